@@ -1,0 +1,38 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { argumentosChromium, rutaChromium } from './chromium';
+
+let navegador: Browser | undefined;
+
+/** The system chromium, started once per test file. */
+export async function abrirChromium(): Promise<Browser> {
+  navegador ??= await chromium.launch({ executablePath: rutaChromium(), args: argumentosChromium(), headless: true });
+  return navegador;
+}
+
+export async function cerrarChromium(): Promise<void> {
+  await navegador?.close();
+  navegador = undefined;
+}
+
+/** A phone-sized, Spanish-speaking browser profile that never reaches past loopback. */
+export async function nuevoContexto(): Promise<BrowserContext> {
+  const b = await abrirChromium();
+  const contexto = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+  });
+  // Nothing leaves the machine: any request outside loopback is refused.
+  await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (ruta) => ruta.abort('blockedbyclient'));
+  return contexto;
+}
+
+/** Collects the console errors of a page, so a test can show them when it fails. */
+export function registrarConsola(pagina: Page): string[] {
+  const lineas: string[] = [];
+  pagina.on('console', (m) => lineas.push(`[${m.type()}] ${m.text()}`));
+  pagina.on('pageerror', (e) => lineas.push(`[pageerror] ${e.message}`));
+  return lineas;
+}

@@ -1,0 +1,122 @@
+import { DB, tipoColumna, type Conexion, type Fila } from './db';
+
+/** The answer of every store operation (and of the server calls that answer a map). */
+export interface Resultado {
+  success: boolean;
+  data?: Fila[];
+  mensaje?: string;
+  id?: number;
+  nu_total_general?: number;
+  [clave: string]: unknown;
+}
+
+export function textoError(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+/**
+ * The pattern of every store operation: open (an open failure is raised, not answered),
+ * run the statements, answer the success form, or {success: false, mensaje} when a
+ * statement fails. Statements already run stay run.
+ */
+export async function operacion(cuerpo: (db: Conexion) => Promise<Resultado>): Promise<Resultado> {
+  const db = await new DB().openDB();
+  try {
+    return await cuerpo(db);
+  } catch (error) {
+    return { success: false, mensaje: textoError(error) };
+  }
+}
+
+// ---------------------------------------------------------------------------------------
+// Binding by column kind.
+
+/** Binds a value for a code or number column: numeric text as its number; absent, null, "null" or blank as NULL. */
+export function comoNumero(valor: unknown): number | string | null {
+  if (valor === undefined || valor === null) return null;
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor === 'boolean') return valor ? 1 : 0;
+  if (typeof valor === 'bigint') return Number(valor);
+  const texto = String(valor).trim();
+  if (texto === '' || texto === 'null') return null;
+  const n = Number(texto);
+  // A text that holds no number is left for SQLite's affinity, as it would be stored anyway.
+  return Number.isFinite(n) ? n : texto;
+}
+
+/** Binds a value for a text column: its text form ("null" for absent or null). */
+export function comoTexto(valor: unknown): string {
+  return textoDeValor(valor);
+}
+
+/**
+ * The text form of a value wherever a value becomes text: text unchanged, boolean as
+ * "true"/"false", numbers in their shortest decimal form, a date as `FechaHoraTexto`, and an
+ * absent or null value as "null".
+ */
+export function textoDeValor(valor: unknown): string {
+  if (valor === undefined || valor === null) return 'null';
+  if (typeof valor === 'string') return valor;
+  if (typeof valor === 'boolean') return valor ? 'true' : 'false';
+  if (typeof valor === 'number' || typeof valor === 'bigint') return String(valor);
+  if (valor instanceof Date) return FechaHoraTexto(valor);
+  if (typeof valor === 'object') return JSON.stringify(valor);
+  return String(valor);
+}
+
+/** Binds a value by the declared kind of `tabla.columna` (text columns, text codes included, take the text form). */
+export function valorColumna(tabla: string, columna: string, valor: unknown): number | string | null {
+  const tipo = tipoColumna(tabla, columna);
+  if (tipo === undefined) throw new Error(`Columna desconocida: ${tabla}.${columna}`);
+  return tipo === 'text' ? comoTexto(valor) : comoNumero(valor);
+}
+
+/** The bound values of `columnas` taken from `registro`, in that order. */
+export function valoresRegistro(tabla: string, columnas: readonly string[], registro: Record<string, unknown>) {
+  return columnas.map((c) => valorColumna(tabla, c, registro[c]));
+}
+
+// ---------------------------------------------------------------------------------------
+// List queries.
+
+/** The page clause: none for page -1, else LIMIT size OFFSET page*size with bound numbers. */
+export function clausulaPagina(pagina: number, tamano: number): { sql: string; params: number[] } {
+  if (pagina === -1) return { sql: '', params: [] };
+  return { sql: ' LIMIT ? OFFSET ?', params: [tamano, pagina * tamano] };
+}
+
+/** Wraps an inner select as a list query with its outer order and page clause. */
+export function consultaLista(
+  interna: string,
+  ordenar: string,
+  pagina: number,
+  tamano: number,
+): { sql: string; paramsPagina: number[] } {
+  const pie = clausulaPagina(pagina, tamano);
+  const orden = ordenar ? ` order by ${ordenar}` : '';
+  return { sql: `SELECT * FROM (${interna}) foot${orden}${pie.sql}`, paramsPagina: pie.params };
+}
+
+/** Escapes LIKE wildcards so that a typed "%" or "_" is searched for literally (use with ESCAPE '\'). */
+export function patronContiene(texto: string): string {
+  return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+// ---------------------------------------------------------------------------------------
+// Dates.
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Local date-time as "YYYY-MM-DD HH:MM:SS.mmm", with three more digits when microseconds
+ * (beyond the clock's milliseconds) are given and not zero.
+ */
+export function FechaHoraTexto(fecha: Date, microsegundos = 0): string {
+  const base =
+    `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())} ` +
+    `${dos(fecha.getHours())}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}.` +
+    String(fecha.getMilliseconds()).padStart(3, '0');
+  const micro = Math.trunc(microsegundos) % 1000;
+  return micro !== 0 ? base + String(micro).padStart(3, '0') : base;
+}

@@ -1,0 +1,156 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+
+interface EntradaPila {
+  clave: number;
+  pagina: ReactElement;
+  resolver: (resultado: unknown) => void;
+  cerrada: boolean;
+}
+
+/**
+ * The page stack of the app. One instance for the whole process, so code without a screen
+ * (the database rebuild, the server client) can replace the stack. Pages below the top stay
+ * mounted and keep their state; a page is closed at most once.
+ */
+export class Navegador {
+  private pila: EntradaPila[] = [];
+  private siguienteClave = 1;
+  private readonly oyentes = new Set<() => void>();
+  private montajes = 0;
+  private instantanea: readonly EntradaPila[] = [];
+
+  /** True while a stack view is mounted. */
+  get montado(): boolean {
+    return this.montajes > 0;
+  }
+
+  get profundidad(): number {
+    return this.pila.length;
+  }
+
+  /** Opens `pagina` on top; answers its result when it closes (undefined when closed without one). */
+  push<T = unknown>(pagina: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.pila.push(this.entrada(pagina, resolve as (r: unknown) => void));
+      this.avisar();
+    });
+  }
+
+  /** Closes the top page with `resultado`. A second pop for the same page does nothing. */
+  pop(resultado?: unknown): void {
+    const tope = this.pila[this.pila.length - 1];
+    if (!tope || tope.cerrada) return;
+    this.cerrar(tope, resultado);
+    this.pila.pop();
+    this.avisar();
+  }
+
+  /** Closes the page that shows `pagina`'s key only if it is still the top (guards double taps). */
+  popSiTope(clave: number, resultado?: unknown): void {
+    const tope = this.pila[this.pila.length - 1];
+    if (tope?.clave === clave) this.pop(resultado);
+  }
+
+  /** Replaces the top page with `pagina`. */
+  replace<T = unknown>(pagina: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const tope = this.pila.pop();
+      if (tope) this.cerrar(tope, undefined);
+      this.pila.push(this.entrada(pagina, resolve as (r: unknown) => void));
+      this.avisar();
+    });
+  }
+
+  /** Makes `pagina` the only page: nothing below it to go back to. */
+  replaceAll<T = unknown>(pagina: ReactElement): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      for (const e of this.pila) this.cerrar(e, undefined);
+      this.pila = [this.entrada(pagina, resolve as (r: unknown) => void)];
+      this.avisar();
+    });
+  }
+
+  /** Device back: pops the top page without a result, never the last one. */
+  atras(): boolean {
+    if (this.pila.length <= 1) return false;
+    this.pop(undefined);
+    return true;
+  }
+
+  // --- for the stack view ---
+
+  suscribir = (oyente: () => void): (() => void) => {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  };
+
+  paginas = (): readonly EntradaPila[] => this.instantanea;
+
+  registrarMontaje(): () => void {
+    this.montajes++;
+    return () => {
+      this.montajes--;
+    };
+  }
+
+  private entrada(pagina: ReactElement, resolver: (r: unknown) => void): EntradaPila {
+    return { clave: this.siguienteClave++, pagina, resolver, cerrada: false };
+  }
+
+  private cerrar(e: EntradaPila, resultado: unknown) {
+    if (e.cerrada) return;
+    e.cerrada = true;
+    e.resolver(resultado);
+  }
+
+  private avisar() {
+    this.instantanea = [...this.pila];
+    for (const o of this.oyentes) o();
+  }
+}
+
+/** The process-wide navigator. */
+export const navegador = new Navegador();
+
+/** Renders the stack: every page stays mounted, only the top one is shown. */
+export function PilaPaginas({ nav = navegador }: { nav?: Navegador }): ReactNode {
+  const paginas = useSyncExternalStore(nav.suscribir, nav.paginas, nav.paginas);
+  return paginas.map((e, i) => (
+    <div
+      key={e.clave}
+      className="ion-page"
+      data-pagina={i === paginas.length - 1 ? 'tope' : 'fondo'}
+      style={i === paginas.length - 1 ? undefined : { display: 'none' }}
+      aria-hidden={i === paginas.length - 1 ? undefined : true}
+    >
+      <ClavePaginaContexto.Provider value={e.clave}>{e.pagina}</ClavePaginaContexto.Provider>
+    </div>
+  ));
+}
+
+const ClavePaginaContexto = createContext<number>(0);
+
+/** The key of the page a component is rendered in (to close exactly that page). */
+export function useClavePagina(): number {
+  return useContext(ClavePaginaContexto);
+}
+
+/** Marks the stack view as mounted for as long as the component lives. */
+export function useMontajeNavegador(nav: Navegador = navegador) {
+  useEffect(() => nav.registrarMontaje(), [nav]);
+}
+
+// ---------------------------------------------------------------------------------------
+// The sign-in page is supplied by the app shell at start-up; the data layer only asks for it.
+
+let fabricaLogin: (() => ReactElement) | undefined;
+
+export function registrarPaginaLogin(fabrica: () => ReactElement): void {
+  fabricaLogin = fabrica;
+}
+
+/** Makes a new sign-in page the only page. Does nothing while no stack view is mounted. */
+export function ResetToLogin(nav: Navegador = navegador): void {
+  if (!nav.montado || !fabricaLogin) return;
+  void nav.replaceAll(fabricaLogin());
+}
