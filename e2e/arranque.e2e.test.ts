@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
+import { EXTRAS_SONDA, leerBdDelNavegador } from './sonda_bd';
 
 let app: ServidorEstatico;
 
 beforeAll(async () => {
-  app = await servirApp('dist', null);
+  app = await servirApp('dist', null, EXTRAS_SONDA);
 });
 
 afterAll(async () => {
@@ -29,7 +30,7 @@ describe('start-up without a usable config.json', () => {
 });
 
 describe('start-up with a config.json', () => {
-  it('opens the local database in the browser', async () => {
+  it('creates lumarexo.db at version 5 with its 31 tables in the persistent storage', async () => {
     app.config = { url_api: '127.0.0.1:9', apikeygoogle: '' };
     const contexto = await nuevoContexto();
     const pagina = await contexto.newPage();
@@ -39,6 +40,13 @@ describe('start-up with a config.json', () => {
       .poll(() => pagina.locator('[data-estado-bd]').textContent(), { timeout: 20000 })
       .toBe('Base de datos lista.');
     expect(consola.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    await pagina.close();
+    const bd = await leerBdDelNavegador(contexto, app.url);
+    expect(bd.archivos).toContain('/lumarexo.db');
+    expect(bd.version).toBe(5);
+    expect(bd.tablas).toHaveLength(31);
+    expect(bd.tablas?.[0]).toBe('datos_nacionalidad');
+    expect(bd.tablas?.[30]).toBe('datos_tipo_credito');
     await contexto.close();
   });
 });

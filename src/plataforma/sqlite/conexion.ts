@@ -38,13 +38,22 @@ class ColaEstricta {
   }
 }
 
+/**
+ * The engines report the connection's last rowid, which stays from an earlier insert when
+ * this statement inserted nothing (INSERT OR IGNORE, INSERT … SELECT of no rows); answer 0 then.
+ */
+async function escribir(motor: MotorAbierto, sql: string, params: ValorEntrada[] | undefined): Promise<ResultadoEscritura> {
+  const r = await motor.run(sql, normalizar(params));
+  return r.changes > 0 ? r : { changes: 0, lastInsertRowid: 0 };
+}
+
 function ejecutorSobre(motor: MotorAbierto): Ejecutor {
   return {
     execute: (sql) => motor.exec(sql),
     rawQuery: (sql, params) => motor.select(sql, normalizar(params)),
-    rawInsert: async (sql, params) => (await motor.run(sql, normalizar(params))).lastInsertRowid,
-    rawUpdate: async (sql, params) => (await motor.run(sql, normalizar(params))).changes,
-    rawDelete: async (sql, params) => (await motor.run(sql, normalizar(params))).changes,
+    rawInsert: async (sql, params) => (await escribir(motor, sql, params)).lastInsertRowid,
+    rawUpdate: async (sql, params) => (await escribir(motor, sql, params)).changes,
+    rawDelete: async (sql, params) => (await escribir(motor, sql, params)).changes,
   };
 }
 
@@ -99,7 +108,7 @@ class ConexionCompartida implements Conexion {
     return this.cola.ejecutar(() =>
       enTransaccion(this.motor, 'IMMEDIATE', async () => {
         const resultados: ResultadoEscritura[] = [];
-        for (const s of sentencias) resultados.push(await this.motor.run(s.sql, normalizar(s.params)));
+        for (const s of sentencias) resultados.push(await escribir(this.motor, s.sql, s.params));
         return resultados;
       }),
     );

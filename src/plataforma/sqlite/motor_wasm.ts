@@ -1,0 +1,104 @@
+import type { Fila, Motor, MotorAbierto, ResultadoEscritura } from './tipos';
+import type { PeticionWorker, RespuestaWorker } from './worker_sqlite';
+
+type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+interface Espera {
+  resolver(valor: unknown): void;
+  rechazar(error: Error): void;
+}
+
+/**
+ * Browser engine: sqlite-wasm with the OPFS access-handle pool in a module Worker, so the
+ * data survives reloads and restarts. The pool allows one connection per origin: the worker
+ * lives while some database is open and is ended when the last one closes, which also frees
+ * the pool for the next engine.
+ */
+export class MotorWasm implements Motor {
+  private worker?: Worker;
+  private siguienteId = 1;
+  private readonly esperas = new Map<number, Espera>();
+  /** Opens in progress or done and not yet closed. */
+  private enUso = 0;
+
+  async carpetaBasesDatos(): Promise<string> {
+    return 'opfs-sahpool:/';
+  }
+
+  async abrir(nombre: string): Promise<MotorAbierto> {
+    this.enUso++;
+    try {
+      await this.pedir({ tipo: 'abrir', nombre });
+    } catch (error) {
+      this.soltar();
+      throw new Error(`No se pudo abrir la base de datos local: ${(error as Error).message}`);
+    }
+    let cerrada = false;
+    const pedir = <T>(peticion: SinId<PeticionWorker>): Promise<T> =>
+      cerrada ? Promise.reject(new Error(`la base de datos ${nombre} está cerrada`)) : (this.pedir(peticion) as Promise<T>);
+    return {
+      exec: async (sql) => {
+        await pedir({ tipo: 'exec', nombre, sql });
+      },
+      select: (sql, params) => pedir<Fila[]>({ tipo: 'select', nombre, sql, params }),
+      run: (sql, params) => pedir<ResultadoEscritura>({ tipo: 'run', nombre, sql, params }),
+      close: async () => {
+        if (cerrada) return;
+        try {
+          await pedir({ tipo: 'cerrar', nombre });
+        } finally {
+          cerrada = true;
+          this.soltar();
+        }
+      },
+    };
+  }
+
+  private pedir(peticion: SinId<PeticionWorker>): Promise<unknown> {
+    return new Promise((resolver, rechazar) => {
+      const id = this.siguienteId++;
+      this.esperas.set(id, { resolver, rechazar });
+      try {
+        this.obtenerWorker().postMessage({ ...peticion, id } as PeticionWorker);
+      } catch (error) {
+        this.esperas.delete(id);
+        rechazar(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private obtenerWorker(): Worker {
+    if (this.worker) return this.worker;
+    if (typeof Worker === 'undefined') throw new Error('este navegador no admite workers');
+    // Written out in full so that Vite finds and bundles the worker.
+    const worker = new Worker(new URL('./worker_sqlite.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (evento: MessageEvent<RespuestaWorker>) => {
+      const r = evento.data;
+      const espera = this.esperas.get(r.id);
+      if (!espera) return;
+      this.esperas.delete(r.id);
+      if (r.ok) espera.resolver(r.valor);
+      else espera.rechazar(new Error(r.mensaje));
+    };
+    worker.onerror = (evento: ErrorEvent) => {
+      evento.preventDefault();
+      this.terminar(evento.message || 'el motor de la base de datos no pudo iniciarse');
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private soltar(): void {
+    this.enUso--;
+    if (this.enUso === 0) this.terminar('el motor de la base de datos se cerró');
+  }
+
+  /** Ends the worker; whatever still waits for it fails with `motivo`. */
+  private terminar(motivo: string): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    const esperas = [...this.esperas.values()];
+    this.esperas.clear();
+    for (const e of esperas) e.rechazar(new Error(motivo));
+  }
+}

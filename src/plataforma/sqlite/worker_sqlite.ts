@@ -1,0 +1,135 @@
+// The browser's SQLite engine: sqlite-wasm on the OPFS access-handle pool, inside a module
+// Worker because the pool's synchronous file handles only exist in workers. The page talks
+// to it through `motor_wasm.ts`; each request carries an id and gets exactly one reply.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Fila, ResultadoEscritura, ValorSql } from './tipos';
+
+export type PeticionWorker =
+  | { id: number; tipo: 'abrir'; nombre: string }
+  | { id: number; tipo: 'exec'; nombre: string; sql: string }
+  | { id: number; tipo: 'select'; nombre: string; sql: string; params: ValorSql[] }
+  | { id: number; tipo: 'run'; nombre: string; sql: string; params: ValorSql[] }
+  | { id: number; tipo: 'cerrar'; nombre: string };
+
+export type RespuestaWorker =
+  | { id: number; ok: true; valor?: Fila[] | ResultadoEscritura }
+  | { id: number; ok: false; mensaje: string };
+
+interface AmbitoWorker {
+  onmessage: ((evento: MessageEvent<PeticionWorker>) => void) | null;
+  postMessage(respuesta: RespuestaWorker): void;
+}
+
+const ambito = self as unknown as AmbitoWorker;
+
+let modulo: Promise<Sqlite3Static> | undefined;
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+/** The pool has no file locking: each file is opened at most once, here. */
+const abiertas = new Map<string, Database>();
+
+async function prepararPool(): Promise<SAHPoolUtil> {
+  if (!pool) {
+    sqlite3 = await (modulo ??= sqlite3InitModule());
+    // On a failed start (another tab holding the pool, say) the library would otherwise
+    // delete the pool's folder, and with it every database of the app.
+    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+  } else if (pool.isPaused()) {
+    await pool.unpauseVfs();
+  }
+  return pool;
+}
+
+async function abrir(nombre: string): Promise<void> {
+  if (abiertas.has(nombre)) throw new Error(`la base de datos ${nombre} ya está abierta`);
+  const p = await prepararPool();
+  // Every open file and its journal need a slot of the pool; grow it before SQLite runs out.
+  await p.reserveMinimumCapacity(Number(p.getFileCount()) + abiertas.size + 3);
+  // The pool only knows absolute names.
+  abiertas.set(nombre, new p.OpfsSAHPoolDb(`/${nombre}`));
+}
+
+function abierta(nombre: string): Database {
+  const db = abiertas.get(nombre);
+  if (!db) throw new Error(`la base de datos ${nombre} no está abierta`);
+  return db;
+}
+
+/** Large integers come back as bigint; the other engines answer numbers. */
+function aFila(fila: Record<string, unknown>): Fila {
+  for (const clave of Object.keys(fila)) {
+    const valor = fila[clave];
+    if (typeof valor === 'bigint') fila[clave] = Number(valor);
+  }
+  return fila;
+}
+
+function seleccionar(db: Database, sql: string, params: ValorSql[]): Fila[] {
+  const filas = db.exec(sql, {
+    // Binding an empty list to a statement without parameters is an error in sqlite-wasm.
+    bind: params.length > 0 ? params : undefined,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  });
+  return filas.map(aFila);
+}
+
+function escribir(db: Database, sql: string, params: ValorSql[]): ResultadoEscritura {
+  // Total changes before and after: sqlite3_changes() keeps the count of an earlier
+  // statement when this one is not an insert, update or delete.
+  const antes = Number(db.changes(true));
+  db.exec(sql, { bind: params.length > 0 ? params : undefined });
+  return {
+    changes: Number(db.changes(true)) - antes,
+    lastInsertRowid: Number(sqlite3!.capi.sqlite3_last_insert_rowid(db)),
+  };
+}
+
+function cerrar(nombre: string): void {
+  const db = abiertas.get(nombre);
+  if (!db) return;
+  abiertas.delete(nombre);
+  db.close();
+  // Hand the pool's file handles back so another worker (a reload, a new engine) can take them.
+  if (abiertas.size === 0) pool?.pauseVfs();
+}
+
+async function atender(p: PeticionWorker): Promise<Fila[] | ResultadoEscritura | undefined> {
+  switch (p.tipo) {
+    case 'abrir':
+      await abrir(p.nombre);
+      return undefined;
+    case 'exec':
+      abierta(p.nombre).exec(p.sql);
+      return undefined;
+    case 'select':
+      return seleccionar(abierta(p.nombre), p.sql, p.params);
+    case 'run':
+      return escribir(abierta(p.nombre), p.sql, p.params);
+    case 'cerrar':
+      cerrar(p.nombre);
+      return undefined;
+  }
+}
+
+/** The database's own text, without the library's "SQLITE_ERROR: sqlite3 result code 1: " prefix. */
+function textoError(error: unknown): string {
+  const texto = error instanceof Error ? error.message : String(error);
+  return texto.replace(/^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /, '');
+}
+
+// Requests are served one after another, in arrival order, even when one has to wait
+// (the pool's start-up), so replies never overtake each other.
+let cola: Promise<void> = Promise.resolve();
+
+ambito.onmessage = (evento) => {
+  const peticion = evento.data;
+  cola = cola.then(async () => {
+    try {
+      ambito.postMessage({ id: peticion.id, ok: true, valor: await atender(peticion) });
+    } catch (error) {
+      ambito.postMessage({ id: peticion.id, ok: false, mensaje: textoError(error) });
+    }
+  });
+};

@@ -1,0 +1,333 @@
+// What every SQLite engine must do once wrapped by the shared connection. Each engine's test
+// file runs this same suite, so the stores behave alike in Node, in the browser and on the phone.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { RegistroConexiones } from '../src/plataforma/sqlite/conexion';
+import type { Conexion, Ejecutor, Motor, OpcionesApertura } from '../src/plataforma/sqlite/tipos';
+
+let contador = 0;
+
+/** A database name no other test (nor an earlier run on a persistent engine) has used. */
+export function nombreUnico(base = 'contrato'): string {
+  return `${base}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${++contador}.db`;
+}
+
+const esperar = (ms: number) => new Promise<void>((listo) => setTimeout(listo, ms));
+
+async function textos(db: Ejecutor, tabla = 't'): Promise<unknown[]> {
+  return (await db.rawQuery(`SELECT v FROM ${tabla} ORDER BY id`)).map((f) => f.v);
+}
+
+async function versionDe(db: Ejecutor): Promise<number> {
+  return Number((await db.rawQuery('PRAGMA user_version'))[0]?.user_version);
+}
+
+const conTabla: OpcionesApertura = {
+  version: 1,
+  onCreate: (db) => db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)'),
+};
+
+export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
+  describe(`motor SQLite ${nombre}`, () => {
+    let motor: Motor;
+    let registro: RegistroConexiones;
+
+    beforeEach(() => {
+      motor = crearMotor();
+      registro = new RegistroConexiones(motor);
+    });
+
+    afterEach(async () => {
+      await registro.cerrarTodas();
+    });
+
+    const abrir = (opciones: OpcionesApertura = conTabla, base?: string): Promise<Conexion> =>
+      registro.abrir(nombreUnico(base), opciones);
+
+    /** Opens `nombreBd` once at `version` (creating table `t` with one row) and closes it again. */
+    async function archivoEnVersion(nombreBd: string, version: number): Promise<void> {
+      const r = new RegistroConexiones(motor);
+      const db = await r.abrir(nombreBd, {
+        version,
+        onCreate: async (tx) => {
+          await tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+          await tx.rawInsert('INSERT INTO t (v) VALUES (?)', [`v${version}`]);
+        },
+      });
+      expect(await versionDe(db)).toBe(version);
+      await r.cerrarTodas();
+    }
+
+    it('binds every kind of value and answers rows keyed by column alias', async () => {
+      const db = await abrir({
+        version: 1,
+        onCreate: (tx) =>
+          tx.execute('CREATE TABLE valores (id INTEGER PRIMARY KEY, n real, t text, x integer, b integer, u integer, blob blob)'),
+      });
+      const bytes = new Uint8Array([0, 1, 127, 128, 255]);
+      await db.rawInsert('INSERT INTO valores (n, t, x, b, u, blob) VALUES (?, ?, ?, ?, ?, ?)', [
+        42,
+        'ñandú "comillas" \'simples\'; DROP TABLE valores',
+        null,
+        true,
+        undefined,
+        bytes,
+      ]);
+      await db.rawInsert('INSERT INTO valores (n, t, x, b, u, blob) VALUES (?, ?, ?, ?, ?, ?)', [12.5, '', 0, false, 7n, null]);
+
+      const filas = await db.rawQuery(
+        `SELECT n AS numero, t AS texto, x, b AS bandera, typeof(b) AS tipo_b, u, typeof(u) AS tipo_u, blob
+           FROM valores WHERE id >= ? ORDER BY id`,
+        [0],
+      );
+      expect(filas).toHaveLength(2);
+      expect(Object.keys(filas[0]!).sort()).toEqual(['bandera', 'blob', 'numero', 'texto', 'tipo_b', 'tipo_u', 'u', 'x']);
+      const { blob, ...primera } = filas[0]!;
+      expect(primera).toEqual({
+        numero: 42,
+        texto: 'ñandú "comillas" \'simples\'; DROP TABLE valores',
+        x: null,
+        bandera: 1,
+        tipo_b: 'integer',
+        u: null,
+        tipo_u: 'null',
+      });
+      expect(blob).toBeInstanceOf(Uint8Array);
+      expect(Array.from(blob as Uint8Array)).toEqual(Array.from(bytes));
+      expect(filas[1]).toEqual({
+        numero: 12.5,
+        texto: '',
+        x: 0,
+        bandera: 0,
+        tipo_b: 'integer',
+        u: 7,
+        tipo_u: 'integer',
+        blob: null,
+      });
+      // The hostile text above was a value, never SQL: the table is still there.
+      expect(await db.rawQuery('SELECT count(*) AS n FROM valores')).toEqual([{ n: 2 }]);
+    });
+
+    it('stores a number bound to a text column as its decimal text, as the phone does', async () => {
+      const db = await abrir({
+        version: 1,
+        onCreate: (tx) => tx.execute('CREATE TABLE textos (id INTEGER PRIMARY KEY, tx text)'),
+      });
+      for (const valor of [7, true, 12.5, -3]) await db.rawInsert('INSERT INTO textos (tx) VALUES (?)', [valor]);
+      expect((await db.rawQuery('SELECT tx FROM textos ORDER BY id')).map((f) => f.tx)).toEqual(['7', '1', '12.5', '-3']);
+    });
+
+    it('answers inserted rowids and changed-row counts', async () => {
+      const db = await abrir({
+        version: 1,
+        onCreate: (tx) => tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT UNIQUE)'),
+      });
+      expect(await db.rawInsert('INSERT INTO t (v) VALUES (?)', ['a'])).toBe(1);
+      expect(await db.rawInsert('INSERT INTO t (v) VALUES (?)', ['b'])).toBe(2);
+      expect(await db.rawInsert("INSERT INTO t (v) VALUES ('c'), ('d'), ('e')")).toBe(5);
+      // Nothing inserted: 0, not the rowid left over from the insert before.
+      expect(await db.rawInsert('INSERT OR IGNORE INTO t (v) VALUES (?)', ['a'])).toBe(0);
+      expect(await db.rawInsert('INSERT INTO t (v) SELECT v FROM t WHERE 0')).toBe(0);
+      expect(await db.rawUpdate('UPDATE t SET v = v || ? WHERE id > ?', ['!', 2])).toBe(3);
+      expect(await db.rawUpdate('UPDATE t SET v = ? WHERE id = ?', ['z', 99])).toBe(0);
+      expect(await db.rawDelete('DELETE FROM t WHERE id IN (?, ?)', [1, 5])).toBe(2);
+      expect(await db.rawDelete('DELETE FROM t WHERE id = ?', [1])).toBe(0);
+      expect(await textos(db)).toEqual(['b', 'c!', 'd!']);
+
+      const resultados = await db.batch([
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: ['f'] },
+        { sql: 'UPDATE t SET v = v || ? WHERE v LIKE ?', params: ['#', '%!'] },
+        { sql: 'DELETE FROM t WHERE v LIKE ?', params: ['%#'] },
+      ]);
+      expect(resultados.map((r) => r.changes)).toEqual([1, 2, 2]);
+      expect(await db.rawQuery('SELECT id FROM t WHERE v = ?', ['f'])).toEqual([{ id: resultados[0]!.lastInsertRowid }]);
+      expect(await textos(db)).toEqual(['b', 'f']);
+    });
+
+    it.each([
+      { caso: 'execute with bad syntax', correr: (db: Conexion) => db.execute('CREATE TABLA x (a)'), texto: /syntax error/ },
+      { caso: 'query on a missing table', correr: (db: Conexion) => db.rawQuery('SELECT * FROM falta WHERE id = ?', [1]), texto: /^no such table: falta/ },
+      { caso: 'insert into a missing column', correr: (db: Conexion) => db.rawInsert('INSERT INTO t (falta) VALUES (?)', [1]), texto: /no column named falta/ },
+      { caso: 'update on a missing table', correr: (db: Conexion) => db.rawUpdate('UPDATE falta SET a = ?', [1]), texto: /^no such table: falta/ },
+    ])('$caso rejects with the database text and the connection keeps working', async ({ correr, texto }) => {
+      const db = await abrir();
+      const error = await correr(db).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).message).toMatch(texto);
+      expect(await db.rawInsert('INSERT INTO t (v) VALUES (?)', ['sigue'])).toBe(1);
+      expect(await textos(db)).toEqual(['sigue']);
+    });
+
+    it('runs a batch all or nothing', async () => {
+      const db = await abrir();
+      await expect(
+        db.batch([
+          { sql: 'INSERT INTO t (v) VALUES (?)', params: ['primera'] },
+          { sql: 'INSERT INTO falta (v) VALUES (?)', params: ['segunda'] },
+          { sql: 'INSERT INTO t (v) VALUES (?)', params: ['tercera'] },
+        ]),
+      ).rejects.toThrow(/no such table: falta/);
+      expect(await textos(db)).toEqual([]);
+      expect(await db.batch([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['sola'] }])).toEqual([
+        { changes: 1, lastInsertRowid: 1 },
+      ]);
+      expect(await textos(db)).toEqual(['sola']);
+    });
+
+    it('commits a transaction that resolves and rolls back one that throws', async () => {
+      const db = await abrir();
+      const valor = await db.transaction(async (tx) => {
+        await tx.rawInsert('INSERT INTO t (v) VALUES (?)', ['confirmada']);
+        return 'hecho';
+      });
+      expect(valor).toBe('hecho');
+
+      const fallo = new Error('se arrepintió');
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.rawInsert('INSERT INTO t (v) VALUES (?)', ['deshecha']);
+          expect(await textos(tx)).toEqual(['confirmada', 'deshecha']);
+          throw fallo;
+        }),
+      ).rejects.toBe(fallo);
+      expect(await textos(db)).toEqual(['confirmada']);
+
+      // A failing statement inside also rolls back what came before it.
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.rawInsert('INSERT INTO t (v) VALUES (?)', ['tampoco']);
+          await tx.rawQuery('SELECT * FROM falta');
+        }),
+      ).rejects.toThrow(/no such table/);
+      expect(await textos(db)).toEqual(['confirmada']);
+    });
+
+    it('keeps statements of other callers out of a running transaction', async () => {
+      const db = await abrir();
+      const orden: string[] = [];
+      let avisarDentro!: () => void;
+      const dentro = new Promise<void>((listo) => (avisarDentro = listo));
+
+      const transaccion = db.transaction(async (tx) => {
+        await tx.rawInsert('INSERT INTO t (v) VALUES (?)', ['dentro']);
+        avisarDentro();
+        await esperar(50);
+        orden.push('fin de la transacción');
+        throw new Error('abortada');
+      });
+      await dentro;
+      // Issued while the transaction holds the connection: each must wait for it to end.
+      const fuera = [
+        db.rawInsert('INSERT INTO t (v) VALUES (?)', ['fuera']).then(() => orden.push('insert')),
+        db.rawQuery('SELECT v FROM t').then((filas) => {
+          orden.push('query');
+          return filas.map((f) => f.v);
+        }),
+        db.batch([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['lote'] }]).then(() => orden.push('batch')),
+      ] as const;
+
+      await expect(transaccion).rejects.toThrow('abortada');
+      const [, vistos] = await Promise.all(fuera);
+      expect(orden).toEqual(['fin de la transacción', 'insert', 'query', 'batch']);
+      expect(vistos).toEqual(['fuera']);
+      expect(await textos(db)).toEqual(['fuera', 'lote']);
+    });
+
+    it('runs statements of concurrent callers one at a time in issue order', async () => {
+      const db = await abrir();
+      const ids = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          i % 5 === 4
+            ? db.transaction(async (tx) => {
+                await esperar(1);
+                return tx.rawInsert('INSERT INTO t (v) VALUES (?)', [`tx${i}`]);
+              })
+            : db.rawInsert('INSERT INTO t (v) VALUES (?)', [`v${i}`]),
+        ),
+      );
+      expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    });
+
+    it('opens a name once: concurrent opens share the connection and the create runs once', async () => {
+      const nombreBd = nombreUnico();
+      let creaciones = 0;
+      const opciones: OpcionesApertura = {
+        version: 3,
+        onCreate: async (tx) => {
+          creaciones++;
+          await esperar(20);
+          await tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+        },
+      };
+      const [a, b] = await Promise.all([registro.abrir(nombreBd, opciones), registro.abrir(nombreBd, opciones)]);
+      expect(a).toBe(b);
+      expect(await registro.abrir(nombreBd, opciones)).toBe(a);
+      expect(creaciones).toBe(1);
+      expect(a.nombre).toBe(nombreBd);
+      expect(await versionDe(a)).toBe(3);
+    });
+
+    it.each([
+      { caso: 'a new file runs the create', previa: 0, llamada: 'onCreate(3)', filas: [] },
+      { caso: 'an older version runs the upgrade', previa: 2, llamada: 'onUpgrade(2, 3)', filas: ['v2'] },
+      { caso: 'a newer version runs the downgrade', previa: 5, llamada: 'onDowngrade(5, 3)', filas: ['v5'] },
+      { caso: 'the same version runs nothing', previa: 3, llamada: undefined, filas: ['v3'] },
+    ])('$caso and leaves the file at the new version', async ({ previa, llamada, filas }) => {
+      const nombreBd = nombreUnico();
+      if (previa > 0) await archivoEnVersion(nombreBd, previa);
+      const llamadas: string[] = [];
+      const db = await registro.abrir(nombreBd, {
+        version: 3,
+        onCreate: async (tx, v) => {
+          llamadas.push(`onCreate(${v})`);
+          await tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)');
+        },
+        onUpgrade: async (_tx, anterior, nueva) => {
+          llamadas.push(`onUpgrade(${anterior}, ${nueva})`);
+        },
+        onDowngrade: async (_tx, anterior, nueva) => {
+          llamadas.push(`onDowngrade(${anterior}, ${nueva})`);
+        },
+      });
+      expect(llamadas).toEqual(llamada ? [llamada] : []);
+      expect(await versionDe(db)).toBe(3);
+      expect(await textos(db)).toEqual(filas);
+    });
+
+    it('rolls back a failed upgrade and opens afresh on the next call', async () => {
+      const nombreBd = nombreUnico();
+      await archivoEnVersion(nombreBd, 1);
+
+      await expect(
+        registro.abrir(nombreBd, {
+          version: 2,
+          onUpgrade: async (tx) => {
+            await tx.execute('DROP TABLE t');
+            await tx.execute('CREATE TABLE nueva (id INTEGER PRIMARY KEY)');
+            throw new Error('la reconstrucción falló');
+          },
+        }),
+      ).rejects.toThrow('la reconstrucción falló');
+
+      // The retry sees the file exactly as it was: version 1, the old table and its row.
+      let visto: unknown;
+      const db = await registro.abrir(nombreBd, {
+        version: 2,
+        onUpgrade: async (tx, anterior) => {
+          visto = {
+            anterior,
+            version: await versionDe(tx),
+            tablas: (await tx.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name")).map(
+              (f) => f.name,
+            ),
+            filas: await textos(tx),
+          };
+        },
+      });
+      expect(visto).toEqual({ anterior: 1, version: 1, tablas: ['t'], filas: ['v1'] });
+      expect(await versionDe(db)).toBe(2);
+    });
+  });
+}
