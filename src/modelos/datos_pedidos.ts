@@ -1,0 +1,712 @@
+import type { ContextoPantalla } from '../plataforma/navegador';
+import type { Fila } from './db';
+import { DatosLogSync } from './datos_log_sync';
+import { enviosEnCurso } from './envios_en_curso';
+import { comoNumero, comoTexto, consultaLista, operacion, textoDeValor, type Resultado } from './operacion';
+import { servidorEnLinea } from './servidor_en_linea';
+
+// ---------------------------------------------------------------------------------------
+// Records.
+
+/**
+ * The order that the order form hands to `Insertar`. Codes may come as numbers or as the text
+ * of a number; `items` are the sold lines (`ItemPedido`), `itemspromo` the gift lines (`ItemPromo`).
+ */
+export interface PedidoCaptura {
+  /** Absent or null for a new order; else the id of the pending order being saved again. */
+  id?: unknown;
+  co_promotor?: unknown;
+  co_sucursal?: unknown;
+  co_empresa?: unknown;
+  co_empresa_factura?: unknown;
+  fe_entrega?: unknown;
+  tx_resumen?: unknown;
+  tx_promociones?: unknown;
+  co_tipo_credito?: unknown;
+  tx_dir_entrega?: unknown;
+  tx_lat_entrega?: unknown;
+  tx_lng_entrega?: unknown;
+  items: readonly object[];
+  itemspromo: readonly object[];
+}
+
+/** An order as the orders screen lists, edits and sends it (local pending order or server order). */
+export interface PedidoRow {
+  id: unknown;
+  co_promotor: unknown;
+  co_sucursal: unknown;
+  co_empresa: unknown;
+  fe_entrega: string;
+  tx_resumen: string;
+  tx_empresa: string;
+  tx_fe_entrega: string;
+  tx_promociones: string;
+  tx_tipo_credito: string;
+  co_canal: unknown;
+  co_tipo_credito: unknown;
+  co_tipo_credito_cli: unknown;
+  co_empresa_factura: unknown;
+  co_caso: unknown;
+  co_ciudad: unknown;
+  nu_subtotal: unknown;
+  nu_impuesto: unknown;
+  nu_descuento: unknown;
+  nu_total: unknown;
+  tx_lat_entrega: string;
+  tx_lng_entrega: string;
+  tx_dir_entrega: string;
+  tx_lat_cli: string;
+  tx_lng_cli: string;
+  tx_direccion_cli: string;
+  in_consumidor_final: string;
+  /** The order's line rows (for a server order, whatever the server sent). */
+  productos: unknown;
+  [clave: string]: unknown;
+}
+
+/** A pending local order as the orders report shows it. */
+export interface PedidoReporteRow {
+  id: number;
+  co_promotor: number | null;
+  co_sucursal: number | null;
+  co_empresa: number | null;
+  fe_entrega: string;
+  tx_resumen: string;
+  tx_empresa: string;
+  tx_fe_entrega: string;
+  tx_promociones: string;
+  co_canal: number | null;
+  co_empresa_factura: number | null;
+  co_caso: null;
+  co_ciudad: number | null;
+  nu_subtotal: number;
+  nu_impuesto: number;
+  nu_total: number;
+  productos: Fila[];
+  [clave: string]: unknown;
+}
+
+/** A stored line of a local order read back, with its list price worked back from the net price. */
+export interface ProductoPedidoRow {
+  id: number;
+  co_id: number;
+  tx_descripcion: string | null;
+  in_precision: string | null;
+  co_unidad: number | null;
+  tx_unidad: string | null;
+  nu_unidades: number | null;
+  co_clase: number | null;
+  co_tipo_activo: number | null;
+  co_marca: number | null;
+  tx_valor: string | null;
+  co_caracteristica: string | null;
+  /** Null for a line stored with discount 100: its list price cannot be worked back. */
+  nu_val_precio: number | null;
+  nu_val_cant: number;
+  nu_val_unidad: number;
+  co_promocion: number | null;
+  co_lista: number | null;
+  co_condicion: number | null;
+  co_catalogo: number | null;
+  co_canal: number | null;
+  co_sucursal: number | null;
+  in_impuesto: string | null;
+  nu_impuesto: number | null;
+  nu_porc_descuento: number | null;
+  [clave: string]: unknown;
+}
+
+// ---------------------------------------------------------------------------------------
+// Amounts.
+
+/**
+ * Two decimals the way the screens and the server expect them: the nearest two-decimal text
+ * of the double's exact value, ties away from zero, read back (2.675 → 2.67, 0.125 → 0.13).
+ */
+export function redondear2(valor: number): number {
+  // toFixed works on the exact binary value and breaks ties upwards in magnitude; +0 drops a -0.
+  return Number(valor.toFixed(2)) + 0;
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A price or discount of a sold line: a number, or a decimal text with "." as separator. */
+function leerDecimal(valor: unknown, clave: string): number {
+  if (typeof valor === 'number' && Number.isFinite(valor)) return valor;
+  if (typeof valor === 'string' && DECIMAL.test(valor.trim())) return Number(valor.trim());
+  throw new Error(`El valor de ${clave} no es un número: "${textoDeValor(valor)}".`);
+}
+
+/** A stored line value the totals need as a number. */
+function numeroLinea(valor: unknown, clave: string): number {
+  if (typeof valor === 'number') return valor;
+  throw new Error(`La línea del pedido tiene un ${clave} no numérico: ${textoDeValor(valor)}.`);
+}
+
+/**
+ * Quantity of a line in packs: the packs plus the loose units over the pack size. A product
+ * without a pack size (NULL) has no loose units to add, like a pack of 1.
+ */
+function cantidadLinea(linea: Fila): number {
+  const cant = numeroLinea(linea.nu_val_cant, 'nu_val_cant');
+  if (linea.nu_unidades === null || linea.nu_unidades === undefined) return cant;
+  const unidades = numeroLinea(linea.nu_unidades, 'nu_unidades');
+  return unidades > 1 ? cant + numeroLinea(linea.nu_val_unidad, 'nu_val_unidad') / unidades : cant;
+}
+
+/**
+ * Unit price of a line for the totals. A line stored with discount 100 has no list price to work
+ * back (NULL); it counts as 0 so that one such line cannot keep every pending order from listing.
+ */
+function precioLinea(linea: Fila): number {
+  return linea.nu_precio === null || linea.nu_precio === undefined ? 0 : numeroLinea(linea.nu_precio, 'nu_precio');
+}
+
+// ---------------------------------------------------------------------------------------
+// Statements.
+
+/** Pending order lines of one representative, branch and billing company. */
+const CONDICION_PENDIENTES = 'a.co_promotor = ? and a.co_sucursal = ? and a.co_empresa_factura = ? and a.co_caso is null';
+
+/**
+ * One client row per order: the same client code may stand in several branches, and joining
+ * all of them would repeat the order's lines. The order's branch wins, then the oldest row.
+ */
+const CLIENTE_DEL_PEDIDO = (cli: string, ped: string) =>
+  `${cli}.id = coalesce(` +
+  `(SELECT min(x.id) FROM datos_cli_mox x WHERE x.co_empresa = ${ped}.co_empresa AND x.co_sucursal = ${ped}.co_sucursal), ` +
+  `(SELECT min(x.id) FROM datos_cli_mox x WHERE x.co_empresa = ${ped}.co_empresa))`;
+
+/** One credit-type row per order, for the same reason. */
+const CREDITO_DEL_PEDIDO =
+  'd.id = (SELECT min(y.id) FROM datos_tipo_credito y WHERE y.co_tipo_credito = a.co_tipo_credito)';
+
+const CONSULTA_PEDIDOS = consultaLista(
+  'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
+    "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
+    "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
+    'c.id co_producto, c.tx_descripcion tx_producto, ' +
+    'round((c.nu_val_precio*100) / (100 - c.nu_porc_descuento),5) nu_precio, ' +
+    'c.in_precision, c.tx_unidad, c.nu_unidades, coalesce(c.nu_impuesto,0) nu_impuesto, c.nu_val_cant, c.nu_val_unidad, ' +
+    'b.co_tipo_credito co_tipo_credito_cli, a.co_tipo_credito, d.tx_tipo_credito, ' +
+    "coalesce(a.tx_lat_entrega,'') tx_lat_entrega, coalesce(a.tx_lng_entrega,'') tx_lng_entrega, " +
+    "coalesce(a.tx_dir_entrega,'') tx_dir_entrega, coalesce(b.tx_lat,'') tx_lat_cli, coalesce(b.tx_lng,'') tx_lng_cli, " +
+    "coalesce(b.tx_direccion,'') tx_direccion_cli, c.nu_porc_descuento, b.in_consumidor_final " +
+    'FROM datos_pedidos a ' +
+    `join datos_cli_mox b on ${CLIENTE_DEL_PEDIDO('b', 'a')} ` +
+    'join datos_productos_pedidos c on c.co_id = a.id ' +
+    `join datos_tipo_credito d on ${CREDITO_DEL_PEDIDO} ` +
+    `WHERE ${CONDICION_PENDIENTES}`,
+  'id, co_producto',
+  -1,
+  0,
+).sql;
+
+const CONSULTA_REPORTE =
+  'SELECT * FROM (' +
+  'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
+  "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
+  "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
+  'c.id co_producto, c.tx_descripcion tx_producto, c.nu_val_precio nu_precio, ' +
+  'c.in_precision, c.tx_unidad, c.nu_unidades, coalesce(c.nu_impuesto,0) nu_impuesto, c.nu_val_cant, c.nu_val_unidad, ' +
+  'c.nu_porc_descuento ' +
+  'FROM datos_pedidos a ' +
+  `join datos_cli_mox b on ${CLIENTE_DEL_PEDIDO('b', 'a')} ` +
+  'join datos_productos_pedidos c on c.co_id = a.id ' +
+  `WHERE ${CONDICION_PENDIENTES}` +
+  ') foot WHERE date(fe_entrega) BETWEEN date(?) AND date(?) order by id, co_producto';
+
+const CONSULTA_LINEAS = (promociones: boolean) =>
+  'SELECT a.id, a.co_id, a.tx_descripcion, a.in_precision, a.co_unidad, a.tx_unidad, a.nu_unidades, ' +
+  'a.co_clase, a.co_tipo_activo, a.co_marca, a.tx_valor, a.co_caracteristica, ' +
+  'round((coalesce(a.nu_val_precio,0) * 100) / (100-a.nu_porc_descuento),5) nu_val_precio, ' +
+  'coalesce(a.nu_val_cant,0) nu_val_cant, coalesce(a.nu_val_unidad,0) nu_val_unidad, a.co_promocion, ' +
+  'a.co_lista, a.co_condicion, a.co_catalogo, c.co_canal, b.co_sucursal, a.in_impuesto, a.nu_impuesto, ' +
+  'a.nu_porc_descuento ' +
+  'FROM datos_productos_pedidos a ' +
+  'join datos_pedidos b on a.co_id = b.id ' +
+  `join datos_cli_mox c on ${CLIENTE_DEL_PEDIDO('c', 'b')} ` +
+  `WHERE a.co_id = ? and a.co_promocion is ${promociones ? 'not null' : 'null'} ORDER BY a.id`;
+
+const COLUMNAS_CABECERA =
+  'id, co_promotor, co_sucursal, co_empresa, fe_entrega, tx_resumen, tx_promociones, co_empresa_factura, ' +
+  'fe_registro, co_tipo_credito, tx_dir_entrega, tx_lat_entrega, tx_lng_entrega';
+
+const INSERTAR_CABECERA = `INSERT INTO datos_pedidos (${COLUMNAS_CABECERA}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, DATE('now'), ?, ?, ?, ?)`;
+
+const ACTUALIZAR_CABECERA =
+  'UPDATE datos_pedidos SET fe_entrega = ?, tx_resumen = ?, tx_promociones = ?, co_tipo_credito = ?, ' +
+  'tx_dir_entrega = ?, tx_lat_entrega = ?, tx_lng_entrega = ? WHERE id = ?';
+
+const COLUMNAS_LINEA = [
+  'co_id',
+  'tx_descripcion',
+  'in_precision',
+  'co_unidad',
+  'tx_unidad',
+  'nu_unidades',
+  'co_clase',
+  'co_tipo_activo',
+  'co_marca',
+  'tx_valor',
+  'co_caracteristica',
+  'nu_val_precio',
+  'nu_val_cant',
+  'nu_val_unidad',
+  'co_promocion',
+  'co_lista',
+  'co_condicion',
+  'co_catalogo',
+  'in_impuesto',
+  'nu_impuesto',
+  'nu_porc_descuento',
+] as const;
+
+const COLUMNAS_REGALO = [
+  'co_id',
+  'co_catalogo',
+  'tx_descripcion',
+  'in_precision',
+  'co_unidad',
+  'tx_unidad',
+  'nu_unidades',
+  'co_clase',
+  'co_tipo_activo',
+  'co_marca',
+  'tx_valor',
+  'co_caracteristica',
+  'nu_val_precio',
+  'nu_val_cant',
+  'nu_val_unidad',
+  'co_promocion',
+  'nu_porc_descuento',
+] as const;
+
+const insertarEn = (columnas: readonly string[]) =>
+  `INSERT INTO datos_productos_pedidos (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
+
+const INSERTAR_LINEA = insertarEn(COLUMNAS_LINEA);
+const INSERTAR_REGALO = insertarEn(COLUMNAS_REGALO);
+
+const TEXTO_COLUMNAS_LINEA = new Set(['tx_descripcion', 'in_precision', 'tx_unidad', 'tx_valor', 'co_caracteristica', 'in_impuesto']);
+
+/** Binds a line value by its column's kind. */
+function ligarLinea(columna: string, valor: unknown): number | string | null {
+  return TEXTO_COLUMNAS_LINEA.has(columna) ? comoTexto(valor) : comoNumero(valor);
+}
+
+/** Header texts that store NULL when not given. */
+function textoONulo(valor: unknown): string | null {
+  return valor === undefined || valor === null || valor === '' ? null : textoDeValor(valor);
+}
+
+/** Quantities that store 0 when not given. */
+function ceroSiFalta(valor: unknown): unknown {
+  return valor === undefined || valor === null || valor === '' || valor === 'null' ? 0 : valor;
+}
+
+function comoLista(valor: unknown, clave: string): Record<string, unknown>[] {
+  if (!Array.isArray(valor)) throw new Error(`La lista ${clave} del pedido no es válida.`);
+  return valor.map((item, i) => {
+    if (item === null || typeof item !== 'object') throw new Error(`El elemento ${i + 1} de ${clave} no es válido.`);
+    return item as Record<string, unknown>;
+  });
+}
+
+/** Values of a sold line after `co_id`, with the net unit price worked out. */
+function valoresLinea(item: Record<string, unknown>): (number | string | null)[] {
+  const p = leerDecimal(item.nu_val_precio, 'nu_val_precio');
+  const d = leerDecimal(item.nu_porc_descuento, 'nu_porc_descuento');
+  const registro: Record<string, unknown> = {
+    ...item,
+    nu_val_precio: p - (p * d) / 100,
+    nu_val_cant: ceroSiFalta(item.nu_val_cant),
+    nu_val_unidad: ceroSiFalta(item.nu_val_unidad),
+    nu_porc_descuento: d,
+  };
+  return COLUMNAS_LINEA.slice(1).map((c) => ligarLinea(c, registro[c]));
+}
+
+/** Values of a gift line after `co_id`: its price as given, no discount, no list or tax. */
+function valoresRegalo(item: Record<string, unknown>): (number | string | null)[] {
+  const registro: Record<string, unknown> = {
+    ...item,
+    nu_val_cant: ceroSiFalta(item.nu_val_cant),
+    nu_val_unidad: ceroSiFalta(item.nu_val_unidad),
+    nu_porc_descuento: 0,
+  };
+  return COLUMNAS_REGALO.slice(1).map((c) => ligarLinea(c, registro[c]));
+}
+
+// ---------------------------------------------------------------------------------------
+// Building the listed orders.
+
+const CLAVES_TEXTO_PEDIDO = new Set([
+  'fe_entrega',
+  'tx_resumen',
+  'tx_empresa',
+  'tx_fe_entrega',
+  'tx_promociones',
+  'tx_tipo_credito',
+  'tx_lat_entrega',
+  'tx_lng_entrega',
+  'tx_dir_entrega',
+  'tx_lat_cli',
+  'tx_lng_cli',
+  'tx_direccion_cli',
+  'in_consumidor_final',
+]);
+
+const CLAVES_PEDIDO = [
+  'id',
+  'co_promotor',
+  'co_sucursal',
+  'co_empresa',
+  'fe_entrega',
+  'tx_resumen',
+  'tx_empresa',
+  'tx_fe_entrega',
+  'tx_promociones',
+  'tx_tipo_credito',
+  'co_canal',
+  'co_tipo_credito',
+  'co_tipo_credito_cli',
+  'co_empresa_factura',
+  'co_caso',
+  'co_ciudad',
+  'nu_subtotal',
+  'nu_impuesto',
+  'nu_descuento',
+  'nu_total',
+  'tx_lat_entrega',
+  'tx_lng_entrega',
+  'tx_dir_entrega',
+  'tx_lat_cli',
+  'tx_lng_cli',
+  'tx_direccion_cli',
+  'in_consumidor_final',
+  'productos',
+] as const;
+
+/** A `PedidoRow` from a map with the same keys: the text keys in text form, the rest as they are. */
+function pedidoDesde(origen: Record<string, unknown>): PedidoRow {
+  const fila: Record<string, unknown> = {};
+  for (const clave of CLAVES_PEDIDO) {
+    const valor = origen[clave];
+    fila[clave] = CLAVES_TEXTO_PEDIDO.has(clave) ? textoDeValor(valor) : (valor ?? null);
+  }
+  return fila as PedidoRow;
+}
+
+/** Consecutive rows of one order id, in result order (the queries sort by id). */
+function agruparPorPedido(filas: Fila[]): Fila[][] {
+  const grupos: Fila[][] = [];
+  let anterior: unknown = Symbol('ninguno');
+  for (const fila of filas) {
+    if (fila.id !== anterior) {
+      grupos.push([]);
+      anterior = fila.id;
+    }
+    grupos[grupos.length - 1].push(fila);
+  }
+  return grupos;
+}
+
+function pedidoLocal(lineas: Fila[]): PedidoRow {
+  let subtotal = 0;
+  let impuesto = 0;
+  let descuento = 0;
+  for (const linea of lineas) {
+    const q = cantidadLinea(linea);
+    const p = precioLinea(linea);
+    const d = numeroLinea(linea.nu_porc_descuento, 'nu_porc_descuento');
+    const t = numeroLinea(linea.nu_impuesto, 'nu_impuesto');
+    subtotal += redondear2(q * p);
+    impuesto += q * p * t;
+    descuento += ((p * d) / 100) * q;
+  }
+  impuesto = redondear2(impuesto);
+  descuento = redondear2(descuento);
+  const total = redondear2(subtotal - descuento + impuesto);
+  return pedidoDesde({
+    ...lineas[0],
+    nu_subtotal: subtotal,
+    nu_impuesto: impuesto,
+    nu_descuento: descuento,
+    nu_total: total,
+    productos: lineas,
+  });
+}
+
+function pedidoReporte(lineas: Fila[]): PedidoReporteRow {
+  let subtotal = 0;
+  let impuesto = 0;
+  for (const linea of lineas) {
+    const q = cantidadLinea(linea);
+    const p = precioLinea(linea);
+    const t = numeroLinea(linea.nu_impuesto, 'nu_impuesto');
+    subtotal += redondear2(q * p);
+    impuesto += q * p * t;
+  }
+  impuesto = redondear2(impuesto);
+  const total = redondear2(impuesto + subtotal);
+  const f = lineas[0];
+  return {
+    id: f.id as number,
+    co_promotor: f.co_promotor as number | null,
+    co_sucursal: f.co_sucursal as number | null,
+    co_empresa: f.co_empresa as number | null,
+    fe_entrega: textoDeValor(f.fe_entrega),
+    tx_resumen: textoDeValor(f.tx_resumen),
+    tx_empresa: textoDeValor(f.tx_empresa),
+    tx_fe_entrega: textoDeValor(f.tx_fe_entrega),
+    tx_promociones: textoDeValor(f.tx_promociones),
+    co_canal: f.co_canal as number | null,
+    co_empresa_factura: f.co_empresa_factura as number | null,
+    co_caso: null,
+    co_ciudad: f.co_ciudad as number | null,
+    nu_subtotal: subtotal,
+    nu_impuesto: impuesto,
+    nu_total: total,
+    productos: lineas,
+  };
+}
+
+/** The server's answer had no usable list of orders. */
+function sinListaDelServidor(respuesta: Resultado): Error {
+  const mensaje = typeof respuesta.mensaje === 'string' && respuesta.mensaje !== '' ? respuesta.mensaje : null;
+  return new Error(mensaje ?? 'No se pudo leer los pedidos del servidor.');
+}
+
+// ---------------------------------------------------------------------------------------
+// The store.
+
+const logPedidos = new DatosLogSync('log_pedidos');
+
+/** The order store: pending orders with their lines, their reads and their upload-error log. */
+export class DatosPedidos {
+  /**
+   * Saves an order kept on the phone: a new pending order (no `id`), or a pending order saved
+   * again (its header rewritten and all its lines replaced). Header and lines are written in one
+   * transaction, so a failure stores nothing.
+   */
+  Insertar(pedido: PedidoCaptura): Promise<Resultado> {
+    return operacion(async (db) => {
+      const captura = pedido as unknown as Record<string, unknown>;
+      // Build every line first: a price that is not a number fails before anything is written.
+      const lineas = comoLista(captura.items, 'items').map(valoresLinea);
+      const regalos = comoLista(captura.itemspromo, 'itemspromo').map(valoresRegalo);
+      const idDado = comoNumero(captura.id);
+      if (idDado !== null && typeof idDado !== 'number') throw new Error(`El id del pedido no es válido: ${idDado}.`);
+      const resumen = textoONulo(captura.tx_resumen);
+      const promociones = textoONulo(captura.tx_promociones);
+      const entrega = [textoONulo(captura.tx_dir_entrega), textoONulo(captura.tx_lat_entrega), textoONulo(captura.tx_lng_entrega)];
+
+      const id = await db.transaction(async (tx) => {
+        let id: number;
+        if (idDado === null) {
+          const filas = await tx.rawQuery('SELECT coalesce(max(id),0) + 1 id FROM datos_pedidos');
+          id = idLibre(Number(filas[0]?.id ?? 1));
+          // The id may have belonged to an order that is gone: nothing of it may stick to this one.
+          await tx.rawDelete('DELETE FROM log_pedidos WHERE co_id = ?', [id]);
+          await tx.rawDelete('DELETE FROM datos_productos_pedidos WHERE co_id = ?', [id]);
+          await tx.rawInsert(INSERTAR_CABECERA, [
+            id,
+            comoNumero(captura.co_promotor),
+            comoNumero(captura.co_sucursal),
+            comoNumero(captura.co_empresa),
+            comoTexto(captura.fe_entrega),
+            resumen,
+            promociones,
+            comoNumero(captura.co_empresa_factura),
+            comoNumero(captura.co_tipo_credito),
+            ...entrega,
+          ]);
+        } else {
+          id = idDado;
+          const cambiadas = await tx.rawUpdate(ACTUALIZAR_CABECERA, [
+            comoTexto(captura.fe_entrega),
+            resumen,
+            promociones,
+            comoNumero(captura.co_tipo_credito),
+            ...entrega,
+            id,
+          ]);
+          // The order was sent and purged meanwhile: saving lines under its id would leave them
+          // without a header while the answer said they were kept.
+          if (cambiadas === 0) throw new Error('El pedido ya no está pendiente en el equipo.');
+          await tx.rawDelete('DELETE FROM datos_productos_pedidos WHERE co_id = ?', [id]);
+        }
+        for (const valores of lineas) await tx.rawInsert(INSERTAR_LINEA, [id, ...valores]);
+        for (const valores of regalos) await tx.rawInsert(INSERTAR_REGALO, [id, ...valores]);
+        return id;
+      });
+      return { success: true, id, mensaje: 'Datos registrados.' };
+    });
+  }
+
+  /** Writes the server's case number into an order once sent (null makes it pending again). */
+  ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado> {
+    return operacion(async (db) => {
+      await db.rawUpdate('UPDATE datos_pedidos SET co_caso = ? WHERE id = ?', [
+        comoNumero(registro.co_caso),
+        comoNumero(registro.id),
+      ]);
+      return { success: true };
+    });
+  }
+
+  /** Deletes an order and its lines together; its log entries stay for the caller to clear. */
+  Eliminar(registro: { id: unknown }): Promise<Resultado> {
+    return operacion(async (db) => {
+      const id = comoNumero(registro.id);
+      await db.batch([
+        { sql: 'DELETE FROM datos_productos_pedidos WHERE co_id = ?', params: [id] },
+        { sql: 'DELETE FROM datos_pedidos WHERE id = ?', params: [id] },
+      ]);
+      return { success: true, mensaje: 'Registro eliminado.' };
+    });
+  }
+
+  /** Purges the orders that carry a case number, lines first; their log entries stay. */
+  Limpiar(): Promise<Resultado> {
+    return operacion(async (db) => {
+      const filas = await db.rawQuery(
+        'SELECT b.co_id FROM datos_pedidos a join datos_productos_pedidos b on a.id = b.co_id where a.co_caso is not null',
+      );
+      const hechos = new Set<unknown>();
+      for (const fila of filas) {
+        // One row per line: an order's lines go with its first row.
+        if (hechos.has(fila.co_id)) continue;
+        hechos.add(fila.co_id);
+        await db.rawDelete('DELETE FROM datos_productos_pedidos WHERE co_id = ?', [fila.co_id as number]);
+      }
+      await db.rawDelete('DELETE FROM datos_pedidos where co_caso is not null');
+      return { success: true };
+    });
+  }
+
+  /**
+   * The pending orders of a representative, branch and billing company with their totals,
+   * searched and paged, followed (online, unless `soloLocal`) by the same page of the branch's
+   * orders on the server. A failed server read fails the whole read.
+   */
+  LeerPedido(
+    co_promotor: unknown,
+    co_sucursal: unknown,
+    co_empresa_factura: unknown,
+    pagina: number,
+    tamano: number,
+    busqueda: string,
+    contexto: ContextoPantalla | undefined,
+    soloLocal: boolean,
+  ): Promise<Resultado> {
+    return operacion(async (db) => {
+      const filas = await db.rawQuery(CONSULTA_PEDIDOS, [
+        comoNumero(co_promotor),
+        comoNumero(co_sucursal),
+        comoNumero(co_empresa_factura),
+      ]);
+      let pedidos = agruparPorPedido(filas).map(pedidoLocal);
+
+      const buscado = busqueda === undefined || busqueda === null ? '' : textoDeValor(busqueda);
+      if (buscado !== '') {
+        const clave = buscado.toUpperCase();
+        pedidos = pedidos.filter((p) =>
+          [p.tx_empresa, p.co_caso, p.tx_fe_entrega].some((v) => textoDeValor(v).toUpperCase() === clave),
+        );
+      }
+
+      const data: PedidoRow[] = pagina === -1 ? pedidos : this.paginate_array(pedidos, tamano, pagina + 1);
+
+      // The order upload reads local orders only; it never needs the connectivity check.
+      if (!soloLocal && (await servidorEnLinea().CheckUserConnection())) {
+        const respuesta = await servidorEnLinea().GetPedidos(
+          contexto,
+          co_sucursal,
+          co_empresa_factura,
+          tamano,
+          pagina,
+          busqueda,
+        );
+        if (respuesta.success !== true || !Array.isArray(respuesta.data)) throw sinListaDelServidor(respuesta);
+        for (const elemento of respuesta.data as unknown[]) {
+          if (elemento === null || typeof elemento !== 'object') throw new Error('El servidor envió un pedido no válido.');
+          data.push(pedidoDesde(elemento as Record<string, unknown>));
+        }
+      }
+      return { success: true, data };
+    });
+  }
+
+  /**
+   * The pending orders delivered between two dates (calendar days, both included) for the orders
+   * report, ten per page, with the grand total of every matching order.
+   */
+  LeerPedidoLocal(
+    co_promotor: unknown,
+    co_sucursal: unknown,
+    co_empresa_factura: unknown,
+    fe_desde: unknown,
+    fe_hasta: unknown,
+    pagina: number,
+  ): Promise<Resultado> {
+    return operacion(async (db) => {
+      const filas = await db.rawQuery(CONSULTA_REPORTE, [
+        comoNumero(co_promotor),
+        comoNumero(co_sucursal),
+        comoNumero(co_empresa_factura),
+        comoTexto(fe_desde),
+        comoTexto(fe_hasta),
+      ]);
+      const pedidos = agruparPorPedido(filas).map(pedidoReporte);
+      let total = 0;
+      for (const p of pedidos) total += p.nu_total;
+      const data = pagina === -1 ? pedidos : this.paginate_array(pedidos, 10, pagina + 1);
+      return { success: true, data, nu_total_general: total };
+    });
+  }
+
+  /** The stored lines of one order: its gift lines with `in_promociones` "true", else its sold lines. */
+  LeerProductosPedido(registro: { id: unknown; in_promociones?: unknown }): Promise<Resultado> {
+    return operacion(async (db) => {
+      const data = await db.rawQuery(CONSULTA_LINEAS(registro.in_promociones === 'true'), [comoNumero(registro.id)]);
+      return { success: true, data: data as ProductoPedidoRow[] };
+    });
+  }
+
+  /** The elements of page `pagina` (counted from 1) of `lista`, `tamano` per page. */
+  paginate_array<T>(lista: readonly T[], tamano: number, pagina: number): T[] {
+    const desde = (pagina - 1) * tamano;
+    const hasta = Math.min(pagina * tamano, lista.length);
+    const elegidos: T[] = [];
+    for (let i = Math.max(desde, 0); i < hasta; i++) elegidos.push(lista[i]);
+    return elegidos;
+  }
+
+  /** Appends an upload error to the order's log. */
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado> {
+    return logPedidos.InsertarLog(registro);
+  }
+
+  /** The order's upload errors (`LogSync`), oldest first. */
+  GetLogPedido(registro: { id: unknown }): Promise<Resultado> {
+    return logPedidos.GetLog(registro);
+  }
+
+  /** Clears the order's upload errors. */
+  EliminarLog(registro: { id: unknown }): Promise<Resultado> {
+    return logPedidos.EliminarLog(registro);
+  }
+}
+
+/**
+ * The next free order id: an order whose upload is still running keeps its id even if its row
+ * is gone, because the upload's answer (case number, log entry) is written under that id.
+ */
+function idLibre(candidato: number): number {
+  const enCurso = enviosEnCurso.ids('pedidos');
+  let id = candidato;
+  while (enCurso.has(id)) id++;
+  return id;
+}
