@@ -1,0 +1,285 @@
+// The business calls of the application server. Each method builds its own request with the
+// helpers of the protocol module and hands the reply to the standard handling there; a new
+// call is one more method of this class in the same shape.
+
+import type { Pares } from '../plataforma/http';
+import type { ContextoPantalla } from '../plataforma/navegador';
+import { VerificarConexion } from '../servicios/checkinternet';
+import { ToastNotify } from '../servicios/notify';
+import type { Fila } from './db';
+import { DatosPedidos } from './datos_pedidos';
+import { textoDeValor, type Resultado } from './operacion';
+import {
+  ProcesarRespuesta,
+  abrirAjustes,
+  atenderRechazo,
+  consultaConSesion,
+  esExito,
+  leerRespuestaServidor,
+  textoLibre,
+  valorParametro,
+  type RespuestaServidor,
+} from './protocolo';
+import type { ServidorEnLinea } from './servidor_en_linea';
+import { leerSesionPromotor } from './sesion_promotor';
+
+const FALLO: Resultado = { success: false };
+
+/** The 17 keys of an orders-report row; these five travel as text. */
+const CLAVES_REPORTE_PEDIDO = [
+  'id',
+  'co_promotor',
+  'co_sucursal',
+  'co_empresa',
+  'fe_entrega',
+  'tx_resumen',
+  'tx_empresa',
+  'tx_fe_entrega',
+  'tx_promociones',
+  'co_canal',
+  'co_empresa_factura',
+  'co_caso',
+  'co_ciudad',
+  'nu_subtotal',
+  'nu_impuesto',
+  'nu_total',
+  'productos',
+] as const;
+const TEXTO_REPORTE_PEDIDO = new Set(['fe_entrega', 'tx_resumen', 'tx_empresa', 'tx_fe_entrega', 'tx_promociones']);
+
+function filaReportePedido(origen: unknown): Fila {
+  if (origen === null || typeof origen !== 'object' || Array.isArray(origen)) {
+    throw new Error('El servidor envió un pedido no válido.');
+  }
+  const o = origen as Record<string, unknown>;
+  const fila: Record<string, unknown> = {};
+  for (const k of CLAVES_REPORTE_PEDIDO) fila[k] = TEXTO_REPORTE_PEDIDO.has(k) ? textoDeValor(o[k]) : (o[k] ?? null);
+  return fila as Fila;
+}
+
+/** A whole number read from a value's text form; anything else raises. */
+function enteroDeTexto(valor: unknown): number {
+  const t = textoDeValor(valor).trim();
+  if (!/^[+-]?\d+$/.test(t)) throw new Error(`"${t}" no es un código de estatus válido.`);
+  return Number(t);
+}
+
+/** A real number read from a value's text form; anything else raises. */
+function realDeTexto(valor: unknown): number {
+  const t = textoDeValor(valor).trim();
+  const n = Number(t);
+  if (t === '' || !Number.isFinite(n)) throw new Error(`"${t}" no es un total válido.`);
+  return n;
+}
+
+/** A local read's rows; a read that answered none is an error of the call. */
+function filasLocales(local: Resultado): Fila[] {
+  if (!Array.isArray(local.data)) throw new Error(local.mensaje ?? 'No se pudieron leer los pedidos locales.');
+  return local.data;
+}
+
+export class Comunes {
+  /** The notice bar through which this client's calls tell their outcome. */
+  constructor(public toast: ToastNotify = new ToastNotify()) {}
+
+  /** An online query: GET with the session headers; the reply's `data` as received on success. */
+  private async consulta(contexto: ContextoPantalla | undefined, ruta: string, parametros: Pares): Promise<Resultado> {
+    await abrirAjustes();
+    return ProcesarRespuesta(this.toast, contexto, () => consultaConSesion(ruta, parametros), {
+      fallo: FALLO,
+      exito: (r) => ({ success: true, data: (r.data ?? null) as Fila[] }),
+    });
+  }
+
+  /** The branch's orders on the server: `offset` is the page number, not a row offset. */
+  GetPedidos(
+    contexto: ContextoPantalla | undefined,
+    co_sucursal: unknown,
+    co_empresa_factura: unknown,
+    limit: unknown,
+    offset: unknown,
+    tx_search: unknown,
+  ): Promise<Resultado> {
+    return this.consulta(contexto, '/promotores/getpedidos', [
+      ['co_sucursal', valorParametro(co_sucursal)],
+      ['co_empresa_factura', valorParametro(co_empresa_factura)],
+      ['limit', valorParametro(limit)],
+      ['offset', valorParametro(offset)],
+      ['tx_search', textoLibre(tx_search)],
+    ]);
+  }
+
+  /** A client's sent collections in one status; `offset` is the row offset, as the caller writes it. */
+  GetAmortizacionesCli(
+    contexto: ContextoPantalla | undefined,
+    co_cliente: unknown,
+    limit: unknown,
+    offset: unknown,
+    tx_search: unknown,
+    co_estatus: unknown,
+  ): Promise<Resultado> {
+    return this.consulta(contexto, '/promotores/getamortizacionescli', [
+      ['co_cliente', valorParametro(co_cliente)],
+      ['limit', valorParametro(limit)],
+      ['offset', textoLibre(offset)],
+      ['tx_search', textoLibre(tx_search)],
+      ['co_estatus', valorParametro(co_estatus)],
+    ]);
+  }
+
+  /** Today's counts of orders, activities and collections of one client (`co_empresa`). */
+  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_cliente: unknown): Promise<Resultado> {
+    return this.consulta(contexto, '/promotores/getinfopedidoactividadcliente', [['co_cliente', valorParametro(co_cliente)]]);
+  }
+
+  /** The lines of a sent order. */
+  GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> {
+    return this.consulta(contexto, '/promotores/getproductospedidos', [['co_caso', valorParametro(co_caso)]]);
+  }
+
+  /** Sales report rows (view 1 consolidated, 2 detail), ten per page. */
+  GetVentas(
+    contexto: ContextoPantalla | undefined,
+    co_sucursal: unknown,
+    offset: unknown,
+    tx_search: unknown,
+    fe_desde: unknown,
+    fe_hasta: unknown,
+    opc_visual: unknown,
+  ): Promise<Resultado> {
+    return this.consulta(contexto, '/reportes/getventas', [
+      ['co_sucursal', valorParametro(co_sucursal)],
+      ['limit', '10'],
+      ['offset', valorParametro(offset)],
+      ['tx_search', textoLibre(tx_search)],
+      ['fe_desde', valorParametro(fe_desde)],
+      ['fe_hasta', valorParametro(fe_hasta)],
+      ['opc_visual', valorParametro(opc_visual)],
+    ]);
+  }
+
+  /** Activities report rows, ten per page; `tx_buscar` "" all, "true" with activity, "false" without. */
+  GetActividadesPromotor(
+    contexto: ContextoPantalla | undefined,
+    co_sucursal: unknown,
+    fe_inicio: unknown,
+    fe_fin: unknown,
+    co_estatus: unknown,
+    tx_buscar: unknown,
+    offset: unknown,
+    tx_search: unknown,
+  ): Promise<Resultado> {
+    return this.consulta(contexto, '/reportes/getactividadespromotor', [
+      ['co_sucursal', valorParametro(co_sucursal)],
+      ['fe_inicio', valorParametro(fe_inicio)],
+      ['fe_fin', valorParametro(fe_fin)],
+      ['co_estatus', valorParametro(co_estatus)],
+      ['tx_buscar', textoLibre(tx_buscar)],
+      ['limit', '10'],
+      ['offset', valorParametro(offset)],
+      ['tx_search', textoLibre(tx_search)],
+    ]);
+  }
+
+  /** Receivables report rows, all in one request. */
+  GetCxc(
+    contexto: ContextoPantalla | undefined,
+    co_sucursal: unknown,
+    tx_search: unknown,
+    fe_desde: unknown,
+    fe_hasta: unknown,
+  ): Promise<Resultado> {
+    return this.consulta(contexto, '/reportes/getcxc', [
+      ['co_sucursal', valorParametro(co_sucursal)],
+      ['tx_search', textoLibre(tx_search)],
+      ['fe_desde', valorParametro(fe_desde)],
+      ['fe_hasta', valorParametro(fe_hasta)],
+    ]);
+  }
+
+  /**
+   * One page of the orders report: the pending local orders of the range first (none for the
+   * cancelled status), then the server's, with the grand total of both. Without the server it
+   * answers the local orders alone, silently; a status other than 200 fails silently.
+   */
+  async GetPedidosPromotor(
+    contexto: ContextoPantalla | undefined,
+    co_sucursal: unknown,
+    co_empresa_factura: unknown,
+    fe_inicio: unknown,
+    fe_fin: unknown,
+    co_estatus: unknown,
+    offset: number,
+    co_estatus_cancelado: unknown,
+    tx_search: unknown = '',
+  ): Promise<Resultado> {
+    await abrirAjustes();
+    const sesion = await leerSesionPromotor();
+    const leerLocal = () =>
+      new DatosPedidos().LeerPedidoLocal(
+        sesion.co_promotor,
+        co_sucursal,
+        co_empresa_factura,
+        textoDeValor(fe_inicio),
+        textoDeValor(fe_fin),
+        offset,
+      );
+
+    try {
+      let r: RespuestaServidor;
+      try {
+        const http = await consultaConSesion('/reportes/getpedidospromotor', [
+          ['co_sucursal', valorParametro(co_sucursal)],
+          ['co_empresa_factura', valorParametro(co_empresa_factura)],
+          ['fe_inicio', valorParametro(fe_inicio)],
+          ['fe_fin', valorParametro(fe_fin)],
+          ['co_estatus', valorParametro(co_estatus)],
+          ['limit', '10'],
+          ['offset', valorParametro(offset)],
+          ['tx_search', textoLibre(tx_search)],
+        ]);
+        if (http.estado !== 200) return { success: false };
+        r = leerRespuestaServidor(http);
+        if (!esExito(r)) {
+          atenderRechazo(r, this.toast, contexto);
+          return { success: false };
+        }
+
+        const data: Fila[] = [];
+        let total = 0.0;
+        const local = await leerLocal();
+        const filas = filasLocales(local);
+        if (enteroDeTexto(co_estatus) !== enteroDeTexto(co_estatus_cancelado)) {
+          if (filas.length > 0) total += realDeTexto(local.nu_total_general);
+          for (const f of filas) data.push(filaReportePedido(f));
+        }
+        if (!Array.isArray(r.data)) throw new Error('La respuesta no trae la lista de pedidos.');
+        for (const f of r.data) data.push(filaReportePedido(f));
+        if (r.data.length > 0) total += realDeTexto(r.nu_total_general);
+        return { success: true, data, nu_total_general: total };
+      } catch {
+        // No server (or an unreadable reply): the pending orders alone, without a notice.
+        if (enteroDeTexto(co_estatus) === enteroDeTexto(co_estatus_cancelado)) {
+          return { success: true, data: [], nu_total_general: 0.0 };
+        }
+        const local = await leerLocal();
+        const filas = filasLocales(local);
+        const total = filas.length > 0 ? realDeTexto(local.nu_total_general) : 0.0;
+        return { success: true, data: filas, nu_total_general: total };
+      }
+    } catch (error) {
+      // No usable status codes (e.g. before the first synchronisation) or the local read failed.
+      return { success: false, data: [], nu_total_general: 0.0, mensaje: error instanceof Error ? error.message : String(error) };
+    }
+  }
+}
+
+/** The server side of the stores' list reads, as the app wires it at start-up. */
+export const servidorEnLineaReal: ServidorEnLinea = {
+  CheckUserConnection: () => new VerificarConexion().CheckUserConnection(),
+  GetPedidos: (contexto, co_sucursal, co_empresa_factura, limit, offset, tx_search) =>
+    new Comunes().GetPedidos(contexto, co_sucursal, co_empresa_factura, limit, offset, tx_search),
+  GetInfoPedidoActividadCli: (contexto, co_empresa) => new Comunes().GetInfoPedidoActividadCli(contexto, co_empresa),
+  GetAmortizacionesCli: (contexto, co_cliente, limit, offset, tx_search, co_estatus) =>
+    new Comunes().GetAmortizacionesCli(contexto, co_cliente, limit, offset, tx_search, co_estatus),
+};

@@ -1,0 +1,297 @@
+// The HTTP client of the app: GET with ordered query parameters, POST of form fields, a
+// multipart POST with one text part and one file part, and a download of raw bytes. Every
+// answer carries the status, the headers (names in lower case) and the body's raw bytes;
+// decoding the body is the caller's business. No request has a time-out of its own.
+//
+// In the browser and in Node the requests go through `fetch`; on the phone through the
+// native HTTP bridge (no CORS there), where plain http is let through only to the
+// application server's own host.
+
+import { urlBaseApi, config } from '../config';
+
+/** Ordered name/value pairs (query parameters or form fields). */
+export type Pares = ReadonlyArray<readonly [string, string]>;
+
+export interface SolicitudHttp {
+  metodo: 'GET' | 'POST';
+  url: string;
+  cabeceras: Readonly<Record<string, string>>;
+  cuerpo?: Uint8Array;
+}
+
+export interface RespuestaHttp {
+  estado: number;
+  /** Header names in lower case. */
+  cabeceras: Record<string, string>;
+  cuerpo: Uint8Array;
+}
+
+/** What actually moves the bytes: fetch, the native bridge, or a test's own. */
+export interface TransporteHttp {
+  enviar(solicitud: SolicitudHttp): Promise<RespuestaHttp>;
+}
+
+// ---------------------------------------------------------------------------------------
+// Encoding.
+
+/**
+ * A name or value as a URI query component: UTF-8 percent-encoding, a space as "+".
+ * A text with a lone surrogate cannot be encoded and raises.
+ */
+export function codificarComponente(texto: string): string {
+  return encodeURIComponent(texto).replace(/%20/g, '+');
+}
+
+/** The query string of ordered parameters; an empty value is written as the bare name. */
+export function cadenaConsulta(parametros: Pares): string {
+  return parametros
+    .map(([nombre, valor]) =>
+      valor === '' ? codificarComponente(nombre) : `${codificarComponente(nombre)}=${codificarComponente(valor)}`,
+    )
+    .join('&');
+}
+
+/** A form body in the given order; an empty value keeps its equals sign. */
+export function cuerpoFormulario(campos: Pares): string {
+  return campos.map(([nombre, valor]) => `${codificarComponente(nombre)}=${codificarComponente(valor)}`).join('&');
+}
+
+const utf8 = new TextEncoder();
+
+function concatenar(partes: Uint8Array[]): Uint8Array {
+  const total = partes.reduce((n, p) => n + p.length, 0);
+  const salida = new Uint8Array(total);
+  let i = 0;
+  for (const p of partes) {
+    salida.set(p, i);
+    i += p.length;
+  }
+  return salida;
+}
+
+/** A name inside a part header: quotes and line breaks escaped, so no value can add a header. */
+function nombreEnCabecera(nombre: string): string {
+  return nombre.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
+}
+
+function nuevoLimite(): string {
+  const azar = new Uint8Array(12);
+  crypto.getRandomValues(azar);
+  return 'lumarexo-limite-' + Array.from(azar, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export interface ParteTexto {
+  nombre: string;
+  valor: string;
+}
+
+export interface ParteArchivo {
+  nombre: string;
+  /** Absent: the part carries no file name. */
+  nombreArchivo?: string;
+  tipo: string;
+  contenido: Uint8Array;
+}
+
+/**
+ * A multipart/form-data body: the text part, then the file part when there is one. A text
+ * that is plain ASCII gets only its disposition header; any other text is declared as
+ * UTF-8 text sent as binary.
+ */
+export function cuerpoMultipart(texto: ParteTexto, archivo?: ParteArchivo, limite = nuevoLimite()) {
+  const partes: Uint8Array[] = [];
+  let cabecera = `--${limite}\r\ncontent-disposition: form-data; name="${nombreEnCabecera(texto.nombre)}"\r\n`;
+  if (!/^[\x00-\x7F]*$/.test(texto.valor)) {
+    cabecera += 'content-type: text/plain; charset=utf-8\r\ncontent-transfer-encoding: binary\r\n';
+  }
+  partes.push(utf8.encode(cabecera + '\r\n'), utf8.encode(texto.valor), utf8.encode('\r\n'));
+  if (archivo) {
+    let disposicion = `content-disposition: form-data; name="${nombreEnCabecera(archivo.nombre)}"`;
+    if (archivo.nombreArchivo !== undefined) disposicion += `; filename="${nombreEnCabecera(archivo.nombreArchivo)}"`;
+    partes.push(
+      utf8.encode(`--${limite}\r\ncontent-type: ${archivo.tipo}\r\n${disposicion}\r\n\r\n`),
+      archivo.contenido,
+      utf8.encode('\r\n'),
+    );
+  }
+  partes.push(utf8.encode(`--${limite}--\r\n`));
+  return { tipo: `multipart/form-data; boundary=${limite}`, cuerpo: concatenar(partes) };
+}
+
+// ---------------------------------------------------------------------------------------
+// The operations.
+
+export function httpGet(url: string, parametros: Pares, cabeceras: Record<string, string> = {}): Promise<RespuestaHttp> {
+  const consulta = cadenaConsulta(parametros);
+  return transporte().enviar({ metodo: 'GET', url: consulta ? `${url}?${consulta}` : url, cabeceras });
+}
+
+export function httpPostFormulario(
+  url: string,
+  campos: Pares,
+  cabeceras: Record<string, string> = {},
+): Promise<RespuestaHttp> {
+  return transporte().enviar({
+    metodo: 'POST',
+    url,
+    cabeceras: { ...cabeceras, 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    cuerpo: utf8.encode(cuerpoFormulario(campos)),
+  });
+}
+
+export function httpPostMultipart(
+  url: string,
+  texto: ParteTexto,
+  archivo: ParteArchivo | undefined,
+  cabeceras: Record<string, string> = {},
+): Promise<RespuestaHttp> {
+  const { tipo, cuerpo } = cuerpoMultipart(texto, archivo);
+  return transporte().enviar({ metodo: 'POST', url, cabeceras: { ...cabeceras, 'content-type': tipo }, cuerpo });
+}
+
+/** GET of an address used exactly as given; the answer's body is the file's bytes. */
+export function httpDescargar(url: string, cabeceras: Record<string, string> = {}): Promise<RespuestaHttp> {
+  return transporte().enviar({ metodo: 'GET', url, cabeceras });
+}
+
+// ---------------------------------------------------------------------------------------
+// Transports.
+
+function cabecerasEnMinusculas(origen: Iterable<[string, string]>): Record<string, string> {
+  const salida: Record<string, string> = {};
+  for (const [k, v] of origen) salida[k.toLowerCase()] = v;
+  return salida;
+}
+
+/** Browser and Node: the platform's fetch. */
+export class TransporteFetch implements TransporteHttp {
+  async enviar(s: SolicitudHttp): Promise<RespuestaHttp> {
+    const r = await fetch(s.url, { method: s.metodo, headers: s.cabeceras, body: s.cuerpo as BodyInit | undefined });
+    const cuerpo = new Uint8Array(await r.arrayBuffer());
+    return { estado: r.status, cabeceras: cabecerasEnMinusculas(r.headers.entries()), cuerpo };
+  }
+}
+
+/** The part of Capacitor's HTTP plugin that the native transport uses. */
+export interface PluginHttpNativo {
+  request(opciones: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    data?: string;
+    dataType?: 'file';
+    responseType: 'arraybuffer';
+    connectTimeout?: number;
+    readTimeout?: number;
+  }): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
+}
+
+export function aBase64(bytes: Uint8Array): string {
+  let binario = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binario);
+}
+
+/** Strict base64 (line breaks allowed, as Android writes them); undefined when the text is not base64. */
+export function deBase64(texto: string): Uint8Array | undefined {
+  const limpio = texto.replace(/[\r\n]/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(limpio) || limpio.length % 4 !== 0) return undefined;
+  const binario = atob(limpio);
+  const bytes = new Uint8Array(binario.length);
+  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Turns what the bridge answers back into raw bytes. The bridge hands other bodies over as
+ * base64, but decodes JSON bodies itself (and, on Android, gives error bodies as text): those
+ * come back as their UTF-8 bytes, and the content type then says so.
+ */
+export function respuestaDelPuente(r: { status: number; headers: Record<string, string>; data: unknown }): RespuestaHttp {
+  const cabeceras = cabecerasEnMinusculas(Object.entries(r.headers ?? {}));
+  const tipo = cabeceras['content-type'] ?? '';
+  let cuerpo: Uint8Array;
+  if (r.data === undefined || r.data === null || r.data === '') {
+    cuerpo = new Uint8Array();
+  } else if (typeof r.data !== 'string') {
+    cuerpo = utf8.encode(JSON.stringify(r.data));
+    cabeceras['content-type'] = 'application/json; charset=utf-8';
+  } else if (/application\/(vnd\.api\+)?json/i.test(tipo)) {
+    cuerpo = utf8.encode(r.data);
+    cabeceras['content-type'] = 'application/json; charset=utf-8';
+  } else {
+    const bytes = deBase64(r.data);
+    if (bytes) {
+      cuerpo = bytes;
+    } else {
+      cuerpo = utf8.encode(r.data);
+      cabeceras['content-type'] = `${tipo.split(';')[0] || 'text/plain'}; charset=utf-8`;
+    }
+  }
+  return { estado: r.status, cabeceras, cuerpo };
+}
+
+/** The host of `url_api`, the only one that plain http may reach from the phone. */
+export function hostServidor(): string {
+  return new URL(urlBaseApi(config())).host.toLowerCase();
+}
+
+/** Refuses plain http to any host but the application server's. */
+export function comprobarTextoPlano(url: string, hostPermitido: () => string = hostServidor): void {
+  const u = new URL(url);
+  if (u.protocol === 'http:' && u.host.toLowerCase() !== hostPermitido()) {
+    throw new Error('Conexión sin cifrar no permitida para este destino.');
+  }
+}
+
+/** The phone: Capacitor's native HTTP bridge. */
+export class TransporteNativo implements TransporteHttp {
+  constructor(
+    private readonly plugin: PluginHttpNativo,
+    private readonly hostPermitido: () => string = hostServidor,
+    private readonly tiempoMs?: number,
+  ) {}
+
+  async enviar(s: SolicitudHttp): Promise<RespuestaHttp> {
+    comprobarTextoPlano(s.url, this.hostPermitido);
+    const r = await this.plugin.request({
+      url: s.url,
+      method: s.metodo,
+      headers: { ...s.cabeceras },
+      // Bodies travel as base64 "file" data, so the bridge sends our bytes exactly as built.
+      ...(s.cuerpo ? { data: aBase64(s.cuerpo), dataType: 'file' as const } : {}),
+      responseType: 'arraybuffer',
+      ...(this.tiempoMs !== undefined ? { connectTimeout: this.tiempoMs, readTimeout: this.tiempoMs } : {}),
+    });
+    return respuestaDelPuente(r);
+  }
+}
+
+/** Chooses the native bridge on the phone, fetch elsewhere (decided once, on first use). */
+class TransporteDeLaPlataforma implements TransporteHttp {
+  private elegido?: Promise<TransporteHttp>;
+
+  enviar(s: SolicitudHttp): Promise<RespuestaHttp> {
+    this.elegido ??= (async () => {
+      if (typeof window === 'undefined') return new TransporteFetch();
+      const { Capacitor, CapacitorHttp } = await import('@capacitor/core');
+      return Capacitor.isNativePlatform()
+        ? new TransporteNativo(CapacitorHttp as unknown as PluginHttpNativo)
+        : new TransporteFetch();
+    })();
+    return this.elegido.then((t) => t.enviar(s));
+  }
+}
+
+let actual: TransporteHttp = new TransporteDeLaPlataforma();
+
+export function transporte(): TransporteHttp {
+  return actual;
+}
+
+/** Replaces the transport (tests); answers the one it replaced. */
+export function usarTransporteHttp(nuevo: TransporteHttp): TransporteHttp {
+  const anterior = actual;
+  actual = nuevo;
+  return anterior;
+}
