@@ -1,0 +1,15 @@
+import { recargarTabla } from './catalogos';
+import type { Resultado } from './operacion';
+
+const COLUMNAS = [
+  'co_actividad',
+  'tx_actividad',
+] as const;
+
+/** Visit-activity types; read only through the activity list's join. */
+export class DatosActividad {
+  /** Replaces the table with the server's list. */
+  Insertar(lista: unknown): Promise<Resultado> {
+    return recargarTabla('actividad', COLUMNAS, lista);
+  }
+}

@@ -1,0 +1,21 @@
+import { leerCatalogo, recargarTabla } from './catalogos';
+import type { Resultado } from './operacion';
+
+const COLUMNAS = [
+  'co_ciudad',
+  'co_pais',
+  'tx_ciudad',
+] as const;
+
+/** Cities with their country. */
+export class DatosCiudadPais {
+  /** Replaces the table with the server's list. */
+  Insertar(lista: unknown): Promise<Resultado> {
+    return recargarTabla('datos_ciudadpais', COLUMNAS, lista);
+  }
+
+  /** The cities of one country, by name (the engine's byte order). */
+  Leer(co_pais: unknown): Promise<Resultado> {
+    return leerCatalogo('datos_ciudadpais', { filtro: 'co_pais', valor: co_pais, orden: 'tx_ciudad' });
+  }
+}

@@ -1,0 +1,21 @@
+import { leerCatalogo, recargarTabla } from './catalogos';
+import type { Resultado } from './operacion';
+
+const COLUMNAS = [
+  'co_documento',
+  'tx_documento',
+  'co_pais',
+] as const;
+
+/** Client document types per country. */
+export class DatosDocLegalCli {
+  /** Replaces the table with the server's list. */
+  Insertar(lista: unknown): Promise<Resultado> {
+    return recargarTabla('datos_doclegalcli', COLUMNAS, lista);
+  }
+
+  /** The document types of one country, in storage order. */
+  Leer(co_pais: unknown): Promise<Resultado> {
+    return leerCatalogo('datos_doclegalcli', { filtro: 'co_pais', valor: co_pais });
+  }
+}

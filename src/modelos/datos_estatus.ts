@@ -1,0 +1,21 @@
+import { leerCatalogo, recargarTabla } from './catalogos';
+import type { Resultado } from './operacion';
+
+const COLUMNAS = [
+  'co_estatus',
+  'tx_estatus',
+  'tx_variable',
+] as const;
+
+/** Status codes; callers find a code by the fixed text of its `tx_variable`, taking the first row. */
+export class DatosEstatus {
+  /** Replaces the table with the server's list. */
+  Insertar(lista: unknown): Promise<Resultado> {
+    return recargarTabla('datos_estatus', COLUMNAS, lista);
+  }
+
+  /** Every status, in storage order. */
+  Leer(): Promise<Resultado> {
+    return leerCatalogo('datos_estatus');
+  }
+}

@@ -1,0 +1,22 @@
+import { leerCatalogo, recargarTabla } from './catalogos';
+import type { Resultado } from './operacion';
+
+const COLUMNAS = [
+  'co_forma',
+  'tx_forma',
+  'in_cheque',
+  'in_fecha_cheque_post',
+] as const;
+
+/** Payment forms. */
+export class DatosFormaPago {
+  /** Replaces the table with the server's list. */
+  Insertar(lista: unknown): Promise<Resultado> {
+    return recargarTabla('datos_forma_pago_factura', COLUMNAS, lista);
+  }
+
+  /** Every payment form, by name (the engine's byte order). */
+  Leer(): Promise<Resultado> {
+    return leerCatalogo('datos_forma_pago_factura', { orden: 'tx_forma' });
+  }
+}

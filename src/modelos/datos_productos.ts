@@ -1,0 +1,54 @@
+import { recargarTabla } from './catalogos';
+import { comoNumero, consultaLista, operacion, patronContiene, type Resultado } from './operacion';
+
+// `co_promocion` is never filled by the server's list and stays NULL.
+const COLUMNAS = [
+  'tx_descripcion',
+  'nro_ident',
+  'in_precision',
+  'co_unidad',
+  'tx_unidad',
+  'nu_unidades',
+  'nu_inventario_existencia',
+  'co_sucursal',
+  'co_clase',
+  'co_tipo_activo',
+  'co_marca',
+  'tx_valor',
+  'co_caracteristica',
+  'nu_cant_unidades',
+  'nu_cant_existencia',
+  'co_catalogo',
+  'in_impuesto',
+  'nu_impuesto',
+] as const;
+
+/** The products of every branch with their stock. */
+export class DatosProductos {
+  /** Replaces the product table with the server's list (base data and stock refresh). */
+  Insertar(lista: unknown): Promise<Resultado> {
+    return recargarTabla('datos_productos', COLUMNAS, lista);
+  }
+
+  /**
+   * The branch's products ordered by `nro_ident` (as text), one page of them (page -1: all).
+   * A search text other than "" keeps the products whose description or unit name contains
+   * it, case-insensitively for a to z; the text is matched literally, wildcards included.
+   */
+  Leer(co_sucursal: unknown, pagina: number, tamano: number, busqueda: string): Promise<Resultado> {
+    return operacion(async (db) => {
+      const params: Array<number | string | null> = [comoNumero(co_sucursal)];
+      let interna = 'SELECT * FROM datos_productos WHERE co_sucursal = ?';
+      const texto = busqueda == null ? '' : String(busqueda);
+      if (texto !== '') {
+        interna +=
+          " AND (UPPER(tx_descripcion) LIKE UPPER(?) ESCAPE '\\' OR UPPER(tx_unidad) LIKE UPPER(?) ESCAPE '\\')";
+        const patron = patronContiene(texto);
+        params.push(patron, patron);
+      }
+      const { sql, paramsPagina } = consultaLista(interna, 'CAST(nro_ident AS TEXT), id', pagina, tamano);
+      const data = await db.rawQuery(sql, [...params, ...paramsPagina]);
+      return { success: true, data };
+    });
+  }
+}

@@ -1,0 +1,23 @@
+import { leerCatalogo, recargarTabla } from './catalogos';
+import type { Resultado } from './operacion';
+
+const COLUMNAS = [
+  'co_tipo_credito',
+  'tx_tipo_credito',
+  'in_credito',
+  'in_contado',
+  'nu_orden',
+] as const;
+
+/** Credit types; `in_contado` "true" marks a cash type. */
+export class DatosTipoCredito {
+  /** Replaces the table with the server's list. */
+  Insertar(lista: unknown): Promise<Resultado> {
+    return recargarTabla('datos_tipo_credito', COLUMNAS, lista);
+  }
+
+  /** Every credit type, in display order. */
+  Leer(): Promise<Resultado> {
+    return leerCatalogo('datos_tipo_credito', { orden: 'nu_orden' });
+  }
+}

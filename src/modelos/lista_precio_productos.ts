@@ -1,0 +1,47 @@
+import { recargarTablas } from './catalogos';
+import { comoNumero, operacion, type Resultado } from './operacion';
+
+/** The branch, city and channel for which prices are looked up (the client's city and channel). */
+export interface FiltroPrecios {
+  co_sucursal?: unknown;
+  co_ciudad?: unknown;
+  co_canal?: unknown;
+}
+
+export function parametrosPrecios(filtro: FiltroPrecios): Array<number | string | null> {
+  return [comoNumero(filtro.co_sucursal), comoNumero(filtro.co_ciudad), comoNumero(filtro.co_canal)];
+}
+
+/** The list prices and the groups that say for which branches, cities and channels a list holds. */
+export class ListaPreciosProductos {
+  /** Refills the four price tables in turn; a failure leaves the later tables as they were. */
+  Insertar(precios: unknown, grupos: unknown, ciudades: unknown, canales: unknown): Promise<Resultado> {
+    return recargarTablas([
+      { tabla: 'lista_precio_productos', columnas: ['co_lista', 'co_grupo', 'co_catalogo', 'nu_precio'], lista: precios },
+      { tabla: 'grupo_lista_precio', columnas: ['co_grupo', 'co_empresa', 'co_sucursal'], lista: grupos },
+      { tabla: 'grupo_ciudad', columnas: ['co_grupo', 'co_ciudad'], lista: ciudades },
+      { tabla: 'grupo_canal', columnas: ['co_grupo', 'co_canal'], lista: canales },
+    ]);
+  }
+
+  /**
+   * The list prices that reach a client: price rows whose group covers the branch, the city
+   * and the channel. One row per combination of group rows, not de-duplicated; price rows come
+   * in storage order, so where two lists price a product the first stored one comes first.
+   */
+  Leer(filtro: FiltroPrecios): Promise<Resultado> {
+    return operacion(async (db) => {
+      const data = await db.rawQuery(
+        `SELECT l.co_lista, l.co_catalogo, NULL AS co_condicion, gc.co_canal, l.nu_precio, g.co_sucursal
+           FROM lista_precio_productos l
+           JOIN grupo_lista_precio g ON g.co_grupo = l.co_grupo
+           JOIN grupo_ciudad ci ON ci.co_grupo = l.co_grupo
+           JOIN grupo_canal gc ON gc.co_grupo = l.co_grupo
+          WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?
+          ORDER BY l.id, g.id, ci.id, gc.id`,
+        parametrosPrecios(filtro),
+      );
+      return { success: true, data };
+    });
+  }
+}
