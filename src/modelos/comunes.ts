@@ -22,6 +22,11 @@ import {
 } from './protocolo';
 import type { ServidorEnLinea } from './servidor_en_linea';
 import { leerSesionPromotor } from './sesion_promotor';
+import * as comandos from './comandos';
+import * as descargas from './descargas';
+import { determinarPosicion } from './posicion';
+import * as base from './sync_base';
+import * as subidas from './sync_subidas';
 
 const FALLO: Resultado = { success: false };
 
@@ -271,6 +276,108 @@ export class Comunes {
       // No usable status codes (e.g. before the first synchronisation) or the local read failed.
       return { success: false, data: [], nu_total_general: 0.0, mensaje: error instanceof Error ? error.message : String(error) };
     }
+  }
+
+  // --- synchronisation steps, commands and downloads (each lives in its own module) ---
+
+  GetDatosBaseApp(contexto?: ContextoPantalla): Promise<Resultado> {
+    return base.GetDatosBaseApp(this.toast, contexto);
+  }
+  UpgradeInventario(contexto?: ContextoPantalla): Promise<Resultado> {
+    return base.UpgradeInventario(this.toast, contexto);
+  }
+  SyncPedidos(contexto?: ContextoPantalla): Promise<Resultado> {
+    return subidas.SyncPedidos(this.toast, contexto, (c) => this.UpgradeInventario(c));
+  }
+  SyncActividades(): Promise<Resultado> {
+    return subidas.SyncActividades(this.toast);
+  }
+  SyncClientes(contexto?: ContextoPantalla): Promise<Resultado> {
+    return subidas.SyncClientes(this.toast, contexto);
+  }
+  SyncAmortizacion(contexto?: ContextoPantalla): Promise<Resultado> {
+    return subidas.SyncAmortizacion(this.toast, contexto);
+  }
+  _determinePosition() {
+    return determinarPosicion(this.toast);
+  }
+  SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+    return comandos.SavePedidoAgenda(this.toast, mapa, contexto);
+  }
+  SaveCliente(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+    return comandos.SaveCliente(this.toast, mapa, contexto);
+  }
+  SaveCobranza(mapa: Record<string, unknown>, archivo: comandos.ArchivoImagen | null | undefined, contexto?: ContextoPantalla): Promise<Resultado> {
+    return comandos.SaveCobranza(this.toast, mapa, archivo, contexto);
+  }
+  SaveDataPromotor(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
+    return comandos.SaveDataPromotor(this.toast, mapa, contexto);
+  }
+  DeleteCliente(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
+    return comandos.DeleteCliente(this.toast, mapa, contexto);
+  }
+  AnularPedido(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+    return comandos.AnularPedido(this.toast, mapa, contexto);
+  }
+  AnularCobranza(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+    return comandos.AnularCobranza(this.toast, mapa, contexto);
+  }
+  EnviarNotaCobranza(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+    return comandos.EnviarNotaCobranza(this.toast, mapa, contexto);
+  }
+  ExportVentasPromotor(
+    co_sucursal: unknown,
+    offset: unknown,
+    limit: unknown,
+    tx_search: unknown,
+    fe_desde: unknown,
+    fe_hasta: unknown,
+    opc_visual: unknown,
+  ): Promise<Resultado> {
+    return descargas.ExportVentasPromotor(this.toast, co_sucursal, offset, limit, tx_search, fe_desde, fe_hasta, opc_visual);
+  }
+  ExportActividadesPromotor(
+    co_sucursal: unknown,
+    fe_inicio: unknown,
+    fe_fin: unknown,
+    co_estatus: unknown,
+    tx_buscar: unknown,
+    limit: unknown,
+    offset: unknown,
+    tx_search: unknown,
+  ): Promise<Resultado> {
+    return descargas.ExportActividadesPromotor(this.toast, co_sucursal, fe_inicio, fe_fin, co_estatus, tx_buscar, limit, offset, tx_search);
+  }
+  ExportPedidosPromotor(
+    co_sucursal: unknown,
+    co_empresa_factura: unknown,
+    fe_inicio: unknown,
+    fe_fin: unknown,
+    co_estatus: unknown,
+    limit: unknown,
+    offset: unknown,
+    tx_search: unknown,
+  ): Promise<Resultado> {
+    return descargas.ExportPedidosPromotor(
+      this.toast,
+      co_sucursal,
+      co_empresa_factura,
+      fe_inicio,
+      fe_fin,
+      co_estatus,
+      limit,
+      offset,
+      tx_search,
+    );
+  }
+  ExportCxcPromotor(co_sucursal: unknown, tx_search: unknown, fe_desde: unknown, fe_hasta: unknown): Promise<Resultado> {
+    return descargas.ExportCxcPromotor(this.toast, co_sucursal, tx_search, fe_desde, fe_hasta);
+  }
+  ExportarPlanPago(mapa: Record<string, unknown>): Promise<Resultado> {
+    return descargas.ExportarPlanPago(this.toast, mapa);
+  }
+  GetDocAmortizacion(co_amortizacion: unknown, tx_img: unknown): Promise<{ success?: false }> {
+    return descargas.GetDocAmortizacion(this.toast, co_amortizacion, tx_img);
   }
 }
 

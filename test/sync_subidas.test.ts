@@ -1,0 +1,463 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { DatosCobranza } from '../src/modelos/datos_cobranza';
+import { DatosLogSync, type TablaLogSync } from '../src/modelos/datos_log_sync';
+import { DatosPedidos } from '../src/modelos/datos_pedidos';
+import type { TipoEnvio } from '../src/modelos/envios_en_curso';
+import { RUTA_ACTIVIDAD, RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO } from '../src/modelos/formatos_subida';
+import type { Resultado } from '../src/modelos/operacion';
+import { Preferencias } from '../src/modelos/preferencias';
+import { RUTA_INVENTARIO } from '../src/modelos/sync_base';
+import {
+  SyncActividades,
+  SyncAmortizacion,
+  SyncClientes,
+  SyncPedidos,
+  marcaEnvios,
+  soltarEnvio,
+  tomarEnvio,
+} from '../src/modelos/sync_subidas';
+import { ConectividadFija, usarConectividad } from '../src/plataforma/conectividad';
+import type { Navegador } from '../src/plataforma/navegador';
+import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
+import { consultar, ejecutar, poner } from './apoyo_datos';
+import {
+  actividadPendiente,
+  clientePendiente,
+  cobranzaPendiente,
+  entornoSync,
+  esperarSubidas,
+  lineaArroz,
+  pedidoPendiente,
+  sesionConDatosBase,
+  sesionDemo,
+  textosLog,
+  type EntornoSync,
+} from './apoyo_sync';
+
+let servidor: ServidorPrueba;
+let entorno: EntornoSync;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorPrueba({ puerto: 0 });
+});
+afterAll(() => servidor.cerrar());
+
+beforeEach(async () => {
+  entorno = await entornoSync(servidor);
+  await sesionConDatosBase(servidor);
+});
+
+/** One kind of pending record and its step. */
+interface Clase {
+  tipo: TipoEnvio;
+  ruta: string;
+  tabla: string;
+  columna: string;
+  log: TablaLogSync;
+  crear(): Promise<number>;
+  paso(toast: ToastGrabado, nav?: Navegador): Promise<Resultado>;
+}
+
+const CLASES: Clase[] = [
+  {
+    tipo: 'pedidos',
+    ruta: RUTA_PEDIDO,
+    tabla: 'datos_pedidos',
+    columna: 'co_caso',
+    log: 'log_pedidos',
+    crear: () => pedidoPendiente(),
+    paso: (t, n) => SyncPedidos(t, n),
+  },
+  {
+    tipo: 'actividades',
+    ruta: RUTA_ACTIVIDAD,
+    tabla: 'agenda_actividades',
+    columna: 'co_agenda',
+    log: 'log_actividades',
+    crear: () => actividadPendiente(),
+    paso: (t) => SyncActividades(t),
+  },
+  {
+    tipo: 'clientes',
+    ruta: RUTA_CLIENTE,
+    tabla: 'datos_cli_mox',
+    columna: 'co_empresa',
+    log: 'log_clientes',
+    crear: () => clientePendiente(),
+    paso: (t, n) => SyncClientes(t, n),
+  },
+  {
+    tipo: 'cobranza',
+    ruta: RUTA_COBRANZA,
+    tabla: 'amortizacion_cliente',
+    columna: 'co_amortizacion',
+    log: 'log_amortizacion',
+    crear: () => cobranzaPendiente(),
+    paso: (t, n) => SyncAmortizacion(t, n),
+  },
+];
+
+async function clave(c: Clase, id: number): Promise<unknown> {
+  const [fila] = await consultar(`SELECT ${c.columna} AS k FROM ${c.tabla} WHERE id = ?`, [id]);
+  return fila?.k;
+}
+
+const existe = async (tabla: string, id: number) => (await consultar(`SELECT 1 FROM ${tabla} WHERE id = ?`, [id])).length > 0;
+
+const respuestaJson = (cuerpo: unknown, estado = 200): Falla =>
+  estado === 200
+    ? { tipo: 'cuerpo_roto', cuerpo: JSON.stringify(cuerpo), tipoContenido: 'application/json; charset=utf-8' }
+    : { tipo: 'estado', estado, cuerpo: JSON.stringify(cuerpo), tipoContenido: 'application/json; charset=utf-8' };
+
+/** Runs a step and waits for the uploads it started. */
+async function sincronizar(c: Clase, toast = new ToastGrabado(), nav: Navegador = pilaDePrueba()): Promise<Resultado> {
+  const r = await c.paso(toast, nav);
+  await esperarSubidas();
+  return r;
+}
+
+describe('the four steps', () => {
+  it('with nothing pending make no request and answer success', async () => {
+    const toast = new ToastGrabado();
+    for (const c of CLASES) expect(await c.paso(toast, pilaDePrueba())).toEqual({ success: true });
+    for (const c of CLASES) expect(servidor.solicitudesA(c.ruta)).toEqual([]);
+    expect(toast.avisos).toEqual([]);
+  });
+
+  const RESPUESTAS = [
+    { caso: 'taken', falla: undefined, log: [] as string[] },
+    { caso: 'refused', falla: { tipo: 'rechazo', mensaje: 'No aceptado' } as Falla, log: ['anterior', 'No aceptado'] },
+    { caso: 'refused without a message', falla: respuestaJson({ success: false }), log: ['anterior', 'null'] },
+    { caso: 'refused with success "true" as text', falla: respuestaJson({ success: 'true', mensaje: 'x' }), log: ['anterior', 'x'] },
+    { caso: 'answered 404', falla: respuestaJson({ success: false }, 404), log: ['anterior', 'Solicitud fallida con estado: 404.'] },
+  ];
+  const casos = CLASES.flatMap((clase) => RESPUESTAS.map((r) => ({ ...r, clase })));
+
+  it.each(casos)('$clase.tipo $caso: settled without a notice', async ({ clase, falla, log }) => {
+    const id = await clase.crear();
+    await new DatosLogSync(clase.log).InsertarLog({ id, tx_log: 'anterior' });
+    if (falla) servidor.fallar(clase.ruta, falla, 1);
+    const toast = new ToastGrabado();
+    expect(await sincronizar(clase, toast)).toEqual({ success: true });
+    expect(toast.avisos).toEqual([]);
+    expect(await textosLog(clase.log, id)).toEqual(log);
+    if (falla) expect(await clave(clase, id)).toBeNull();
+    else expect(await clave(clase, id)).toEqual(expect.any(Number));
+    // The sent record stays until a later step of its kind purges it.
+    expect(await existe(clase.tabla, id)).toBe(true);
+  });
+
+  it('a taken client becomes synchronised with the server\'s code and validation', async () => {
+    const id = await clientePendiente();
+    await sincronizar(CLASES[2]!);
+    const nuevo = servidor.datos.clientes.at(-1)!;
+    expect(await consultar('SELECT co_empresa, in_sync, in_validado FROM datos_cli_mox WHERE id = ?', [id])).toEqual([
+      { co_empresa: nuevo.co_empresa, in_sync: 'true', in_validado: servidor.datos.ajustes.in_validado_cliente_nuevo },
+    ]);
+  });
+
+  it('a refusal that says the token is no longer valid clears the session but keeps the page', async () => {
+    const id = await pedidoPendiente();
+    servidor.fallar(RUTA_PEDIDO, { tipo: 'rechazo', mensaje: 'Token inválido', extra: { in_token: false } }, 1);
+    const nav = pilaDePrueba();
+    await sincronizar(CLASES[0]!, new ToastGrabado(), nav);
+    expect(await textosLog('log_pedidos', id)).toEqual(['Token inválido']);
+    for (const k of ['token', 'data', 'sucursal_select'] as const) expect(await Preferencias.leer(k)).toBe('');
+  });
+
+  it('each order request carries only its own lines', async () => {
+    const a = await pedidoPendiente([lineaArroz()]);
+    const b = await pedidoPendiente([lineaArroz({ co_catalogo: 1013 }), lineaArroz({ co_catalogo: 1009 })]);
+    await sincronizar(CLASES[0]!);
+    const enviados = servidor.solicitudesA(RUTA_PEDIDO).map((s) => {
+      const items = JSON.parse(new Map(s.formulario).get('items')!) as Array<{ co_id: number; co_catalogo: number }>;
+      return items.map((i) => [i.co_id, i.co_catalogo]);
+    });
+    expect(enviados).toEqual([[[a, 1005]], [[b, 1013], [b, 1009]]]);
+  });
+
+  it.each([
+    { caso: 'an order step', c: 0, marcar: (id: number) => new DatosPedidos().ActulizaPedido({ id, co_caso: 70999 }), purga: true },
+    { caso: 'an activity step', c: 1, marcar: (id: number) => ejecutarConId('UPDATE agenda_actividades SET co_agenda = 61 WHERE id = ?', id), purga: true },
+    { caso: 'a client step', c: 2, marcar: (id: number) => ejecutarConId("UPDATE datos_cli_mox SET in_sync = 'true', co_empresa = 6100 WHERE id = ?", id), purga: false },
+    { caso: 'a collection step', c: 3, marcar: (id: number) => new DatosCobranza().Actualizar({ id, co_amortizacion: 91 }), purga: true },
+  ])('$caso purges the records sent before it (clients stay) and leaves the ones it sends to the next one', async ({ c, marcar, purga }) => {
+    const clase = CLASES[c]!;
+    const enviado = await clase.crear();
+    await marcar(enviado);
+    const pendiente = await clase.crear();
+    await sincronizar(clase);
+    expect(await existe(clase.tabla, enviado)).toBe(!purga);
+    expect(await existe(clase.tabla, pendiente)).toBe(true);
+    await sincronizar(clase);
+    expect(await existe(clase.tabla, pendiente)).toBe(!purga);
+    expect(servidor.solicitudesA(clase.ruta)).toHaveLength(1);
+  });
+});
+
+async function ejecutarConId(sql: string, id: number): Promise<void> {
+  await ejecutar(sql.replace('?', String(id)));
+}
+
+describe('the position step', () => {
+  const POSICIONES = [
+    { caso: 'location service off', activo: false, permiso: 'concedido', trasPedir: 'concedido', aviso: 'Debe activar el gps del equipo.', pedidos: 0 },
+    { caso: 'denied, asked and denied again', activo: true, permiso: 'denegado', trasPedir: 'denegado', aviso: 'Los permisos de ubicación están denegados.', pedidos: 1 },
+    {
+      caso: 'denied, asked and denied for ever',
+      activo: true,
+      permiso: 'denegado',
+      trasPedir: 'denegado_siempre',
+      aviso: 'Los permisos de ubicación están denegados permanentemente, no podemos solicitar permisos.',
+      pedidos: 1,
+    },
+    {
+      caso: 'denied for ever (not asked)',
+      activo: true,
+      permiso: 'denegado_siempre',
+      trasPedir: 'concedido',
+      aviso: 'Los permisos de ubicación están denegados permanentemente, no podemos solicitar permisos.',
+      pedidos: 0,
+    },
+  ] as const;
+
+  it.each(POSICIONES)('$caso: the order and activity steps warn and change nothing', async (p) => {
+    Object.assign(entorno.ubicacion, { activo: p.activo, permiso: p.permiso, trasPedir: p.trasPedir });
+    const sent = await pedidoPendiente();
+    await new DatosPedidos().ActulizaPedido({ id: sent, co_caso: 70999 });
+    await pedidoPendiente();
+    await actividadPendiente();
+    const toast = new ToastGrabado();
+    expect(await SyncPedidos(toast, pilaDePrueba())).toEqual({ success: false });
+    entorno.ubicacion.permiso = p.permiso;
+    expect(await SyncActividades(toast)).toEqual({ success: false });
+    expect(toast.avisos).toEqual([
+      { mensaje: p.aviso, opc: 'warning' },
+      { mensaje: p.aviso, opc: 'warning' },
+    ]);
+    expect(entorno.ubicacion.pedidos).toBe(2 * p.pedidos);
+    expect(entorno.ubicacion.lecturas).toBe(0);
+    expect(servidor.solicitudesA(RUTA_PEDIDO)).toEqual([]);
+    expect(servidor.solicitudesA(RUTA_ACTIVIDAD)).toEqual([]);
+    expect(await existe('datos_pedidos', sent)).toBe(true);
+  });
+
+  it('denied, asked and granted: one position per step, shared by its uploads', async () => {
+    Object.assign(entorno.ubicacion, { permiso: 'denegado', trasPedir: 'concedido', posicion: { latitud: 1.5, longitud: 2 } });
+    await pedidoPendiente();
+    await pedidoPendiente();
+    await sincronizar(CLASES[0]!);
+    expect(entorno.ubicacion.lecturas).toBe(1);
+    expect(servidor.solicitudesA(RUTA_PEDIDO).map((s) => new Map(s.formulario).get('tx_lng'))).toEqual(['2.0', '2.0']);
+  });
+
+  it('a location service that fails ends the step with its error', async () => {
+    entorno.ubicacion.fallo = new Error('GPS sin respuesta');
+    await expect(SyncPedidos(new ToastGrabado(), undefined)).rejects.toThrow('GPS sin respuesta');
+    await expect(SyncActividades(new ToastGrabado())).rejects.toThrow('GPS sin respuesta');
+  });
+});
+
+describe('the stock refresh of the order upload', () => {
+  it.each([
+    { caso: 'a reply that takes the order', falla: undefined, refresca: true, clave: true },
+    { caso: 'a reply with status 404', falla: 404 as Falla, refresca: true, clave: false },
+    { caso: 'no reply', falla: { tipo: 'cortar' } as Falla, refresca: false, clave: false },
+  ])('$caso', async ({ falla, refresca, clave: conClave }) => {
+    await poner('datos_productos', [{ id: 999_999 }]);
+    const id = await pedidoPendiente();
+    if (falla) servidor.fallar(RUTA_PEDIDO, falla, 1);
+    await sincronizar(CLASES[0]!);
+    const rutas = servidor.solicitudes.map((s) => s.ruta).filter((r) => r === RUTA_PEDIDO || r === RUTA_INVENTARIO);
+    expect(rutas).toEqual(refresca ? [RUTA_PEDIDO, RUTA_INVENTARIO] : [RUTA_PEDIDO]);
+    expect(await existe('datos_productos', 999_999)).toBe(!refresca);
+    expect((await clave(CLASES[0]!, id)) !== null).toBe(conClave);
+  });
+
+  it.each([
+    { caso: 'raises', refrescar: async (): Promise<Resultado> => Promise.reject(new Error('sin inventario')) },
+    { caso: 'answers failure', refrescar: async (): Promise<Resultado> => ({ success: false }) },
+  ])('a refresh that $caso does not keep the order from being settled with its reply', async ({ refrescar }) => {
+    const id = await pedidoPendiente();
+    await new DatosLogSync('log_pedidos').InsertarLog({ id, tx_log: 'anterior' });
+    await SyncPedidos(new ToastGrabado(), undefined, refrescar);
+    await esperarSubidas();
+    expect(await clave(CLASES[0]!, id)).toBe(servidor.datos.pedidos.at(-1)!.co_caso);
+    expect(await textosLog('log_pedidos', id)).toEqual([]);
+  });
+});
+
+describe('when the server key cannot be stored', () => {
+  it.each(CLASES)('$tipo: warns, keeps the history, adds an entry, and the next synchronisation sends it again', async (clase) => {
+    const id = await clase.crear();
+    await new DatosLogSync(clase.log).InsertarLog({ id, tx_log: 'anterior' });
+    await ejecutar(`CREATE TRIGGER sin_clave BEFORE UPDATE ON ${clase.tabla} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
+    const toast = new ToastGrabado();
+    await sincronizar(clase, toast);
+    expect(toast.avisos).toEqual([{ mensaje: 'disco lleno', opc: 'warning' }]);
+    const log = await textosLog(clase.log, id);
+    expect(log[0]).toBe('anterior');
+    expect(log[1]).toMatch(/^El servidor registró el código \d+, pero no se pudo guardar: disco lleno$/);
+    expect(log).toHaveLength(2);
+    expect(await clave(clase, id)).toBeNull();
+
+    await ejecutar('DROP TRIGGER sin_clave');
+    await sincronizar(clase);
+    expect(servidor.solicitudesA(clase.ruta)).toHaveLength(2);
+  });
+});
+
+describe('list reads and set-up', () => {
+  it.each([
+    { c: 0, falla: 'raise' },
+    { c: 1, falla: 'raise' },
+    { c: 2, falla: 'answer' },
+    { c: 3, falla: 'raise' },
+  ])('a list read that fails stops the $c step ($falla) and sends nothing', async ({ c, falla }) => {
+    const clase = CLASES[c]!;
+    await clase.crear();
+    await ejecutar(`DROP TABLE ${clase.tabla}`);
+    const paso = clase.paso(new ToastGrabado(), pilaDePrueba());
+    if (falla === 'raise') await expect(paso).rejects.toThrow(/no such table/);
+    else expect(await paso).toEqual({ success: false });
+    expect(servidor.solicitudesA(clase.ruta)).toEqual([]);
+  });
+
+  it('a client list read that fails with the server\'s counts answers failure, not success', async () => {
+    await clientePendiente();
+    usarConectividad(new ConectividadFija(true));
+    servidor.fallar('/promotores/getinfopedidoactividadcliente', { tipo: 'rechazo', mensaje: 'Sin datos' });
+    expect(await SyncClientes(new ToastGrabado(), pilaDePrueba())).toEqual({ success: false });
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toEqual([]);
+  });
+
+  it('settings without a branch or a sign-in record end every step with an error', async () => {
+    void Preferencias.escribir('sucursal_select', '');
+    for (const c of CLASES) await expect(c.paso(new ToastGrabado(), undefined)).rejects.toThrow(/sucursal_select/);
+  });
+
+  it('the collection step goes on without a status when the status table cannot be read, and stops without a "new" status', async () => {
+    const id = await cobranzaPendiente();
+    await ejecutar('DROP TABLE datos_estatus');
+    const toast = new ToastGrabado();
+    expect(await sincronizar(CLASES[3]!, toast)).toEqual({ success: true });
+    expect(toast.avisos).toEqual([{ mensaje: expect.stringMatching(/no such table: datos_estatus/), opc: 'warning' }]);
+    expect(await clave(CLASES[3]!, id)).toEqual(expect.any(Number));
+
+    await ejecutar("CREATE TABLE datos_estatus (id INTEGER PRIMARY KEY, co_estatus INTEGER, tx_estatus TEXT, tx_variable TEXT)");
+    await poner('datos_estatus', [{ co_estatus: 1, tx_variable: 'Codigo Estatus Planificado' }]);
+    await expect(SyncAmortizacion(new ToastGrabado(), undefined)).rejects.toThrow('Codigo Estatus Caso (Nuevo)');
+  });
+
+  it.each([
+    { caso: 'a collection without an image', preparar: () => cobranzaPendiente({ co_imge: undefined }), clase: 3 },
+    { caso: 'a collection whose image is not base64', preparar: () => cobranzaPendiente({ co_imge: 'no es base64!' }), clase: 3 },
+    {
+      caso: 'a collection whose temporary copy cannot be written',
+      preparar: async () => {
+        entorno.archivos.falloEscritura = new Error('sin espacio');
+        return cobranzaPendiente();
+      },
+      clase: 3,
+    },
+    {
+      caso: 'a client without new-client defaults',
+      preparar: async () => {
+        void Preferencias.escribir('infodefaultcli', '[]');
+        return clientePendiente();
+      },
+      clase: 2,
+    },
+  ])('$caso is left pending without a request or a log entry', async ({ preparar, clase }) => {
+    const c = CLASES[clase]!;
+    const id = await preparar();
+    expect(await sincronizar(c)).toEqual({ success: true });
+    expect(servidor.solicitudesA(c.ruta)).toEqual([]);
+    expect(await textosLog(c.log, id)).toEqual([]);
+    expect(await existe(c.tabla, id)).toBe(true);
+  });
+
+  it.each([
+    { tx_img: '../../datos/lumarexo.db', archivo: 'lumarexo.db' },
+    { tx_img: 'C:\\fotos\\recibo.png', archivo: 'recibo.png' },
+    { tx_img: '..', archivo: 'imagen' },
+    { tx_img: 'rec\u0000ibo\n.png', archivo: 'recibo.png' },
+  ])('the temporary copy of image "$tx_img" is "$archivo" in the temporary folder; the request keeps the name', async ({ tx_img, archivo }) => {
+    await cobranzaPendiente({ tx_img });
+    await sincronizar(CLASES[3]!);
+    expect([...entorno.archivos.archivos.keys()]).toEqual([`temporal/${archivo}`]);
+    const [, parte] = servidor.solicitudesA(RUTA_COBRANZA)[0]!.partes!;
+    expect(parte!.contenido).toEqual(Buffer.from(entorno.archivos.contenido('temporal', archivo)!));
+    expect(JSON.parse(servidor.solicitudesA(RUTA_COBRANZA)[0]!.partes![0]!.texto).tx_img).toBe(tx_img);
+  });
+});
+
+describe('uploads in flight', () => {
+  it('a list read older than an upload\'s outcome does not start that record again', () => {
+    const marca = marcaEnvios();
+    expect(tomarEnvio('pedidos', 90_001)).toBe(true);
+    expect(tomarEnvio('pedidos', 90_001)).toBe(false);
+    soltarEnvio('pedidos', 90_001);
+    expect(tomarEnvio('pedidos', 90_001, marca)).toBe(false);
+    expect(tomarEnvio('pedidos', 90_001)).toBe(true);
+    soltarEnvio('pedidos', 90_001);
+  });
+
+  it('two images of the same name uploaded side by side each carry their own bytes', async () => {
+    entorno.archivos.demoraMs = 5;
+    await cobranzaPendiente({ tx_img: 'foto.png', co_imge: Buffer.from('imagen A').toString('base64') });
+    await cobranzaPendiente({ tx_img: 'foto.png', co_imge: Buffer.from('imagen B').toString('base64'), tx_nro_referencia: 'B' });
+    await sincronizar(CLASES[3]!);
+    const enviados = servidor.solicitudesA(RUTA_COBRANZA).map((s) => [
+      JSON.parse(s.partes![0]!.texto).tx_nro_referencia,
+      s.partes![1]!.contenido.toString(),
+    ]);
+    expect(enviados.sort()).toEqual([
+      ['B', 'imagen B'],
+      ['REF-77', 'imagen A'],
+    ]);
+  });
+});
+
+// The reliability matrix: every fault on every upload kind. A step runs while the first one's
+// upload is still waiting for its reply; then a later synchronisation sends what stayed pending.
+const FALLAS: Array<{ caso: string; falla: Falla; texto: (t: TipoEnvio) => string; cierraSesion: boolean }> = [
+  { caso: 'a dropped connection', falla: { tipo: 'cortar', demora: 300 }, texto: () => 'Conexión Fallida', cierraSesion: false },
+  {
+    caso: 'status 500',
+    falla: { tipo: 'estado', estado: 500, demora: 300 },
+    // The collection reply is decoded before its status: an HTML page is a failed request.
+    texto: (t) => (t === 'cobranza' ? 'Conexión Fallida' : 'Solicitud fallida con estado: 500.'),
+    cierraSesion: false,
+  },
+  { caso: 'a body that is not JSON', falla: { tipo: 'cuerpo_roto', demora: 300 }, texto: () => 'Conexión Fallida', cierraSesion: false },
+  { caso: 'an expired session', falla: { tipo: 'token_vencido', mensaje: 'Sesión vencida', demora: 300 }, texto: () => 'Sesión vencida', cierraSesion: true },
+  { caso: 'an inactive user', falla: { tipo: 'inactivo', mensaje: 'Usuario inactivo', demora: 300 }, texto: () => 'Usuario inactivo', cierraSesion: false },
+];
+
+describe('reliability', () => {
+  const matriz = FALLAS.flatMap((f) => CLASES.map((clase) => ({ ...f, clase })));
+
+  it.each(matriz)('$caso on $clase.tipo: nothing lost, nothing sent twice, the error logged, sent later', async ({ clase, falla, texto, cierraSesion }) => {
+    const id = await clase.crear();
+    servidor.fallar(clase.ruta, falla, 1);
+    const toast = new ToastGrabado();
+    expect(await clase.paso(toast, pilaDePrueba())).toEqual({ success: true });
+    // A second synchronisation while the first upload waits for its reply.
+    expect(await clase.paso(toast, pilaDePrueba())).toEqual({ success: true });
+    await esperarSubidas();
+
+    expect(servidor.solicitudesA(clase.ruta)).toHaveLength(1);
+    expect(await existe(clase.tabla, id)).toBe(true);
+    expect(await clave(clase, id)).toBeNull();
+    expect(await textosLog(clase.log, id)).toEqual([texto(clase.tipo)]);
+    expect((await Preferencias.leer('token')) === '').toBe(cierraSesion);
+
+    if (cierraSesion) await sesionDemo(servidor);
+    await sincronizar(clase);
+    expect(servidor.solicitudesA(clase.ruta)).toHaveLength(2);
+    expect(await clave(clase, id)).toEqual(expect.any(Number));
+    expect(await textosLog(clase.log, id)).toEqual([]);
+  });
+});
