@@ -1,8 +1,9 @@
+import { columnasDe } from './esquema_bd';
 import { recargarTabla } from './catalogos';
 import { parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
 import { operacion, type Resultado } from './operacion';
 
-const COLUMNAS = ['co_condicion', 'co_lista', 'nu_cantidad_inicio', 'nu_cantidad_fin', 'nu_precio'] as const;
+const COLUMNAS = columnasDe('condicion_precio_producto');
 
 /** Quantity-range prices; a range belongs to a whole price list and applies to all its products. */
 export class CondicionPrecioProduct {

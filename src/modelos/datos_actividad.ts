@@ -1,10 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_actividad',
-  'tx_actividad',
-] as const;
+const COLUMNAS = columnasDe('actividad');
 
 /** Visit-activity types; read only through the activity list's join. */
 export class DatosActividad {

@@ -1,11 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_banco',
-  'tx_banco',
-  'co_sucursal',
-] as const;
+const COLUMNAS = columnasDe('datos_bancos');
 
 /** Banks per branch. */
 export class DatosBancos {

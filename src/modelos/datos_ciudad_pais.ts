@@ -1,11 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_ciudad',
-  'co_pais',
-  'tx_ciudad',
-] as const;
+const COLUMNAS = columnasDe('datos_ciudadpais');
 
 /** Cities with their country. */
 export class DatosCiudadPais {

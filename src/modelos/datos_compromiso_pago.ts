@@ -1,28 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_compromiso',
-  'co_caso',
-  'fe_entrada',
-  'nu_monto',
-  'nu_saldo',
-  'nu_dias',
-  'nu_cuotas',
-  'nu_cuota_final',
-  'nu_cuotas_enteras',
-  'fe_fin',
-  'fe_inicio',
-  'fe_plan',
-  'nu_monto_cuota',
-  'tx_fe_plan',
-  'co_cuenta',
-  'co_abono',
-  'nu_pago',
-  'fe_pago',
-  'tx_nro_doc',
-  'co_cliente',
-] as const;
+const COLUMNAS = columnasDe('datos_compromiso_pago');
 
 /**
  * The clients' payment plans, one row per instalment, in the order the server lists them

@@ -1,10 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_doc_ident',
-  'tx_doc_ident',
-] as const;
+const COLUMNAS = columnasDe('datos_docident');
 
 /** Identity-document types of representatives. */
 export class DatosDocIdent {

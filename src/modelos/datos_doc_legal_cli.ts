@@ -1,11 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_documento',
-  'tx_documento',
-  'co_pais',
-] as const;
+const COLUMNAS = columnasDe('datos_doclegalcli');
 
 /** Client document types per country. */
 export class DatosDocLegalCli {

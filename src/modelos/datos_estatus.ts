@@ -1,11 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_estatus',
-  'tx_estatus',
-  'tx_variable',
-] as const;
+const COLUMNAS = columnasDe('datos_estatus');
 
 /** Status codes; callers find a code by the fixed text of its `tx_variable`, taking the first row. */
 export class DatosEstatus {

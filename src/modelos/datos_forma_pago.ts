@@ -1,12 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_forma',
-  'tx_forma',
-  'in_cheque',
-  'in_fecha_cheque_post',
-] as const;
+const COLUMNAS = columnasDe('datos_forma_pago_factura');
 
 /** Payment forms. */
 export class DatosFormaPago {

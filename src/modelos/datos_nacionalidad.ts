@@ -1,10 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_nacionalidad',
-  'tx_nacionalidad',
-] as const;
+const COLUMNAS = columnasDe('datos_nacionalidad');
 
 /** Nationalities. */
 export class DatosNacionalidad {

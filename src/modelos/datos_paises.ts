@@ -1,14 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_pais',
-  'tx_pais',
-  'tx_lat',
-  'tx_lng',
-  'tx_moneda',
-  'tx_simbolo_moneda',
-] as const;
+const COLUMNAS = columnasDe('datos_paises');
 
 /** Countries with a reference point and their currency. */
 export class DatosPaises {

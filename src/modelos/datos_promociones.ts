@@ -1,36 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { recargarTabla } from './catalogos';
 import { comoNumero, operacion, type Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_clase',
-  'co_tipo_activo',
-  'co_marca',
-  'co_unidad',
-  'co_caracteristica',
-  'tx_valor',
-  'co_receta',
-  'co_promocion',
-  'nu_tipo',
-  'co_producto_venta',
-  'co_sucursal',
-  'co_grupo_promotor',
-  'nu_cantidad',
-  'tx_observ',
-  'fe_inicio',
-  'fe_fin',
-  'co_promocion_pedido',
-  'in_usada',
-  'tx_sucursal',
-  'tx_grupo_promotor',
-  'tx_producto',
-  'tx_linea_producto',
-  'tx_unidad',
-  'nu_unidad',
-  'co_producto_empresa',
-  'co_catalogo',
-  'in_precision',
-  'nu_promo',
-] as const;
+const COLUMNAS = columnasDe('datos_promociones');
 
 /** The promotion lines (conditions and rewards); order entry gives them their meaning. */
 export class DatosPromociones {

@@ -1,17 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_sucursal',
-  'tx_sucursal',
-  'co_empresa',
-  'tx_empresa',
-  'in_pedido_sin_stock',
-  'fe_laboral_ini',
-  'fe_laboral_fin',
-  'nu_porc_max_descuento',
-  'in_precio_lista',
-] as const;
+const COLUMNAS = columnasDe('datos_sucursal_promo');
 
 /** The representative's branches, as the sign-in lists them; the first one is the default selection. */
 export class DatosSucursalPromo {

@@ -1,13 +1,8 @@
+import { columnasDe } from './esquema_bd';
 import { leerCatalogo, recargarTabla } from './catalogos';
 import type { Resultado } from './operacion';
 
-const COLUMNAS = [
-  'co_tipo_credito',
-  'tx_tipo_credito',
-  'in_credito',
-  'in_contado',
-  'nu_orden',
-] as const;
+const COLUMNAS = columnasDe('datos_tipo_credito');
 
 /** Credit types; `in_contado` "true" marks a cash type. */
 export class DatosTipoCredito {

@@ -1,3 +1,4 @@
+import { columnasDe } from './esquema_bd';
 // The four upload requests as the server reads them, built from local rows: the order, the
 // visit activity and the client as ordered form fields, the collection as the JSON text of its
 // `data` part. Every value is a text in its text form; numbers that are reals in the database
@@ -74,37 +75,7 @@ export const CLAVES_LINEA_PEDIDO = [
 ] as const;
 
 /** The keys of a promotion row as it travels in `itemconfigpromo`. */
-export const CLAVES_CONFIG_PROMO = [
-  'id',
-  'co_clase',
-  'co_tipo_activo',
-  'co_marca',
-  'co_unidad',
-  'co_caracteristica',
-  'tx_valor',
-  'co_receta',
-  'co_promocion',
-  'nu_tipo',
-  'co_producto_venta',
-  'co_sucursal',
-  'co_grupo_promotor',
-  'nu_cantidad',
-  'tx_observ',
-  'fe_inicio',
-  'fe_fin',
-  'co_promocion_pedido',
-  'in_usada',
-  'tx_sucursal',
-  'tx_grupo_promotor',
-  'tx_producto',
-  'tx_linea_producto',
-  'tx_unidad',
-  'nu_unidad',
-  'co_producto_empresa',
-  'co_catalogo',
-  'in_precision',
-  'nu_promo',
-] as const;
+export const CLAVES_CONFIG_PROMO: readonly string[] = ['id', ...columnasDe('datos_promociones')];
 
 /**
  * The order request of a pending order: its header, the device position, its own regular
