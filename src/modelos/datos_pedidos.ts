@@ -1,3 +1,4 @@
+import { columnasDe } from './esquema_bd';
 import type { ContextoPantalla } from '../plataforma/navegador';
 import type { Fila } from './db';
 import { DatosLogSync } from './datos_log_sync';
@@ -238,29 +239,8 @@ const ACTUALIZAR_CABECERA =
   'UPDATE datos_pedidos SET fe_entrega = ?, tx_resumen = ?, tx_promociones = ?, co_tipo_credito = ?, ' +
   'tx_dir_entrega = ?, tx_lat_entrega = ?, tx_lng_entrega = ? WHERE id = ?';
 
-const COLUMNAS_LINEA = [
-  'co_id',
-  'tx_descripcion',
-  'in_precision',
-  'co_unidad',
-  'tx_unidad',
-  'nu_unidades',
-  'co_clase',
-  'co_tipo_activo',
-  'co_marca',
-  'tx_valor',
-  'co_caracteristica',
-  'nu_val_precio',
-  'nu_val_cant',
-  'nu_val_unidad',
-  'co_promocion',
-  'co_lista',
-  'co_condicion',
-  'co_catalogo',
-  'in_impuesto',
-  'nu_impuesto',
-  'nu_porc_descuento',
-] as const;
+// Every column of a stored line, in the schema's order.
+const COLUMNAS_LINEA = columnasDe('datos_productos_pedidos');
 
 const COLUMNAS_REGALO = [
   'co_id',
