@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
 import { EXTRAS_SONDA, leerBdDelNavegador } from './sonda_bd';
+import { esperarPagina, sembrarAjustes } from './apoyo_app';
 
 let app: ServidorEstatico;
 
@@ -34,12 +35,15 @@ describe('start-up with a config.json', () => {
     app.config = { url_api: '127.0.0.1:9', apikeygoogle: '' };
     const contexto = await nuevoContexto();
     const pagina = await contexto.newPage();
-    const consola = registrarConsola(pagina);
     await pagina.goto(app.url);
-    await expect
-      .poll(() => pagina.locator('[data-estado-bd]').textContent(), { timeout: 20000 })
-      .toBe('Base de datos lista.');
-    expect(consola.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    // A session without a selected branch: the menu reads the local branch table, which
+    // creates the database; the table is empty, so the routing heads for the sign-in page.
+    await sembrarAjustes(pagina, {}, { token: 'x', data: JSON.stringify({ user: 'ana' }) });
+    const consola = registrarConsola(pagina);
+    await pagina.reload();
+    await esperarPagina(pagina, consola, 'LoginPage');
+    const ajenas = (l: string) => !l.endsWith('La página LoginPage no está disponible.');
+    expect(consola.filter((l) => (l.startsWith('[pageerror]') || l.startsWith('[log] Error')) && ajenas(l))).toEqual([]);
     await pagina.close();
     const bd = await leerBdDelNavegador(contexto, app.url);
     expect(bd.archivos).toContain('/lumarexo.db');

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 
@@ -9,22 +9,40 @@ import '@ionic/react/css/typography.css';
 
 import { cargarConfig } from './config';
 import { PilaPaginas, navegador, useMontajeNavegador } from './plataforma/navegador';
-import { instalarBotonAtras } from './plataforma/arranque';
-import { PaginaInicio } from './pantallas/inicio_page';
+import { fijarOrientacionVertical, instalarBotonAtras, liberarPantallaInicio, retenerPantallaInicio } from './plataforma/arranque';
+import { Principal } from './pantallas/principal_page';
+import { registrarPaginasCuenta } from './pantallas/paginas_cuenta';
+import { InputStyle } from './servicios/styles';
+import { AnfitrionAvisos } from './servicios/notify';
+import { servidorEnLineaReal } from './modelos/comunes';
+import { usarServidorEnLinea } from './modelos/servidor_en_linea';
 
 setupIonicReact({ mode: 'md' });
+registrarPaginasCuenta();
 
-function Aplicacion() {
+/**
+ * The root of every screen. Each build asks again for portrait up and down and lets the
+ * launch screen go (only the first build finds it held).
+ */
+function MyApp() {
   useMontajeNavegador();
+  useEffect(() => {
+    fijarOrientacionVertical();
+    liberarPantallaInicio();
+  });
   return (
     <IonApp>
+      {/* The one input style of every page, dialog and sheet: all of them live in ion-app. */}
+      <style>{InputStyle()}</style>
       <PilaPaginas />
+      <AnfitrionAvisos />
     </IonApp>
   );
 }
 
 /** Shown instead of the app when it cannot start (e.g. config.json missing or broken). */
 function ErrorArranque({ mensaje }: { mensaje: string }) {
+  useEffect(() => liberarPantallaInicio(), []);
   return (
     <div role="alert" style={{ padding: '24px', fontFamily: 'sans-serif' }}>
       <h2>No se puede iniciar la aplicación</h2>
@@ -34,6 +52,7 @@ function ErrorArranque({ mensaje }: { mensaje: string }) {
 }
 
 async function main() {
+  retenerPantallaInicio();
   const raiz = createRoot(document.getElementById('root')!);
   try {
     await cargarConfig();
@@ -41,11 +60,12 @@ async function main() {
     raiz.render(<ErrorArranque mensaje={error instanceof Error ? error.message : String(error)} />);
     return;
   }
+  usarServidorEnLinea(servidorEnLineaReal);
   instalarBotonAtras(() => navegador.atras());
-  void navegador.replaceAll(<PaginaInicio />);
+  void navegador.replaceAll(<Principal />);
   raiz.render(
     <StrictMode>
-      <Aplicacion />
+      <MyApp />
     </StrictMode>,
   );
 }

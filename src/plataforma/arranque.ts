@@ -1,3 +1,5 @@
+// Start-up services of the phone: the launch screen, the portrait lock and the back key.
+
 /** Routes the phone's back key to the page stack (in the browser there is no device back). */
 export function instalarBotonAtras(atras: () => boolean): void {
   void (async () => {
@@ -8,4 +10,43 @@ export function instalarBotonAtras(atras: () => boolean): void {
       atras();
     });
   })();
+}
+
+// The launch screen stays up on its own (`launchAutoHide: false` in capacitor.config.ts);
+// start-up marks it as held and the first frame of the app releases it, once.
+let pantallaRetenida = false;
+
+/** Keeps the launch screen up until `liberarPantallaInicio`. */
+export function retenerPantallaInicio(): void {
+  pantallaRetenida = true;
+}
+
+/**
+ * Lets the launch screen go after the frame being drawn now; does nothing when it is no
+ * longer held (every later build of the root).
+ */
+export function liberarPantallaInicio(): void {
+  if (!pantallaRetenida) return;
+  pantallaRetenida = false;
+  const ocultar = () =>
+    void import('@capacitor/splash-screen')
+      .then(({ SplashScreen }) => SplashScreen.hide())
+      .catch(() => undefined);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => ocultar());
+  else ocultar();
+}
+
+/**
+ * Asks for portrait up and down only; the answer is not awaited and a refusal is ignored.
+ * The phone shells declare the same pair themselves (Android `sensorPortrait`, iOS portrait
+ * and upside down), because the native side of the plugin knows only one portrait per lock;
+ * the request is made where "portrait" means both, the browser (honoured in full screen).
+ */
+export function fijarOrientacionVertical(): void {
+  void (async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.isNativePlatform()) return;
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  })().catch(() => undefined);
 }

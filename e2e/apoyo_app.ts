@@ -1,0 +1,93 @@
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/**
+ * Writes settings the way the app keeps them in the browser: the settings store in
+ * localStorage ("ajustes:"), and `token` and `data` AES-GCM encrypted ("protegido:") under
+ * the non-extractable key the app keeps in IndexedDB (made here when the app has none yet).
+ * Everything else in localStorage goes. The app reads them when it starts again.
+ */
+export async function sembrarAjustes(
+  pagina: Page,
+  ajustes: Record<string, string>,
+  protegidos: Record<string, string>,
+): Promise<void> {
+  await pagina.evaluate(
+    async ({ ajustes, protegidos }) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(ajustes)) localStorage.setItem('ajustes:' + k, v);
+      const db = await new Promise<IDBDatabase>((ok, ko) => {
+        const r = indexedDB.open('lumarexo-claves', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('claves');
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => ko(r.error);
+      });
+      const pedir = <T,>(r: IDBRequest<T>) =>
+        new Promise<T>((ok, ko) => {
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => ko(r.error);
+        });
+      let clave = (await pedir(db.transaction('claves').objectStore('claves').get('protegido'))) as CryptoKey | undefined;
+      if (!clave) {
+        clave = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await pedir(db.transaction('claves', 'readwrite').objectStore('claves').put(clave, 'protegido'));
+      }
+      for (const [k, v] of Object.entries(protegidos)) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const cifrado = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, clave, new TextEncoder().encode(v)));
+        let binario = '';
+        for (const b of [...iv, ...cifrado]) binario += String.fromCharCode(b);
+        localStorage.setItem('protegido:' + k, btoa(binario));
+      }
+      db.close();
+    },
+    { ajustes, protegidos },
+  );
+}
+
+/** A setting of the settings store as the app left it (null: never written). */
+export function leerAjuste(pagina: Page, clave: string): Promise<string | null> {
+  return pagina.evaluate((k) => localStorage.getItem('ajustes:' + k), clave);
+}
+
+/** A text that each page the menu opens shows, to know it on top of the stack. */
+const MARCAS: Record<string, string> = {
+  LoginPage: 'Ingresar tus datos para iniciar tu sesión.',
+  CambioPassPage: 'Ingrese los Datos Para el Cambio de Clave.',
+  CambioPassInterno: 'Ingrese los Datos Para el Cambio de Clave.',
+  SucursalPage: 'Seleccione la sucursal.',
+  MisDatosPage: 'Mis Datos',
+};
+
+/**
+ * Waits until the app opened the page `nombre`: it is on top of the stack, or, for a page
+ * that no screen has registered yet, the app said on the console that it cannot open it.
+ * Only console lines from `desde` on count.
+ */
+export async function esperarPagina(
+  pagina: Page,
+  consola: string[],
+  nombre: string,
+  desde = 0,
+): Promise<'abierta' | 'sin registrar'> {
+  const marca = MARCAS[nombre];
+  const linea = `[log] Error La página ${nombre} no está disponible.`;
+  let estado: 'abierta' | 'sin registrar' | 'esperando' = 'esperando';
+  await expect
+    .poll(
+      async () => {
+        if (consola.slice(desde).includes(linea)) return (estado = 'sin registrar');
+        const tope = await pagina.locator('[data-pagina="tope"]').innerText().catch(() => '');
+        if (marca && tope.includes(marca)) return (estado = 'abierta');
+        return 'esperando';
+      },
+      { timeout: 15000, message: `página ${nombre}` },
+    )
+    .not.toBe('esperando');
+  return estado as 'abierta' | 'sin registrar';
+}
+
+/** The number of pages on the stack. */
+export function paginasEnPila(pagina: Page): Promise<number> {
+  return pagina.locator('[data-pagina]').count();
+}

@@ -1,0 +1,308 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { servirApp, type ServidorEstatico } from './servidor_estatico';
+import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
+import { esperarPagina as esperarEn, leerAjuste, paginasEnPila, sembrarAjustes } from './apoyo_app';
+import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+
+let srv: ServidorPrueba;
+let app: ServidorEstatico;
+
+beforeAll(async () => {
+  srv = await iniciarServidorPrueba();
+  app = await servirApp('dist', null);
+});
+
+afterAll(async () => {
+  await app.cerrar();
+  await srv.cerrar();
+  await cerrarChromium();
+});
+
+beforeEach(() => {
+  srv.quitarFallas();
+  srv.limpiarRegistro();
+  // The stand-in server also answers the reachability probe: any answer means "internet".
+  app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
+});
+
+/** What the sign-in stores: the token and the whole reply as the sign-in record. */
+async function iniciarSesion(usuario: string): Promise<{ token: string; data: string; respuesta: Record<string, unknown> }> {
+  const cuerpo = new URLSearchParams({
+    user: usuario,
+    pass: createHash('md5').update(srv.claveDemo, 'utf8').digest('hex'),
+    version: '1.20',
+  });
+  const r = await fetch(`${srv.url}/seguridad/login`, { method: 'POST', body: cuerpo });
+  const data = await r.text();
+  const respuesta = JSON.parse(data) as Record<string, unknown>;
+  expect(respuesta.success).toBe(true);
+  return { token: String(respuesta.token), data, respuesta };
+}
+
+interface Arranque {
+  contexto: BrowserContext;
+  pagina: Page;
+  consola: string[];
+}
+
+/** Opens the app once, writes the settings, and starts the app again on them. */
+async function arrancar(ajustes: Record<string, string>, protegidos: Record<string, string>): Promise<Arranque> {
+  const contexto = await nuevoContexto();
+  const pagina = await contexto.newPage();
+  await pagina.goto(app.url);
+  await sembrarAjustes(pagina, ajustes, protegidos);
+  const consola = registrarConsola(pagina);
+  await pagina.reload();
+  return { contexto, pagina, consola };
+}
+
+const ajuste = leerAjuste;
+
+const esperarPagina = (a: Arranque, nombre: string, desde = 0) => esperarEn(a.pagina, a.consola, nombre, desde);
+
+/** A page that replaced the whole stack: on screen, it is the only page. */
+async function esperarUnica(a: Arranque, nombre: string) {
+  if ((await esperarPagina(a, nombre)) === 'abierta') expect(await paginasEnPila(a.pagina)).toBe(1);
+}
+
+const aviso = (p: Page) => p.locator('[data-aviso]');
+const barraInferior = (p: Page) => p.locator('ion-footer');
+const cajon = (p: Page) => p.locator('ion-menu');
+
+async function cerrarAviso(p: Page) {
+  await aviso(p).getByRole('button', { name: 'Cerrar' }).click();
+  await expect.poll(() => aviso(p).count()).toBe(0);
+}
+
+async function abrirCajon(p: Page) {
+  await p.getByRole('button', { name: 'Abrir el menú de navegación' }).click();
+  await expect.poll(() => cajon(p).evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+}
+
+/** A signed-in representative with a selected branch, as after sign-in and branch choice. */
+async function conSesion(usuario = 'demo', ajustes: Record<string, string> = {}) {
+  const s = await iniciarSesion(usuario);
+  const sucursales = s.respuesta.datos_sucursal_promo as Array<Record<string, unknown>>;
+  return {
+    sesion: s,
+    ajustes: {
+      in_registro: 'true',
+      in_sincronizado: 'true',
+      sucursal_select: JSON.stringify({ id: 1, ...sucursales[0] }),
+      ...ajustes,
+    },
+    protegidos: { token: s.token, data: s.data },
+    sucursal: String(sucursales[0]!.tx_sucursal),
+    usuario: String(s.respuesta.user),
+  };
+}
+
+async function menuCargado(a: Arranque, usuario: string) {
+  await abrirCajon(a.pagina);
+  await expect.poll(() => cajon(a.pagina).textContent(), { timeout: 15000 }).toContain(usuario);
+  await a.pagina.keyboard.press('Escape');
+  await cajon(a.pagina).evaluate((m) => (m as HTMLIonMenuElement).close());
+}
+
+describe('start-up routing', () => {
+  it.each([
+    ['no token', {}, {}],
+    ['token ""', {}, { token: '' }],
+    ['in_registro "false"', { in_registro: 'false' }, { token: 'x' }],
+  ])('%s: the sign-in page', async (_caso, ajustes, protegidos) => {
+    const a = await arrancar(ajustes, protegidos);
+    await esperarUnica(a, 'LoginPage');
+    expect(a.consola.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+    await a.contexto.close();
+  });
+
+  it('in_registro "null" does not count as "false": the menu loads the session', async () => {
+    const s = await conSesion('demo', { in_registro: 'null' });
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await menuCargado(a, s.usuario);
+    await expect.poll(() => cajon(a.pagina).textContent()).toContain(` Sucursal (${s.sucursal})`);
+    expect(await paginasEnPila(a.pagina)).toBe(1);
+    expect(await a.pagina.locator('[data-pagina="tope"] [aria-label="Abrir el menú de navegación"]').count()).toBe(1);
+    await a.contexto.close();
+  });
+
+  it('in_recuperar_clave true: the forced password change', async () => {
+    const s = await conSesion('temporal');
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await esperarUnica(a, 'CambioPassPage');
+    await a.contexto.close();
+  });
+
+  it('no branch selected and no branch rows: the warning, signed out, the sign-in page', async () => {
+    const s = await conSesion('demo', { sucursal_select: '' });
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 20000 }).toContain('El usuario no tiene sucursal asociada');
+    await esperarUnica(a, 'LoginPage');
+    expect(await ajuste(a.pagina, 'sucursal_select')).toBe('');
+    await expect.poll(() => a.pagina.locator('.pre-load').isVisible()).toBe(false);
+    await a.contexto.close();
+  });
+});
+
+describe('the menu', () => {
+  it('shows its pictures, the branch and the user; the launch frame and the busy view are gone', async () => {
+    const s = await conSesion();
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await menuCargado(a, s.usuario);
+    // The logo, the two pictures and the busy view's animation, all drawn.
+    await expect
+      .poll(() => a.pagina.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true, true]);
+    expect(await a.pagina.locator('.pre-load').isVisible()).toBe(false);
+    expect(a.consola.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]'))).toEqual([]);
+    await a.contexto.close();
+  });
+
+  const ENTRADAS: Array<[string, (p: Page) => Promise<void>, string]> = [
+    ['bottom "Pedidos"', (p) => barraInferior(p).getByRole('button', { name: 'Pedidos' }).click(), 'AgendaPedidosPage'],
+    ['bottom "Clientes"', (p) => barraInferior(p).getByRole('button', { name: 'Clientes' }).click(), 'ClientesPage'],
+    ['bottom "Cobranza"', (p) => barraInferior(p).getByRole('button', { name: 'Cobranza' }).click(), 'Cobranza'],
+    ['drawer header', (p) => cajon(p).getByRole('button', { name: /Carlos/ }).click(), 'MisDatosPage'],
+    ['drawer " Sucursal"', (p) => cajon(p).getByRole('button', { name: /Sucursal \(/ }).click(), 'SucursalPage'],
+    ['drawer " Cambiar Clave"', (p) => cajon(p).getByRole('button', { name: 'Cambiar Clave' }).click(), 'CambioPassInterno'],
+    ['drawer " Pedidos"', (p) => cajon(p).getByRole('button', { name: 'Pedidos' }).click(), 'AgendaPedidosPage'],
+    ['drawer " Clientes"', (p) => cajon(p).getByRole('button', { name: 'Clientes' }).click(), 'ClientesPage'],
+    ['drawer " Cobranza"', (p) => cajon(p).getByRole('button', { name: 'Cobranza' }).click(), 'Cobranza'],
+    ['drawer " Reportes"', (p) => cajon(p).getByRole('button', { name: 'Reportes' }).click(), 'ReportesPage'],
+  ];
+
+  it('in_sincronizado "false": every entry but Sync and Salir answers "Debe sincronizar para continuar"', async () => {
+    const s = await conSesion('demo', { in_sincronizado: 'false' });
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await menuCargado(a, s.usuario);
+    for (const [nombre, pulsar] of ENTRADAS) {
+      if (nombre.startsWith('drawer')) await abrirCajon(a.pagina);
+      await pulsar(a.pagina);
+      await expect.poll(() => aviso(a.pagina).textContent(), { message: nombre }).toContain('Debe sincronizar para continuar');
+      await cerrarAviso(a.pagina);
+      if (nombre.startsWith('drawer')) {
+        // The refusal leaves the drawer open.
+        expect(await cajon(a.pagina).evaluate((m) => (m as HTMLIonMenuElement).isOpen()), nombre).toBe(true);
+        await cajon(a.pagina).evaluate((m) => (m as HTMLIonMenuElement).close());
+      }
+    }
+    expect(a.consola.some((l) => l.includes('no está disponible'))).toBe(false);
+    expect(await paginasEnPila(a.pagina)).toBe(1);
+    await a.contexto.close();
+  });
+
+  it('in_sincronizado "true": every entry passes the gate to its page', async () => {
+    const s = await conSesion('demo');
+    const a = await arrancar(s.ajustes, s.protegidos);
+    for (const [nombre, pulsar, destino] of ENTRADAS) {
+      // Each entry from a fresh start, so that the page it opened is out of the way.
+      await a.pagina.reload();
+      await menuCargado(a, s.usuario);
+      if (nombre.startsWith('drawer')) await abrirCajon(a.pagina);
+      const antes = a.consola.length;
+      await pulsar(a.pagina);
+      const estado = await esperarPagina(a, destino, antes);
+      if (estado === 'abierta') expect(await paginasEnPila(a.pagina), nombre).toBe(2);
+      expect(await aviso(a.pagina).count(), nombre).toBe(0);
+    }
+    await a.contexto.close();
+  });
+
+  it('without collections both Cobranza entries do nothing, the drawer one greyed out', async () => {
+    const s = await conSesion('sincobranza', { in_sincronizado: 'false' });
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await menuCargado(a, s.usuario);
+    await barraInferior(a.pagina).getByRole('button', { name: 'Cobranza' }).click();
+    await abrirCajon(a.pagina);
+    const entrada = cajon(a.pagina).getByRole('button', { name: 'Cobranza' });
+    expect(await entrada.isDisabled()).toBe(true);
+    expect(await entrada.locator('span').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(224, 224, 224)');
+    await a.pagina.waitForTimeout(300);
+    expect(await aviso(a.pagina).count()).toBe(0);
+    await a.contexto.close();
+  });
+
+  it('" Salir" signs out and hands over to the sign-in page, with no gate', async () => {
+    const s = await conSesion('demo', { in_sincronizado: 'false' });
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await menuCargado(a, s.usuario);
+    await abrirCajon(a.pagina);
+    await cajon(a.pagina).getByRole('button', { name: 'Salir' }).click();
+    await esperarUnica(a, 'LoginPage');
+    await expect.poll(() => ajuste(a.pagina, 'sucursal_select')).toBe('');
+    expect(await aviso(a.pagina).count()).toBe(0);
+    await a.contexto.close();
+  });
+});
+
+describe('Sync', () => {
+  const colorSync = (p: Page) =>
+    barraInferior(p)
+      .getByRole('button', { name: 'Sync' })
+      .locator('ion-icon')
+      .evaluate((e) => getComputedStyle(e).color);
+  const VERDE = 'rgb(48, 164, 135)';
+  const AMBAR = 'rgb(245, 176, 37)';
+
+  async function sincronizar(a: Arranque) {
+    await barraInferior(a.pagina).getByRole('button', { name: 'Sync' }).click();
+  }
+
+  it('no internet: only the warning; "true" stays "true"', async () => {
+    app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: ['http://127.0.0.1:9/'] };
+    const s = await conSesion();
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await menuCargado(a, s.usuario);
+    expect(await colorSync(a.pagina)).toBe(VERDE);
+    await sincronizar(a);
+    await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 15000 }).toContain('Para sincronizar el registro debe tener internet');
+    expect(await ajuste(a.pagina, 'in_sincronizado')).toBe('true');
+    expect(srv.solicitudesA('/promotores/getdatosbaseapp')).toEqual([]);
+    await a.contexto.close();
+  });
+
+  it('the server refuses the base data: no upload, "false", amber icon, busy view gone', async () => {
+    srv.fallar('/promotores/getdatosbaseapp', 500);
+    const s = await conSesion();
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await menuCargado(a, s.usuario);
+    await sincronizar(a);
+    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 20000 }).toBe('false');
+    await expect.poll(() => colorSync(a.pagina)).toBe(AMBAR);
+    expect(await a.pagina.locator('.pre-load').isVisible()).toBe(false);
+    expect(srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
+    for (const ruta of ['/promotores/saveagendapedido', '/promotores/saveagendaactividades', '/promotores/savedataclientemox']) {
+      expect(srv.solicitudesA(ruta)).toEqual([]);
+    }
+    await a.contexto.close();
+  });
+
+  it('a run that passes: "true" and the green icon, after every step reached the server', async () => {
+    const s = await conSesion('demo', { in_sincronizado: 'false' });
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await a.contexto.grantPermissions(['geolocation']);
+    await a.contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
+    await menuCargado(a, s.usuario);
+    expect(await colorSync(a.pagina)).toBe(AMBAR);
+    await sincronizar(a);
+    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+    await expect.poll(() => colorSync(a.pagina)).toBe(VERDE);
+    expect(srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
+    expect(await a.pagina.locator('.pre-load').isVisible()).toBe(false);
+    await a.contexto.close();
+  });
+
+  it('without the device position the order step stops the run: "false"', async () => {
+    const s = await conSesion();
+    const a = await arrancar(s.ajustes, s.protegidos);
+    await menuCargado(a, s.usuario);
+    await sincronizar(a);
+    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('false');
+    await expect.poll(() => colorSync(a.pagina)).toBe(AMBAR);
+    expect(srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
+    expect(srv.solicitudesA('/promotores/savedataclientemox')).toEqual([]);
+    await a.contexto.close();
+  });
+});

@@ -1,0 +1,131 @@
+// The one input style of every field, and the one look of every date picker. Sizes are
+// fractions of the screen width (vw), so they follow the screen without recomputing.
+import { cloneElement, createElement, useCallback, useRef, type ReactElement, type Ref } from 'react';
+import { IonButton, IonButtons, type IonDatetime } from '@ionic/react';
+
+/** How every text field and drop-down is laid out: outlined, its label always above it. */
+export const CAMPO = { fill: 'outline', labelPlacement: 'stacked' } as const;
+
+/** The drop-down's own buttons in Spanish (the toolkit's defaults are English). */
+export const TEXTOS_SELECCION = { cancelText: 'Cancelar', okText: 'Aceptar' } as const;
+
+const ENTRADAS = ['ion-input', 'ion-textarea', 'ion-select'];
+
+/** Selector of the fields inside the app (pages, dialogs and sheets all live in ion-app), date pickers left out. */
+function campos(sufijo = ''): string {
+  return ENTRADAS.map((e) => `ion-app ${e}:not(.calendar-style ${e})${sufijo}`).join(',\n');
+}
+
+/**
+ * The input theme that the root puts around every page: label 0xFF21264F at 0.06 of the
+ * width, always floating; error text 0xFFD52A3B at 0.03; inner spacing 0.035; filled with
+ * 0xFFF5F5F5; square 1.0 outline, 0xFFE0E0E0 enabled, 0xFF164194 focused, 0xFFD52A3B in error.
+ */
+export function InputStyle(): string {
+  return `
+${campos()} {
+  --background: #F5F5F5;
+  --border-color: #E0E0E0;
+  --border-radius: 0;
+  --border-width: 1px;
+  --border-style: solid;
+  --highlight-color-focused: #164194;
+  --highlight-color-invalid: #D52A3B;
+  --padding-start: 3.5vw;
+  --padding-end: 3.5vw;
+  --padding-top: 3.5vw;
+  --padding-bottom: 3.5vw;
+}
+${campos(' .label-text-wrapper')} {
+  color: #21264F;
+  font-size: 6vw;
+}
+${campos('::part(label)')} {
+  color: #21264F;
+  font-size: 6vw;
+}
+${campos('.ion-invalid.ion-touched')} {
+  --border-color: #D52A3B;
+}
+${campos(' .error-text')} {
+  color: #D52A3B;
+  font-size: 3vw;
+}
+${campos('::part(error-text)')} {
+  color: #D52A3B;
+  font-size: 3vw;
+}
+.calendar-style {
+  --ion-color-primary: #164194;
+  --ion-color-primary-rgb: 22, 65, 148;
+  --ion-color-primary-contrast: #ffffff;
+  --ion-color-primary-contrast-rgb: 255, 255, 255;
+  --ion-color-primary-shade: #133983;
+  --ion-color-primary-tint: #2d549f;
+  --ion-color-secondary: #03DAC6;
+  --ion-color-danger: #B00020;
+  --ion-background-color: #ffffff;
+  --ion-text-color: #21264F;
+  color-scheme: light;
+}
+.calendar-style ion-datetime {
+  --background: #ffffff;
+  color: #21264F;
+}
+.calendar-style ion-button.boton-calendario {
+  --background: #164194;
+  --background-activated: #133983;
+  --color: #ffffff;
+  --border-radius: 10px;
+  --border-width: 1px;
+  --border-style: solid;
+  --border-color: transparent;
+  font-family: Quicksand, sans-serif;
+  font-size: 12px;
+  font-weight: 400;
+}
+`;
+}
+
+type PropsFecha = Parameters<typeof IonDatetime>[0];
+
+/** Calls both a ref of ours and the caller's own. */
+function unirRefs<T>(a: Ref<T> | undefined, b: Ref<T>): (valor: T | null) => void {
+  return (valor) => {
+    for (const r of [a, b]) {
+      if (typeof r === 'function') r(valor);
+      else if (r) (r as { current: T | null }).current = valor;
+    }
+  };
+}
+
+/**
+ * Wraps a date picker in the pickers' own theme (blue 0xFF164194, text 0xFF21264F, white
+ * dialog; it replaces the input style) and gives it the toolkit texts in Spanish: the
+ * es-ES calendar, Monday first, and the buttons "Cancelar" and "Aceptar".
+ */
+export function CalendarStyle({ children }: { children: ReactElement<PropsFecha> }): ReactElement {
+  const picker = useRef<HTMLIonDatetimeElement | null>(null);
+  const propio = children.props as PropsFecha & { ref?: Ref<HTMLIonDatetimeElement> };
+  const ref = useCallback(unirRefs(propio.ref, picker), [propio.ref]);
+  const botones = createElement(
+    IonButtons,
+    { slot: 'buttons' },
+    createElement(
+      IonButton,
+      { className: 'boton-calendario', onClick: () => void picker.current?.cancel(true) },
+      'Cancelar',
+    ),
+    createElement(
+      IonButton,
+      { className: 'boton-calendario', onClick: () => void picker.current?.confirm(true) },
+      'Aceptar',
+    ),
+  );
+  const conEstilo = cloneElement(
+    children,
+    { locale: 'es-ES', firstDayOfWeek: 1, ...propio, ref } as PropsFecha,
+    botones,
+  );
+  return createElement('div', { className: 'calendar-style' }, conEstilo);
+}
