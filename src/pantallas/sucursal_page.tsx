@@ -1,0 +1,125 @@
+// The branch page: the representative's branches in a drop-down, the one in use preselected;
+// saving stores the chosen row as the selected-branch record.
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
+import { arrowBack, saveOutline } from 'ionicons/icons';
+
+import { DatosSucursalPromo } from '../modelos/datos_sucursal_promo';
+import { textoDeValor } from '../modelos/operacion';
+import { Preferencias } from '../modelos/preferencias';
+import { useClavePagina } from '../plataforma/navegador';
+import { ToastNotify } from '../servicios/notify';
+import { ConPreLoad, usePreLoad } from '../servicios/preload';
+import { ClosePage, PrintError, RequiredChoice } from '../servicios/rutinas';
+import { CAMPO } from '../servicios/styles';
+import { claseError } from './cambio_pass_form';
+
+export const MENSAJE_DATOS_ACTUALIZADOS = 'Datos actualizados.';
+
+const barra: CSSProperties & Record<string, string> = { '--background': '#164194', '--min-height': '10vh', height: '10vh' };
+
+type Fila = Record<string, unknown>;
+
+/** The stored record decoded: none for a missing setting, "", or a text that holds no row. */
+export function decodificarSeleccion(texto: string | null): Fila | undefined {
+  if (texto === null || texto === '') return undefined;
+  try {
+    const valor: unknown = JSON.parse(texto);
+    return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Fila) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function SucursalPage(): ReactElement {
+  const clave = useClavePagina();
+  const [servicios] = useState(() => ({ sucursales: new DatosSucursalPromo(), toast: new ToastNotify() }));
+  // Busy from the opening until the branches are read.
+  const { ocupado, setBusy, setIdle } = usePreLoad(true);
+  const [filas, setFilas] = useState<Fila[]>([]);
+  const [seleccion, setSeleccion] = useState<Fila | undefined>();
+  const [error, setError] = useState<string | undefined>();
+
+  const _GetSucursalPromotor = async () => {
+    setBusy();
+    try {
+      const leida = decodificarSeleccion(await Preferencias.leer('sucursal_select'));
+      setSeleccion(leida);
+      const r = await servicios.sucursales.Leer();
+      if (r.success === true) {
+        setFilas(Array.isArray(r.data) ? r.data : []);
+      } else {
+        servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
+        setFilas([]);
+        setSeleccion(undefined);
+      }
+    } finally {
+      setIdle();
+    }
+  };
+
+  useEffect(() => {
+    void _GetSucursalPromotor().catch(PrintError);
+  }, []);
+
+  // Each entry's value is its row's JSON text, made by the same encoder as the stored record,
+  // so the branch in use shows as chosen while its row is unchanged.
+  const entradas = filas.map((f) => ({ texto: JSON.stringify(f), fila: f }));
+  const actual = seleccion === undefined ? undefined : JSON.stringify(seleccion);
+  const valor = entradas.some((e) => e.texto === actual) ? actual : undefined;
+
+  const guardar = () => {
+    const e = RequiredChoice(seleccion);
+    setError(e);
+    if (e) return;
+    void Preferencias.escribir('sucursal_select', JSON.stringify(seleccion)).catch(PrintError);
+    servicios.toast.Notify({ mensaje: MENSAJE_DATOS_ACTUALIZADOS, opc: 'success' });
+    ClosePage(clave);
+  };
+
+  return (
+    <ConPreLoad ocupado={ocupado}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={barra}>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '10vh', padding: '0 2vw' }}>
+            <button
+              type="button"
+              aria-label="Volver"
+              style={{ background: 'none', border: 0, padding: '1vw', color: '#FFFFFF', lineHeight: 0 }}
+              onClick={() => ClosePage(clave)}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: '7vw' }} />
+            </button>
+            <span style={{ color: '#FFFFFF', fontSize: '5vw', whiteSpace: 'pre' }}>{' Sucursal'}</span>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: '5vw', padding: '6vw' }}>
+          <span style={{ fontWeight: 700, fontSize: '4.5vw', color: '#21264F' }}>Seleccione la sucursal.</span>
+          <IonSelect
+            {...CAMPO}
+            label="Sucursales"
+            interface="popover"
+            placeholder="Elija..."
+            value={valor}
+            onIonChange={(e) => setSeleccion(decodificarSeleccion(String(e.detail.value ?? '')))}
+            errorText={error}
+            className={claseError(error)}
+          >
+            {entradas.map((e) => (
+              <IonSelectOption key={e.texto} value={e.texto}>
+                {textoDeValor(e.fila.tx_sucursal)}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonButton expand="block" style={{ '--background': '#164194' }} onClick={guardar}>
+            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            {' Guardar'}
+          </IonButton>
+          <span style={{ fontSize: '3.6vw', color: '#616161', textAlign: 'center' }}>Se guardará el cambio de sucursal.</span>
+        </div>
+      </IonContent>
+    </ConPreLoad>
+  );
+}
