@@ -44,6 +44,10 @@ ${campos('::part(label)')} {
   color: #21264F;
   font-size: 6vw;
 }
+ion-app ion-select.select-fill-outline.select-label-placement-stacked:not(.calendar-style ion-select)::part(container) {
+  /* The larger label sits in the outline's notch; keep the chosen value clear of it. */
+  padding-top: 4vw;
+}
 ${campos('.ion-invalid.ion-touched')} {
   --border-color: #D52A3B;
 }
