@@ -242,6 +242,23 @@ describe('place search', () => {
     await expect.poll(() => textoAvisos(p)).toContain('Falló servicio place de google');
     expect(await tope(p).getByRole('listitem').textContent()).toContain('Plaza Grande');
   });
+
+  it('presses of search while the service answers send nothing more and leave the map open', async () => {
+    const { p } = await perfilNuevo();
+    await abrirMapa(p);
+    await tope(p).getByRole('button', { name: 'Buscar', exact: true }).click();
+    mapas.lugares = [PLAZA];
+    mapas.fallar(RUTA_TEXTSEARCH, { demora: 1500 }, 1);
+    const campo = tope(p).getByLabel('Texto de búsqueda');
+    await campo.fill('plaza');
+    await campo.press('Enter');
+    await tope(p).getByRole('button', { name: 'Buscar lugar' }).click();
+    await campo.press('Enter');
+    await expect.poll(() => tope(p).getByRole('listitem').count(), { timeout: 10000 }).toBe(1);
+    await p.waitForTimeout(500);
+    expect(mapas.solicitudesA(RUTA_TEXTSEARCH)).toHaveLength(1);
+    expect(await paginas(p)).toBe(2);
+  });
 });
 
 describe('failures', () => {

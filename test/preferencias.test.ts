@@ -91,6 +91,11 @@ describe('Seguridad.Logout', () => {
     await new Seguridad().Logout();
     await expect(leerSesionPromotor()).rejects.toThrow();
   });
+
+  it('a record that does not decode is reported without quoting it (it holds the token)', async () => {
+    await Preferencias.escribir('data', 'token-secreto-123 {');
+    await expect(leerSesionPromotor()).rejects.toThrow('El registro de sesión no es válido.');
+  });
 });
 
 describe('SesionPromotor readers', () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';
@@ -95,10 +95,20 @@ describe('reply handling', () => {
     servidor.fallar(RUTA, falla);
     const avisos = new Avisos();
     const nav = pilaDePrueba();
-    expect(await consultar(avisos, nav)).toEqual({ success: false });
+    const consola = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+    let impreso: string;
+    try {
+      expect(await consultar(avisos, nav)).toEqual({ success: false });
+    } finally {
+      impreso = JSON.stringify(consola.flatMap((espia) => espia.mock.calls));
+      for (const espia of consola) espia.mockRestore();
+    }
     expect(avisos.textos).toEqual([aviso]);
     expect(paginas(nav)).toEqual(['menu', 'lista']);
     expect(await Preferencias.leer('token')).toBe(token);
+    // The request carries the token in its headers: neither it nor the request reaches the console.
+    expect(impreso).not.toContain(token);
+    expect(impreso).not.toContain(RUTA);
   });
 
   it('an invalid token clears token, record and branch, warns with the server message and leaves only the sign-in page', async () => {

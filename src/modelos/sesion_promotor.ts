@@ -14,7 +14,13 @@ export interface SesionPromotor {
 /** Reads and decodes the stored sign-in record; raises when there is none (signed out: `data` is ""). */
 export async function leerSesionPromotor(): Promise<SesionPromotor> {
   const texto = await Preferencias.leer('data');
-  const valor: unknown = JSON.parse(texto ?? '');
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto ?? '');
+  } catch {
+    // The parser's message quotes the text, and the record holds the token: say only what failed.
+    throw new Error('El registro de sesión no es válido.');
+  }
   if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) {
     throw new Error('El registro de sesión no es válido.');
   }

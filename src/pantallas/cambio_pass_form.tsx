@@ -99,12 +99,16 @@ export function CambioPassForm({ cambiaVista, modo }: PropsCambioPassForm): Reac
     setErrores(nuevos);
     if (nuevos.actual || nuevos.nueva || nuevos.repetida) return;
     cambiaVista(false, true);
-    const cambiada = await seguridad.SaveChangePass(textos.nueva, textos.actual, navegador);
+    let cambiada: unknown = false;
+    try {
+      cambiada = await seguridad.SaveChangePass(textos.nueva, textos.actual, navegador);
+    } finally {
+      cambiaVista(true, false);
+    }
     if (cambiada === true) {
       if (modo === 1) void navegador.replaceAll(<Principal />);
       else navegador.popSiTope(clavePagina);
     }
-    cambiaVista(true, false);
   };
 
   const campo = (nombre: Campo, etiqueta: string, accion: PropsCampoClave['accion'], ref?: RefObject<HTMLIonInputElement | null>) => (

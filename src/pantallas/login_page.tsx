@@ -59,7 +59,7 @@ const estilos = {
 
 export function LoginPage(): ReactElement {
   const [seguridad] = useState(() => new Seguridad(new ToastNotify()));
-  const { ocupado, setBusy, setIdle } = usePreLoad();
+  const { ocupado, durante } = usePreLoad();
   const [usuario, setUsuario] = useState('');
   const [clave, setClave] = useState('');
   const [claveOculta, setClaveOculta] = useState(true);
@@ -70,9 +70,7 @@ export function LoginPage(): ReactElement {
     const nuevos = { usuario: RequiredText(usuario), clave: RequiredText(clave) };
     setErrores(nuevos);
     if (nuevos.usuario || nuevos.clave) return;
-    setBusy();
-    const r = await seguridad.Login(usuario, clave);
-    setIdle();
+    const r = await durante(() => seguridad.Login(usuario, clave));
     if (r.success !== true) return;
     // The setting keeps the flag's text; the start-up routing reads exactly that text.
     const in_registro = textoDeValor(r.in_registro);

@@ -17,7 +17,7 @@ const barra: CSSProperties & Record<string, string> = { '--background': '#164194
 export function RecuperarClave(): ReactElement {
   const clave = useClavePagina();
   const [seguridad] = useState(() => new Seguridad(new ToastNotify()));
-  const { ocupado, setBusy, setIdle } = usePreLoad();
+  const { ocupado, durante } = usePreLoad();
   const [usuario, setUsuario] = useState('');
   const [error, setError] = useState<string | undefined>();
 
@@ -25,11 +25,9 @@ export function RecuperarClave(): ReactElement {
     const e = RequiredText(usuario);
     setError(e);
     if (e) return;
-    setBusy();
     // The name goes as typed: the server, not the app, decides what blanks mean here.
-    const enviada = await seguridad.RecuperarPass(usuario, navegador);
+    const enviada = await durante(() => seguridad.RecuperarPass(usuario, navegador));
     if (enviada === true) setUsuario('');
-    setIdle();
     (document.activeElement as HTMLElement | null)?.blur?.();
   };
 
