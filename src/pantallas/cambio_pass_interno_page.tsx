@@ -1,14 +1,13 @@
 // The voluntary password change, opened from the main menu's drawer.
-import { useState, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { useState, type ReactElement } from 'react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 
 import { useClavePagina } from '../plataforma/navegador';
 import { ConPreLoad } from '../servicios/preload';
 import { ClosePage } from '../servicios/rutinas';
 import { CambioPassForm } from './cambio_pass_form';
+import { BARRA_SUPERIOR, BotonVolver } from './barra_pagina';
 
-const barra: CSSProperties & Record<string, string> = { '--background': '#164194', '--min-height': '10vh', height: '10vh' };
 
 export function CambioPassInterno(): ReactElement {
   const clave = useClavePagina();
@@ -18,16 +17,9 @@ export function CambioPassInterno(): ReactElement {
   return (
     <ConPreLoad ocupado={!vista.ocupadoOculto}>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={barra}>
+        <IonToolbar style={BARRA_SUPERIOR}>
           <div style={{ display: 'flex', alignItems: 'center', height: '10vh', padding: '0 2vw', gap: '3vw' }}>
-            <button
-              type="button"
-              aria-label="Volver"
-              style={{ background: 'none', border: 0, padding: '1vw', color: '#FFFFFF', lineHeight: 0 }}
-              onClick={() => ClosePage(clave)}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: '7vw' }} />
-            </button>
+            <BotonVolver alPulsar={() => ClosePage(clave)} />
             <span style={{ color: '#FFFFFF', fontSize: '5vw', whiteSpace: 'pre' }}>{' Cambiar Clave'}</span>
           </div>
         </IonToolbar>

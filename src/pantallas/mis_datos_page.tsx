@@ -3,7 +3,7 @@
 // sign-in whose profile was incomplete; mode 2 comes from the main menu.
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea, IonToolbar } from '@ionic/react';
-import { arrowBack, locationOutline, saveOutline } from 'ionicons/icons';
+import { locationOutline, saveOutline } from 'ionicons/icons';
 
 import { Comunes } from '../modelos/comunes';
 import { DatosCiudadPais } from '../modelos/datos_ciudad_pais';
@@ -24,6 +24,7 @@ import { CAMPO } from '../servicios/styles';
 import { claseError } from './cambio_pass_form';
 import { PickMapLocation, type Ubicacion } from './map_page';
 import { Principal } from './principal_page';
+import { BARRA_SUPERIOR, BotonVolver } from './barra_pagina';
 
 export const MENSAJE_CORREO_NO_VALIDO = 'El correo no es valido';
 export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';
@@ -78,7 +79,6 @@ interface Codigos {
 const ofrecido = (lista: Fila[], clave: string, valor: number | undefined) =>
   valor !== undefined && lista.some((f) => codigo(f[clave]) === valor) ? valor : undefined;
 
-const barra: CSSProperties & Record<string, string> = { '--background': '#164194', '--min-height': '10vh', height: '10vh' };
 
 export function MisDatosPage({ modo }: { modo: number }): ReactElement {
   const clave = useClavePagina();
@@ -340,16 +340,9 @@ export function MisDatosPage({ modo }: { modo: number }): ReactElement {
   return (
     <ConPreLoad ocupado={ocupado}>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={barra}>
+        <IonToolbar style={BARRA_SUPERIOR}>
           <div style={{ display: 'flex', alignItems: 'center', height: '10vh', padding: '0 2vw', gap: '3vw' }}>
-            <button
-              type="button"
-              aria-label="Volver"
-              style={{ background: 'none', border: 0, padding: '1vw', color: '#FFFFFF', lineHeight: 0 }}
-              onClick={volver}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: '7vw' }} />
-            </button>
+            <BotonVolver alPulsar={volver} />
             <span style={{ flex: 1, color: '#FFFFFF', fontSize: '5vw', whiteSpace: 'pre', textAlign: 'right' }}>{' Mis Datos'}</span>
             <button
               type="button"

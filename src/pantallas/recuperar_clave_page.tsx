@@ -1,7 +1,7 @@
 // Password recovery: asks the server to mail a temporary password to the representative.
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
-import { arrowBack, personOutline, sendOutline } from 'ionicons/icons';
+import { personOutline, sendOutline } from 'ionicons/icons';
 
 import logotipo from '../../assets/images/lumarexo_logotipo.png';
 import { Seguridad } from '../modelos/seguridad';
@@ -11,8 +11,8 @@ import { ConPreLoad, usePreLoad } from '../servicios/preload';
 import { ClosePage, RequiredText } from '../servicios/rutinas';
 import { CAMPO } from '../servicios/styles';
 import { AccionListo, claseError } from './cambio_pass_form';
+import { BARRA_SUPERIOR, BotonVolver } from './barra_pagina';
 
-const barra: CSSProperties & Record<string, string> = { '--background': '#164194', '--min-height': '10vh', height: '10vh' };
 
 export function RecuperarClave(): ReactElement {
   const clave = useClavePagina();
@@ -34,16 +34,9 @@ export function RecuperarClave(): ReactElement {
   return (
     <ConPreLoad ocupado={ocupado}>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={barra}>
+        <IonToolbar style={BARRA_SUPERIOR}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '10vh', padding: '0 2vw' }}>
-            <button
-              type="button"
-              aria-label="Volver"
-              style={{ background: 'none', border: 0, padding: '1vw', color: '#FFFFFF', lineHeight: 0 }}
-              onClick={() => ClosePage(clave)}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: '7vw' }} />
-            </button>
+            <BotonVolver alPulsar={() => ClosePage(clave)} />
             <img src={logotipo} alt="" style={{ width: '17vw', height: '17vh', maxHeight: '9vh', objectFit: 'contain' }} />
           </div>
         </IonToolbar>

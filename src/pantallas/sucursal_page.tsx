@@ -1,8 +1,8 @@
 // The branch page: the representative's branches in a drop-down, the one in use preselected;
 // saving stores the chosen row as the selected-branch record.
-import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonSelect, IonSelectOption, IonToolbar } from '@ionic/react';
-import { arrowBack, saveOutline } from 'ionicons/icons';
+import { saveOutline } from 'ionicons/icons';
 
 import { DatosSucursalPromo } from '../modelos/datos_sucursal_promo';
 import { textoDeValor } from '../modelos/operacion';
@@ -13,10 +13,10 @@ import { ConPreLoad, usePreLoad } from '../servicios/preload';
 import { ClosePage, PrintError, RequiredChoice } from '../servicios/rutinas';
 import { CAMPO } from '../servicios/styles';
 import { claseError } from './cambio_pass_form';
+import { BARRA_SUPERIOR, BotonVolver } from './barra_pagina';
 
 export const MENSAJE_DATOS_ACTUALIZADOS = 'Datos actualizados.';
 
-const barra: CSSProperties & Record<string, string> = { '--background': '#164194', '--min-height': '10vh', height: '10vh' };
 
 type Fila = Record<string, unknown>;
 
@@ -80,16 +80,9 @@ export function SucursalPage(): ReactElement {
   return (
     <ConPreLoad ocupado={ocupado}>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={barra}>
+        <IonToolbar style={BARRA_SUPERIOR}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: '10vh', padding: '0 2vw' }}>
-            <button
-              type="button"
-              aria-label="Volver"
-              style={{ background: 'none', border: 0, padding: '1vw', color: '#FFFFFF', lineHeight: 0 }}
-              onClick={() => ClosePage(clave)}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: '7vw' }} />
-            </button>
+            <BotonVolver alPulsar={() => ClosePage(clave)} />
             <span style={{ color: '#FFFFFF', fontSize: '5vw', whiteSpace: 'pre' }}>{' Sucursal'}</span>
           </div>
         </IonToolbar>
