@@ -173,17 +173,27 @@ const CONDICION_PENDIENTES = 'a.co_promotor = ? and a.co_sucursal = ? and a.co_e
  * One client row per order: the same client code may stand in several branches, and joining
  * all of them would repeat the order's lines. The order's branch wins, then the oldest row.
  */
-const CLIENTE_DEL_PEDIDO = (cli: string, ped: string) =>
-  `${cli}.id = coalesce(` +
+const ID_CLIENTE_DEL_PEDIDO = (ped: string) =>
+  'coalesce(' +
   `(SELECT min(x.id) FROM datos_cli_mox x WHERE x.co_empresa = ${ped}.co_empresa AND x.co_sucursal = ${ped}.co_sucursal), ` +
   `(SELECT min(x.id) FROM datos_cli_mox x WHERE x.co_empresa = ${ped}.co_empresa))`;
+const CLIENTE_DEL_PEDIDO = (cli: string, ped: string) => `${cli}.id = ${ID_CLIENTE_DEL_PEDIDO(ped)}`;
+
+/**
+ * The pending orders with their chosen client row, worked out once per order: joined to the
+ * lines directly, the choice would be made again for every line (the tables have no indexes).
+ */
+const PENDIENTES_CON_CLIENTE =
+  'WITH pendientes AS MATERIALIZED (' +
+  `SELECT a.*, ${ID_CLIENTE_DEL_PEDIDO('a')} id_cliente FROM datos_pedidos a WHERE ${CONDICION_PENDIENTES}) `;
 
 /** One credit-type row per order, for the same reason. */
 const CREDITO_DEL_PEDIDO =
   'd.id = (SELECT min(y.id) FROM datos_tipo_credito y WHERE y.co_tipo_credito = a.co_tipo_credito)';
 
 const CONSULTA_PEDIDOS = consultaLista(
-  'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
+  PENDIENTES_CON_CLIENTE +
+    'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
     "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
     "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
     'c.id co_producto, c.tx_descripcion tx_producto, ' +
@@ -193,11 +203,10 @@ const CONSULTA_PEDIDOS = consultaLista(
     "coalesce(a.tx_lat_entrega,'') tx_lat_entrega, coalesce(a.tx_lng_entrega,'') tx_lng_entrega, " +
     "coalesce(a.tx_dir_entrega,'') tx_dir_entrega, coalesce(b.tx_lat,'') tx_lat_cli, coalesce(b.tx_lng,'') tx_lng_cli, " +
     "coalesce(b.tx_direccion,'') tx_direccion_cli, c.nu_porc_descuento, b.in_consumidor_final " +
-    'FROM datos_pedidos a ' +
-    `join datos_cli_mox b on ${CLIENTE_DEL_PEDIDO('b', 'a')} ` +
+    'FROM pendientes a ' +
+    'join datos_cli_mox b on b.id = a.id_cliente ' +
     'join datos_productos_pedidos c on c.co_id = a.id ' +
-    `join datos_tipo_credito d on ${CREDITO_DEL_PEDIDO} ` +
-    `WHERE ${CONDICION_PENDIENTES}`,
+    `join datos_tipo_credito d on ${CREDITO_DEL_PEDIDO}`,
   'id, co_producto',
   -1,
   0,
@@ -205,16 +214,16 @@ const CONSULTA_PEDIDOS = consultaLista(
 
 const CONSULTA_REPORTE =
   'SELECT * FROM (' +
+  PENDIENTES_CON_CLIENTE +
   'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
   "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
   "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
   'c.id co_producto, c.tx_descripcion tx_producto, c.nu_val_precio nu_precio, ' +
   'c.in_precision, c.tx_unidad, c.nu_unidades, coalesce(c.nu_impuesto,0) nu_impuesto, c.nu_val_cant, c.nu_val_unidad, ' +
   'c.nu_porc_descuento ' +
-  'FROM datos_pedidos a ' +
-  `join datos_cli_mox b on ${CLIENTE_DEL_PEDIDO('b', 'a')} ` +
-  'join datos_productos_pedidos c on c.co_id = a.id ' +
-  `WHERE ${CONDICION_PENDIENTES}` +
+  'FROM pendientes a ' +
+  'join datos_cli_mox b on b.id = a.id_cliente ' +
+  'join datos_productos_pedidos c on c.co_id = a.id' +
   ') foot WHERE date(fe_entrega) BETWEEN date(?) AND date(?) order by id, co_producto';
 
 const CONSULTA_LINEAS = (promociones: boolean) =>
