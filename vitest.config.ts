@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import { rutaChromium, argumentosChromium } from './e2e/chromium';
+import { rutaChromium, argumentosChromium } from './e2e/chromium.ts';
 
 export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
