@@ -110,11 +110,20 @@ describe('loading chain', () => {
 
   it('no branch at all: one warning, sign-out, the sign-in page alone, and nothing more is loaded', async () => {
     await sesion({});
-    const b = banco(async () => ({ success: true, data: [] }));
+    let ocupadoAlSalir: boolean | undefined;
+    const b = banco(
+      async () => ({ success: true, data: [] }),
+      async () => {
+        ocupadoAlSalir = b.menu.ocupado;
+        return true;
+      },
+    );
     void b.nav.push(pagina('otra'));
     await b.menu.cargar();
     expect(b.avisos).toEqual([{ mensaje: MENSAJE_SIN_SUCURSAL, opc: 'warning' }]);
     expect(b.salidas).toBe(1);
+    // The busy view covers the read of the table, not the sign-out.
+    expect(ocupadoAlSalir).toBe(false);
     expect(nombresPila(b.nav)).toEqual(['LoginPage']);
     expect([b.menu.in_cobranza, b.menu.in_sincronizado]).toEqual([false, 'false']);
     expect(b.menu.ocupado).toBe(false);

@@ -213,28 +213,30 @@ export class _Principal {
       this.redibujar();
       return true;
     }
+    // The busy view covers the read only: the sign-out below runs with the menu shown.
+    let leido: Awaited<ReturnType<ServiciosPrincipal['sucursales']['Leer']>>;
     this.setBusy();
     try {
-      const leido = await this.sucursales.Leer();
-      if (leido.success !== true) {
-        this.aviso(leido.mensaje);
-        return false;
-      }
-      const filas = Array.isArray(leido.data) ? leido.data : [];
-      if (filas.length === 0) {
-        this.aviso(MENSAJE_SIN_SUCURSAL);
-        await this.seguridad.Logout();
-        this.irALogin();
-        return FIN_CADENA;
-      }
-      const primera = filas[0] as Record<string, unknown>;
-      void Preferencias.escribir('sucursal_select', JSON.stringify(primera)).catch(() => undefined);
-      this.tx_sucursal = textoDeValor(primera.tx_sucursal);
-      this.redibujar();
-      return true;
+      leido = await this.sucursales.Leer();
     } finally {
       this.setIdle();
     }
+    if (leido.success !== true) {
+      this.aviso(leido.mensaje);
+      return false;
+    }
+    const filas = Array.isArray(leido.data) ? leido.data : [];
+    if (filas.length === 0) {
+      this.aviso(MENSAJE_SIN_SUCURSAL);
+      await this.seguridad.Logout();
+      this.irALogin();
+      return FIN_CADENA;
+    }
+    const primera = filas[0] as Record<string, unknown>;
+    void Preferencias.escribir('sucursal_select', JSON.stringify(primera)).catch(() => undefined);
+    this.tx_sucursal = textoDeValor(primera.tx_sucursal);
+    this.redibujar();
+    return true;
   }
 
   async VerificarAccesoModulo(): Promise<void> {
