@@ -91,3 +91,12 @@ export async function esperarPagina(
 export function paginasEnPila(pagina: Page): Promise<number> {
   return pagina.locator('[data-pagina]').count();
 }
+
+/** The page on top of the stack. */
+export const tope = (p: Page) => p.locator('[data-pagina="tope"]');
+
+/** The notice bar's notices. */
+export const aviso = (p: Page) => p.locator('[data-aviso]');
+
+/** The notices on screen, joined (never waits for one). */
+export const textoAvisos = (p: Page) => aviso(p).allTextContents().then((t) => t.join(' '));

@@ -7,6 +7,7 @@ import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
 import { iniciarServiciosMapa, RUTA_GEOCODE, type ServiciosMapaPrueba } from './servicios_mapa_prueba';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { tope, aviso, textoAvisos } from './apoyo_app';
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
@@ -46,9 +47,6 @@ afterEach(async () => {
   abiertos = [];
 });
 
-const tope = (p: Page) => p.locator('[data-pagina="tope"]');
-const aviso = (p: Page) => p.locator('[data-aviso]');
-const textoAvisos = (p: Page) => aviso(p).allTextContents().then((t) => t.join(' '));
 const paginas = (p: Page) => p.locator('[data-pagina]').count();
 /** What a drop-down shows: the chosen entry's text, or its hint. */
 const valorSelect = (p: Page, etiqueta: string) =>

@@ -6,6 +6,7 @@ import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
 import { iniciarServiciosMapa, RUTA_GEOCODE, RUTA_TEXTSEARCH, type ServiciosMapaPrueba } from './servicios_mapa_prueba';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { tope, aviso, textoAvisos } from './apoyo_app';
 
 const CLAVE_MAPAS = 'clave-mapas-no-mostrar-7391';
 
@@ -49,10 +50,6 @@ afterEach(async () => {
   abiertos = [];
 });
 
-const tope = (p: Page) => p.locator('[data-pagina="tope"]');
-const aviso = (p: Page) => p.locator('[data-aviso]');
-/** The notice on screen, if any (never waits for one). */
-const textoAvisos = (p: Page) => aviso(p).allTextContents().then((t) => t.join(' '));
 const geolocalizacion = (p: Page) => tope(p).getByLabel('Geolocalización');
 const mapa = (p: Page) => tope(p).locator('.vista-mapa');
 const marcador = (p: Page) => tope(p).locator('.leaflet-marker-icon');

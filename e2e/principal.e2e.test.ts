@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { esperarPagina as esperarEn, leerAjuste, paginasEnPila, sembrarAjustes } from './apoyo_app';
+import { esperarPagina as esperarEn, leerAjuste, paginasEnPila, sembrarAjustes, aviso } from './apoyo_app';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 
 let srv: ServidorPrueba;
@@ -67,7 +67,6 @@ async function esperarUnica(a: Arranque, nombre: string) {
   if ((await esperarPagina(a, nombre)) === 'abierta') expect(await paginasEnPila(a.pagina)).toBe(1);
 }
 
-const aviso = (p: Page) => p.locator('[data-aviso]');
 const barraInferior = (p: Page) => p.locator('ion-footer');
 const cajon = (p: Page) => p.locator('ion-menu');
 
