@@ -160,6 +160,58 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       expect(await textos(db)).toEqual(['sigue']);
     });
 
+    describe('insertarFilas', () => {
+      const conValores = {
+        version: 1,
+        onCreate: (tx: Ejecutor) => tx.execute('CREATE TABLE f (id INTEGER PRIMARY KEY AUTOINCREMENT, t text, i integer, r real)'),
+      };
+      const leer = async (db: Ejecutor) =>
+        db.rawQuery('SELECT id, t, typeof(t) tt, i, typeof(i) ti, r, typeof(r) tr FROM f ORDER BY id');
+
+      it('stores every row as binding it row by row would, over several lots', async () => {
+        const filas: Array<Array<string | number | null>> = [
+          ['texto', 7, 12.5],
+          ["O'Higgins \"centro\" ñ 😀 a\u0000b", -0, 12],
+          ['sola \ud800 mitad', 2 ** 53 + 2, 0.1 + 0.2],
+          [null, null, null],
+          ['12', 1e21, -5e-324],
+          ['', 9007199254740991, 1.7976931348623157e308],
+          ['abc', 'abc' as unknown as number, '12.5' as unknown as number],
+        ];
+        // More rows than one multi-row insert of three columns takes (333).
+        for (let k = 0; k < 400; k++) filas.push([`fila ${k}`, k, k / 8]);
+
+        const masiva = await abrir(conValores);
+        await masiva.insertarFilas('f', ['t', 'i', 'r'], filas);
+        const porFila = await abrir(conValores);
+        await porFila.transaction(async (tx) => {
+          for (const fila of filas) await tx.rawInsert('INSERT INTO f (t, i, r) VALUES (?, ?, ?)', fila);
+        });
+
+        const esperadas = await leer(porFila);
+        expect(esperadas).toHaveLength(filas.length);
+        expect(await leer(masiva)).toEqual(esperadas);
+      });
+
+      it('is all or nothing, inside a transaction too, and binds hostile text as a value', async () => {
+        const db = await abrir(conValores);
+        await db.execute("CREATE TRIGGER no_siete BEFORE INSERT ON f WHEN NEW.i = 7 BEGIN SELECT RAISE(ABORT, 'siete no'); END");
+        const filas = Array.from({ length: 500 }, (_, k) => ['x', k === 450 ? 7 : k + 10, 0]);
+        await expect(db.insertarFilas('f', ['t', 'i', 'r'], filas)).rejects.toThrow(/siete no/);
+        expect(await leer(db)).toEqual([]);
+
+        await db.transaction(async (tx) => {
+          await tx.rawInsert("INSERT INTO f (t) VALUES ('antes')");
+          await expect(tx.insertarFilas('f', ['t', 'i', 'r'], filas)).rejects.toThrow(/siete no/);
+          await tx.insertarFilas('f', ['t', 'i'], [["'); DROP TABLE f; --", 1]]);
+        });
+        expect((await leer(db)).map((f) => f.t)).toEqual(['antes', "'); DROP TABLE f; --"]);
+        await expect(db.insertarFilas('f; DROP TABLE f', ['t'], [['x']])).rejects.toThrow(/no válido/);
+        await db.insertarFilas('f', ['t'], []);
+        expect(await leer(db)).toHaveLength(2);
+      });
+    });
+
     it('runs a batch all or nothing', async () => {
       const db = await abrir();
       await expect(

@@ -1,5 +1,6 @@
-import type { Ejecutor } from '../plataforma/sqlite';
-import { comoNumero, operacion, textoError, valoresRegistro, type Resultado } from './operacion';
+import type { Ejecutor, ValorFila } from '../plataforma/sqlite';
+import { tipoColumna } from './esquema_bd';
+import { comoNumero, comoTexto, operacion, textoError, type Resultado } from './operacion';
 
 /** One table of a refill: its name, the columns taken from each element, and how it is emptied. */
 export interface TablaRecarga {
@@ -17,62 +18,84 @@ export interface PasoRecarga extends TablaRecarga {
   lista: unknown;
 }
 
-// The lowest bound-parameter limit among the SQLite builds the app runs on.
-const MAX_PARAMETROS = 999;
-
 function esRegistro(valor: unknown): valor is Record<string, unknown> {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
-function sentenciaInsertar(t: TablaRecarga, filas: number): string {
-  const marcas = `(${t.columnas.map(() => '?').join(', ')})`;
-  return `INSERT INTO ${t.tabla} (${t.columnas.join(', ')}) VALUES ${Array(filas).fill(marcas).join(', ')}`;
+/**
+ * The function that turns an element into its row: each column bound by its declared kind
+ * (text form for a text column, number for the others), the fixed values over the element's.
+ * Worked out once per table, so the per-element work is one call per column.
+ */
+function conversor(t: TablaRecarga): (elemento: Record<string, unknown>) => ValorFila[] {
+  const fijos = t.fijos ?? {};
+  const pasos = t.columnas.map((columna) => {
+    const tipo = tipoColumna(t.tabla, columna);
+    if (tipo === undefined) throw new Error(`Columna desconocida: ${t.tabla}.${columna}`);
+    return { columna, ligar: tipo === 'text' ? comoTexto : comoNumero, fijo: Object.hasOwn(fijos, columna) };
+  });
+  return (elemento) => {
+    const fila: ValorFila[] = new Array(pasos.length);
+    for (let j = 0; j < pasos.length; j++) {
+      const p = pasos[j]!;
+      fila[j] = p.ligar(p.fijo ? fijos[p.columna] : elemento[p.columna]);
+    }
+    return fila;
+  };
 }
 
-/**
- * Inserts the elements in list order, several rows per statement. Answers the error text of
- * the first element that cannot be stored (the elements before it are inserted, none after),
- * or undefined when every element went in.
- */
-async function insertarLista(tx: Ejecutor, t: TablaRecarga, lista: unknown[]): Promise<string | undefined> {
-  const porLote = Math.max(1, Math.floor(MAX_PARAMETROS / t.columnas.length));
-  let lote: Array<Array<number | string | null>> = [];
+/** How a refill writes its rows; answers the error text of the first row that failed. */
+export type Insercion = (tx: Ejecutor, t: TablaRecarga, filas: ValorFila[][]) => Promise<string | undefined>;
 
-  const vaciarLote = async (): Promise<string | undefined> => {
-    const filas = lote;
-    lote = [];
-    if (filas.length === 0) return undefined;
+/** One insert per row, in order, up to the first that fails; the rows before it stay. */
+export const insercionPorFila: Insercion = async (tx, t, filas) => {
+  const una = `INSERT INTO ${t.tabla} (${t.columnas.join(', ')}) VALUES (${t.columnas.map(() => '?').join(', ')})`;
+  for (const fila of filas) {
     try {
-      await tx.rawInsert(sentenciaInsertar(t, filas.length), filas.flat());
-      return undefined;
-    } catch {
-      // A multi-row insert fails as a whole: redo it row by row so that exactly the rows
-      // before the failing element are kept, and its own error is the one answered.
-      const una = sentenciaInsertar(t, 1);
-      for (const fila of filas) {
-        try {
-          await tx.rawInsert(una, fila);
-        } catch (error) {
-          return textoError(error);
-        }
-      }
-      return undefined;
+      await tx.rawInsert(una, fila);
+    } catch (error) {
+      return textoError(error);
     }
-  };
+  }
+  return undefined;
+};
 
+/**
+ * Every row in one bulk insert. That is all or nothing, so when it fails the rows go again
+ * one by one: exactly the rows before the failing one are kept, and its error is answered.
+ */
+export const insercionEnBloque: Insercion = async (tx, t, filas) => {
+  try {
+    await tx.insertarFilas(t.tabla, t.columnas, filas);
+    return undefined;
+  } catch {
+    return insercionPorFila(tx, t, filas);
+  }
+};
+
+/**
+ * Stores the elements in list order. The rows are worked out first, up to the first element
+ * that is no record or holds a value that has no text form; the rows before it are inserted
+ * and its failure answered. Answers undefined when every element went in.
+ */
+async function insertarLista(tx: Ejecutor, t: TablaRecarga, lista: unknown[], insercion: Insercion): Promise<string | undefined> {
+  const convertir = conversor(t);
+  const filas: ValorFila[][] = [];
+  let fallo: string | undefined;
   for (let i = 0; i < lista.length; i++) {
     const elemento = lista[i];
     if (!esRegistro(elemento)) {
-      const fallo = await vaciarLote();
-      return fallo ?? `El elemento ${i + 1} de ${t.tabla} no es un registro.`;
+      fallo = `El elemento ${i + 1} de ${t.tabla} no es un registro.`;
+      break;
     }
-    lote.push(valoresRegistro(t.tabla, t.columnas, { ...elemento, ...t.fijos }));
-    if (lote.length === porLote) {
-      const fallo = await vaciarLote();
-      if (fallo !== undefined) return fallo;
+    try {
+      filas.push(convertir(elemento));
+    } catch (error) {
+      fallo = textoError(error);
+      break;
     }
   }
-  return vaciarLote();
+  return (await insercion(tx, t, filas)) ?? fallo;
 }
 
 /**
@@ -87,7 +110,10 @@ async function insertarLista(tx: Ejecutor, t: TablaRecarga, lista: unknown[]): P
  * A list that is missing or not a list makes the refill raise instead of answering, after its
  * table has been emptied (what was written before stays).
  */
-export async function recargarTablas(pasos: readonly PasoRecarga[]): Promise<Resultado> {
+export async function recargarTablas(
+  pasos: readonly PasoRecarga[],
+  insercion: Insercion = insercionEnBloque,
+): Promise<Resultado> {
   let sinLista: Error | undefined;
   const resultado = await operacion((db) =>
     db.transaction(async (tx): Promise<Resultado> => {
@@ -101,7 +127,7 @@ export async function recargarTablas(pasos: readonly PasoRecarga[]): Promise<Res
           sinLista = new Error(`No se recibió la lista de ${paso.tabla}.`);
           return { success: false, mensaje: sinLista.message };
         }
-        const fallo = await insertarLista(tx, paso, paso.lista);
+        const fallo = await insertarLista(tx, paso, paso.lista, insercion);
         if (fallo !== undefined) return { success: false, mensaje: fallo };
       }
       return { success: true };

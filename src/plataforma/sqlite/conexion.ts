@@ -8,6 +8,7 @@ import type {
   ResultadoEscritura,
   Sentencia,
   ValorEntrada,
+  ValorFila,
   ValorSql,
 } from './tipos';
 
@@ -54,6 +55,9 @@ function ejecutorSobre(motor: MotorAbierto): Ejecutor {
     rawInsert: async (sql, params) => (await escribir(motor, sql, params)).lastInsertRowid,
     rawUpdate: async (sql, params) => (await escribir(motor, sql, params)).changes,
     rawDelete: async (sql, params) => (await escribir(motor, sql, params)).changes,
+    insertarFilas: async (tabla, columnas, filas) => {
+      if (filas.length > 0) await motor.insertarFilas(tabla, columnas, filas);
+    },
   };
 }
 
@@ -102,6 +106,10 @@ class ConexionCompartida implements Conexion {
 
   rawDelete(sql: string, params?: ValorEntrada[]): Promise<number> {
     return this.cola.ejecutar(() => this.directo.rawDelete(sql, params));
+  }
+
+  insertarFilas(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): Promise<void> {
+    return this.cola.ejecutar(() => this.directo.insertarFilas(tabla, columnas, filas));
   }
 
   batch(sentencias: Sentencia[]): Promise<ResultadoEscritura[]> {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { filasPorLote, insercionValores } from './insercion';
 import type { Fila, Motor, MotorAbierto, ResultadoEscritura, ValorSql } from './tipos';
 
 /** The plugin rejects with errors, plain objects or bare strings. */
@@ -63,6 +64,22 @@ export class MotorCapacitor implements Motor {
         llamar(async (): Promise<ResultadoEscritura> => {
           const r = (await db.run(sql, params.map(aPuente), false)).changes;
           return { changes: Math.max(0, r?.changes ?? 0), lastInsertRowid: Math.max(0, r?.lastId ?? 0) };
+        }),
+      insertarFilas: (tabla, columnas, filas) =>
+        llamar(async () => {
+          // Multi-row inserts, few bridge calls; the savepoint makes them one statement.
+          await db.execute('SAVEPOINT insertar_filas', false);
+          try {
+            const porLote = filasPorLote(columnas.length);
+            for (let i = 0; i < filas.length; i += porLote) {
+              const lote = filas.slice(i, i + porLote);
+              await db.run(insercionValores(tabla, columnas, lote.length), lote.flat(), false);
+            }
+          } catch (error) {
+            await db.execute('ROLLBACK TO insertar_filas; RELEASE insertar_filas', false);
+            throw error;
+          }
+          await db.execute('RELEASE insertar_filas', false);
         }),
       close: () =>
         llamar(async () => {

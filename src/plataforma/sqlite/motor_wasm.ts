@@ -1,7 +1,26 @@
-import type { Fila, Motor, MotorAbierto, ResultadoEscritura } from './tipos';
+import type { Fila, Motor, MotorAbierto, ResultadoEscritura, ValorFila } from './tipos';
 import type { PeticionWorker, RespuestaWorker } from './worker_sqlite';
 
 type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+/** ES2024's well-formed string methods (the lib this code compiles against predates them). */
+interface TextoUnicode {
+  isWellFormed(): boolean;
+  toWellFormed(): string;
+}
+
+const bienFormado = (v: ValorFila) => typeof v !== 'string' || (v as unknown as TextoUnicode).isWellFormed();
+const aBienFormado = (v: ValorFila) => (typeof v === 'string' ? (v as unknown as TextoUnicode).toWellFormed() : v);
+
+/**
+ * The rows as one JSON text for the worker, which inserts them with one statement: binding
+ * row by row costs the WASM engine several times more. A lone surrogate goes as U+FFFD, as
+ * binding it as text would store it; JSON would carry the surrogate itself.
+ */
+export function filasJson(filas: readonly (readonly ValorFila[])[]): string {
+  if (filas.every((fila) => fila.every(bienFormado))) return JSON.stringify(filas);
+  return JSON.stringify(filas.map((fila) => fila.map(aBienFormado)));
+}
 
 interface Espera {
   resolver(valor: unknown): void;
@@ -42,6 +61,9 @@ export class MotorWasm implements Motor {
       },
       select: (sql, params) => pedir<Fila[]>({ tipo: 'select', nombre, sql, params }),
       run: (sql, params) => pedir<ResultadoEscritura>({ tipo: 'run', nombre, sql, params }),
+      insertarFilas: async (tabla, columnas, filas) => {
+        await pedir({ tipo: 'insertarFilas', nombre, tabla, columnas: [...columnas], filas: filasJson(filas) });
+      },
       close: async () => {
         if (cerrada) return;
         try {

@@ -7,6 +7,9 @@
 /** A value as it is bound to a statement. */
 export type ValorSql = number | string | null | Uint8Array;
 
+/** A value of a row inserted in bulk: already in the form it is stored in. */
+export type ValorFila = number | string | null;
+
 /** A value as a caller may hand it over before normalisation (booleans, undefined, bigint). */
 export type ValorEntrada = ValorSql | boolean | undefined | bigint;
 
@@ -28,6 +31,11 @@ export interface MotorAbierto {
   select(sql: string, params: ValorSql[]): Promise<Fila[]>;
   /** Runs one writing statement with bound parameters. */
   run(sql: string, params: ValorSql[]): Promise<ResultadoEscritura>;
+  /**
+   * Inserts many rows into one table the fastest way the engine has, as one statement: every
+   * row, or none when one of them fails. Each row holds the values of `columnas`, in order.
+   */
+  insertarFilas(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -54,6 +62,11 @@ export interface Ejecutor {
   rawUpdate(sql: string, params?: ValorEntrada[]): Promise<number>;
   /** Answers the number of rows deleted. */
   rawDelete(sql: string, params?: ValorEntrada[]): Promise<number>;
+  /**
+   * Inserts many rows into one table at once (a refill): all of them, or none when one fails.
+   * The table and column names are the code's own; every value is bound.
+   */
+  insertarFilas(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): Promise<void>;
 }
 
 /** The shared connection handed to every store operation. */

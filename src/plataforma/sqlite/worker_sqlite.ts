@@ -3,6 +3,7 @@
 // to it through `motor_wasm.ts`; each request carries an id and gets exactly one reply.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { insercionJson } from './insercion';
 import type { Fila, ResultadoEscritura, ValorSql } from './tipos';
 
 export type PeticionWorker =
@@ -10,6 +11,8 @@ export type PeticionWorker =
   | { id: number; tipo: 'exec'; nombre: string; sql: string }
   | { id: number; tipo: 'select'; nombre: string; sql: string; params: ValorSql[] }
   | { id: number; tipo: 'run'; nombre: string; sql: string; params: ValorSql[] }
+  /** `filas`: the rows as one JSON list of lists of values. */
+  | { id: number; tipo: 'insertarFilas'; nombre: string; tabla: string; columnas: string[]; filas: string }
   | { id: number; tipo: 'cerrar'; nombre: string };
 
 export type RespuestaWorker =
@@ -107,6 +110,9 @@ async function atender(p: PeticionWorker): Promise<Fila[] | ResultadoEscritura |
       return seleccionar(abierta(p.nombre), p.sql, p.params);
     case 'run':
       return escribir(abierta(p.nombre), p.sql, p.params);
+    case 'insertarFilas':
+      abierta(p.nombre).exec(insercionJson(p.tabla, p.columnas), { bind: [p.filas] });
+      return undefined;
     case 'cerrar':
       cerrar(p.nombre);
       return undefined;
