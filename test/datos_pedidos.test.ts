@@ -635,6 +635,61 @@ describe('LeerPedido', () => {
     expect(((await leer(2, 10)).data![0] as PedidoRow).productos).toHaveLength(2);
   });
 
+  describe('a page is the page of the whole list', () => {
+    // 23 orders, some of them not listed, between listed ones: no lines, no client row, no credit
+    // type, sent, of another branch. Three clients, one with letters beyond a to z.
+    beforeEach(async () => {
+      await cliente({ co_empresa: 78, tx_empresa: 'Ñandú Straße' });
+      await cliente({ co_empresa: 79, tx_empresa: '50% y_algo' });
+      for (let i = 1; i <= 23; i++) {
+        const extra: Partial<PedidoCaptura> & Mapa = { co_empresa: String(77 + (i % 3)), fe_entrega: `2025-03-${String(i).padStart(2, '0')} 10:00:00.000` };
+        if (i % 7 === 0) extra.items = [];
+        if (i % 11 === 0) extra.co_empresa = '90';
+        if (i === 6) extra.co_tipo_credito = '4';
+        if (i === 9) extra.co_sucursal = '2';
+        const id = await guardar(captura({ ...extra, items: extra.items ?? [item(), item({ co_catalogo: '101', nu_val_cant: String(i) })] }));
+        if (i === 13) await pedidos.ActulizaPedido({ id, co_caso: 500 });
+      }
+    });
+
+    it.each<[number, number, string]>([
+      [0, 10, ''],
+      [1, 10, ''],
+      [1, 7, ''],
+      [2, 7, ''],
+      [9, 10, ''],
+      [0, 1, ''],
+      [0, 0, ''],
+      [-2, 10, ''],
+      [1, -1, ''],
+      [0, 3, 'ñandú strasse'],
+      [1, 3, 'ÑANDÚ STRASSE'],
+      [-1, 10, 'ñandú straße'],
+      [0, 10, '50% Y_ALGO'],
+      [0, 10, '50%'],
+      [0, 10, '12/03/2025'],
+      [1, 2, 'null'],
+      [0, 10, 'nada'],
+    ])('page %i of %i with search %j', async (pagina, tamano, busqueda) => {
+      const todos = (await leer(-1, 10, '')).data as PedidoRow[];
+      expect(todos.length).toBeGreaterThan(10);
+      const clave = busqueda.toUpperCase();
+      const buscados =
+        busqueda === '' ? todos : todos.filter((p) => [p.tx_empresa, 'null', p.tx_fe_entrega].some((v) => String(v).toUpperCase() === clave));
+      const r = await leer(pagina, tamano, busqueda);
+      expect(r).toEqual({ success: true, data: pagina === -1 ? buscados : pedidos.paginate_array(buscados, tamano, pagina + 1) });
+    });
+
+    it('a line value that is not a number fails every page, not only its own', async () => {
+      const ultimo = ((await leer(-1, 10)).data as PedidoRow[]).at(-1)!;
+      await (await conexion()).rawUpdate("UPDATE datos_productos_pedidos SET nu_impuesto = 'x' WHERE co_id = ?", [ultimo.id as number]);
+      for (const [pagina, busqueda] of [[0, ''], [0, 'Tienda Lupe'], [-1, '']] as const) {
+        const r = await leer(pagina, 10, busqueda);
+        expect(r).toEqual({ success: false, mensaje: expect.stringMatching(/nu_impuesto no numérico: x/) });
+      }
+    });
+  });
+
   it('a stored line value that is not a number fails the read', async () => {
     await guardar(captura());
     await (await conexion()).rawUpdate("UPDATE datos_productos_pedidos SET nu_val_cant = 'mucho'");

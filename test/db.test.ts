@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createElement } from 'react';
 import { DB, NOMBRE_BD } from '../src/modelos/db';
 import { operacion } from '../src/modelos/operacion';
-import { conexiones } from '../src/plataforma/sqlite';
+import { conexiones, type Ejecutor } from '../src/plataforma/sqlite';
 import { Navegador, navegador, registrarPaginaLogin } from '../src/plataforma/navegador';
 import { nuevoEntorno, type EntornoPrueba } from './entorno';
 
@@ -65,6 +65,7 @@ function archivoConVersion(version: number) {
   const db = new Database(join(entorno.carpeta, NOMBRE_BD));
   db.exec('CREATE TABLE datos_pedidos (id INTEGER PRIMARY KEY, co_empresa integer)');
   db.exec('CREATE TABLE tabla_vieja (x text)');
+  db.exec('CREATE INDEX pedidos_viejo ON datos_pedidos (co_empresa)');
   db.prepare('INSERT INTO datos_pedidos (id, co_empresa) VALUES (?, ?)').run(1, 77);
   db.pragma(`user_version = ${version}`);
   db.close();
@@ -111,8 +112,29 @@ describe('local database', () => {
       if (t.nombre !== 'datos_pedidos') expect(t.sql).toContain('AUTOINCREMENT');
     }
     expect(pedidosPk).not.toContain('AUTOINCREMENT');
-    const indices = leerArchivo((db) => db.prepare("SELECT count(*) n FROM sqlite_master WHERE type IN ('index','view','trigger') AND name NOT LIKE 'sqlite_%'").get());
-    expect(indices).toEqual({ n: 0 });
+    const otros = leerArchivo((db) =>
+      db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index','view','trigger') AND name NOT LIKE 'sqlite_%' ORDER BY name").all(),
+    );
+    expect(otros).toEqual([
+      { type: 'index', name: 'datos_cli_mox_empresa', tbl_name: 'datos_cli_mox' },
+      { type: 'index', name: 'datos_productos_orden', tbl_name: 'datos_productos' },
+      { type: 'index', name: 'datos_productos_pedidos_pedido', tbl_name: 'datos_productos_pedidos' },
+    ]);
+  });
+
+  it('builds the schema as the 62 table statements, then the indexes', async () => {
+    const sentencias: string[] = [];
+    const grabador = {
+      execute: async (sql: string) => void sentencias.push(sql),
+    } as unknown as Ejecutor;
+    await new DB().GestionBD(grabador);
+    const tablas = sentencias.slice(0, 62).map((sql) => /^(DROP|CREATE) TABLE IF (?:NOT )?EXISTS (\w+)/.exec(sql)?.slice(1));
+    expect(tablas).toEqual(esperado().flatMap((t) => [['DROP', t.nombre], ['CREATE', t.nombre]]));
+    expect(sentencias.slice(62)).toEqual([
+      'CREATE INDEX IF NOT EXISTS datos_cli_mox_empresa ON datos_cli_mox (co_empresa, co_sucursal);',
+      'CREATE INDEX IF NOT EXISTS datos_productos_pedidos_pedido ON datos_productos_pedidos (co_id);',
+      'CREATE INDEX IF NOT EXISTS datos_productos_orden ON datos_productos (co_sucursal, CAST(nro_ident AS TEXT));',
+    ]);
   });
 
   it('a new file signs nobody out', async () => {
@@ -147,9 +169,16 @@ describe('local database', () => {
       version: db.pragma('user_version', { simple: true }),
       vieja: db.prepare("SELECT count(*) n FROM sqlite_master WHERE name = 'tabla_vieja'").get(),
       tablas: db.prepare("SELECT count(*) n FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'").get(),
+      indices: db.prepare("SELECT group_concat(name, ' ') n FROM (SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name)").get(),
     }));
-    // Tables of other versions that the schema does not name are left alone.
-    expect(despues).toEqual({ version: 5, vieja: { n: 1 }, tablas: { n: 32 } });
+    // Tables of other versions that the schema does not name are left alone; the old index
+    // went with its table.
+    expect(despues).toEqual({
+      version: 5,
+      vieja: { n: 1 },
+      tablas: { n: 32 },
+      indices: { n: 'datos_cli_mox_empresa datos_productos_orden datos_productos_pedidos_pedido' },
+    });
   });
 
   it('a file at version 5 is used as it is', async () => {

@@ -179,42 +179,80 @@ const ID_CLIENTE_DEL_PEDIDO = (ped: string) =>
   `(SELECT min(x.id) FROM datos_cli_mox x WHERE x.co_empresa = ${ped}.co_empresa))`;
 const CLIENTE_DEL_PEDIDO = (cli: string, ped: string) => `${cli}.id = ${ID_CLIENTE_DEL_PEDIDO(ped)}`;
 
-/**
- * The pending orders with their chosen client row, worked out once per order: joined to the
- * lines directly, the choice would be made again for every line (the tables have no indexes).
- */
-const PENDIENTES_CON_CLIENTE =
-  'WITH pendientes AS MATERIALIZED (' +
-  `SELECT a.*, ${ID_CLIENTE_DEL_PEDIDO('a')} id_cliente FROM datos_pedidos a WHERE ${CONDICION_PENDIENTES}) `;
-
 /** One credit-type row per order, for the same reason. */
-const CREDITO_DEL_PEDIDO =
-  'd.id = (SELECT min(y.id) FROM datos_tipo_credito y WHERE y.co_tipo_credito = a.co_tipo_credito)';
+const ID_CREDITO_DEL_PEDIDO = (ped: string) =>
+  `(SELECT min(y.id) FROM datos_tipo_credito y WHERE y.co_tipo_credito = ${ped}.co_tipo_credito)`;
 
-const CONSULTA_PEDIDOS = consultaLista(
-  PENDIENTES_CON_CLIENTE +
-    'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
-    "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
-    "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
-    'c.id co_producto, c.tx_descripcion tx_producto, ' +
-    'round((c.nu_val_precio*100) / (100 - c.nu_porc_descuento),5) nu_precio, ' +
-    'c.in_precision, c.tx_unidad, c.nu_unidades, coalesce(c.nu_impuesto,0) nu_impuesto, c.nu_val_cant, c.nu_val_unidad, ' +
-    'b.co_tipo_credito co_tipo_credito_cli, a.co_tipo_credito, d.tx_tipo_credito, ' +
-    "coalesce(a.tx_lat_entrega,'') tx_lat_entrega, coalesce(a.tx_lng_entrega,'') tx_lng_entrega, " +
-    "coalesce(a.tx_dir_entrega,'') tx_dir_entrega, coalesce(b.tx_lat,'') tx_lat_cli, coalesce(b.tx_lng,'') tx_lng_cli, " +
-    "coalesce(b.tx_direccion,'') tx_direccion_cli, c.nu_porc_descuento, b.in_consumidor_final " +
-    'FROM pendientes a ' +
-    'join datos_cli_mox b on b.id = a.id_cliente ' +
-    'join datos_productos_pedidos c on c.co_id = a.id ' +
-    `join datos_tipo_credito d on ${CREDITO_DEL_PEDIDO}`,
-  'id, co_producto',
-  -1,
-  0,
-).sql;
+/**
+ * The pending orders with their chosen client and credit-type rows, worked out once per order:
+ * joined to the lines directly, the choice would be made again for every line.
+ */
+const PENDIENTES =
+  'pendientes AS MATERIALIZED (' +
+  `SELECT a.*, ${ID_CLIENTE_DEL_PEDIDO('a')} id_cliente, ${ID_CREDITO_DEL_PEDIDO('a')} id_credito ` +
+  `FROM datos_pedidos a WHERE ${CONDICION_PENDIENTES})`;
+
+/** The pending orders the order list shows: with a client, a credit type and at least one line. */
+const CONDICION_LISTADO =
+  'a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL ' +
+  'AND EXISTS (SELECT 1 FROM datos_productos_pedidos c WHERE c.co_id = a.id)';
+
+/**
+ * The order list's rows (one per line) of the listed orders that `corte` keeps: all, one page
+ * cut by the database, or the orders of the given ids.
+ */
+const consultaPedidos = (corte: string) =>
+  consultaLista(
+    `WITH ${PENDIENTES}, pagina AS MATERIALIZED (SELECT a.* FROM pendientes a WHERE ${CONDICION_LISTADO}${corte}) ` +
+      'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
+      "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
+      "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
+      'c.id co_producto, c.tx_descripcion tx_producto, ' +
+      'round((c.nu_val_precio*100) / (100 - c.nu_porc_descuento),5) nu_precio, ' +
+      'c.in_precision, c.tx_unidad, c.nu_unidades, coalesce(c.nu_impuesto,0) nu_impuesto, c.nu_val_cant, c.nu_val_unidad, ' +
+      'b.co_tipo_credito co_tipo_credito_cli, a.co_tipo_credito, d.tx_tipo_credito, ' +
+      "coalesce(a.tx_lat_entrega,'') tx_lat_entrega, coalesce(a.tx_lng_entrega,'') tx_lng_entrega, " +
+      "coalesce(a.tx_dir_entrega,'') tx_dir_entrega, coalesce(b.tx_lat,'') tx_lat_cli, coalesce(b.tx_lng,'') tx_lng_cli, " +
+      "coalesce(b.tx_direccion,'') tx_direccion_cli, c.nu_porc_descuento, b.in_consumidor_final " +
+      'FROM pagina a ' +
+      'join datos_cli_mox b on b.id = a.id_cliente ' +
+      'join datos_productos_pedidos c on c.co_id = a.id ' +
+      'join datos_tipo_credito d on d.id = a.id_credito',
+    'id, co_producto',
+    -1,
+    0,
+  ).sql;
+
+const CONSULTA_PEDIDOS = consultaPedidos('');
+const CONSULTA_PEDIDOS_PAGINA = consultaPedidos(' ORDER BY a.id LIMIT ? OFFSET ?');
+const CONSULTA_PEDIDOS_ELEGIDOS = consultaPedidos(' AND a.id IN (SELECT value FROM json_each(?))');
+
+/** What the search compares of each listed order, in list order. */
+const CONSULTA_BUSQUEDA =
+  `WITH ${PENDIENTES} SELECT a.id, b.tx_empresa, a.co_caso, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega ` +
+  `FROM pendientes a join datos_cli_mox b on b.id = a.id_cliente WHERE ${CONDICION_LISTADO} ORDER BY a.id`;
+
+const ES_NUMERO = (x: string) => `typeof(${x}) IN ('integer','real')`;
+
+/**
+ * The first line of a listed order (in list order) holding a value that the totals cannot take
+ * as a number, with the values the totals read.
+ */
+const CONSULTA_LINEA_NO_NUMERICA =
+  `WITH ${PENDIENTES} SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, ` +
+  'round((c.nu_val_precio*100) / (100 - c.nu_porc_descuento),5) nu_precio, c.nu_porc_descuento, ' +
+  'coalesce(c.nu_impuesto,0) nu_impuesto ' +
+  'FROM pendientes a join datos_productos_pedidos c on c.co_id = a.id ' +
+  'WHERE a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL AND (' +
+  `NOT ${ES_NUMERO('c.nu_val_cant')} ` +
+  `OR (c.nu_unidades IS NOT NULL AND NOT ${ES_NUMERO('c.nu_unidades')}) ` +
+  `OR (${ES_NUMERO('c.nu_unidades')} AND c.nu_unidades > 1 AND NOT ${ES_NUMERO('c.nu_val_unidad')}) ` +
+  `OR NOT ${ES_NUMERO('c.nu_porc_descuento')} OR NOT ${ES_NUMERO('coalesce(c.nu_impuesto,0)')}` +
+  ') ORDER BY a.id, c.id LIMIT 1';
 
 const CONSULTA_REPORTE =
   'SELECT * FROM (' +
-  PENDIENTES_CON_CLIENTE +
+  `WITH ${PENDIENTES} ` +
   'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
   "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
   "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
@@ -461,6 +499,11 @@ function pedidoReporte(lineas: Fila[]): PedidoReporteRow {
   };
 }
 
+/** The search finds an order whose client name, case number or delivery date is the whole text, in any case. */
+function coincideBusqueda(pedido: Fila, clave: string): boolean {
+  return [pedido.tx_empresa, pedido.co_caso, pedido.tx_fe_entrega].some((v) => textoDeValor(v).toUpperCase() === clave);
+}
+
 /** The server's answer had no usable list of orders. */
 function sinListaDelServidor(respuesta: Resultado): Error {
   const mensaje = typeof respuesta.mensaje === 'string' && respuesta.mensaje !== '' ? respuesta.mensaje : null;
@@ -591,22 +634,30 @@ export class DatosPedidos {
     soloLocal: boolean,
   ): Promise<Resultado> {
     return operacion(async (db) => {
-      const filas = await db.rawQuery(CONSULTA_PEDIDOS, [
-        comoNumero(co_promotor),
-        comoNumero(co_sucursal),
-        comoNumero(co_empresa_factura),
-      ]);
-      let pedidos = agruparPorPedido(filas).map(pedidoLocal);
+      const codigos = [comoNumero(co_promotor), comoNumero(co_sucursal), comoNumero(co_empresa_factura)];
+      // The totals take every line value as a number; one that is not fails the read, whichever
+      // page holds its order.
+      const [noNumerica] = await db.rawQuery(CONSULTA_LINEA_NO_NUMERICA, codigos);
+      if (noNumerica) pedidoLocal([noNumerica]);
 
       const buscado = busqueda === undefined || busqueda === null ? '' : textoDeValor(busqueda);
-      if (buscado !== '') {
+      let filas: Fila[];
+      if (buscado === '' && pagina === -1) {
+        filas = await db.rawQuery(CONSULTA_PEDIDOS, codigos);
+      } else if (buscado === '' && Number.isInteger(pagina) && Number.isInteger(tamano)) {
+        // The page of paginate_array, cut by the database: none unless both numbers are positive.
+        filas =
+          pagina >= 0 && tamano > 0 ? await db.rawQuery(CONSULTA_PEDIDOS_PAGINA, [...codigos, tamano, pagina * tamano]) : [];
+      } else {
+        // The search compares each order's texts in JavaScript's upper case (the database's
+        // knows only a to z), so the orders are chosen here and then read by id.
         const clave = buscado.toUpperCase();
-        pedidos = pedidos.filter((p) =>
-          [p.tx_empresa, p.co_caso, p.tx_fe_entrega].some((v) => textoDeValor(v).toUpperCase() === clave),
-        );
+        const candidatos = await db.rawQuery(CONSULTA_BUSQUEDA, codigos);
+        const elegidos = buscado === '' ? candidatos : candidatos.filter((p) => coincideBusqueda(p, clave));
+        const ids = (pagina === -1 ? elegidos : this.paginate_array(elegidos, tamano, pagina + 1)).map((p) => p.id);
+        filas = ids.length > 0 ? await db.rawQuery(CONSULTA_PEDIDOS_ELEGIDOS, [...codigos, JSON.stringify(ids)]) : [];
       }
-
-      const data: PedidoRow[] = pagina === -1 ? pedidos : this.paginate_array(pedidos, tamano, pagina + 1);
+      const data = agruparPorPedido(filas).map(pedidoLocal);
 
       // The order upload reads local orders only; it never needs the connectivity check.
       if (!soloLocal && (await servidorEnLinea().CheckUserConnection())) {

@@ -1,7 +1,7 @@
 import { conexiones, type Conexion, type Ejecutor, type Fila } from '../plataforma/sqlite';
 import { Seguridad } from './seguridad';
 import { ResetToLogin } from '../plataforma/navegador';
-import { EsquemaBD, NOMBRE_BD, VERSION_BD, sentenciaCrear } from './esquema_bd';
+import { EsquemaBD, IndicesBD, NOMBRE_BD, VERSION_BD, sentenciaCrear, sentenciaIndice } from './esquema_bd';
 
 export type { Conexion, Fila };
 export * from './esquema_bd';
@@ -20,12 +20,16 @@ export class DB {
     });
   }
 
-  /** Drops and creates every table, table by table, each statement awaited. */
+  /**
+   * Drops and creates every table, table by table, each statement awaited; then creates the
+   * indexes (a dropped table took its own with it).
+   */
   async GestionBD(db: Ejecutor): Promise<void> {
     for (const tabla of EsquemaBD) {
       await db.execute(`DROP TABLE IF EXISTS ${tabla.nombre}`);
       await db.execute(sentenciaCrear(tabla));
     }
+    for (const indice of IndicesBD) await db.execute(sentenciaIndice(indice));
   }
 
   /**

@@ -13,7 +13,8 @@ export interface TablaEsquema {
 /**
  * The local schema, in the order in which its tables are dropped and created. Every table
  * starts with `id` INTEGER PRIMARY KEY AUTOINCREMENT except `datos_pedidos`, whose ids the
- * order store hands out itself. No other constraint, index, view or trigger exists.
+ * order store hands out itself. No other constraint, view or trigger exists; the indexes
+ * are those of `IndicesBD`.
  */
 export const EsquemaBD: ReadonlyArray<TablaEsquema> = [
   {
@@ -442,6 +443,31 @@ export function sentenciaCrear(tabla: TablaEsquema): string {
     tabla.nombre === TABLA_SIN_AUTOINCREMENTO ? 'id INTEGER PRIMARY KEY' : 'id INTEGER PRIMARY KEY AUTOINCREMENT';
   const columnas = [id, ...tabla.columnas.map(([nombre, tipo]) => `${nombre} ${tipo}`)];
   return `CREATE TABLE IF NOT EXISTS ${tabla.nombre} (${columnas.join(', ')});`;
+}
+
+export interface IndiceEsquema {
+  nombre: string;
+  tabla: string;
+  /** The indexed columns or expressions, as written in the statement. */
+  clave: string;
+}
+
+/**
+ * The indexes of the reads that look rows up by code or page them in an order. They are
+ * created after the tables, in the same version step, and go with their tables on a rebuild.
+ */
+export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
+  // The client row of an order, a collection or an activity: by client code, then branch.
+  { nombre: 'datos_cli_mox_empresa', tabla: 'datos_cli_mox', clave: 'co_empresa, co_sucursal' },
+  // The lines of an order.
+  { nombre: 'datos_productos_pedidos_pedido', tabla: 'datos_productos_pedidos', clave: 'co_id' },
+  // The product pages: a branch's products in the order of their identification text.
+  { nombre: 'datos_productos_orden', tabla: 'datos_productos', clave: 'co_sucursal, CAST(nro_ident AS TEXT)' },
+];
+
+/** The CREATE statement of one index. */
+export function sentenciaIndice(indice: IndiceEsquema): string {
+  return `CREATE INDEX IF NOT EXISTS ${indice.nombre} ON ${indice.tabla} (${indice.clave});`;
 }
 
 const tiposPorTabla = new Map(EsquemaBD.map((t) => [t.nombre, new Map(t.columnas)]));
