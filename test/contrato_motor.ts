@@ -193,22 +193,24 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
         expect(await leer(masiva)).toEqual(esperadas);
       });
 
-      it('is all or nothing, inside a transaction too, and binds hostile text as a value', async () => {
+      it('keeps the rows before a failing one, inside a transaction too, and binds hostile text as a value', async () => {
         const db = await abrir(conValores);
         await db.execute("CREATE TRIGGER no_siete BEFORE INSERT ON f WHEN NEW.i = 7 BEGIN SELECT RAISE(ABORT, 'siete no'); END");
-        const filas = Array.from({ length: 500 }, (_, k) => ['x', k === 450 ? 7 : k + 10, 0]);
+        // The failing row is in the second multi-row insert of three columns (333 rows each).
+        const filas = Array.from({ length: 500 }, (_, k) => [`r${k}`, k === 450 ? 7 : k + 10, 0]);
         await expect(db.insertarFilas('f', ['t', 'i', 'r'], filas)).rejects.toThrow(/siete no/);
-        expect(await leer(db)).toEqual([]);
+        expect((await leer(db)).map((f) => f.t)).toEqual(filas.slice(0, 450).map((f) => f[0]));
 
+        await db.execute('DELETE FROM f');
         await db.transaction(async (tx) => {
           await tx.rawInsert("INSERT INTO f (t) VALUES ('antes')");
-          await expect(tx.insertarFilas('f', ['t', 'i', 'r'], filas)).rejects.toThrow(/siete no/);
+          await expect(tx.insertarFilas('f', ['t', 'i', 'r'], filas.slice(440))).rejects.toThrow(/siete no/);
           await tx.insertarFilas('f', ['t', 'i'], [["'); DROP TABLE f; --", 1]]);
         });
-        expect((await leer(db)).map((f) => f.t)).toEqual(['antes', "'); DROP TABLE f; --"]);
+        expect((await leer(db)).map((f) => f.t)).toEqual(['antes', ...filas.slice(440, 450).map((f) => f[0]), "'); DROP TABLE f; --"]);
         await expect(db.insertarFilas('f; DROP TABLE f', ['t'], [['x']])).rejects.toThrow(/no válido/);
         await db.insertarFilas('f', ['t'], []);
-        expect(await leer(db)).toHaveLength(2);
+        expect(await leer(db)).toHaveLength(12);
       });
     });
 

@@ -67,19 +67,17 @@ export class MotorCapacitor implements Motor {
         }),
       insertarFilas: (tabla, columnas, filas) =>
         llamar(async () => {
-          // Multi-row inserts, few bridge calls; the savepoint makes them one statement.
-          await db.execute('SAVEPOINT insertar_filas', false);
-          try {
-            const porLote = filasPorLote(columnas.length);
-            for (let i = 0; i < filas.length; i += porLote) {
-              const lote = filas.slice(i, i + porLote);
+          // Multi-row inserts, few bridge calls; a lot that fails stored nothing and goes
+          // again row by row, so the rows before the failing one stay.
+          const porLote = filasPorLote(columnas.length);
+          for (let i = 0; i < filas.length; i += porLote) {
+            const lote = filas.slice(i, i + porLote);
+            try {
               await db.run(insercionValores(tabla, columnas, lote.length), lote.flat(), false);
+            } catch {
+              for (const fila of lote) await db.run(insercionValores(tabla, columnas, 1), [...fila], false);
             }
-          } catch (error) {
-            await db.execute('ROLLBACK TO insertar_filas; RELEASE insertar_filas', false);
-            throw error;
           }
-          await db.execute('RELEASE insertar_filas', false);
         }),
       close: () =>
         llamar(async () => {

@@ -10,27 +10,51 @@ const enlazarValor = (v: ValorSql) => (typeof v === 'number' && Number.isSafeInt
 const enlazar = (params: ValorSql[]) => params.map(enlazarValor);
 
 /**
+ * Which columns take a number as it is. Into a column of numeric affinity a number bound as
+ * REAL is stored as it would be bound as INTEGER (7.0 becomes 7); only a text or untyped column
+ * keeps the difference. Binding a bigint is the slow way in better-sqlite3, so it is kept for those.
+ */
+function afinidadNumerica(db: Database.Database, tabla: string, columnas: readonly string[]): boolean[] {
+  const filas = db.prepare('SELECT name, type FROM pragma_table_info(?)').all(tabla) as Array<{ name: string; type: string }>;
+  const tipos = new Map(filas.map((f) => [f.name.toLowerCase(), f.type.toUpperCase()]));
+  return columnas.map((c) => {
+    const tipo = tipos.get(c.toLowerCase()) ?? '';
+    if (tipo.includes('INT')) return true;
+    return !(tipo === '' || /CHAR|CLOB|TEXT|BLOB/.test(tipo));
+  });
+}
+
+/**
  * Multi-row inserts of one reused statement, its parameters in one reused list: in
  * better-sqlite3 that beats one statement per row (each run crosses into the addon) and
- * JSON, whose text SQLite must parse.
+ * JSON, whose text SQLite must parse. A lot that fails stored nothing; it goes again row by
+ * row, so the rows before the failing one stay and its own error is raised.
  */
 function insertarEnLotes(db: Database.Database, tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): void {
   const ancho = columnas.length;
-  const porLote = Math.min(filasPorLote(ancho), filas.length);
-  const lote = db.prepare(insercionValores(tabla, columnas, porLote));
-  const params: unknown[] = new Array(porLote * ancho);
-  let i = 0;
-  for (; i + porLote <= filas.length; i += porLote) {
-    let k = 0;
-    for (let f = i; f < i + porLote; f++) {
-      const fila = filas[f]!;
-      for (let j = 0; j < ancho; j++) params[k++] = enlazarValor(fila[j] as ValorSql);
+  const numerica = afinidadNumerica(db, tabla, columnas);
+  const enlazarFila = (fila: readonly ValorFila[], destino: unknown[], desde: number) => {
+    for (let j = 0; j < ancho; j++) {
+      const v = fila[j]!;
+      destino[desde + j] = numerica[j] || typeof v !== 'number' ? v : enlazarValor(v);
     }
-    lote.run(params);
-  }
-  if (i < filas.length) {
-    const resto = filas.slice(i).flat() as ValorSql[];
-    db.prepare(insercionValores(tabla, columnas, filas.length - i)).run(enlazar(resto));
+  };
+  const porLote = filasPorLote(ancho);
+  const completo = db.prepare(insercionValores(tabla, columnas, Math.min(porLote, filas.length)));
+  for (let i = 0; i < filas.length; i += porLote) {
+    const cuantas = Math.min(porLote, filas.length - i);
+    const params: unknown[] = new Array(cuantas * ancho);
+    for (let f = 0; f < cuantas; f++) enlazarFila(filas[i + f]!, params, f * ancho);
+    try {
+      (cuantas === porLote || i === 0 ? completo : db.prepare(insercionValores(tabla, columnas, cuantas))).run(params);
+    } catch {
+      const una = db.prepare(insercionValores(tabla, columnas, 1));
+      const fila: unknown[] = new Array(ancho);
+      for (let f = 0; f < cuantas; f++) {
+        enlazarFila(filas[i + f]!, fila, 0);
+        una.run(fila);
+      }
+    }
   }
 }
 
@@ -67,16 +91,7 @@ export class MotorNode implements Motor {
         return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
       },
       async insertarFilas(tabla, columnas, filas) {
-        // One savepoint makes the lots one statement: a failing row leaves none of the rows.
-        db.exec('SAVEPOINT insertar_filas');
-        try {
-          insertarEnLotes(db, tabla, columnas, filas);
-        } catch (error) {
-          db.exec('ROLLBACK TO insertar_filas');
-          db.exec('RELEASE insertar_filas');
-          throw error;
-        }
-        db.exec('RELEASE insertar_filas');
+        insertarEnLotes(db, tabla, columnas, filas);
       },
       async close() {
         db.close();

@@ -3,23 +3,23 @@ import type { PeticionWorker, RespuestaWorker } from './worker_sqlite';
 
 type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-/** ES2024's well-formed string methods (the lib this code compiles against predates them). */
+/** ES2024's well-formed string method (the lib this code compiles against predates it). */
 interface TextoUnicode {
-  isWellFormed(): boolean;
   toWellFormed(): string;
 }
 
-const bienFormado = (v: ValorFila) => typeof v !== 'string' || (v as unknown as TextoUnicode).isWellFormed();
 const aBienFormado = (v: ValorFila) => (typeof v === 'string' ? (v as unknown as TextoUnicode).toWellFormed() : v);
 
 /**
  * The rows as one JSON text for the worker, which inserts them with one statement: binding
  * row by row costs the WASM engine several times more. A lone surrogate goes as U+FFFD, as
- * binding it as text would store it; JSON would carry the surrogate itself.
+ * binding it as text would store it; JSON would carry the surrogate itself. JSON writes a lone
+ * surrogate, and only that, as an escape \ud800 to \udfff (a text holding such an escape
+ * literally only costs the second pass).
  */
 export function filasJson(filas: readonly (readonly ValorFila[])[]): string {
-  if (filas.every((fila) => fila.every(bienFormado))) return JSON.stringify(filas);
-  return JSON.stringify(filas.map((fila) => fila.map(aBienFormado)));
+  const texto = JSON.stringify(filas);
+  return /\\ud[89a-f]/.test(texto) ? JSON.stringify(filas.map((fila) => fila.map(aBienFormado))) : texto;
 }
 
 interface Espera {

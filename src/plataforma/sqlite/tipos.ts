@@ -7,7 +7,7 @@
 /** A value as it is bound to a statement. */
 export type ValorSql = number | string | null | Uint8Array;
 
-/** A value of a row inserted in bulk: already in the form it is stored in. */
+/** A value of a row inserted in bulk: already in the form it is stored in (numbers finite). */
 export type ValorFila = number | string | null;
 
 /** A value as a caller may hand it over before normalisation (booleans, undefined, bigint). */
@@ -32,8 +32,9 @@ export interface MotorAbierto {
   /** Runs one writing statement with bound parameters. */
   run(sql: string, params: ValorSql[]): Promise<ResultadoEscritura>;
   /**
-   * Inserts many rows into one table the fastest way the engine has, as one statement: every
-   * row, or none when one of them fails. Each row holds the values of `columnas`, in order.
+   * Inserts many rows into one table the fastest way the engine has, with the outcome of one
+   * insert per row in list order: when a row fails, the rows before it stay, the rest are not
+   * tried, and the call fails with that row's error. Each row holds the values of `columnas`.
    */
   insertarFilas(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): Promise<void>;
   close(): Promise<void>;
@@ -63,8 +64,9 @@ export interface Ejecutor {
   /** Answers the number of rows deleted. */
   rawDelete(sql: string, params?: ValorEntrada[]): Promise<number>;
   /**
-   * Inserts many rows into one table at once (a refill): all of them, or none when one fails.
-   * The table and column names are the code's own; every value is bound.
+   * Inserts many rows into one table at once (a refill), as one insert per row in list order
+   * would: a failing row fails the call, and the rows before it stay. The table and column
+   * names are the code's own; every value is bound.
    */
   insertarFilas(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): Promise<void>;
 }

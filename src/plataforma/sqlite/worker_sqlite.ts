@@ -3,7 +3,7 @@
 // to it through `motor_wasm.ts`; each request carries an id and gets exactly one reply.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { insercionJson } from './insercion';
+import { insercionJson, insercionValores } from './insercion';
 import type { Fila, ResultadoEscritura, ValorSql } from './tipos';
 
 export type PeticionWorker =
@@ -89,6 +89,25 @@ function escribir(db: Database, sql: string, params: ValorSql[]): ResultadoEscri
   };
 }
 
+/**
+ * One statement for all the rows. It stores all or nothing, so when it fails the rows go again
+ * one by one: those before the failing row stay, and its own error is raised.
+ */
+function insertarFilas(db: Database, tabla: string, columnas: string[], json: string): void {
+  try {
+    db.exec(insercionJson(tabla, columnas), { bind: [json] });
+    return;
+  } catch {
+    // below
+  }
+  const una = db.prepare(insercionValores(tabla, columnas, 1));
+  try {
+    for (const fila of JSON.parse(json) as ValorSql[][]) una.bind(fila).stepReset();
+  } finally {
+    una.finalize();
+  }
+}
+
 function cerrar(nombre: string): void {
   const db = abiertas.get(nombre);
   if (!db) return;
@@ -111,7 +130,7 @@ async function atender(p: PeticionWorker): Promise<Fila[] | ResultadoEscritura |
     case 'run':
       return escribir(abierta(p.nombre), p.sql, p.params);
     case 'insertarFilas':
-      abierta(p.nombre).exec(insercionJson(p.tabla, p.columnas), { bind: [p.filas] });
+      insertarFilas(abierta(p.nombre), p.tabla, p.columnas, p.filas);
       return undefined;
     case 'cerrar':
       cerrar(p.nombre);
