@@ -1,4 +1,5 @@
 import type { Ejecutor, ValorFila } from '../plataforma/sqlite';
+import { DB } from './db';
 import { tipoColumna } from './esquema_bd';
 import { comoNumero, comoTexto, operacion, textoError, type Resultado } from './operacion';
 
@@ -25,20 +26,25 @@ function esRegistro(valor: unknown): valor is Record<string, unknown> {
 /**
  * The function that turns an element into its row: each column bound by its declared kind
  * (text form for a text column, number for the others), the fixed values over the element's.
- * Worked out once per table, so the per-element work is one call per column.
+ * Worked out once per table; a text already in a text column and a number already in a number
+ * column, the usual case, skip the general rule, which would answer them unchanged.
  */
 function conversor(t: TablaRecarga): (elemento: Record<string, unknown>) => ValorFila[] {
   const fijos = t.fijos ?? {};
-  const pasos = t.columnas.map((columna) => {
+  const columnas = t.columnas;
+  const texto = columnas.map((columna) => {
     const tipo = tipoColumna(t.tabla, columna);
     if (tipo === undefined) throw new Error(`Columna desconocida: ${t.tabla}.${columna}`);
-    return { columna, ligar: tipo === 'text' ? comoTexto : comoNumero, fijo: Object.hasOwn(fijos, columna) };
+    return tipo === 'text';
   });
+  const fijo = columnas.map((columna) => Object.hasOwn(fijos, columna));
+  const n = columnas.length;
   return (elemento) => {
-    const fila: ValorFila[] = new Array(pasos.length);
-    for (let j = 0; j < pasos.length; j++) {
-      const p = pasos[j]!;
-      fila[j] = p.ligar(p.fijo ? fijos[p.columna] : elemento[p.columna]);
+    const fila: ValorFila[] = new Array(n);
+    for (let j = 0; j < n; j++) {
+      const v = fijo[j] ? fijos[columnas[j]!] : elemento[columnas[j]!];
+      if (texto[j]) fila[j] = typeof v === 'string' ? v : comoTexto(v);
+      else fila[j] = typeof v === 'number' && Number.isFinite(v) ? v : comoNumero(v);
     }
     return fila;
   };
@@ -60,16 +66,13 @@ export const insercionPorFila: Insercion = async (tx, t, filas) => {
   return undefined;
 };
 
-/**
- * Every row in one bulk insert. That is all or nothing, so when it fails the rows go again
- * one by one: exactly the rows before the failing one are kept, and its error is answered.
- */
+/** Every row in one bulk insert, with the same outcome. */
 export const insercionEnBloque: Insercion = async (tx, t, filas) => {
   try {
     await tx.insertarFilas(t.tabla, t.columnas, filas);
     return undefined;
-  } catch {
-    return insercionPorFila(tx, t, filas);
+  } catch (error) {
+    return textoError(error);
   }
 };
 
@@ -98,14 +101,65 @@ async function insertarLista(tx: Ejecutor, t: TablaRecarga, lista: unknown[], in
   return (await insercion(tx, t, filas)) ?? fallo;
 }
 
+/** The refills' outcome; `sinLista` when a list was missing, which the refill raises. */
+interface Reemplazo {
+  resultado: Resultado;
+  sinLista?: Error;
+}
+
+async function reemplazar(tx: Ejecutor, pasos: readonly PasoRecarga[], insercion: Insercion): Promise<Reemplazo> {
+  for (const paso of pasos) {
+    try {
+      await tx.rawDelete(paso.borrar ?? `DELETE FROM ${paso.tabla}`);
+    } catch (error) {
+      return { resultado: { success: false, mensaje: textoError(error) } };
+    }
+    if (!Array.isArray(paso.lista)) {
+      const sinLista = new Error(`No se recibió la lista de ${paso.tabla}.`);
+      return { resultado: { success: false, mensaje: sinLista.message }, sinLista };
+    }
+    const fallo = await insertarLista(tx, paso, paso.lista, insercion);
+    if (fallo !== undefined) return { resultado: { success: false, mensaje: fallo } };
+  }
+  return { resultado: { success: true } };
+}
+
+/** The transaction a run of refills shares, and the turn in which its refills go one after the other. */
+let grupo: { tx: Ejecutor; turno: Promise<unknown> } | undefined;
+
+/**
+ * Runs `trabajo` with every refill started meanwhile inside one transaction, each refill whole
+ * before the next: the base-data download then pays one disk commit instead of one per table.
+ * Each refill answers as it would alone. The transaction is committed also when `trabajo`
+ * fails, as each refill's own would have been; other statements wait until it ends.
+ */
+export async function recargasEnUnaTransaccion<T>(trabajo: () => Promise<T>): Promise<T> {
+  const db = await new DB().openDB();
+  let fallo: { error: unknown } | undefined;
+  const valor = await db.transaction(async (tx) => {
+    grupo = { tx, turno: Promise.resolve() };
+    try {
+      return await trabajo();
+    } catch (error) {
+      fallo = { error };
+      return undefined;
+    } finally {
+      grupo = undefined;
+    }
+  });
+  if (fallo) throw fallo.error;
+  return valor as T;
+}
+
 /**
  * Replaces the contents of one or more tables, one after the other, with the server's lists.
  *
  * The outcome is that of one statement per row committed on its own: the first failure stops
  * the refill with its error text, and what was written before it stays (the earlier tables
  * refilled, the failing one with the rows before the failing element, the later ones as they
- * were). It runs as one transaction that is committed also on a failure, so that it pays one
- * disk commit instead of one per row, and no reader sees a table half filled.
+ * were). It runs as one transaction (its own, or the one of `recargasEnUnaTransaccion`) that
+ * is committed also on a failure, so that it pays one disk commit instead of one per row, and
+ * no reader sees a table half filled.
  *
  * A list that is missing or not a list makes the refill raise instead of answering, after its
  * table has been emptied (what was written before stays).
@@ -114,27 +168,28 @@ export async function recargarTablas(
   pasos: readonly PasoRecarga[],
   insercion: Insercion = insercionEnBloque,
 ): Promise<Resultado> {
-  let sinLista: Error | undefined;
-  const resultado = await operacion((db) =>
-    db.transaction(async (tx): Promise<Resultado> => {
-      for (const paso of pasos) {
-        try {
-          await tx.rawDelete(paso.borrar ?? `DELETE FROM ${paso.tabla}`);
-        } catch (error) {
-          return { success: false, mensaje: textoError(error) };
-        }
-        if (!Array.isArray(paso.lista)) {
-          sinLista = new Error(`No se recibió la lista de ${paso.tabla}.`);
-          return { success: false, mensaje: sinLista.message };
-        }
-        const fallo = await insertarLista(tx, paso, paso.lista, insercion);
-        if (fallo !== undefined) return { success: false, mensaje: fallo };
-      }
-      return { success: true };
-    }),
-  );
-  if (sinLista) throw sinLista;
-  return resultado;
+  let reemplazo: Reemplazo;
+  const activo = grupo;
+  if (activo) {
+    const turno = activo.turno.then(() => reemplazar(activo.tx, pasos, insercion));
+    activo.turno = turno.catch(() => undefined);
+    try {
+      reemplazo = await turno;
+    } catch (error) {
+      return { success: false, mensaje: textoError(error) };
+    }
+  } else {
+    let propio: Reemplazo | undefined;
+    const resultado = await operacion((db) =>
+      db.transaction(async (tx) => {
+        propio = await reemplazar(tx, pasos, insercion);
+        return propio.resultado;
+      }),
+    );
+    reemplazo = propio?.resultado === resultado ? propio : { resultado };
+  }
+  if (reemplazo.sinLista) throw reemplazo.sinLista;
+  return reemplazo.resultado;
 }
 
 export function recargarTabla(tabla: string, columnas: readonly string[], lista: unknown): Promise<Resultado> {

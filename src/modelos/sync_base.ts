@@ -5,6 +5,7 @@
 
 import type { ContextoPantalla } from '../plataforma/navegador';
 import type { ToastNotify } from '../servicios/notify';
+import { recargasEnUnaTransaccion } from './catalogos';
 import { CondicionPrecioProduct } from './condicion_precio_producto';
 import { DatosActividad } from './datos_actividad';
 import { DatosBancos } from './datos_bancos';
@@ -67,6 +68,17 @@ function avisoInsercion(clave: string, mensaje: unknown): string {
 
 const FALLO: Resultado = { success: false };
 
+/** Runs the refills in order, in one transaction, up to the first that fails: its key and message. */
+function recargarPasos(r: RespuestaServidor): Promise<{ clave: string; mensaje: unknown } | undefined> {
+  return recargasEnUnaTransaccion(async () => {
+    for (const paso of PASOS_DATOS_BASE) {
+      const resultado = await paso.recargar(r);
+      if (resultado.success !== true) return { clave: paso.clave, mensaje: resultado.mensaje };
+    }
+    return undefined;
+  });
+}
+
 /**
  * Downloads every master list and refills the local tables one after the other, stopping at
  * the first refill that fails (its warning names the reply key). A list missing from the reply
@@ -77,12 +89,10 @@ export async function GetDatosBaseApp(toast: ToastNotify, contexto: ContextoPant
   return ProcesarRespuesta(toast, contexto, () => consultaConSesion(RUTA_DATOS_BASE, []), {
     fallo: FALLO,
     exito: async (r) => {
-      for (const paso of PASOS_DATOS_BASE) {
-        const resultado = await paso.recargar(r);
-        if (resultado.success !== true) {
-          toast.Notify({ mensaje: avisoInsercion(paso.clave, resultado.mensaje), opc: 'warning' });
-          return FALLO;
-        }
+      const fallido = await recargarPasos(r);
+      if (fallido) {
+        toast.Notify({ mensaje: avisoInsercion(fallido.clave, fallido.mensaje), opc: 'warning' });
+        return FALLO;
       }
       // Shown here rather than by the standard handling, which would also show it after a failed refill.
       toast.Notify({ mensaje: r.mensaje, opc: 'success' });
