@@ -836,6 +836,32 @@ describe('LeerPedidoLocal', () => {
     expect(segunda.nu_total_general).toBe(primera.nu_total_general);
     expect((await leerReporte()).data).toHaveLength(12);
   });
+
+  it('each page is the page of the whole report, between orders it leaves out', async () => {
+    // 25 orders; out of the report: delivered out of the range, without a client, without lines, sent.
+    for (let i = 1; i <= 25; i++) {
+      const extra: Partial<PedidoCaptura> & Mapa = {
+        fe_entrega: i % 4 === 0 ? '2025-04-02 10:00:00.000' : `2025-03-${String(i).padStart(2, '0')} 23:59:59.000`,
+        items: [item({ nu_val_precio: String(i + 0.125), nu_val_cant: String(i), nu_impuesto: '0.12' }), item({ co_catalogo: '101' })],
+      };
+      if (i % 9 === 0) extra.co_empresa = '90';
+      if (i === 10) extra.items = [];
+      const id = await guardar(captura(extra));
+      if (i === 13) await pedidos.ActulizaPedido({ id, co_caso: 7 });
+    }
+    const todo = await leerReporte();
+    expect(todo.data!.length).toBeGreaterThan(10);
+    for (const pagina of [0, 1, 2, 5]) {
+      expect(await leerReporte(undefined, undefined, pagina)).toEqual({
+        ...todo,
+        data: pedidos.paginate_array(todo.data!, 10, pagina + 1),
+      });
+    }
+
+    const ultimo = (todo.data!.at(-1) as Mapa).id as number;
+    await (await conexion()).rawUpdate("UPDATE datos_productos_pedidos SET nu_val_cant = NULL WHERE co_id = ?", [ultimo]);
+    expect(await leerReporte(undefined, undefined, 0)).toEqual({ success: false, mensaje: expect.stringMatching(/nu_val_cant/) });
+  });
 });
 
 describe('LeerProductosPedido', () => {

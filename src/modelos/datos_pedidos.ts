@@ -250,19 +250,34 @@ const CONSULTA_LINEA_NO_NUMERICA =
   `OR NOT ${ES_NUMERO('c.nu_porc_descuento')} OR NOT ${ES_NUMERO('coalesce(c.nu_impuesto,0)')}` +
   ') ORDER BY a.id, c.id LIMIT 1';
 
-const CONSULTA_REPORTE =
+/** The pending orders of the report: delivered in the range (calendar days), with a client row. */
+const EN_RANGO =
+  'rango AS MATERIALIZED (SELECT a.* FROM pendientes a ' +
+  'WHERE a.id_cliente IS NOT NULL AND date(a.fe_entrega) BETWEEN date(?) AND date(?))';
+
+/** What the report's totals read of every line in the range, in list order. */
+const CONSULTA_TOTALES_REPORTE =
+  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT a.id, c.nu_val_precio nu_precio, c.nu_unidades, ` +
+  'coalesce(c.nu_impuesto,0) nu_impuesto, c.nu_val_cant, c.nu_val_unidad ' +
+  'FROM rango a join datos_productos_pedidos c on c.co_id = a.id ORDER BY a.id, c.id';
+
+/** The report's rows (one per line) of the orders in the range that `corte` keeps. */
+const consultaReporte = (corte: string) =>
   'SELECT * FROM (' +
-  `WITH ${PENDIENTES} ` +
+  `WITH ${PENDIENTES}, ${EN_RANGO} ` +
   'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
   "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
   "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
   'c.id co_producto, c.tx_descripcion tx_producto, c.nu_val_precio nu_precio, ' +
   'c.in_precision, c.tx_unidad, c.nu_unidades, coalesce(c.nu_impuesto,0) nu_impuesto, c.nu_val_cant, c.nu_val_unidad, ' +
   'c.nu_porc_descuento ' +
-  'FROM pendientes a ' +
+  'FROM rango a ' +
   'join datos_cli_mox b on b.id = a.id_cliente ' +
-  'join datos_productos_pedidos c on c.co_id = a.id' +
-  ') foot WHERE date(fe_entrega) BETWEEN date(?) AND date(?) order by id, co_producto';
+  `join datos_productos_pedidos c on c.co_id = a.id${corte}` +
+  ') foot order by id, co_producto';
+
+const CONSULTA_REPORTE = consultaReporte('');
+const CONSULTA_REPORTE_ELEGIDOS = consultaReporte(' WHERE a.id IN (SELECT value FROM json_each(?))');
 
 const CONSULTA_LINEAS = (promociones: boolean) =>
   'SELECT a.id, a.co_id, a.tx_descripcion, a.in_precision, a.co_unidad, a.tx_unidad, a.nu_unidades, ' +
@@ -465,7 +480,8 @@ function pedidoLocal(lineas: Fila[]): PedidoRow {
   });
 }
 
-function pedidoReporte(lineas: Fila[]): PedidoReporteRow {
+/** The report's amounts of one order, on net prices. */
+function totalesReporte(lineas: Fila[]): { subtotal: number; impuesto: number; total: number } {
   let subtotal = 0;
   let impuesto = 0;
   for (const linea of lineas) {
@@ -476,7 +492,11 @@ function pedidoReporte(lineas: Fila[]): PedidoReporteRow {
     impuesto += q * p * t;
   }
   impuesto = redondear2(impuesto);
-  const total = redondear2(impuesto + subtotal);
+  return { subtotal, impuesto, total: redondear2(impuesto + subtotal) };
+}
+
+function pedidoReporte(lineas: Fila[]): PedidoReporteRow {
+  const { subtotal, impuesto, total } = totalesReporte(lineas);
   const f = lineas[0];
   return {
     id: f.id as number,
@@ -692,17 +712,28 @@ export class DatosPedidos {
     pagina: number,
   ): Promise<Resultado> {
     return operacion(async (db) => {
-      const filas = await db.rawQuery(CONSULTA_REPORTE, [
+      const params = [
         comoNumero(co_promotor),
         comoNumero(co_sucursal),
         comoNumero(co_empresa_factura),
         comoTexto(fe_desde),
         comoTexto(fe_hasta),
-      ]);
-      const pedidos = agruparPorPedido(filas).map(pedidoReporte);
+      ];
+      // The grand total covers every order in the range; only the page's orders are read whole.
+      const totales = agruparPorPedido(await db.rawQuery(CONSULTA_TOTALES_REPORTE, params)).map((lineas) => ({
+        id: lineas[0].id,
+        total: totalesReporte(lineas).total,
+      }));
       let total = 0;
-      for (const p of pedidos) total += p.nu_total;
-      const data = pagina === -1 ? pedidos : this.paginate_array(pedidos, 10, pagina + 1);
+      for (const t of totales) total += t.total;
+      let filas: Fila[];
+      if (pagina === -1) {
+        filas = await db.rawQuery(CONSULTA_REPORTE, params);
+      } else {
+        const ids = this.paginate_array(totales, 10, pagina + 1).map((t) => t.id);
+        filas = ids.length > 0 ? await db.rawQuery(CONSULTA_REPORTE_ELEGIDOS, [...params, JSON.stringify(ids)]) : [];
+      }
+      const data = agruparPorPedido(filas).map(pedidoReporte);
       return { success: true, data, nu_total_general: total };
     });
   }
