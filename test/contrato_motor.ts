@@ -2,7 +2,7 @@
 // file runs this same suite, so the stores behave alike in Node, in the browser and on the phone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RegistroConexiones } from '../src/plataforma/sqlite/conexion';
-import type { Conexion, Ejecutor, Motor, OpcionesApertura } from '../src/plataforma/sqlite/tipos';
+import type { Conexion, Ejecutor, Motor, OpcionesApertura, ValorFila } from '../src/plataforma/sqlite/tipos';
 
 let contador = 0;
 
@@ -160,29 +160,30 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       expect(await textos(db)).toEqual(['sigue']);
     });
 
-    describe('insertarFilas', () => {
+    describe('cargarFilas', () => {
       const conValores = {
         version: 1,
         onCreate: (tx: Ejecutor) => tx.execute('CREATE TABLE f (id INTEGER PRIMARY KEY AUTOINCREMENT, t text, i integer, r real)'),
       };
       const leer = async (db: Ejecutor) =>
         db.rawQuery('SELECT id, t, typeof(t) tt, i, typeof(i) ti, r, typeof(r) tr FROM f ORDER BY id');
+      const carga = (filas: ValorFila[][], borrar?: string) => ({ borrar, tabla: 'f', columnas: ['t', 'i', 'r'], filas });
 
       it('stores every row as binding it row by row would, over several lots', async () => {
-        const filas: Array<Array<string | number | null>> = [
+        const filas: ValorFila[][] = [
           ['texto', 7, 12.5],
           ["O'Higgins \"centro\" ñ 😀 a\u0000b", -0, 12],
           ['sola \ud800 mitad', 2 ** 53 + 2, 0.1 + 0.2],
           [null, null, null],
           ['12', 1e21, -5e-324],
           ['', 9007199254740991, 1.7976931348623157e308],
-          ['abc', 'abc' as unknown as number, '12.5' as unknown as number],
+          ['abc', 'abc', '12.5'],
         ];
         // More rows than one multi-row insert of three columns takes (333).
         for (let k = 0; k < 400; k++) filas.push([`fila ${k}`, k, k / 8]);
 
         const masiva = await abrir(conValores);
-        await masiva.insertarFilas('f', ['t', 'i', 'r'], filas);
+        await masiva.cargarFilas([carga(filas)]);
         const porFila = await abrir(conValores);
         await porFila.transaction(async (tx) => {
           for (const fila of filas) await tx.rawInsert('INSERT INTO f (t, i, r) VALUES (?, ?, ?)', fila);
@@ -193,24 +194,33 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
         expect(await leer(masiva)).toEqual(esperadas);
       });
 
-      it('keeps the rows before a failing one, inside a transaction too, and binds hostile text as a value', async () => {
+      it('runs each delete before its rows and keeps what came before a failure, in a transaction or not', async () => {
         const db = await abrir(conValores);
         await db.execute("CREATE TRIGGER no_siete BEFORE INSERT ON f WHEN NEW.i = 7 BEGIN SELECT RAISE(ABORT, 'siete no'); END");
         // The failing row is in the second multi-row insert of three columns (333 rows each).
-        const filas = Array.from({ length: 500 }, (_, k) => [`r${k}`, k === 450 ? 7 : k + 10, 0]);
-        await expect(db.insertarFilas('f', ['t', 'i', 'r'], filas)).rejects.toThrow(/siete no/);
-        expect((await leer(db)).map((f) => f.t)).toEqual(filas.slice(0, 450).map((f) => f[0]));
+        const filas: ValorFila[][] = Array.from({ length: 500 }, (_, k) => [`r${k}`, k === 450 ? 7 : k + 10, 0]);
+        const textos = async () => (await leer(db)).map((f) => f.t);
 
-        await db.execute('DELETE FROM f');
+        await db.cargarFilas([carga([['vieja', 1, 0]])]);
+        await expect(db.cargarFilas([carga([['nueva', 2, 0]], 'DELETE FROM f'), carga(filas), carga([['nunca', 3, 0]])])).rejects.toThrow(
+          /siete no/,
+        );
+        expect(await textos()).toEqual(['nueva', ...filas.slice(0, 450).map((f) => f[0])]);
+
         await db.transaction(async (tx) => {
           await tx.rawInsert("INSERT INTO f (t) VALUES ('antes')");
-          await expect(tx.insertarFilas('f', ['t', 'i', 'r'], filas.slice(440))).rejects.toThrow(/siete no/);
-          await tx.insertarFilas('f', ['t', 'i'], [["'); DROP TABLE f; --", 1]]);
+          await expect(tx.cargarFilas([carga(filas.slice(440), 'DELETE FROM f')])).rejects.toThrow(/siete no/);
+          await tx.cargarFilas([carga([["'); DROP TABLE f; --", 1, null]])]);
         });
-        expect((await leer(db)).map((f) => f.t)).toEqual(['antes', ...filas.slice(440, 450).map((f) => f[0]), "'); DROP TABLE f; --"]);
-        await expect(db.insertarFilas('f; DROP TABLE f', ['t'], [['x']])).rejects.toThrow(/no válido/);
-        await db.insertarFilas('f', ['t'], []);
-        expect(await leer(db)).toHaveLength(12);
+        expect(await textos()).toEqual([...filas.slice(440, 450).map((f) => f[0]), "'); DROP TABLE f; --"]);
+
+        await expect(db.cargarFilas([carga([['x', 1, 0]], 'DELETE FROM falta')])).rejects.toThrow(/no such table: falta/);
+        await expect(db.cargarFilas([{ tabla: 'f; DROP TABLE f', columnas: ['t'], filas: [['x']] }])).rejects.toThrow(/no válido/);
+        await db.cargarFilas([]);
+        expect(await textos()).toHaveLength(11);
+        // The connection is usable and outside any transaction.
+        await db.transaction(async (tx) => void (await tx.rawInsert("INSERT INTO f (t) VALUES ('después')")));
+        expect(await textos()).toHaveLength(12);
       });
     });
 

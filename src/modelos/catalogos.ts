@@ -1,4 +1,4 @@
-import type { Ejecutor, ValorFila } from '../plataforma/sqlite';
+import type { CargaFilas, Conexion, Ejecutor, ValorFila } from '../plataforma/sqlite';
 import { DB } from './db';
 import { tipoColumna } from './esquema_bd';
 import { comoNumero, comoTexto, operacion, textoError, type Resultado } from './operacion';
@@ -50,26 +50,31 @@ function conversor(t: TablaRecarga): (elemento: Record<string, unknown>) => Valo
   };
 }
 
-/** How a refill writes its rows; answers the error text of the first row that failed. */
-export type Insercion = (tx: Ejecutor, t: TablaRecarga, filas: ValorFila[][]) => Promise<string | undefined>;
+/** How a refill writes its loads; answers the error text of the first failure (a delete, a row). */
+export type Insercion = (ejecutor: Ejecutor, cargas: readonly CargaFilas[]) => Promise<string | undefined>;
 
-/** One insert per row, in order, up to the first that fails; the rows before it stay. */
-export const insercionPorFila: Insercion = async (tx, t, filas) => {
-  const una = `INSERT INTO ${t.tabla} (${t.columnas.join(', ')}) VALUES (${t.columnas.map(() => '?').join(', ')})`;
-  for (const fila of filas) {
-    try {
-      await tx.rawInsert(una, fila);
-    } catch (error) {
-      return textoError(error);
+/** One statement per delete and per row, in order, up to the first that fails. */
+export const insercionPorFila: Insercion = async (ejecutor, cargas) => {
+  const escribir = async (ej: Ejecutor) => {
+    for (const c of cargas) {
+      try {
+        if (c.borrar) await ej.rawDelete(c.borrar);
+        const una = `INSERT INTO ${c.tabla} (${c.columnas.join(', ')}) VALUES (${c.columnas.map(() => '?').join(', ')})`;
+        for (const fila of c.filas) await ej.rawInsert(una, [...fila]);
+      } catch (error) {
+        return textoError(error);
+      }
     }
-  }
-  return undefined;
+    return undefined;
+  };
+  // On the shared connection, one transaction for all (committed also on a failure, which is answered).
+  return 'transaction' in ejecutor ? (ejecutor as Conexion).transaction(escribir) : escribir(ejecutor);
 };
 
-/** Every row in one bulk insert, with the same outcome. */
-export const insercionEnBloque: Insercion = async (tx, t, filas) => {
+/** All the loads in one bulk call, with the same outcome. */
+export const insercionEnBloque: Insercion = async (ejecutor, cargas) => {
   try {
-    await tx.insertarFilas(t.tabla, t.columnas, filas);
+    await ejecutor.cargarFilas(cargas);
     return undefined;
   } catch (error) {
     return textoError(error);
@@ -77,28 +82,22 @@ export const insercionEnBloque: Insercion = async (tx, t, filas) => {
 };
 
 /**
- * Stores the elements in list order. The rows are worked out first, up to the first element
- * that is no record or holds a value that has no text form; the rows before it are inserted
- * and its failure answered. Answers undefined when every element went in.
+ * The rows of a list, in order, up to the first element that is no record or holds a value
+ * with no text form, whose failure comes with them.
  */
-async function insertarLista(tx: Ejecutor, t: TablaRecarga, lista: unknown[], insercion: Insercion): Promise<string | undefined> {
+function filasDe(t: TablaRecarga, lista: unknown[]): { filas: ValorFila[][]; fallo?: string } {
   const convertir = conversor(t);
   const filas: ValorFila[][] = [];
-  let fallo: string | undefined;
   for (let i = 0; i < lista.length; i++) {
     const elemento = lista[i];
-    if (!esRegistro(elemento)) {
-      fallo = `El elemento ${i + 1} de ${t.tabla} no es un registro.`;
-      break;
-    }
+    if (!esRegistro(elemento)) return { filas, fallo: `El elemento ${i + 1} de ${t.tabla} no es un registro.` };
     try {
       filas.push(convertir(elemento));
     } catch (error) {
-      fallo = textoError(error);
-      break;
+      return { filas, fallo: textoError(error) };
     }
   }
-  return (await insercion(tx, t, filas)) ?? fallo;
+  return { filas };
 }
 
 /** The refills' outcome; `sinLista` when a list was missing, which the refill raises. */
@@ -107,21 +106,32 @@ interface Reemplazo {
   sinLista?: Error;
 }
 
-async function reemplazar(tx: Ejecutor, pasos: readonly PasoRecarga[], insercion: Insercion): Promise<Reemplazo> {
+/**
+ * Every table's delete and rows, worked out before anything is written, up to the first list
+ * that is missing (its table is still emptied) or holds an element that cannot be stored (the
+ * rows before it go in); then written in one go, and the first failure answered.
+ */
+async function reemplazar(ejecutor: Ejecutor, pasos: readonly PasoRecarga[], insercion: Insercion): Promise<Reemplazo> {
+  const cargas: CargaFilas[] = [];
+  let previo: Reemplazo | undefined;
   for (const paso of pasos) {
-    try {
-      await tx.rawDelete(paso.borrar ?? `DELETE FROM ${paso.tabla}`);
-    } catch (error) {
-      return { resultado: { success: false, mensaje: textoError(error) } };
-    }
+    const carga = { borrar: paso.borrar ?? `DELETE FROM ${paso.tabla}`, tabla: paso.tabla, columnas: paso.columnas };
     if (!Array.isArray(paso.lista)) {
+      cargas.push({ ...carga, filas: [] });
       const sinLista = new Error(`No se recibió la lista de ${paso.tabla}.`);
-      return { resultado: { success: false, mensaje: sinLista.message }, sinLista };
+      previo = { resultado: { success: false, mensaje: sinLista.message }, sinLista };
+      break;
     }
-    const fallo = await insertarLista(tx, paso, paso.lista, insercion);
-    if (fallo !== undefined) return { resultado: { success: false, mensaje: fallo } };
+    const { filas, fallo } = filasDe(paso, paso.lista);
+    cargas.push({ ...carga, filas });
+    if (fallo !== undefined) {
+      previo = { resultado: { success: false, mensaje: fallo } };
+      break;
+    }
   }
-  return { resultado: { success: true } };
+  const fallo = await insercion(ejecutor, cargas);
+  if (fallo !== undefined) return { resultado: { success: false, mensaje: fallo } };
+  return previo ?? { resultado: { success: true } };
 }
 
 /** The transaction a run of refills shares, and the turn in which its refills go one after the other. */
@@ -159,7 +169,7 @@ export async function recargasEnUnaTransaccion<T>(trabajo: () => Promise<T>): Pr
  * refilled, the failing one with the rows before the failing element, the later ones as they
  * were). It runs as one transaction (its own, or the one of `recargasEnUnaTransaccion`) that
  * is committed also on a failure, so that it pays one disk commit instead of one per row, and
- * no reader sees a table half filled.
+ * no reader sees a table half filled; its rows go to the engine in bulk, in one call.
  *
  * A list that is missing or not a list makes the refill raise instead of answering, after its
  * table has been emptied (what was written before stays).
@@ -180,13 +190,8 @@ export async function recargarTablas(
     }
   } else {
     let propio: Reemplazo | undefined;
-    const resultado = await operacion((db) =>
-      db.transaction(async (tx) => {
-        propio = await reemplazar(tx, pasos, insercion);
-        return propio.resultado;
-      }),
-    );
-    reemplazo = propio?.resultado === resultado ? propio : { resultado };
+    const resultado = await operacion(async (db) => (propio = await reemplazar(db, pasos, insercion)).resultado);
+    reemplazo = propio ?? { resultado };
   }
   if (reemplazo.sinLista) throw reemplazo.sinLista;
   return reemplazo.resultado;

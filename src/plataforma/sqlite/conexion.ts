@@ -1,4 +1,5 @@
 import type {
+  CargaFilas,
   Conexion,
   Ejecutor,
   Fila,
@@ -8,7 +9,6 @@ import type {
   ResultadoEscritura,
   Sentencia,
   ValorEntrada,
-  ValorFila,
   ValorSql,
 } from './tipos';
 
@@ -48,15 +48,16 @@ async function escribir(motor: MotorAbierto, sql: string, params: ValorEntrada[]
   return r.changes > 0 ? r : { changes: 0, lastInsertRowid: 0 };
 }
 
-function ejecutorSobre(motor: MotorAbierto): Ejecutor {
+/** `propia`: the loads run in a transaction of their own (the shared connection outside any). */
+function ejecutorSobre(motor: MotorAbierto, propia = false): Ejecutor {
   return {
     execute: (sql) => motor.exec(sql),
     rawQuery: (sql, params) => motor.select(sql, normalizar(params)),
     rawInsert: async (sql, params) => (await escribir(motor, sql, params)).lastInsertRowid,
     rawUpdate: async (sql, params) => (await escribir(motor, sql, params)).changes,
     rawDelete: async (sql, params) => (await escribir(motor, sql, params)).changes,
-    insertarFilas: async (tabla, columnas, filas) => {
-      if (filas.length > 0) await motor.insertarFilas(tabla, columnas, filas);
+    cargarFilas: async (cargas) => {
+      if (cargas.length > 0) await motor.cargarFilas(cargas, propia);
     },
   };
 }
@@ -80,12 +81,14 @@ async function enTransaccion<T>(motor: MotorAbierto, modo: 'IMMEDIATE' | 'EXCLUS
 class ConexionCompartida implements Conexion {
   private readonly cola = new ColaEstricta();
   private readonly directo: Ejecutor;
+  private readonly dentro: Ejecutor;
 
   constructor(
     readonly nombre: string,
     private readonly motor: MotorAbierto,
   ) {
-    this.directo = ejecutorSobre(motor);
+    this.directo = ejecutorSobre(motor, true);
+    this.dentro = ejecutorSobre(motor);
   }
 
   execute(sql: string): Promise<void> {
@@ -108,8 +111,8 @@ class ConexionCompartida implements Conexion {
     return this.cola.ejecutar(() => this.directo.rawDelete(sql, params));
   }
 
-  insertarFilas(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): Promise<void> {
-    return this.cola.ejecutar(() => this.directo.insertarFilas(tabla, columnas, filas));
+  cargarFilas(cargas: readonly CargaFilas[]): Promise<void> {
+    return this.cola.ejecutar(() => this.directo.cargarFilas(cargas));
   }
 
   batch(sentencias: Sentencia[]): Promise<ResultadoEscritura[]> {
@@ -123,7 +126,7 @@ class ConexionCompartida implements Conexion {
   }
 
   transaction<T>(trabajo: (tx: Ejecutor) => Promise<T>): Promise<T> {
-    return this.cola.ejecutar(() => enTransaccion(this.motor, 'EXCLUSIVE', () => trabajo(this.directo)));
+    return this.cola.ejecutar(() => enTransaccion(this.motor, 'EXCLUSIVE', () => trabajo(this.dentro)));
   }
 
   cerrar(): Promise<void> {

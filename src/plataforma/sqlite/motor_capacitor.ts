@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { filasPorLote, insercionValores } from './insercion';
-import type { Fila, Motor, MotorAbierto, ResultadoEscritura, ValorSql } from './tipos';
+import type { CargaFilas, Fila, Motor, MotorAbierto, ResultadoEscritura, ValorSql } from './tipos';
 
 /** The plugin rejects with errors, plain objects or bare strings. */
 function comoError(error: unknown): Error {
@@ -24,6 +24,22 @@ function desdePuente(fila: Record<string, unknown>): Fila {
     if (Array.isArray(valor)) fila[clave] = Uint8Array.from(valor as number[]);
   }
   return fila;
+}
+
+/**
+ * Multi-row inserts, few bridge calls. A lot that fails stored nothing; it goes again row by
+ * row, so the rows before the failing one stay and its own error is raised.
+ */
+async function insertarEnLotes(db: SQLiteDBConnection, c: CargaFilas): Promise<void> {
+  const porLote = filasPorLote(c.columnas.length);
+  for (let i = 0; i < c.filas.length; i += porLote) {
+    const lote = c.filas.slice(i, i + porLote);
+    try {
+      await db.run(insercionValores(c.tabla, c.columnas, lote.length), lote.flat(), false);
+    } catch {
+      for (const fila of lote) await db.run(insercionValores(c.tabla, c.columnas, 1), [...fila], false);
+    }
+  }
 }
 
 /**
@@ -65,19 +81,28 @@ export class MotorCapacitor implements Motor {
           const r = (await db.run(sql, params.map(aPuente), false)).changes;
           return { changes: Math.max(0, r?.changes ?? 0), lastInsertRowid: Math.max(0, r?.lastId ?? 0) };
         }),
-      insertarFilas: (tabla, columnas, filas) =>
+      cargarFilas: (cargas, propia) =>
         llamar(async () => {
-          // Multi-row inserts, few bridge calls; a lot that fails stored nothing and goes
-          // again row by row, so the rows before the failing one stay.
-          const porLote = filasPorLote(columnas.length);
-          for (let i = 0; i < filas.length; i += porLote) {
-            const lote = filas.slice(i, i + porLote);
+          if (propia) await db.execute('BEGIN IMMEDIATE', false);
+          let fallo: { error: unknown } | undefined;
+          try {
+            for (const c of cargas) {
+              if (c.borrar) await db.execute(c.borrar, false);
+              await insertarEnLotes(db, c);
+            }
+          } catch (error) {
+            fallo = { error };
+          }
+          // What went in before a failure stays, as with one statement per row.
+          if (propia) {
             try {
-              await db.run(insercionValores(tabla, columnas, lote.length), lote.flat(), false);
-            } catch {
-              for (const fila of lote) await db.run(insercionValores(tabla, columnas, 1), [...fila], false);
+              await db.execute('COMMIT', false);
+            } catch (error) {
+              await db.execute('ROLLBACK', false).catch(() => undefined);
+              throw error;
             }
           }
+          if (fallo) throw fallo.error;
         }),
       close: () =>
         llamar(async () => {

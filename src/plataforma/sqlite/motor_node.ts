@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { filasPorLote, insercionValores } from './insercion';
-import type { Fila, Motor, MotorAbierto, ResultadoEscritura, ValorFila, ValorSql } from './tipos';
+import type { CargaFilas, Fila, Motor, MotorAbierto, ResultadoEscritura, ValorFila, ValorSql } from './tipos';
 
 // better-sqlite3 binds every number as REAL; integers go as INTEGER, as in the other engines,
 // so that a whole number in a text column reads back as "7", not "7.0".
@@ -58,6 +58,11 @@ function insertarEnLotes(db: Database.Database, tabla: string, columnas: readonl
   }
 }
 
+function cargar(db: Database.Database, c: CargaFilas): void {
+  if (c.borrar) db.exec(c.borrar);
+  if (c.filas.length > 0) insertarEnLotes(db, c.tabla, c.columnas, c.filas);
+}
+
 /** better-sqlite3 engine for Node (tests, benchmarks, tools). `carpeta` ":memory:" keeps nothing on disk. */
 export class MotorNode implements Motor {
   constructor(private readonly carpeta: string) {}
@@ -90,8 +95,26 @@ export class MotorNode implements Motor {
         const r = stmt.run(...enlazar(params));
         return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
       },
-      async insertarFilas(tabla, columnas, filas) {
-        insertarEnLotes(db, tabla, columnas, filas);
+      async cargarFilas(cargas, propia) {
+        if (!propia) {
+          for (const c of cargas) cargar(db, c);
+          return;
+        }
+        db.exec('BEGIN IMMEDIATE');
+        let fallo: { error: unknown } | undefined;
+        try {
+          for (const c of cargas) cargar(db, c);
+        } catch (error) {
+          fallo = { error };
+        }
+        // What went in before a failure stays, as with one statement per row.
+        try {
+          db.exec('COMMIT');
+        } catch (error) {
+          if (db.inTransaction) db.exec('ROLLBACK');
+          throw error;
+        }
+        if (fallo) throw fallo.error;
       },
       async close() {
         db.close();

@@ -61,8 +61,9 @@ export class MotorWasm implements Motor {
       },
       select: (sql, params) => pedir<Fila[]>({ tipo: 'select', nombre, sql, params }),
       run: (sql, params) => pedir<ResultadoEscritura>({ tipo: 'run', nombre, sql, params }),
-      insertarFilas: async (tabla, columnas, filas) => {
-        await pedir({ tipo: 'insertarFilas', nombre, tabla, columnas: [...columnas], filas: filasJson(filas) });
+      cargarFilas: async (cargas, propia) => {
+        const enviadas = cargas.map((c) => ({ borrar: c.borrar, tabla: c.tabla, columnas: [...c.columnas], filas: filasJson(c.filas) }));
+        await pedir({ tipo: 'cargarFilas', nombre, cargas: enviadas, propia });
       },
       close: async () => {
         if (cerrada) return;

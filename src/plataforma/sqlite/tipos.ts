@@ -32,11 +32,12 @@ export interface MotorAbierto {
   /** Runs one writing statement with bound parameters. */
   run(sql: string, params: ValorSql[]): Promise<ResultadoEscritura>;
   /**
-   * Inserts many rows into one table the fastest way the engine has, with the outcome of one
-   * insert per row in list order: when a row fails, the rows before it stay, the rest are not
-   * tried, and the call fails with that row's error. Each row holds the values of `columnas`.
+   * Runs the loads in order, each its delete and then its rows inserted the fastest way the
+   * engine has, with the outcome of one statement per row: at the first failure (a delete, a
+   * row) the call fails with its error, and what came before it stays. With `propia` it runs
+   * in a transaction of its own, committed also on a failure; else inside the caller's.
    */
-  insertarFilas(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): Promise<void>;
+  cargarFilas(cargas: readonly CargaFilas[], propia: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,6 +46,16 @@ export interface Motor {
   /** Folder in which the engine keeps its databases (informative; joined with the name for messages). */
   carpetaBasesDatos(): Promise<string>;
   abrir(nombre: string): Promise<MotorAbierto>;
+}
+
+/** Rows for one table, after an optional delete (a refill empties its table first). */
+export interface CargaFilas {
+  /** A statement without parameters run before the inserts, e.g. "DELETE FROM tabla". */
+  borrar?: string;
+  tabla: string;
+  columnas: readonly string[];
+  /** Each row holds the values of `columnas`, in order. */
+  filas: readonly (readonly ValorFila[])[];
 }
 
 /** One statement of a batch. */
@@ -64,11 +75,12 @@ export interface Ejecutor {
   /** Answers the number of rows deleted. */
   rawDelete(sql: string, params?: ValorEntrada[]): Promise<number>;
   /**
-   * Inserts many rows into one table at once (a refill), as one insert per row in list order
-   * would: a failing row fails the call, and the rows before it stay. The table and column
-   * names are the code's own; every value is bound.
+   * Loads many rows at once (a refill): each load's delete, then its rows, as one statement
+   * per row in order would; the first failure fails the call, and what came before it stays.
+   * On the shared connection it is one transaction of its own, committed also on a failure.
+   * The table and column names and the deletes are the code's own; every value is bound.
    */
-  insertarFilas(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): Promise<void>;
+  cargarFilas(cargas: readonly CargaFilas[]): Promise<void>;
 }
 
 /** The shared connection handed to every store operation. */

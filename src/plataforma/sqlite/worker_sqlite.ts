@@ -4,16 +4,18 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { insercionJson, insercionValores } from './insercion';
-import type { Fila, ResultadoEscritura, ValorSql } from './tipos';
+import type { CargaFilas, Fila, ResultadoEscritura, ValorSql } from './tipos';
 
 export type PeticionWorker =
   | { id: number; tipo: 'abrir'; nombre: string }
   | { id: number; tipo: 'exec'; nombre: string; sql: string }
   | { id: number; tipo: 'select'; nombre: string; sql: string; params: ValorSql[] }
   | { id: number; tipo: 'run'; nombre: string; sql: string; params: ValorSql[] }
-  /** `filas`: the rows as one JSON list of lists of values. */
-  | { id: number; tipo: 'insertarFilas'; nombre: string; tabla: string; columnas: string[]; filas: string }
+  | { id: number; tipo: 'cargarFilas'; nombre: string; cargas: CargaJson[]; propia: boolean }
   | { id: number; tipo: 'cerrar'; nombre: string };
+
+/** A load with its rows as one JSON list of lists of values. */
+export type CargaJson = Omit<CargaFilas, 'filas' | 'columnas'> & { columnas: string[]; filas: string };
 
 export type RespuestaWorker =
   | { id: number; ok: true; valor?: Fila[] | ResultadoEscritura }
@@ -94,6 +96,7 @@ function escribir(db: Database, sql: string, params: ValorSql[]): ResultadoEscri
  * one by one: those before the failing row stay, and its own error is raised.
  */
 function insertarFilas(db: Database, tabla: string, columnas: string[], json: string): void {
+  if (json === '[]') return;
   try {
     db.exec(insercionJson(tabla, columnas), { bind: [json] });
     return;
@@ -106,6 +109,29 @@ function insertarFilas(db: Database, tabla: string, columnas: string[], json: st
   } finally {
     una.finalize();
   }
+}
+
+/** The loads in order; with `propia` in a transaction of their own, committed also on a failure. */
+function cargarFilas(db: Database, cargas: CargaJson[], propia: boolean): void {
+  if (propia) db.exec('BEGIN IMMEDIATE');
+  let fallo: { error: unknown } | undefined;
+  try {
+    for (const c of cargas) {
+      if (c.borrar) db.exec(c.borrar);
+      insertarFilas(db, c.tabla, c.columnas, c.filas);
+    }
+  } catch (error) {
+    fallo = { error };
+  }
+  if (propia) {
+    try {
+      db.exec('COMMIT');
+    } catch (error) {
+      if (!sqlite3!.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+  if (fallo) throw fallo.error;
 }
 
 function cerrar(nombre: string): void {
@@ -129,8 +155,8 @@ async function atender(p: PeticionWorker): Promise<Fila[] | ResultadoEscritura |
       return seleccionar(abierta(p.nombre), p.sql, p.params);
     case 'run':
       return escribir(abierta(p.nombre), p.sql, p.params);
-    case 'insertarFilas':
-      insertarFilas(abierta(p.nombre), p.tabla, p.columnas, p.filas);
+    case 'cargarFilas':
+      cargarFilas(abierta(p.nombre), p.cargas, p.propia);
       return undefined;
     case 'cerrar':
       cerrar(p.nombre);
