@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { iniciarServiciosMapa, RUTA_GEOCODE, type ServiciosMapaPrueba } from './servicios_mapa_prueba';
+import { iniciarServiciosMapa, RUTA_GEOCODE, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { tope, aviso, textoAvisos } from './apoyo_app';
 

@@ -1,5 +1,7 @@
-// Local run: the stand-in application server on loopback, the app's config.json pointing at
-// it, and Vite's dev server for the app. Ctrl+C stops both.
+// Local run: the stand-in application server on loopback (it also answers the map web
+// services and serves plain tiles, so nothing needs the internet), the app's config.json
+// pointing at it, and Vite's dev server for the app. Ctrl+C stops both; the stand-in's data
+// starts afresh on every run.
 import { mkdirSync, writeFileSync, existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'vite';
 import { iniciarServidorPrueba } from '../servidor-prueba/servidor';
@@ -22,7 +24,11 @@ if (existsSync('public/config.json')) {
 mkdirSync('public', { recursive: true });
 writeFileSync(
   'public/config.json',
-  JSON.stringify({ url_api: api.hostPuerto, apikeygoogle, urls_conectividad: [`${api.url}/`] }, null, 2) + '\n',
+  JSON.stringify(
+    { url_api: api.hostPuerto, apikeygoogle, urls_conectividad: [`${api.url}/`], url_mapas: api.urlMapas, url_teselas: api.urlTeselas },
+    null,
+    2,
+  ) + '\n',
 );
 
 const vite = await createServer({ server: { port: PUERTO_APP, host: '127.0.0.1', strictPort: true } });
@@ -31,6 +37,7 @@ await vite.listen();
 console.log(`Servidor de prueba: ${api.url}`);
 console.log(`App: http://127.0.0.1:${PUERTO_APP}/`);
 console.log('Cuenta de demostración: usuario "demo"; la clave está en servidor-prueba/config.json.');
+console.log('Ctrl+C detiene la app y el servidor de prueba.');
 
 const salir = async () => {
   await vite.close();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { crearDatosPrueba } from './datos';
+import { COORDENADAS, crearDatosPrueba } from './datos';
 import {
   CABECERAS_CORS,
   fronteraMultipart,
@@ -13,6 +13,7 @@ import {
 } from './protocolo';
 import { sesionInvalida, usuarioInactivo, type Contexto, type EstadoServidor } from './contexto';
 import { RUTAS } from './rutas';
+import { crearServiciosMapa, rutasMapa } from './servicios_mapa';
 import type { DatosPrueba } from './tipos';
 import { md5 } from './valores';
 
@@ -65,6 +66,9 @@ export interface ServidorPrueba {
   url: string;
   /** "127.0.0.1:PORT", the form of the app's `url_api` setting. */
   hostPuerto: string;
+  /** The map web services and tiles this server also answers: the values for `url_mapas` and `url_teselas`. */
+  urlMapas: string;
+  urlTeselas: string;
   puerto: number;
   /** The live data set: what uploads stored, what commands changed. */
   datos: DatosPrueba;
@@ -104,6 +108,28 @@ function cabecerasPlanas(req: IncomingMessage): Record<string, string> {
   const r: Record<string, string> = {};
   for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) r[k] = Array.isArray(v) ? v.join(', ') : v;
   return r;
+}
+
+const sinAcentos = (texto: string) => texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+
+/**
+ * What the place search finds: the fixture's cities whose name the query holds or that hold
+ * the query, else the query itself placed in the first city, so that every search shows a place.
+ */
+function lugaresDe(datos: DatosPrueba): (consulta: string) => unknown[] {
+  return (consulta) => {
+    const buscado = sinAcentos(consulta.trim());
+    if (buscado === '') return [];
+    const lugar = (nombre: string, [lat, lng]: [number, number]) => ({ formatted_address: `${nombre}, Ecuador`, geometry: { location: { lat, lng } } });
+    const ciudades = datos.ciudades.filter((c) => COORDENADAS[Number(c.co_ciudad)] !== undefined);
+    const hallados = ciudades.filter((c) => {
+      const nombre = sinAcentos(String(c.tx_ciudad));
+      return nombre.includes(buscado) || buscado.includes(nombre);
+    });
+    if (hallados.length > 0) return hallados.map((c) => lugar(String(c.tx_ciudad), COORDENADAS[Number(c.co_ciudad)]!));
+    const primera = ciudades[0];
+    return primera ? [lugar(`${consulta.trim()}, ${String(primera.tx_ciudad)}`, COORDENADAS[Number(primera.co_ciudad)]!)] : [];
+  };
 }
 
 const HTML_ERROR = (estado: number): string =>
@@ -284,7 +310,9 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
     }
   }
 
+  const mapas = crearServiciosMapa(lugaresDe(datos));
   const servidor = createServer((req, res) => {
+    if (mapas.atender(req, res)) return;
     recibir(req, res).catch((e: unknown) => {
       console.error('servidor-prueba:', e);
       enviar(res, { estado: 500, json: { success: false, mensaje: 'Error interno del servidor de prueba.' } });
@@ -305,6 +333,7 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
   return {
     url: `http://${hostPuerto}`,
     hostPuerto,
+    ...rutasMapa(`http://${hostPuerto}`),
     puerto,
     datos,
     claveDemo: clave,

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usarConfig } from '../src/config';
 import { GoogleServices } from '../src/servicios/google_services';
-import { iniciarServiciosMapa, RUTA_GEOCODE, RUTA_TEXTSEARCH, type FallaMapa, type ServiciosMapaPrueba } from '../e2e/servicios_mapa_prueba';
+import { iniciarServiciosMapa, RUTA_GEOCODE, RUTA_TEXTSEARCH, type FallaMapa, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
 import { ToastGrabado } from './apoyo_cliente';
 
 const CLAVE = 'clave-secreta-de-mapas';

@@ -245,6 +245,30 @@ describe('servidor de prueba: protocolo', () => {
     expect(r.headers.get('access-control-expose-headers')).toContain('content-disposition');
   });
 
+  it('answers the map web services and plain tiles, so a local run needs no internet', async () => {
+    expect(srv.urlMapas).toBe(`${srv.url}/maps/api`);
+    expect(srv.urlTeselas).toBe(`${srv.url}/teselas/{z}/{x}/{y}.png`);
+    const json = async (ruta: string) => {
+      const r = await fetch(`${srv.urlMapas}${ruta}`);
+      expect(r.headers.get('access-control-allow-origin')).toBe('*');
+      return (await r.json()) as Json;
+    };
+    expect(await json('/geocode/json?key=&language=en&latlng=-0.18,-78.46')).toEqual({
+      results: [{ formatted_address: 'Punto -0.18,-78.46, Ecuador' }],
+      status: 'OK',
+    });
+    const lugares = async (texto: string) => (await json(`/place/textsearch/json?key=&query=${encodeURIComponent(texto)}`)).results as Json[];
+    expect((await lugares('cuenca')).map((l) => l.formatted_address)).toEqual(['Cuenca, Ecuador']);
+    expect(await lugares('Av. Amazonas 100')).toEqual([
+      { formatted_address: 'Av. Amazonas 100, Quito, Ecuador', geometry: { location: { lat: -0.1807, lng: -78.4678 } } },
+    ]);
+    const tesela = await fetch(srv.urlTeselas.replace('{z}/{x}/{y}', '15/9310/16395'));
+    expect([tesela.status, tesela.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await tesela.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    // The map paths are no protocol requests.
+    expect(srv.solicitudes).toEqual([]);
+  });
+
   it('answers the exports as files: an .xlsx package and a PDF', async () => {
     const t = await token();
     const x = await get(`/reportes/exportexcelventaspromotor?co_sucursal=1&limit=-1&offset=-1&tx_search&fe_desde=2020-01-01+00%3A00%3A00.000&fe_hasta=${encodeURIComponent(hoy())}&opc_visual=2`, t);

@@ -1,6 +1,7 @@
 // A loopback stand-in for the map web services (reverse geocoding and place text search) and
-// for the map tiles, so that no test reaches the outside. It records what it was asked and can
-// be told to fail, to answer something else, or to wait before answering.
+// for the map tiles, so that nothing leaves the machine. The stand-in application server
+// answers them beside its own paths (for `npm start`); tests start one of their own, which
+// records what it was asked and can be told to fail, to answer something else, or to wait.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -26,12 +27,8 @@ export interface FallaMapa {
   cortar?: boolean;
 }
 
-export interface ServiciosMapaPrueba {
-  url: string;
-  /** The value for `url_mapas`. */
-  urlMapas: string;
-  /** The value for `url_teselas`. */
-  urlTeselas: string;
+/** What the services answer and what they were asked. */
+export interface EstadoServiciosMapa {
   /** Requests to the two services, in arrival order (tiles left out). */
   solicitudes: SolicitudMapa[];
   solicitudesA(ruta: string): SolicitudMapa[];
@@ -39,11 +36,19 @@ export interface ServiciosMapaPrueba {
   teselas: string[];
   /** The address that geocoding answers for the "lat,lng" text it was given. */
   direccion: (latlng: string) => string;
-  /** The places that every text search answers. */
-  lugares: unknown[];
+  /** The places that a text search answers: the same for every query, or per query. */
+  lugares: unknown[] | ((consulta: string) => unknown[]);
   fallar(ruta: string, falla: FallaMapa, veces?: number): void;
   /** Back to the normal replies, with empty records. */
   reiniciar(): void;
+}
+
+export interface ServiciosMapaPrueba extends EstadoServiciosMapa {
+  url: string;
+  /** The value for `url_mapas`. */
+  urlMapas: string;
+  /** The value for `url_teselas`. */
+  urlTeselas: string;
   cerrar(): Promise<void>;
 }
 
@@ -55,6 +60,9 @@ const TESELA = Buffer.from(
 
 const direccionPorDefecto = (latlng: string) => `Punto ${latlng}, Ecuador`;
 
+/** The two service paths under `url_mapas`, and the tile path under `url_teselas`. */
+export const rutasMapa = (url: string) => ({ urlMapas: `${url}/maps/api`, urlTeselas: `${url}/teselas/{z}/{x}/{y}.png` });
+
 function pares(crudo: string): Array<[string, string]> {
   if (crudo === '') return [];
   return crudo.split('&').map((par) => {
@@ -64,19 +72,18 @@ function pares(crudo: string): Array<[string, string]> {
   });
 }
 
-export async function iniciarServiciosMapa(): Promise<ServiciosMapaPrueba> {
+/** The services' state; `lugares` is what a text search answers until a test sets it. */
+export function crearServiciosMapa(lugares: EstadoServiciosMapa['lugares'] = []): EstadoServiciosMapa & {
+  atender(req: IncomingMessage, res: ServerResponse): boolean;
+} {
   const fallas = new Map<string, { falla: FallaMapa; restantes: number }>();
-
-  const estado: ServiciosMapaPrueba = {
-    url: '',
-    urlMapas: '',
-    urlTeselas: '',
-    solicitudes: [],
-    solicitudesA: (ruta) => estado.solicitudes.filter((s) => s.ruta === ruta),
-    teselas: [],
+  const estado = {
+    solicitudes: [] as SolicitudMapa[],
+    solicitudesA: (ruta: string) => estado.solicitudes.filter((s) => s.ruta === ruta),
+    teselas: [] as string[],
     direccion: direccionPorDefecto,
-    lugares: [],
-    fallar(ruta, falla, veces = Number.POSITIVE_INFINITY) {
+    lugares,
+    fallar(ruta: string, falla: FallaMapa, veces = Number.POSITIVE_INFINITY) {
       fallas.set(ruta, { falla, restantes: veces });
     },
     reiniciar() {
@@ -84,9 +91,17 @@ export async function iniciarServiciosMapa(): Promise<ServiciosMapaPrueba> {
       estado.solicitudes.length = 0;
       estado.teselas.length = 0;
       estado.direccion = direccionPorDefecto;
-      estado.lugares = [];
+      estado.lugares = lugares;
     },
-    cerrar: async () => undefined,
+    /** Answers a request to a map path; false for any other path. */
+    atender(req: IncomingMessage, res: ServerResponse): boolean {
+      const url = req.url ?? '/';
+      const i = url.indexOf('?');
+      const ruta = i < 0 ? url : url.slice(0, i);
+      if (ruta !== RUTA_GEOCODE && ruta !== RUTA_TEXTSEARCH && !ruta.startsWith('/teselas/')) return false;
+      void responder(ruta, i < 0 ? '' : url.slice(i + 1), req, res).catch(() => res.destroy());
+      return true;
+    },
   };
 
   function respuestaNormal(ruta: string, consulta: Array<[string, string]>): unknown {
@@ -94,23 +109,20 @@ export async function iniciarServiciosMapa(): Promise<ServiciosMapaPrueba> {
       const latlng = consulta.find(([k]) => k === 'latlng')?.[1] ?? '';
       return { results: [{ formatted_address: estado.direccion(latlng) }], status: 'OK' };
     }
-    return { results: estado.lugares, status: estado.lugares.length ? 'OK' : 'ZERO_RESULTS' };
+    const texto = consulta.find(([k]) => k === 'query')?.[1] ?? '';
+    const hallados = typeof estado.lugares === 'function' ? estado.lugares(texto) : estado.lugares;
+    return { results: hallados, status: hallados.length ? 'OK' : 'ZERO_RESULTS' };
   }
 
-  async function atender(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = req.url ?? '/';
-    const i = url.indexOf('?');
-    const ruta = i < 0 ? url : url.slice(0, i);
-    const consultaCruda = i < 0 ? '' : url.slice(i + 1);
+  async function responder(ruta: string, consultaCruda: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = { 'access-control-allow-origin': '*' };
-
     const tesela = /^\/teselas\/(\d+)\/(-?\d+)\/(-?\d+)\.png$/.exec(ruta);
     if (tesela) {
       estado.teselas.push(`${tesela[1]}/${tesela[2]}/${tesela[3]}`);
       res.writeHead(200, { ...cors, 'content-type': 'image/png' }).end(TESELA);
       return;
     }
-    if (ruta !== RUTA_GEOCODE && ruta !== RUTA_TEXTSEARCH) {
+    if (ruta.startsWith('/teselas/')) {
       res.writeHead(404, cors).end();
       return;
     }
@@ -129,17 +141,24 @@ export async function iniciarServiciosMapa(): Promise<ServiciosMapaPrueba> {
     res.writeHead(falla?.estado ?? 200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(cuerpo);
   }
 
+  return estado;
+}
+
+/** The services on a loopback port of their own (tests). */
+export async function iniciarServiciosMapa(): Promise<ServiciosMapaPrueba> {
+  const estado = crearServiciosMapa();
   const servidor = createServer((req, res) => {
-    void atender(req, res).catch(() => res.destroy());
+    if (!estado.atender(req, res)) res.writeHead(404, { 'access-control-allow-origin': '*' }).end();
   });
   await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
-  estado.url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
-  estado.urlMapas = `${estado.url}/maps/api`;
-  estado.urlTeselas = `${estado.url}/teselas/{z}/{x}/{y}.png`;
-  estado.cerrar = () =>
-    new Promise<void>((ok) => {
-      servidor.closeAllConnections();
-      servidor.close(() => ok());
-    });
-  return estado;
+  const url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+  return Object.assign(estado, {
+    url,
+    ...rutasMapa(url),
+    cerrar: () =>
+      new Promise<void>((ok) => {
+        servidor.closeAllConnections();
+        servidor.close(() => ok());
+      }),
+  });
 }
