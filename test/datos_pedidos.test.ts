@@ -837,6 +837,33 @@ describe('LeerPedidoLocal', () => {
     expect((await leerReporte()).data).toHaveLength(12);
   });
 
+  it('the grand total is exactly the sum of the listed orders\' totals, whatever the amounts', async () => {
+    // Prices near a rounding tie, loose units over odd pack sizes, several tax rates and discounts.
+    const precios = ['2.675', '1.005', '0.125', '33.33', '0.1', '19.99', '7.775', '1234.565'];
+    for (let i = 0; i < 30; i++) {
+      await guardar(
+        captura({
+          items: Array.from({ length: 4 }, (_, k) => {
+            const n = i * 4 + k;
+            return item({
+              nu_val_precio: precios[n % precios.length],
+              nu_porc_descuento: String([0, 10, 12.5, 33][n % 4]),
+              nu_val_cant: String(1 + (n % 5) / 2),
+              nu_unidades: [1, 12, 7, null][n % 4],
+              nu_val_unidad: String(n % 6),
+              nu_impuesto: [0, 0.12, 0.15, null][(n >> 1) % 4],
+            });
+          }),
+        }),
+      );
+    }
+    const r = await leerReporte();
+    let suma = 0;
+    for (const p of r.data as Array<{ nu_total: number }>) suma += p.nu_total;
+    expect(r.data).toHaveLength(30);
+    expect(r.nu_total_general).toBe(suma);
+  });
+
   it('each page is the page of the whole report, between orders it leaves out', async () => {
     // 25 orders; out of the report: delivered out of the range, without a client, without lines, sent.
     for (let i = 1; i <= 25; i++) {

@@ -234,6 +234,13 @@ const CONSULTA_BUSQUEDA =
 
 const ES_NUMERO = (x: string) => `typeof(${x}) IN ('integer','real')`;
 
+/** A line's quantity or tax rate that the totals cannot take as a number. */
+const NO_NUMERICA =
+  `NOT ${ES_NUMERO('c.nu_val_cant')} ` +
+  `OR (c.nu_unidades IS NOT NULL AND NOT ${ES_NUMERO('c.nu_unidades')}) ` +
+  `OR (${ES_NUMERO('c.nu_unidades')} AND c.nu_unidades > 1 AND NOT ${ES_NUMERO('c.nu_val_unidad')}) ` +
+  `OR NOT ${ES_NUMERO('coalesce(c.nu_impuesto,0)')}`;
+
 /**
  * The first line of a listed order (in list order) holding a value that the totals cannot take
  * as a number, with the values the totals read.
@@ -243,23 +250,32 @@ const CONSULTA_LINEA_NO_NUMERICA =
   'round((c.nu_val_precio*100) / (100 - c.nu_porc_descuento),5) nu_precio, c.nu_porc_descuento, ' +
   'coalesce(c.nu_impuesto,0) nu_impuesto ' +
   'FROM pendientes a join datos_productos_pedidos c on c.co_id = a.id ' +
-  'WHERE a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL AND (' +
-  `NOT ${ES_NUMERO('c.nu_val_cant')} ` +
-  `OR (c.nu_unidades IS NOT NULL AND NOT ${ES_NUMERO('c.nu_unidades')}) ` +
-  `OR (${ES_NUMERO('c.nu_unidades')} AND c.nu_unidades > 1 AND NOT ${ES_NUMERO('c.nu_val_unidad')}) ` +
-  `OR NOT ${ES_NUMERO('c.nu_porc_descuento')} OR NOT ${ES_NUMERO('coalesce(c.nu_impuesto,0)')}` +
-  ') ORDER BY a.id, c.id LIMIT 1';
+  `WHERE a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL AND (${NO_NUMERICA} ` +
+  `OR NOT ${ES_NUMERO('c.nu_porc_descuento')}) ORDER BY a.id, c.id LIMIT 1`;
 
 /** The pending orders of the report: delivered in the range (calendar days), with a client row. */
 const EN_RANGO =
   'rango AS MATERIALIZED (SELECT a.* FROM pendientes a ' +
   'WHERE a.id_cliente IS NOT NULL AND date(a.fe_entrega) BETWEEN date(?) AND date(?))';
 
-/** What the report's totals read of every line in the range, in list order. */
+// A line's quantity and its amounts q × p and q × p × t on the stored net price, worked out by
+// the database with the same double operations, in the same order, as `cantidadLinea` and
+// `montosLinea`, so that only two numbers per line cross over for the report's grand total.
+const Q =
+  'CASE WHEN c.nu_unidades > 1 THEN c.nu_val_cant + c.nu_val_unidad * 1.0 / c.nu_unidades ELSE c.nu_val_cant END';
+const QP = `(${Q}) * coalesce(c.nu_val_precio, 0)`;
+
+/** The amounts of every line in the range, in list order. */
 const CONSULTA_TOTALES_REPORTE =
-  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT a.id, c.nu_val_precio nu_precio, c.nu_unidades, ` +
-  'coalesce(c.nu_impuesto,0) nu_impuesto, c.nu_val_cant, c.nu_val_unidad ' +
+  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT a.id, ${QP} qp, (${QP}) * coalesce(c.nu_impuesto, 0) qpt ` +
   'FROM rango a join datos_productos_pedidos c on c.co_id = a.id ORDER BY a.id, c.id';
+
+/** The first line in the range whose values the totals cannot take as numbers, with those values. */
+const CONSULTA_LINEA_NO_NUMERICA_REPORTE =
+  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, c.nu_val_precio nu_precio, ` +
+  'coalesce(c.nu_impuesto,0) nu_impuesto FROM rango a join datos_productos_pedidos c on c.co_id = a.id ' +
+  `WHERE ${NO_NUMERICA} OR (c.nu_val_precio IS NOT NULL AND NOT ${ES_NUMERO('c.nu_val_precio')}) ` +
+  'ORDER BY a.id, c.id LIMIT 1';
 
 /** The report's rows (one per line) of the orders in the range that `corte` keeps. */
 const consultaReporte = (corte: string) =>
@@ -480,23 +496,28 @@ function pedidoLocal(lineas: Fila[]): PedidoRow {
   });
 }
 
-/** The report's amounts of one order, on net prices. */
-function totalesReporte(lineas: Fila[]): { subtotal: number; impuesto: number; total: number } {
+/** A report line's amounts q × p and q × p × t, on the stored net price. */
+function montosLinea(linea: Fila): [number, number] {
+  const q = cantidadLinea(linea);
+  const p = precioLinea(linea);
+  const t = numeroLinea(linea.nu_impuesto, 'nu_impuesto');
+  return [q * p, q * p * t];
+}
+
+/** The report's amounts of one order from its lines' amounts: the subtotal rounded line by line, the tax once. */
+function totalesReporte(montos: ReadonlyArray<readonly [number, number]>): { subtotal: number; impuesto: number; total: number } {
   let subtotal = 0;
   let impuesto = 0;
-  for (const linea of lineas) {
-    const q = cantidadLinea(linea);
-    const p = precioLinea(linea);
-    const t = numeroLinea(linea.nu_impuesto, 'nu_impuesto');
-    subtotal += redondear2(q * p);
-    impuesto += q * p * t;
+  for (const [qp, qpt] of montos) {
+    subtotal += redondear2(qp);
+    impuesto += qpt;
   }
   impuesto = redondear2(impuesto);
   return { subtotal, impuesto, total: redondear2(impuesto + subtotal) };
 }
 
 function pedidoReporte(lineas: Fila[]): PedidoReporteRow {
-  const { subtotal, impuesto, total } = totalesReporte(lineas);
+  const { subtotal, impuesto, total } = totalesReporte(lineas.map(montosLinea));
   const f = lineas[0];
   return {
     id: f.id as number,
@@ -719,10 +740,13 @@ export class DatosPedidos {
         comoTexto(fe_desde),
         comoTexto(fe_hasta),
       ];
+      // The totals take every line value as a number; one that is not fails the read.
+      const [noNumerica] = await db.rawQuery(CONSULTA_LINEA_NO_NUMERICA_REPORTE, params);
+      if (noNumerica) montosLinea(noNumerica);
       // The grand total covers every order in the range; only the page's orders are read whole.
       const totales = agruparPorPedido(await db.rawQuery(CONSULTA_TOTALES_REPORTE, params)).map((lineas) => ({
         id: lineas[0].id,
-        total: totalesReporte(lineas).total,
+        total: totalesReporte(lineas.map((l) => [l.qp as number, l.qpt as number] as const)).total,
       }));
       let total = 0;
       for (const t of totales) total += t.total;

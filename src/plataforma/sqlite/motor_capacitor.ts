@@ -83,7 +83,7 @@ export class MotorCapacitor implements Motor {
         }),
       cargarFilas: (cargas, propia) =>
         llamar(async () => {
-          if (propia) await db.execute('BEGIN IMMEDIATE', false);
+          if (propia) await db.execute('BEGIN', false);
           let fallo: { error: unknown } | undefined;
           try {
             for (const c of cargas) {

@@ -100,7 +100,7 @@ export class MotorNode implements Motor {
           for (const c of cargas) cargar(db, c);
           return;
         }
-        db.exec('BEGIN IMMEDIATE');
+        db.exec('BEGIN');
         let fallo: { error: unknown } | undefined;
         try {
           for (const c of cargas) cargar(db, c);

@@ -113,7 +113,7 @@ function insertarFilas(db: Database, tabla: string, columnas: string[], json: st
 
 /** The loads in order; with `propia` in a transaction of their own, committed also on a failure. */
 function cargarFilas(db: Database, cargas: CargaJson[], propia: boolean): void {
-  if (propia) db.exec('BEGIN IMMEDIATE');
+  if (propia) db.exec('BEGIN');
   let fallo: { error: unknown } | undefined;
   try {
     for (const c of cargas) {
