@@ -2,6 +2,7 @@
 // file runs this same suite, so the stores behave alike in Node, in the browser and on the phone.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RegistroConexiones } from '../src/plataforma/sqlite/conexion';
+import { cargaDeLista } from '../src/plataforma/sqlite/insercion';
 import type { Conexion, Ejecutor, Motor, OpcionesApertura, ValorFila } from '../src/plataforma/sqlite/tipos';
 
 let contador = 0;
@@ -167,7 +168,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       };
       const leer = async (db: Ejecutor) =>
         db.rawQuery('SELECT id, t, typeof(t) tt, i, typeof(i) ti, r, typeof(r) tr FROM f ORDER BY id');
-      const carga = (filas: ValorFila[][], borrar?: string) => ({ borrar, tabla: 'f', columnas: ['t', 'i', 'r'], filas });
+      const carga = (filas: ValorFila[][], borrar?: string) => cargaDeLista('f', ['t', 'i', 'r'], filas, borrar);
 
       it('stores every row as binding it row by row would, over several lots', async () => {
         const filas: ValorFila[][] = [
@@ -214,8 +215,26 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
         });
         expect(await textos()).toEqual([...filas.slice(440, 450).map((f) => f[0]), "'); DROP TABLE f; --"]);
 
+        // A row that cannot be given fails like a refused one; the load after it is not touched.
+        await db.cargarFilas([carga([['queda', 5, 0]], 'DELETE FROM f')]);
+        const sinDar = {
+          ...carga([], 'DELETE FROM f'),
+          filas: 3000,
+          fila: (i: number, destino: ValorFila[], desde: number) => {
+            if (i === 2400) throw new Error('la fila 2401 no se puede dar');
+            destino.splice(desde, 3, `d${i}`, i + 10, 0.5);
+          },
+        };
+        await expect(db.cargarFilas([sinDar, carga([['tampoco', 6, 0]])])).rejects.toThrow('la fila 2401 no se puede dar');
+        expect(await textos()).toEqual(Array.from({ length: 2400 }, (_, i) => `d${i}`));
+        await db.execute('DELETE FROM f');
+        await db.transaction(async (tx) => {
+          await tx.cargarFilas([carga(filas.slice(440, 450))]);
+          await tx.cargarFilas([carga([["'); DROP TABLE f; --", 1, null]])]);
+        });
+
         await expect(db.cargarFilas([carga([['x', 1, 0]], 'DELETE FROM falta')])).rejects.toThrow(/no such table: falta/);
-        await expect(db.cargarFilas([{ tabla: 'f; DROP TABLE f', columnas: ['t'], filas: [['x']] }])).rejects.toThrow(/no válido/);
+        await expect(db.cargarFilas([cargaDeLista('f; DROP TABLE f', ['t'], [['x']])])).rejects.toThrow(/no válido/);
         await db.cargarFilas([]);
         expect(await textos()).toHaveLength(11);
         // The connection is usable and outside any transaction.

@@ -29,7 +29,7 @@ function esRegistro(valor: unknown): valor is Record<string, unknown> {
  * Worked out once per table; a text already in a text column and a number already in a number
  * column, the usual case, skip the general rule, which would answer them unchanged.
  */
-function conversor(t: TablaRecarga): (elemento: Record<string, unknown>) => ValorFila[] {
+function conversor(t: TablaRecarga): (elemento: Record<string, unknown>, destino: ValorFila[], desde: number) => void {
   const fijos = t.fijos ?? {};
   const columnas = t.columnas;
   const texto = columnas.map((columna) => {
@@ -39,14 +39,32 @@ function conversor(t: TablaRecarga): (elemento: Record<string, unknown>) => Valo
   });
   const fijo = columnas.map((columna) => Object.hasOwn(fijos, columna));
   const n = columnas.length;
-  return (elemento) => {
-    const fila: ValorFila[] = new Array(n);
+  return (elemento, destino, desde) => {
     for (let j = 0; j < n; j++) {
       const v = fijo[j] ? fijos[columnas[j]!] : elemento[columnas[j]!];
-      if (texto[j]) fila[j] = typeof v === 'string' ? v : comoTexto(v);
-      else fila[j] = typeof v === 'number' && Number.isFinite(v) ? v : comoNumero(v);
+      if (texto[j]) destino[desde + j] = typeof v === 'string' ? v : comoTexto(v);
+      else destino[desde + j] = typeof v === 'number' && Number.isFinite(v) ? v : comoNumero(v);
     }
-    return fila;
+  };
+}
+
+/**
+ * A table's delete and the rows of its list, each worked out when the engine takes it: an
+ * element that is no record, or that holds a value with no text form, fails like a row the
+ * database refuses (the rows before it go in).
+ */
+function cargaDe(paso: PasoRecarga, lista: unknown[]): CargaFilas {
+  const convertir = conversor(paso);
+  return {
+    borrar: paso.borrar ?? `DELETE FROM ${paso.tabla}`,
+    tabla: paso.tabla,
+    columnas: paso.columnas,
+    filas: lista.length,
+    fila: (i, destino, desde) => {
+      const elemento = lista[i];
+      if (!esRegistro(elemento)) throw new Error(`El elemento ${i + 1} de ${paso.tabla} no es un registro.`);
+      convertir(elemento, destino, desde);
+    },
   };
 }
 
@@ -60,7 +78,11 @@ export const insercionPorFila: Insercion = async (ejecutor, cargas) => {
       try {
         if (c.borrar) await ej.rawDelete(c.borrar);
         const una = `INSERT INTO ${c.tabla} (${c.columnas.join(', ')}) VALUES (${c.columnas.map(() => '?').join(', ')})`;
-        for (const fila of c.filas) await ej.rawInsert(una, [...fila]);
+        for (let i = 0; i < c.filas; i++) {
+          const fila: ValorFila[] = new Array(c.columnas.length);
+          c.fila(i, fila, 0);
+          await ej.rawInsert(una, fila);
+        }
       } catch (error) {
         return textoError(error);
       }
@@ -81,25 +103,6 @@ export const insercionEnBloque: Insercion = async (ejecutor, cargas) => {
   }
 };
 
-/**
- * The rows of a list, in order, up to the first element that is no record or holds a value
- * with no text form, whose failure comes with them.
- */
-function filasDe(t: TablaRecarga, lista: unknown[]): { filas: ValorFila[][]; fallo?: string } {
-  const convertir = conversor(t);
-  const filas: ValorFila[][] = [];
-  for (let i = 0; i < lista.length; i++) {
-    const elemento = lista[i];
-    if (!esRegistro(elemento)) return { filas, fallo: `El elemento ${i + 1} de ${t.tabla} no es un registro.` };
-    try {
-      filas.push(convertir(elemento));
-    } catch (error) {
-      return { filas, fallo: textoError(error) };
-    }
-  }
-  return { filas };
-}
-
 /** The refills' outcome; `sinLista` when a list was missing, which the refill raises. */
 interface Reemplazo {
   resultado: Resultado;
@@ -107,31 +110,24 @@ interface Reemplazo {
 }
 
 /**
- * Every table's delete and rows, worked out before anything is written, up to the first list
- * that is missing (its table is still emptied) or holds an element that cannot be stored (the
- * rows before it go in); then written in one go, and the first failure answered.
+ * Every table's delete and rows, in one go, up to the first list that is missing (its table is
+ * still emptied, then the refill raises); the first failure is answered.
  */
 async function reemplazar(ejecutor: Ejecutor, pasos: readonly PasoRecarga[], insercion: Insercion): Promise<Reemplazo> {
   const cargas: CargaFilas[] = [];
-  let previo: Reemplazo | undefined;
+  let sinLista: Error | undefined;
   for (const paso of pasos) {
-    const carga = { borrar: paso.borrar ?? `DELETE FROM ${paso.tabla}`, tabla: paso.tabla, columnas: paso.columnas };
     if (!Array.isArray(paso.lista)) {
-      cargas.push({ ...carga, filas: [] });
-      const sinLista = new Error(`No se recibió la lista de ${paso.tabla}.`);
-      previo = { resultado: { success: false, mensaje: sinLista.message }, sinLista };
+      cargas.push(cargaDe(paso, []));
+      sinLista = new Error(`No se recibió la lista de ${paso.tabla}.`);
       break;
     }
-    const { filas, fallo } = filasDe(paso, paso.lista);
-    cargas.push({ ...carga, filas });
-    if (fallo !== undefined) {
-      previo = { resultado: { success: false, mensaje: fallo } };
-      break;
-    }
+    cargas.push(cargaDe(paso, paso.lista));
   }
   const fallo = await insercion(ejecutor, cargas);
   if (fallo !== undefined) return { resultado: { success: false, mensaje: fallo } };
-  return previo ?? { resultado: { success: true } };
+  if (sinLista) return { resultado: { success: false, mensaje: sinLista.message }, sinLista };
+  return { resultado: { success: true } };
 }
 
 /** The transaction a run of refills shares, and the turn in which its refills go one after the other. */

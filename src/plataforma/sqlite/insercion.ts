@@ -1,3 +1,5 @@
+import type { CargaFilas, ValorFila } from './tipos';
+
 // The statements of a bulk insert, shared by the engines. Table and column names are the
 // code's own (the schema's); they are checked all the same, so no other text becomes SQL.
 
@@ -31,4 +33,44 @@ export function insercionValores(tabla: string, columnas: readonly string[], fil
  */
 export function insercionJson(tabla: string, columnas: readonly string[]): string {
   return `${cabecera(tabla, columnas)} SELECT ${columnas.map((_, i) => `value ->> ${i}`).join(', ')} FROM jsonb_each(?)`;
+}
+
+/** A load of rows already at hand. */
+export function cargaDeLista(
+  tabla: string,
+  columnas: readonly string[],
+  filas: readonly (readonly ValorFila[])[],
+  borrar?: string,
+): CargaFilas {
+  return {
+    borrar,
+    tabla,
+    columnas,
+    filas: filas.length,
+    fila: (i, destino, desde) => {
+      const fila = filas[i]!;
+      for (let j = 0; j < columnas.length; j++) destino[desde + j] = fila[j]!;
+    },
+  };
+}
+
+/**
+ * Takes the values of up to `cuantas` rows from `i` on into `destino`, row after row. Answers
+ * how many rows it took, and the error of the row that could not be given, if one could not.
+ */
+export function tomarFilas(
+  c: CargaFilas,
+  i: number,
+  cuantas: number,
+  destino: ValorFila[],
+): { tomadas: number; fallo?: { error: unknown } } {
+  const ancho = c.columnas.length;
+  for (let f = 0; f < cuantas; f++) {
+    try {
+      c.fila(i + f, destino, f * ancho);
+    } catch (error) {
+      return { tomadas: f, fallo: { error } };
+    }
+  }
+  return { tomadas: cuantas };
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { filasPorLote, insercionValores } from './insercion';
-import type { CargaFilas, Fila, Motor, MotorAbierto, ResultadoEscritura, ValorSql } from './tipos';
+import { filasPorLote, insercionValores, tomarFilas } from './insercion';
+import type { CargaFilas, Fila, Motor, MotorAbierto, ResultadoEscritura, ValorFila, ValorSql } from './tipos';
 
 /** The plugin rejects with errors, plain objects or bare strings. */
 function comoError(error: unknown): Error {
@@ -31,14 +31,20 @@ function desdePuente(fila: Record<string, unknown>): Fila {
  * row, so the rows before the failing one stay and its own error is raised.
  */
 async function insertarEnLotes(db: SQLiteDBConnection, c: CargaFilas): Promise<void> {
-  const porLote = filasPorLote(c.columnas.length);
-  for (let i = 0; i < c.filas.length; i += porLote) {
-    const lote = c.filas.slice(i, i + porLote);
-    try {
-      await db.run(insercionValores(c.tabla, c.columnas, lote.length), lote.flat(), false);
-    } catch {
-      for (const fila of lote) await db.run(insercionValores(c.tabla, c.columnas, 1), [...fila], false);
+  const ancho = c.columnas.length;
+  const porLote = filasPorLote(ancho);
+  for (let i = 0; i < c.filas; i += porLote) {
+    const valores: ValorFila[] = new Array(Math.min(porLote, c.filas - i) * ancho);
+    const { tomadas, fallo } = tomarFilas(c, i, valores.length / ancho, valores);
+    const lote = valores.slice(0, tomadas * ancho);
+    if (tomadas > 0) {
+      try {
+        await db.run(insercionValores(c.tabla, c.columnas, tomadas), lote, false);
+      } catch {
+        for (let f = 0; f < tomadas; f++) await db.run(insercionValores(c.tabla, c.columnas, 1), lote.slice(f * ancho, (f + 1) * ancho), false);
+      }
     }
+    if (fallo) throw fallo.error;
   }
 }
 

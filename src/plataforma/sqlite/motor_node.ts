@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { filasPorLote, insercionValores } from './insercion';
+import { filasPorLote, insercionValores, tomarFilas } from './insercion';
 import type { CargaFilas, Fila, Motor, MotorAbierto, ResultadoEscritura, ValorFila, ValorSql } from './tipos';
 
 // better-sqlite3 binds every number as REAL; integers go as INTEGER, as in the other engines,
@@ -25,42 +25,40 @@ function afinidadNumerica(db: Database.Database, tabla: string, columnas: readon
 }
 
 /**
- * Multi-row inserts of one reused statement, its parameters in one reused list: in
- * better-sqlite3 that beats one statement per row (each run crosses into the addon) and
- * JSON, whose text SQLite must parse. A lot that fails stored nothing; it goes again row by
- * row, so the rows before the failing one stay and its own error is raised.
+ * Multi-row inserts of one reused statement: in better-sqlite3 that beats one statement per
+ * row (each run crosses into the addon) and JSON, whose text SQLite must parse. The rows'
+ * values go straight into each lot's parameters. A lot that fails stored nothing; it goes
+ * again row by row, so the rows before the failing one stay and its own error is raised.
  */
-function insertarEnLotes(db: Database.Database, tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[]): void {
-  const ancho = columnas.length;
-  const numerica = afinidadNumerica(db, tabla, columnas);
-  const enlazarFila = (fila: readonly ValorFila[], destino: unknown[], desde: number) => {
-    for (let j = 0; j < ancho; j++) {
-      const v = fila[j]!;
-      destino[desde + j] = numerica[j] || typeof v !== 'number' ? v : enlazarValor(v);
+function insertarEnLotes(db: Database.Database, c: CargaFilas): void {
+  const ancho = c.columnas.length;
+  const numerica = afinidadNumerica(db, c.tabla, c.columnas);
+  const porLote = filasPorLote(ancho);
+  const completo = db.prepare(insercionValores(c.tabla, c.columnas, Math.min(porLote, c.filas)));
+  const insertar = (params: ValorFila[], cuantas: number) => {
+    for (let k = 0; k < params.length; k++) {
+      const v = params[k]!;
+      if (!numerica[k % ancho] && typeof v === 'number') (params as unknown[])[k] = enlazarValor(v);
+    }
+    try {
+      (cuantas === Math.min(porLote, c.filas) ? completo : db.prepare(insercionValores(c.tabla, c.columnas, cuantas))).run(params);
+    } catch {
+      const una = db.prepare(insercionValores(c.tabla, c.columnas, 1));
+      for (let f = 0; f < cuantas; f++) una.run(params.slice(f * ancho, (f + 1) * ancho));
     }
   };
-  const porLote = filasPorLote(ancho);
-  const completo = db.prepare(insercionValores(tabla, columnas, Math.min(porLote, filas.length)));
-  for (let i = 0; i < filas.length; i += porLote) {
-    const cuantas = Math.min(porLote, filas.length - i);
-    const params: unknown[] = new Array(cuantas * ancho);
-    for (let f = 0; f < cuantas; f++) enlazarFila(filas[i + f]!, params, f * ancho);
-    try {
-      (cuantas === porLote || i === 0 ? completo : db.prepare(insercionValores(tabla, columnas, cuantas))).run(params);
-    } catch {
-      const una = db.prepare(insercionValores(tabla, columnas, 1));
-      const fila: unknown[] = new Array(ancho);
-      for (let f = 0; f < cuantas; f++) {
-        enlazarFila(filas[i + f]!, fila, 0);
-        una.run(fila);
-      }
-    }
+  for (let i = 0; i < c.filas; i += porLote) {
+    const cuantas = Math.min(porLote, c.filas - i);
+    const params: ValorFila[] = new Array(cuantas * ancho);
+    const { tomadas, fallo } = tomarFilas(c, i, cuantas, params);
+    if (tomadas > 0) insertar(tomadas === cuantas ? params : params.slice(0, tomadas * ancho), tomadas);
+    if (fallo) throw fallo.error;
   }
 }
 
 function cargar(db: Database.Database, c: CargaFilas): void {
   if (c.borrar) db.exec(c.borrar);
-  if (c.filas.length > 0) insertarEnLotes(db, c.tabla, c.columnas, c.filas);
+  if (c.filas > 0) insertarEnLotes(db, c);
 }
 
 /** better-sqlite3 engine for Node (tests, benchmarks, tools). `carpeta` ":memory:" keeps nothing on disk. */

@@ -1,5 +1,5 @@
-import type { Fila, Motor, MotorAbierto, ResultadoEscritura, ValorFila } from './tipos';
-import type { PeticionWorker, RespuestaWorker } from './worker_sqlite';
+import type { CargaFilas, Fila, Motor, MotorAbierto, ResultadoEscritura, ValorFila } from './tipos';
+import type { CargaJson, PeticionWorker, RespuestaWorker } from './worker_sqlite';
 
 type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -11,15 +11,42 @@ interface TextoUnicode {
 const aBienFormado = (v: ValorFila) => (typeof v === 'string' ? (v as unknown as TextoUnicode).toWellFormed() : v);
 
 /**
- * The rows as one JSON text for the worker, which inserts them with one statement: binding
- * row by row costs the WASM engine several times more. A lone surrogate goes as U+FFFD, as
- * binding it as text would store it; JSON would carry the surrogate itself. JSON writes a lone
- * surrogate, and only that, as an escape \ud800 to \udfff (a text holding such an escape
- * literally only costs the second pass).
+ * Rows as JSON text. A lone surrogate goes as U+FFFD, as binding it as text would store it;
+ * JSON would carry the surrogate itself. JSON writes a lone surrogate, and only that, as an
+ * escape \\ud800 to \\udfff (a text holding such an escape literally only costs the second pass).
  */
 export function filasJson(filas: readonly (readonly ValorFila[])[]): string {
   const texto = JSON.stringify(filas);
   return /\\ud[89a-f]/.test(texto) ? JSON.stringify(filas.map((fila) => fila.map(aBienFormado))) : texto;
+}
+
+// Rows are turned into text a few thousand at a time, so that their values never all exist at once.
+const FILAS_POR_TROZO = 2000;
+
+/**
+ * A load's rows as one JSON text for the worker, which inserts them with one statement: binding
+ * row by row costs the WASM engine several times more. It stops at a row that cannot be given,
+ * whose error comes with the rows before it.
+ */
+function jsonDeCarga(c: CargaFilas): { json: string; fallo?: { error: unknown } } {
+  const ancho = c.columnas.length;
+  const partes: string[] = [];
+  let fallo: { error: unknown } | undefined;
+  for (let i = 0; i < c.filas && !fallo; i += FILAS_POR_TROZO) {
+    const filas: ValorFila[][] = [];
+    for (let k = i; k < Math.min(i + FILAS_POR_TROZO, c.filas); k++) {
+      const fila: ValorFila[] = new Array(ancho);
+      try {
+        c.fila(k, fila, 0);
+      } catch (error) {
+        fallo = { error };
+        break;
+      }
+      filas.push(fila);
+    }
+    if (filas.length > 0) partes.push(filasJson(filas).slice(1, -1));
+  }
+  return { json: `[${partes.join(',')}]`, fallo };
 }
 
 interface Espera {
@@ -62,8 +89,17 @@ export class MotorWasm implements Motor {
       select: (sql, params) => pedir<Fila[]>({ tipo: 'select', nombre, sql, params }),
       run: (sql, params) => pedir<ResultadoEscritura>({ tipo: 'run', nombre, sql, params }),
       cargarFilas: async (cargas, propia) => {
-        const enviadas = cargas.map((c) => ({ borrar: c.borrar, tabla: c.tabla, columnas: [...c.columnas], filas: filasJson(c.filas) }));
+        const enviadas: CargaJson[] = [];
+        let fallo: { error: unknown } | undefined;
+        for (const c of cargas) {
+          const hecha = jsonDeCarga(c);
+          enviadas.push({ borrar: c.borrar, tabla: c.tabla, columnas: [...c.columnas], filas: hecha.json });
+          fallo = hecha.fallo;
+          if (fallo) break;
+        }
+        // What the worker stored before the row that could not be given stays; then its error.
         await pedir({ tipo: 'cargarFilas', nombre, cargas: enviadas, propia });
+        if (fallo) throw fallo.error;
       },
       close: async () => {
         if (cerrada) return;

@@ -48,14 +48,24 @@ export interface Motor {
   abrir(nombre: string): Promise<MotorAbierto>;
 }
 
-/** Rows for one table, after an optional delete (a refill empties its table first). */
+/**
+ * Rows for one table, after an optional delete (a refill empties its table first). The engine
+ * asks for each row's values as it inserts them, in order, so that nobody builds the values of
+ * all the rows at once.
+ */
 export interface CargaFilas {
   /** A statement without parameters run before the inserts, e.g. "DELETE FROM tabla". */
   borrar?: string;
   tabla: string;
   columnas: readonly string[];
-  /** Each row holds the values of `columnas`, in order. */
-  filas: readonly (readonly ValorFila[])[];
+  /** How many rows. */
+  filas: number;
+  /**
+   * Writes the values of row `i` (those of `columnas`, in order) into `destino` from `desde`.
+   * It may throw for a row that cannot be stored: the rows before it go in, and the load fails
+   * with that error, as with a row the database refuses.
+   */
+  fila(i: number, destino: ValorFila[], desde: number): void;
 }
 
 /** One statement of a batch. */

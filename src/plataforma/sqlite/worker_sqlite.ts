@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { insercionJson, insercionValores } from './insercion';
-import type { CargaFilas, Fila, ResultadoEscritura, ValorSql } from './tipos';
+import type { Fila, ResultadoEscritura, ValorSql } from './tipos';
 
 export type PeticionWorker =
   | { id: number; tipo: 'abrir'; nombre: string }
@@ -15,7 +15,12 @@ export type PeticionWorker =
   | { id: number; tipo: 'cerrar'; nombre: string };
 
 /** A load with its rows as one JSON list of lists of values. */
-export type CargaJson = Omit<CargaFilas, 'filas' | 'columnas'> & { columnas: string[]; filas: string };
+export interface CargaJson {
+  borrar?: string;
+  tabla: string;
+  columnas: string[];
+  filas: string;
+}
 
 export type RespuestaWorker =
   | { id: number; ok: true; valor?: Fila[] | ResultadoEscritura }
