@@ -265,17 +265,21 @@ const Q =
   'CASE WHEN c.nu_unidades > 1 THEN c.nu_val_cant + c.nu_val_unidad * 1.0 / c.nu_unidades ELSE c.nu_val_cant END';
 const QP = `(${Q}) * coalesce(c.nu_val_precio, 0)`;
 
-/** The amounts of every line in the range, in list order. */
+/** A report line's value that the totals cannot take as a number (the net price may be missing). */
+const NO_NUMERICA_REPORTE = `${NO_NUMERICA} OR (c.nu_val_precio IS NOT NULL AND NOT ${ES_NUMERO('c.nu_val_precio')})`;
+
+/** The amounts of every line in the range, in list order; none (NULL) for a line with a value that is no number. */
 const CONSULTA_TOTALES_REPORTE =
-  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT a.id, ${QP} qp, (${QP}) * coalesce(c.nu_impuesto, 0) qpt ` +
+  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT a.id, ` +
+  `CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE ${QP} END qp, ` +
+  `CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE (${QP}) * coalesce(c.nu_impuesto, 0) END qpt ` +
   'FROM rango a join datos_productos_pedidos c on c.co_id = a.id ORDER BY a.id, c.id';
 
 /** The first line in the range whose values the totals cannot take as numbers, with those values. */
 const CONSULTA_LINEA_NO_NUMERICA_REPORTE =
   `WITH ${PENDIENTES}, ${EN_RANGO} SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, c.nu_val_precio nu_precio, ` +
   'coalesce(c.nu_impuesto,0) nu_impuesto FROM rango a join datos_productos_pedidos c on c.co_id = a.id ' +
-  `WHERE ${NO_NUMERICA} OR (c.nu_val_precio IS NOT NULL AND NOT ${ES_NUMERO('c.nu_val_precio')}) ` +
-  'ORDER BY a.id, c.id LIMIT 1';
+  `WHERE ${NO_NUMERICA_REPORTE} ORDER BY a.id, c.id LIMIT 1`;
 
 /** The report's rows (one per line) of the orders in the range that `corte` keeps. */
 const consultaReporte = (corte: string) =>
@@ -740,11 +744,14 @@ export class DatosPedidos {
         comoTexto(fe_desde),
         comoTexto(fe_hasta),
       ];
-      // The totals take every line value as a number; one that is not fails the read.
-      const [noNumerica] = await db.rawQuery(CONSULTA_LINEA_NO_NUMERICA_REPORTE, params);
-      if (noNumerica) montosLinea(noNumerica);
       // The grand total covers every order in the range; only the page's orders are read whole.
-      const totales = agruparPorPedido(await db.rawQuery(CONSULTA_TOTALES_REPORTE, params)).map((lineas) => ({
+      const montos = await db.rawQuery(CONSULTA_TOTALES_REPORTE, params);
+      if (montos.some((m) => m.qp === null)) {
+        // A line value that is not a number fails the read, with the error of the first such line.
+        const [noNumerica] = await db.rawQuery(CONSULTA_LINEA_NO_NUMERICA_REPORTE, params);
+        if (noNumerica) montosLinea(noNumerica);
+      }
+      const totales = agruparPorPedido(montos).map((lineas) => ({
         id: lineas[0].id,
         total: totalesReporte(lineas.map((l) => [l.qp as number, l.qpt as number] as const)).total,
       }));

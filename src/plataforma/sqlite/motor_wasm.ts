@@ -1,5 +1,5 @@
 import type { CargaFilas, Fila, Motor, MotorAbierto, ResultadoEscritura, ValorFila } from './tipos';
-import type { CargaJson, PeticionWorker, RespuestaWorker } from './worker_sqlite';
+import type { CargaJson, FilasEnLista, PeticionWorker, RespuestaWorker } from './worker_sqlite';
 
 type SinId<T> = T extends unknown ? Omit<T, 'id'> : never;
 
@@ -18,6 +18,15 @@ const aBienFormado = (v: ValorFila) => (typeof v === 'string' ? (v as unknown as
 export function filasJson(filas: readonly (readonly ValorFila[])[]): string {
   const texto = JSON.stringify(filas);
   return /\\ud[89a-f]/.test(texto) ? JSON.stringify(filas.map((fila) => fila.map(aBienFormado))) : texto;
+}
+
+/** One map per row, keyed by column name (a later column of the same name wins, as in the other engines). */
+function aMapas({ columnas, filas }: FilasEnLista): Fila[] {
+  return filas.map((valores) => {
+    const fila: Fila = {};
+    for (let i = 0; i < columnas.length; i++) fila[columnas[i]!] = valores[i];
+    return fila;
+  });
 }
 
 // Rows are turned into text a few thousand at a time, so that their values never all exist at once.
@@ -86,7 +95,7 @@ export class MotorWasm implements Motor {
       exec: async (sql) => {
         await pedir({ tipo: 'exec', nombre, sql });
       },
-      select: (sql, params) => pedir<Fila[]>({ tipo: 'select', nombre, sql, params }),
+      select: async (sql, params) => aMapas(await pedir<FilasEnLista>({ tipo: 'select', nombre, sql, params })),
       run: (sql, params) => pedir<ResultadoEscritura>({ tipo: 'run', nombre, sql, params }),
       cargarFilas: async (cargas, propia) => {
         const enviadas: CargaJson[] = [];

@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { insercionJson, insercionValores } from './insercion';
-import type { Fila, ResultadoEscritura, ValorSql } from './tipos';
+import type { ResultadoEscritura, ValorSql } from './tipos';
 
 export type PeticionWorker =
   | { id: number; tipo: 'abrir'; nombre: string }
@@ -22,8 +22,14 @@ export interface CargaJson {
   filas: string;
 }
 
+/** Rows of a select: the column names, then each row's values in that order. */
+export interface FilasEnLista {
+  columnas: string[];
+  filas: unknown[][];
+}
+
 export type RespuestaWorker =
-  | { id: number; ok: true; valor?: Fila[] | ResultadoEscritura }
+  | { id: number; ok: true; valor?: FilasEnLista | ResultadoEscritura }
   | { id: number; ok: false; mensaje: string };
 
 interface AmbitoWorker {
@@ -66,23 +72,22 @@ function abierta(nombre: string): Database {
   return db;
 }
 
-/** Large integers come back as bigint; the other engines answer numbers. */
-function aFila(fila: Record<string, unknown>): Fila {
-  for (const clave of Object.keys(fila)) {
-    const valor = fila[clave];
-    if (typeof valor === 'bigint') fila[clave] = Number(valor);
-  }
-  return fila;
-}
-
-function seleccionar(db: Database, sql: string, params: ValorSql[]): Fila[] {
+/**
+ * The rows as lists of values with the column names apart: copying them to the page that way
+ * costs about half of copying one map per row. The engine's side turns them into maps.
+ */
+function seleccionar(db: Database, sql: string, params: ValorSql[]): FilasEnLista {
+  const columnas: string[] = [];
   const filas = db.exec(sql, {
     // Binding an empty list to a statement without parameters is an error in sqlite-wasm.
     bind: params.length > 0 ? params : undefined,
-    rowMode: 'object',
+    rowMode: 'array',
     returnValue: 'resultRows',
-  });
-  return filas.map(aFila);
+    columnNames: columnas,
+  }) as unknown[][];
+  // Large integers come back as bigint; the other engines answer numbers.
+  for (const fila of filas) for (let i = 0; i < fila.length; i++) if (typeof fila[i] === 'bigint') fila[i] = Number(fila[i]);
+  return { columnas, filas };
 }
 
 function escribir(db: Database, sql: string, params: ValorSql[]): ResultadoEscritura {
@@ -148,7 +153,7 @@ function cerrar(nombre: string): void {
   if (abiertas.size === 0) pool?.pauseVfs();
 }
 
-async function atender(p: PeticionWorker): Promise<Fila[] | ResultadoEscritura | undefined> {
+async function atender(p: PeticionWorker): Promise<FilasEnLista | ResultadoEscritura | undefined> {
   switch (p.tipo) {
     case 'abrir':
       await abrir(p.nombre);
