@@ -108,6 +108,18 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       expect(await db.rawQuery('SELECT count(*) AS n FROM valores')).toEqual([{ n: 2 }]);
     });
 
+    it('reads back a text with a NUL inside whole, an empty blob and integers beyond 2^53 as numbers', async () => {
+      const db = await abrir({
+        version: 1,
+        onCreate: (tx) => tx.execute('CREATE TABLE raros (t text, b blob, i integer)'),
+      });
+      await db.rawInsert('INSERT INTO raros VALUES (?, ?, ?)', ['a\u0000b', new Uint8Array(0), 2n ** 60n]);
+      const [{ b, ...fila }] = await db.rawQuery('SELECT t, length(t) n, b, i FROM raros');
+      expect(fila).toEqual({ t: 'a\u0000b', n: 1, i: 2 ** 60 });
+      expect(b).toBeInstanceOf(Uint8Array);
+      expect((b as Uint8Array).length).toBe(0);
+    });
+
     it('stores a number bound to a text column as its decimal text, as the phone does', async () => {
       const db = await abrir({
         version: 1,

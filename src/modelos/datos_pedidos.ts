@@ -187,10 +187,15 @@ const ID_CREDITO_DEL_PEDIDO = (ped: string) =>
  * The pending orders with their chosen client and credit-type rows, worked out once per order:
  * joined to the lines directly, the choice would be made again for every line.
  */
-const PENDIENTES =
+const pendientesDonde = (condicion: string) =>
   'pendientes AS MATERIALIZED (' +
   `SELECT a.*, ${ID_CLIENTE_DEL_PEDIDO('a')} id_cliente, ${ID_CREDITO_DEL_PEDIDO('a')} id_credito ` +
-  `FROM datos_pedidos a WHERE ${CONDICION_PENDIENTES})`;
+  `FROM datos_pedidos a WHERE ${condicion})`;
+
+const PENDIENTES = pendientesDonde(CONDICION_PENDIENTES);
+
+/** The pending orders of the given ids only (a JSON list, bound after the three codes): a page chosen before. */
+const PENDIENTES_ELEGIDOS = pendientesDonde(`${CONDICION_PENDIENTES} and a.id IN (SELECT value FROM json_each(?))`);
 
 /** The pending orders the order list shows: with a client, a credit type and at least one line. */
 const CONDICION_LISTADO =
@@ -198,12 +203,12 @@ const CONDICION_LISTADO =
   'AND EXISTS (SELECT 1 FROM datos_productos_pedidos c WHERE c.co_id = a.id)';
 
 /**
- * The order list's rows (one per line) of the listed orders that `corte` keeps: all, one page
- * cut by the database, or the orders of the given ids.
+ * The order list's rows (one per line) of the listed orders among `pendientes` that `corte`
+ * keeps: all of them, or one page cut by the database.
  */
-const consultaPedidos = (corte: string) =>
+const consultaPedidos = (pendientes: string, corte: string) =>
   consultaLista(
-    `WITH ${PENDIENTES}, pagina AS MATERIALIZED (SELECT a.* FROM pendientes a WHERE ${CONDICION_LISTADO}${corte}) ` +
+    `WITH ${pendientes}, pagina AS MATERIALIZED (SELECT a.* FROM pendientes a WHERE ${CONDICION_LISTADO}${corte}) ` +
       'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
       "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
       "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
@@ -223,9 +228,9 @@ const consultaPedidos = (corte: string) =>
     0,
   ).sql;
 
-const CONSULTA_PEDIDOS = consultaPedidos('');
-const CONSULTA_PEDIDOS_PAGINA = consultaPedidos(' ORDER BY a.id LIMIT ? OFFSET ?');
-const CONSULTA_PEDIDOS_ELEGIDOS = consultaPedidos(' AND a.id IN (SELECT value FROM json_each(?))');
+const CONSULTA_PEDIDOS = consultaPedidos(PENDIENTES, '');
+const CONSULTA_PEDIDOS_PAGINA = consultaPedidos(PENDIENTES, ' ORDER BY a.id LIMIT ? OFFSET ?');
+const CONSULTA_PEDIDOS_ELEGIDOS = consultaPedidos(PENDIENTES_ELEGIDOS, '');
 
 /** What the search compares of each listed order, in list order. */
 const CONSULTA_BUSQUEDA =
@@ -281,10 +286,10 @@ const CONSULTA_LINEA_NO_NUMERICA_REPORTE =
   'coalesce(c.nu_impuesto,0) nu_impuesto FROM rango a join datos_productos_pedidos c on c.co_id = a.id ' +
   `WHERE ${NO_NUMERICA_REPORTE} ORDER BY a.id, c.id LIMIT 1`;
 
-/** The report's rows (one per line) of the orders in the range that `corte` keeps. */
-const consultaReporte = (corte: string) =>
+/** The report's rows (one per line) of the orders in the range among `pendientes`. */
+const consultaReporte = (pendientes: string) =>
   'SELECT * FROM (' +
-  `WITH ${PENDIENTES}, ${EN_RANGO} ` +
+  `WITH ${pendientes}, ${EN_RANGO} ` +
   'SELECT a.id, a.co_promotor, a.co_sucursal, a.co_empresa, a.fe_entrega, ' +
   "coalesce(a.tx_resumen,'') tx_resumen, b.tx_empresa, strftime('%d/%m/%Y',a.fe_entrega) tx_fe_entrega, " +
   "coalesce(a.tx_promociones,'') tx_promociones, b.co_canal, a.co_empresa_factura, a.co_caso, b.co_ciudad, " +
@@ -293,11 +298,11 @@ const consultaReporte = (corte: string) =>
   'c.nu_porc_descuento ' +
   'FROM rango a ' +
   'join datos_cli_mox b on b.id = a.id_cliente ' +
-  `join datos_productos_pedidos c on c.co_id = a.id${corte}` +
+  'join datos_productos_pedidos c on c.co_id = a.id' +
   ') foot order by id, co_producto';
 
-const CONSULTA_REPORTE = consultaReporte('');
-const CONSULTA_REPORTE_ELEGIDOS = consultaReporte(' WHERE a.id IN (SELECT value FROM json_each(?))');
+const CONSULTA_REPORTE = consultaReporte(PENDIENTES);
+const CONSULTA_REPORTE_ELEGIDOS = consultaReporte(PENDIENTES_ELEGIDOS);
 
 const CONSULTA_LINEAS = (promociones: boolean) =>
   'SELECT a.id, a.co_id, a.tx_descripcion, a.in_precision, a.co_unidad, a.tx_unidad, a.nu_unidades, ' +
@@ -762,7 +767,7 @@ export class DatosPedidos {
         filas = await db.rawQuery(CONSULTA_REPORTE, params);
       } else {
         const ids = this.paginate_array(totales, 10, pagina + 1).map((t) => t.id);
-        filas = ids.length > 0 ? await db.rawQuery(CONSULTA_REPORTE_ELEGIDOS, [...params, JSON.stringify(ids)]) : [];
+        filas = ids.length > 0 ? await db.rawQuery(CONSULTA_REPORTE_ELEGIDOS, [...params.slice(0, 3), JSON.stringify(ids), ...params.slice(3)]) : [];
       }
       const data = agruparPorPedido(filas).map(pedidoReporte);
       return { success: true, data, nu_total_general: total };

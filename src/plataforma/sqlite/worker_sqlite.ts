@@ -72,22 +72,69 @@ function abierta(nombre: string): Database {
   return db;
 }
 
+// The C functions themselves, without the library's argument checks and conversions, which
+// cost more than the work when a read answers thousands of rows.
+interface FuncionesC {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+const utf8 = new TextDecoder();
+
 /**
  * The rows as lists of values with the column names apart: copying them to the page that way
  * costs about half of copying one map per row. The engine's side turns them into maps.
  */
 function seleccionar(db: Database, sql: string, params: ValorSql[]): FilasEnLista {
-  const columnas: string[] = [];
-  const filas = db.exec(sql, {
+  const st = db.prepare(sql);
+  try {
     // Binding an empty list to a statement without parameters is an error in sqlite-wasm.
-    bind: params.length > 0 ? params : undefined,
-    rowMode: 'array',
-    returnValue: 'resultRows',
-    columnNames: columnas,
-  }) as unknown[][];
-  // Large integers come back as bigint; the other engines answer numbers.
-  for (const fila of filas) for (let i = 0; i < fila.length; i++) if (typeof fila[i] === 'bigint') fila[i] = Number(fila[i]);
-  return { columnas, filas };
+    if (params.length > 0) st.bind(params);
+    const c = sqlite3!.wasm.exports as FuncionesC;
+    const p = st.pointer as unknown as number;
+    const n = st.columnCount;
+    const columnas: string[] = [];
+    for (let i = 0; i < n; i++) columnas.push(st.getColumnName(i)!);
+    const filas: unknown[][] = [];
+    for (;;) {
+      const rc = c.sqlite3_step(p);
+      if (rc === sqlite3!.capi.SQLITE_DONE) break;
+      if (rc !== sqlite3!.capi.SQLITE_ROW) throw new Error(sqlite3!.capi.sqlite3_errmsg(db));
+      const fila: unknown[] = new Array(n);
+      for (let i = 0; i < n; i++) {
+        switch (c.sqlite3_column_type(p, i)) {
+          case sqlite3!.capi.SQLITE_INTEGER:
+            // Large integers come back as bigint; the other engines answer numbers.
+            fila[i] = Number(c.sqlite3_column_int64(p, i));
+            break;
+          case sqlite3!.capi.SQLITE_FLOAT:
+            fila[i] = c.sqlite3_column_double(p, i);
+            break;
+          case sqlite3!.capi.SQLITE_TEXT: {
+            const texto = c.sqlite3_column_text(p, i);
+            fila[i] = utf8.decode(sqlite3!.wasm.heap8u().subarray(texto, texto + c.sqlite3_column_bytes(p, i)));
+            break;
+          }
+          case sqlite3!.capi.SQLITE_BLOB: {
+            const datos = c.sqlite3_column_blob(p, i);
+            fila[i] = sqlite3!.wasm.heap8u().slice(datos, datos + c.sqlite3_column_bytes(p, i));
+            break;
+          }
+          default:
+            fila[i] = null;
+        }
+      }
+      filas.push(fila);
+    }
+    return { columnas, filas };
+  } finally {
+    st.finalize();
+  }
 }
 
 function escribir(db: Database, sql: string, params: ValorSql[]): ResultadoEscritura {
