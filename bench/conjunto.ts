@@ -1,9 +1,12 @@
-// The benchmark's data set, built in Node by the stand-in server's seeded generator (which
-// needs Node's crypto and Buffer) and handed unchanged to every engine, so the browser and
-// Node store exactly the same rows.
+// The benchmark's data set: the stand-in server's seeded large data set, whose base-data reply
+// both engines download, and the records the benchmark keeps on the device beside it (pending
+// orders, collections and visit activities), the same for Node and the browser.
+import { IMAGEN_PNG } from '../servidor-prueba/datos';
 import { generarDatosGrandes } from '../servidor-prueba/generar';
+import type { DatosPrueba } from '../servidor-prueba/tipos';
+import type { CobranzaCaptura } from '../src/modelos/datos_cobranza';
 import type { PedidoCaptura } from '../src/modelos/datos_pedidos';
-import type { ConjuntoBenchmark } from './escenario';
+import { CO_EMPRESA_FACTURA, CO_PROMOTOR, CO_SUCURSAL } from './escenario';
 
 export interface TamanoConjunto {
   /** Products per branch (two branches; the price rows are six per product). */
@@ -15,9 +18,12 @@ export interface TamanoConjunto {
   rangosPorLista: number;
   pedidosPendientes: number;
   lineasPorPedido: number;
+  cobranzasPendientes: number;
+  actividadesPendientes: number;
   semilla: number;
 }
 
+/** The data set of a new user's machine: 15 MB of base data. */
 export const TAMANO_POR_DEFECTO: TamanoConjunto = {
   productosPorSucursal: 8400,
   clientes: 3000,
@@ -25,16 +31,43 @@ export const TAMANO_POR_DEFECTO: TamanoConjunto = {
   rangosPorLista: 10000,
   pedidosPendientes: 300,
   lineasPorPedido: 10,
+  cobranzasPendientes: 300,
+  actividadesPendientes: 300,
   semilla: 20250305,
 };
 
-const CO_PROMOTOR = 101;
-const CO_SUCURSAL = 1;
-const CO_EMPRESA_FACTURA = 10;
+/** The same data set with `factor` times the rows (the lines per order stay). */
+export function escalar(t: TamanoConjunto, factor: number): TamanoConjunto {
+  return {
+    ...t,
+    productosPorSucursal: t.productosPorSucursal * factor,
+    clientes: t.clientes * factor,
+    promocionesPorSucursal: t.promocionesPorSucursal * factor,
+    rangosPorLista: t.rangosPorLista * factor,
+    pedidosPendientes: t.pedidosPendientes * factor,
+    cobranzasPendientes: t.cobranzasPendientes * factor,
+    actividadesPendientes: t.actividadesPendientes * factor,
+  };
+}
 
 type Registro = Record<string, unknown>;
 
-export function crearConjunto(tamano: TamanoConjunto = TAMANO_POR_DEFECTO): ConjuntoBenchmark {
+/** The pending records kept on the device, as the screens save them. */
+export interface RegistrosLocales {
+  pedidos: PedidoCaptura[];
+  cobranzas: CobranzaCaptura[];
+  /** Rows of `agenda_actividades` (the activity form is not built yet; they are stored as rows). */
+  actividades: Registro[];
+}
+
+export interface Conjunto {
+  /** What the stand-in serves. */
+  datos: DatosPrueba;
+  locales: RegistrosLocales;
+  resumen: Record<string, number>;
+}
+
+export function crearConjunto(tamano: TamanoConjunto = TAMANO_POR_DEFECTO): Conjunto {
   const d = generarDatosGrandes({
     clientes: tamano.clientes,
     productos: tamano.productosPorSucursal,
@@ -47,11 +80,7 @@ export function crearConjunto(tamano: TamanoConjunto = TAMANO_POR_DEFECTO): Conj
     actividades: 0,
     facturas: 0,
   });
-
-  const sucursal = d.sucursales.find((s) => s.co_sucursal === CO_SUCURSAL)!;
-  const promotor = d.promotores.find((p) => p.co_promotor === CO_PROMOTOR)!;
-  // Strip the stand-in's own bookkeeping key: the refill takes the server's reply shape.
-  const clientes = d.clientes.map(({ clasificacion: _c, ...c }) => c as Registro);
+  const clientes = d.clientes as unknown as Registro[];
 
   // Pending orders of the branch: each for one of its clients, with lines priced from the
   // branch's channel-2 list, which prices every product (each list's code is its group's).
@@ -81,49 +110,38 @@ export function crearConjunto(tamano: TamanoConjunto = TAMANO_POR_DEFECTO): Conj
     });
   }
 
-  const promociones = new Set(d.promociones.map((p) => p.co_promocion)).size;
+  const bancos = d.bancos.filter((b) => b.co_sucursal === CO_SUCURSAL);
+  const imagen = IMAGEN_PNG.toString('base64');
+  const cobranzas: CobranzaCaptura[] = Array.from({ length: tamano.cobranzasPendientes }, (_, i) => {
+    const cliente = clientesSucursal[(i * 11) % clientesSucursal.length]!;
+    return {
+      co_promotor: CO_PROMOTOR, co_empresa: CO_EMPRESA_FACTURA, co_cliente: cliente.co_empresa,
+      co_forma: d.formas_pago[i % d.formas_pago.length]!.co_forma, nu_monto: 10 + (i % 90) + 0.5,
+      tx_nro_referencia: `REF-${100000 + i}`, tx_observ: `Pago ${i + 1}`, in_anticipo: 'false',
+      co_banco: bancos.length > 0 ? bancos[i % bancos.length]!.co_banco : null, fe_cheque_post: null,
+      co_imge: imagen, tx_img: `pago_${i + 1}.png`, ext_img: 'png',
+    };
+  });
+  const actividades: Registro[] = Array.from({ length: tamano.actividadesPendientes }, (_, i) => ({
+    co_actividad: d.actividades[i % d.actividades.length]!.co_actividad, co_promotor: CO_PROMOTOR,
+    co_empresa: clientesSucursal[(i * 13) % clientesSucursal.length]!.co_empresa, co_agenda: null,
+    tx_historia: `Visita ${i + 1}: se presentó el catálogo`, fe_registro: `2025-03-${String(1 + (i % 28)).padStart(2, '0')}`,
+    co_documento: imagen, tx_documento: `visita_${i + 1}.png`, tx_ext_documento: 'png',
+  }));
+
   return {
-    sesion: { user: 'demo', co_promotor: CO_PROMOTOR, in_cobranza: true, datos_sucursal_promo: d.sucursales },
-    sucursal,
-    co_promotor: CO_PROMOTOR,
-    co_sucursal: CO_SUCURSAL,
-    co_empresa_factura: CO_EMPRESA_FACTURA,
-    tipos_credito: d.tipos_credito,
-    compromisos: d.compromisos,
-    estatus: d.estatus,
-    bancos: d.bancos,
-    formas_pago: d.formas_pago,
-    actividades: d.actividades,
-    promotores: [promotor],
-    paises: d.paises,
-    nacionalidades: d.nacionalidades,
-    docident: d.docident,
-    ciudades: d.ciudades,
-    cli_default: d.cli_default,
-    doclegalcli: d.doclegalcli,
-    sucursales: d.sucursales,
-    productos: d.productos,
-    promociones: d.promociones,
-    listas_precio: d.listas_precio,
-    grupos_lista: d.grupos_lista,
-    grupos_ciudad: d.grupos_ciudad,
-    grupos_canal: d.grupos_canal,
-    condiciones: d.condiciones,
-    clientes,
-    pedidos,
-    busquedaCliente: 'bodega',
-    busquedaProducto: 'aceite',
-    filtroPrecios: { co_sucursal: CO_SUCURSAL, co_ciudad: 1, co_canal: 2 },
+    datos: d,
+    locales: { pedidos, cobranzas, actividades },
     resumen: {
-      'productos (por sucursal)': tamano.productosPorSucursal,
-      'filas de productos': d.productos.length,
+      'productos (filas, 2 sucursales)': d.productos.length,
       'filas de lista de precios': d.listas_precio.length,
       'filas de rangos de cantidad': d.condiciones.length,
       'clientes (filas, 2 sucursales)': clientes.length,
-      promociones,
       'filas de promociones': d.promociones.length,
       'pedidos pendientes': pedidos.length,
       'líneas por pedido': tamano.lineasPorPedido,
+      'cobranzas pendientes': cobranzas.length,
+      'actividades pendientes': actividades.length,
     },
   };
 }

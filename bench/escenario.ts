@@ -1,124 +1,142 @@
-// The store benchmark itself, independent of the SQLite engine: it runs on whatever engine
-// `conexiones` currently uses (better-sqlite3 in Node, sqlite-wasm in the browser). The data
-// set comes in as plain lists, so that both engines get exactly the same rows.
-import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
-import { DB, EsquemaBD, type Fila } from '../src/modelos/db';
+// The benchmark itself, the same on both engines: it runs on whatever engine `conexiones`
+// holds (better-sqlite3 in Node, sqlite-wasm in the browser) and measures, against a bound
+// taken in the same run on the same engine without the app's layers:
+// - opening the database (a new file, and the existing one);
+// - the whole base-data download (request, parse, every refill), first into an empty database
+//   and then over a full one, against the bare request + parse + raw insert of the same rows;
+// - every catalogue refill, against the fastest raw insert of the same rows;
+// - the first and the last page of each paged read.
+// Every figure is the median of runs alternated with those it is compared with.
+import { usarConfig } from '../src/config';
+import { CondicionPrecioProduct } from '../src/modelos/condicion_precio_producto';
+import { DatosAgendaActividades } from '../src/modelos/datos_agenda_actividades';
+import { DatosCliMox } from '../src/modelos/datos_cli_mox';
+import { DatosCobranza } from '../src/modelos/datos_cobranza';
+import { DatosPedidos } from '../src/modelos/datos_pedidos';
+import { DatosProductos } from '../src/modelos/datos_productos';
+import { DatosSucursalPromo } from '../src/modelos/datos_sucursal_promo';
+import { DB, VERSION_BD, columnasDe, type Fila } from '../src/modelos/db';
+import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
+import { VERSION_CLIENTE, type RespuestaServidor } from '../src/modelos/protocolo';
 import { usarServidorEnLinea, type ServidorEnLinea } from '../src/modelos/servidor_en_linea';
-import { DatosActividad } from '../src/modelos/datos_actividad';
-import { DatosBancos } from '../src/modelos/datos_bancos';
-import { DatosCiudadPais } from '../src/modelos/datos_ciudad_pais';
-import { DatosCliMox } from '../src/modelos/datos_cli_mox';
-import { DatosCompromisoPago } from '../src/modelos/datos_compromiso_pago';
-import { DatosDefaultCliente } from '../src/modelos/datos_default_cliente';
-import { DatosDocIdent } from '../src/modelos/datos_doc_ident';
-import { DatosDocLegalCli } from '../src/modelos/datos_doc_legal_cli';
-import { DatosEstatus } from '../src/modelos/datos_estatus';
-import { DatosFormaPago } from '../src/modelos/datos_forma_pago';
-import { DatosNacionalidad } from '../src/modelos/datos_nacionalidad';
-import { DatosPaises } from '../src/modelos/datos_paises';
-import { DatosPedidos, type PedidoCaptura } from '../src/modelos/datos_pedidos';
-import { DatosProductos } from '../src/modelos/datos_productos';
-import { DatosPromociones } from '../src/modelos/datos_promociones';
-import { DatosPromotor } from '../src/modelos/datos_promotor';
-import { DatosSucursalPromo } from '../src/modelos/datos_sucursal_promo';
-import { DatosTipoCredito } from '../src/modelos/datos_tipo_credito';
-import { ListaPreciosProductos, type FiltroPrecios } from '../src/modelos/lista_precio_productos';
-import { CondicionPrecioProduct } from '../src/modelos/condicion_precio_producto';
+import { GetDatosBaseApp, PASOS_DATOS_BASE, RUTA_DATOS_BASE } from '../src/modelos/sync_base';
+import type { ToastNotify } from '../src/servicios/notify';
+import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
+import { conexiones } from '../src/plataforma/sqlite';
+import { cargaDeLista } from '../src/plataforma/sqlite/insercion';
+import { METODOS_BRUTOS, type CargaBruta, type MetodoBruto, type MotorBruto, type ValorBruto } from './bruto';
+import type { RegistrosLocales } from './conjunto';
 
-/** The data set in the server's list shapes (what the sign-in and the base-data download hand to the refills). */
-export interface ConjuntoBenchmark {
-  /** The sign-in record kept under `data`. */
-  sesion: Record<string, unknown>;
-  /** The selected branch kept under `sucursal_select`. */
+/** The demo representative, the branch the reads look at, and its billing company. */
+export const CO_PROMOTOR = 101;
+export const CO_SUCURSAL = 1;
+export const CO_EMPRESA_FACTURA = 10;
+
+export interface Repeticiones {
+  apertura: number;
+  descarga: number;
+  recarga: number;
+  lectura: number;
+}
+
+/** What one run gets: where the base data is served, the session, and the device's own records. */
+export interface EntradaBenchmark {
+  etiqueta: string;
+  /** host:port of the server that answers the base-data download. */
+  urlApi: string;
+  token: string;
+  /** The sign-in reply, kept under `data`. */
+  sesion: string;
   sucursal: Record<string, unknown>;
-  co_promotor: number;
-  co_sucursal: number;
-  co_empresa_factura: number;
-  tipos_credito: unknown[];
-  compromisos: unknown[];
-  estatus: unknown[];
-  bancos: unknown[];
-  formas_pago: unknown[];
-  actividades: unknown[];
-  promotores: unknown[];
-  paises: unknown[];
-  nacionalidades: unknown[];
-  docident: unknown[];
-  ciudades: unknown[];
-  cli_default: unknown[];
-  doclegalcli: unknown[];
-  sucursales: unknown[];
-  productos: unknown[];
-  promociones: unknown[];
-  listas_precio: unknown[];
-  grupos_lista: unknown[];
-  grupos_ciudad: unknown[];
-  grupos_canal: unknown[];
-  condiciones: unknown[];
-  clientes: unknown[];
-  /** Pending orders as the order form saves them. */
-  pedidos: PedidoCaptura[];
-  busquedaCliente: string;
-  busquedaProducto: string;
-  filtroPrecios: FiltroPrecios;
-  /** What the data set holds, for the report. */
-  resumen: Record<string, number>;
+  locales: RegistrosLocales;
+  repeticiones: Repeticiones;
 }
 
-export interface OpcionesBenchmark {
-  conjunto: ConjuntoBenchmark;
-  /** Timed runs of each refill and of its raw insert (median); default 5. */
-  repeticionesRecarga?: number;
-  /** Timed runs of each read (median); default 15. */
-  repeticionesLectura?: number;
-  /** Progress lines (the browser page sends them to the console). */
-  avisar?: (texto: string) => void;
+/** Peak memory of a piece of work above what was in use before it (null where it cannot be read). */
+export interface MedidorMemoria {
+  medir<T>(trabajo: () => Promise<T>): Promise<{ valor: T; bytes: number | null }>;
 }
 
-export interface CifraRecarga {
+export interface EntornoBenchmark {
+  bruto: MotorBruto;
+  memoria: MedidorMemoria;
+  avisar(texto: string): void;
+}
+
+export interface Comparacion {
   nombre: string;
-  filas: number;
-  msRecarga: number;
+  filas?: number;
+  msApp: number;
   msBruto: number;
-  /** msRecarga / msBruto. */
+  /** msApp / msBruto. */
   proporcion: number;
-  /** Set when the refill did not answer success. */
+  /** The raw way that was fastest, for the refills. */
+  metodo?: MetodoBruto;
+  /** Medians of every raw way, for the refills. */
+  brutos?: Partial<Record<MetodoBruto, number>>;
   error?: string;
 }
 
 export interface CifraLectura {
   nombre: string;
-  /** Rows (or orders) the read answered. */
+  pagina: 'primera' | 'última' | 'todas';
+  numero: number;
   filas: number;
   mediana: number;
-  minimo: number;
   error?: string;
 }
 
 export interface Cifras {
-  recargas: CifraRecarga[];
+  etiqueta: string;
+  apertura: { nueva: number; existente: number };
+  descargas: Comparacion[];
+  /** Bytes above the level before: the app's first download, and the bare one. */
+  memoria: { app: number | null; bruto: number | null };
+  /** The raw way used for the bare download (the fastest over all refills). */
+  metodoDescarga: MetodoBruto;
+  recargas: Comparacion[];
   lecturas: CifraLectura[];
-  resumen: Record<string, number>;
-  msPreparacion: number;
 }
-
-/** The refill's target: at most this many times the raw insert. */
-export const PROPORCION_OBJETIVO = 2.0;
-
-// The lowest bound-parameter limit among the SQLite builds the app runs on.
-const MAX_PARAMETROS = 999;
 
 const ahora = () => performance.now();
 
-function mediana(valores: number[]): number {
+export function mediana(valores: readonly number[]): number {
   const orden = [...valores].sort((a, b) => a - b);
   const medio = Math.floor(orden.length / 2);
   return orden.length % 2 === 1 ? orden[medio]! : (orden[medio - 1]! + orden[medio]!) / 2;
 }
 
-/** Offline: the reads take the local rows only and ask the server nothing. */
+interface Variante {
+  nombre: string;
+  /** Untimed preparation before each run. */
+  antes?: () => Promise<void>;
+  correr: () => Promise<void>;
+}
+
+/**
+ * Runs the variants `repeticiones` times each, and more (up to eight times as many) until the
+ * rounds have taken `duracionMs`, so that quick figures get enough runs for a steady median.
+ * The order rotates from one round to the next so that drift (caches, the collector, the
+ * disk) touches them alike; answers each one's median.
+ */
+async function alternar(variantes: readonly Variante[], repeticiones: number, duracionMs = 0): Promise<Map<string, number>> {
+  const tiempos = new Map(variantes.map((v) => [v.nombre, [] as number[]]));
+  const inicio = ahora();
+  for (let r = 0; r < repeticiones || (ahora() - inicio < duracionMs && r < repeticiones * 8); r++) {
+    for (let k = 0; k < variantes.length; k++) {
+      const v = variantes[(r + k) % variantes.length]!;
+      await v.antes?.();
+      const t0 = ahora();
+      await v.correr();
+      tiempos.get(v.nombre)!.push(ahora() - t0);
+    }
+  }
+  return new Map([...tiempos].map(([n, t]) => [n, mediana(t)]));
+}
+
+/** Offline: the list reads take the local rows only and ask the server nothing. */
 class SinConexion implements ServidorEnLinea {
   async CheckUserConnection(): Promise<boolean> {
     return false;
@@ -134,227 +152,288 @@ class SinConexion implements ServidorEnLinea {
   }
 }
 
+/** The notices of the download, kept to explain a failure. */
+function avisosGrabados(): { toast: ToastNotify; avisos: unknown[] } {
+  const avisos: unknown[] = [];
+  return { toast: { Notify: (m: unknown) => void avisos.push(m) } as unknown as ToastNotify, avisos };
+}
+
+async function descargar(): Promise<void> {
+  const { toast, avisos } = avisosGrabados();
+  const r = await GetDatosBaseApp(toast, undefined);
+  if (r.success !== true) throw new Error(`la descarga falló: ${JSON.stringify(avisos)}`);
+}
+
+// The tables each download step writes, where they are not named as its reply key.
+const TABLAS_DE_PASO: Record<string, string[]> = {
+  datos_actividad: ['actividad'],
+  datos_promo: ['datos_promotor'],
+  lista_precio_productos: ['lista_precio_productos', 'grupo_lista_precio', 'grupo_ciudad', 'grupo_canal'],
+};
+const BORRAR: Record<string, string> = { datos_cli_mox: "DELETE FROM datos_cli_mox where in_sync = 'true'" };
+// Columns a refill leaves alone.
+const NO_ESCRITAS: Record<string, string[]> = { datos_productos: ['co_promocion'] };
+
+/** The rows of a table as the refill stored them: what the raw insert writes again. */
+async function cargaGuardada(tabla: string): Promise<CargaBruta> {
+  const columnas = columnasDe(tabla).filter((c) => !NO_ESCRITAS[tabla]?.includes(c));
+  const db = await new DB().openDB();
+  const filas = await db.rawQuery(`SELECT ${columnas.join(', ')} FROM ${tabla} ORDER BY id`);
+  return {
+    tabla,
+    borrar: BORRAR[tabla] ?? `DELETE FROM ${tabla}`,
+    columnas,
+    filas: filas.map((f: Fila) => columnas.map((c) => f[c] as ValorBruto)),
+  };
+}
+
 interface Recarga {
   nombre: string;
-  /** Tables it writes, with the statement that empties each (as the refill does). */
-  tablas: Array<{ tabla: string; borrar?: string }>;
-  filas: number;
+  tablas: string[];
   correr: () => Promise<Resultado>;
 }
 
-function recargas(c: ConjuntoBenchmark): Recarga[] {
-  const una = (nombre: string, tabla: string, lista: unknown[], correr: () => Promise<Resultado>): Recarga => ({
-    nombre,
-    tablas: [{ tabla }],
-    filas: lista.length,
-    correr,
-  });
+function recargas(respuesta: RespuestaServidor, sesion: Record<string, unknown>): Recarga[] {
   return [
-    una('DatosTipoCredito', 'datos_tipo_credito', c.tipos_credito, () => new DatosTipoCredito().Insertar(c.tipos_credito)),
-    una('DatosCompromisoPago', 'datos_compromiso_pago', c.compromisos, () => new DatosCompromisoPago().Insertar(c.compromisos)),
-    una('DatosEstatus', 'datos_estatus', c.estatus, () => new DatosEstatus().Insertar(c.estatus)),
-    una('DatosBancos', 'datos_bancos', c.bancos, () => new DatosBancos().Insertar(c.bancos)),
-    una('DatosFormaPago', 'datos_forma_pago_factura', c.formas_pago, () => new DatosFormaPago().Insertar(c.formas_pago)),
-    una('DatosActividad', 'actividad', c.actividades, () => new DatosActividad().Insertar(c.actividades)),
-    una('DatosPromotor', 'datos_promotor', c.promotores, () => new DatosPromotor().Insertar(c.promotores)),
-    una('DatosPaises', 'datos_paises', c.paises, () => new DatosPaises().Insertar(c.paises)),
-    una('DatosNacionalidad', 'datos_nacionalidad', c.nacionalidades, () => new DatosNacionalidad().Insertar(c.nacionalidades)),
-    una('DatosDocIdent', 'datos_docident', c.docident, () => new DatosDocIdent().Insertar(c.docident)),
-    una('DatosCiudadPais', 'datos_ciudadpais', c.ciudades, () => new DatosCiudadPais().Insertar(c.ciudades)),
-    una('DatosDefaultCliente', 'datos_cli_default', c.cli_default, () => new DatosDefaultCliente().Insertar(c.cli_default)),
-    una('DatosDocLegalCli', 'datos_doclegalcli', c.doclegalcli, () => new DatosDocLegalCli().Insertar(c.doclegalcli)),
-    una('DatosSucursalPromo', 'datos_sucursal_promo', c.sucursales, () => new DatosSucursalPromo().Insertar(c.sucursales)),
-    una('DatosProductos', 'datos_productos', c.productos, () => new DatosProductos().Insertar(c.productos)),
-    una('DatosPromociones', 'datos_promociones', c.promociones, () => new DatosPromociones().Insertar(c.promociones)),
+    ...PASOS_DATOS_BASE.map((p) => ({ nombre: p.clave, tablas: TABLAS_DE_PASO[p.clave] ?? [p.clave], correr: () => p.recargar(respuesta) })),
     {
-      nombre: 'ListaPreciosProductos',
-      tablas: [{ tabla: 'lista_precio_productos' }, { tabla: 'grupo_lista_precio' }, { tabla: 'grupo_ciudad' }, { tabla: 'grupo_canal' }],
-      filas: c.listas_precio.length + c.grupos_lista.length + c.grupos_ciudad.length + c.grupos_canal.length,
-      correr: () => new ListaPreciosProductos().Insertar(c.listas_precio, c.grupos_lista, c.grupos_ciudad, c.grupos_canal),
-    },
-    una('CondicionPrecioProduct', 'condicion_precio_producto', c.condiciones, () => new CondicionPrecioProduct().Insertar(c.condiciones)),
-    {
-      nombre: 'DatosCliMox',
-      tablas: [{ tabla: 'datos_cli_mox', borrar: "DELETE FROM datos_cli_mox where in_sync = 'true'" }],
-      filas: c.clientes.length,
-      correr: () => new DatosCliMox().Insertar(c.clientes),
+      nombre: 'datos_sucursal_promo (inicio de sesión)',
+      tablas: ['datos_sucursal_promo'],
+      correr: () => new DatosSucursalPromo().Insertar(sesion.datos_sucursal_promo),
     },
   ];
 }
 
-function columnasDe(tabla: string): string[] {
-  const t = EsquemaBD.find((x) => x.nombre === tabla);
-  if (!t) throw new Error(`tabla desconocida: ${tabla}`);
-  return t.columnas.map(([nombre]) => nombre);
-}
-
-/** The rows a refill left, as bound values in schema order: what the raw insert writes again. */
-async function filasGuardadas(tabla: string): Promise<Array<Array<number | string | null>>> {
-  const columnas = columnasDe(tabla);
-  const db = await new DB().openDB();
-  const filas = await db.rawQuery(`SELECT ${columnas.join(', ')} FROM ${tabla} ORDER BY id`);
-  return filas.map((f: Fila) => columnas.map((c) => f[c] as number | string | null));
-}
-
-interface CargaBruta {
-  tabla: string;
-  borrar: string;
-  columnas: string[];
-  filas: Array<Array<number | string | null>>;
-}
-
-/**
- * The plain fast way: one transaction that empties the tables and writes the same rows again
- * with multi-row inserts as large as the parameter limit allows.
- */
-async function insercionBruta(cargas: CargaBruta[]): Promise<void> {
-  const db = await new DB().openDB();
-  await db.transaction(async (tx) => {
-    for (const carga of cargas) {
-      await tx.rawDelete(carga.borrar);
-      const marcas = `(${carga.columnas.map(() => '?').join(', ')})`;
-      const porLote = Math.max(1, Math.floor(MAX_PARAMETROS / carga.columnas.length));
-      const completa = `INSERT INTO ${carga.tabla} (${carga.columnas.join(', ')}) VALUES ${Array(porLote).fill(marcas).join(', ')}`;
-      for (let i = 0; i < carga.filas.length; i += porLote) {
-        const lote = carga.filas.slice(i, i + porLote);
-        const sql =
-          lote.length === porLote
-            ? completa
-            : `INSERT INTO ${carga.tabla} (${carga.columnas.join(', ')}) VALUES ${Array(lote.length).fill(marcas).join(', ')}`;
-        await tx.rawInsert(sql, lote.flat());
-      }
-    }
-  });
-}
-
-async function medirRecarga(r: Recarga, repeticiones: number): Promise<CifraRecarga> {
-  // The first run fills the tables (each timed refill then replaces as many rows as it writes)
-  // and warms the code paths; it is not counted.
+async function medirRecarga(r: Recarga, bruto: MotorBruto, repeticiones: number): Promise<Comparacion> {
+  const fallo = (mensaje: unknown): Comparacion => ({ nombre: r.nombre, msApp: NaN, msBruto: NaN, proporcion: NaN, error: String(mensaje) });
+  // The first run fills the tables (each later refill replaces as many rows as it writes) and
+  // warms the code paths; it is not counted.
   const primera = await r.correr();
-  if (primera.success !== true) {
-    return { nombre: r.nombre, filas: r.filas, msRecarga: NaN, msBruto: NaN, proporcion: NaN, error: String(primera.mensaje) };
-  }
-  const cargas: CargaBruta[] = [];
-  for (const t of r.tablas) {
-    cargas.push({
-      tabla: t.tabla,
-      borrar: t.borrar ?? `DELETE FROM ${t.tabla}`,
-      columnas: columnasDe(t.tabla),
-      filas: await filasGuardadas(t.tabla),
-    });
-  }
-  await insercionBruta(cargas);
+  if (primera.success !== true) return fallo(primera.mensaje);
+  const cargas = await Promise.all(r.tablas.map(cargaGuardada));
+  const filas = cargas.reduce((n, c) => n + c.filas.length, 0);
+  let error: unknown;
+  const app: Variante = {
+    nombre: 'app',
+    correr: async () => {
+      const resultado = await r.correr();
+      if (resultado.success !== true) error ??= resultado.mensaje;
+    },
+  };
+  // The app's refill runs between every two raw ones, so that each run follows one on the other
+  // file: a commit right after another on the same file comes cheaper.
+  const variantes: Variante[] = METODOS_BRUTOS.flatMap((m) => [app, { nombre: m, correr: () => bruto.cargar(cargas, m) }]);
+  for (const v of variantes) await v.correr();
+  const medianas = await alternar(variantes, repeticiones, 1000);
+  if (error !== undefined) return fallo(error);
+  const brutos = Object.fromEntries(METODOS_BRUTOS.map((m) => [m, medianas.get(m)!])) as Record<MetodoBruto, number>;
+  const metodo = [...METODOS_BRUTOS].sort((a, b) => brutos[a] - brutos[b])[0]!;
+  const msApp = medianas.get('app')!;
+  return { nombre: r.nombre, filas, msApp, msBruto: brutos[metodo], proporcion: msApp / brutos[metodo], metodo, brutos };
+}
 
-  const tiemposRecarga: number[] = [];
-  const tiemposBruto: number[] = [];
-  for (let i = 0; i < repeticiones; i++) {
-    // Alternate the two so that drift (caches, GC, the disk) touches both alike.
-    let t0 = ahora();
-    const resultado = await r.correr();
-    tiemposRecarga.push(ahora() - t0);
-    if (resultado.success !== true) {
-      return { nombre: r.nombre, filas: r.filas, msRecarga: NaN, msBruto: NaN, proporcion: NaN, error: String(resultado.mensaje) };
+/** The stored records of the device: pending orders, collections and activities. */
+async function guardarLocales(locales: RegistrosLocales): Promise<void> {
+  const db = await new DB().openDB();
+  // Fixture only: without a disk sync per commit the hundreds of saves take seconds, not minutes.
+  await db.execute('PRAGMA synchronous = OFF');
+  try {
+    const pedidos = new DatosPedidos();
+    for (const p of locales.pedidos) {
+      const r = await pedidos.Insertar(p);
+      if (r.success !== true) throw new Error(`no se guardó un pedido de prueba: ${String(r.mensaje)}`);
     }
-    t0 = ahora();
-    await insercionBruta(cargas);
-    tiemposBruto.push(ahora() - t0);
+    const cobranza = new DatosCobranza();
+    for (const c of locales.cobranzas) {
+      const r = await cobranza.Insertar(c);
+      if (r.success !== true) throw new Error(`no se guardó una cobranza de prueba: ${String(r.mensaje)}`);
+    }
+    const columnas = columnasDe('agenda_actividades');
+    await db.cargarFilas([cargaDeLista('agenda_actividades', columnas, locales.actividades.map((a) => columnas.map((c) => a[c] as ValorBruto)))]);
+  } finally {
+    await db.execute('PRAGMA synchronous = FULL');
   }
-  const msRecarga = mediana(tiemposRecarga);
-  const msBruto = mediana(tiemposBruto);
-  return { nombre: r.nombre, filas: r.filas, msRecarga, msBruto, proporcion: msRecarga / msBruto };
 }
 
 interface Lectura {
   nombre: string;
-  correr: () => Promise<Resultado>;
+  leer: (pagina: number) => Promise<Resultado>;
 }
 
-function lecturas(c: ConjuntoBenchmark): Lectura[] {
+function lecturasPaginadas(busquedaPedido: string): Lectura[] {
   const clientes = new DatosCliMox();
   const productos = new DatosProductos();
   const pedidos = new DatosPedidos();
-  const precios = new ListaPreciosProductos();
-  const pagina = 0;
-  const tamano = 10;
+  const cobranza = new DatosCobranza();
+  const agenda = new DatosAgendaActividades();
+  const cliente = (busqueda: string) => (p: number) =>
+    clientes.Leer(CO_PROMOTOR, CO_SUCURSAL, p, 10, busqueda, '', null, '', false, false, undefined, false);
+  const pedido = (busqueda: string) => (p: number) =>
+    pedidos.LeerPedido(CO_PROMOTOR, CO_SUCURSAL, CO_EMPRESA_FACTURA, p, 10, busqueda, undefined, false);
   return [
+    { nombre: 'clientes', leer: cliente('') },
+    { nombre: 'clientes, búsqueda "bodega"', leer: cliente('bodega') },
+    { nombre: 'productos', leer: (p) => productos.Leer(CO_SUCURSAL, p, 10, '') },
+    { nombre: 'productos, búsqueda "aceite"', leer: (p) => productos.Leer(CO_SUCURSAL, p, 10, 'aceite') },
+    { nombre: 'pedidos pendientes', leer: pedido('') },
+    { nombre: `pedidos pendientes, búsqueda "${busquedaPedido}"`, leer: pedido(busquedaPedido) },
     {
-      nombre: 'clientes, página sin búsqueda',
-      correr: () =>
-        clientes.Leer(c.co_promotor, c.co_sucursal, pagina, tamano, '', '', null, '', false, false, undefined, false),
+      nombre: 'reporte de pedidos del mes',
+      leer: (p) => pedidos.LeerPedidoLocal(CO_PROMOTOR, CO_SUCURSAL, CO_EMPRESA_FACTURA, '2025-03-01 00:00:00.000', '2025-03-31 00:00:00.000', p),
     },
-    {
-      nombre: `clientes, página con búsqueda "${c.busquedaCliente}"`,
-      correr: () =>
-        clientes.Leer(c.co_promotor, c.co_sucursal, pagina, tamano, c.busquedaCliente, '', null, '', false, false, undefined, false),
-    },
-    {
-      nombre: `productos, página con búsqueda "${c.busquedaProducto}"`,
-      correr: () => productos.Leer(c.co_sucursal, pagina, tamano, c.busquedaProducto),
-    },
-    {
-      nombre: 'pedidos pendientes, página',
-      correr: () =>
-        pedidos.LeerPedido(c.co_promotor, c.co_sucursal, c.co_empresa_factura, pagina, tamano, '', undefined, false),
-    },
-    {
-      nombre: 'lista de precios del cliente',
-      correr: () => precios.Leer(c.filtroPrecios),
-    },
+    { nombre: 'cobranzas pendientes', leer: (p) => cobranza.Leer(null, p, 10, '', null, undefined, CO_PROMOTOR, CO_SUCURSAL) },
+    { nombre: 'actividades pendientes', leer: (p) => agenda.Leer(CO_PROMOTOR, CO_SUCURSAL, p, 10) },
   ];
 }
 
-async function medirLectura(l: Lectura, repeticiones: number): Promise<CifraLectura> {
+/** Whole reads the order form makes (no page, no target): shown so their growth shows. */
+function lecturasCompletas(): Lectura[] {
+  const filtro = { co_sucursal: CO_SUCURSAL, co_ciudad: 1, co_canal: 2 };
+  return [
+    { nombre: 'productos de la sucursal', leer: () => new DatosProductos().Leer(CO_SUCURSAL, -1, -1, '') },
+    { nombre: 'lista de precios del cliente', leer: () => new ListaPreciosProductos().Leer(filtro) },
+    { nombre: 'rangos de cantidad del cliente', leer: () => new CondicionPrecioProduct().Leer(filtro) },
+  ];
+}
+
+async function medirLectura(nombre: string, pagina: CifraLectura['pagina'], numero: number, leer: () => Promise<Resultado>, repeticiones: number): Promise<CifraLectura> {
   let filas = 0;
   const tiempos: number[] = [];
   // Two untimed runs warm the page cache and the code paths.
   for (let i = -2; i < repeticiones; i++) {
     const t0 = ahora();
-    const r = await l.correr();
+    const r = await leer();
     const ms = ahora() - t0;
-    if (r.success !== true) return { nombre: l.nombre, filas: 0, mediana: NaN, minimo: NaN, error: String(r.mensaje) };
+    if (r.success !== true) return { nombre, pagina, numero, filas: 0, mediana: NaN, error: String(r.mensaje) };
     filas = r.data?.length ?? 0;
     if (i >= 0) tiempos.push(ms);
   }
-  return { nombre: l.nombre, filas, mediana: mediana(tiempos), minimo: Math.min(...tiempos) };
+  return { nombre, pagina, numero, filas, mediana: mediana(tiempos) };
 }
 
-/**
- * Fills a fresh database with the data set through the stores, times every catalogue refill
- * against a raw bulk insert of the same rows into the same tables, then times the paged reads.
- * Runs on the engine `conexiones` holds; the database must not exist yet.
- */
-export async function correrBenchmark(opciones: OpcionesBenchmark): Promise<Cifras> {
-  const c = opciones.conjunto;
-  const avisar = opciones.avisar ?? (() => undefined);
-  const repRecarga = opciones.repeticionesRecarga ?? 5;
-  const repLectura = opciones.repeticionesLectura ?? 15;
-
-  const t0 = ahora();
+/** Runs the whole benchmark on the engine `conexiones` holds. */
+export async function correrBenchmark(e: EntradaBenchmark, entorno: EntornoBenchmark): Promise<Cifras> {
+  const { bruto, avisar } = entorno;
+  const rep = e.repeticiones;
   usarAlmacenes({ ajustes: new AlmacenMemoria(), protegido: new AlmacenMemoria() });
-  await Preferencias.escribir('data', JSON.stringify(c.sesion));
-  await Preferencias.escribir('sucursal_select', JSON.stringify(c.sucursal));
+  usarConfig({ url_api: e.urlApi, apikeygoogle: '' });
+  await Preferencias.escribir('token', e.token);
+  await Preferencias.escribir('data', e.sesion);
+  await Preferencias.escribir('sucursal_select', JSON.stringify(e.sucursal));
   usarServidorEnLinea(new SinConexion());
-  await new DB().openDB();
-  const msPreparacion = ahora() - t0;
 
-  const cifrasRecarga: CifraRecarga[] = [];
-  for (const r of recargas(c)) {
-    avisar(`recarga ${r.nombre} (${r.filas} filas)`);
-    cifrasRecarga.push(await medirRecarga(r, repRecarga));
-  }
+  // Opening: a new file (the 31 tables and their indexes) and the existing one. The connection
+  // is closed before each, so the browser also starts its worker and engine again, as a reload.
+  avisar('apertura');
+  let nuevas = 0;
+  const apertura = await alternar(
+    [
+      {
+        nombre: 'nueva',
+        antes: () => conexiones.cerrarTodas(),
+        correr: async () => {
+          await conexiones.abrir(`bench-nueva-${Date.now()}-${nuevas++}.db`, { version: VERSION_BD, onCreate: (db) => new DB().GestionBD(db) });
+        },
+      },
+      { nombre: 'existente', antes: () => conexiones.cerrarTodas(), correr: async () => void (await new DB().openDB()) },
+    ],
+    rep.apertura,
+  );
+  await conexiones.cerrarTodas();
 
-  // The pending orders go in after the clients and credit types they join with.
-  avisar(`${c.pedidos.length} pedidos pendientes`);
-  const pedidos = new DatosPedidos();
-  for (const p of c.pedidos) {
-    const r = await pedidos.Insertar(p);
-    if (r.success !== true) throw new Error(`No se pudo guardar un pedido de prueba: ${String(r.mensaje)}`);
+  // One download fills the tables; its stored rows are what the raw inserts write again.
+  avisar('descarga inicial');
+  await descargar();
+  const urlDatosBase = `http://${e.urlApi}${RUTA_DATOS_BASE}`;
+  const pedir = async () => {
+    const http = await fetch(urlDatosBase, { headers: { authorization: e.token, version: VERSION_CLIENTE } });
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await http.arrayBuffer())) as RespuestaServidor;
+  };
+  const respuesta = await pedir();
+  const sesion = JSON.parse(e.sesion) as Record<string, unknown>;
+  const lista = recargas(respuesta, sesion);
+  const tablasDescarga = lista.slice(0, PASOS_DATOS_BASE.length).flatMap((r) => r.tablas);
+  const cargasDescarga = await Promise.all(tablasDescarga.map(cargaGuardada));
+  await bruto.vaciar();
+  await bruto.cargar(cargasDescarga, 'json');
+
+  const cifrasRecarga: Comparacion[] = [];
+  for (const r of lista) {
+    avisar(`recarga ${r.nombre}`);
+    cifrasRecarga.push(await medirRecarga(r, bruto, rep.recarga));
   }
+  // The bare download uses the raw way that was fastest over all the refills' rows.
+  const total = (m: MetodoBruto) => cifrasRecarga.reduce((s, c) => s + (c.brutos?.[m] ?? 0), 0);
+  const metodoDescarga = [...METODOS_BRUTOS].sort((a, b) => total(a) - total(b))[0]!;
+  const descargaBruta = async () => {
+    const r = await pedir();
+    if (r.success !== true) throw new Error('la descarga bruta no recibió los datos');
+    await bruto.cargar(cargasDescarga, metodoDescarga);
+  };
+  const vaciarApp = async () => {
+    const db = await new DB().openDB();
+    await new DB().GestionBD(db);
+    await db.execute('VACUUM');
+  };
+
+  avisar('descarga en una base vacía');
+  const primera = await alternar(
+    [
+      { nombre: 'app', antes: vaciarApp, correr: descargar },
+      { nombre: 'bruto', antes: () => bruto.vaciar(), correr: descargaBruta },
+    ],
+    rep.descarga,
+  );
+  avisar('descarga sobre una base llena');
+  const llena = await alternar(
+    [
+      { nombre: 'app', correr: descargar },
+      { nombre: 'bruto', correr: descargaBruta },
+    ],
+    rep.descarga,
+  );
+  const comparar = (nombre: string, m: Map<string, number>): Comparacion => ({
+    nombre,
+    msApp: m.get('app')!,
+    msBruto: m.get('bruto')!,
+    proporcion: m.get('app')! / m.get('bruto')!,
+  });
+
+  avisar('memoria de la descarga');
+  await vaciarApp();
+  const memoriaApp = await entorno.memoria.medir(descargar);
+  await bruto.vaciar();
+  const memoriaBruto = await entorno.memoria.medir(descargaBruta);
+
+  avisar('registros del equipo');
+  await guardarLocales(e.locales);
+  const todos = await new DatosPedidos().LeerPedido(CO_PROMOTOR, CO_SUCURSAL, CO_EMPRESA_FACTURA, -1, -1, '', undefined, true);
+  const busquedaPedido = String((todos.data?.[0] as Fila | undefined)?.tx_empresa ?? '');
 
   const cifrasLectura: CifraLectura[] = [];
-  for (const l of lecturas(c)) {
+  for (const l of lecturasPaginadas(busquedaPedido)) {
     avisar(`lectura ${l.nombre}`);
-    cifrasLectura.push(await medirLectura(l, repLectura));
+    const todas = await l.leer(-1);
+    if (todas.success !== true) {
+      cifrasLectura.push({ nombre: l.nombre, pagina: 'primera', numero: 0, filas: 0, mediana: NaN, error: String(todas.mensaje) });
+      continue;
+    }
+    const ultima = Math.max(0, Math.ceil((todas.data?.length ?? 0) / 10) - 1);
+    cifrasLectura.push(await medirLectura(l.nombre, 'primera', 0, () => l.leer(0), rep.lectura));
+    cifrasLectura.push(await medirLectura(l.nombre, 'última', ultima, () => l.leer(ultima), rep.lectura));
   }
-  return { recargas: cifrasRecarga, lecturas: cifrasLectura, resumen: c.resumen, msPreparacion };
+  for (const l of lecturasCompletas()) {
+    avisar(`lectura ${l.nombre}`);
+    cifrasLectura.push(await medirLectura(l.nombre, 'todas', -1, () => l.leer(-1), Math.max(3, Math.floor(rep.lectura / 3))));
+  }
+
+  return {
+    etiqueta: e.etiqueta,
+    apertura: { nueva: apertura.get('nueva')!, existente: apertura.get('existente')! },
+    descargas: [comparar('primera descarga (base vacía)', primera), comparar('descarga sobre una base llena', llena)],
+    memoria: { app: memoriaApp.bytes, bruto: memoriaBruto.bytes },
+    metodoDescarga,
+    recargas: cifrasRecarga,
+    lecturas: cifrasLectura,
+  };
 }

@@ -1,153 +1,310 @@
-// `npm run bench`: the store benchmark on the Node engine (better-sqlite3, file on disk) and on
-// the browser's engine (sqlite-wasm on the OPFS pool in a worker, in the system chromium).
-// Prints one table per engine. A ratio over the target is reported, not an error; only a
-// benchmark that cannot run ends with a non-zero status.
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npm run bench`: the benchmark of bench/escenario.ts on the Node engine (better-sqlite3, file
+// on disk) and on the browser's engine (sqlite-wasm on the OPFS pool in a worker, in the
+// system chromium, on the production build), at the data set's size and at four times it.
+// Prints the figures with their ratios to the bounds and flags each one over its target. A
+// figure over its target is reported, not an error; only a benchmark that cannot run ends with
+// a non-zero status.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { build } from 'vite';
 import { argumentosChromium, rutaChromium } from '../e2e/chromium';
+import { servirApp } from '../e2e/servidor_estatico';
+import { CABECERAS_CORS } from '../servidor-prueba/protocolo';
+import { iniciarServidorPrueba } from '../servidor-prueba/servidor';
+import { md5 } from '../servidor-prueba/valores';
+import { VERSION_CLIENTE } from '../src/modelos/protocolo';
+import { RUTA_DATOS_BASE } from '../src/modelos/sync_base';
 import { conexiones } from '../src/plataforma/sqlite';
 import { MotorNode } from '../src/plataforma/sqlite/motor_node';
-import { crearConjunto } from './conjunto';
-import { correrBenchmark, PROPORCION_OBJETIVO, type Cifras, type ConjuntoBenchmark } from './escenario';
+import { motorBrutoNode } from './bruto_node';
+import { crearConjunto, escalar, TAMANO_POR_DEFECTO } from './conjunto';
+import { CO_SUCURSAL, correrBenchmark, type Cifras, type Comparacion, type EntradaBenchmark, type Repeticiones } from './escenario';
+import { conMuestras, medidorNode, muestreoPagina } from './memoria';
 
 const RAIZ = resolve(fileURLToPath(new URL('..', import.meta.url)));
-/** Time the browser page may take before the run is given up. */
-const ESPERA_NAVEGADOR_MS = 150_000;
 
-const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(v < 10 ? 2 : 1) : '—');
+/** The targets: each refill within 1.2× its raw insert, the download within 1.3× the bare one, a page within one frame. */
+const OBJETIVO_RECARGA = 1.2;
+const OBJETIVO_DESCARGA = 1.3;
+const OBJETIVO_PAGINA_MS = 16;
 
-function tabla(encabezado: string[], filas: string[][], derecha: boolean[]): string {
-  const anchos = encabezado.map((h, i) => Math.max(h.length, ...filas.map((f) => f[i]!.length)));
-  const linea = (f: string[]) => f.map((v, i) => (derecha[i] ? v.padStart(anchos[i]!) : v.padEnd(anchos[i]!))).join('  ');
-  return [linea(encabezado), anchos.map((a) => '-'.repeat(a)).join('  '), ...filas.map(linea)].join('\n');
+const FACTORES = [1, 4] as const;
+const REPETICIONES: Record<number, Repeticiones> = {
+  1: { apertura: 7, descarga: 7, recarga: 7, lectura: 15 },
+  4: { apertura: 5, descarga: 3, recarga: 3, lectura: 9 },
+};
+/** Time the browser page may take for one data set before the run is given up. */
+const ESPERA_NAVEGADOR_MS = 30 * 60_000;
+
+// ---------------------------------------------------------------------------------------
+// The data sets and the server of their base data.
+
+interface Servido {
+  factor: number;
+  entrada: Omit<EntradaBenchmark, 'urlApi'>;
+  urlApi: string;
+  bytes: number;
+  resumen: Record<string, number>;
+  cerrar(): Promise<void>;
 }
 
-function imprimir(motor: string, cifras: Cifras): void {
-  console.log(`\n=== ${motor} ===`);
-  console.log(
-    tabla(
-      ['recarga (Insertar)', 'filas', 'ms recarga', 'ms bruto', 'proporción', `objetivo ≤ ${PROPORCION_OBJETIVO.toFixed(1)}`],
-      cifras.recargas.map((r) => [
-        r.nombre,
-        String(r.filas),
-        ms(r.msRecarga),
-        ms(r.msBruto),
-        Number.isFinite(r.proporcion) ? r.proporcion.toFixed(2) : '—',
-        r.error !== undefined ? `ERROR: ${r.error}` : r.proporcion <= PROPORCION_OBJETIVO ? 'OK' : 'SOBRE EL OBJETIVO',
-      ]),
-      [false, true, true, true, true, false],
-    ),
-  );
-  console.log('');
-  console.log(
-    tabla(
-      ['lectura', 'filas', 'mediana ms', 'mínimo ms'],
-      cifras.lecturas.map((l) => [l.nombre, String(l.filas), l.error !== undefined ? `ERROR: ${l.error}` : ms(l.mediana), ms(l.minimo)]),
-      [false, true, true, true],
-    ),
-  );
+/**
+ * The stand-in server's base-data reply for the demo representative, taken once and then
+ * answered as the same bytes by a server that does nothing else, so that neither the app nor
+ * the bare download pays the stand-in's own work (filtering, serialising 15 MB) in its timing.
+ */
+async function servirDatosBase(factor: number): Promise<Servido> {
+  const conjunto = crearConjunto(escalar(TAMANO_POR_DEFECTO, factor));
+  const servidor = await iniciarServidorPrueba({ datos: conjunto.datos });
+  let sesion: string;
+  let token: string;
+  let cuerpo: Buffer;
+  let tipo: string;
+  try {
+    const login = await fetch(`${servidor.url}/seguridad/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ user: 'demo', pass: md5(servidor.claveDemo), version: VERSION_CLIENTE }).toString(),
+    });
+    sesion = await login.text();
+    token = String((JSON.parse(sesion) as { token?: unknown }).token);
+    const base = await fetch(`${servidor.url}${RUTA_DATOS_BASE}`, { headers: { authorization: token, version: VERSION_CLIENTE } });
+    if (base.status !== 200) throw new Error(`el servidor de prueba respondió ${base.status} a la descarga`);
+    cuerpo = Buffer.from(await base.arrayBuffer());
+    tipo = base.headers.get('content-type') ?? 'application/json; charset=utf-8';
+  } finally {
+    await servidor.cerrar();
+  }
+  const fija = createServer((req, res) => {
+    if (req.method === 'OPTIONS') return void res.writeHead(204, CABECERAS_CORS).end();
+    if (req.method === 'GET' && req.url === RUTA_DATOS_BASE && req.headers.authorization === token) {
+      // A new connection each time: a kept one may have timed out between two measurements.
+      return void res
+        .writeHead(200, { ...CABECERAS_CORS, 'content-type': tipo, 'content-length': cuerpo.length, connection: 'close' })
+        .end(cuerpo);
+    }
+    res.writeHead(404, CABECERAS_CORS).end();
+  });
+  await new Promise<void>((listo) => fija.listen(0, '127.0.0.1', listo));
+  const sucursal = (JSON.parse(sesion) as { datos_sucursal_promo: Array<Record<string, unknown>> }).datos_sucursal_promo.find(
+    (s) => s.co_sucursal === CO_SUCURSAL,
+  )!;
+  return {
+    factor,
+    urlApi: `127.0.0.1:${(fija.address() as AddressInfo).port}`,
+    entrada: { etiqueta: `${factor}×`, token, sesion, sucursal, locales: conjunto.locales, repeticiones: REPETICIONES[factor]! },
+    bytes: cuerpo.length,
+    resumen: conjunto.resumen,
+    cerrar: () =>
+      new Promise<void>((listo) => {
+        fija.closeAllConnections();
+        fija.close(() => listo());
+      }),
+  };
 }
 
-async function enNode(conjunto: ConjuntoBenchmark): Promise<Cifras> {
+// ---------------------------------------------------------------------------------------
+// The two engines.
+
+async function enNode(s: Servido): Promise<Cifras> {
   const carpeta = mkdtempSync(join(tmpdir(), 'lumarexo-bench-'));
+  const bruto = motorBrutoNode(carpeta);
   try {
     await conexiones.cerrarTodas();
-    conexiones.usarMotor(new MotorNode(carpeta));
-    return await correrBenchmark({ conjunto, avisar: (t) => console.log(`  [node] ${t}`) });
+    conexiones.usarMotor(conMuestras(new MotorNode(carpeta)));
+    return await correrBenchmark({ ...s.entrada, urlApi: s.urlApi }, { bruto, memoria: medidorNode(), avisar: (t) => console.log(`  [node ${s.factor}×] ${t}`) });
   } finally {
     await conexiones.cerrarTodas();
+    await bruto.cerrar();
     rmSync(carpeta, { recursive: true, force: true });
   }
 }
 
-/** Serves the data set to the page, so the browser stores exactly the rows Node stored. */
-function servirConjunto(json: string): Plugin {
-  return {
-    name: 'conjunto-benchmark',
-    configureServer(servidor) {
-      servidor.middlewares.use('/__bench/conjunto.json', (_req, res) => {
-        res.setHeader('Content-Type', 'application/json');
-        res.end(json);
-      });
-    },
-  };
+/** The benchmark page built as the app is built for production. */
+async function construirPagina(carpeta: string): Promise<void> {
+  await build({
+    root: RAIZ,
+    logLevel: 'warn',
+    publicDir: false,
+    build: { outDir: carpeta, emptyOutDir: true, rollupOptions: { input: { pagina: join(RAIZ, 'bench/pagina.html') } } },
+  });
 }
 
-async function enNavegador(conjunto: ConjuntoBenchmark): Promise<Cifras> {
+async function enNavegador(carpeta: string, s: Servido): Promise<Cifras> {
+  const archivo = `entrada-${s.factor}.json`;
+  writeFileSync(join(carpeta, archivo), JSON.stringify({ ...s.entrada, urlApi: s.urlApi }));
+  const estatico = await servirApp(carpeta, {});
   const perfil = mkdtempSync(join(tmpdir(), 'lumarexo-bench-chromium-'));
-  const cache = join(tmpdir(), 'lumarexo-bench-vite');
-  let servidor: ViteDevServer | undefined;
   try {
-    servidor = await createServer({
-      root: RAIZ,
-      cacheDir: cache,
-      logLevel: 'warn',
-      clearScreen: false,
-      plugins: [servirConjunto(JSON.stringify(conjunto))],
-      // Other work in the tree must not reload the page in the middle of a run.
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-      optimizeDeps: { entries: ['bench/pagina.html'] },
-    });
-    await servidor.listen();
-    const { port } = servidor.httpServer!.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/bench/pagina.html`;
-
     // A profile on disk: the pool's files live where a real browser keeps them.
     const contexto = await chromium.launchPersistentContext(perfil, {
       executablePath: rutaChromium(),
-      args: argumentosChromium(),
+      args: [...argumentosChromium(), '--js-flags=--expose-gc'],
       headless: true,
     });
     try {
       await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (ruta) => ruta.abort('blockedbyclient'));
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+      await pagina.exposeFunction('__memoria', muestreoPagina(perfil));
       pagina.on('console', (m) => {
-        if (m.type() === 'error' || m.text().startsWith('[wasm]')) console.log(`  ${m.text()}`);
+        if (m.type() === 'error' || m.text().startsWith('[wasm]')) console.log(`  [navegador ${s.factor}×] ${m.text().replace(/^\[wasm\] /, '')}`);
       });
-      pagina.on('pageerror', (e) => console.log(`  [wasm] error de página: ${e.message}`));
-      await pagina.goto(url);
-      await pagina.waitForFunction(() => document.getElementById('salida')?.textContent !== '', null, {
-        timeout: ESPERA_NAVEGADOR_MS,
-      });
-      const salida = JSON.parse((await pagina.locator('#salida').textContent()) ?? '{}') as
-        | { ok: true; cifras: Cifras }
-        | { ok: false; error: string };
+      pagina.on('pageerror', (e) => console.log(`  [navegador ${s.factor}×] error de página: ${e.message}`));
+      await pagina.goto(`${estatico.url}/bench/pagina.html?entrada=/${archivo}`);
+      await pagina.waitForFunction(() => document.getElementById('salida')?.textContent !== '', null, { timeout: ESPERA_NAVEGADOR_MS });
+      const salida = JSON.parse((await pagina.locator('#salida').textContent()) ?? '{}') as { ok: true; cifras: Cifras } | { ok: false; error: string };
       if (!salida.ok) throw new Error(`la página del benchmark falló: ${salida.error}`);
       return salida.cifras;
     } finally {
       await contexto.close();
     }
   } finally {
-    await servidor?.close();
+    await estatico.cerrar();
     rmSync(perfil, { recursive: true, force: true });
   }
 }
 
+// ---------------------------------------------------------------------------------------
+// The report.
+
+const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(v < 10 ? 2 : 1) : '—');
+const veces = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
+const mb = (b: number | null) => (b === null ? '—' : `${(b / 1048576).toFixed(0)} MB`);
+
+function tabla(encabezado: string[], filas: string[][]): string {
+  const anchos = encabezado.map((h, i) => Math.max(h.length, ...filas.map((f) => f[i]!.length)));
+  const derecha = encabezado.map((_, i) => i > 0 && filas.every((f) => /^[\d.,—×\s-]*$/.test(f[i]!.replace(/ (MB|ms)$/, ''))));
+  const linea = (f: string[]) => f.map((v, i) => (derecha[i] ? v.padStart(anchos[i]!) : v.padEnd(anchos[i]!))).join('  ').trimEnd();
+  return [linea(encabezado), anchos.map((a) => '-'.repeat(a)).join('  '), ...filas.map(linea)].join('\n');
+}
+
+interface Veredicto {
+  motor: string;
+  cifra: string;
+  valor: string;
+}
+const sobre: Veredicto[] = [];
+let cumplidos = 0;
+
+function juzgar(motor: string, cifra: string, valor: number, objetivo: number, texto: string): string {
+  if (!Number.isFinite(valor)) {
+    sobre.push({ motor, cifra, valor: 'sin cifra' });
+    return 'SIN CIFRA';
+  }
+  if (valor <= objetivo) {
+    cumplidos++;
+    return 'OK';
+  }
+  sobre.push({ motor, cifra, valor: texto });
+  return 'SOBRE EL OBJETIVO';
+}
+
+/** `base`: the same engine's figures at the data set's size, to show the growth at four times it. */
+function imprimir(motor: string, c: Cifras, base?: Cifras): void {
+  const donde = `${motor}, ${c.etiqueta}`;
+  const crece = (a: number, b: number | undefined) => (b === undefined ? [] : [veces(a / b)]);
+  const colCrece = base ? [`vs 1×`] : [];
+  console.log(`\n=== ${motor} · conjunto ${c.etiqueta} ===`);
+  console.log(`apertura de la base: archivo nuevo ${ms(c.apertura.nueva)} ms · archivo existente ${ms(c.apertura.existente)} ms` +
+    (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''));
+  console.log('');
+  console.log(
+    tabla(
+      ['descarga de datos base', 'ms app', 'ms bruto', 'proporción', ...colCrece, `objetivo ≤ ${OBJETIVO_DESCARGA}×`],
+      c.descargas.map((d, i) => [
+        d.nombre,
+        ms(d.msApp),
+        ms(d.msBruto),
+        veces(d.proporcion),
+        ...crece(d.msApp, base?.descargas[i]?.msApp),
+        juzgar(donde, d.nombre, d.proporcion, OBJETIVO_DESCARGA, veces(d.proporcion)),
+      ]),
+    ),
+  );
+  console.log(`bruto: la misma petición y JSON.parse, y la inserción "${c.metodoDescarga}" de las mismas filas en una transacción`);
+  console.log(`memoria pico de la primera descarga: app ${mb(c.memoria.app)} · bruta ${mb(c.memoria.bruto)}`);
+  console.log('');
+  const metodos = ['por_fila', 'lotes', 'json'] as const;
+  console.log(
+    tabla(
+      ['recarga', 'filas', 'ms app', ...metodos.map((m) => `ms ${m}`), 'proporción', `objetivo ≤ ${OBJETIVO_RECARGA}×`],
+      c.recargas.map((r: Comparacion) => [
+        r.nombre,
+        String(r.filas ?? '—'),
+        ms(r.msApp),
+        ...metodos.map((m) => `${ms(r.brutos?.[m] ?? NaN)}${r.metodo === m ? '*' : ' '}`),
+        veces(r.proporcion),
+        r.error !== undefined ? `ERROR: ${r.error}` : juzgar(donde, `recarga ${r.nombre}`, r.proporcion, OBJETIVO_RECARGA, veces(r.proporcion)),
+      ]),
+    ),
+  );
+  console.log('* la inserción bruta más rápida, la cota de la proporción');
+  console.log('');
+  const conObjetivo = !base;
+  console.log(
+    tabla(
+      ['lectura', 'página', 'filas', 'mediana ms', ...colCrece, conObjetivo ? `objetivo < ${OBJETIVO_PAGINA_MS} ms` : 'objetivo'],
+      c.lecturas.map((l, i) => {
+        const previa = base?.lecturas[i];
+        const paginada = l.pagina !== 'todas';
+        const juicio =
+          l.error !== undefined
+            ? `ERROR: ${l.error}`
+            : paginada && conObjetivo
+              ? juzgar(donde, `${l.nombre}, ${l.pagina} página`, l.mediana, OBJETIVO_PAGINA_MS, `${ms(l.mediana)} ms`)
+              : paginada
+                ? `(el de 1×)${l.mediana >= OBJETIVO_PAGINA_MS ? ' más de un cuadro' : ''}`
+                : 'sin objetivo';
+        return [l.nombre, paginada ? `${l.pagina} (${l.numero})` : l.pagina, String(l.filas), ms(l.mediana), ...crece(l.mediana, previa?.mediana), juicio];
+      }),
+    ),
+  );
+}
+
 async function principal(): Promise<number> {
   const inicio = performance.now();
-  const conjunto = crearConjunto();
-  console.log('Conjunto de datos:');
-  for (const [clave, valor] of Object.entries(conjunto.resumen)) console.log(`  ${clave}: ${valor}`);
-
   let fallos = 0;
+  const servidos: Servido[] = [];
+  const carpetaPagina = join(RAIZ, 'node_modules/.cache/lumarexo-bench');
+  mkdirSync(carpetaPagina, { recursive: true });
   try {
-    imprimir('Node: better-sqlite3 (archivo en disco)', await enNode(conjunto));
-  } catch (error) {
-    fallos++;
-    console.error(`\nNode: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
+    console.log('Construyendo la página del benchmark (vite build)…');
+    await construirPagina(carpetaPagina);
+    for (const factor of FACTORES) servidos.push(await servirDatosBase(factor));
+    for (const s of servidos) {
+      console.log(`\nConjunto ${s.factor}×: ${(s.bytes / 1e6).toFixed(1)} MB de datos base`);
+      for (const [clave, valor] of Object.entries(s.resumen)) console.log(`  ${clave}: ${valor}`);
+    }
+
+    const resultados: Array<{ motor: string; cifras: Cifras[] }> = [];
+    for (const [motor, correr] of [
+      ['Node: better-sqlite3 (archivo en disco)', (s: Servido) => enNode(s)],
+      ['Navegador: sqlite-wasm, pool OPFS en un worker (chromium, compilación de producción)', (s: Servido) => enNavegador(carpetaPagina, s)],
+    ] as const) {
+      const cifras: Cifras[] = [];
+      for (const s of servidos) {
+        try {
+          cifras.push(await correr(s));
+        } catch (error) {
+          fallos++;
+          console.error(`\n${motor}, ${s.factor}×: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
+        }
+      }
+      resultados.push({ motor, cifras });
+    }
+    for (const { motor, cifras } of resultados) cifras.forEach((c, i) => imprimir(motor, c, i > 0 ? cifras[0] : undefined));
+  } finally {
+    for (const s of servidos) await s.cerrar();
   }
-  try {
-    imprimir('Navegador: sqlite-wasm, pool OPFS en un worker (chromium)', await enNavegador(conjunto));
-  } catch (error) {
-    fallos++;
-    console.error(`\nNavegador: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
-  }
-  console.log(`\nTiempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);
+
+  console.log(`\nObjetivos cumplidos: ${cumplidos}; sobre el objetivo: ${sobre.length}`);
+  for (const v of sobre) console.log(`  ${v.motor}: ${v.cifra}: ${v.valor}`);
+  console.log(`Tiempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);
   return fallos === 0 ? 0 : 1;
 }
 
