@@ -9,7 +9,8 @@
 // of its kind from before its request until its record is settled.
 
 import { archivos, conArchivo, nombreArchivoSeguro } from '../plataforma/archivos';
-import { deBase64, httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../plataforma/http';
+import { deBase64 } from '../plataforma/base64';
+import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../plataforma/http';
 import type { ContextoPantalla } from '../plataforma/navegador';
 import type { Posicion } from '../plataforma/ubicacion';
 import type { ToastNotify } from '../servicios/notify';

@@ -6,6 +6,8 @@
 //
 // A file is always named inside its folder: names given here are base names, never paths.
 
+import { aBase64, deBase64 } from './base64';
+
 export type CarpetaConocida = 'documentos' | 'temporal';
 
 export interface Archivos {
@@ -146,19 +148,6 @@ export class ArchivosMemoria implements Archivos {
 // ---------------------------------------------------------------------------------------
 // Shared by the phone and the browser.
 
-function aBase64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binario);
-}
-
-function deBase64(texto: string): Uint8Array {
-  const binario = atob(texto.replace(/[\r\n]/g, ''));
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return bytes;
-}
-
 const TIPOS: Readonly<Record<string, string>> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   pdf: 'application/pdf',
@@ -215,7 +204,11 @@ class ArchivosCapacitor implements Archivos {
     exigirNombreBase(nombre);
     const [{ Filesystem }] = await this.modulos();
     const r = await Filesystem.readFile({ path: nombre, directory: await this.directorio(carpeta) });
-    if (typeof r.data === 'string') return deBase64(r.data);
+    if (typeof r.data === 'string') {
+      const bytes = deBase64(r.data);
+      if (!bytes) throw new Error(`El contenido de ${nombre} no es base64.`);
+      return bytes;
+    }
     return new Uint8Array(await r.data.arrayBuffer());
   }
 
