@@ -3,7 +3,8 @@ import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servi
 import { Comunes } from '../src/modelos/comunes';
 import { DB } from '../src/modelos/db';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
-import { FechaHoraTexto, type Resultado } from '../src/modelos/operacion';
+import type { Resultado } from '../src/modelos/operacion';
+import { FechaHoraTexto } from '../src/modelos/valores';
 import { Preferencias } from '../src/modelos/preferencias';
 import { Seguridad } from '../src/modelos/seguridad';
 import type { Navegador } from '../src/plataforma/navegador';

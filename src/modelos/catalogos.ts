@@ -1,5 +1,6 @@
 import type { Ejecutor } from '../plataforma/sqlite';
-import { comoNumero, operacion, textoError, valoresRegistro, type Resultado } from './operacion';
+import { comoNumero, operacion, valoresRegistro, type Resultado } from './operacion';
+import { esRegistro, textoError } from './valores';
 
 /** One table of a refill: its name, the columns taken from each element, and how it is emptied. */
 export interface TablaRecarga {
@@ -19,10 +20,6 @@ export interface PasoRecarga extends TablaRecarga {
 
 // The lowest bound-parameter limit among the SQLite builds the app runs on.
 const MAX_PARAMETROS = 999;
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function sentenciaInsertar(t: TablaRecarga, filas: number): string {
   const marcas = `(${t.columnas.map(() => '?').join(', ')})`;

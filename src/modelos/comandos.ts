@@ -6,7 +6,8 @@ import { httpPostMultipart } from '../plataforma/http';
 import type { ContextoPantalla } from '../plataforma/navegador';
 import type { ToastNotify } from '../servicios/notify';
 import { RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO, parteArchivoCobranza, parteDatosCobranza } from './formatos_subida';
-import { textoDeValor, type Resultado } from './operacion';
+import type { Resultado } from './operacion';
+import { textoDeValor } from './valores';
 import { Preferencias } from './preferencias';
 import {
   CabecerasSesion,

@@ -8,7 +8,8 @@ import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify } from '../servicios/notify';
 import type { Fila } from './db';
 import { DatosPedidos } from './datos_pedidos';
-import { textoDeValor, type Resultado } from './operacion';
+import type { Resultado } from './operacion';
+import { esRegistro, textoDeValor } from './valores';
 import {
   ProcesarRespuesta,
   abrirAjustes,
@@ -53,12 +54,9 @@ const CLAVES_REPORTE_PEDIDO = [
 const TEXTO_REPORTE_PEDIDO = new Set(['fe_entrega', 'tx_resumen', 'tx_empresa', 'tx_fe_entrega', 'tx_promociones']);
 
 function filaReportePedido(origen: unknown): Fila {
-  if (origen === null || typeof origen !== 'object' || Array.isArray(origen)) {
-    throw new Error('El servidor envió un pedido no válido.');
-  }
-  const o = origen as Record<string, unknown>;
+  if (!esRegistro(origen)) throw new Error('El servidor envió un pedido no válido.');
   const fila: Record<string, unknown> = {};
-  for (const k of CLAVES_REPORTE_PEDIDO) fila[k] = TEXTO_REPORTE_PEDIDO.has(k) ? textoDeValor(o[k]) : (o[k] ?? null);
+  for (const k of CLAVES_REPORTE_PEDIDO) fila[k] = TEXTO_REPORTE_PEDIDO.has(k) ? textoDeValor(origen[k]) : (origen[k] ?? null);
   return fila as Fila;
 }
 

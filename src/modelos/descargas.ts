@@ -5,7 +5,8 @@
 import { archivos, conArchivo, nombreArchivoSeguro } from '../plataforma/archivos';
 import { codificarComponente, httpDescargar, type Pares } from '../plataforma/http';
 import type { ToastNotify } from '../servicios/notify';
-import { textoDeValor, textoError, type Resultado } from './operacion';
+import type { Resultado } from './operacion';
+import { textoDeValor, textoError } from './valores';
 import {
   CabecerasSesion,
   MENSAJE_CONEXION_FALLIDA,

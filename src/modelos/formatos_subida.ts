@@ -7,7 +7,7 @@ import { columnasDe } from './esquema_bd';
 import type { Pares, ParteArchivo } from '../plataforma/http';
 import type { Posicion } from '../plataforma/ubicacion';
 import { tipoColumna, type Fila } from './db';
-import { textoDeValor } from './operacion';
+import { sinValor, textoDeValor } from './valores';
 
 export const RUTA_PEDIDO = '/promotores/saveagendapedido';
 export const RUTA_ACTIVIDAD = '/promotores/saveagendaactividades';
@@ -184,7 +184,7 @@ export function datosCobranza(cobranza: Record<string, unknown>): Record<string,
   const amortizacion = t('co_amortizacion');
   const banco = cobranza.co_banco;
   return {
-    co_amortizacion: amortizacion === 'null' || amortizacion === '' ? '' : amortizacion,
+    co_amortizacion: sinValor(amortizacion) ? '' : amortizacion,
     fe_cheque_post: 'fe_cheque_post' in cobranza ? t('fe_cheque_post') : '',
     co_empresa: t('co_empresa'),
     co_forma: t('co_forma'),

@@ -7,7 +7,7 @@ import { obtenerAlmacenes } from '../plataforma/ajustes';
 import { httpGet, httpPostFormulario, type Pares, type RespuestaHttp } from '../plataforma/http';
 import { ResetToLogin, type ContextoPantalla } from '../plataforma/navegador';
 import type { ToastNotify } from '../servicios/notify';
-import { textoDeValor } from './operacion';
+import { esRegistro, textoDeValor } from './valores';
 import { Preferencias } from './preferencias';
 
 /** The client version the server expects with every session call. */
@@ -110,9 +110,7 @@ export function objetoJson(texto: string): RespuestaServidor {
     // The parser's own message quotes the body, which may hold credentials.
     throw new Error('La respuesta del servidor no es JSON.');
   }
-  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) {
-    throw new Error('La respuesta del servidor no es un objeto JSON.');
-  }
+  if (!esRegistro(valor)) throw new Error('La respuesta del servidor no es un objeto JSON.');
   return valor as RespuestaServidor;
 }
 

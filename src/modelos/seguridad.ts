@@ -6,7 +6,8 @@ import { DatosDocIdent } from './datos_doc_ident';
 import { DatosNacionalidad } from './datos_nacionalidad';
 import { DatosPaises } from './datos_paises';
 import { DatosSucursalPromo } from './datos_sucursal_promo';
-import { textoDeValor, type Resultado } from './operacion';
+import type { Resultado } from './operacion';
+import { textoDeValor } from './valores';
 import { Preferencias } from './preferencias';
 import {
   MENSAJE_CONEXION_FALLIDA,

@@ -23,7 +23,8 @@ import { DatosPromociones } from './datos_promociones';
 import { DatosPromotor } from './datos_promotor';
 import { DatosTipoCredito } from './datos_tipo_credito';
 import { ListaPreciosProductos } from './lista_precio_productos';
-import { textoDeValor, type Resultado } from './operacion';
+import type { Resultado } from './operacion';
+import { textoDeValor } from './valores';
 import { ProcesarRespuesta, abrirAjustes, consultaConSesion, type RespuestaServidor } from './protocolo';
 
 export const RUTA_DATOS_BASE = '/promotores/getdatosbaseapp';

@@ -34,7 +34,8 @@ import {
   parteArchivoCobranza,
   parteDatosCobranza,
 } from './formatos_subida';
-import { textoDeValor, type Resultado } from './operacion';
+import type { Resultado } from './operacion';
+import { esRegistro, sinValor, textoDeValor } from './valores';
 import { determinarPosicion } from './posicion';
 import { Preferencias, type ClavePreferencia } from './preferencias';
 import {
@@ -135,10 +136,8 @@ async function objetoAjuste(clave: ClavePreferencia): Promise<Record<string, unk
   } catch {
     valor = undefined;
   }
-  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) {
-    throw new Error(`El ajuste ${clave} no contiene un objeto JSON.`);
-  }
-  return valor as Record<string, unknown>;
+  if (!esRegistro(valor)) throw new Error(`El ajuste ${clave} no contiene un objeto JSON.`);
+  return valor;
 }
 
 interface ValoresPaso {
@@ -368,7 +367,7 @@ interface PasoClientes {
 
 async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise<void> {
   const defecto = p.defecto;
-  if (defecto === null || typeof defecto !== 'object' || Array.isArray(defecto)) {
+  if (!esRegistro(defecto)) {
     imprimirError(new Error('No hay datos por defecto de clientes para la sucursal; el cliente no se envía.'));
     return;
   }
@@ -436,7 +435,7 @@ async function imagenCobranza(almacen: DatosCobranza, cobranza: Fila, id: number
   const fila = filasSiHay(r)[0];
   if (!fila) throw new Error(typeof r.mensaje === 'string' ? r.mensaje : `La cobranza ${id} no existe.`);
   const texto = fila.co_imge;
-  if (typeof texto !== 'string' || texto === '' || texto === 'null') throw new Error(`La cobranza ${id} no tiene imagen.`);
+  if (typeof texto !== 'string' || sinValor(texto)) throw new Error(`La cobranza ${id} no tiene imagen.`);
   const bytes = deBase64(texto);
   if (!bytes) throw new Error(`La imagen de la cobranza ${id} no es base64.`);
   // The record's image name is only a name: it never leaves the temporary folder. Another

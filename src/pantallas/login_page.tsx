@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { logInOutline, personOutline } from 'ionicons/icons';
 
 import logo from '../../assets/images/logo.png';
-import { textoDeValor } from '../modelos/operacion';
+import { textoDeValor } from '../modelos/valores';
 import { Preferencias } from '../modelos/preferencias';
 import { Seguridad } from '../modelos/seguridad';
 import { leerRecuperarClave } from '../modelos/sesion_promotor';

@@ -6,6 +6,7 @@ import { IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/rea
 import { alertCircleOutline, arrowBack, checkmark, closeOutline, locate, location, search } from 'ionicons/icons';
 
 import { determinarPosicion } from '../modelos/posicion';
+import { leerDecimal } from '../modelos/valores';
 import { VistaMapa, puntoMapa, type ControladorMapa, type PuntoMapa } from '../plataforma/mapa';
 import { navegador, useClavePagina, type Navegador } from '../plataforma/navegador';
 import { GoogleServices, type LugarBusqueda } from '../servicios/google_services';
@@ -36,18 +37,6 @@ export const ZOOM_CERCANO = 13;
 // ---------------------------------------------------------------------------------------
 // Coordinates as texts.
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A coordinate read from a text (blanks around it allowed) or a number; undefined when it is not a finite decimal. */
-export function leerCoordenada(valor: unknown): number | undefined {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : undefined;
-  if (typeof valor !== 'string') return undefined;
-  const texto = valor.trim();
-  if (!DECIMAL.test(texto)) return undefined;
-  const n = Number(texto);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** The shortest decimal text that reads back to the same number, never in exponent form. */
 export function textoCoordenada(n: number): string {
   const corto = String(n);
@@ -63,8 +52,8 @@ export function textoCoordenada(n: number): string {
 
 /** The point of two texts, when both read as finite decimals. */
 export function puntoDeTextos(latitud: unknown, longitud: unknown): PuntoMapa | undefined {
-  const lat = leerCoordenada(latitud);
-  const lng = leerCoordenada(longitud);
+  const lat = leerDecimal(latitud);
+  const lng = leerDecimal(longitud);
   return lat === undefined || lng === undefined ? undefined : puntoMapa(lat, lng);
 }
 

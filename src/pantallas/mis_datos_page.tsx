@@ -12,7 +12,8 @@ import { DatosNacionalidad } from '../modelos/datos_nacionalidad';
 import { DatosPaises } from '../modelos/datos_paises';
 import { DatosPromotor } from '../modelos/datos_promotor';
 import type { Fila } from '../modelos/db';
-import { textoDeValor, type Resultado } from '../modelos/operacion';
+import type { Resultado } from '../modelos/operacion';
+import { leerEntero, textoDeValor } from '../modelos/valores';
 import { Preferencias } from '../modelos/preferencias';
 import { leerSucursalesSesion } from '../modelos/sesion_promotor';
 import { ResetToLogin, navegador, useClavePagina } from '../plataforma/navegador';
@@ -40,13 +41,6 @@ const sinValor = (v: unknown) => v === undefined || v === null || v === 'null';
 
 /** The text of a stored value for a field ("" when it has none). */
 const textoCampo = (v: unknown) => (sinValor(v) ? '' : textoDeValor(v));
-
-/** A code read as a whole number; none when it is not one. */
-function codigo(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
-  if (typeof v !== 'string' || !/^\s*[+-]?\d+\s*$/.test(v)) return undefined;
-  return Number(v);
-}
 
 type CampoTexto = 'documento' | 'nombres' | 'apellidos' | 'correo' | 'movil' | 'fijo' | 'direccion';
 type CampoError = CampoTexto | 'doc_ident' | 'nacionalidad' | 'pais' | 'ciudad' | 'ubicacion';
@@ -77,7 +71,7 @@ interface Codigos {
 
 /** The chosen code only when the list offers it: a choice not offered cannot show. */
 const ofrecido = (lista: Fila[], clave: string, valor: number | undefined) =>
-  valor !== undefined && lista.some((f) => codigo(f[clave]) === valor) ? valor : undefined;
+  valor !== undefined && lista.some((f) => leerEntero(f[clave]) === valor) ? valor : undefined;
 
 
 export function MisDatosPage({ modo }: { modo: number }): ReactElement {
@@ -165,12 +159,12 @@ export function MisDatosPage({ modo }: { modo: number }): ReactElement {
         aviso(r.mensaje);
       } else if (filas.length > 0) {
         for (const fila of filas) {
-          co_pais = codigo(fila.co_pais);
+          co_pais = leerEntero(fila.co_pais);
           const pais = [textoDeValor(fila.tx_lat_pais), textoDeValor(fila.tx_lng_pais)] as const;
           respaldos.current = [pais];
           let nueva: Ubicacion = { tx_ubicacion: '', tx_latitud: pais[0], tx_longitud: pais[1] };
           if (modo === 2) {
-            setCodigos((c) => ({ ...c, co_nacionalidad: ofrecido(nacionalidades, 'co_nacionalidad', codigo(fila.co_nacionalidad)) }));
+            setCodigos((c) => ({ ...c, co_nacionalidad: ofrecido(nacionalidades, 'co_nacionalidad', leerEntero(fila.co_nacionalidad)) }));
             setTextos({
               documento: textoCampo(fila.co_nro_ident),
               nombres: textoCampo(fila.tx_nombre),
@@ -180,8 +174,8 @@ export function MisDatosPage({ modo }: { modo: number }): ReactElement {
               fijo: textoCampo(fila.tx_tlf_convencional),
               direccion: textoCampo(fila.tx_direccion),
             });
-            ciudad = codigo(fila.co_ciudad);
-            documento = codigo(fila.co_doc_ident);
+            ciudad = leerEntero(fila.co_ciudad);
+            documento = leerEntero(fila.co_doc_ident);
             const direccion = textoCampo(fila.tx_ubicacion);
             setTextoUbicacion(direccion);
             nueva = {
@@ -194,12 +188,12 @@ export function MisDatosPage({ modo }: { modo: number }): ReactElement {
         }
       } else if (primera) {
         // No record before the first synchronisation: the first branch of the sign-in.
-        co_pais = codigo(primera.co_pais);
+        co_pais = leerEntero(primera.co_pais);
         setUbicacion({ tx_ubicacion: '', tx_latitud: textoDeValor(primera.tx_lat), tx_longitud: textoDeValor(primera.tx_lng) });
       }
       setCodigos((c) => ({ ...c, co_pais: ofrecido(paises, 'co_pais', co_pais) ?? co_pais }));
       // The country's own reference point, then the first branch's, when the location's point does not read.
-      const filaPais = paises.find((p) => co_pais !== undefined && codigo(p.co_pais) === co_pais);
+      const filaPais = paises.find((p) => co_pais !== undefined && leerEntero(p.co_pais) === co_pais);
       if (filaPais) respaldos.current.push([filaPais.tx_lat, filaPais.tx_lng]);
       if (primera) respaldos.current.push([primera.tx_lat, primera.tx_lng]);
 
@@ -323,14 +317,14 @@ export function MisDatosPage({ modo }: { modo: number }): ReactElement {
       disabled={deshabilitado}
       value={ofrecido(lista, claveCodigo, codigos[claveCodigo]) ?? null}
       onIonChange={(e) => {
-        const v = codigo(e.detail.value);
+        const v = leerEntero(e.detail.value);
         setCodigos((c) => ({ ...c, [claveCodigo]: v }));
       }}
       errorText={errores[nombre]}
       className={claseError(errores[nombre])}
     >
       {lista.map((f) => (
-        <IonSelectOption key={textoDeValor(f[claveCodigo])} value={codigo(f[claveCodigo])}>
+        <IonSelectOption key={textoDeValor(f[claveCodigo])} value={leerEntero(f[claveCodigo])}>
           {textoDeValor(f[claveTexto])}
         </IonSelectOption>
       ))}

@@ -21,7 +21,7 @@ import imagenCentro from '../../assets/images/princial_centro.png';
 import imagenInferior from '../../assets/images/parte_inferior.png';
 import { DatosSucursalPromo } from '../modelos/datos_sucursal_promo';
 import { Comunes } from '../modelos/comunes';
-import { textoDeValor, textoError } from '../modelos/operacion';
+import { textoDeValor, textoError } from '../modelos/valores';
 import { Preferencias } from '../modelos/preferencias';
 import { Seguridad } from '../modelos/seguridad';
 import { leerInCobranza, leerRecuperarClave, leerSesionPromotor } from '../modelos/sesion_promotor';

@@ -5,7 +5,7 @@ import { IonButton, IonContent, IonHeader, IonIcon, IonSelect, IonSelectOption, 
 import { saveOutline } from 'ionicons/icons';
 
 import { DatosSucursalPromo } from '../modelos/datos_sucursal_promo';
-import { textoDeValor } from '../modelos/operacion';
+import { textoDeValor } from '../modelos/valores';
 import { Preferencias } from '../modelos/preferencias';
 import { useClavePagina } from '../plataforma/navegador';
 import { ToastNotify } from '../servicios/notify';

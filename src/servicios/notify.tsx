@@ -5,7 +5,7 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, informationCircleOutline, warningOutline } from 'ionicons/icons';
-import { textoDeValor } from '../modelos/operacion';
+import { textoDeValor } from '../modelos/valores';
 
 /** The notice request: `mensaje` is shown as its text form; `opc` picks the kind. */
 export interface ToastMensaje {
