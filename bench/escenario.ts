@@ -5,7 +5,7 @@ import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import { DB, EsquemaBD, type Fila } from '../src/modelos/db';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
-import { usarServidorEnLinea, type ServidorEnLinea } from '../src/modelos/servidor_en_linea';
+import { usarServidorEnLinea, type ServidorEnLinea } from '../src/modelos/servidor/servidor_en_linea';
 import { DatosActividad } from '../src/modelos/datos_actividad';
 import { DatosBancos } from '../src/modelos/datos_bancos';
 import { DatosCiudadPais } from '../src/modelos/datos_ciudad_pais';

@@ -15,7 +15,7 @@ import { registrarPaginasCuenta } from './pantallas/paginas_cuenta';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './servicios/notify';
 import { servidorEnLineaReal } from './modelos/comunes';
-import { usarServidorEnLinea } from './modelos/servidor_en_linea';
+import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
 setupIonicReact({ mode: 'md' });
 registrarPaginasCuenta();

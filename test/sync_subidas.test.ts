@@ -3,11 +3,11 @@ import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servi
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import { DatosLogSync, type TablaLogSync } from '../src/modelos/datos_log_sync';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
-import type { TipoEnvio } from '../src/modelos/envios_en_curso';
-import { RUTA_ACTIVIDAD, RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO } from '../src/modelos/formatos_subida';
+import type { TipoEnvio } from '../src/modelos/servidor/envios_en_curso';
+import { RUTA_ACTIVIDAD, RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO } from '../src/modelos/servidor/formatos_subida';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
-import { RUTA_INVENTARIO } from '../src/modelos/sync_base';
+import { RUTA_INVENTARIO } from '../src/modelos/servidor/sync_base';
 import {
   SyncActividades,
   SyncAmortizacion,
@@ -16,7 +16,7 @@ import {
   marcaEnvios,
   soltarEnvio,
   tomarEnvio,
-} from '../src/modelos/sync_subidas';
+} from '../src/modelos/servidor/sync_subidas';
 import { ConectividadFija, usarConectividad } from '../src/plataforma/conectividad';
 import type { Navegador } from '../src/plataforma/navegador';
 import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';

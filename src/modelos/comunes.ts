@@ -20,14 +20,14 @@ import {
   textoLibre,
   valorParametro,
   type RespuestaServidor,
-} from './protocolo';
-import type { ServidorEnLinea } from './servidor_en_linea';
+} from './servidor/protocolo';
+import type { ServidorEnLinea } from './servidor/servidor_en_linea';
 import { leerSesionPromotor } from './sesion_promotor';
-import * as comandos from './comandos';
-import * as descargas from './descargas';
-import { determinarPosicion } from './posicion';
-import * as base from './sync_base';
-import * as subidas from './sync_subidas';
+import * as comandos from './servidor/comandos';
+import * as descargas from './servidor/descargas';
+import { determinarPosicion } from './servidor/posicion';
+import * as base from './servidor/sync_base';
+import * as subidas from './servidor/sync_subidas';
 
 const FALLO: Resultado = { success: false };
 

@@ -11,7 +11,7 @@ import {
   type Resultado,
 } from './operacion';
 import { esRegistro, leerEntero, textoError } from './valores';
-import { servidorEnLinea } from './servidor_en_linea';
+import { servidorEnLinea } from './servidor/servidor_en_linea';
 import { leerCoPromotor } from './sesion_promotor';
 
 /** A client as listed: the stored client with its visit day's name and the counts of the day. */

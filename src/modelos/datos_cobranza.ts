@@ -9,7 +9,7 @@ import {
   type Resultado,
 } from './operacion';
 import { esRegistro, textoDeValor } from './valores';
-import { servidorEnLinea } from './servidor_en_linea';
+import { servidorEnLinea } from './servidor/servidor_en_linea';
 
 /** The payment form's offline save map. */
 export interface CobranzaCaptura {

@@ -2,10 +2,10 @@ import { columnasDe } from './esquema_bd';
 import type { ContextoPantalla } from '../plataforma/navegador';
 import type { Fila } from './db';
 import { DatosLogSync } from './datos_log_sync';
-import { enviosEnCurso } from './envios_en_curso';
+import { enviosEnCurso } from './servidor/envios_en_curso';
 import { comoNumero, comoTexto, consultaLista, operacion, type Resultado } from './operacion';
 import { leerDecimal, sinValor, textoDeValor } from './valores';
-import { servidorEnLinea } from './servidor_en_linea';
+import { servidorEnLinea } from './servidor/servidor_en_linea';
 
 // ---------------------------------------------------------------------------------------
 // Records.

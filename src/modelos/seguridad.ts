@@ -19,7 +19,7 @@ import {
   mensajeEstado,
   objetoJson,
   textoCuerpo,
-} from './protocolo';
+} from './servidor/protocolo';
 
 /** Passwords travel as the lower-case hex MD5 of their UTF-8 bytes, as typed. */
 export function digestoClave(clave: string): string {

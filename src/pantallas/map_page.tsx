@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, arrowBack, checkmark, closeOutline, locate, location, search } from 'ionicons/icons';
 
-import { determinarPosicion } from '../modelos/posicion';
+import { determinarPosicion } from '../modelos/servidor/posicion';
 import { leerDecimal } from '../modelos/valores';
 import { VistaMapa, puntoMapa, type ControladorMapa, type PuntoMapa } from '../plataforma/mapa';
 import { navegador, useClavePagina, type Navegador } from '../plataforma/navegador';

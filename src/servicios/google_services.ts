@@ -4,7 +4,7 @@
 
 import { config } from '../config';
 import { httpGet, type RespuestaHttp } from '../plataforma/http';
-import { MENSAJE_CONEXION_FALLIDA } from '../modelos/protocolo';
+import { MENSAJE_CONEXION_FALLIDA } from '../modelos/servidor/protocolo';
 import { esRegistro } from '../modelos/valores';
 import { ToastNotify } from './notify';
 

@@ -2,11 +2,11 @@
 // documents folder and opened in the phone's viewer, and a sent collection's document, saved
 // where the user chooses. Their replies are the files themselves, so there is no session step.
 
-import { archivos, conArchivo, nombreArchivoSeguro } from '../plataforma/archivos';
-import { codificarComponente, httpDescargar, type Pares } from '../plataforma/http';
-import type { ToastNotify } from '../servicios/notify';
-import type { Resultado } from './operacion';
-import { textoDeValor, textoError } from './valores';
+import { archivos, conArchivo, nombreArchivoSeguro } from '../../plataforma/archivos';
+import { codificarComponente, httpDescargar, type Pares } from '../../plataforma/http';
+import type { ToastNotify } from '../../servicios/notify';
+import type { Resultado } from '../operacion';
+import { textoDeValor, textoError } from '../valores';
 import {
   CabecerasSesion,
   MENSAJE_CONEXION_FALLIDA,

@@ -3,28 +3,28 @@
 // product table's refill runs as one transaction on the shared connection, so two replacements
 // of it (a download and the refreshes that overlap it) never interleave.
 
-import type { ContextoPantalla } from '../plataforma/navegador';
-import type { ToastNotify } from '../servicios/notify';
-import { CondicionPrecioProduct } from './condicion_precio_producto';
-import { DatosActividad } from './datos_actividad';
-import { DatosBancos } from './datos_bancos';
-import { DatosCiudadPais } from './datos_ciudad_pais';
-import { DatosCliMox } from './datos_cli_mox';
-import { DatosCompromisoPago } from './datos_compromiso_pago';
-import { DatosDefaultCliente } from './datos_default_cliente';
-import { DatosDocIdent } from './datos_doc_ident';
-import { DatosDocLegalCli } from './datos_doc_legal_cli';
-import { DatosEstatus } from './datos_estatus';
-import { DatosFormaPago } from './datos_forma_pago';
-import { DatosNacionalidad } from './datos_nacionalidad';
-import { DatosPaises } from './datos_paises';
-import { DatosProductos } from './datos_productos';
-import { DatosPromociones } from './datos_promociones';
-import { DatosPromotor } from './datos_promotor';
-import { DatosTipoCredito } from './datos_tipo_credito';
-import { ListaPreciosProductos } from './lista_precio_productos';
-import type { Resultado } from './operacion';
-import { textoDeValor } from './valores';
+import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { ToastNotify } from '../../servicios/notify';
+import { CondicionPrecioProduct } from '../condicion_precio_producto';
+import { DatosActividad } from '../datos_actividad';
+import { DatosBancos } from '../datos_bancos';
+import { DatosCiudadPais } from '../datos_ciudad_pais';
+import { DatosCliMox } from '../datos_cli_mox';
+import { DatosCompromisoPago } from '../datos_compromiso_pago';
+import { DatosDefaultCliente } from '../datos_default_cliente';
+import { DatosDocIdent } from '../datos_doc_ident';
+import { DatosDocLegalCli } from '../datos_doc_legal_cli';
+import { DatosEstatus } from '../datos_estatus';
+import { DatosFormaPago } from '../datos_forma_pago';
+import { DatosNacionalidad } from '../datos_nacionalidad';
+import { DatosPaises } from '../datos_paises';
+import { DatosProductos } from '../datos_productos';
+import { DatosPromociones } from '../datos_promociones';
+import { DatosPromotor } from '../datos_promotor';
+import { DatosTipoCredito } from '../datos_tipo_credito';
+import { ListaPreciosProductos } from '../lista_precio_productos';
+import type { Resultado } from '../operacion';
+import { textoDeValor } from '../valores';
 import { ProcesarRespuesta, abrirAjustes, consultaConSesion, type RespuestaServidor } from './protocolo';
 
 export const RUTA_DATOS_BASE = '/promotores/getdatosbaseapp';

@@ -1,5 +1,5 @@
-import { ubicacion, type Posicion } from '../plataforma/ubicacion';
-import type { ToastNotify } from '../servicios/notify';
+import { ubicacion, type Posicion } from '../../plataforma/ubicacion';
+import type { ToastNotify } from '../../servicios/notify';
 
 export const AVISOS_POSICION = {
   gpsApagado: 'Debe activar el gps del equipo.',

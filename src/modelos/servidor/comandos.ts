@@ -2,13 +2,13 @@
 // or a collection at once, save the profile, delete a client, void an order or a collection,
 // and ask for a collection's note. Each shows the server's message on success.
 
-import { httpPostMultipart } from '../plataforma/http';
-import type { ContextoPantalla } from '../plataforma/navegador';
-import type { ToastNotify } from '../servicios/notify';
+import { httpPostMultipart } from '../../plataforma/http';
+import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { ToastNotify } from '../../servicios/notify';
 import { RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO, parteArchivoCobranza, parteDatosCobranza } from './formatos_subida';
-import type { Resultado } from './operacion';
-import { textoDeValor } from './valores';
-import { Preferencias } from './preferencias';
+import type { Resultado } from '../operacion';
+import { textoDeValor } from '../valores';
+import { Preferencias } from '../preferencias';
 import {
   CabecerasSesion,
   MENSAJE_CONEXION_FALLIDA,

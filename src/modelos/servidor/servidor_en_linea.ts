@@ -1,5 +1,5 @@
-import type { ContextoPantalla } from '../plataforma/navegador';
-import type { Resultado } from './operacion';
+import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Resultado } from '../operacion';
 
 /**
  * What the list reads of the stores ask of the server client when a network is at hand: the

@@ -1,13 +1,13 @@
-import { columnasDe } from './esquema_bd';
+import { columnasDe } from '../esquema_bd';
 // The four upload requests as the server reads them, built from local rows: the order, the
 // visit activity and the client as ordered form fields, the collection as the JSON text of its
 // `data` part. Every value is a text in its text form; numbers that are reals in the database
 // keep a decimal point even when whole ("12.0"), as the server has always received them.
 
-import type { Pares, ParteArchivo } from '../plataforma/http';
-import type { Posicion } from '../plataforma/ubicacion';
-import { tipoColumna, type Fila } from './db';
-import { sinValor, textoDeValor } from './valores';
+import type { Pares, ParteArchivo } from '../../plataforma/http';
+import type { Posicion } from '../../plataforma/ubicacion';
+import { tipoColumna, type Fila } from '../db';
+import { sinValor, textoDeValor } from '../valores';
 
 export const RUTA_PEDIDO = '/promotores/saveagendapedido';
 export const RUTA_ACTIVIDAD = '/promotores/saveagendaactividades';

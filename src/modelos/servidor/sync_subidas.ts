@@ -8,19 +8,19 @@
 // A record never has two uploads at once: an upload holds the record's id in the in-flight set
 // of its kind from before its request until its record is settled.
 
-import { archivos, conArchivo, nombreArchivoSeguro } from '../plataforma/archivos';
-import { deBase64 } from '../plataforma/base64';
-import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../plataforma/http';
-import type { ContextoPantalla } from '../plataforma/navegador';
-import type { Posicion } from '../plataforma/ubicacion';
-import type { ToastNotify } from '../servicios/notify';
-import type { Fila } from './db';
-import { DatosAgendaActividades } from './datos_agenda_actividades';
-import { DatosCliMox } from './datos_cli_mox';
-import { DatosCobranza } from './datos_cobranza';
-import { DatosEstatus } from './datos_estatus';
-import { DatosPedidos } from './datos_pedidos';
-import { DatosPromociones } from './datos_promociones';
+import { archivos, conArchivo, nombreArchivoSeguro } from '../../plataforma/archivos';
+import { deBase64 } from '../../plataforma/base64';
+import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../../plataforma/http';
+import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Posicion } from '../../plataforma/ubicacion';
+import type { ToastNotify } from '../../servicios/notify';
+import type { Fila } from '../db';
+import { DatosAgendaActividades } from '../datos_agenda_actividades';
+import { DatosCliMox } from '../datos_cli_mox';
+import { DatosCobranza } from '../datos_cobranza';
+import { DatosEstatus } from '../datos_estatus';
+import { DatosPedidos } from '../datos_pedidos';
+import { DatosPromociones } from '../datos_promociones';
 import { enviosEnCurso, type TipoEnvio } from './envios_en_curso';
 import {
   RUTA_ACTIVIDAD,
@@ -34,10 +34,10 @@ import {
   parteArchivoCobranza,
   parteDatosCobranza,
 } from './formatos_subida';
-import type { Resultado } from './operacion';
-import { esRegistro, sinValor, textoDeValor } from './valores';
+import type { Resultado } from '../operacion';
+import { esRegistro, sinValor, textoDeValor } from '../valores';
 import { determinarPosicion } from './posicion';
-import { Preferencias, type ClavePreferencia } from './preferencias';
+import { Preferencias, type ClavePreferencia } from '../preferencias';
 import {
   CabecerasSesion,
   MENSAJE_CONEXION_FALLIDA,

@@ -2,13 +2,13 @@
 // headers, how values become query parameters and form fields, how a reply body is read,
 // and the standard handling of a reply (`ProcesarRespuesta`), the end of a session included.
 
-import { config, urlBaseApi } from '../config';
-import { obtenerAlmacenes } from '../plataforma/ajustes';
-import { httpGet, httpPostFormulario, type Pares, type RespuestaHttp } from '../plataforma/http';
-import { ResetToLogin, type ContextoPantalla } from '../plataforma/navegador';
-import type { ToastNotify } from '../servicios/notify';
-import { esRegistro, textoDeValor } from './valores';
-import { Preferencias } from './preferencias';
+import { config, urlBaseApi } from '../../config';
+import { obtenerAlmacenes } from '../../plataforma/ajustes';
+import { httpGet, httpPostFormulario, type Pares, type RespuestaHttp } from '../../plataforma/http';
+import { ResetToLogin, type ContextoPantalla } from '../../plataforma/navegador';
+import type { ToastNotify } from '../../servicios/notify';
+import { esRegistro, textoDeValor } from '../valores';
+import { Preferencias } from '../preferencias';
 
 /** The client version the server expects with every session call. */
 export const VERSION_CLIENTE = '1.20';
