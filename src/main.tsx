@@ -13,7 +13,7 @@ import { fijarOrientacionVertical, instalarBotonAtras, liberarPantallaInicio, re
 import { Principal } from './pantallas/principal_page';
 import { registrarPaginasCuenta } from './pantallas/paginas_cuenta';
 import { InputStyle } from './servicios/styles';
-import { AnfitrionAvisos } from './servicios/notify';
+import { AnfitrionAvisos } from './componentes/aviso';
 import { servidorEnLineaReal } from './modelos/comunes';
 import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
