@@ -7,8 +7,7 @@ import type { ContextoPantalla } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
 import { RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO, parteArchivoCobranza, parteDatosCobranza } from './formatos_subida';
 import type { Resultado } from '../operacion';
-import { textoDeValor } from '../valores';
-import { Preferencias } from '../preferencias';
+import { escribirInRegistro } from '../sesion';
 import {
   CabecerasSesion,
   MENSAJE_CONEXION_FALLIDA,
@@ -79,7 +78,7 @@ export function SaveDataPromotor(toast: ToastNotify, mapa: Record<string, unknow
   return comando(toast, contexto, RUTA_DATOS_PROMOTOR, mapa, {
     fallo: false,
     exito: (r) => {
-      void Preferencias.escribir('in_registro', textoDeValor(r.in_registro));
+      void escribirInRegistro(r.in_registro);
       return true;
     },
   });

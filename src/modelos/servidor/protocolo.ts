@@ -9,6 +9,7 @@ import { ResetToLogin, type ContextoPantalla } from '../../plataforma/navegador'
 import type { ToastNotify } from '../../servicios/notify';
 import { esRegistro, textoDeValor } from '../valores';
 import { Preferencias } from '../preferencias';
+import { cerrarSesion } from '../sesion';
 
 /** The client version the server expects with every session call. */
 export const VERSION_CLIENTE = '1.20';
@@ -152,19 +153,12 @@ export function esFinDeSesion(r: RespuestaServidor): boolean {
   return r.in_activo === false || r.in_token === false;
 }
 
-/** Writes "" to the three session keys, in order, without waiting for the store. */
-export function limpiarSesion(): void {
-  void Preferencias.escribir('token', '');
-  void Preferencias.escribir('data', '');
-  void Preferencias.escribir('sucursal_select', '');
-}
-
 /**
  * The end of a session: with an invalid token the session keys are cleared; either way the
  * server's message is shown and the sign-in page becomes the only page.
  */
 export function terminarSesion(r: RespuestaServidor, toast: ToastNotify, contexto: ContextoPantalla | undefined): void {
-  if (r.in_token === false) limpiarSesion();
+  if (r.in_token === false) void cerrarSesion();
   toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
   ResetToLogin(contexto);
 }

@@ -37,14 +37,14 @@ import {
 import type { Resultado } from '../operacion';
 import { esRegistro, sinValor, textoDeValor } from '../valores';
 import { determinarPosicion } from './posicion';
-import { Preferencias, type ClavePreferencia } from '../preferencias';
+import { cerrarSesion, leerInfoDefaultCli, leerSucursalSelect } from '../sesion';
+import { leerSesionPromotor } from '../sesion_promotor';
 import {
   CabecerasSesion,
   MENSAJE_CONEXION_FALLIDA,
   esExito,
   imprimirError,
   leerRespuestaServidor,
-  limpiarSesion,
   mensajeEstado,
   objetoJson,
   textoUtf8,
@@ -128,25 +128,15 @@ function iniciarSubidas<T extends { id?: unknown }>(
 // ---------------------------------------------------------------------------------------
 // Step values.
 
-/** A setting that must hold a JSON object; its text never goes into the error. */
-async function objetoAjuste(clave: ClavePreferencia): Promise<Record<string, unknown>> {
-  let valor: unknown;
-  try {
-    valor = JSON.parse((await Preferencias.leer(clave)) ?? '');
-  } catch {
-    valor = undefined;
-  }
-  if (!esRegistro(valor)) throw new Error(`El ajuste ${clave} no contiene un objeto JSON.`);
-  return valor;
-}
-
 interface ValoresPaso {
   sucursal: Record<string, unknown>;
   sesion: Record<string, unknown>;
 }
 
 async function valoresPaso(): Promise<ValoresPaso> {
-  return { sucursal: await objetoAjuste('sucursal_select'), sesion: await objetoAjuste('data') };
+  const sucursal = await leerSucursalSelect();
+  if (!sucursal) throw new Error('El ajuste sucursal_select no contiene un objeto JSON.');
+  return { sucursal, sesion: await leerSesionPromotor() };
 }
 
 /** The rows of a list read; a failed read ends the step with its error. */
@@ -208,7 +198,7 @@ async function asentar(a: Asiento, r: RespuestaServidor): Promise<void> {
   }
   await anotar(a, textoDeValor(r.mensaje));
   // The session ends quietly here: the page stays, the next call's own handling shows it.
-  if (r.in_token === false) limpiarSesion();
+  if (r.in_token === false) void cerrarSesion();
 }
 
 /** Status first; the body is decoded only for status 200. */
@@ -350,7 +340,7 @@ export async function SyncActividades(toast: ToastNotify): Promise<Resultado> {
 /** The branch's new-client defaults; anything that is not a list counts as none. */
 async function defectosCliente(): Promise<unknown[]> {
   try {
-    const valor: unknown = JSON.parse((await Preferencias.leer('infodefaultcli')) ?? '');
+    const valor: unknown = JSON.parse((await leerInfoDefaultCli()) ?? '');
     return Array.isArray(valor) ? valor : [];
   } catch {
     return [];
