@@ -8,17 +8,20 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { cargarConfig } from './config';
-import { PilaPaginas, navegador, useMontajeNavegador } from './plataforma/navegador';
+import { PilaPaginas, ResetToLogin, navegador, useMontajeNavegador } from './plataforma/navegador';
 import { fijarOrientacionVertical, instalarBotonAtras, liberarPantallaInicio, retenerPantallaInicio } from './plataforma/arranque';
 import { Principal } from './pantallas/principal_page';
 import { registrarPaginasCuenta } from './pantallas/paginas_cuenta';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
 import { servidorEnLineaReal } from './modelos/comunes';
+import { registrarTrasReconstruccion } from './modelos/db';
+import { cerrarSesion } from './modelos/sesion';
 import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
 setupIonicReact({ mode: 'md' });
 registrarPaginasCuenta();
+registrarTrasReconstruccion({ cerrarSesion, irALogin: () => ResetToLogin() });
 
 /**
  * The root of every screen. Each build asks again for portrait up and down and lets the
