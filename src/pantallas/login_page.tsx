@@ -6,14 +6,12 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { logInOutline, personOutline } from 'ionicons/icons';
 
 import logo from '../../assets/images/logo.png';
-import { textoDeValor } from '../modelos/valores';
-import { Preferencias } from '../modelos/preferencias';
 import { Seguridad } from '../modelos/seguridad';
-import { leerRecuperarClave } from '../modelos/sesion_promotor';
+import { rutaTrasLogin } from '../modelos/sesion';
 import { navegador } from '../plataforma/navegador';
 import { ToastNotify } from '../servicios/notify';
 import { ConPreLoad, usePreLoad } from '../servicios/preload';
-import { FocusNext, PrintError, RequiredText } from '../servicios/rutinas';
+import { FocusNext, RequiredText } from '../servicios/rutinas';
 import { CAMPO } from '../servicios/styles';
 import { AccionListo, CampoClave, claseError } from './cambio_pass_form';
 import { CambioPassPage } from './cambio_pass_page';
@@ -72,15 +70,12 @@ export function LoginPage(): ReactElement {
     if (nuevos.usuario || nuevos.clave) return;
     const r = await durante(() => seguridad.Login(usuario, clave));
     if (r.success !== true) return;
-    // The setting keeps the flag's text; the start-up routing reads exactly that text.
-    const in_registro = textoDeValor(r.in_registro);
-    void Preferencias.escribir('in_registro', in_registro).catch(PrintError);
-    if (in_registro === 'false') {
+    const ruta = await rutaTrasLogin(r.in_registro);
+    if (ruta === 'MisDatosPage') {
       void navegador.replaceAll(<MisDatosPage modo={1} />);
       return;
     }
-    const forzarCambio = await leerRecuperarClave().catch(() => false);
-    void navegador.replaceAll(forzarCambio ? <CambioPassPage /> : <Principal />);
+    void navegador.replaceAll(ruta === 'CambioPassPage' ? <CambioPassPage /> : <Principal />);
   };
 
   return (

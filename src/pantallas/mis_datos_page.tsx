@@ -14,7 +14,7 @@ import { DatosPromotor } from '../modelos/datos_promotor';
 import type { Fila } from '../modelos/db';
 import type { Resultado } from '../modelos/operacion';
 import { leerEntero, textoDeValor } from '../modelos/valores';
-import { Preferencias } from '../modelos/preferencias';
+import { leerInRegistro } from '../modelos/sesion';
 import { leerSucursalesSesion } from '../modelos/sesion_promotor';
 import { ResetToLogin, navegador, useClavePagina } from '../plataforma/navegador';
 import { VerificarConexion } from '../servicios/checkinternet';
@@ -266,7 +266,7 @@ export function MisDatosPage({ modo }: { modo: number }): ReactElement {
       setIdle();
     }
     // The first-time profile leads on once the server calls it complete; the menu routes as at start-up.
-    if (modo === 1 && guardado === true && (await Preferencias.leer('in_registro')) === 'true') {
+    if (modo === 1 && guardado === true && (await leerInRegistro()) === 'true') {
       void navegador.replaceAll(<Principal />);
     }
   };

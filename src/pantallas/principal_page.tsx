@@ -22,9 +22,15 @@ import imagenInferior from '../../assets/images/parte_inferior.png';
 import { DatosSucursalPromo } from '../modelos/datos_sucursal_promo';
 import { Comunes } from '../modelos/comunes';
 import { textoDeValor, textoError } from '../modelos/valores';
-import { Preferencias } from '../modelos/preferencias';
 import { Seguridad } from '../modelos/seguridad';
-import { leerInCobranza, leerRecuperarClave, leerSesionPromotor } from '../modelos/sesion_promotor';
+import {
+  escribirInSincronizado,
+  escribirSucursalSelect,
+  leerInSincronizado,
+  leerSeleccionSucursal,
+  rutaInicio,
+} from '../modelos/sesion';
+import { leerInCobranza, leerSesionPromotor } from '../modelos/sesion_promotor';
 import { ResetToLogin, navegador, type ContextoPantalla } from '../plataforma/navegador';
 import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify, type ToastMensaje } from '../servicios/notify';
@@ -154,16 +160,12 @@ export class _Principal {
   }
 
   async _onShowLogin(): Promise<void> {
-    const token = await Preferencias.leer('token');
-    if (token === null || token === '') {
+    const ruta = await rutaInicio();
+    if (ruta === 'LoginPage') {
       this.irALogin();
       return;
     }
-    if ((await Preferencias.leer('in_registro')) === 'false') {
-      this.irALogin();
-      return;
-    }
-    if (await leerRecuperarClave()) {
+    if (ruta === 'CambioPassPage') {
       const pagina = nuevaPagina('CambioPassPage');
       if (pagina) void this.contexto.replaceAll(pagina);
       return;
@@ -205,10 +207,8 @@ export class _Principal {
    * selection. True when a branch is known, false when the table could not be read.
    */
   async _GetSucursalPromotor(): Promise<boolean | typeof FIN_CADENA> {
-    const texto = (await Preferencias.leer('sucursal_select')) ?? 'null';
-    const seleccion: unknown = texto === '' ? '' : JSON.parse(texto);
-    const forma = textoDeValor(seleccion);
-    if (forma !== 'null' && forma !== '') {
+    const seleccion = await leerSeleccionSucursal();
+    if (seleccion !== undefined) {
       this.tx_sucursal = textoDeValor((seleccion as Record<string, unknown>).tx_sucursal);
       this.redibujar();
       return true;
@@ -233,7 +233,7 @@ export class _Principal {
       return FIN_CADENA;
     }
     const primera = filas[0] as Record<string, unknown>;
-    void Preferencias.escribir('sucursal_select', JSON.stringify(primera)).catch(() => undefined);
+    void escribirSucursalSelect(primera).catch(() => undefined);
     this.tx_sucursal = textoDeValor(primera.tx_sucursal);
     this.redibujar();
     return true;
@@ -245,7 +245,7 @@ export class _Principal {
   }
 
   async CheckSync(): Promise<void> {
-    const valor = await Preferencias.leer('in_sincronizado');
+    const valor = await leerInSincronizado();
     if (valor === null) throw new Error('No se ha registrado ninguna sincronización.');
     this.in_sincronizado = valor;
     this.redibujar();
@@ -255,7 +255,7 @@ export class _Principal {
 
   /** Every entry but Sync and " Salir": refused while the last synchronisation did not pass. */
   async puerta(): Promise<boolean> {
-    if ((await Preferencias.leer('in_sincronizado')) === 'false') {
+    if ((await leerInSincronizado()) === 'false') {
       this.aviso(MENSAJE_DEBE_SINCRONIZAR);
       return false;
     }
@@ -311,7 +311,7 @@ export class _Principal {
       } catch (error) {
         PrintError(error);
       } finally {
-        void Preferencias.escribir('in_sincronizado', paso ? 'true' : 'false').catch(() => undefined);
+        void escribirInSincronizado(paso).catch(() => undefined);
         void this.CheckSync().catch(PrintError);
         this.setIdle();
       }

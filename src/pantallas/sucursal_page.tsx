@@ -6,7 +6,7 @@ import { saveOutline } from 'ionicons/icons';
 
 import { DatosSucursalPromo } from '../modelos/datos_sucursal_promo';
 import { textoDeValor } from '../modelos/valores';
-import { Preferencias } from '../modelos/preferencias';
+import { escribirSucursalSelect, leerSucursalSelect } from '../modelos/sesion';
 import { useClavePagina } from '../plataforma/navegador';
 import { ToastNotify } from '../servicios/notify';
 import { ConPreLoad, usePreLoad } from '../servicios/preload';
@@ -20,17 +20,6 @@ export const MENSAJE_DATOS_ACTUALIZADOS = 'Datos actualizados.';
 
 type Fila = Record<string, unknown>;
 
-/** The stored record decoded: none for a missing setting, "", or a text that holds no row. */
-export function decodificarSeleccion(texto: string | null): Fila | undefined {
-  if (texto === null || texto === '') return undefined;
-  try {
-    const valor: unknown = JSON.parse(texto);
-    return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Fila) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function SucursalPage(): ReactElement {
   const clave = useClavePagina();
   const [servicios] = useState(() => ({ sucursales: new DatosSucursalPromo(), toast: new ToastNotify() }));
@@ -43,7 +32,7 @@ export function SucursalPage(): ReactElement {
   const _GetSucursalPromotor = async () => {
     setBusy();
     try {
-      const leida = decodificarSeleccion(await Preferencias.leer('sucursal_select'));
+      const leida = await leerSucursalSelect();
       setSeleccion(leida);
       const r = await servicios.sucursales.Leer();
       if (r.success === true) {
@@ -71,8 +60,8 @@ export function SucursalPage(): ReactElement {
   const guardar = () => {
     const e = RequiredChoice(seleccion);
     setError(e);
-    if (e) return;
-    void Preferencias.escribir('sucursal_select', JSON.stringify(seleccion)).catch(PrintError);
+    if (e || seleccion === undefined) return;
+    void escribirSucursalSelect(seleccion).catch(PrintError);
     servicios.toast.Notify({ mensaje: MENSAJE_DATOS_ACTUALIZADOS, opc: 'success' });
     ClosePage(clave);
   };
@@ -96,7 +85,7 @@ export function SucursalPage(): ReactElement {
             interface="popover"
             placeholder="Elija..."
             value={valor}
-            onIonChange={(e) => setSeleccion(decodificarSeleccion(String(e.detail.value ?? '')))}
+            onIonChange={(e) => setSeleccion(entradas.find((x) => x.texto === e.detail.value)?.fila)}
             errorText={error}
             className={claseError(error)}
           >
