@@ -17,6 +17,7 @@ import { AnfitrionAvisos } from './componentes/aviso';
 import { servidorEnLineaReal } from './modelos/comunes';
 import { registrarTrasReconstruccion } from './modelos/db';
 import { cerrarSesion } from './modelos/sesion';
+import { textoError } from './modelos/valores';
 import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
 setupIonicReact({ mode: 'md' });
@@ -60,7 +61,7 @@ async function main() {
   try {
     await cargarConfig();
   } catch (error) {
-    raiz.render(<ErrorArranque mensaje={error instanceof Error ? error.message : String(error)} />);
+    raiz.render(<ErrorArranque mensaje={textoError(error)} />);
     return;
   }
   usarServidorEnLinea(servidorEnLineaReal);

@@ -9,7 +9,7 @@ import { ToastNotify } from '../servicios/notify';
 import type { Fila } from './db';
 import { DatosPedidos } from './datos_pedidos';
 import type { Resultado } from './operacion';
-import { esRegistro, textoDeValor } from './valores';
+import { esRegistro, textoDeValor, textoError } from './valores';
 import {
   ProcesarRespuesta,
   abrirAjustes,
@@ -272,7 +272,7 @@ export class Comunes {
       }
     } catch (error) {
       // No usable status codes (e.g. before the first synchronisation) or the local read failed.
-      return { success: false, data: [], nu_total_general: 0.0, mensaje: error instanceof Error ? error.message : String(error) };
+      return { success: false, data: [], nu_total_general: 0.0, mensaje: textoError(error) };
     }
   }
 

@@ -7,7 +7,7 @@ import { obtenerAlmacenes } from '../../plataforma/ajustes';
 import { httpGet, httpPostFormulario, type Pares, type RespuestaHttp } from '../../plataforma/http';
 import { ResetToLogin, type ContextoPantalla } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
-import { esRegistro, textoDeValor } from '../valores';
+import { esRegistro, textoDeValor, textoError } from '../valores';
 import { Preferencias } from '../preferencias';
 import { cerrarSesion } from '../sesion';
 
@@ -231,5 +231,5 @@ export async function ProcesarRespuesta<T>(
  * reply.
  */
 export function imprimirError(error: unknown): void {
-  console.error('Error ' + (error instanceof Error ? error.message : String(error)));
+  console.error('Error ' + textoError(error));
 }
