@@ -3,6 +3,41 @@
 import { cloneElement, createElement, useCallback, useRef, type ReactElement, type Ref } from 'react';
 import { IonButton, IonButtons, type IonDatetime } from '@ionic/react';
 
+/**
+ * The app's colours, named by what they are for. Screens and shared pieces take their colours
+ * from here; none writes a colour of its own.
+ */
+export const TEMA = {
+  /** Top and bottom bars, buttons, focused borders. */
+  azul: '#164194',
+  azulOscuro: '#133983',
+  /** The sign-in page's background runs from this to `azul`. */
+  azulNoche: '#0B1F4D',
+  /** Labels and card text. */
+  tinta: '#21264F',
+  blanco: '#FFFFFF',
+  /** Errors, discounts. */
+  rojo: '#D52A3B',
+  /** On the server, totals. */
+  verde: '#30A487',
+  /** Pending upload mark. */
+  grisReloj: '#D9D9D9',
+  /** Secondary text and notes. */
+  grisTexto: '#616161',
+  /** Bottom-bar labels. */
+  grisOscuro: '#333333',
+  /** The busy view's text. */
+  grisCarga: '#9E9E9E',
+  /** Disabled entries, enabled borders, the end-of-list banner. */
+  grisClaro: '#E0E0E0',
+  /** Filled fields. */
+  fondoCampo: '#F5F5F5',
+  /** The Sync entry after a failed synchronisation. */
+  ambar: '#F5B025',
+  sombra: 'rgba(0, 0, 0, 0.2)',
+  separador: 'rgba(0, 0, 0, 0.12)',
+} as const;
+
 /** How every text field and drop-down is laid out: outlined, its label always above it. */
 export const CAMPO = { fill: 'outline', labelPlacement: 'stacked' } as const;
 
