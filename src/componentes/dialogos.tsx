@@ -189,7 +189,8 @@ export function DialogoHistorial({ filas, dialogo }: { filas: readonly FilaHisto
 export function AnfitrionDialogos({ cola = dialogos }: { cola?: ColaDialogos }): ReactNode {
   const lista = useSyncExternalStore(cola.suscribir, cola.abiertos, cola.abiertos);
   return lista.map((d) => (
-    <IonModal key={d.id} className="dialogo" isOpen={d.abierto} onDidDismiss={() => cola.quitar(d.id)}>
+    <IonModal key={d.id} className="dialogo" isOpen={d.abierto} onDidDismiss={() => setTimeout(() => cola.quitar(d.id), 0)}>
+      {/* Taken off after the toolkit has finished putting the closed dialog's element back. */}
       {d.contenido}
     </IonModal>
   ));

@@ -72,16 +72,43 @@ ${campos()} {
   --padding-bottom: 3.5vw;
 }
 ${campos(' .label-text-wrapper')} {
-  color: #21264F;
+  color: ${TEMA.tinta};
   font-size: 6vw;
 }
+${campos(' .label-text-wrapper .label-text')} {
+  /* The label keeps its colour focused and in error: only the border and the error text turn. */
+  color: ${TEMA.tinta} !important;
+}
 ${campos('::part(label)')} {
-  color: #21264F;
+  color: ${TEMA.tinta};
   font-size: 6vw;
+}
+ion-app ion-input.input-fill-outline.input-label-placement-stacked:not(.calendar-style ion-input) .label-text-wrapper,
+ion-app ion-textarea.textarea-fill-outline.textarea-label-placement-stacked:not(.calendar-style ion-textarea) .label-text-wrapper {
+  /* Back into the outline's notch: the inner spacing would push the larger label onto the value. */
+  transform: translate(var(--internal-start-container-adjustment, 0px), calc(-32% - 3.5vw)) scale(0.75) !important;
+}
+ion-app ion-input:not(.calendar-style ion-input) .notch-spacer,
+ion-app ion-textarea:not(.calendar-style ion-textarea) .notch-spacer {
+  /* The gap in the outline is as wide as the label it holds. */
+  font-size: calc(6vw * 0.75) !important;
 }
 ion-app ion-select.select-fill-outline.select-label-placement-stacked:not(.calendar-style ion-select)::part(container) {
   /* The larger label sits in the outline's notch; keep the chosen value clear of it. */
   padding-top: 4vw;
+}
+ion-app ion-textarea.lineas-3 textarea {
+  /* An address shows one to three lines, then scrolls. */
+  max-height: calc(3 * 1.2em);
+  overflow-y: auto !important;
+}
+ion-app ion-input .boton-ojo {
+  background: none;
+  border: 0;
+  padding: 0 1vw;
+  line-height: 0;
+  font-size: 6vw;
+  color: ${TEMA.tinta};
 }
 ${campos('.ion-invalid.ion-touched')} {
   --border-color: #D52A3B;
