@@ -1,6 +1,6 @@
 // The one tie between a screen's state class and its view.
 import { useState, useSyncExternalStore } from 'react';
-import { useVigenciaPagina } from '../plataforma/navegador';
+import { useClavePagina, useVigenciaPagina } from '../plataforma/navegador';
 import type { EstadoVista } from '../servicios/estado_pantalla';
 
 /**
@@ -9,7 +9,8 @@ import type { EstadoVista } from '../servicios/estado_pantalla';
  */
 export function useVista(estado: EstadoVista): void {
   const vigente = useVigenciaPagina();
-  estado.vincular(vigente);
+  const clave = useClavePagina();
+  estado.vincular(vigente, clave);
   useSyncExternalStore(estado.suscribir, estado.instantanea, estado.instantanea);
 }
 

@@ -156,7 +156,7 @@ export function useMontajeNavegador(nav: Navegador = navegador) {
 
 let fabricaLogin: (() => ReactElement) | undefined;
 
-export function registrarPaginaLogin(fabrica: () => ReactElement): void {
+export function registrarPaginaLogin(fabrica: (() => ReactElement) | undefined): void {
   fabricaLogin = fabrica;
 }
 

@@ -2,6 +2,7 @@
 // around a busy section, the guard against a second press and the search mode of a title
 // bar. None of it knows React: a screen's state class uses these, its view only renders.
 import { textoError } from '../modelos/operacion';
+import type { Navegador } from '../plataforma/navegador';
 import type { TipoAviso, ToastMensaje } from './notify';
 import { PrintError } from './rutinas';
 
@@ -14,6 +15,8 @@ export class EstadoVista {
   private readonly oyentes = new Set<() => void>();
   private _cerrada = false;
   private vigente: () => boolean = () => true;
+  /** The key of the page this state's view is in (0 until the view binds it). */
+  protected clavePagina = 0;
 
   suscribir = (oyente: () => void): (() => void) => {
     this.oyentes.add(oyente);
@@ -35,8 +38,9 @@ export class EstadoVista {
   }
 
   /** Ties the state to its page: once the page has left the stack, the state counts as closed. */
-  vincular(vigente: () => boolean): void {
+  vincular(vigente: () => boolean, clavePagina = 0): void {
     this.vigente = vigente;
+    this.clavePagina = clavePagina;
   }
 
   /** Closes the state by hand (a state without a page, in tests). */
@@ -70,6 +74,36 @@ export class ParOcupado implements Ocupable {
     this.ocupado = false;
     this.redibujar();
   };
+}
+
+/**
+ * The state of a page: its busy pair, the page stack it lives in, and the way it closes
+ * itself (at most once, and only while it is the top page).
+ */
+export class EstadoPagina extends EstadoVista implements Ocupable {
+  private readonly par: ParOcupado;
+
+  constructor(
+    readonly nav: Navegador,
+    ocupadoAlInicio = false,
+  ) {
+    super();
+    this.par = new ParOcupado(() => this.redibujar(), ocupadoAlInicio);
+  }
+
+  /** The busy view shows (and the content hides) while true. */
+  get ocupado(): boolean {
+    return this.par.ocupado;
+  }
+
+  setBusy = (): void => this.par.setBusy();
+  setIdle = (): void => this.par.setIdle();
+
+  /** `ClosePage`, or the page's own close with a result. */
+  cerrarPagina(resultado?: unknown): void {
+    if (this.clavePagina !== 0) this.nav.popSiTope(this.clavePagina, resultado);
+    else this.nav.pop(resultado);
+  }
 }
 
 /** The notice bar as the screens use it. */
