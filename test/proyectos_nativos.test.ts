@@ -1,5 +1,5 @@
 // The committed phone shells and the script that writes their cleartext declarations. The
-// files are only read here: `npm run movil` (Node 22, cap sync) is not part of the tests.
+// files are only read here: the tests never run `npm run movil` (Node 22, cap sync).
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
