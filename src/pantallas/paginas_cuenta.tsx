@@ -1,5 +1,5 @@
 // The account pages that the start-up routing and the main menu open by name.
-import { registrarPagina } from './registro_paginas';
+import { registrarPagina } from '../componentes/registro_paginas';
 import { CambioPassInterno } from './cambio_pass_interno_page';
 import { CambioPassPage } from './cambio_pass_page';
 import { LoginPage } from './login_page';

@@ -36,7 +36,7 @@ import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify, type ToastMensaje } from '../servicios/notify';
 import { ConPreLoad } from '../servicios/preload';
 import { PrintError } from '../servicios/rutinas';
-import { nuevaPagina, paginaRegistrada } from './registro_paginas';
+import { nuevaPagina, paginaRegistrada } from '../componentes/registro_paginas';
 
 export const MENSAJE_SIN_INTERNET = 'Para sincronizar el registro debe tener internet';
 export const MENSAJE_DEBE_SINCRONIZAR = 'Debe sincronizar para continuar';

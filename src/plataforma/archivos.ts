@@ -234,9 +234,20 @@ class ArchivosCapacitor implements Archivos {
   }
 
   async pedirPermisoAlmacenamiento(): Promise<boolean> {
-    const [{ Filesystem }] = await this.modulos();
+    const [{ Filesystem }, { Capacitor }] = await this.modulos();
+    if (!hayPermisoAlmacenamiento(Capacitor.getPlatform(), navigator.userAgent)) return true;
     return (await Filesystem.requestPermissions()).publicStorage === 'granted';
   }
+}
+
+/**
+ * Whether the system has a storage permission for the app's own folders at all: Android
+ * before 10 (the version read from the WebView's user agent; unknown counts as old), never iOS.
+ */
+export function hayPermisoAlmacenamiento(plataforma: string, agente: string): boolean {
+  if (plataforma !== 'android') return false;
+  const version = /\bAndroid (\d+)/.exec(agente);
+  return !version || Number(version[1]) < 10;
 }
 
 // ---------------------------------------------------------------------------------------

@@ -70,6 +70,11 @@ export class Navegador {
     });
   }
 
+  /** Whether the page with that key is still on the stack (its screen may still change things). */
+  abierta(clave: number): boolean {
+    return this.pila.some((e) => e.clave === clave && !e.cerrada);
+  }
+
   /** Device back: pops the top page without a result, never the last one. */
   atras(): boolean {
     if (this.pila.length <= 1) return false;
@@ -123,16 +128,22 @@ export function PilaPaginas({ nav = navegador }: { nav?: Navegador }): ReactNode
       style={i === paginas.length - 1 ? undefined : { display: 'none' }}
       aria-hidden={i === paginas.length - 1 ? undefined : true}
     >
-      <ClavePaginaContexto.Provider value={e.clave}>{e.pagina}</ClavePaginaContexto.Provider>
+      <PaginaContexto.Provider value={{ clave: e.clave, nav }}>{e.pagina}</PaginaContexto.Provider>
     </div>
   ));
 }
 
-const ClavePaginaContexto = createContext<number>(0);
+const PaginaContexto = createContext<{ clave: number; nav: Navegador } | undefined>(undefined);
 
-/** The key of the page a component is rendered in (to close exactly that page). */
+/** The key of the page a component is rendered in (to close exactly that page); 0 outside a stack. */
 export function useClavePagina(): number {
-  return useContext(ClavePaginaContexto);
+  return useContext(PaginaContexto)?.clave ?? 0;
+}
+
+/** Answers, whenever asked, whether the page a component is rendered in is still open. */
+export function useVigenciaPagina(): () => boolean {
+  const pagina = useContext(PaginaContexto);
+  return pagina ? () => pagina.nav.abierta(pagina.clave) : () => true;
 }
 
 /** Marks the stack view as mounted for as long as the component lives. */
@@ -145,7 +156,7 @@ export function useMontajeNavegador(nav: Navegador = navegador) {
 
 let fabricaLogin: (() => ReactElement) | undefined;
 
-export function registrarPaginaLogin(fabrica: () => ReactElement): void {
+export function registrarPaginaLogin(fabrica: (() => ReactElement) | undefined): void {
   fabricaLogin = fabrica;
 }
 

@@ -1,16 +1,21 @@
-// The pages that the main menu and the start-up routing open but that live in their own
-// modules: each one registers its factory at start-up, so the menu does not import them.
+// The pages by name. Screens open each other through here, never by importing another
+// screen: the app registers every page's factory at start-up (`pantallas/paginas.tsx`), and
+// a page's code loads the first time it opens.
 import type { ReactElement } from 'react';
-import { registrarPaginaLogin } from '../plataforma/navegador';
+import { registrarPaginaLogin, type Navegador } from '../plataforma/navegador';
 import { PrintError } from '../servicios/rutinas';
 
 export interface PaginasRegistradas {
+  Principal: () => ReactElement;
   LoginPage: () => ReactElement;
+  RecuperarClave: () => ReactElement;
   CambioPassPage: () => ReactElement;
-  SucursalPage: () => ReactElement;
   CambioPassInterno: () => ReactElement;
+  SucursalPage: () => ReactElement;
   /** Mode 1: first steps after sign-in; mode 2: from the main menu. */
   MisDatosPage: (modo: 1 | 2) => ReactElement;
+  /** The start point as texts; view-only shows the point and offers no choice. */
+  MapPage: (latitud: string, longitud: string, soloVista: boolean) => ReactElement;
   AgendaPedidosPage: () => ReactElement;
   ClientesPage: () => ReactElement;
   Cobranza: () => ReactElement;
@@ -27,7 +32,7 @@ const fabricas: { [N in NombrePagina]?: PaginasRegistradas[N] } = {};
  */
 export function registrarPagina<N extends NombrePagina>(nombre: N, fabrica: PaginasRegistradas[N] | undefined): void {
   fabricas[nombre] = fabrica;
-  if (nombre === 'LoginPage' && fabrica) registrarPaginaLogin(fabrica as PaginasRegistradas['LoginPage']);
+  if (nombre === 'LoginPage') registrarPaginaLogin(fabrica as PaginasRegistradas['LoginPage'] | undefined);
 }
 
 export function paginaRegistrada(nombre: NombrePagina): boolean {
@@ -45,4 +50,20 @@ export function nuevaPagina<N extends NombrePagina>(
     return undefined;
   }
   return fabrica(...argumentos);
+}
+
+/** Opens the named page on top and answers its result once it closes (undefined when it cannot open). */
+export async function abrirPagina<N extends NombrePagina, T = unknown>(
+  nav: Navegador,
+  nombre: N,
+  ...argumentos: Parameters<PaginasRegistradas[N]>
+): Promise<T | undefined> {
+  const pagina = nuevaPagina(nombre, ...argumentos);
+  return pagina ? nav.push<T>(pagina) : undefined;
+}
+
+/** Makes the named page the only page (nothing happens when it cannot open). */
+export function reemplazarTodo<N extends NombrePagina>(nav: Navegador, nombre: N, ...argumentos: Parameters<PaginasRegistradas[N]>): void {
+  const pagina = nuevaPagina(nombre, ...argumentos);
+  if (pagina) void nav.replaceAll(pagina);
 }
