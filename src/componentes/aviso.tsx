@@ -5,9 +5,7 @@ import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react'
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { COLORES, colaAvisos, type Aviso, type ColaAvisos, type TipoAviso } from '../servicios/notify';
-
-// Opaque, so that nothing below (the bottom bar's labels) shows through the message.
-const FONDO = '#212121';
+import { TEMA } from '../servicios/styles';
 
 // A shield with an exclamation mark, drawn like the outlined icons of the set.
 const escudoAlerta =
@@ -35,9 +33,9 @@ const estiloBarra: CSSProperties = {
   padding: '8px 12px',
   // Clear of the phone's home indicator.
   paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-  background: FONDO,
+  background: TEMA.fondoAviso,
   boxShadow: '0 3px 3px -2px rgba(0,0,0,.2), 0 3px 4px 0 rgba(0,0,0,.14), 0 1px 8px 0 rgba(0,0,0,.12)',
-  color: '#fff',
+  color: TEMA.blanco,
 };
 
 /** One notice: icon, title and close control on the first line, the message below. */
@@ -65,7 +63,7 @@ export function BarraAviso({ aviso, onCerrar }: { aviso: Aviso; onCerrar: () => 
             type="button"
             aria-label="Cerrar"
             onClick={onCerrar}
-            style={{ background: 'none', border: 0, padding: 0, color: '#fff', cursor: 'pointer', lineHeight: 0 }}
+            style={{ background: 'none', border: 0, padding: 0, color: TEMA.blanco, cursor: 'pointer', lineHeight: 0 }}
           >
             <IonIcon icon={close} aria-hidden="true" style={{ fontSize: '6.5vw' }} />
           </button>

@@ -1,7 +1,7 @@
 // The plumbing every screen state shares: redraws for its view, the busy pair, the flow
 // around a busy section, the guard against a second press and the search mode of a title
 // bar. None of it knows React: a screen's state class uses these, its view only renders.
-import { textoError } from '../modelos/operacion';
+import { textoError } from '../modelos/valores';
 import type { Navegador } from '../plataforma/navegador';
 import type { TipoAviso, ToastMensaje } from './notify';
 import { PrintError } from './rutinas';

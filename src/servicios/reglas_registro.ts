@@ -1,19 +1,14 @@
 // What the cards and the client gates read of a record: whether it is on the server, the
 // validation label, and the two gates a client passes before a page opens for it.
-import { textoDeValor } from '../modelos/operacion';
+import { sinValor, textoDeValor } from '../modelos/valores';
 import type { Avisador } from './estado_pantalla';
 
 /** On the server, pending on the phone, or neither (no mark). */
 export type EstadoSubida = 'servidor' | 'pendiente' | undefined;
 
-/** A server key (an order's `co_caso`, a collection's `co_amortizacion`) that was never given. */
-export function sinClave(valor: unknown): boolean {
-  return valor === undefined || valor === null || valor === '' || valor === 'null';
-}
-
-/** An order or a collection: on the server once it carries the server's key. */
+/** An order or a collection: on the server once it carries the server's key (`co_caso`, `co_amortizacion`). */
 export function subidaPorClave(clave: unknown): EstadoSubida {
-  return sinClave(clave) ? 'pendiente' : 'servidor';
+  return sinValor(clave) ? 'pendiente' : 'servidor';
 }
 
 /** A client: on the server when `in_sync` is "true", pending when "false", else no mark. */

@@ -34,6 +34,8 @@ export const TEMA = {
   fondoCampo: '#F5F5F5',
   /** The Sync entry after a failed synchronisation. */
   ambar: '#F5B025',
+  /** The notice bar: opaque, so nothing below it shows through the message. */
+  fondoAviso: '#212121',
   sombra: 'rgba(0, 0, 0, 0.2)',
   separador: 'rgba(0, 0, 0, 0.12)',
 } as const;
