@@ -10,8 +10,10 @@ import '@ionic/react/css/typography.css';
 import { cargarConfig } from './config';
 import { PilaPaginas, ResetToLogin, navegador, useMontajeNavegador } from './plataforma/navegador';
 import { fijarOrientacionVertical, instalarBotonAtras, liberarPantallaInicio, retenerPantallaInicio } from './plataforma/arranque';
-import { Principal } from './pantallas/principal_page';
-import { registrarPaginasCuenta } from './pantallas/paginas_cuenta';
+import { registrarPaginas } from './pantallas/paginas';
+import { nuevaPagina } from './componentes/registro_paginas';
+import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dialogos';
+import { preLoad } from './servicios/preload';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
 import { servidorEnLineaReal } from './modelos/comunes';
@@ -21,7 +23,7 @@ import { textoError } from './modelos/valores';
 import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
 setupIonicReact({ mode: 'md' });
-registrarPaginasCuenta();
+registrarPaginas();
 registrarTrasReconstruccion({ cerrarSesion, irALogin: () => ResetToLogin() });
 
 /**
@@ -37,8 +39,9 @@ function MyApp() {
   return (
     <IonApp>
       {/* The one input style of every page, dialog and sheet: all of them live in ion-app. */}
-      <style>{InputStyle()}</style>
-      <PilaPaginas />
+      <style>{InputStyle() + ESTILO_DIALOGOS}</style>
+      <PilaPaginas reserva={preLoad()} />
+      <AnfitrionDialogos />
       <AnfitrionAvisos />
     </IonApp>
   );
@@ -66,7 +69,10 @@ async function main() {
   }
   usarServidorEnLinea(servidorEnLineaReal);
   instalarBotonAtras(() => navegador.atras());
-  void navegador.replaceAll(<Principal />);
+  // A dialog belongs to the pages under it: when they all go, so does it.
+  navegador.alReemplazarTodo(() => dialogos.cerrarTodos());
+  const inicio = nuevaPagina('Principal');
+  if (inicio) void navegador.replaceAll(inicio);
   raiz.render(
     <StrictMode>
       <MyApp />

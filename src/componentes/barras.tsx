@@ -1,31 +1,17 @@
 // The bars of the pages: the title bar (back arrow, title, round white action buttons), its
-// search mode, and the " Sucursal: " bar at the bottom. Also the buttons they hold.
+// search mode, and the " Sucursal: " bar at the bottom.
 import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { IonBadge, IonFooter, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
-import { arrowBack, close, search } from 'ionicons/icons';
+import { IonFooter, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
+import { close, search } from 'ionicons/icons';
 
 import type { ModoBusqueda } from '../servicios/estado_pantalla';
 import { TEMA } from '../servicios/styles';
+import { BotonVolver } from './botones';
 
 const estilos = {
   barra: { '--background': TEMA.azul, '--min-height': '10vh', height: '10vh', '--padding-start': '0', '--padding-end': '0' } as CSSProperties,
   fila: { display: 'flex', alignItems: 'center', height: '10vh', padding: '0 2vw', gap: '2vw' } as CSSProperties,
   titulo: { color: TEMA.blanco, fontSize: '5vw', whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' } as CSSProperties,
-  volver: { background: 'none', border: 0, padding: '1vw', color: TEMA.blanco, lineHeight: 0 } as CSSProperties,
-  redondo: {
-    width: '11vw',
-    height: '11vw',
-    flex: 'none',
-    borderRadius: '50%',
-    border: 0,
-    padding: 0,
-    background: TEMA.blanco,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    position: 'relative',
-  } as CSSProperties,
-  insignia: { position: 'absolute', top: '-1vw', right: '-1vw', fontSize: '2.8vw' } as CSSProperties,
   sucursal: {
     height: '5vh',
     background: TEMA.azul,
@@ -38,67 +24,6 @@ const estilos = {
     overflow: 'hidden',
   } as CSSProperties,
 };
-
-/** The white back arrow at the start of a title bar (`ClosePage` is what it usually runs). */
-export function BotonVolver({ alPulsar }: { alPulsar: () => void }): ReactElement {
-  return (
-    <button type="button" aria-label="Volver" style={estilos.volver} onClick={alPulsar}>
-      <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: '7vw' }} />
-    </button>
-  );
-}
-
-/** A count badge (shown also for 0). */
-export function InsigniaCuenta({ cuenta, estilo }: { cuenta: number; estilo?: CSSProperties }): ReactElement {
-  return (
-    <IonBadge className="insignia-cuenta" style={{ ...estilos.insignia, ...estilo }}>
-      {String(cuenta)}
-    </IonBadge>
-  );
-}
-
-/** A round white button of a title bar, its icon in the bar's blue; optionally with a count badge. */
-export function BotonRedondo(props: {
-  icono: string;
-  etiqueta: string;
-  alPulsar: () => void;
-  insignia?: number;
-  tamano?: string;
-}): ReactElement {
-  const tamano = props.tamano ?? estilos.redondo.width;
-  return (
-    <button
-      type="button"
-      aria-label={props.etiqueta}
-      style={{ ...estilos.redondo, width: tamano, height: tamano }}
-      onClick={props.alPulsar}
-    >
-      <IonIcon icon={props.icono} aria-hidden="true" style={{ fontSize: '6vw', color: TEMA.azul }} />
-      {props.insignia !== undefined && <InsigniaCuenta cuenta={props.insignia} />}
-    </button>
-  );
-}
-
-/** A plain icon button of a card (history, send, delete, edit, …), optionally with a count badge. */
-export function BotonIcono(props: {
-  icono: string;
-  etiqueta: string;
-  alPulsar: () => void;
-  color?: string;
-  insignia?: number;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      aria-label={props.etiqueta}
-      onClick={props.alPulsar}
-      style={{ background: 'none', border: 0, padding: '1.5vw', lineHeight: 0, position: 'relative' }}
-    >
-      <IonIcon icon={props.icono} aria-hidden="true" style={{ fontSize: '6.5vw', color: props.color ?? TEMA.tinta }} />
-      {props.insignia !== undefined && <InsigniaCuenta cuenta={props.insignia} estilo={{ top: 0, right: 0 }} />}
-    </button>
-  );
-}
 
 export type PosicionTitulo = 'inicio' | 'centro' | 'fin';
 

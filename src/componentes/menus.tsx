@@ -4,7 +4,7 @@ import { IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonLabel, IonList, 
 import { close, menu } from 'ionicons/icons';
 
 import { TEMA } from '../servicios/styles';
-import { BotonRedondo } from './barras';
+import { BotonRedondo } from './botones';
 
 export interface EntradaMenu {
   texto: string;

@@ -1,5 +1,5 @@
 // The one tie between a screen's state class and its view.
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useClavePagina, useVigenciaPagina } from '../plataforma/navegador';
 import type { EstadoVista } from '../servicios/estado_pantalla';
 
@@ -14,9 +14,10 @@ export function useVista(estado: EstadoVista): void {
   useSyncExternalStore(estado.suscribir, estado.instantanea, estado.instantanea);
 }
 
-/** The state of a view, made once with `crear`, shown by `useVista`. */
+/** The state of a page or list, made once with `crear`, shown by `useVista`, opened once (`initState`). */
 export function useEstado<E extends EstadoVista>(crear: () => E): E {
   const [estado] = useState(crear);
   useVista(estado);
+  useEffect(() => estado.initState(), [estado]);
   return estado;
 }

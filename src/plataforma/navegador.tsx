@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 interface EntradaPila {
   clave: number;
@@ -61,8 +61,17 @@ export class Navegador {
     });
   }
 
+  private readonly alReemplazar = new Set<() => void>();
+
+  /** Runs `accion` whenever the whole stack is replaced (what belonged to the old pages goes). */
+  alReemplazarTodo(accion: () => void): () => void {
+    this.alReemplazar.add(accion);
+    return () => this.alReemplazar.delete(accion);
+  }
+
   /** Makes `pagina` the only page: nothing below it to go back to. */
   replaceAll<T = unknown>(pagina: ReactElement): Promise<T | undefined> {
+    for (const accion of this.alReemplazar) accion();
     return new Promise<T | undefined>((resolve) => {
       for (const e of this.pila) this.cerrar(e, undefined);
       this.pila = [this.entrada(pagina, resolve as (r: unknown) => void)];
@@ -117,8 +126,11 @@ export class Navegador {
 /** The process-wide navigator. */
 export const navegador = new Navegador();
 
-/** Renders the stack: every page stays mounted, only the top one is shown. */
-export function PilaPaginas({ nav = navegador }: { nav?: Navegador }): ReactNode {
+/**
+ * Renders the stack: every page stays mounted, only the top one is shown. `reserva` shows
+ * while a page's code is still loading.
+ */
+export function PilaPaginas({ nav = navegador, reserva = null }: { nav?: Navegador; reserva?: ReactNode }): ReactNode {
   const paginas = useSyncExternalStore(nav.suscribir, nav.paginas, nav.paginas);
   return paginas.map((e, i) => (
     <div
@@ -128,7 +140,9 @@ export function PilaPaginas({ nav = navegador }: { nav?: Navegador }): ReactNode
       style={i === paginas.length - 1 ? undefined : { display: 'none' }}
       aria-hidden={i === paginas.length - 1 ? undefined : true}
     >
-      <PaginaContexto.Provider value={{ clave: e.clave, nav }}>{e.pagina}</PaginaContexto.Provider>
+      <PaginaContexto.Provider value={{ clave: e.clave, nav }}>
+        <Suspense fallback={reserva}>{e.pagina}</Suspense>
+      </PaginaContexto.Provider>
     </div>
   ));
 }

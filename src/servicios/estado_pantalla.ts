@@ -15,6 +15,7 @@ export class EstadoVista {
   private readonly oyentes = new Set<() => void>();
   private _cerrada = false;
   private vigente: () => boolean = () => true;
+  private iniciado = false;
   /** The key of the page this state's view is in (0 until the view binds it). */
   protected clavePagina = 0;
 
@@ -42,6 +43,19 @@ export class EstadoVista {
     this.vigente = vigente;
     this.clavePagina = clavePagina;
   }
+
+  /**
+   * The opening: runs `alIniciar` once for the life of the state (a view that mounts again
+   * does not run the opening steps twice).
+   */
+  initState(): void {
+    if (this.iniciado) return;
+    this.iniciado = true;
+    this.alIniciar();
+  }
+
+  /** What a state does when its view first shows; answers nothing and starts its own chains. */
+  protected alIniciar(): void {}
 
   /** Closes the state by hand (a state without a page, in tests). */
   cerrar(): void {

@@ -5,27 +5,28 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement, typ
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonSelect, IonSelectOption, IonTextarea, IonToolbar } from '@ionic/react';
 import { locationOutline, saveOutline } from 'ionicons/icons';
 
-import { Comunes } from '../modelos/comunes';
-import { DatosCiudadPais } from '../modelos/datos_ciudad_pais';
-import { DatosDocIdent } from '../modelos/datos_doc_ident';
-import { DatosNacionalidad } from '../modelos/datos_nacionalidad';
-import { DatosPaises } from '../modelos/datos_paises';
-import { DatosPromotor } from '../modelos/datos_promotor';
-import type { Fila } from '../modelos/db';
-import type { Resultado } from '../modelos/operacion';
-import { leerEntero, textoDeValor } from '../modelos/valores';
-import { leerInRegistro } from '../modelos/sesion';
-import { leerSucursalesSesion } from '../modelos/sesion_promotor';
-import { ResetToLogin, navegador, useClavePagina } from '../plataforma/navegador';
-import { VerificarConexion } from '../servicios/checkinternet';
-import { ToastNotify } from '../servicios/notify';
-import { ConPreLoad, usePreLoad } from '../servicios/preload';
-import { CAMPO_REQUERIDO, ClosePage, FocusNext, PrintError, RequiredChoice, RequiredText } from '../servicios/rutinas';
-import { CAMPO } from '../servicios/styles';
-import { claseError } from './cambio_pass_form';
-import { PickMapLocation, type Ubicacion } from './map_page';
-import { Principal } from './principal_page';
-import { BARRA_SUPERIOR, BotonVolver } from './barra_pagina';
+import { Comunes } from '../../modelos/comunes';
+import { DatosCiudadPais } from '../../modelos/datos_ciudad_pais';
+import { DatosDocIdent } from '../../modelos/datos_doc_ident';
+import { DatosNacionalidad } from '../../modelos/datos_nacionalidad';
+import { DatosPaises } from '../../modelos/datos_paises';
+import { DatosPromotor } from '../../modelos/datos_promotor';
+import type { Fila } from '../../modelos/db';
+import type { Resultado } from '../../modelos/operacion';
+import { leerEntero, textoDeValor } from '../../modelos/valores';
+import { leerInRegistro } from '../../modelos/sesion';
+import { leerSucursalesSesion } from '../../modelos/sesion_promotor';
+import { ResetToLogin, navegador, useClavePagina } from '../../plataforma/navegador';
+import { VerificarConexion } from '../../servicios/checkinternet';
+import { ToastNotify } from '../../servicios/notify';
+import { ConPreLoad, usePreLoad } from '../../servicios/preload';
+import { CAMPO_REQUERIDO, ClosePage, FocusNext, PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
+import { CAMPO } from '../../servicios/styles';
+import { claseError } from '../../componentes/campos';
+import { PickMapLocation, type Ubicacion } from '../../componentes/abrir_mapa';
+import { reemplazarTodo } from '../../componentes/registro_paginas';
+import { BarraTitulo } from '../../componentes/barras';
+import { BotonRedondo } from '../../componentes/botones';
 
 export const MENSAJE_CORREO_NO_VALIDO = 'El correo no es valido';
 export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';
@@ -267,7 +268,7 @@ export function MisDatosPage({ modo }: { modo: number }): ReactElement {
     }
     // The first-time profile leads on once the server calls it complete; the menu routes as at start-up.
     if (modo === 1 && guardado === true && (await leerInRegistro()) === 'true') {
-      void navegador.replaceAll(<Principal />);
+      reemplazarTodo(navegador, 'Principal');
     }
   };
 
@@ -333,32 +334,12 @@ export function MisDatosPage({ modo }: { modo: number }): ReactElement {
 
   return (
     <ConPreLoad ocupado={ocupado}>
-      <IonHeader className="ion-no-border">
-        <IonToolbar style={BARRA_SUPERIOR}>
-          <div style={{ display: 'flex', alignItems: 'center', height: '10vh', padding: '0 2vw', gap: '3vw' }}>
-            <BotonVolver alPulsar={volver} />
-            <span style={{ flex: 1, color: '#FFFFFF', fontSize: '5vw', whiteSpace: 'pre', textAlign: 'right' }}>{' Mis Datos'}</span>
-            <button
-              type="button"
-              aria-label="Guardar"
-              style={{
-                width: '11vw',
-                height: '11vw',
-                borderRadius: '50%',
-                border: 0,
-                background: '#FFFFFF',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                padding: 0,
-              }}
-              onClick={() => void guardar().catch(PrintError)}
-            >
-              <IonIcon icon={saveOutline} aria-hidden="true" style={{ fontSize: '6vw', color: '#164194' }} />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <BarraTitulo
+        alVolver={volver}
+        titulo=" Mis Datos"
+        posicion="fin"
+        acciones={<BotonRedondo icono={saveOutline} etiqueta="Guardar" alPulsar={() => void guardar().catch(PrintError)} />}
+      />
       <IonContent>
         <form
           style={{ display: 'flex', flexDirection: 'column', gap: '4vw', padding: '5vw' }}

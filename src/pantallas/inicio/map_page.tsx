@@ -5,24 +5,18 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { IonFab, IonFabButton, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, arrowBack, checkmark, closeOutline, locate, location, search } from 'ionicons/icons';
 
-import { determinarPosicion } from '../modelos/servidor/posicion';
-import { leerDecimal } from '../modelos/valores';
-import { VistaMapa, puntoMapa, type ControladorMapa, type PuntoMapa } from '../plataforma/mapa';
-import { navegador, useClavePagina, type Navegador } from '../plataforma/navegador';
-import { GoogleServices, type LugarBusqueda } from '../servicios/google_services';
-import { ToastNotify } from '../servicios/notify';
-import { preLoad } from '../servicios/preload';
-import { ClosePage, PrintError } from '../servicios/rutinas';
-
-/** A location as the map page gives it back and its callers keep it. */
-export interface Ubicacion {
-  tx_ubicacion: string;
-  tx_latitud: string;
-  tx_longitud: string;
-}
+import { determinarPosicion } from '../../modelos/servidor/posicion';
+import { leerDecimal } from '../../modelos/valores';
+import { VistaMapa, puntoMapa, type ControladorMapa, type PuntoMapa } from '../../plataforma/mapa';
+import { navegador, useClavePagina, type Navegador } from '../../plataforma/navegador';
+import { GoogleServices, type LugarBusqueda } from '../../servicios/google_services';
+import { ToastNotify } from '../../servicios/notify';
+import { puntoDeTextos, textoCoordenada } from '../../servicios/coordenadas';
+import type { Ubicacion } from '../../componentes/abrir_mapa';
+import { preLoad } from '../../servicios/preload';
+import { ClosePage, PrintError } from '../../servicios/rutinas';
 
 export const MENSAJE_MARQUE_UBICACION = 'Marque la ubicación en el mapa';
-export const MENSAJE_SIN_COORDENADAS = 'Sin coordenadas para mostrar.';
 
 /** The position step's warnings as this page words them (no final period). */
 export const AVISOS_POSICION_MAPA = {
@@ -33,87 +27,6 @@ export const AVISOS_POSICION_MAPA = {
 
 export const ZOOM_INICIAL = 7;
 export const ZOOM_CERCANO = 13;
-
-// ---------------------------------------------------------------------------------------
-// Coordinates as texts.
-
-/** The shortest decimal text that reads back to the same number, never in exponent form. */
-export function textoCoordenada(n: number): string {
-  const corto = String(n);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(corto);
-  if (!m) return corto;
-  const [, signo, entero, fraccion = '', exponente] = m;
-  const digitos = entero + fraccion;
-  const coma = Number(exponente) + 1;
-  if (coma <= 0) return `${signo}0.${'0'.repeat(-coma)}${digitos}`;
-  if (coma >= digitos.length) return signo + digitos + '0'.repeat(coma - digitos.length);
-  return `${signo}${digitos.slice(0, coma)}.${digitos.slice(coma)}`;
-}
-
-/** The point of two texts, when both read as finite decimals. */
-export function puntoDeTextos(latitud: unknown, longitud: unknown): PuntoMapa | undefined {
-  const lat = leerDecimal(latitud);
-  const lng = leerDecimal(longitud);
-  return lat === undefined || lng === undefined ? undefined : puntoMapa(lat, lng);
-}
-
-/**
- * The check every opener of the map runs first: the first candidate pair whose two values
- * read as finite decimals, as the texts to open the map with (texts unchanged, numbers as
- * their decimal text); undefined when none does.
- */
-export function puntoInicialMapa(...candidatos: ReadonlyArray<readonly [unknown, unknown]>): [string, string] | undefined {
-  for (const [lat, lng] of candidatos) {
-    if (!puntoDeTextos(lat, lng)) continue;
-    const texto = (v: unknown) => (typeof v === 'number' ? textoCoordenada(v) : String(v));
-    return [texto(lat), texto(lng)];
-  }
-  return undefined;
-}
-
-function esUbicacion(valor: unknown): valor is Ubicacion {
-  const u = valor as Partial<Ubicacion> | null | undefined;
-  return !!u && typeof u.tx_ubicacion === 'string' && typeof u.tx_latitud === 'string' && typeof u.tx_longitud === 'string';
-}
-
-/** Opens the map at the first candidate point that reads; without one, the warning and no map. */
-async function abrirMapa(
-  soloVista: boolean,
-  candidatos: ReadonlyArray<readonly [unknown, unknown]>,
-  nav: Navegador,
-  toast: ToastNotify,
-): Promise<Ubicacion | undefined> {
-  const punto = puntoInicialMapa(...candidatos);
-  if (!punto) {
-    toast.Notify({ mensaje: MENSAJE_SIN_COORDENADAS, opc: 'warning' });
-    return undefined;
-  }
-  const r = await nav.push(<MapPage latitud={punto[0]} longitud={punto[1]} soloVista={soloVista} />);
-  return esUbicacion(r) ? r : undefined;
-}
-
-/**
- * Opens the map in pick mode at the point and waits for it to close: the picked location, or
- * nothing when it was left by its back action. When the point does not read, each of the
- * caller's `respaldos` is tried in turn; with none that reads, "Sin coordenadas para mostrar."
- * and the map does not open.
- */
-export function PickMapLocation(
-  latitud: unknown,
-  longitud: unknown,
-  ...respaldos: ReadonlyArray<readonly [unknown, unknown]>
-): Promise<Ubicacion | undefined> {
-  return abrirMapa(false, [[latitud, longitud], ...respaldos], navegador, new ToastNotify());
-}
-
-/** Shows a point on the map, view-only, with the same check and fall-backs; waits until it closes. */
-export async function VerMapLocation(
-  latitud: unknown,
-  longitud: unknown,
-  ...respaldos: ReadonlyArray<readonly [unknown, unknown]>
-): Promise<void> {
-  await abrirMapa(true, [[latitud, longitud], ...respaldos], navegador, new ToastNotify());
-}
 
 // ---------------------------------------------------------------------------------------
 // The page.

@@ -1,0 +1,24 @@
+// Every page of the app under its name. A page's code is loaded the first time it opens, so
+// the first screen does not wait for the others (the map library comes with the map page).
+import { lazy } from 'react';
+import { registrarPagina } from '../componentes/registro_paginas';
+
+const Principal = lazy(() => import('./inicio/principal_page').then((m) => ({ default: m.Principal })));
+const LoginPage = lazy(() => import('./inicio/login_page').then((m) => ({ default: m.LoginPage })));
+const RecuperarClave = lazy(() => import('./inicio/recuperar_clave_page').then((m) => ({ default: m.RecuperarClave })));
+const CambioPassPage = lazy(() => import('./inicio/cambio_pass_page').then((m) => ({ default: m.CambioPassPage })));
+const CambioPassInterno = lazy(() => import('./inicio/cambio_pass_interno_page').then((m) => ({ default: m.CambioPassInterno })));
+const SucursalPage = lazy(() => import('./inicio/sucursal_page').then((m) => ({ default: m.SucursalPage })));
+const MisDatosPage = lazy(() => import('./inicio/mis_datos_page').then((m) => ({ default: m.MisDatosPage })));
+const MapPage = lazy(() => import('./inicio/map_page').then((m) => ({ default: m.MapPage })));
+
+export function registrarPaginas(): void {
+  registrarPagina('Principal', () => <Principal />);
+  registrarPagina('LoginPage', () => <LoginPage />);
+  registrarPagina('RecuperarClave', () => <RecuperarClave />);
+  registrarPagina('CambioPassPage', () => <CambioPassPage />);
+  registrarPagina('CambioPassInterno', () => <CambioPassInterno />);
+  registrarPagina('SucursalPage', () => <SucursalPage />);
+  registrarPagina('MisDatosPage', (modo) => <MisDatosPage modo={modo} />);
+  registrarPagina('MapPage', (latitud, longitud, soloVista) => <MapPage latitud={latitud} longitud={longitud} soloVista={soloVista} />);
+}
