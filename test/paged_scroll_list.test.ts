@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagedScrollList, type OpcionesPagedScrollList, type PaginaLeida } from '../src/componentes/paged_scroll_list';
+import { PagedScrollList, leerPaginaFiltrada, type OpcionesPagedScrollList, type PaginaLeida } from '../src/componentes/paged_scroll_list';
 
 interface Pedida {
   pagina: number;
@@ -60,6 +60,7 @@ describe('PagedScrollList: first page', () => {
     { caso: 'a throw counts as failed', respuesta: new Error('roto'), filas: diez(), filtros: 'a', hayMas: true, aplicada: false },
     { caso: 'empty: "Sin Registros", paging still expected', respuesta: ok(), filas: [], filtros: 'b', hayMas: true, aplicada: true },
     { caso: 'the read says nothing follows', respuesta: { ...ok(1), fin: true }, filas: [1], filtros: 'b', hayMas: false, aplicada: true },
+    { caso: 'nothing at all: no banner under "Sin Registros"', respuesta: { ...ok(), fin: true }, filas: [], filtros: 'b', hayMas: true, aplicada: true },
   ])('$caso', async ({ respuesta, filas: esperadas, filtros, hayMas, aplicada }) => {
     const { lista, pedidas } = await conPrimeraPagina();
     const carga = lista.firstLoad('b');
@@ -203,5 +204,38 @@ describe('PagedScrollList: lists that do not page', () => {
     lista.alDesplazar(0);
     expect(pedidas).toHaveLength(1);
     expect(lista.finVisible).toBe(false);
+  });
+});
+
+describe('leerPaginaFiltrada', () => {
+  // Store pages of 10 rows with ids from 1 to `total`; the list keeps the even ids over 20.
+  const tienda = (total: number, fallaEn?: number) => {
+    const leidas: number[] = [];
+    const leer = async (pagina: number): Promise<PaginaLeida> => {
+      leidas.push(pagina);
+      if (pagina === fallaEn) return { success: false, mensaje: 'roto' };
+      const desde = pagina * 10 + 1;
+      return { success: true, data: filas(...Array.from({ length: Math.max(0, Math.min(10, total - desde + 1)) }, (_, i) => desde + i)) };
+    };
+    return { leer, leidas };
+  };
+  const conservar = (f: Record<string, unknown>) => (f.id as number) > 20 && (f.id as number) % 2 === 0;
+
+  it.each([
+    { caso: 'reads on past pages with nothing kept until ten are gathered', total: 100, desde: 0, fallaEn: undefined, ids: [22, 24, 26, 28, 30, 32, 34, 36, 38, 40], leidas: [0, 1, 2, 3], ultima: 3, fin: false },
+    { caso: 'a short store page ends it with what was kept', total: 35, desde: 0, fallaEn: undefined, ids: [22, 24, 26, 28, 30, 32, 34], leidas: [0, 1, 2, 3], ultima: 3, fin: true },
+    { caso: 'a store that ends on a full page answers the next, empty one', total: 40, desde: 3, fallaEn: undefined, ids: [32, 34, 36, 38, 40], leidas: [3, 4], ultima: 4, fin: true },
+    { caso: 'a failed store page fails the whole read', total: 100, desde: 0, fallaEn: 2, ids: undefined, leidas: [0, 1, 2], ultima: undefined, fin: undefined },
+  ])('$caso', async ({ total, desde, fallaEn, ids: esperadas, leidas, ultima, fin }) => {
+    const t = tienda(total, fallaEn);
+    const r = await leerPaginaFiltrada(t.leer, conservar, desde);
+    expect(t.leidas).toEqual(leidas);
+    if (esperadas === undefined) {
+      expect(r).toEqual({ success: false, mensaje: 'roto' });
+      return;
+    }
+    expect(r.data?.map((f) => (f as { id: number }).id)).toEqual(esperadas);
+    expect(r.ultimaPagina).toBe(ultima);
+    expect(r.fin === true).toBe(fin);
   });
 });

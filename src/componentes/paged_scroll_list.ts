@@ -119,8 +119,10 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
     this.filtros = filtros;
     this._pageNumber = r.ultimaPagina ?? 0;
     const paginable = !this.opciones.unaPeticion && (this.opciones.paginar?.(filtros) ?? true);
-    this._hasNextPage = !this.opciones.unaPeticion && !(r.fin === true && paginable);
-    this.altura = r.fin === true && paginable ? this.alturaFinal : this.opciones.alturas.inicial;
+    // An empty list shows "Sin Registros" alone, as when its first page came back empty.
+    const fin = r.fin === true && paginable && this.filas.length > 0;
+    this._hasNextPage = !this.opciones.unaPeticion && !fin;
+    this.altura = fin ? this.alturaFinal : this.opciones.alturas.inicial;
     this.redibujar();
     return r;
   }
@@ -170,4 +172,28 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
 
 function filasDe(r: PaginaLeida): Fila[] {
   return Array.isArray(r.data) ? (r.data.filter((f) => f !== null && typeof f === 'object') as Fila[]) : [];
+}
+
+/**
+ * A page of a list that keeps only some of the rows its store answers (clients with orders
+ * today, products with a price): reads the store's pages from `pagina` on, keeps the rows
+ * that pass, and goes on until a full page is gathered or the store runs out (a page shorter
+ * than a full one). The answer says the last store page read and whether it was the end, so
+ * the list's paging follows the store's pages, not the rows kept.
+ */
+export async function leerPaginaFiltrada(
+  leer: (pagina: number) => Promise<PaginaLeida>,
+  conservar: (fila: Fila) => boolean,
+  pagina: number,
+  tamano = TAMANO_PAGINA,
+): Promise<PaginaLeida> {
+  const guardadas: Fila[] = [];
+  for (let actual = pagina; ; actual++) {
+    const r = await leer(actual);
+    if (r.success !== true) return r;
+    const filas = filasDe(r);
+    guardadas.push(...filas.filter(conservar));
+    if (filas.length < tamano) return { ...r, success: true, data: guardadas, ultimaPagina: actual, fin: true };
+    if (guardadas.length >= tamano) return { ...r, success: true, data: guardadas, ultimaPagina: actual };
+  }
 }

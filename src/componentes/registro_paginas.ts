@@ -16,9 +16,19 @@ export interface PaginasRegistradas {
   MisDatosPage: (modo: 1 | 2) => ReactElement;
   /** The start point as texts; view-only shows the point and offers no choice. */
   MapPage: (latitud: string, longitud: string, soloVista: boolean) => ReactElement;
+
+  // Orders and the visit agenda.
   AgendaPedidosPage: () => ReactElement;
+
+  // Order entry.
+
+  // Clients.
   ClientesPage: () => ReactElement;
+
+  // Collections.
   Cobranza: () => ReactElement;
+
+  // Reports.
   ReportesPage: () => ReactElement;
 }
 

@@ -12,6 +12,16 @@ const SucursalPage = lazy(() => import('./inicio/sucursal_page').then((m) => ({ 
 const MisDatosPage = lazy(() => import('./inicio/mis_datos_page').then((m) => ({ default: m.MisDatosPage })));
 const MapPage = lazy(() => import('./inicio/map_page').then((m) => ({ default: m.MapPage })));
 
+// Orders and the visit agenda.
+
+// Order entry.
+
+// Clients.
+
+// Collections.
+
+// Reports.
+
 export function registrarPaginas(): void {
   registrarPagina('Principal', () => <Principal />);
   registrarPagina('LoginPage', () => <LoginPage />);
@@ -21,4 +31,14 @@ export function registrarPaginas(): void {
   registrarPagina('SucursalPage', () => <SucursalPage />);
   registrarPagina('MisDatosPage', (modo) => <MisDatosPage modo={modo} />);
   registrarPagina('MapPage', (latitud, longitud, soloVista) => <MapPage latitud={latitud} longitud={longitud} soloVista={soloVista} />);
+
+  // Orders and the visit agenda.
+
+  // Order entry.
+
+  // Clients.
+
+  // Collections.
+
+  // Reports.
 }
