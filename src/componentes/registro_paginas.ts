@@ -5,6 +5,27 @@ import type { ReactElement } from 'react';
 import { registrarPaginaLogin, type Navegador } from '../plataforma/navegador';
 import { PrintError } from '../servicios/rutinas';
 
+type Fila = Record<string, unknown>;
+
+/** What the order form is opened with, in the order it takes them. */
+export interface ArgumentosRegPedidosForm {
+  /** Every product row of the branch: the caller's list itself, not a copy. */
+  maestroProductos: Fila[];
+  co_canal: unknown;
+  co_ciudad: unknown;
+  co_empresa: unknown;
+  co_tipo_credito: unknown;
+  /** The order being edited (`PedidoRow`); none for a new order. */
+  pedido?: Fila;
+  in_consumidor_final: unknown;
+  /** The edited order's position in the orders list, from 0; none for a new order. */
+  indice?: number;
+  tx_direccion: unknown;
+  tx_empresa: unknown;
+  tx_lat: unknown;
+  tx_lng: unknown;
+}
+
 export interface PaginasRegistradas {
   Principal: () => ReactElement;
   LoginPage: () => ReactElement;
@@ -21,6 +42,8 @@ export interface PaginasRegistradas {
   AgendaPedidosPage: () => ReactElement;
 
   // Order entry.
+  /** Closes with the save answer map when an order was saved or sent, else without a result. */
+  RegPedidosForm: (argumentos: ArgumentosRegPedidosForm) => ReactElement;
 
   // Clients.
   ClientesPage: () => ReactElement;
