@@ -48,6 +48,8 @@ export function LineaTarjeta(props: {
   color?: string;
   subrayado?: boolean;
   alPulsarValor?: () => void;
+  /** One line, a value that does not fit cut with an ellipsis. */
+  cortar?: boolean;
 }): ReactElement {
   const estiloValor: CSSProperties = {
     fontWeight: props.negrita ? 700 : undefined,
@@ -55,9 +57,12 @@ export function LineaTarjeta(props: {
     textDecoration: props.subrayado ? 'underline' : undefined,
     overflowWrap: 'anywhere',
   };
+  const linea: CSSProperties | undefined = props.cortar
+    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+    : undefined;
   return (
-    <div>
-      <b style={{ whiteSpace: 'pre-wrap' }}>{props.etiqueta}</b>
+    <div style={linea}>
+      <b style={{ whiteSpace: props.cortar ? 'pre' : 'pre-wrap' }}>{props.etiqueta}</b>
       {props.alPulsarValor ? (
         <button
           type="button"
