@@ -19,6 +19,9 @@ const MapPage = lazy(() => import('./inicio/map_page').then((m) => ({ default: m
 // Clients.
 
 // Collections.
+const Cobranza = lazy(() => import('./cobranza/cobranza_page').then((m) => ({ default: m.Cobranza })));
+const CobranzaCliPage = lazy(() => import('./cobranza/cobranza_cliente_page').then((m) => ({ default: m.CobranzaCliPage })));
+const RegCobranzaForm = lazy(() => import('./cobranza/reg_cobranza_form').then((m) => ({ default: m.RegCobranzaForm })));
 
 // Reports.
 
@@ -39,6 +42,9 @@ export function registrarPaginas(): void {
   // Clients.
 
   // Collections.
+  registrarPagina('Cobranza', () => <Cobranza />);
+  registrarPagina('CobranzaCliPage', (co_cliente) => <CobranzaCliPage co_cliente={co_cliente} />);
+  registrarPagina('RegCobranzaForm', (co_cliente, cobranza) => <RegCobranzaForm co_cliente={co_cliente} cobranza={cobranza} />);
 
   // Reports.
 }
