@@ -6,6 +6,7 @@ import { FechaHoraTexto, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp } from '../../componentes/dialogos';
 import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { diaInicial } from '../../servicios/formatos';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
@@ -83,11 +84,9 @@ export class CobranzaState extends EstadoPagina {
     return this.descarga
       .correr(async () => {
         const anio = this.fe_plazo.getFullYear();
-        const elegida = await this.s.calendario({
-          inicial: this.fe_plazo,
-          min: new Date(anio - 7, 0, 1),
-          max: new Date(anio + 3, 0, 1),
-        });
+        const min = new Date(anio - 7, 0, 1);
+        const max = new Date(anio + 3, 0, 1);
+        const elegida = await this.s.calendario({ inicial: diaInicial(this.fe_plazo, min, max), min, max });
         const sucursal = (await leerSucursalSelect()) ?? {};
         if (!elegida || this.cerrada) return;
         await flujoOcupado(

@@ -19,7 +19,7 @@ import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialog
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
-import { FechaDMY } from '../../servicios/formatos';
+import { FechaDMY, diaInicial } from '../../servicios/formatos';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText, CAMPO_REQUERIDO } from '../../servicios/rutinas';
 import { abrirPlanPago, elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
@@ -259,7 +259,8 @@ export class _RegCobranzaFormState extends EstadoPagina {
     if (!this.fechaHabilitada) return;
     const min = this.s.ahora();
     const max = new Date(this.fechaSostenida.getFullYear() + 3, 0, 1);
-    const elegida = await this.s.calendario({ inicial: this.fechaSostenida, min, max });
+    // The held day may lie before today (a page left open overnight): the picker starts on today.
+    const elegida = await this.s.calendario({ inicial: diaInicial(this.fechaSostenida, min, max), min, max });
     if (!elegida || elegida.getTime() === this.fechaSostenida.getTime() || this.cerrada) return;
     this.fechaSostenida = elegida;
     this.fe_cheque_post = elegida;
