@@ -1,11 +1,14 @@
 // Shared pieces of the collections screens' tests: dialogs that record and answer as told,
 // a page stack with stand-in pages for the ones the lists open, and a page's busy view.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createElement, type ReactNode } from 'react';
+import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 import type { Dialogos, FilaHistorial, RespuestaConfirmar } from '../src/componentes/dialogos';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import type { Navegador } from '../src/plataforma/navegador';
 import type { ContextoDialogo } from '../src/servicios/rutinas';
-import { pilaDePrueba } from './apoyo_cliente';
+import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
+import { entornoSync, sesionConDatosBase, type EntornoSync } from './apoyo_sync';
 
 export class DialogosGrabados implements Dialogos {
   readonly preguntas: string[] = [];
@@ -58,4 +61,28 @@ export class OcupadoGrabado {
     this.ocupado = false;
     this.cambios.push(false);
   };
+}
+
+/** What every collections test starts from: the stand-in server, the base data stored, fresh doubles. */
+export interface BancoCobranza {
+  servidor: ServidorPrueba;
+  entorno: EntornoSync;
+  toast: ToastGrabado;
+  dialogos: DialogosGrabados;
+}
+
+/** Registers the hooks that start the server once and give each test a fresh bench. */
+export function bancoCobranza(): BancoCobranza {
+  const banco = {} as BancoCobranza;
+  beforeAll(async () => {
+    banco.servidor = await iniciarServidorPrueba({ puerto: 0 });
+  });
+  afterAll(() => banco.servidor.cerrar());
+  beforeEach(async () => {
+    banco.entorno = await entornoSync(banco.servidor);
+    await sesionConDatosBase(banco.servidor);
+    banco.toast = new ToastGrabado();
+    banco.dialogos = new DialogosGrabados();
+  });
+  return banco;
 }

@@ -1,8 +1,8 @@
 // The collection form's state against the local stores and the stand-in server: start-up,
 // the fields' rules, the image pick, the save offline and online, and the downloads.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import type { ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCobranza, type CobranzaRow } from '../src/modelos/datos_cobranza';
 import { Preferencias } from '../src/modelos/preferencias';
@@ -12,34 +12,27 @@ import type { Navegador } from '../src/plataforma/navegador';
 import type { OpcionesCalendario } from '../src/pantallas/cobranza/dialogos_cobranza';
 import { _RegCobranzaFormState, type ServiciosRegCobranza } from '../src/pantallas/cobranza/reg_cobranza_form_estado';
 import { ToastGrabado, paginas, pilaDePrueba } from './apoyo_cliente';
-import { DialogosGrabados } from './apoyo_cobranza';
+import { bancoCobranza, type DialogosGrabados } from './apoyo_cobranza';
 import { consultar, ejecutar } from './apoyo_datos';
-import { PNG_BASE64, cobranzaPendiente, entornoSync, sesionConDatosBase, type EntornoSync } from './apoyo_sync';
+import { PNG_BASE64, cobranzaPendiente, type EntornoSync } from './apoyo_sync';
 
 const RUTA = '/promotores/saveamortizacion';
 const PNG = Buffer.from(PNG_BASE64, 'base64');
 const FOTO = Buffer.from('foto nueva');
 
+const banco = bancoCobranza();
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 let toast: ToastGrabado;
-let camara: CamaraMemoria;
 let dialogos: DialogosGrabados;
+let camara: CamaraMemoria;
 let nav: Navegador;
 let reloj: Date;
 let calendario: { pedidos: OpcionesCalendario[]; respuesta: Date | undefined };
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
-  toast = new ToastGrabado();
+beforeEach(() => {
+  ({ servidor, entorno, toast, dialogos } = banco);
   camara = new CamaraMemoria();
-  dialogos = new DialogosGrabados();
   nav = pilaDePrueba();
   void nav.push(createElement('div', null, 'form'));
   reloj = new Date(2025, 2, 5, 10, 30);

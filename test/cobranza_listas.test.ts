@@ -1,7 +1,7 @@
 // The collections start page, its client list, a client's collections page and its list with
 // the row actions, against the local stores and the stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
@@ -14,13 +14,14 @@ import type { OpcionesCalendario } from '../src/pantallas/cobranza/dialogos_cobr
 import { ScrollListCliCobranzaState as ListaClientes } from '../src/pantallas/cobranza/scroll_list_clientes_cobranza_estado';
 import { ScrollListCliCobranzaState as ListaCobranzas, type ServiciosCobranzaCli } from '../src/pantallas/cobranza/scroll_list_cobranza_cli_estado';
 import { ToastGrabado, paginas } from './apoyo_cliente';
-import { DialogosGrabados, OcupadoGrabado, pilaCobranza } from './apoyo_cobranza';
+import { OcupadoGrabado, bancoCobranza, pilaCobranza, type DialogosGrabados } from './apoyo_cobranza';
 import { consultar, ejecutar, rechazarBorrado } from './apoyo_datos';
-import { PNG_BASE64, cobranzaPendiente, entornoSync, sesionConDatosBase, textosLog, type EntornoSync } from './apoyo_sync';
+import { PNG_BASE64, cobranzaPendiente, textosLog, type EntornoSync } from './apoyo_sync';
 
 const RUTA = '/promotores/saveamortizacion';
 const PNG = Buffer.from(PNG_BASE64, 'base64');
 
+const banco = bancoCobranza();
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 let toast: ToastGrabado;
@@ -28,16 +29,8 @@ let dialogos: DialogosGrabados;
 let nav: Navegador;
 let abiertas: Array<{ nombre: string; args: unknown[] }>;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
-
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
-  toast = new ToastGrabado();
-  dialogos = new DialogosGrabados();
+beforeEach(() => {
+  ({ servidor, entorno, toast, dialogos } = banco);
   ({ nav, abiertas } = pilaCobranza());
 });
 

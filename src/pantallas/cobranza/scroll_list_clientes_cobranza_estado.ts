@@ -2,11 +2,10 @@
 // that are not final consumers, in visit order, with their pending collections and those of
 // the day; each card opens the client's collections or a new collection, past the client gates.
 import { DatosCliMox } from '../../modelos/datos_cli_mox';
-import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
-import { navegador, type ContextoPantalla, type Navegador } from '../../plataforma/navegador';
+import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
@@ -23,22 +22,7 @@ export interface FiltrosClientesCobranza {
 }
 
 export interface ServiciosClientesCobranza {
-  clientes: {
-    Leer(
-      co_promotor: unknown,
-      co_sucursal: unknown,
-      pagina: number,
-      tamano: number,
-      busqueda: string,
-      in_sync: string,
-      nu_dia_visita: number | null | undefined,
-      in_consumidor_final: string,
-      soloPedidosHoy: boolean,
-      soloActividadesHoy: boolean,
-      contexto: ContextoPantalla | undefined,
-      soloCobranzaHoy: boolean,
-    ): Promise<Resultado>;
-  };
+  clientes: Pick<DatosCliMox, 'Leer'>;
   toast: Avisador;
   dialogos: Dialogos;
 }

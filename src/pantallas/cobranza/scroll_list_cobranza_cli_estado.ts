@@ -3,6 +3,7 @@
 // delete or void, the note request, the upload-error history and the edit in the form.
 import { Comunes } from '../../modelos/comunes';
 import { DatosCobranza } from '../../modelos/datos_cobranza';
+import type { Resultado } from '../../modelos/operacion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { textoDeValor, textoError } from '../../modelos/valores';
 import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
@@ -105,8 +106,11 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     this.s.toast.Notify({ mensaje, opc: 'warning' });
   }
 
-  private fila(indice: number): Fila | undefined {
-    return this.lista.filas[indice];
+  /** Runs a row action on the row shown at `indice`, under the list's guard. */
+  private enFila(indice: number, accion: (fila: Fila) => Promise<void>): Promise<void> {
+    const fila = this.lista.filas[indice];
+    if (!fila) return Promise.resolve();
+    return this.accion.correr(() => accion(fila)).then(() => undefined);
   }
 
   private async enLinea(): Promise<boolean> {
@@ -126,22 +130,19 @@ export class ScrollListCliCobranzaState extends EstadoVista {
    * meanwhile can send it twice.
    */
   SyncCobranza(indice: number): Promise<void> {
-    const fila = this.fila(indice);
-    const id = idLocal(fila?.id);
-    if (!fila || id === undefined) return Promise.resolve();
-    return this.accion
-      .correr(async () => {
-        if (!tomarEnvio('cobranza', id)) {
-          this.aviso(MENSAJE_EN_ENVIO);
-          return;
-        }
-        try {
-          await this.enviar(fila, id);
-        } finally {
-          soltarEnvio('cobranza', id);
-        }
-      })
-      .then(() => undefined);
+    return this.enFila(indice, async (fila) => {
+      const id = idLocal(fila.id);
+      if (id === undefined) return;
+      if (!tomarEnvio('cobranza', id)) {
+        this.aviso(MENSAJE_EN_ENVIO);
+        return;
+      }
+      try {
+        await this.enviar(fila, id);
+      } finally {
+        soltarEnvio('cobranza', id);
+      }
+    });
   }
 
   private async enviar(fila: Fila, id: number): Promise<void> {
@@ -199,21 +200,17 @@ export class ScrollListCliCobranzaState extends EstadoVista {
 
   /** A pending collection is deleted (no network needed); a sent one is voided on the server. */
   BorrarCobranza(indice: number): Promise<void> {
-    const fila = this.fila(indice);
-    if (!fila) return Promise.resolve();
-    return this.accion
-      .correr(async () => {
-        const enviada = esDelServidor(fila);
-        const enLinea = await this.enLinea();
-        if (enviada && !enLinea) {
-          this.aviso(MENSAJE_SIN_INTERNET_ELIMINAR);
-          return;
-        }
-        if ((await this.s.dialogos.confirmar(PREGUNTA_BORRAR)) !== 'Si') return;
-        if (enviada) await this.anular(fila);
-        else await this.eliminar(fila);
-      })
-      .then(() => undefined);
+    return this.enFila(indice, async (fila) => {
+      const enviada = esDelServidor(fila);
+      const enLinea = await this.enLinea();
+      if (enviada && !enLinea) {
+        this.aviso(MENSAJE_SIN_INTERNET_ELIMINAR);
+        return;
+      }
+      if ((await this.s.dialogos.confirmar(PREGUNTA_BORRAR)) !== 'Si') return;
+      if (enviada) await this.anular(fila);
+      else await this.eliminar(fila);
+    });
   }
 
   private async eliminar(fila: Fila): Promise<void> {
@@ -244,57 +241,42 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     }
   }
 
-  private async anular(fila: Fila): Promise<void> {
-    const r = await flujoOcupado(
-      this.pagina,
-      () => this.s.comunes.AnularCobranza({ co_amortizacion: textoDeValor(fila.co_amortizacion) }, this.nav),
-      { toast: this.s.toast, alError: { aviso: 'warning' } },
-    );
+  /** A command on a sent collection behind the busy view; the list reloads when it is accepted. */
+  private async comandoEnviada(fila: Fila, comando: (mapa: { co_amortizacion: string }) => Promise<Resultado>): Promise<void> {
+    const r = await flujoOcupado(this.pagina, () => comando({ co_amortizacion: textoDeValor(fila.co_amortizacion) }), {
+      toast: this.s.toast,
+      alError: { aviso: 'warning' },
+    });
     if (r?.success === true) this.recargar();
+  }
+
+  private anular(fila: Fila): Promise<void> {
+    return this.comandoEnviada(fila, (mapa) => this.s.comunes.AnularCobranza(mapa, this.nav));
   }
 
   // --- note, history, edit ---
 
   /** Asks the server to send a sent collection's note. */
   EnviarNotaCobranza(indice: number): Promise<void> {
-    const fila = this.fila(indice);
-    if (!fila) return Promise.resolve();
-    return this.accion
-      .correr(async () => {
-        const r = await flujoOcupado(
-          this.pagina,
-          () => this.s.comunes.EnviarNotaCobranza({ co_amortizacion: textoDeValor(fila.co_amortizacion) }, this.nav),
-          { toast: this.s.toast, alError: { aviso: 'warning' } },
-        );
-        if (r?.success === true) this.recargar();
-      })
-      .then(() => undefined);
+    return this.enFila(indice, (fila) => this.comandoEnviada(fila, (mapa) => this.s.comunes.EnviarNotaCobranza(mapa, this.nav)));
   }
 
   /** The upload-error history of a pending collection; a failed read shows nothing. */
   GetLogAmortizacion(indice: number): Promise<void> {
-    const fila = this.fila(indice);
-    if (!fila) return Promise.resolve();
-    return this.accion
-      .correr(async () => {
-        const r = await this.s.cobranza.GetLogCobranza({ id: fila.id });
-        this.historial = [];
-        if (r.success !== true) return;
-        this.historial = Array.isArray(r.data) ? r.data : [];
-        await this.s.dialogos.historial(this.historial);
-      })
-      .then(() => undefined);
+    return this.enFila(indice, async (fila) => {
+      const r = await this.s.cobranza.GetLogCobranza({ id: fila.id });
+      this.historial = [];
+      if (r.success !== true) return;
+      this.historial = Array.isArray(r.data) ? r.data : [];
+      await this.s.dialogos.historial(this.historial);
+    });
   }
 
   /** Opens the row in the collection form; the list loads again however the form was left. */
   editar(indice: number): Promise<void> {
-    const fila = this.fila(indice);
-    if (!fila) return Promise.resolve();
-    return this.accion
-      .correr(async () => {
-        await abrirPagina(this.nav, 'RegCobranzaForm', fila.co_cliente, fila);
-        this.recargar();
-      })
-      .then(() => undefined);
+    return this.enFila(indice, async (fila) => {
+      await abrirPagina(this.nav, 'RegCobranzaForm', fila.co_cliente, fila);
+      this.recargar();
+    });
   }
 }
