@@ -130,7 +130,8 @@ function nombreSubida(tx_img: unknown): string | undefined {
 
 /**
  * Sends a collection at once: the whole map as the JSON text part `data` and, when given, the
- * image as the file part, named by the map's image name reduced to a base name. The reply is read as UTF-8 JSON before its status is looked at.
+ * image as the file part, named by the map's image name reduced to a base name. The reply is
+ * read as UTF-8 JSON before its status is looked at.
  */
 export async function SaveCobranza(
   toast: ToastNotify,
