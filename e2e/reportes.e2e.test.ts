@@ -327,13 +327,32 @@ describe('activities report', () => {
     expect(delApp(RUTA)[1]!.consultaCruda).toBe(primera!.consultaCruda.replace('offset=0', 'offset=1'));
 
     await boton(s.p, 'Filtros').click();
+    // A tap on the date's text opens nothing; its calendar icon opens the picker.
+    await hoja(s.p).locator('ion-input', { hasText: 'Desde' }).locator('input').click();
+    await s.p.waitForTimeout(300);
+    expect(await s.p.locator('ion-modal.calendario').evaluateAll((ms) => ms.some((m) => (m as HTMLIonModalElement).isOpen))).toBe(false);
+    await hoja(s.p).getByRole('button', { name: 'Elegir Desde' }).click();
+    const hoy = new Date();
+    // Another day than today, which the picker already holds.
+    const dia = hoy.getDate() === 1 ? 2 : 1;
+    await s.p.locator(`ion-datetime .calendar-day[data-day="${dia}"][data-month="${hoy.getMonth() + 1}"][data-year="${hoy.getFullYear()}"]`).click();
+    await s.p.locator('ion-modal.calendario').getByRole('button', { name: 'Aceptar' }).click();
+    await expect.poll(() => hoja(s.p).locator('ion-input', { hasText: 'Desde' }).evaluate((e) => (e as HTMLIonInputElement).value)).toBe(
+      `${dia}/${hoy.getMonth() + 1}/${hoy.getFullYear()}`,
+    );
     await elegir(s.p, 'Estatus', 'Nuevo');
     await elegir(s.p, 'Visualizar', 'Con Actividad');
     await cerrarHoja(s.p);
     await boton(s.p, 'Actualizar').click();
     await expect.poll(() => delApp(RUTA).length).toBe(3);
     await listaLista(s.p);
-    expect(Object.fromEntries(delApp(RUTA)[2]!.consulta)).toMatchObject({ co_estatus: '2', tx_buscar: 'true', offset: '0' });
+    const mes = String(hoy.getMonth() + 1).padStart(2, '0');
+    expect(Object.fromEntries(delApp(RUTA)[2]!.consulta)).toMatchObject({
+      fe_inicio: `${hoy.getFullYear()}-${mes}-0${dia} 00:00:00.000`,
+      co_estatus: '2',
+      tx_buscar: 'true',
+      offset: '0',
+    });
     const con = await respuestaA(s, RUTA, delApp(RUTA)[2]!.consultaCruda);
     await expect.poll(() => tarjetas(s.p).count()).toBe(con.data.length);
     await tarjetas(s.p).first().getByText('ACTIVIDADES').click();
