@@ -7,11 +7,13 @@ import { downloadOutline, filter, filterOutline, refresh, search } from 'ionicon
 
 import { BarraSucursal, BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
-import { CampoFecha } from '../../componentes/campos';
+import { CampoFecha, CampoSeleccion } from '../../componentes/campos';
 import { HojaInferior } from '../../componentes/hoja_inferior';
+import { FormatoMoneda } from '../../servicios/formatos';
 import { ConPreLoad } from '../../servicios/preload';
 import { PrintError } from '../../servicios/rutinas';
 import type { EstadoPaginaReporte } from './pagina_reporte_estado';
+import type { EntradaEstatus } from './reglas_reportes';
 
 const TAMANO_BOTON = '13vw';
 
@@ -76,5 +78,23 @@ export function LineaTotales({ textos }: { textos: string[] }): ReactElement {
         <span key={i}>{t}</span>
       ))}
     </div>
+  );
+}
+
+/** The orders and sales band's line: "TOTAL " and the total. */
+export function LineaTotal({ total }: { total: number }): ReactElement {
+  return <LineaTotales textos={['TOTAL ' + FormatoMoneda(total)]} />;
+}
+
+/** The sheet's "Estatus" drop-down (no hint): the entries found, the selected code. */
+export function CampoEstatus(p: { entradas: EntradaEstatus[]; valor: unknown; alCambiar: (co_estatus: unknown) => void }): ReactElement {
+  return (
+    <CampoSeleccion
+      etiqueta="Estatus"
+      placeholder=""
+      opciones={p.entradas.map((x) => ({ valor: x.co_estatus, texto: x.tx_estatus }))}
+      valor={p.valor}
+      alCambiar={p.alCambiar}
+    />
   );
 }

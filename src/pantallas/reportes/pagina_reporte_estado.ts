@@ -1,6 +1,7 @@
 // What the four report pages share: the Desde and Hasta dates, search mode, the filter sheet
 // and its icon, refresh, the export behind the page's busy view, and the branch line. Each
 // report's page state adds its choices, its list and its totals.
+import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
@@ -38,6 +39,20 @@ export function nombreSucursal(sucursal: Fila | undefined): string {
   return sucursal?.tx_sucursal === undefined ? '' : textoDeValor(sucursal.tx_sucursal);
 }
 
+/**
+ * The status table's rows for a report's look-up; undefined when it cannot be read (its
+ * reason shown as a warning) or when the report has closed meanwhile.
+ */
+export async function leerEstatus(estatus: { Leer(): Promise<Resultado> }, toast: Avisador, cerrada: () => boolean): Promise<Fila[] | undefined> {
+  const r = await estatus.Leer();
+  if (cerrada()) return undefined;
+  if (r.success !== true) {
+    toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
+    return undefined;
+  }
+  return Array.isArray(r.data) ? r.data : [];
+}
+
 /** The filter values every report list loads with. */
 export interface FiltrosReporte {
   tx_search: string;
@@ -68,11 +83,11 @@ export abstract class EstadoPaginaReporte extends EstadoPagina {
 
   protected override alIniciar(): void {
     void this.setSucursal().catch(PrintError);
-    this.iniciarLista();
+    this.lista.initState();
   }
 
-  /** The page's list runs its own first load. */
-  protected abstract iniciarLista(): void;
+  /** The page's list: it runs its own first load when the page opens. */
+  abstract readonly lista: { initState(): void };
   /** The list's first load with the search text and the page's current dates and choices. */
   protected abstract cargar(tx_search: string): void;
   /** The report's export with the branch and the page's current values. */

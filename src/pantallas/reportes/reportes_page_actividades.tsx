@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { CampoSeleccion } from '../../componentes/campos';
 import { useEstado } from '../../componentes/usar_estado';
-import { PaginaReporte } from './pagina_reporte';
+import { CampoEstatus, PaginaReporte } from './pagina_reporte';
 import { _ReportesActividadesPageState } from './reportes_page_actividades_estado';
 import { ScrollRepActividades } from './scroll_rep_actividades';
 
@@ -18,13 +18,7 @@ export function ReportesActividadesPage(): ReactElement {
         altura: 0.69,
         contenido: (
           <>
-            <CampoSeleccion
-              etiqueta="Estatus"
-              placeholder=""
-              opciones={e.entradas.map((x) => ({ valor: x.co_estatus, texto: x.tx_estatus }))}
-              valor={e.co_estatus}
-              alCambiar={(v) => e.elegirEstatus(v)}
-            />
+            <CampoEstatus entradas={e.entradas} valor={e.co_estatus} alCambiar={(v) => e.elegirEstatus(v)} />
             <CampoSeleccion
               etiqueta="Visualizar"
               placeholder="Elija..."

@@ -3,7 +3,7 @@
 import { sinValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
-import { EstadoPaginaReporte, codigosSucursal } from './pagina_reporte_estado';
+import { EstadoPaginaReporte, codigosSucursal, leerEstatus } from './pagina_reporte_estado';
 import { VARIABLE_CERRADO, VARIABLE_NUEVO, entradasEstatus, type EntradaEstatus } from './reglas_reportes';
 import {
   ScrollRepActividadesState,
@@ -46,10 +46,6 @@ export class _ReportesActividadesPageState extends EstadoPaginaReporte {
     this.lista = new ScrollRepActividadesState(nav, servicios);
   }
 
-  protected iniciarLista(): void {
-    this.lista.initState();
-  }
-
   protected override trasSucursal(): void {
     void this.getEstatus().catch(PrintError);
   }
@@ -60,15 +56,10 @@ export class _ReportesActividadesPageState extends EstadoPaginaReporte {
    * lacks a code.
    */
   async getEstatus(): Promise<void> {
-    const r = await this.servicios.estatus.Leer();
+    const filas = await leerEstatus(this.servicios.estatus, this.servicios.toast, () => this.cerrada);
     if (this.cerrada) return;
-    let entradas: EntradaEstatus[] = [];
-    if (r.success !== true) {
-      this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
-    } else {
-      entradas = entradasEstatus(Array.isArray(r.data) ? r.data : [], ESTATUS_ACTIVIDADES);
-      if (entradas.length < ESTATUS_ACTIVIDADES.length) this.servicios.toast.Notify({ mensaje: AVISO_SIN_ESTATUS_ACTIVIDADES, opc: 'warning' });
-    }
+    const entradas = filas ? entradasEstatus(filas, ESTATUS_ACTIVIDADES) : [];
+    if (filas && entradas.length < ESTATUS_ACTIVIDADES.length) this.servicios.toast.Notify({ mensaje: AVISO_SIN_ESTATUS_ACTIVIDADES, opc: 'warning' });
     this.entradas = [...entradas, { tx_estatus: 'Todo', co_estatus: TODO_ESTATUS }];
     this.co_estatus = TODO_ESTATUS;
     this.redibujar();

@@ -22,10 +22,6 @@ export class _ReportesCxcPageState extends EstadoPaginaReporte {
     this.lista = new ScrollRepCxcState(nav, (vencido, pvencer) => this.SetTotales(vencido, pvencer), servicios);
   }
 
-  protected iniciarLista(): void {
-    this.lista.initState();
-  }
-
   SetTotales(vencido: number, pvencer: number): void {
     this.vencido = vencido;
     this.pvencer = pvencer;

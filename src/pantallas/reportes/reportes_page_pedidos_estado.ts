@@ -3,7 +3,7 @@
 import { sinValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
-import { EstadoPaginaReporte, codigosSucursal } from './pagina_reporte_estado';
+import { EstadoPaginaReporte, codigosSucursal, leerEstatus } from './pagina_reporte_estado';
 import {
   VARIABLE_CANCELADO,
   VARIABLE_CERRADO,
@@ -44,22 +44,13 @@ export class _ReportePedidosPageState extends EstadoPaginaReporte {
     this.lista = new ScrollRepPedidosState(nav, (total) => this.SetTotales(total), servicios);
   }
 
-  protected iniciarLista(): void {
-    this.lista.initState();
-  }
-
   protected override trasSucursal(): void {
     void this.getEstatus().catch(PrintError);
   }
 
   async getEstatus(): Promise<void> {
-    const r = await this.servicios.estatus.Leer();
-    if (this.cerrada) return;
-    if (r.success !== true) {
-      this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
-      return;
-    }
-    const filas = Array.isArray(r.data) ? r.data : [];
+    const filas = await leerEstatus(this.servicios.estatus, this.servicios.toast, () => this.cerrada);
+    if (!filas) return;
     this.entradas = entradasEstatus(filas, ESTATUS_PEDIDOS);
     this.co_estatus = codigoEstatus(filas, VARIABLE_PLANIFICADO);
     this.redibujar();

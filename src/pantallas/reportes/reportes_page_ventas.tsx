@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 
 import { CampoSeleccion } from '../../componentes/campos';
 import { useEstado } from '../../componentes/usar_estado';
-import { FormatoMoneda } from '../../servicios/formatos';
-import { LineaTotales, PaginaReporte } from './pagina_reporte';
+import { LineaTotal, PaginaReporte } from './pagina_reporte';
 import { _ReportesVentasPageState } from './reportes_page_ventas_estado';
 import { ScrollRepVentas } from './scroll_rep_ventas';
 
@@ -15,7 +14,7 @@ export function ReportesVentasPage(): ReactElement {
       estado={e}
       titulo=" Ventas"
       alturaBanda="8vh"
-      totales={<LineaTotales textos={['TOTAL ' + FormatoMoneda(e.total)]} />}
+      totales={<LineaTotal total={e.total} />}
       filtros={{
         altura: 0.51,
         contenido: (

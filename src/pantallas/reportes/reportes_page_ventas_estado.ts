@@ -23,10 +23,6 @@ export class _ReportesVentasPageState extends EstadoPaginaReporte {
     this.lista = new ScrollRepVentasState(nav, (total) => this.SetTotales(total), servicios);
   }
 
-  protected iniciarLista(): void {
-    this.lista.initState();
-  }
-
   elegirVista(opc_visual: number | undefined): void {
     if (opc_visual === undefined) return;
     this.opc_visual = opc_visual;

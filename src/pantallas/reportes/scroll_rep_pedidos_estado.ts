@@ -7,7 +7,7 @@ import type { Resultado } from '../../modelos/operacion';
 import { sinValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
-import { codigosSucursal, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { codigosSucursal, leerEstatus, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
 import { VARIABLE_CANCELADO, VARIABLE_PLANIFICADO, codigoEstatus, montoDe } from './reglas_reportes';
 
 type Fila = Record<string, unknown>;
@@ -61,13 +61,8 @@ export class ScrollRepPedidosState {
   }
 
   async getEstatus(): Promise<void> {
-    const r = await this.servicios.estatus.Leer();
-    if (this.lista.cerrada) return;
-    if (r.success !== true) {
-      this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
-      return;
-    }
-    const filas = Array.isArray(r.data) ? r.data : [];
+    const filas = await leerEstatus(this.servicios.estatus, this.servicios.toast, () => this.lista.cerrada);
+    if (!filas) return;
     this.planificado = codigoEstatus(filas, VARIABLE_PLANIFICADO);
     this.cancelado = codigoEstatus(filas, VARIABLE_CANCELADO);
     if (this.planificado === undefined || this.cancelado === undefined) {
