@@ -1,6 +1,12 @@
 // The agenda's own rules: the visit day of a date and its name, the title, the filter menu,
-// the row copy of a first page and what a client card offers.
+// the page read, the row copy of a first page and what a client card offers.
+import type { DatosCliMox } from '../../modelos/datos_cli_mox';
+import type { Resultado } from '../../modelos/operacion';
+import { leerSucursalSelect } from '../../modelos/sesion';
+import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
+import type { ContextoPantalla } from '../../plataforma/navegador';
+import { TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
 
 /** The day names the title shows, Monday (1) to Sunday (7), without accents. */
 export const NOMBRES_DIA: Readonly<Record<number, string>> = {
@@ -93,6 +99,26 @@ export function conservarHoy(filtros: FiltrosAgenda): ((fila: Record<string, unk
   if (filtros.pedidosHoy) return conPedidosHoy;
   if (filtros.actividadesHoy) return (f) => cuenta(f.nu_actividades) > 0;
   return undefined;
+}
+
+/**
+ * One page of the agenda's clients, final consumers included; both settings read anew. With
+ * a "today" filter the store's pages are read unfiltered and the kept clients gathered until
+ * a full page, so that a store page with nobody to keep does not end the list.
+ */
+export async function leerPaginaAgenda(
+  clientes: Pick<DatosCliMox, 'Leer'>,
+  contexto: ContextoPantalla,
+  numero: number,
+  filtros: FiltrosAgenda,
+): Promise<PaginaLeida> {
+  const co_promotor = await leerCoPromotor();
+  const sucursal = await leerSucursalSelect();
+  if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+  const leer = (pagina: number): Promise<Resultado> =>
+    clientes.Leer(co_promotor, sucursal.co_sucursal, pagina, TAMANO_PAGINA, filtros.busqueda, '', filtros.dia, 'true', false, false, contexto, false);
+  const conservar = conservarHoy(filtros);
+  return conservar ? leerPaginaFiltrada(leer, conservar, numero) : leer(numero);
 }
 
 /** Only a client who is not a final consumer has a point to show. */

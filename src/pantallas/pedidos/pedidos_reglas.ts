@@ -1,9 +1,41 @@
-// The order list's own rules: the row copy of a first page, what a card shows of an order,
-// and which orders are still only on the phone.
-import type { PedidoRow } from '../../modelos/datos_pedidos';
+// The order list's own rules: its page read, the row copy of a first page, what a card shows
+// of an order, and which orders are still only on the phone.
+import type { DatosPedidos, PedidoRow } from '../../modelos/datos_pedidos';
+import type { Resultado } from '../../modelos/operacion';
+import { leerSucursalSelect } from '../../modelos/sesion';
+import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerDecimal, textoDeValor } from '../../modelos/valores';
+import type { ContextoPantalla } from '../../plataforma/navegador';
 import { subidaPorClave } from '../../servicios/reglas_registro';
 import { FormatoMoneda } from '../../servicios/formatos';
+
+/** Rows per page of the list (the device slice, and the server page asked with it). */
+export const TAMANO_PAGINA_PEDIDOS = 10;
+
+/**
+ * One page of the list: the pending orders' slice and, online, the server's page. Both
+ * settings are read anew for every page.
+ */
+export async function leerPaginaPedidos(
+  pedidos: Pick<DatosPedidos, 'LeerPedido'>,
+  contexto: ContextoPantalla,
+  numero: number,
+  busqueda: string,
+): Promise<Resultado> {
+  const sucursal = await leerSucursalSelect();
+  if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+  const co_promotor = await leerCoPromotor();
+  return pedidos.LeerPedido(
+    textoDeValor(co_promotor),
+    textoDeValor(sucursal.co_sucursal),
+    textoDeValor(sucursal.co_empresa),
+    numero,
+    TAMANO_PAGINA_PEDIDOS,
+    busqueda,
+    contexto,
+    false,
+  );
+}
 
 /** The keys of a listed order, in the order the list builds them. */
 export const CLAVES_FILA_PEDIDO = [

@@ -5,7 +5,6 @@ import type { Fila } from '../../modelos/db';
 import { DatosCliMox } from '../../modelos/datos_cli_mox';
 import { DatosProductos } from '../../modelos/datos_productos';
 import { leerSucursalSelect } from '../../modelos/sesion';
-import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import type { Navegador } from '../../plataforma/navegador';
 import { textoDeValor } from '../../modelos/valores';
 import { AccionEnCurso, type Avisador } from '../../servicios/estado_pantalla';
@@ -13,9 +12,9 @@ import { ToastNotify } from '../../servicios/notify';
 import { ClientGates } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 import { VerMapLocation } from '../../componentes/abrir_mapa';
-import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
+import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
-import { conservarHoy, copiaCliente, type FiltrosAgenda } from './agenda_reglas';
+import { copiaCliente, leerPaginaAgenda, type FiltrosAgenda } from './agenda_reglas';
 
 export interface ServiciosListaAgenda {
   clientes: Pick<DatosCliMox, 'Leer'>;
@@ -56,7 +55,7 @@ export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> 
     private readonly servicios: ServiciosListaAgenda = serviciosListaAgenda(),
   ) {
     super({
-      leer: (numero, filtros) => this.leerPagina(numero, filtros),
+      leer: (numero, filtros) => leerPaginaAgenda(this.servicios.clientes, this.pagina.nav, numero, filtros),
       convertirPrimera: copiaCliente,
       alturas: { inicial: 0.85, final: 0.72 },
       filtrosIniciales: { busqueda: '', dia: pagina.dia(), pedidosHoy: false, actividadesHoy: false },
@@ -82,33 +81,6 @@ export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> 
     const numero = this.cargas;
     await carga;
     if (numero === this.cargas && !this.cerrada && this.filas.length === 0) this.pagina.alQuedarVacia();
-  }
-
-  /**
-   * One page. With a "today" filter the store's pages are read unfiltered and the kept
-   * clients gathered until a full page, so that a page with nobody to keep does not end the list.
-   */
-  private async leerPagina(numero: number, filtros: FiltrosAgenda): Promise<PaginaLeida> {
-    const co_promotor = await leerCoPromotor();
-    const sucursal = await leerSucursalSelect();
-    if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
-    const leer = (pagina: number) =>
-      this.servicios.clientes.Leer(
-        co_promotor,
-        sucursal.co_sucursal,
-        pagina,
-        TAMANO_PAGINA,
-        filtros.busqueda,
-        '',
-        filtros.dia,
-        'true',
-        false,
-        false,
-        this.pagina.nav,
-        false,
-      );
-    const conservar = conservarHoy(filtros);
-    return conservar ? leerPaginaFiltrada(leer, conservar, numero) : leer(numero);
   }
 
   async GetMaestroProductos(): Promise<void> {

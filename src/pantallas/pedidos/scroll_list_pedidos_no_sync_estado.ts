@@ -13,7 +13,6 @@ import { camposPedido } from '../../modelos/servidor/formatos_subida';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerSucursalSelect } from '../../modelos/sesion';
-import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
@@ -22,9 +21,9 @@ import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
-import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
+import { PagedScrollList } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
-import { copiaPedido, esPendiente } from './pedidos_reglas';
+import { copiaPedido, esPendiente, leerPaginaPedidos } from './pedidos_reglas';
 
 export const MENSAJE_SIN_CONEXION_PEDIDO = 'Debes tener conexión a internet';
 export const PREGUNTA_ELIMINAR_PEDIDO = 'Está seguro de eliminar el pedido?';
@@ -88,7 +87,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
     private readonly servicios: ServiciosListaPedidos = serviciosListaPedidos(),
   ) {
     super({
-      leer: (numero, busqueda) => this.leerPagina(numero, busqueda),
+      leer: (numero, busqueda) => leerPaginaPedidos(this.servicios.pedidos, this.pagina.nav, numero, busqueda),
       convertirPrimera: copiaPedido,
       // The order list keeps one height when paging ends.
       alturas: { inicial: 0.75 },
@@ -107,23 +106,6 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   private aviso(mensaje: unknown): void {
     this.toast.Notify({ mensaje, opc: 'warning' });
-  }
-
-  /** One page: the pending orders' slice and, online, the server's page; both settings read anew. */
-  private async leerPagina(numero: number, busqueda: string): Promise<PaginaLeida> {
-    const sucursal = await leerSucursalSelect();
-    if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
-    const co_promotor = await leerCoPromotor();
-    return this.servicios.pedidos.LeerPedido(
-      textoDeValor(co_promotor),
-      textoDeValor(sucursal.co_sucursal),
-      textoDeValor(sucursal.co_empresa),
-      numero,
-      TAMANO_PAGINA,
-      busqueda,
-      this.pagina.nav,
-      false,
-    );
   }
 
   /** Every product of the branch, appended to the master the order forms get. */
