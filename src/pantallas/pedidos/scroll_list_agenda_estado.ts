@@ -4,14 +4,13 @@
 import type { Fila } from '../../modelos/db';
 import { DatosCliMox } from '../../modelos/datos_cli_mox';
 import { DatosProductos } from '../../modelos/datos_productos';
-import { leerSucursalSelect } from '../../modelos/sesion';
 import type { Navegador } from '../../plataforma/navegador';
-import { textoDeValor } from '../../modelos/valores';
 import { AccionEnCurso, type Avisador } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { ClientGates } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 import { VerMapLocation } from '../../componentes/abrir_mapa';
+import { leerMaestroProductos } from './maestro_productos';
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { copiaCliente, leerPaginaAgenda, type FiltrosAgenda } from './agenda_reglas';
@@ -83,14 +82,8 @@ export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> 
     if (numero === this.cargas && !this.cerrada && this.filas.length === 0) this.pagina.alQuedarVacia();
   }
 
-  async GetMaestroProductos(): Promise<void> {
-    const sucursal = await leerSucursalSelect();
-    const r = await this.servicios.productos.Leer(textoDeValor(sucursal?.co_sucursal), -1, -1, '');
-    if (r.success !== true) {
-      this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
-      return;
-    }
-    if (Array.isArray(r.data)) this.maestroProductos.push(...r.data);
+  GetMaestroProductos(): Promise<void> {
+    return leerMaestroProductos(this.servicios.productos, this.servicios.toast, this.maestroProductos);
   }
 
   /** The map button: the client's point, view-only; not waited for. */

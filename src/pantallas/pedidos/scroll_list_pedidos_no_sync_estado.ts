@@ -12,7 +12,6 @@ import { enviosEnCurso } from '../../modelos/servidor/envios_en_curso';
 import { camposPedido } from '../../modelos/servidor/formatos_subida';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
-import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
@@ -21,6 +20,7 @@ import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
+import { leerMaestroProductos } from './maestro_productos';
 import { PagedScrollList } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { copiaPedido, esPendiente, leerPaginaPedidos } from './pedidos_reglas';
@@ -109,14 +109,8 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
   }
 
   /** Every product of the branch, appended to the master the order forms get. */
-  async GetMaestroProductos(): Promise<void> {
-    const sucursal = await leerSucursalSelect();
-    const r = await this.servicios.productos.Leer(textoDeValor(sucursal?.co_sucursal), -1, -1, '');
-    if (r.success !== true) {
-      this.aviso(r.mensaje);
-      return;
-    }
-    if (Array.isArray(r.data)) this.maestroProductos.push(...r.data);
+  GetMaestroProductos(): Promise<void> {
+    return leerMaestroProductos(this.servicios.productos, this.toast, this.maestroProductos);
   }
 
   /** This list's position step: false after its warning. */
