@@ -245,7 +245,7 @@ describe('SyncPedido', () => {
         enLinea();
         entorno.ubicacion.fallo = new Error('sin señal');
       },
-      aviso: MENSAJE_ERROR_INESPERADO,
+      aviso: MENSAJE_ERROR_INESPERADO + 'sin señal',
       lecturas: 0,
     },
   ])('$caso: the busy view comes and goes, one warning, nothing read or sent', async ({ preparar, aviso }) => {

@@ -12,7 +12,7 @@ import { enviosEnCurso } from '../../modelos/servidor/envios_en_curso';
 import { camposPedido } from '../../modelos/servidor/formatos_subida';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
-import { leerEntero, textoDeValor } from '../../modelos/valores';
+import { leerEntero, textoDeValor, textoError } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { VerificarConexion } from '../../servicios/checkinternet';
@@ -30,7 +30,7 @@ export const PREGUNTA_ELIMINAR_PEDIDO = 'Está seguro de eliminar el pedido?';
 export const MENSAJE_PEDIDO_SIN_PRODUCTOS = 'El pedido no tiene productos para enviar.';
 export const MENSAJE_PEDIDO_EN_ENVIO = 'El pedido se está enviando. Espere a que termine.';
 export const MENSAJE_LINEAS_NO_LEIDAS = 'No se pudieron leer los productos del pedido.';
-export const MENSAJE_ERROR_INESPERADO = 'Ocurrió un error inesperado. Intente de nuevo.';
+export const MENSAJE_ERROR_INESPERADO = 'No se pudo completar la acción: ';
 
 /** What the list works with; each list makes its own unless handed others (tests). */
 export interface ServiciosListaPedidos {
@@ -63,6 +63,17 @@ export interface PaginaPedidos {
   nav: Navegador;
   loadup(): void;
   loaddown(): void;
+}
+
+/** A step whose unexpected error is told as what could not be done, with the error's own text. */
+function conDetalle(paso: () => Promise<void>): () => Promise<void> {
+  return async () => {
+    try {
+      await paso();
+    } catch (error) {
+      throw new Error(MENSAJE_ERROR_INESPERADO + textoError(error));
+    }
+  };
 }
 
 /** The rows of a successful read; undefined when the read failed. */
@@ -136,9 +147,9 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
         }
         const envio = { pedido: false };
         try {
-          await flujoOcupado(this.ocupable, () => this.enviar(fila, id, envio), {
+          await flujoOcupado(this.ocupable, conDetalle(() => this.enviar(fila, id, envio)), {
             toast: this.toast,
-            alError: { aviso: 'warning', mensaje: MENSAJE_ERROR_INESPERADO },
+            alError: { aviso: 'warning' },
           });
         } finally {
           // Once the request went, an upload that listed the order before must leave it alone.
@@ -195,9 +206,9 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
     return this.accion
       .correr(async () => {
         if ((await this.servicios.dialogos.confirmar(PREGUNTA_ELIMINAR_PEDIDO)) !== 'Si') return;
-        await flujoOcupado(this.ocupable, () => (esPendiente(fila) ? this.eliminarLocal(fila) : this.anular(fila)), {
+        await flujoOcupado(this.ocupable, conDetalle(() => (esPendiente(fila) ? this.eliminarLocal(fila) : this.anular(fila))), {
           toast: this.toast,
-          alError: { aviso: 'warning', mensaje: MENSAJE_ERROR_INESPERADO },
+          alError: { aviso: 'warning' },
         });
       })
       .then(() => undefined);
