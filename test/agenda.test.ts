@@ -13,7 +13,7 @@ import { colaAvisos, type ToastMensaje } from '../src/servicios/notify';
 import { _AgendaPageState, type ServiciosAgenda } from '../src/pantallas/pedidos/agenda_estado';
 import type { ServiciosListaAgenda } from '../src/pantallas/pedidos/scroll_list_agenda_estado';
 import { ServidorDoble, consultar, ejecutar, hoyBD, poner } from './apoyo_datos';
-import { argumentosTope, nombresPila, paginaDePrueba, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
+import { argumentosTope, nombresPila, pagina, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
 import { nuevoEntorno } from './entorno';
 
 /** Days of March 2025: the 3rd is a Monday. */
@@ -415,7 +415,7 @@ describe('VerMapLocation, as the map button uses it', () => {
   });
 
   it('numbers open the map view-only at the point', async () => {
-    registrarPagina('MapPage', (latitud, longitud, soloVista) => paginaDePrueba('MapPage', latitud, longitud, soloVista));
+    registrarPagina('MapPage', (latitud, longitud, soloVista) => pagina('MapPage', latitud, longitud, soloVista));
     const abierto = VerMapLocation('-0.2', '-78.5');
     expect(nombresPila(navegador)).toEqual(['MapPage']);
     expect(argumentosTope(navegador)).toEqual(['-0.2', '-78.5', true]);
