@@ -366,35 +366,48 @@ describe('the visit agenda', () => {
   });
 });
 
-// Until the order form is part of the app, the road through it cannot be walked.
-describe.skip('the road of one order (needs the order form)', () => {
+// The order form is built at the same time on another branch; until it is in the app this
+// road cannot be walked.
+describe.skip('the road of one order (skipped until the order form is registered)', () => {
   it('menu → orders screen → agenda of today → a client → the order form → saved offline → pending → sent from its row → voided', async () => {
     const a = await conDatosBase();
     await abrirPedidos(a.pagina);
     await abrirAgenda(a.pagina);
     const hoy = new Date().getDay();
-    const cliente = clientesQuito().find((c) => c.dia === (hoy === 0 ? 7 : hoy) && ![5006, 5008, 5012].includes(c.co_empresa))
-      ?? clientesQuito()[0]!;
-    if (!(await tarjeta(a.pagina, cliente.tx_empresa).count())) await filtrar(a.pagina, 'Todos');
+    expect(await titulo(a.pagina).textContent()).toBe(` Clientes (${DIAS[hoy]})`);
+    // A client of today's route who passes the gates and is no final consumer (none on some days: then all clients).
+    const apto = (c: { co_empresa: number }) => ![5006, 5008, 5012].includes(c.co_empresa);
+    let cliente = clientesQuito().find((c) => c.dia === (hoy === 0 ? 7 : hoy) && apto(c));
+    if (!cliente) {
+      await filtrar(a.pagina, 'Todos');
+      cliente = clientesQuito().find(apto)!;
+    }
     await tarjeta(a.pagina, cliente.tx_empresa).getByRole('button', { name: 'Pedido' }).click();
-    await expect.poll(() => titulo(a.pagina).textContent(), { timeout: 15000 }).toBe(' Nuevo Pedido');
+    await expect.poll(() => titulo(a.pagina).textContent(), { timeout: 20000 }).toContain('Nuevo Pedido');
+    await expect.poll(() => tope(a.pagina).getByText('SUCURSAL: Sucursal Quito Centro').count(), { timeout: 10000 }).toBe(1);
 
-    // One product by its code, a quantity, then saved without a network.
+    // The first product the picker offers the client, two of it, kept on the phone without a network.
+    await tope(a.pagina).getByRole('button', { name: 'Agregar productos' }).click();
+    await expect.poll(() => titulo(a.pagina).textContent(), { timeout: 20000 }).toContain('Productos');
+    await expect.poll(() => tarjetas(a.pagina).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await tarjetas(a.pagina).first().getByRole('button', { name: 'Agregar' }).click();
+    await tope(a.pagina).getByRole('button', { name: 'Confirmar' }).first().click();
+    await expect.poll(() => titulo(a.pagina).textContent()).toContain('Nuevo Pedido');
+    const linea = tope(a.pagina).locator('[data-linea]').first();
+    const co_catalogo = Number(await linea.getAttribute('data-linea'));
+    await linea.locator('ion-input', { hasText: 'Cantidad' }).locator('input').fill('2');
     await sinRed(a);
-    await tope(a.pagina).getByRole('button', { name: 'Opciones' }).click();
-    await tope(a.pagina).getByRole('button', { name: 'Buscar Producto' }).click();
-    const buscar = a.pagina.locator('.dialogo-caja', { hasText: 'Buscar Producto' });
-    await buscar.locator('input').fill('1005');
-    await buscar.locator('input').press('Enter');
-    await expect.poll(() => textoAvisos(a.pagina)).toContain('Producto agregando.');
-    await buscar.getByRole('button', { name: 'Salir' }).click();
-    await tope(a.pagina).getByLabel('Cantidad').fill('2');
     await tope(a.pagina).getByRole('button', { name: 'Guardar' }).click();
-    await a.pagina.locator('.dialogo-caja', { hasText: 'Está seguro de guardar el pedido?' }).getByRole('button', { name: 'Aceptar' }).click();
+    const dialogo = a.pagina.locator('ion-modal .dialogo-caja').last();
+    await expect.poll(() => dialogo.innerText()).toContain('Está seguro de guardar el pedido?');
+    await dialogo.getByRole('button', { name: 'Aceptar', exact: true }).click();
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 15000 }).toContain('Datos registrados.');
+    await cerrarAvisos(a.pagina);
 
-    // Back on the agenda (its client now with an order today), then on the orders screen.
+    // Back on the agenda, whose client now has an order today; then on the orders screen.
     await expect.poll(() => titulo(a.pagina).textContent(), { timeout: 15000 }).toMatch(/^ Clientes/);
+    await esperarLista(a.pagina);
+    await expect.poll(() => colorDe(a.pagina, '[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, cliente.tx_empresa))).toBe(VERDE);
     await tope(a.pagina).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => titulo(a.pagina).textContent()).toBe(' Pedidos');
     await esperarLista(a.pagina);
@@ -407,16 +420,22 @@ describe.skip('the road of one order (needs the order form)', () => {
     await pendiente.getByRole('button', { name: 'Enviar' }).click();
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} registrado correctamente.`);
     const [f] = formularios('/promotores/saveagendapedido');
-    expect(f).toMatchObject({ co_empresa: String(cliente.co_empresa), co_sucursal: '1', tx_lat: '-0.18', tx_lng: '-78.47', in_sync: 'true' });
-    expect(JSON.parse(f!.items!).map((l: Record<string, unknown>) => [l.co_catalogo, l.nu_val_cant])).toEqual([[1005, 2]]);
+    expect(Object.keys(f!)).toEqual([
+      'co_empresa', 'co_sucursal', 'co_empresa_factura', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'co_tipo_credito',
+      'tx_lat', 'tx_lng', 'tx_lat_entrega', 'tx_lng_entrega', 'tx_dir_entrega', 'items', 'itempromo', 'itemconfigpromo', 'in_sync',
+    ]);
+    expect(f).toMatchObject({ co_empresa: String(cliente.co_empresa), co_sucursal: '1', co_empresa_factura: '10', tx_lat: '-0.18', tx_lng: '-78.47', in_sync: 'true' });
+    expect(JSON.parse(f!.items!).map((l: Record<string, unknown>) => [l.co_catalogo, l.nu_val_cant])).toEqual([[co_catalogo, 2]]);
     await expect.poll(() => srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(1);
     const enviado = tarjeta(a.pagina, `PEDIDO N°: ${numero}`);
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(1);
     expect(await colorDe(a.pagina, '[data-marca]', enviado)).toBe(VERDE);
+    await cerrarAvisos(a.pagina);
 
     await enviado.getByRole('button', { name: 'Eliminar' }).click();
     await a.pagina.locator('.dialogo-caja').getByRole('button', { name: 'Si' }).click();
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} anulado correctamente.`);
+    expect(formularios('/promotores/anularpedido')).toEqual([{ co_caso: String(numero) }]);
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(0);
   });
 });
