@@ -219,7 +219,6 @@ describe('SyncPedido', () => {
       caso: 'no network',
       preparar: () => undefined,
       aviso: MENSAJE_SIN_CONEXION_PEDIDO,
-      lecturas: 0,
     },
     {
       caso: 'the location service off',
@@ -228,7 +227,15 @@ describe('SyncPedido', () => {
         entorno.ubicacion.activo = false;
       },
       aviso: 'Debe activar el gps del equipo.',
-      lecturas: 0,
+    },
+    {
+      caso: 'the permission refused, asked once and refused again',
+      preparar: () => {
+        enLinea();
+        entorno.ubicacion.permiso = 'denegado';
+        entorno.ubicacion.trasPedir = 'denegado';
+      },
+      aviso: 'Los permisos de ubicación están denegados.',
     },
     {
       caso: 'the permission refused for ever',
@@ -237,7 +244,6 @@ describe('SyncPedido', () => {
         entorno.ubicacion.permiso = 'denegado_siempre';
       },
       aviso: 'Los permisos de ubicación están denegados permanentemente, no podemos solicitar permisos.',
-      lecturas: 0,
     },
     {
       caso: 'the position service raising',
@@ -246,7 +252,6 @@ describe('SyncPedido', () => {
         entorno.ubicacion.fallo = new Error('sin señal');
       },
       aviso: MENSAJE_ERROR_INESPERADO + 'sin señal',
-      lecturas: 0,
     },
   ])('$caso: the busy view comes and goes, one warning, nothing read or sent', async ({ preparar, aviso }) => {
     const id = await pedidoPendiente();
