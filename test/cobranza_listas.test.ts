@@ -44,7 +44,7 @@ async function cerrarAlAbrir(nombre: string): Promise<void> {
 const esperar = () => new Promise((r) => setTimeout(r, 20));
 
 describe('the client list for collections', () => {
-  const lista = (extra: ConstructorParameters<typeof ListaClientes>[1] = {}) => new ListaClientes(nav, { toast, dialogos, ...extra });
+  const lista = (extra: ConstructorParameters<typeof ListaClientes>[1] = {}) => new ListaClientes(nav, { toast, ...extra });
 
   it("reads the branch's clients of the representative that are not final consumers, with their pending collections", async () => {
     await cobranzaPendiente({ co_cliente: 5003 });
@@ -100,11 +100,6 @@ describe('the client list for collections', () => {
     await cerrarAlAbrir('CobranzaCliPage');
     await historial;
     expect(abiertas[1]).toEqual({ nombre: 'CobranzaCliPage', args: [5001] });
-  });
-
-  it('the address opens the "DIRECCIÓN" dialog', () => {
-    lista().verDireccion({ tx_direccion: 'Av. Colón 12' });
-    expect(dialogos.informes).toEqual([['DIRECCIÓN', 'Av. Colón 12']]);
   });
 });
 
@@ -442,7 +437,7 @@ describe('the collections start page', () => {
       comunes: new Comunes(toast),
       ahora: () => new Date(2025, 2, 5, 10, 30),
       calendario: async (o) => (pedidos.push(o), respuesta),
-      lista: { toast, dialogos },
+      lista: { toast },
     });
 
   beforeEach(() => {

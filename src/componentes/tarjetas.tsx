@@ -48,21 +48,19 @@ export function LineaTarjeta(props: {
   color?: string;
   subrayado?: boolean;
   alPulsarValor?: () => void;
-  /** One line, a value that does not fit cut with an ellipsis. */
-  cortar?: boolean;
+  /** One line, cut with an ellipsis when too long. */
+  unaLinea?: boolean;
 }): ReactElement {
   const estiloValor: CSSProperties = {
     fontWeight: props.negrita ? 700 : undefined,
     color: props.color,
     textDecoration: props.subrayado ? 'underline' : undefined,
-    overflowWrap: 'anywhere',
+    overflowWrap: props.unaLinea ? undefined : 'anywhere',
   };
-  const linea: CSSProperties | undefined = props.cortar
-    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
-    : undefined;
+  const linea: CSSProperties | undefined = props.unaLinea ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined;
   return (
     <div style={linea}>
-      <b style={{ whiteSpace: props.cortar ? 'pre' : 'pre-wrap' }}>{props.etiqueta}</b>
+      <b style={{ whiteSpace: props.unaLinea ? 'pre' : 'pre-wrap' }}>{props.etiqueta}</b>
       {props.alPulsarValor ? (
         <button
           type="button"

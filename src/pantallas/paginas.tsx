@@ -13,6 +13,8 @@ const MisDatosPage = lazy(() => import('./inicio/mis_datos_page').then((m) => ({
 const MapPage = lazy(() => import('./inicio/map_page').then((m) => ({ default: m.MapPage })));
 
 // Orders and the visit agenda.
+const AgendaPedidosPage = lazy(() => import('./pedidos/agenda_pedidos_page').then((m) => ({ default: m.AgendaPedidosPage })));
+const AgendaPage = lazy(() => import('./pedidos/agenda_page').then((m) => ({ default: m.AgendaPage })));
 
 // Order entry.
 
@@ -24,6 +26,11 @@ const CobranzaCliPage = lazy(() => import('./cobranza/cobranza_cliente_page').th
 const RegCobranzaForm = lazy(() => import('./cobranza/reg_cobranza_form').then((m) => ({ default: m.RegCobranzaForm })));
 
 // Reports.
+const ReportesPage = lazy(() => import('./reportes/reportes_page').then((m) => ({ default: m.ReportesPage })));
+const ReportePedidosPage = lazy(() => import('./reportes/reportes_page_pedidos').then((m) => ({ default: m.ReportePedidosPage })));
+const ReportesVentasPage = lazy(() => import('./reportes/reportes_page_ventas').then((m) => ({ default: m.ReportesVentasPage })));
+const ReportesActividadesPage = lazy(() => import('./reportes/reportes_page_actividades').then((m) => ({ default: m.ReportesActividadesPage })));
+const ReportesCxcPage = lazy(() => import('./reportes/reportes_page_cxc').then((m) => ({ default: m.ReportesCxcPage })));
 
 export function registrarPaginas(): void {
   registrarPagina('Principal', () => <Principal />);
@@ -36,6 +43,8 @@ export function registrarPaginas(): void {
   registrarPagina('MapPage', (latitud, longitud, soloVista) => <MapPage latitud={latitud} longitud={longitud} soloVista={soloVista} />);
 
   // Orders and the visit agenda.
+  registrarPagina('AgendaPedidosPage', () => <AgendaPedidosPage />);
+  registrarPagina('AgendaPage', (enRuta) => <AgendaPage enRuta={enRuta} />);
 
   // Order entry.
 
@@ -47,4 +56,9 @@ export function registrarPaginas(): void {
   registrarPagina('RegCobranzaForm', (co_cliente, cobranza) => <RegCobranzaForm co_cliente={co_cliente} cobranza={cobranza} />);
 
   // Reports.
+  registrarPagina('ReportesPage', () => <ReportesPage />);
+  registrarPagina('ReportePedidosPage', () => <ReportePedidosPage />);
+  registrarPagina('ReportesVentasPage', () => <ReportesVentasPage />);
+  registrarPagina('ReportesActividadesPage', () => <ReportesActividadesPage />);
+  registrarPagina('ReportesCxcPage', () => <ReportesCxcPage />);
 }

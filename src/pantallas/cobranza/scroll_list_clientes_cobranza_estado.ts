@@ -6,7 +6,6 @@ import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { AccionEnCurso, EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
@@ -24,7 +23,6 @@ export interface FiltrosClientesCobranza {
 export interface ServiciosClientesCobranza {
   clientes: Pick<DatosCliMox, 'Leer'>;
   toast: Avisador;
-  dialogos: Dialogos;
 }
 
 /** The keys a first page is copied into, in this order. */
@@ -81,7 +79,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     servicios: Partial<ServiciosClientesCobranza> = {},
   ) {
     super();
-    this.s = { clientes: new DatosCliMox(), toast: new ToastNotify(), dialogos: dialogosApp, ...servicios };
+    this.s = { clientes: new DatosCliMox(), toast: new ToastNotify(), ...servicios };
     this.lista = new PagedScrollList<Fila, FiltrosClientesCobranza>({
       leer: (pagina, filtros) => this.leerPagina(pagina, filtros),
       convertirPrimera: filaClienteCobranza,
@@ -133,10 +131,5 @@ export class ScrollListCliCobranzaState extends EstadoVista {
         void this.firstLoad('', this._cobranzaHoy).catch(PrintError);
       })
       .then(() => undefined);
-  }
-
-  /** The address dialog of a card. */
-  verDireccion(fila: Fila): void {
-    void this.s.dialogos.informar('DIRECCIÓN', textoDeValor(fila.tx_direccion));
   }
 }

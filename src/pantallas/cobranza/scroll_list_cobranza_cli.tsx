@@ -22,11 +22,11 @@ function TarjetaCobranza({ e, fila, indice }: { e: ScrollListCliCobranzaState; f
   return (
     <Tarjeta>
       <NumeroFila indice={indice} marca={<MarcaSubida estado={estado} />} />
-      <LineaTarjeta cortar etiqueta="BANCO: " valor={t('tx_banco')} />
-      <LineaTarjeta cortar etiqueta="REFERENCIA N°: " valor={t('tx_nro_referencia')} />
-      <LineaTarjeta cortar etiqueta="FORMA DE PAGO: " valor={t('tx_forma')} />
-      <LineaTarjeta cortar etiqueta="MONTO: " valor={montoTarjeta(fila.nu_monto)} />
-      <LineaTarjeta cortar etiqueta="ANTICIPO: " valor={textoAnticipo(fila.in_anticipo)} />
+      <LineaTarjeta unaLinea etiqueta="BANCO: " valor={t('tx_banco')} />
+      <LineaTarjeta unaLinea etiqueta="REFERENCIA N°: " valor={t('tx_nro_referencia')} />
+      <LineaTarjeta unaLinea etiqueta="FORMA DE PAGO: " valor={t('tx_forma')} />
+      <LineaTarjeta unaLinea etiqueta="MONTO: " valor={montoTarjeta(fila.nu_monto)} />
+      <LineaTarjeta unaLinea etiqueta="ANTICIPO: " valor={textoAnticipo(fila.in_anticipo)} />
       <BotonesTarjeta>
         {pendiente && <BotonIcono icono={timeOutline} etiqueta="Historial" alPulsar={() => void e.GetLogAmortizacion(indice)} />}
         {pendiente && <BotonIcono icono={syncOutline} etiqueta="Enviar" alPulsar={() => void e.SyncCobranza(indice)} />}
