@@ -7,7 +7,6 @@ import { DatosCobranza } from '../../modelos/datos_cobranza';
 import { DatosCompromisoPago } from '../../modelos/datos_compromiso_pago';
 import { DatosFormaPago } from '../../modelos/datos_forma_pago';
 import type { Resultado } from '../../modelos/operacion';
-import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
@@ -24,7 +23,6 @@ import { ToastNotify } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText, CAMPO_REQUERIDO } from '../../servicios/rutinas';
 import { abrirPlanPago, elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
 import {
-  MENSAJE_EN_ENVIO,
   MENSAJE_IMAGEN_ILEGIBLE,
   MENSAJE_SIN_INTERNET_ENVIO,
   bancoDeFila,
@@ -40,6 +38,7 @@ import {
   type CuotaElegida,
   type DatosFormulario,
 } from './reglas_cobranza';
+import { conEnvioTomado } from './en_envio';
 
 type Fila = Record<string, unknown>;
 
@@ -329,15 +328,8 @@ export class _RegCobranzaFormState extends EstadoPagina {
     return this.accion.correr(async () => {
       if (!this.validar()) return false;
       const id = idLocal(this.cobranza?.id);
-      if (id !== undefined && !tomarEnvio('cobranza', id)) {
-        this.aviso(MENSAJE_EN_ENVIO);
-        return true;
-      }
-      try {
-        await this.guardar(id);
-      } finally {
-        if (id !== undefined) soltarEnvio('cobranza', id);
-      }
+      if (id === undefined) await this.guardar(id);
+      else await conEnvioTomado(id, (m) => this.aviso(m), () => this.guardar(id));
       return true;
     });
   }

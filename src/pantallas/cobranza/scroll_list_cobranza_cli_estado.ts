@@ -4,7 +4,6 @@
 import { Comunes } from '../../modelos/comunes';
 import { DatosCobranza } from '../../modelos/datos_cobranza';
 import type { Resultado } from '../../modelos/operacion';
-import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { textoDeValor, textoError } from '../../modelos/valores';
 import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
 import { navegador, type Navegador } from '../../plataforma/navegador';
@@ -16,7 +15,6 @@ import { AccionEnCurso, EstadoVista, flujoOcupado, type Avisador, type Ocupable 
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import {
-  MENSAJE_EN_ENVIO,
   MENSAJE_IMAGEN_ILEGIBLE,
   MENSAJE_SIN_INTERNET_ELIMINAR,
   MENSAJE_SIN_INTERNET_ENVIO,
@@ -27,6 +25,7 @@ import {
   mapaEnvioFila,
   nombreCopiaImagen,
 } from './reglas_cobranza';
+import { conEnvioTomado } from './en_envio';
 
 type Fila = Record<string, unknown>;
 
@@ -133,15 +132,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     return this.enFila(indice, async (fila) => {
       const id = idLocal(fila.id);
       if (id === undefined) return;
-      if (!tomarEnvio('cobranza', id)) {
-        this.aviso(MENSAJE_EN_ENVIO);
-        return;
-      }
-      try {
-        await this.enviar(fila, id);
-      } finally {
-        soltarEnvio('cobranza', id);
-      }
+      await conEnvioTomado(id, (m) => this.aviso(m), () => this.enviar(fila, id));
     });
   }
 
@@ -217,11 +208,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     const id = idLocal(fila.id);
     if (id === undefined) return;
     // An upload of it under way would put it on the server after all.
-    if (!tomarEnvio('cobranza', id)) {
-      this.aviso(MENSAJE_EN_ENVIO);
-      return;
-    }
-    try {
+    await conEnvioTomado(id, (m) => this.aviso(m), async () => {
       const borrada = await flujoOcupado(
         this.pagina,
         async () => {
@@ -236,9 +223,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
         { toast: this.s.toast, alError: { aviso: 'warning' } },
       );
       if (borrada) this.recargar();
-    } finally {
-      soltarEnvio('cobranza', id);
-    }
+    });
   }
 
   /** A command on a sent collection behind the busy view; the list reloads when it is accepted. */
