@@ -383,12 +383,15 @@ describe('list reads and set-up', () => {
     { tx_img: 'C:\\fotos\\recibo.png', archivo: 'recibo.png' },
     { tx_img: '..', archivo: 'imagen' },
     { tx_img: 'rec\u0000ibo\n.png', archivo: 'recibo.png' },
-  ])('the temporary copy of image "$tx_img" is "$archivo" in the temporary folder; the request keeps the name', async ({ tx_img, archivo }) => {
+  ])('image "$tx_img": the temporary copy has a name of the app\'s own, the file part the base name "$archivo"; the data keeps the name', async ({ tx_img, archivo }) => {
     await cobranzaPendiente({ tx_img });
     await sincronizar(CLASES[3]!);
-    expect([...entorno.archivos.archivos.keys()]).toEqual([`temporal/${archivo}`]);
+    const copias = [...entorno.archivos.archivos.keys()];
+    expect(copias).toHaveLength(1);
+    expect(copias[0]).toMatch(/^temporal\/imagen_cobranza_\d+(\.\w+)?$/);
     const [, parte] = servidor.solicitudesA(RUTA_COBRANZA)[0]!.partes!;
-    expect(parte!.contenido).toEqual(Buffer.from(entorno.archivos.contenido('temporal', archivo)!));
+    expect(parte!.nombreArchivo).toBe(archivo);
+    expect(parte!.contenido).toEqual(Buffer.from(entorno.archivos.contenido('temporal', copias[0]!.slice('temporal/'.length))!));
     expect(JSON.parse(servidor.solicitudesA(RUTA_COBRANZA)[0]!.partes![0]!.texto).tx_img).toBe(tx_img);
   });
 });

@@ -8,7 +8,7 @@
 // A record never has two uploads at once: an upload holds the record's id in the in-flight set
 // of its kind from before its request until its record is settled.
 
-import { archivos, conArchivo, nombreArchivoSeguro } from '../../plataforma/archivos';
+import { archivos, conArchivo, nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
 import { deBase64 } from '../../plataforma/base64';
 import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../../plataforma/http';
 import type { ContextoPantalla } from '../../plataforma/navegador';
@@ -31,6 +31,8 @@ import {
   camposCliente,
   camposPedido,
   datosCobranza,
+  nombreCopiaImagen,
+  nombreVisible,
   parteArchivoCobranza,
   parteDatosCobranza,
 } from './formatos_subida';
@@ -428,9 +430,10 @@ async function imagenCobranza(almacen: DatosCobranza, cobranza: Fila, id: number
   if (typeof texto !== 'string' || sinValor(texto)) throw new Error(`La cobranza ${id} no tiene imagen.`);
   const bytes = deBase64(texto);
   if (!bytes) throw new Error(`La imagen de la cobranza ${id} no es base64.`);
-  // The record's image name is only a name: it never leaves the temporary folder. Another
-  // upload or download of the same name waits, so what is read back is what was written here.
-  const nombre = nombreArchivoSeguro(cobranza.tx_img, NOMBRE_IMAGEN);
+  // The copy goes under a name of the app's own: the record's image name is only ever the
+  // upload's file name. Another upload of the same record waits, so what is read back is what
+  // was written here.
+  const nombre = nombreCopiaImagen(id, cobranza.tx_img);
   return conArchivo('temporal', nombre, async () => {
     await archivos().escribir('temporal', nombre, bytes);
     return archivos().leer('temporal', nombre);
@@ -457,7 +460,7 @@ async function subirCobranza(p: PasoCobranza, cobranza: Fila, id: number): Promi
     const http = await httpPostMultipart(
       p.url,
       parteDatosCobranza(datosCobranza(cobranza)),
-      parteArchivoCobranza(cobranza.tx_img, contenido),
+      parteArchivoCobranza(nombreVisible(cobranza.tx_img), contenido),
       await CabecerasSesion(),
     );
     // This reply is read as UTF-8 JSON before its status: a body that is not JSON fails it.

@@ -2,8 +2,9 @@
 // the upload map of a row's send, the instalment dialog's document bands and the texts of a
 // collection card.
 import { deBase64 } from '../../plataforma/base64';
-import { nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
-import { datosCobranza } from '../../modelos/servidor/formatos_subida';
+import { datosCobranza, nombreCopiaImagen, nombreVisible } from '../../modelos/servidor/formatos_subida';
+
+export { nombreCopiaImagen, nombreVisible };
 import { leerDecimal, sinValor, textoDeValor } from '../../modelos/valores';
 import { FormatoMoneda } from '../../servicios/formatos';
 
@@ -22,16 +23,6 @@ export const PREGUNTA_BORRAR = 'Está seguro de eliminar la cobranza?';
 export function extImg(tx_img: string): string {
   const punto = tx_img.lastIndexOf('.');
   return punto < 0 ? '' : tx_img.slice(punto);
-}
-
-/** The base name an image name is saved or uploaded under (never a path). */
-export function nombreVisible(tx_img: unknown): string {
-  return nombreArchivoSeguro(textoDeValor(tx_img) === 'null' ? '' : tx_img, 'imagen');
-}
-
-/** The temporary copy of a stored collection image: a name of the app's own. */
-export function nombreCopiaImagen(id: number, tx_img: unknown): string {
-  return nombrePropio(`imagen_cobranza_${id}`, nombreVisible(tx_img));
 }
 
 /**
