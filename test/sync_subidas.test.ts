@@ -288,6 +288,31 @@ describe('the stock refresh of the order upload', () => {
   });
 });
 
+describe('an order that cannot be sent whole', () => {
+  it.each([
+    {
+      caso: 'has gift lines whose promotions cannot be read',
+      preparar: async () => {
+        const regalo = lineaArroz({ co_catalogo: 200, nu_val_precio: 0, nu_val_cant: '1', co_promocion: 7 });
+        const id = await pedidoPendiente([lineaArroz()], { itemspromo: [regalo] });
+        await ejecutar('ALTER TABLE datos_promociones RENAME TO promociones_apartadas');
+        return id;
+      },
+      log: 'no such table: datos_promociones',
+    },
+  ])('is not sent when it $caso: the reason goes into its log and it stays pending', async ({ preparar, log }) => {
+    const id = await preparar();
+    try {
+      await sincronizar(CLASES[0]!);
+      expect(servidor.solicitudesA(RUTA_PEDIDO)).toEqual([]);
+      expect((await textosLog('log_pedidos', id)).join(' ')).toContain(log);
+      expect(await clave(CLASES[0]!, id)).toBeNull();
+    } finally {
+      await ejecutar('ALTER TABLE promociones_apartadas RENAME TO datos_promociones').catch(() => undefined);
+    }
+  });
+});
+
 describe('when the server key cannot be stored', () => {
   it.each(CLASES)('$tipo: warns, keeps the history, adds an entry, and the next synchronisation sends it again', async (clase) => {
     const id = await clase.crear();

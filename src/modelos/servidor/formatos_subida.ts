@@ -232,3 +232,6 @@ export function nombreVisible(tx_img: unknown): string {
 export function nombreCopiaImagen(id: number, tx_img: unknown): string {
   return nombrePropio(`imagen_cobranza_${id}`, nombreVisible(tx_img));
 }
+
+/** An order with no line is never sent, from its row or by a synchronisation. */
+export const MENSAJE_PEDIDO_SIN_PRODUCTOS = 'El pedido no tiene productos para enviar.';

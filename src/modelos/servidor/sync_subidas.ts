@@ -31,6 +31,7 @@ import {
   camposCliente,
   camposPedido,
   datosCobranza,
+  MENSAJE_PEDIDO_SIN_PRODUCTOS,
   nombreCopiaImagen,
   nombreVisible,
   parteArchivoCobranza,
@@ -246,9 +247,21 @@ async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<vo
     avisarLogNoLimpiado: true,
   };
   await conFallaDeConexion(asiento, async () => {
-    const regalos = filasSiHay(await almacen.LeerProductosPedido({ id, in_promociones: 'true' }));
-    const lineas = filasSiHay(await almacen.LeerProductosPedido({ id, in_promociones: 'false' }));
-    const promociones = regalos.length > 0 ? filasSiHay(await new DatosPromociones().GetConfigPromo(regalos)) : [];
+    // An order whose lines, gifts or promotions cannot be read is not sent short of them: the
+    // reason goes into its log and it stays pending for the next run.
+    const leidoRegalos = await almacen.LeerProductosPedido({ id, in_promociones: 'true' });
+    if (leidoRegalos.success !== true) return anotar(asiento, textoDeValor(leidoRegalos.mensaje));
+    const leidoLineas = await almacen.LeerProductosPedido({ id, in_promociones: 'false' });
+    if (leidoLineas.success !== true) return anotar(asiento, textoDeValor(leidoLineas.mensaje));
+    const regalos = filasSiHay(leidoRegalos);
+    const lineas = filasSiHay(leidoLineas);
+    if (lineas.length === 0) return anotar(asiento, MENSAJE_PEDIDO_SIN_PRODUCTOS);
+    let promociones: Fila[] = [];
+    if (regalos.length > 0) {
+      const leidoPromociones = await new DatosPromociones().GetConfigPromo(regalos);
+      if (leidoPromociones.success !== true) return anotar(asiento, textoDeValor(leidoPromociones.mensaje));
+      promociones = filasSiHay(leidoPromociones);
+    }
     const campos = camposPedido(pedido, lineas, regalos, promociones, p.posicion);
     const http = await httpPostFormulario(p.url, campos, p.cabeceras);
     // Every reply refreshes the stock first; a refresh that fails has told so itself and must
