@@ -34,11 +34,13 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          include: ['test/**/*.browser.test.ts'],
+          include: ['test/**/*.browser.test.{ts,tsx}'],
           testTimeout: 30000,
           browser: {
             enabled: true,
             headless: true,
+            // The phone the screens are made for: portrait, 390 by 844.
+            viewport: { width: 390, height: 844 },
             provider: playwright({
               launchOptions: { executablePath: rutaChromium(), args: argumentosChromium() },
             }),

@@ -19,15 +19,16 @@ import { DB, VERSION_BD, columnasDe, type Fila } from '../src/modelos/db';
 import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
-import { VERSION_CLIENTE, type RespuestaServidor } from '../src/modelos/protocolo';
-import { usarServidorEnLinea, type ServidorEnLinea } from '../src/modelos/servidor_en_linea';
-import { GetDatosBaseApp, PASOS_DATOS_BASE, RUTA_DATOS_BASE } from '../src/modelos/sync_base';
+import { VERSION_CLIENTE, type RespuestaServidor } from '../src/modelos/servidor/protocolo';
+import { usarServidorEnLinea, type ServidorEnLinea } from '../src/modelos/servidor/servidor_en_linea';
+import { GetDatosBaseApp, PASOS_DATOS_BASE, RUTA_DATOS_BASE } from '../src/modelos/servidor/sync_base';
 import type { ToastNotify } from '../src/servicios/notify';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import { conexiones } from '../src/plataforma/sqlite';
 import { cargaDeLista } from '../src/plataforma/sqlite/insercion';
 import { METODOS_BRUTOS, type CargaBruta, type MetodoBruto, type MotorBruto, type ValorBruto } from './bruto';
 import type { RegistrosLocales } from './conjunto';
+import { lecturasPantallas } from './pantallas_pedidos';
 
 /** The demo representative, the branch the reads look at, and its billing company. */
 export const CO_PROMOTOR = 101;
@@ -421,6 +422,11 @@ export async function correrBenchmark(e: EntradaBenchmark, entorno: EntornoBench
     const ultima = Math.max(0, Math.ceil((todas.data?.length ?? 0) / 10) - 1);
     cifrasLectura.push(await medirLectura(l.nombre, 'primera', 0, () => l.leer(0), rep.lectura));
     cifrasLectura.push(await medirLectura(l.nombre, 'última', ultima, () => l.leer(ultima), rep.lectura));
+  }
+  // The first pages of the lists as the screens load them: the store read and the list's rows.
+  for (const l of lecturasPantallas()) {
+    avisar(`lectura ${l.nombre}`);
+    cifrasLectura.push(await medirLectura(l.nombre, 'primera', 0, l.correr, rep.lectura));
   }
   for (const l of lecturasCompletas()) {
     avisar(`lectura ${l.nombre}`);

@@ -1,5 +1,43 @@
+import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { ServidorPrueba } from '../servidor-prueba/servidor';
+import { nuevoContexto, registrarConsola } from './navegador_prueba';
+
+/** What the sign-in stores: the token and the whole reply as the sign-in record. */
+export async function iniciarSesionEn(
+  srv: ServidorPrueba,
+  usuario: string,
+): Promise<{ token: string; data: string; respuesta: Record<string, unknown> }> {
+  const cuerpo = new URLSearchParams({
+    user: usuario,
+    pass: createHash('md5').update(srv.claveDemo, 'utf8').digest('hex'),
+    version: '1.20',
+  });
+  const r = await fetch(`${srv.url}/seguridad/login`, { method: 'POST', body: cuerpo });
+  const data = await r.text();
+  const respuesta = JSON.parse(data) as Record<string, unknown>;
+  expect(respuesta.success).toBe(true);
+  return { token: String(respuesta.token), data, respuesta };
+}
+
+/** The settings of a signed-in representative with a selected branch, as after sign-in and branch choice. */
+export async function sesionEn(srv: ServidorPrueba, usuario = 'demo', ajustes: Record<string, string> = {}) {
+  const s = await iniciarSesionEn(srv, usuario);
+  const sucursales = s.respuesta.datos_sucursal_promo as Array<Record<string, unknown>>;
+  return {
+    sesion: s,
+    ajustes: {
+      in_registro: 'true',
+      in_sincronizado: 'true',
+      sucursal_select: JSON.stringify({ id: 1, ...sucursales[0] }),
+      ...ajustes,
+    },
+    protegidos: { token: s.token, data: s.data },
+    sucursal: String(sucursales[0]!.tx_sucursal),
+    usuario: String(s.respuesta.user),
+  };
+}
 
 /**
  * Writes settings the way the app keeps them in the browser: the settings store in
@@ -45,6 +83,23 @@ export async function sembrarAjustes(
   );
 }
 
+export interface Arranque {
+  contexto: BrowserContext;
+  pagina: Page;
+  consola: string[];
+}
+
+/** Opens the app once in a new browser profile, writes the settings, and starts the app again on them. */
+export async function arrancarApp(urlApp: string, ajustes: Record<string, string>, protegidos: Record<string, string>): Promise<Arranque> {
+  const contexto = await nuevoContexto();
+  const pagina = await contexto.newPage();
+  await pagina.goto(urlApp);
+  await sembrarAjustes(pagina, ajustes, protegidos);
+  const consola = registrarConsola(pagina);
+  await pagina.reload();
+  return { contexto, pagina, consola };
+}
+
 /** A setting of the settings store as the app left it (null: never written). */
 export function leerAjuste(pagina: Page, clave: string): Promise<string | null> {
   return pagina.evaluate((k) => localStorage.getItem('ajustes:' + k), clave);
@@ -57,34 +112,52 @@ const MARCAS: Record<string, string> = {
   CambioPassInterno: 'Ingrese los Datos Para el Cambio de Clave.',
   SucursalPage: 'Seleccione la sucursal.',
   MisDatosPage: 'Mis Datos',
+  // The collections start page's bottom bar (the menu names the branch only in its drawer).
+  Cobranza: 'Sucursal:',
+  ReportesPage: 'CUENTAS POR COBRAR',
+  AgendaPedidosPage: ' Pedidos',
 };
 
+/** What the app prints when it is asked to open a page that no screen has registered. */
+const lineaSinRegistrar = (nombre: string) => `[log] Error La página ${nombre} no está disponible.`;
+
 /**
- * Waits until the app opened the page `nombre`: it is on top of the stack, or, for a page
- * that no screen has registered yet, the app said on the console that it cannot open it.
- * Only console lines from `desde` on count.
+ * Looks every 100 ms until `mirar` answers true, for at most 15 s. `mirar` throws to fail at
+ * once (a poll would keep retrying a throw until its time-out).
  */
-export async function esperarPagina(
-  pagina: Page,
-  consola: string[],
-  nombre: string,
-  desde = 0,
-): Promise<'abierta' | 'sin registrar'> {
+async function esperarQue(mirar: () => Promise<boolean>, mensaje: string): Promise<void> {
+  const limite = Date.now() + 15000;
+  while (!(await mirar())) {
+    if (Date.now() > limite) throw new Error(`Sin llegar: ${mensaje}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Waits until the app opened the page `nombre` and it is on top of the stack. Fails at once
+ * when the app said on the console (from line `desde` on) that it cannot open that page: a
+ * page missing from the registry is a failure, never an arrival.
+ */
+export async function esperarPagina(pagina: Page, consola: string[], nombre: string, desde = 0): Promise<void> {
   const marca = MARCAS[nombre];
-  const linea = `[log] Error La página ${nombre} no está disponible.`;
-  let estado: 'abierta' | 'sin registrar' | 'esperando' = 'esperando';
-  await expect
-    .poll(
-      async () => {
-        if (consola.slice(desde).includes(linea)) return (estado = 'sin registrar');
-        const tope = await pagina.locator('[data-pagina="tope"]').innerText().catch(() => '');
-        if (marca && tope.includes(marca)) return (estado = 'abierta');
-        return 'esperando';
-      },
-      { timeout: 15000, message: `página ${nombre}` },
-    )
-    .not.toBe('esperando');
-  return estado as 'abierta' | 'sin registrar';
+  if (!marca) throw new Error(`No text is known that tells the page ${nombre}: add it to MARCAS.`);
+  await esperarQue(async () => {
+    if (consola.slice(desde).includes(lineaSinRegistrar(nombre))) throw new Error(`La página ${nombre} no está registrada.`);
+    const tope = await pagina.locator('[data-pagina="tope"]').innerText().catch(() => '');
+    return tope.includes(marca);
+  }, `página ${nombre}`);
+}
+
+/**
+ * For an entry whose page no screen provides yet: waits until the app tried to open exactly
+ * that page and said it cannot. Once the page exists this fails, so that its entry moves to
+ * `esperarPagina`.
+ */
+export async function esperarPaginaSinPantalla(pagina: Page, consola: string[], nombre: string, desde = 0): Promise<void> {
+  await esperarQue(async () => {
+    if ((await pagina.locator('[data-pagina]').count()) > 1) throw new Error(`La página ${nombre} se abrió: ya tiene pantalla.`);
+    return consola.slice(desde).includes(lineaSinRegistrar(nombre));
+  }, `intento de abrir ${nombre}`);
 }
 
 /** The number of pages on the stack. */

@@ -1,9 +1,12 @@
 // Draws the app's artwork with plain geometry: PNG through zlib, the GIF with its own LZW.
-// Usage: node scripts/generar_imagenes.mjs assets/images
+// Usage: node scripts/generar_imagenes.mjs assets/images [.]
+// With the repository's root as second argument it also draws the phone shells' launcher
+// icons and launch screens into android/ and ios/.
 import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
 
 const destino = process.argv[2];
+const raizNativa = process.argv[3];
 
 // ---------- PNG ----------
 const tablaCrc = new Uint32Array(256).map((_, n) => {
@@ -22,25 +25,28 @@ function trozo(tipo, datos) {
   const c = Buffer.alloc(4); c.writeUInt32BE(crc(td));
   return Buffer.concat([largo, td, c]);
 }
-function png(ancho, alto, pixel, muestras = 3) {
-  const filas = Buffer.alloc((ancho * 4 + 1) * alto);
+// `opaco`: RGB without an alpha channel (launch screens, and the iOS icon, which must have none).
+function png(ancho, alto, pixel, muestras = 3, opaco = false) {
+  const bpp = opaco ? 3 : 4;
+  const filas = Buffer.alloc((ancho * bpp + 1) * alto);
   for (let y = 0; y < alto; y++) {
-    filas[y * (ancho * 4 + 1)] = 0;
+    filas[y * (ancho * bpp + 1)] = 0;
     for (let x = 0; x < ancho; x++) {
       let r = 0, g = 0, b = 0, a = 0;
       for (let sy = 0; sy < muestras; sy++) for (let sx = 0; sx < muestras; sx++) {
         const [pr, pg, pb, pa] = pixel(x + (sx + 0.5) / muestras, y + (sy + 0.5) / muestras);
         r += pr * pa; g += pg * pa; b += pb * pa; a += pa;
       }
-      const o = y * (ancho * 4 + 1) + 1 + x * 4;
+      const o = y * (ancho * bpp + 1) + 1 + x * bpp;
       const n = muestras * muestras;
       filas[o] = a ? Math.round(r / a) : 0; filas[o + 1] = a ? Math.round(g / a) : 0;
-      filas[o + 2] = a ? Math.round(b / a) : 0; filas[o + 3] = Math.round((a / n) * 255);
+      filas[o + 2] = a ? Math.round(b / a) : 0;
+      if (!opaco) filas[o + 3] = Math.round((a / n) * 255);
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(ancho, 0); ihdr.writeUInt32BE(alto, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr[8] = 8; ihdr[9] = opaco ? 2 : 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), trozo('IHDR', ihdr),
     trozo('IDAT', deflateSync(filas, { level: 9 })), trozo('IEND', Buffer.alloc(0))]);
 }
@@ -186,4 +192,46 @@ function lzw(indices, minimo) {
   }
   partes.push(Buffer.from([0x3b]));
   writeFileSync(`${destino}/loading.gif`, Buffer.concat(partes));
+}
+
+// ---------- The phone shells ----------
+if (raizNativa) {
+  const res = `${raizNativa}/android/app/src/main/res`;
+  const xcassets = `${raizNativa}/ios/App/App/Assets.xcassets`;
+  // The emblem in white on blue, drawn in a square of side `lado` centred in the frame.
+  const emblemaCentrado = (ancho, alto, lado, fondo) => (x, y) =>
+    emblema((x - (ancho - lado) / 2) / lado, (y - (alto - lado) / 2) / lado, BLANCO) ?? fondo(x, y);
+
+  // Launch screens: the emblem on the app's blue, the same size in every frame; iOS scales
+  // its square image to fill the screen, Android stretches the one of the screen's shape.
+  const pantalla = (ancho, alto) =>
+    png(ancho, alto, emblemaCentrado(ancho, alto, Math.round(0.16 * Math.max(ancho, alto)), () => AZUL), 2, true);
+  const pantallasAndroid = [
+    ['drawable', 480, 320],
+    ['drawable-land-mdpi', 480, 320], ['drawable-land-hdpi', 800, 480], ['drawable-land-xhdpi', 1280, 720],
+    ['drawable-land-xxhdpi', 1600, 960], ['drawable-land-xxxhdpi', 1920, 1280],
+    ['drawable-port-mdpi', 320, 480], ['drawable-port-hdpi', 480, 800], ['drawable-port-xhdpi', 720, 1280],
+    ['drawable-port-xxhdpi', 960, 1600], ['drawable-port-xxxhdpi', 1280, 1920],
+  ];
+  for (const [carpeta, ancho, alto] of pantallasAndroid) writeFileSync(`${res}/${carpeta}/splash.png`, pantalla(ancho, alto));
+  const pantallaIos = pantalla(2732, 2732);
+  for (const nombre of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    writeFileSync(`${xcassets}/Splash.imageset/${nombre}`, pantallaIos);
+  }
+
+  // Android launcher icons per density: the rounded tile of logo.png, a disc, and the adaptive
+  // icon's foreground (the emblem alone, inside the 66 of 108 units a mask may keep; its
+  // background is the colour ic_launcher_background).
+  for (const [densidad, f] of [['mdpi', 1], ['hdpi', 1.5], ['xhdpi', 2], ['xxhdpi', 3], ['xxxhdpi', 4]]) {
+    const n = 48 * f, k = n / 256;
+    writeFileSync(`${res}/mipmap-${densidad}/ic_launcher.png`, png(n, n, (x, y) =>
+      enRectRedondo(x, y, 8 * k, 8 * k, 248 * k, 248 * k, 48 * k) ? emblemaCentrado(n, n, 160 * k, () => AZUL)(x, y) : NADA));
+    writeFileSync(`${res}/mipmap-${densidad}/ic_launcher_round.png`, png(n, n, (x, y) =>
+      enCirculo(x, y, n / 2, n / 2, n / 2 - k * 4) ? emblemaCentrado(n, n, 150 * k, () => AZUL)(x, y) : NADA));
+    const m = 108 * f;
+    writeFileSync(`${res}/mipmap-${densidad}/ic_launcher_foreground.png`, png(m, m, emblemaCentrado(m, m, 54 * f, () => NADA)));
+  }
+
+  // iOS: one 1024 square, opaque; the system rounds its corners.
+  writeFileSync(`${xcassets}/AppIcon.appiconset/AppIcon-512@2x.png`, png(1024, 1024, emblemaCentrado(1024, 1024, 640, () => AZUL), 2, true));
 }

@@ -8,17 +8,23 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { cargarConfig } from './config';
-import { PilaPaginas, navegador, useMontajeNavegador } from './plataforma/navegador';
+import { PilaPaginas, ResetToLogin, navegador, useMontajeNavegador } from './plataforma/navegador';
 import { fijarOrientacionVertical, instalarBotonAtras, liberarPantallaInicio, retenerPantallaInicio } from './plataforma/arranque';
-import { Principal } from './pantallas/principal_page';
-import { registrarPaginasCuenta } from './pantallas/paginas_cuenta';
+import { registrarPaginas } from './pantallas/paginas';
+import { nuevaPagina } from './componentes/registro_paginas';
+import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dialogos';
+import { preLoad } from './servicios/preload';
 import { InputStyle } from './servicios/styles';
-import { AnfitrionAvisos } from './servicios/notify';
+import { AnfitrionAvisos } from './componentes/aviso';
 import { servidorEnLineaReal } from './modelos/comunes';
-import { usarServidorEnLinea } from './modelos/servidor_en_linea';
+import { registrarTrasReconstruccion } from './modelos/db';
+import { cerrarSesion } from './modelos/sesion';
+import { textoError } from './modelos/valores';
+import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
 setupIonicReact({ mode: 'md' });
-registrarPaginasCuenta();
+registrarPaginas();
+registrarTrasReconstruccion({ cerrarSesion, irALogin: () => ResetToLogin() });
 
 /**
  * The root of every screen. Each build asks again for portrait up and down and lets the
@@ -33,8 +39,9 @@ function MyApp() {
   return (
     <IonApp>
       {/* The one input style of every page, dialog and sheet: all of them live in ion-app. */}
-      <style>{InputStyle()}</style>
-      <PilaPaginas />
+      <style>{InputStyle() + ESTILO_DIALOGOS}</style>
+      <PilaPaginas reserva={preLoad()} />
+      <AnfitrionDialogos />
       <AnfitrionAvisos />
     </IonApp>
   );
@@ -57,12 +64,15 @@ async function main() {
   try {
     await cargarConfig();
   } catch (error) {
-    raiz.render(<ErrorArranque mensaje={error instanceof Error ? error.message : String(error)} />);
+    raiz.render(<ErrorArranque mensaje={textoError(error)} />);
     return;
   }
   usarServidorEnLinea(servidorEnLineaReal);
   instalarBotonAtras(() => navegador.atras());
-  void navegador.replaceAll(<Principal />);
+  // A dialog belongs to the pages under it: when they all go, so does it.
+  navegador.alReemplazarTodo(() => dialogos.cerrarTodos());
+  const inicio = nuevaPagina('Principal');
+  if (inicio) void navegador.replaceAll(inicio);
   raiz.render(
     <StrictMode>
       <MyApp />

@@ -3,7 +3,7 @@
 import { DB, type Fila } from '../src/modelos/db';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
-import { usarServidorEnLinea, type ServidorEnLinea } from '../src/modelos/servidor_en_linea';
+import { usarServidorEnLinea, type ServidorEnLinea } from '../src/modelos/servidor/servidor_en_linea';
 
 /** Runs one statement on the shared connection and answers its rows. */
 export async function consultar(sql: string, params: unknown[] = []): Promise<Fila[]> {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DB } from '../src/modelos/db';
 import { DatosPedidos, redondear2, type PedidoCaptura, type PedidoRow } from '../src/modelos/datos_pedidos';
-import { enviosEnCurso } from '../src/modelos/envios_en_curso';
+import { enviosEnCurso } from '../src/modelos/servidor/envios_en_curso';
 import type { Resultado } from '../src/modelos/operacion';
-import { usarServidorEnLinea } from '../src/modelos/servidor_en_linea';
+import { usarServidorEnLinea } from '../src/modelos/servidor/servidor_en_linea';
 import { conexiones } from '../src/plataforma/sqlite';
 import { Navegador } from '../src/plataforma/navegador';
 import { nuevoEntorno } from './entorno';

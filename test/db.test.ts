@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { createElement } from 'react';
-import { DB, NOMBRE_BD } from '../src/modelos/db';
+import { DB, NOMBRE_BD, registrarTrasReconstruccion } from '../src/modelos/db';
 import { operacion } from '../src/modelos/operacion';
-import { conexiones, type Ejecutor } from '../src/plataforma/sqlite';
-import { Navegador, navegador, registrarPaginaLogin } from '../src/plataforma/navegador';
+import { Preferencias } from '../src/modelos/preferencias';
+import { cerrarSesion } from '../src/modelos/sesion';
+import type { Ejecutor } from '../src/plataforma/sqlite/tipos';
+import { conexiones } from '../src/plataforma/sqlite';
+import { Navegador, ResetToLogin, navegador, registrarPaginaLogin } from '../src/plataforma/navegador';
 import { nuevoEntorno, type EntornoPrueba } from './entorno';
 
 // The tables as the app must create them: name, then each column after `id` with its declared type.
@@ -57,8 +60,12 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  registrarTrasReconstruccion(undefined);
   await conexiones.cerrarTodas();
 });
+
+/** The steps after a rebuild as the app shell registers them. */
+const registrarComoElShell = () => registrarTrasReconstruccion({ cerrarSesion, irALogin: () => ResetToLogin() });
 
 /** A file left by an older or newer app: some schema, one pending order, a given user version. */
 function archivoConVersion(version: number) {
@@ -146,6 +153,7 @@ describe('local database', () => {
   it.each([4, 6])('a file at version %i is rebuilt empty, the session cleared and the stack reset', async (version) => {
     archivoConVersion(version);
     await sesionIniciada();
+    registrarComoElShell();
     const nav = navegador;
     const quitar = nav.registrarMontaje();
     registrarPaginaLogin(() => createElement('div', null, 'login'));
@@ -235,9 +243,53 @@ describe('local database', () => {
   it('a rebuild without a mounted page stack still signs out', async () => {
     archivoConVersion(4);
     await sesionIniciada();
+    registrarComoElShell();
     const nav = new Navegador();
     expect(nav.montado).toBe(false);
     await new DB().openDB();
     expect(entorno.protegido.valores.get('token')).toBe('');
+  });
+
+  it('a rebuild renews the tables, then awaits the sign-out, then opens the sign-in page without waiting for it', async () => {
+    archivoConVersion(4);
+    await sesionIniciada();
+    const pasos: string[] = [];
+    const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    class DBGrabada extends DB {
+      override async GestionBD(db: Ejecutor): Promise<void> {
+        pasos.push('tablas');
+        await super.GestionBD(db);
+        pasos.push('tablas nuevas');
+      }
+    }
+    registrarTrasReconstruccion({
+      cerrarSesion: async () => {
+        pasos.push('cerrar sesión');
+        await espera(20);
+        pasos.push('sesión cerrada');
+      },
+      irALogin: () => {
+        pasos.push('ir al login');
+        return espera(20).then(() => pasos.push('login abierto'));
+      },
+    });
+
+    await new DBGrabada().openDB();
+    expect(pasos).toEqual(['tablas', 'tablas nuevas', 'cerrar sesión', 'sesión cerrada', 'ir al login']);
+    await espera(30);
+    expect(pasos.at(-1)).toBe('login abierto');
+  });
+
+  it('without the shell\'s steps a rebuild still signs out and changes no page', async () => {
+    archivoConVersion(4);
+    await sesionIniciada();
+    const quitar = navegador.registrarMontaje();
+    registrarPaginaLogin(() => createElement('div', null, 'login'));
+    void navegador.replaceAll(createElement('div', null, 'menu'));
+
+    await new DB().openDB();
+    for (const k of ['token', 'data', 'sucursal_select'] as const) expect(await Preferencias.leer(k)).toBe('');
+    expect(navegador.paginas().map((p) => (p.pagina.props as { children: string }).children)).toEqual(['menu']);
+    quitar();
   });
 });

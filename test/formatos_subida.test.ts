@@ -1,8 +1,8 @@
 // The four upload requests exactly as the server receives them, one small fixture per kind.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { textoReal } from '../src/modelos/formatos_subida';
-import { SyncActividades, SyncAmortizacion, SyncClientes, SyncPedidos } from '../src/modelos/sync_subidas';
+import { textoReal } from '../src/modelos/servidor/formatos_subida';
+import { SyncActividades, SyncAmortizacion, SyncClientes, SyncPedidos } from '../src/modelos/servidor/sync_subidas';
 import { Preferencias } from '../src/modelos/preferencias';
 import { ToastGrabado } from './apoyo_cliente';
 import { consultar } from './apoyo_datos';

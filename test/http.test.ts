@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { CabecerasSesion, objetoJson, textoCuerpo } from '../src/modelos/protocolo';
+import { CabecerasSesion, objetoJson, textoCuerpo } from '../src/modelos/servidor/protocolo';
 import { Seguridad } from '../src/modelos/seguridad';
 import {
   TransporteNativo,

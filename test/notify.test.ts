@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { AnfitrionAvisos, BarraAviso, ColaAvisos, ToastNotify, type Reloj } from '../src/servicios/notify';
+import { AnfitrionAvisos, BarraAviso } from '../src/componentes/aviso';
+import { ColaAvisos, ToastNotify, type Reloj } from '../src/servicios/notify';
 
 /** A clock that moves only when told. */
 class RelojManual implements Reloj {
@@ -160,6 +161,13 @@ describe('notice bar view', () => {
     toast.Notify({ mensaje: 'm', opc });
     const html = renderToStaticMarkup(createElement(BarraAviso, { aviso: cola.actual()!, onCerrar: () => {} }));
     expect(html).toContain(`color:${color}`);
+  });
+
+  it('the bar is opaque, so the bottom bar does not show through the message', () => {
+    const { cola, toast } = nuevaCola();
+    toast.Notify({ mensaje: 'm' });
+    const html = renderToStaticMarkup(createElement(BarraAviso, { aviso: cola.actual()!, onCerrar: () => {} }));
+    expect(html).toContain('background:#212121');
   });
 
   it('the host renders nothing while no notice is up, and the shown one otherwise', () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FechaHoraTexto,
   clausulaPagina,
   comoNumero,
   comoTexto,
@@ -67,16 +66,5 @@ describe('list queries', () => {
 
   it('escapes LIKE wildcards typed by the user', () => {
     expect(patronContiene('50%_a\\b')).toBe('%50\\%\\_a\\\\b%');
-  });
-});
-
-describe('FechaHoraTexto', () => {
-  it.each([
-    [new Date(2025, 2, 5, 0, 0, 0, 0), 0, '2025-03-05 00:00:00.000'],
-    [new Date(2025, 2, 5, 14, 30, 12, 123), 0, '2025-03-05 14:30:12.123'],
-    [new Date(2025, 2, 5, 14, 30, 12, 123), 456, '2025-03-05 14:30:12.123456'],
-    [new Date(2025, 11, 31, 23, 59, 59, 999), 0, '2025-12-31 23:59:59.999'],
-  ])('%s', (fecha, micro, texto) => {
-    expect(FechaHoraTexto(fecha, micro)).toBe(texto);
   });
 });

@@ -10,8 +10,8 @@ import {
   _Principal,
   type PasosSincronizacion,
   type ServiciosPrincipal,
-} from '../src/pantallas/principal_page';
-import { nuevaPagina, registrarPagina } from '../src/pantallas/registro_paginas';
+} from '../src/pantallas/inicio/principal_estado';
+import { nuevaPagina, registrarPagina } from '../src/componentes/registro_paginas';
 
 const SUCURSALES = [
   { id: 1, co_sucursal: 10, tx_sucursal: 'Norte' },
@@ -185,7 +185,7 @@ describe('the gate of the entries', () => {
   ])('in_sincronizado %j: opens %s', async (valor, abre) => {
     if (valor !== null) await Preferencias.escribir('in_sincronizado', valor);
     const b = banco();
-    const abierta = b.menu.abrir(() => nuevaPagina('ClientesPage'));
+    const abierta = b.menu.abrir('ClientesPage');
     await vi.waitFor(() => expect(b.avisos.length > 0 || b.nav.profundidad > 1).toBe(true));
     expect(nombresPila(b.nav)).toEqual(abre ? ['Principal', 'ClientesPage'] : ['Principal']);
     expect(b.avisos).toEqual(abre ? [] : [{ mensaje: MENSAJE_DEBE_SINCRONIZAR, opc: 'warning' }]);
@@ -201,7 +201,7 @@ describe('the gate of the entries', () => {
     await Preferencias.escribir('in_sincronizado', 'true');
     registrarPagina('ReportesPage', undefined);
     const b = banco();
-    expect(await b.menu.abrir(() => nuevaPagina('ReportesPage'))).toEqual({ abierta: false });
+    expect(await b.menu.abrir('ReportesPage')).toEqual({ abierta: false });
     expect(nombresPila(b.nav)).toEqual(['Principal']);
     expect(consola).toHaveBeenCalledWith('Error La página ReportesPage no está disponible.');
   });
@@ -218,7 +218,8 @@ describe('" Salir"', () => {
 
   it('a sign-out that fails leaves the menu as it was and the busy view gone', async () => {
     const b = banco(undefined, async () => Promise.reject(new Error('almacén cerrado')));
-    await expect(b.menu.Salir()).rejects.toThrow('almacén cerrado');
+    await b.menu.Salir();
+    expect(consola).toHaveBeenCalledWith('Error almacén cerrado');
     expect(b.menu.ocupado).toBe(false);
     expect(nombresPila(b.nav)).toEqual(['Principal']);
   });

@@ -8,7 +8,7 @@ import {
   _Principal,
   type PasosSincronizacion,
   type ResultadoPaso,
-} from '../src/pantallas/principal_page';
+} from '../src/pantallas/inicio/principal_estado';
 
 type NombrePaso = keyof PasosSincronizacion;
 const PASOS: NombrePaso[] = ['GetDatosBaseApp', 'SyncPedidos', 'SyncActividades', 'SyncClientes', 'SyncAmortizacion'];

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';
-import { textoCuerpo } from '../src/modelos/protocolo';
+import { textoCuerpo } from '../src/modelos/servidor/protocolo';
 import { Seguridad } from '../src/modelos/seguridad';
 import { usarTransporteHttp, type RespuestaHttp, type TransporteHttp } from '../src/plataforma/http';
 import { ColaAvisos, ToastNotify, type Aviso, type ToastMensaje } from '../src/servicios/notify';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { Preferencias } from '../src/modelos/preferencias';
-import { GetDatosBaseApp, PASOS_DATOS_BASE, RUTA_DATOS_BASE, RUTA_INVENTARIO, UpgradeInventario } from '../src/modelos/sync_base';
+import { GetDatosBaseApp, PASOS_DATOS_BASE, RUTA_DATOS_BASE, RUTA_INVENTARIO, UpgradeInventario } from '../src/modelos/servidor/sync_base';
 import { ToastGrabado, paginas, pilaDePrueba } from './apoyo_cliente';
 import { consultar, ejecutar, poner } from './apoyo_datos';
 import { clientePendiente, entornoSync, sesionDemo } from './apoyo_sync';

@@ -1,7 +1,8 @@
 import type { CargaFilas, Conexion, Ejecutor, ValorFila } from '../plataforma/sqlite';
 import { DB } from './db';
 import { tipoColumna } from './esquema_bd';
-import { comoNumero, comoTexto, operacion, textoError, type Resultado } from './operacion';
+import { comoNumero, comoTexto, operacion, type Resultado } from './operacion';
+import { esRegistro, textoError } from './valores';
 
 /** One table of a refill: its name, the columns taken from each element, and how it is emptied. */
 export interface TablaRecarga {
@@ -17,10 +18,6 @@ export interface TablaRecarga {
 export interface PasoRecarga extends TablaRecarga {
   /** What the caller found in the server's reply: expected to be a list of records. */
   lista: unknown;
-}
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /**

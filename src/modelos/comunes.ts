@@ -8,7 +8,8 @@ import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify } from '../servicios/notify';
 import type { Fila } from './db';
 import { DatosPedidos } from './datos_pedidos';
-import { textoDeValor, type Resultado } from './operacion';
+import type { Resultado } from './operacion';
+import { esRegistro, textoDeValor, textoError } from './valores';
 import {
   ProcesarRespuesta,
   abrirAjustes,
@@ -19,14 +20,14 @@ import {
   textoLibre,
   valorParametro,
   type RespuestaServidor,
-} from './protocolo';
-import type { ServidorEnLinea } from './servidor_en_linea';
+} from './servidor/protocolo';
+import type { ServidorEnLinea } from './servidor/servidor_en_linea';
 import { leerSesionPromotor } from './sesion_promotor';
-import * as comandos from './comandos';
-import * as descargas from './descargas';
-import { determinarPosicion } from './posicion';
-import * as base from './sync_base';
-import * as subidas from './sync_subidas';
+import * as comandos from './servidor/comandos';
+import * as descargas from './servidor/descargas';
+import { determinarPosicion } from './servidor/posicion';
+import * as base from './servidor/sync_base';
+import * as subidas from './servidor/sync_subidas';
 
 const FALLO: Resultado = { success: false };
 
@@ -53,12 +54,9 @@ const CLAVES_REPORTE_PEDIDO = [
 const TEXTO_REPORTE_PEDIDO = new Set(['fe_entrega', 'tx_resumen', 'tx_empresa', 'tx_fe_entrega', 'tx_promociones']);
 
 function filaReportePedido(origen: unknown): Fila {
-  if (origen === null || typeof origen !== 'object' || Array.isArray(origen)) {
-    throw new Error('El servidor envió un pedido no válido.');
-  }
-  const o = origen as Record<string, unknown>;
+  if (!esRegistro(origen)) throw new Error('El servidor envió un pedido no válido.');
   const fila: Record<string, unknown> = {};
-  for (const k of CLAVES_REPORTE_PEDIDO) fila[k] = TEXTO_REPORTE_PEDIDO.has(k) ? textoDeValor(o[k]) : (o[k] ?? null);
+  for (const k of CLAVES_REPORTE_PEDIDO) fila[k] = TEXTO_REPORTE_PEDIDO.has(k) ? textoDeValor(origen[k]) : (origen[k] ?? null);
   return fila as Fila;
 }
 
@@ -274,7 +272,7 @@ export class Comunes {
       }
     } catch (error) {
       // No usable status codes (e.g. before the first synchronisation) or the local read failed.
-      return { success: false, data: [], nu_total_general: 0.0, mensaje: error instanceof Error ? error.message : String(error) };
+      return { success: false, data: [], nu_total_general: 0.0, mensaje: textoError(error) };
     }
   }
 

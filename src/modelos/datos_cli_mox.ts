@@ -7,11 +7,11 @@ import {
   consultaLista,
   operacion,
   patronContiene,
-  textoError,
   valorColumna,
   type Resultado,
 } from './operacion';
-import { servidorEnLinea } from './servidor_en_linea';
+import { esRegistro, leerEntero, textoError } from './valores';
+import { servidorEnLinea } from './servidor/servidor_en_linea';
 import { leerCoPromotor } from './sesion_promotor';
 
 /** A client as listed: the stored client with its visit day's name and the counts of the day. */
@@ -135,14 +135,10 @@ const CUENTAS_PAGINA = `SELECT pagina.*,
               WHERE date(fe_registro) = date('now') GROUP BY co_empresa) t ON t.co_empresa = pagina.co_empresa
   ORDER BY pagina.nu_orden_visita, pagina.id`;
 
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
-
 /** A count of the server's reply: an integer text (or an integer). */
 function cuentaServidor(valor: unknown, clave: string): number {
-  if (typeof valor === 'number' && Number.isInteger(valor)) return valor;
-  if (typeof valor === 'string' && /^\s*[+-]?\d+\s*$/.test(valor)) return Number.parseInt(valor, 10);
+  const n = leerEntero(valor);
+  if (n !== undefined) return n;
   throw new Error(`El servidor respondió una cantidad no válida en ${clave}: ${JSON.stringify(valor) ?? String(valor)}`);
 }
 

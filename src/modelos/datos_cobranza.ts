@@ -5,11 +5,11 @@ import {
   consultaLista,
   operacion,
   patronContiene,
-  textoDeValor,
   valorColumna,
   type Resultado,
 } from './operacion';
-import { servidorEnLinea } from './servidor_en_linea';
+import { esRegistro, textoDeValor } from './valores';
+import { servidorEnLinea } from './servidor/servidor_en_linea';
 
 /** The payment form's offline save map. */
 export interface CobranzaCaptura {
@@ -115,10 +115,6 @@ function filaCobranza(origen: Record<string, unknown>, id: unknown): CobranzaRow
     fila[clave] = CLAVES_CODIGO.has(clave) ? (valor ?? null) : textoDeValor(valor);
   }
   return fila as CobranzaRow;
-}
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /** Absent, null and "" mean "none" for the optional values of the form. */

@@ -1,4 +1,5 @@
-import { FechaHoraTexto, comoNumero, comoTexto, operacion, type Resultado } from './operacion';
+import { comoNumero, comoTexto, operacion, type Resultado } from './operacion';
+import { FechaHoraTexto } from './valores';
 
 /** One upload-error entry as the "Historial" dialogs read it. */
 export interface LogSync {

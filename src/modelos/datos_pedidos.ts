@@ -2,9 +2,10 @@ import { columnasDe } from './esquema_bd';
 import type { ContextoPantalla } from '../plataforma/navegador';
 import type { Fila } from './db';
 import { DatosLogSync } from './datos_log_sync';
-import { enviosEnCurso } from './envios_en_curso';
-import { comoNumero, comoTexto, consultaLista, operacion, textoDeValor, type Resultado } from './operacion';
-import { servidorEnLinea } from './servidor_en_linea';
+import { enviosEnCurso } from './servidor/envios_en_curso';
+import { comoNumero, comoTexto, consultaLista, operacion, type Resultado } from './operacion';
+import { leerDecimal, sinValor, textoDeValor } from './valores';
+import { servidorEnLinea } from './servidor/servidor_en_linea';
 
 // ---------------------------------------------------------------------------------------
 // Records.
@@ -129,12 +130,10 @@ export function redondear2(valor: number): number {
   return Number(valor.toFixed(2)) + 0;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A price or discount of a sold line: a number, or a decimal text with "." as separator. */
-function leerDecimal(valor: unknown, clave: string): number {
-  if (typeof valor === 'number' && Number.isFinite(valor)) return valor;
-  if (typeof valor === 'string' && DECIMAL.test(valor.trim())) return Number(valor.trim());
+function decimalLinea(valor: unknown, clave: string): number {
+  const n = leerDecimal(valor);
+  if (n !== undefined) return n;
   throw new Error(`El valor de ${clave} no es un número: "${textoDeValor(valor)}".`);
 }
 
@@ -369,7 +368,7 @@ function textoONulo(valor: unknown): string | null {
 
 /** Quantities that store 0 when not given. */
 function ceroSiFalta(valor: unknown): unknown {
-  return valor === undefined || valor === null || valor === '' || valor === 'null' ? 0 : valor;
+  return sinValor(valor) ? 0 : valor;
 }
 
 function comoLista(valor: unknown, clave: string): Record<string, unknown>[] {
@@ -382,8 +381,8 @@ function comoLista(valor: unknown, clave: string): Record<string, unknown>[] {
 
 /** Values of a sold line after `co_id`, with the net unit price worked out. */
 function valoresLinea(item: Record<string, unknown>): (number | string | null)[] {
-  const p = leerDecimal(item.nu_val_precio, 'nu_val_precio');
-  const d = leerDecimal(item.nu_porc_descuento, 'nu_porc_descuento');
+  const p = decimalLinea(item.nu_val_precio, 'nu_val_precio');
+  const d = decimalLinea(item.nu_porc_descuento, 'nu_porc_descuento');
   const registro: Record<string, unknown> = {
     ...item,
     nu_val_precio: p - (p * d) / 100,

@@ -1,4 +1,5 @@
 import { DB, tipoColumna, type Conexion, type Fila } from './db';
+import { textoDeValor, textoError } from './valores';
 
 /** The answer of every store operation (and of the server calls that answer a map). */
 export interface Resultado {
@@ -8,11 +9,6 @@ export interface Resultado {
   id?: number;
   nu_total_general?: number;
   [clave: string]: unknown;
-}
-
-export function textoError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 /**
@@ -50,31 +46,11 @@ export function comoTexto(valor: unknown): string {
   return textoDeValor(valor);
 }
 
-/**
- * The text form of a value wherever a value becomes text: text unchanged, boolean as
- * "true"/"false", numbers in their shortest decimal form, a date as `FechaHoraTexto`, and an
- * absent or null value as "null".
- */
-export function textoDeValor(valor: unknown): string {
-  if (valor === undefined || valor === null) return 'null';
-  if (typeof valor === 'string') return valor;
-  if (typeof valor === 'boolean') return valor ? 'true' : 'false';
-  if (typeof valor === 'number' || typeof valor === 'bigint') return String(valor);
-  if (valor instanceof Date) return FechaHoraTexto(valor);
-  if (typeof valor === 'object') return JSON.stringify(valor);
-  return String(valor);
-}
-
 /** Binds a value by the declared kind of `tabla.columna` (text columns, text codes included, take the text form). */
 export function valorColumna(tabla: string, columna: string, valor: unknown): number | string | null {
   const tipo = tipoColumna(tabla, columna);
   if (tipo === undefined) throw new Error(`Columna desconocida: ${tabla}.${columna}`);
   return tipo === 'text' ? comoTexto(valor) : comoNumero(valor);
-}
-
-/** The bound values of `columnas` taken from `registro`, in that order. */
-export function valoresRegistro(tabla: string, columnas: readonly string[], registro: Record<string, unknown>) {
-  return columnas.map((c) => valorColumna(tabla, c, registro[c]));
 }
 
 // ---------------------------------------------------------------------------------------
@@ -101,22 +77,4 @@ export function consultaLista(
 /** Escapes LIKE wildcards so that a typed "%" or "_" is searched for literally (use with ESCAPE '\'). */
 export function patronContiene(texto: string): string {
   return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
-// ---------------------------------------------------------------------------------------
-// Dates.
-
-const dos = (n: number) => String(n).padStart(2, '0');
-
-/**
- * Local date-time as "YYYY-MM-DD HH:MM:SS.mmm", with three more digits when microseconds
- * (beyond the clock's milliseconds) are given and not zero.
- */
-export function FechaHoraTexto(fecha: Date, microsegundos = 0): string {
-  const base =
-    `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())} ` +
-    `${dos(fecha.getHours())}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}.` +
-    String(fecha.getMilliseconds()).padStart(3, '0');
-  const micro = Math.trunc(microsegundos) % 1000;
-  return micro !== 0 ? base + String(micro).padStart(3, '0') : base;
 }

@@ -6,8 +6,10 @@ import { DatosDocIdent } from './datos_doc_ident';
 import { DatosNacionalidad } from './datos_nacionalidad';
 import { DatosPaises } from './datos_paises';
 import { DatosSucursalPromo } from './datos_sucursal_promo';
-import { textoDeValor, type Resultado } from './operacion';
+import type { Resultado } from './operacion';
+import { textoDeValor } from './valores';
 import { Preferencias } from './preferencias';
+import { cerrarSesion, escribirInSincronizado } from './sesion';
 import {
   MENSAJE_CONEXION_FALLIDA,
   ProcesarRespuesta,
@@ -18,7 +20,7 @@ import {
   mensajeEstado,
   objetoJson,
   textoCuerpo,
-} from './protocolo';
+} from './servidor/protocolo';
 
 /** Passwords travel as the lower-case hex MD5 of their UTF-8 bytes, as typed. */
 export function digestoClave(clave: string): string {
@@ -44,11 +46,9 @@ export class Seguridad {
   /** The notice bar of the server calls; the creator gives each one its own. */
   constructor(public toast: ToastNotify = new ToastNotify()) {}
 
-  /** Clears the session: "" into `token`, `data` and `sucursal_select`, in this order. */
+  /** The local sign-out (`cerrarSesion`); always true. */
   async Logout(): Promise<boolean> {
-    void Preferencias.escribir('token', '');
-    void Preferencias.escribir('data', '');
-    void Preferencias.escribir('sucursal_select', '');
+    await cerrarSesion();
     return true;
   }
 
@@ -79,7 +79,7 @@ export class Seguridad {
       await abrirAjustes();
       void Preferencias.escribir('token', textoDeValor(r.token));
       void Preferencias.escribir('data', texto);
-      void Preferencias.escribir('in_sincronizado', 'false');
+      void escribirInSincronizado(false);
 
       for (const [clave, insertar] of RECARGAS_LOGIN) {
         const resultado = await insertar(r[clave]);

@@ -1,4 +1,5 @@
 import { Preferencias } from './preferencias';
+import { esRegistro } from './valores';
 
 /** The sign-in record kept under `data`: the whole sign-in reply, of which these keys are read. */
 export interface SesionPromotor {
@@ -21,10 +22,8 @@ export async function leerSesionPromotor(): Promise<SesionPromotor> {
     // The parser's message quotes the text, and the record holds the token: say only what failed.
     throw new Error('El registro de sesión no es válido.');
   }
-  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) {
-    throw new Error('El registro de sesión no es válido.');
-  }
-  return valor as SesionPromotor;
+  if (!esRegistro(valor)) throw new Error('El registro de sesión no es válido.');
+  return valor;
 }
 
 /** The text form of a flag of the record ("true", "false", or "null" when missing). */

@@ -2,6 +2,8 @@
 // credentials. Both hold texts. Above them sits one write-through cache, so that a read right
 // after an unawaited write answers the written text and writes reach the device in issue order.
 
+import { aBase64, deBase64 } from './base64';
+
 export interface AlmacenTexto {
   leer(clave: string): Promise<string | null>;
   escribir(clave: string, valor: string): Promise<void>;
@@ -79,7 +81,8 @@ export class AlmacenCifradoWeb implements AlmacenTexto {
     const guardado = window.localStorage.getItem(this.prefijo + clave);
     if (guardado === null) return null;
     try {
-      const bytes = Uint8Array.from(atob(guardado), (c) => c.charCodeAt(0));
+      const bytes = deBase64(guardado);
+      if (!bytes) return null;
       const claro = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: bytes.slice(0, 12) },
         await this.obtenerClave(),
@@ -100,9 +103,7 @@ export class AlmacenCifradoWeb implements AlmacenTexto {
     const todo = new Uint8Array(iv.length + cifrado.length);
     todo.set(iv);
     todo.set(cifrado, iv.length);
-    let binario = '';
-    for (const b of todo) binario += String.fromCharCode(b);
-    window.localStorage.setItem(this.prefijo + clave, btoa(binario));
+    window.localStorage.setItem(this.prefijo + clave, aBase64(todo));
   }
 }
 

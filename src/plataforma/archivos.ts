@@ -6,6 +6,8 @@
 //
 // A file is always named inside its folder: names given here are base names, never paths.
 
+import { aBase64, deBase64 } from './base64';
+
 export type CarpetaConocida = 'documentos' | 'temporal';
 
 export interface Archivos {
@@ -45,6 +47,15 @@ export function nombreArchivoSeguro(nombre: unknown, reserva: string = NOMBRE_RE
     .replace(/\.{2,}/g, '.')
     .trim();
   return limpio === '' || limpio === '.' ? reserva : limpio;
+}
+
+/**
+ * A name the app chooses for a file of its own, with the extension of `nombre` when it has a
+ * plain one (so the viewer and the browser know the type); nothing else of `nombre` is used.
+ */
+export function nombrePropio(base: string, nombre: unknown): string {
+  const extension = typeof nombre === 'string' ? /\.[A-Za-z0-9]{1,10}$/.exec(nombre)?.[0] : undefined;
+  return base + (extension ?? '');
 }
 
 /** Raises on a name that is not a safe base name (a path, "..", control characters). */
@@ -146,19 +157,6 @@ export class ArchivosMemoria implements Archivos {
 // ---------------------------------------------------------------------------------------
 // Shared by the phone and the browser.
 
-function aBase64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binario);
-}
-
-function deBase64(texto: string): Uint8Array {
-  const binario = atob(texto.replace(/[\r\n]/g, ''));
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return bytes;
-}
-
 const TIPOS: Readonly<Record<string, string>> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   pdf: 'application/pdf',
@@ -215,7 +213,11 @@ class ArchivosCapacitor implements Archivos {
     exigirNombreBase(nombre);
     const [{ Filesystem }] = await this.modulos();
     const r = await Filesystem.readFile({ path: nombre, directory: await this.directorio(carpeta) });
-    if (typeof r.data === 'string') return deBase64(r.data);
+    if (typeof r.data === 'string') {
+      const bytes = deBase64(r.data);
+      if (!bytes) throw new Error(`El contenido de ${nombre} no es base64.`);
+      return bytes;
+    }
     return new Uint8Array(await r.data.arrayBuffer());
   }
 
@@ -241,9 +243,20 @@ class ArchivosCapacitor implements Archivos {
   }
 
   async pedirPermisoAlmacenamiento(): Promise<boolean> {
-    const [{ Filesystem }] = await this.modulos();
+    const [{ Filesystem }, { Capacitor }] = await this.modulos();
+    if (!hayPermisoAlmacenamiento(Capacitor.getPlatform(), navigator.userAgent)) return true;
     return (await Filesystem.requestPermissions()).publicStorage === 'granted';
   }
+}
+
+/**
+ * Whether the system has a storage permission for the app's own folders at all: Android
+ * before 10 (the version read from the WebView's user agent; unknown counts as old), never iOS.
+ */
+export function hayPermisoAlmacenamiento(plataforma: string, agente: string): boolean {
+  if (plataforma !== 'android') return false;
+  const version = /\bAndroid (\d+)/.exec(agente);
+  return !version || Number(version[1]) < 10;
 }
 
 // ---------------------------------------------------------------------------------------

@@ -8,6 +8,7 @@
 // application server's own host.
 
 import { urlBaseApi, config } from '../config';
+import { aBase64, deBase64 } from './base64';
 
 /** Ordered name/value pairs (query parameters or form fields). */
 export type Pares = ReadonlyArray<readonly [string, string]>;
@@ -184,22 +185,6 @@ export interface PluginHttpNativo {
     connectTimeout?: number;
     readTimeout?: number;
   }): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
-}
-
-export function aBase64(bytes: Uint8Array): string {
-  let binario = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binario += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binario);
-}
-
-/** Strict base64 (line breaks allowed, as Android writes them); undefined when the text is not base64. */
-export function deBase64(texto: string): Uint8Array | undefined {
-  const limpio = texto.replace(/[\r\n]/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(limpio) || limpio.length % 4 !== 0) return undefined;
-  const binario = atob(limpio);
-  const bytes = new Uint8Array(binario.length);
-  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
-  return bytes;
 }
 
 /**

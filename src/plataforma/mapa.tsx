@@ -10,27 +10,9 @@ import iconoMarcador2x from 'leaflet/dist/images/marker-icon-2x.png';
 import sombraMarcador from 'leaflet/dist/images/marker-shadow.png';
 import { config } from '../config';
 
-export interface PuntoMapa {
-  /** Degrees. */
-  latitud: number;
-  /** Degrees. */
-  longitud: number;
-}
+import { puntoMapa, type PuntoMapa } from './punto_mapa';
 
-/**
- * The map's own rule for coordinates: a latitude beyond ±90 is clamped to ±90 and a longitude
- * is wrapped into −180 (inclusive) to 180 (exclusive).
- */
-export function puntoMapa(latitud: number, longitud: number): PuntoMapa {
-  const lat = Math.max(-90, Math.min(90, latitud));
-  // Only a longitude outside the range is touched: the arithmetic would change the last digits.
-  let lng = longitud;
-  if (lng < -180 || lng >= 180) {
-    lng = ((((lng + 180) % 360) + 360) % 360) - 180;
-    if (Object.is(lng, -0)) lng = 0;
-  }
-  return { latitud: lat, longitud: lng };
-}
+export { puntoMapa, type PuntoMapa };
 
 /** What the page holding the map can do with it once it is there. */
 export interface ControladorMapa {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 interface EntradaPila {
   clave: number;
@@ -61,13 +61,27 @@ export class Navegador {
     });
   }
 
+  private readonly alReemplazar = new Set<() => void>();
+
+  /** Runs `accion` whenever the whole stack is replaced (what belonged to the old pages goes). */
+  alReemplazarTodo(accion: () => void): () => void {
+    this.alReemplazar.add(accion);
+    return () => this.alReemplazar.delete(accion);
+  }
+
   /** Makes `pagina` the only page: nothing below it to go back to. */
   replaceAll<T = unknown>(pagina: ReactElement): Promise<T | undefined> {
+    for (const accion of this.alReemplazar) accion();
     return new Promise<T | undefined>((resolve) => {
       for (const e of this.pila) this.cerrar(e, undefined);
       this.pila = [this.entrada(pagina, resolve as (r: unknown) => void)];
       this.avisar();
     });
+  }
+
+  /** Whether the page with that key is still on the stack (its screen may still change things). */
+  abierta(clave: number): boolean {
+    return this.pila.some((e) => e.clave === clave && !e.cerrada);
   }
 
   /** Device back: pops the top page without a result, never the last one. */
@@ -112,8 +126,11 @@ export class Navegador {
 /** The process-wide navigator. */
 export const navegador = new Navegador();
 
-/** Renders the stack: every page stays mounted, only the top one is shown. */
-export function PilaPaginas({ nav = navegador }: { nav?: Navegador }): ReactNode {
+/**
+ * Renders the stack: every page stays mounted, only the top one is shown. `reserva` shows
+ * while a page's code is still loading.
+ */
+export function PilaPaginas({ nav = navegador, reserva = null }: { nav?: Navegador; reserva?: ReactNode }): ReactNode {
   const paginas = useSyncExternalStore(nav.suscribir, nav.paginas, nav.paginas);
   return paginas.map((e, i) => (
     <div
@@ -123,16 +140,24 @@ export function PilaPaginas({ nav = navegador }: { nav?: Navegador }): ReactNode
       style={i === paginas.length - 1 ? undefined : { display: 'none' }}
       aria-hidden={i === paginas.length - 1 ? undefined : true}
     >
-      <ClavePaginaContexto.Provider value={e.clave}>{e.pagina}</ClavePaginaContexto.Provider>
+      <PaginaContexto.Provider value={{ clave: e.clave, nav }}>
+        <Suspense fallback={reserva}>{e.pagina}</Suspense>
+      </PaginaContexto.Provider>
     </div>
   ));
 }
 
-const ClavePaginaContexto = createContext<number>(0);
+const PaginaContexto = createContext<{ clave: number; nav: Navegador } | undefined>(undefined);
 
-/** The key of the page a component is rendered in (to close exactly that page). */
+/** The key of the page a component is rendered in (to close exactly that page); 0 outside a stack. */
 export function useClavePagina(): number {
-  return useContext(ClavePaginaContexto);
+  return useContext(PaginaContexto)?.clave ?? 0;
+}
+
+/** Answers, whenever asked, whether the page a component is rendered in is still open. */
+export function useVigenciaPagina(): () => boolean {
+  const pagina = useContext(PaginaContexto);
+  return pagina ? () => pagina.nav.abierta(pagina.clave) : () => true;
 }
 
 /** Marks the stack view as mounted for as long as the component lives. */
@@ -145,7 +170,7 @@ export function useMontajeNavegador(nav: Navegador = navegador) {
 
 let fabricaLogin: (() => ReactElement) | undefined;
 
-export function registrarPaginaLogin(fabrica: () => ReactElement): void {
+export function registrarPaginaLogin(fabrica: (() => ReactElement) | undefined): void {
   fabricaLogin = fabrica;
 }
 

@@ -65,6 +65,28 @@ export function FechaDMY(fecha: Date): string {
 }
 
 // ---------------------------------------------------------------------------------------
+// Date pickers.
+
+/** The date picker's value text ("YYYY-MM-DD") of a local date. */
+export function textoIsoLocal(fecha: Date): string {
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
+}
+
+/** The local date of a picker value ("YYYY-MM-DD…"), at midnight; undefined when it is none. */
+export function fechaDeIso(valor: unknown): Date | undefined {
+  const m = typeof valor === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(valor) : null;
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+/** The day the picker shows first: `fecha`, clamped into [min, max]. */
+export function diaInicial(fecha: Date, min?: Date, max?: Date): Date {
+  if (min && fecha < min) return min;
+  if (max && fecha > max) return max;
+  return fecha;
+}
+
+// ---------------------------------------------------------------------------------------
 // Typed amounts.
 
 /** The pattern a typed amount must match; every match is kept, everything else dropped. */

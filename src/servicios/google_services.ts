@@ -4,7 +4,8 @@
 
 import { config } from '../config';
 import { httpGet, type RespuestaHttp } from '../plataforma/http';
-import { MENSAJE_CONEXION_FALLIDA } from '../modelos/protocolo';
+import { MENSAJE_CONEXION_FALLIDA } from '../modelos/servidor/protocolo';
+import { esRegistro } from '../modelos/valores';
 import { ToastNotify } from './notify';
 
 export const MENSAJE_FALLO_SERVICIO = 'Falló servicio place de google';
@@ -27,8 +28,8 @@ function urlServicio(ruta: string): string {
 /** The body of a 200 reply as a JSON object; anything else raises (without quoting the body). */
 function cuerpoJson(http: RespuestaHttp): Record<string, unknown> {
   const valor: unknown = JSON.parse(new TextDecoder('utf-8').decode(http.cuerpo));
-  if (valor === null || typeof valor !== 'object' || Array.isArray(valor)) throw new Error('respuesta no válida');
-  return valor as Record<string, unknown>;
+  if (!esRegistro(valor)) throw new Error('respuesta no válida');
+  return valor;
 }
 
 export class GoogleServices {
@@ -71,7 +72,7 @@ export class GoogleServices {
       }
       const resultados = cuerpoJson(http).results;
       if (!Array.isArray(resultados)) throw new Error('sin resultados');
-      return resultados.filter((r): r is LugarBusqueda => r !== null && typeof r === 'object' && !Array.isArray(r));
+      return resultados.filter((r): r is LugarBusqueda => esRegistro(r));
     } catch {
       this.toast.Notify({ mensaje: MENSAJE_CONEXION_FALLIDA, opc: 'danger' });
       return false;

@@ -2,11 +2,12 @@
 // shows either it or the screen's content, never both.
 import { useCallback, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import imagenCargando from '../../assets/images/loading.gif';
+import { TEMA } from './styles';
 
 const CAJA: CSSProperties = {
   width: '100vw',
   height: '100vh',
-  background: '#FFFFFF',
+  background: TEMA.blanco,
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'center',
@@ -14,17 +15,20 @@ const CAJA: CSSProperties = {
 };
 
 const TEXTO: CSSProperties = {
-  color: '#9E9E9E',
+  color: TEMA.grisCarga,
   fontFamily: 'Arial, Helvetica, sans-serif',
   fontWeight: 400,
   textDecoration: 'none',
   fontSize: '3.7vw',
 };
 
-/** A white box the size of the screen with the loading animation over "Procesando". */
-export function preLoad(): ReactElement {
+/**
+ * A white box the size of the screen with the loading animation over "Procesando"; a list
+ * gives the height of its own area, which the box then fills instead.
+ */
+export function preLoad(altura?: string): ReactElement {
   return (
-    <div className="pre-load" style={CAJA} role="status">
+    <div className="pre-load" style={altura ? { ...CAJA, height: altura } : CAJA} role="status">
       <img src={imagenCargando} width={160} height={160} alt="" />
       <span style={TEXTO}>Procesando</span>
     </div>

@@ -3,7 +3,7 @@
 // handler at the end of a loading chain.
 import type { KeyboardEvent, RefObject } from 'react';
 import { navegador, type Navegador } from '../plataforma/navegador';
-import { textoError } from '../modelos/operacion';
+import { textoError } from '../modelos/valores';
 import { TextoDecimal } from './formatos';
 
 export const CAMPO_REQUERIDO = 'Campo requerido';

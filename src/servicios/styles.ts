@@ -3,6 +3,43 @@
 import { cloneElement, createElement, useCallback, useRef, type ReactElement, type Ref } from 'react';
 import { IonButton, IonButtons, type IonDatetime } from '@ionic/react';
 
+/**
+ * The app's colours, named by what they are for. Screens and shared pieces take their colours
+ * from here; none writes a colour of its own.
+ */
+export const TEMA = {
+  /** Top and bottom bars, buttons, focused borders. */
+  azul: '#164194',
+  azulOscuro: '#133983',
+  /** The sign-in page's background runs from this to `azul`. */
+  azulNoche: '#0B1F4D',
+  /** Labels and card text. */
+  tinta: '#21264F',
+  blanco: '#FFFFFF',
+  /** Errors, discounts. */
+  rojo: '#D52A3B',
+  /** On the server, totals. */
+  verde: '#30A487',
+  /** Pending upload mark. */
+  grisReloj: '#D9D9D9',
+  /** Secondary text and notes. */
+  grisTexto: '#616161',
+  /** Bottom-bar labels. */
+  grisOscuro: '#333333',
+  /** The busy view's text. */
+  grisCarga: '#9E9E9E',
+  /** Disabled entries, enabled borders, the end-of-list banner. */
+  grisClaro: '#E0E0E0',
+  /** Filled fields. */
+  fondoCampo: '#F5F5F5',
+  /** The Sync entry after a failed synchronisation. */
+  ambar: '#F5B025',
+  /** The notice bar: opaque, so nothing below it shows through the message. */
+  fondoAviso: '#212121',
+  sombra: 'rgba(0, 0, 0, 0.2)',
+  separador: 'rgba(0, 0, 0, 0.12)',
+} as const;
+
 /** How every text field and drop-down is laid out: outlined, its label always above it. */
 export const CAMPO = { fill: 'outline', labelPlacement: 'stacked' } as const;
 
@@ -37,16 +74,51 @@ ${campos()} {
   --padding-bottom: 3.5vw;
 }
 ${campos(' .label-text-wrapper')} {
-  color: #21264F;
+  color: ${TEMA.tinta};
   font-size: 6vw;
 }
+${campos(' .label-text-wrapper .label-text')} {
+  /* The label keeps its colour focused and in error: only the border and the error text turn. */
+  color: ${TEMA.tinta} !important;
+}
 ${campos('::part(label)')} {
-  color: #21264F;
+  color: ${TEMA.tinta};
   font-size: 6vw;
+}
+ion-app ion-input.input-fill-outline.input-label-placement-stacked:not(.calendar-style ion-input) .label-text-wrapper,
+ion-app ion-textarea.textarea-fill-outline.textarea-label-placement-stacked:not(.calendar-style ion-textarea) .label-text-wrapper {
+  /* Back into the outline's notch: the inner spacing would push the larger label onto the value. */
+  transform: translate(var(--internal-start-container-adjustment, 0px), calc(-32% - 3.5vw)) scale(0.75) !important;
+}
+ion-app ion-input:not(.calendar-style ion-input) .notch-spacer,
+ion-app ion-textarea:not(.calendar-style ion-textarea) .notch-spacer {
+  /* The gap in the outline is as wide as the label it holds. */
+  font-size: calc(6vw * 0.75) !important;
 }
 ion-app ion-select.select-fill-outline.select-label-placement-stacked:not(.calendar-style ion-select)::part(container) {
   /* The larger label sits in the outline's notch; keep the chosen value clear of it. */
   padding-top: 4vw;
+}
+ion-app ion-textarea.campo-lineas textarea,
+ion-app ion-textarea.campo-lineas .native-wrapper::after {
+  /* A few lines at most (an address: one to three), then the text scrolls. The toolkit grows
+     the field with a hidden copy of the text beside it, so the copy is capped as well. */
+  line-height: 1.2;
+  max-height: calc(var(--lineas-max, 3) * 1.2em) !important;
+}
+ion-app ion-textarea.campo-lineas textarea {
+  overflow-y: auto !important;
+}
+ion-app ion-textarea.campo-lineas .native-wrapper::after {
+  overflow: hidden;
+}
+ion-app ion-input .boton-ojo {
+  background: none;
+  border: 0;
+  padding: 0 1vw;
+  line-height: 0;
+  font-size: 6vw;
+  color: ${TEMA.tinta};
 }
 ${campos('.ion-invalid.ion-touched')} {
   --border-color: #D52A3B;

@@ -1,0 +1,5 @@
+package com.lumarexo.ventas;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,93 @@
+// The view of the one paged list: its busy view over the list area only, the scrolling box of
+// cards, "Sin Registros" and the end banner. Each list gives only its card.
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+
+import { preLoad } from '../servicios/preload';
+import { TEMA } from '../servicios/styles';
+import type { PagedScrollList } from './paged_scroll_list';
+import { useVista } from './usar_estado';
+
+export const TEXTO_SIN_REGISTROS = 'Sin Registros';
+export const TEXTO_FIN_LISTA = 'Has obtenido todo el contenido.';
+
+const estilos = {
+  vacia: {
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '2vw',
+    color: TEMA.tinta,
+    fontSize: '4vw',
+  } as CSSProperties,
+  fin: {
+    width: '95vw',
+    margin: '2vw auto',
+    padding: '3vw 0',
+    background: TEMA.grisClaro,
+    color: TEMA.tinta,
+    textAlign: 'center',
+    fontSize: '3.8vw',
+  } as CSSProperties,
+};
+
+/** The error icon beside "Sin Registros", as every empty list and section shows it. */
+export function SinRegistros({ estilo }: { estilo?: CSSProperties }): ReactElement {
+  return (
+    <div className="sin-registros" style={{ ...estilos.vacia, ...estilo }}>
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" style={{ fontSize: '6vw', color: TEMA.rojo }} />
+      <span>{TEXTO_SIN_REGISTROS}</span>
+    </div>
+  );
+}
+
+export interface PropsVistaPagedScrollList<F, A> {
+  lista: PagedScrollList<F, A>;
+  /** The card of the row at `indice` (from 0). */
+  tarjeta: (fila: F, indice: number) => ReactNode;
+  /** A key that tells the rows apart across reloads (the position when left out). */
+  clave?: (fila: F, indice: number) => string | number;
+}
+
+/**
+ * The list area: the box of cards (the list's height of the screen), the busy view laid over
+ * it while a page loads (the box stays, with its scroll position), then the end banner.
+ */
+export function VistaPagedScrollList<F, A>({ lista, tarjeta, clave }: PropsVistaPagedScrollList<F, A>): ReactElement {
+  useVista(lista);
+  const altura = `${lista.altura * 100}vh`;
+  return (
+    <div className="lista-paginada">
+      <div style={{ position: 'relative', height: altura, width: '100vw' }}>
+        <div
+          className="caja-lista"
+          style={{ height: '100%', overflowY: 'auto', visibility: lista.cargando ? 'hidden' : undefined }}
+          aria-hidden={lista.cargando ? true : undefined}
+          onScroll={(e) => {
+            const caja = e.currentTarget;
+            lista.alDesplazar(caja.scrollHeight - caja.scrollTop - caja.clientHeight);
+          }}
+        >
+          {lista.vacia ? (
+            <SinRegistros />
+          ) : (
+            lista.filas.map((fila, i) => (
+              // Cards off screen are laid out only when they scroll into view.
+              <div key={clave ? clave(fila, i) : i} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 30vh' }}>
+                {tarjeta(fila, i)}
+              </div>
+            ))
+          )}
+        </div>
+        {lista.cargando && <div style={{ position: 'absolute', inset: 0 }}>{preLoad(altura)}</div>}
+      </div>
+      {lista.finVisible && (
+        <div className="fin-lista" style={estilos.fin}>
+          {TEXTO_FIN_LISTA}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,112 @@
+// The pages by name. Screens open each other through here, never by importing another
+// screen: the app registers every page's factory at start-up (`pantallas/paginas.tsx`), and
+// a page's code loads the first time it opens.
+import type { ReactElement } from 'react';
+import { registrarPaginaLogin, type Navegador } from '../plataforma/navegador';
+import { PrintError } from '../servicios/rutinas';
+
+type Fila = Record<string, unknown>;
+
+/** What the order form is opened with, in the order it takes them. */
+export interface ArgumentosRegPedidosForm {
+  /** Every product row of the branch: the caller's list itself, not a copy. */
+  maestroProductos: Fila[];
+  co_canal: unknown;
+  co_ciudad: unknown;
+  co_empresa: unknown;
+  co_tipo_credito: unknown;
+  /** The order being edited (`PedidoRow`); none for a new order. */
+  pedido?: Fila;
+  in_consumidor_final: unknown;
+  /** The edited order's position in the orders list, from 0; none for a new order. */
+  indice?: number;
+  tx_direccion: unknown;
+  tx_empresa: unknown;
+  tx_lat: unknown;
+  tx_lng: unknown;
+}
+
+export interface PaginasRegistradas {
+  Principal: () => ReactElement;
+  LoginPage: () => ReactElement;
+  RecuperarClave: () => ReactElement;
+  CambioPassPage: () => ReactElement;
+  CambioPassInterno: () => ReactElement;
+  SucursalPage: () => ReactElement;
+  /** Mode 1: first steps after sign-in; mode 2: from the main menu. */
+  MisDatosPage: (modo: 1 | 2) => ReactElement;
+  /** The start point as texts; view-only shows the point and offers no choice. */
+  MapPage: (latitud: string, longitud: string, soloVista: boolean) => ReactElement;
+
+  // Orders and the visit agenda.
+  AgendaPedidosPage: () => ReactElement;
+  /** The visit agenda; the orders screen always opens it with true (the route of the day). */
+  AgendaPage: (enRuta: boolean) => ReactElement;
+
+  // Order entry.
+  /** Closes with the save answer map when an order was saved or sent, else without a result. */
+  RegPedidosForm: (argumentos: ArgumentosRegPedidosForm) => ReactElement;
+
+  // Clients.
+  ClientesPage: () => ReactElement;
+
+  // Collections.
+  Cobranza: () => ReactElement;
+  /** A client's collections, by the client's code (`co_empresa`). */
+  CobranzaCliPage: (co_cliente: unknown) => ReactElement;
+  /** A new collection of the client, or the edit of a listed one (`CobranzaRow`). */
+  RegCobranzaForm: (co_cliente: unknown, cobranza?: Fila) => ReactElement;
+
+  // Reports.
+  ReportesPage: () => ReactElement;
+  ReportePedidosPage: () => ReactElement;
+  ReportesVentasPage: () => ReactElement;
+  ReportesActividadesPage: () => ReactElement;
+  ReportesCxcPage: () => ReactElement;
+}
+
+export type NombrePagina = keyof PaginasRegistradas;
+
+const fabricas: { [N in NombrePagina]?: PaginasRegistradas[N] } = {};
+
+/**
+ * Registers the factory of a page (undefined takes it away). The sign-in page also becomes
+ * the page that `ResetToLogin` opens.
+ */
+export function registrarPagina<N extends NombrePagina>(nombre: N, fabrica: PaginasRegistradas[N] | undefined): void {
+  fabricas[nombre] = fabrica;
+  if (nombre === 'LoginPage') registrarPaginaLogin(fabrica as PaginasRegistradas['LoginPage'] | undefined);
+}
+
+export function paginaRegistrada(nombre: NombrePagina): boolean {
+  return fabricas[nombre] !== undefined;
+}
+
+/** A new page of that name; without a factory nothing can open, which is printed to the console. */
+export function nuevaPagina<N extends NombrePagina>(
+  nombre: N,
+  ...argumentos: Parameters<PaginasRegistradas[N]>
+): ReactElement | undefined {
+  const fabrica = fabricas[nombre] as ((...a: Parameters<PaginasRegistradas[N]>) => ReactElement) | undefined;
+  if (!fabrica) {
+    PrintError(new Error(`La página ${nombre} no está disponible.`));
+    return undefined;
+  }
+  return fabrica(...argumentos);
+}
+
+/** Opens the named page on top and answers its result once it closes (undefined when it cannot open). */
+export async function abrirPagina<N extends NombrePagina, T = unknown>(
+  nav: Navegador,
+  nombre: N,
+  ...argumentos: Parameters<PaginasRegistradas[N]>
+): Promise<T | undefined> {
+  const pagina = nuevaPagina(nombre, ...argumentos);
+  return pagina ? nav.push<T>(pagina) : undefined;
+}
+
+/** Makes the named page the only page (nothing happens when it cannot open). */
+export function reemplazarTodo<N extends NombrePagina>(nav: Navegador, nombre: N, ...argumentos: Parameters<PaginasRegistradas[N]>): void {
+  const pagina = nuevaPagina(nombre, ...argumentos);
+  if (pagina) void nav.replaceAll(pagina);
+}

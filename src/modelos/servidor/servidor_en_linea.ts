@@ -1,0 +1,42 @@
+import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Resultado } from '../operacion';
+
+/**
+ * What the list reads of the stores ask of the server client when a network is at hand: the
+ * connectivity check and three online queries. The app wires the real client at start-up;
+ * tests hand in a double.
+ */
+export interface ServidorEnLinea {
+  CheckUserConnection(): Promise<boolean>;
+  /** The branch's orders on the server (limit, offset = page number, search text). */
+  GetPedidos(
+    contexto: ContextoPantalla | undefined,
+    co_sucursal: unknown,
+    co_empresa_factura: unknown,
+    limit: number,
+    offset: number,
+    tx_search: string,
+  ): Promise<Resultado>;
+  /** The server's counts of today for one client: data[0] has nu_pedidos, nu_actividades, nu_cobranza. */
+  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_empresa: unknown): Promise<Resultado>;
+  /** A client's collections on the server. */
+  GetAmortizacionesCli(
+    contexto: ContextoPantalla | undefined,
+    co_cliente: unknown,
+    limit: number,
+    offset: string,
+    tx_search: string,
+    co_estatus: unknown,
+  ): Promise<Resultado>;
+}
+
+let actual: ServidorEnLinea | undefined;
+
+export function usarServidorEnLinea(servidor: ServidorEnLinea): void {
+  actual = servidor;
+}
+
+export function servidorEnLinea(): ServidorEnLinea {
+  if (!actual) throw new Error('El cliente del servidor no está configurado.');
+  return actual;
+}

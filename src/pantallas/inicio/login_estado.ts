@@ -1,0 +1,48 @@
+// The sign-in page's state: the two fields, the sign-in behind the busy view, and the page
+// that takes the sign-in page's place afterwards.
+import { Seguridad } from '../../modelos/seguridad';
+import { rutaTrasLogin } from '../../modelos/sesion';
+import { navegador, type Navegador } from '../../plataforma/navegador';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
+import { EstadoFormulario } from '../../servicios/formulario';
+import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
+import { RequiredText } from '../../servicios/rutinas';
+import { abrirPagina, reemplazarTodo } from '../../componentes/registro_paginas';
+
+export interface ServiciosLogin {
+  seguridad: Pick<Seguridad, 'Login'>;
+  toast: { Notify(m: ToastMensaje): void };
+}
+
+export class EstadoLogin extends EstadoPagina {
+  readonly form = new EstadoFormulario({ usuario: '', clave: '' }, () => this.redibujar());
+  private readonly enCurso = new AccionEnCurso();
+
+  constructor(
+    nav: Navegador = navegador,
+    private readonly servicios: ServiciosLogin = { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify() },
+  ) {
+    super(nav);
+  }
+
+  /** " Entrar" and the done key: validate, sign in, then the page the representative needs next. */
+  entrar(): Promise<void> {
+    return this.enCurso.correr(async () => {
+      if (!this.form.validar({ usuario: RequiredText, clave: RequiredText })) return;
+      const { usuario, clave } = this.form.textos;
+      const r = await flujoOcupado(this, () => this.servicios.seguridad.Login(usuario, clave), {
+        toast: this.servicios.toast,
+        alError: 'consola',
+      });
+      if (r?.success !== true) return;
+      const ruta = await rutaTrasLogin(r.in_registro);
+      if (ruta === 'MisDatosPage') reemplazarTodo(this.nav, 'MisDatosPage', 1);
+      else reemplazarTodo(this.nav, ruta);
+    }).then(() => undefined);
+  }
+
+  /** The link "Recuperar Contraseña". */
+  RecuperarClave(): void {
+    void abrirPagina(this.nav, 'RecuperarClave');
+  }
+}

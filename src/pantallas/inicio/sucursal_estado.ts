@@ -1,0 +1,70 @@
+// The branch page's state: the representative's branches, the one in use preselected; saving
+// stores the chosen row as the selected branch.
+import { DatosSucursalPromo } from '../../modelos/datos_sucursal_promo';
+import { escribirSucursalSelect, leerSucursalSelect } from '../../modelos/sesion';
+import type { Resultado } from '../../modelos/operacion';
+import { navegador, type Navegador } from '../../plataforma/navegador';
+import { EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
+import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
+import { PrintError, RequiredChoice } from '../../servicios/rutinas';
+
+export const MENSAJE_DATOS_ACTUALIZADOS = 'Datos actualizados.';
+
+type Fila = Record<string, unknown>;
+
+export interface ServiciosSucursal {
+  sucursales: { Leer(): Promise<Resultado> };
+  toast: { Notify(m: ToastMensaje): void };
+}
+
+export class EstadoSucursal extends EstadoPagina {
+  filas: Fila[] = [];
+  seleccion: Fila | undefined;
+  error: string | undefined;
+
+  constructor(
+    nav: Navegador = navegador,
+    private readonly servicios: ServiciosSucursal = { sucursales: new DatosSucursalPromo(), toast: new ToastNotify() },
+  ) {
+    // Busy from the opening until the branches are read.
+    super(nav, true);
+  }
+
+  protected override alIniciar(): void {
+    void this._GetSucursalPromotor().catch(PrintError);
+  }
+
+  /** The opening: the stored selection, then the branches behind the busy view. */
+  async _GetSucursalPromotor(): Promise<void> {
+    await flujoOcupado(
+      this,
+      async () => {
+        this.seleccion = await leerSucursalSelect();
+        const r = await this.servicios.sucursales.Leer();
+        if (r.success === true) {
+          this.filas = Array.isArray(r.data) ? r.data : [];
+        } else {
+          this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
+          this.filas = [];
+          this.seleccion = undefined;
+        }
+      },
+      { toast: this.servicios.toast, alError: 'consola' },
+    );
+  }
+
+  elegir(fila: Fila | undefined): void {
+    this.seleccion = fila;
+    this.redibujar();
+  }
+
+  /** " Guardar": a branch must be chosen; it becomes the selection and the page closes. */
+  guardar(): void {
+    this.error = RequiredChoice(this.seleccion);
+    this.redibujar();
+    if (this.error || this.seleccion === undefined) return;
+    void escribirSucursalSelect(this.seleccion).catch(PrintError);
+    this.servicios.toast.Notify({ mensaje: MENSAJE_DATOS_ACTUALIZADOS, opc: 'success' });
+    this.cerrarPagina();
+  }
+}

@@ -1,0 +1,45 @@
+// What the cards and the client gates read of a record: whether it is on the server, the
+// validation label, and the two gates a client passes before a page opens for it.
+import { sinValor, textoDeValor } from '../modelos/valores';
+import type { Avisador } from './estado_pantalla';
+
+/** On the server, pending on the phone, or neither (no mark). */
+export type EstadoSubida = 'servidor' | 'pendiente' | undefined;
+
+/** An order or a collection: on the server once it carries the server's key (`co_caso`, `co_amortizacion`). */
+export function subidaPorClave(clave: unknown): EstadoSubida {
+  return sinValor(clave) ? 'pendiente' : 'servidor';
+}
+
+/** A client: on the server when `in_sync` is "true", pending when "false", else no mark. */
+export function subidaCliente(in_sync: unknown): EstadoSubida {
+  const texto = textoDeValor(in_sync);
+  return texto === 'true' ? 'servidor' : texto === 'false' ? 'pendiente' : undefined;
+}
+
+export const TEXTO_VALIDADO = 'VALIDADO';
+export const TEXTO_NO_VALIDADO = 'NO VALIDADO';
+
+/** "VALIDADO" only for exactly "true". */
+export function textoValidado(in_validado: unknown): string {
+  return textoDeValor(in_validado) === 'true' ? TEXTO_VALIDADO : TEXTO_NO_VALIDADO;
+}
+
+export const MENSAJE_CLIENTE_NO_SINCRONIZADO = 'El cliente debe esta sincronizado.';
+export const MENSAJE_CLIENTE_NO_VALIDADO = 'El cliente no ha sido validado por cartera.';
+
+/**
+ * The client gates: a client not yet on the server (`in_sync` "false"), or one the device
+ * created and nobody validated (`in_validado` exactly "FALSE"), is refused with a warning.
+ */
+export function ClientGates(cliente: Record<string, unknown>, toast: Avisador): boolean {
+  if (textoDeValor(cliente.in_sync) === 'false') {
+    toast.Notify({ mensaje: MENSAJE_CLIENTE_NO_SINCRONIZADO, opc: 'warning' });
+    return false;
+  }
+  if (textoDeValor(cliente.in_validado) === 'FALSE') {
+    toast.Notify({ mensaje: MENSAJE_CLIENTE_NO_VALIDADO, opc: 'warning' });
+    return false;
+  }
+  return true;
+}

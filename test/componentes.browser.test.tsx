@@ -1,0 +1,210 @@
+// The shared screen pieces in a real browser: the dialogs as a person answers them, the paged
+// list's scroll rule and banners, and the input style of the fields.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+
+import { AnfitrionDialogos, ColaDialogos, ESTILO_DIALOGOS } from '../src/componentes/dialogos';
+import { PagedScrollList, type PaginaLeida } from '../src/componentes/paged_scroll_list';
+import { VistaPagedScrollList, TEXTO_FIN_LISTA, TEXTO_SIN_REGISTROS } from '../src/componentes/paged_scroll_list_vista';
+import { CampoClave, CampoLineas, CampoTexto } from '../src/componentes/campos';
+import { InputStyle } from '../src/servicios/styles';
+
+let raiz: Root | undefined;
+let anfitrion: HTMLElement | undefined;
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+afterEach(async () => {
+  await act(async () => raiz?.unmount());
+  anfitrion?.remove();
+  raiz = undefined;
+});
+
+async function montar(contenido: ReactNode): Promise<HTMLElement> {
+  anfitrion = document.createElement('div');
+  document.body.appendChild(anfitrion);
+  raiz = createRoot(anfitrion);
+  await act(async () =>
+    raiz!.render(
+      <IonApp>
+        <style>{InputStyle() + ESTILO_DIALOGOS}</style>
+        {contenido}
+      </IonApp>,
+    ),
+  );
+  return anfitrion;
+}
+
+/** Waits until `encontrar` finds something, or fails after a while. */
+async function esperar<T>(encontrar: () => T | null | undefined, ms = 5000): Promise<T> {
+  const fin = Date.now() + ms;
+  for (;;) {
+    const x = encontrar();
+    if (x) return x;
+    if (Date.now() > fin) throw new Error('no apareció a tiempo');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const boton = (texto: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent === texto && b.offsetParent !== null);
+
+describe('dialogs', () => {
+  it.each([
+    { pulsar: 'Si', respuesta: 'Si' },
+    { pulsar: 'No', respuesta: 'No' },
+  ])('"Confirmar" answers "$respuesta" to a press of "$pulsar"', async ({ pulsar, respuesta }) => {
+    const cola = new ColaDialogos();
+    await montar(<AnfitrionDialogos cola={cola} />);
+    const promesa = cola.confirmar('Está seguro de eliminar el pedido?');
+    const b = await esperar(() => boton(pulsar));
+    const caja = document.querySelector('ion-modal .dialogo-caja')!;
+    expect(caja.textContent).toContain('Confirmar');
+    expect(caja.textContent).toContain('Está seguro de eliminar el pedido?');
+    // The buttons read as written, not in capitals.
+    expect(getComputedStyle(b).textTransform).toBe('none');
+    await userEvent.click(b);
+    expect(await promesa).toBe(respuesta);
+    await esperar(() => !document.querySelector('ion-modal'));
+  });
+
+  it('the history shows one card per entry, numbered from 1, and closes with "Salir"', async () => {
+    const cola = new ColaDialogos();
+    await montar(<AnfitrionDialogos cola={cola} />);
+    const promesa = cola.historial([
+      { fe_log: '05/03/2025 14:30', tx_log: 'Sin stock' },
+      { fe_log: '06/03/2025 09:05', tx_log: 'Solicitud fallida con estado: 500.' },
+    ]);
+    const salir = await esperar(() => boton('Salir'));
+    const texto = document.querySelector('ion-modal .historial')!.textContent;
+    expect(texto).toContain('N°: 1FECHA: 05/03/2025 14:30DETALLE: Sin stock');
+    expect(texto).toContain('N°: 2FECHA: 06/03/2025 09:05DETALLE: Solicitud fallida con estado: 500.');
+    // The box is a dialog in the middle of the screen, not a page.
+    const caja = document.querySelector('ion-modal .dialogo-caja')!.getBoundingClientRect();
+    expect(caja.height).toBeLessThan(window.innerHeight * 0.8);
+    await userEvent.click(salir);
+    expect(await promesa).toBe('Salir');
+  });
+
+  it('an empty history says "Sin Registros"', async () => {
+    const cola = new ColaDialogos();
+    await montar(<AnfitrionDialogos cola={cola} />);
+    void cola.historial([]);
+    await esperar(() => boton('Salir'));
+    expect(document.querySelector('ion-modal .historial')!.textContent).toBe(TEXTO_SIN_REGISTROS);
+  });
+});
+
+describe('the paged list view', () => {
+  function lista(paginas: Array<PaginaLeida>) {
+    const pedidas: number[] = [];
+    const l = new PagedScrollList<Record<string, unknown>, string>({
+      leer: async (pagina) => {
+        pedidas.push(pagina);
+        return paginas[pagina] ?? { success: true, data: [] };
+      },
+      alturas: { inicial: 0.5, final: 0.4 },
+      filtrosIniciales: '',
+    });
+    return { l, pedidas };
+  }
+  const pagina = (desde: number, n: number): PaginaLeida => ({
+    success: true,
+    data: Array.from({ length: n }, (_, i) => ({ id: desde + i })),
+  });
+
+  it('asks the next page only once scrolled to the end, then shows the end banner', async () => {
+    const { l, pedidas } = lista([pagina(1, 10)]);
+    const div = await montar(
+      <IonContent>
+        <VistaPagedScrollList lista={l} tarjeta={(f, i) => <div style={{ height: '120px' }}>{`N°: ${i + 1} id ${String(f.id)}`}</div>} />
+      </IonContent>,
+    );
+    await act(async () => void (await l.firstLoad('')));
+    const caja = div.querySelector<HTMLElement>('.caja-lista')!;
+    expect(caja.getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.5, 0);
+    expect(div.textContent).toContain('N°: 10 id 10');
+    expect(pedidas).toEqual([0]);
+    await act(async () => {
+      caja.scrollTop = 100;
+      caja.dispatchEvent(new Event('scroll'));
+    });
+    expect(pedidas).toEqual([0]);
+    await act(async () => {
+      caja.scrollTop = caja.scrollHeight;
+      caja.dispatchEvent(new Event('scroll'));
+    });
+    await esperar(() => div.querySelector('.fin-lista'));
+    expect(pedidas).toEqual([0, 1]);
+    expect(div.querySelector('.fin-lista')!.textContent).toBe(TEXTO_FIN_LISTA);
+    expect(caja.getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.4, 0);
+  });
+
+  it('an empty first page shows "Sin Registros" and no banner', async () => {
+    const { l } = lista([pagina(1, 0)]);
+    const div = await montar(<VistaPagedScrollList lista={l} tarjeta={() => null} />);
+    await act(async () => void (await l.firstLoad('')));
+    expect(div.querySelector('.sin-registros')!.textContent).toBe(TEXTO_SIN_REGISTROS);
+    expect(div.querySelector('.fin-lista')).toBeNull();
+  });
+});
+
+describe('the input style', () => {
+  const caja = (e: Element | null) => e!.getBoundingClientRect();
+
+  it('a stacked label sits above the value and clear of the icon; an error leaves the label in its colour', async () => {
+    const div = await montar(
+      <div style={{ padding: '20px' }}>
+        <CampoTexto etiqueta="Apellidos" valor="Méndez" error="Campo requerido" icono={personOutline} />
+        <CampoClave etiqueta=" Contraseña" valor="x" alCambiar={() => undefined} accion={{ enterkeyhint: 'done', onKeyDown: () => undefined }} />
+        <CampoTexto etiqueta="Usuario" valor="u" />
+      </div>,
+    );
+    const [texto, clave, usuario] = await esperar(() => {
+      const campos = [...div.querySelectorAll('ion-input')];
+      return campos.length === 3 && campos.every((c) => c.shadowRoot === null && c.querySelector('input')) ? campos : undefined;
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    const etiqueta = texto!.querySelector('.label-text-wrapper')!;
+    const valor = texto!.querySelector('input')!;
+    expect(caja(etiqueta).bottom).toBeLessThanOrEqual(caja(valor).top + 1);
+    const icono = texto!.querySelector('ion-icon')!;
+    expect(caja(etiqueta).bottom).toBeLessThanOrEqual(caja(icono).top + 1);
+    // The label sits in the outline's notch, on the top border.
+    expect(caja(etiqueta).top).toBeLessThan(caja(texto!).top);
+    expect(getComputedStyle(texto!.querySelector('.label-text')!).color).toBe('rgb(33, 38, 79)');
+    // The password field is as tall as a plain field.
+    expect(Math.abs(caja(clave).height - caja(usuario).height)).toBeLessThanOrEqual(2);
+  });
+
+  it('an address grows to three lines at most, wrapped or typed on lines of its own', async () => {
+    const largo = 'Avenida de los Libertadores, edificio Torre Norte, piso 14, oficina 1402, frente a la plaza mayor, ' .repeat(4);
+    const renglones = 'Avenida de los Libertadores\n'.repeat(6);
+    const div = await montar(
+      <div style={{ padding: '20px' }}>
+        <CampoLineas etiqueta="Dirección" valor="Calle 1" lineas={3} />
+        <CampoLineas etiqueta="Dirección" valor={largo} lineas={3} />
+        <CampoLineas etiqueta="Dirección" valor={renglones} lineas={3} />
+      </div>,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const textos = [...div.querySelectorAll('textarea')];
+    const linea = parseFloat(getComputedStyle(textos[0]!).lineHeight);
+    const [corto, alto, otro] = [...div.querySelectorAll('ion-textarea')].map((t) => caja(t).height);
+    // The text shows three lines and scrolls; the field stands at most two lines taller than with one.
+    for (const t of textos.slice(1)) {
+      expect(caja(t).height).toBeGreaterThan(linea * 2.5);
+      expect(caja(t).height).toBeLessThanOrEqual(linea * 3 + 1);
+    }
+    for (const h of [alto!, otro!]) expect(h - corto!).toBeLessThanOrEqual(linea * 2 + 1);
+  });
+});
