@@ -274,10 +274,11 @@ const NO_NUMERICA_REPORTE = `${NO_NUMERICA} OR (c.nu_val_precio IS NOT NULL AND 
 
 /** The amounts of every line in the range, in list order; none (NULL) for a line with a value that is no number. */
 const CONSULTA_TOTALES_REPORTE =
-  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT a.id, ` +
-  `CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE ${QP} END qp, ` +
+  `SELECT a.id, CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE ${QP} END qp, ` +
   `CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE (${QP}) * coalesce(c.nu_impuesto, 0) END qpt ` +
-  'FROM rango a join datos_productos_pedidos c on c.co_id = a.id ORDER BY a.id, c.id';
+  'FROM datos_pedidos a join datos_productos_pedidos c on c.co_id = a.id ' +
+  `WHERE ${CONDICION_PENDIENTES} AND ${ID_CLIENTE_DEL_PEDIDO('a')} IS NOT NULL ` +
+  'AND date(a.fe_entrega) BETWEEN date(?) AND date(?) ORDER BY a.id, c.id';
 
 /** The first line in the range whose values the totals cannot take as numbers, with those values. */
 const CONSULTA_LINEA_NO_NUMERICA_REPORTE =
