@@ -36,7 +36,7 @@ const OBJETIVO_PAGINA_MS = 16;
 const FACTORES = [1, 4] as const;
 const REPETICIONES: Record<number, Repeticiones> = {
   1: { apertura: 7, descarga: 7, recarga: 7, lectura: 15 },
-  4: { apertura: 5, descarga: 3, recarga: 3, lectura: 9 },
+  4: { apertura: 5, descarga: 5, recarga: 3, lectura: 9 },
 };
 /** Time the browser page may take for one data set before the run is given up. */
 const ESPERA_NAVEGADOR_MS = 30 * 60_000;
