@@ -47,6 +47,8 @@ export interface PropsCampoTexto {
   /** What stands at the end of the field (a button). */
   fin?: ReactNode;
   clase?: string;
+  /** The keyboard writes every letter in capitals; the field keeps what is typed. */
+  mayusculas?: boolean;
 }
 
 const tipoDe = (t: Teclado | undefined) => (t === 'email' ? 'email' : t === 'tel' ? 'tel' : 'text');
@@ -64,6 +66,7 @@ export function CampoTexto(p: PropsCampoTexto): ReactElement {
       maxlength={p.maximo}
       value={p.valor}
       readonly={p.soloLectura}
+      autocapitalize={p.mayusculas ? 'characters' : undefined}
       onIonInput={(e) => p.alCambiar?.(String(e.detail.value ?? ''))}
       enterkeyhint={p.accion?.enterkeyhint}
       onKeyDown={p.accion?.onKeyDown}

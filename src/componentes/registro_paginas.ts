@@ -47,6 +47,11 @@ export interface PaginasRegistradas {
 
   // Clients.
   ClientesPage: () => ReactElement;
+  /**
+   * An empty list registers a new client; a client row of the list edits it. Closes with the
+   * local store's answer after a save, else without a result.
+   */
+  RegCliForm: (cliente: readonly unknown[] | Fila) => ReactElement;
 
   // Collections.
   Cobranza: () => ReactElement;

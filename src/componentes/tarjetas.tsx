@@ -19,6 +19,7 @@ const estilos = {
   } as CSSProperties,
   cabecera: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontWeight: 700 } as CSSProperties,
   botones: { display: 'flex', justifyContent: 'flex-end', gap: '2vw' } as CSSProperties,
+  unaLinea: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as CSSProperties,
 };
 
 export function Tarjeta({ children, estilo }: { children: ReactNode; estilo?: CSSProperties }): ReactElement {
@@ -48,15 +49,17 @@ export function LineaTarjeta(props: {
   color?: string;
   subrayado?: boolean;
   alPulsarValor?: () => void;
+  /** On one line, cut with an ellipsis when too long. */
+  unaLinea?: boolean;
 }): ReactElement {
   const estiloValor: CSSProperties = {
     fontWeight: props.negrita ? 700 : undefined,
     color: props.color,
     textDecoration: props.subrayado ? 'underline' : undefined,
-    overflowWrap: 'anywhere',
+    overflowWrap: props.unaLinea ? undefined : 'anywhere',
   };
   return (
-    <div>
+    <div style={props.unaLinea ? estilos.unaLinea : undefined}>
       <b style={{ whiteSpace: 'pre-wrap' }}>{props.etiqueta}</b>
       {props.alPulsarValor ? (
         <button

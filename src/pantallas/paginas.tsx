@@ -17,6 +17,8 @@ const MapPage = lazy(() => import('./inicio/map_page').then((m) => ({ default: m
 // Order entry.
 
 // Clients.
+const ClientesPage = lazy(() => import('./clientes/clientes_page').then((m) => ({ default: m.ClientesPage })));
+const RegCliForm = lazy(() => import('./clientes/reg_cliente_form').then((m) => ({ default: m.RegCliForm })));
 
 // Collections.
 
@@ -37,6 +39,8 @@ export function registrarPaginas(): void {
   // Order entry.
 
   // Clients.
+  registrarPagina('ClientesPage', () => <ClientesPage />);
+  registrarPagina('RegCliForm', (cliente) => <RegCliForm cliente={cliente} />);
 
   // Collections.
 
