@@ -57,6 +57,7 @@ const MARCAS: Record<string, string> = {
   CambioPassInterno: 'Ingrese los Datos Para el Cambio de Clave.',
   SucursalPage: 'Seleccione la sucursal.',
   MisDatosPage: 'Mis Datos',
+  ClientesPage: 'Sucursal:',
 };
 
 /**
