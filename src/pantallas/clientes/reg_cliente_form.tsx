@@ -1,13 +1,13 @@
 // The client form: name, legal representative, document type and number, telephones, e-mail,
 // the map location and the address, saved with the button of the title bar.
-import { useRef, type ReactElement } from 'react';
+import { useRef, type ReactElement, type RefObject } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { locationOutline, saveOutline } from 'ionicons/icons';
 
 import { textoDeValor } from '../../modelos/valores';
 import { BarraSucursal, BarraTitulo } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
-import { CampoLineas, CampoSeleccion, CampoTexto } from '../../componentes/campos';
+import { CampoLineas, CampoSeleccion, CampoTexto, type Teclado } from '../../componentes/campos';
 import { Formulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
@@ -16,9 +16,31 @@ import { _RegCliFormState, type CampoCliente } from './reg_cliente_estado';
 
 type Fila = Record<string, unknown>;
 
+/** A one-line field of the form: its label, length, keyboard, and where the keyboard's next key leads. */
+interface Linea {
+  campo: CampoCliente;
+  etiqueta: string;
+  maximo: number;
+  teclado?: Teclado;
+  mayusculas?: boolean;
+  siguiente: CampoCliente;
+}
+
+const ANTES_DEL_TIPO: readonly Linea[] = [
+  { campo: 'tx_empresa', etiqueta: 'Empresa', maximo: 150, mayusculas: true, siguiente: 'tx_representante_legal' },
+  { campo: 'tx_representante_legal', etiqueta: 'Representante Legal', maximo: 150, mayusculas: true, siguiente: 'tx_nro_documento' },
+];
+
+const DESPUES_DEL_TIPO: readonly Linea[] = [
+  { campo: 'tx_nro_documento', etiqueta: 'Documento N°', maximo: 120, siguiente: 'tx_tlf' },
+  { campo: 'tx_tlf', etiqueta: 'Teléfono Fijo', maximo: 180, teclado: 'tel', siguiente: 'tx_whatsapp' },
+  { campo: 'tx_whatsapp', etiqueta: 'Teléfono Movil', maximo: 180, teclado: 'tel', siguiente: 'tx_correo' },
+  { campo: 'tx_correo', etiqueta: 'Correo', maximo: 100, teclado: 'email', siguiente: 'tx_direccion' },
+];
+
 export function RegCliForm({ cliente }: { cliente: readonly unknown[] | Fila }): ReactElement {
   const e = useEstado(() => new _RegCliFormState(cliente));
-  const focos = {
+  const focos: Partial<Record<CampoCliente, RefObject<HTMLIonInputElement | null>>> = {
     tx_representante_legal: useRef<HTMLIonInputElement>(null),
     tx_nro_documento: useRef<HTMLIonInputElement>(null),
     tx_tlf: useRef<HTMLIonInputElement>(null),
@@ -28,6 +50,18 @@ export function RegCliForm({ cliente }: { cliente: readonly unknown[] | Fila }):
   const direccion = useRef<HTMLIonTextareaElement>(null);
   const { textos, errores } = e.form;
   const texto = (campo: CampoCliente) => ({ valor: textos[campo], error: errores[campo], alCambiar: (t: string) => e.form.fijar(campo, t) });
+  const linea = (l: Linea) => (
+    <CampoTexto
+      key={l.campo}
+      etiqueta={l.etiqueta}
+      {...texto(l.campo)}
+      maximo={l.maximo}
+      teclado={l.teclado}
+      mayusculas={l.mayusculas}
+      campoRef={focos[l.campo]}
+      accion={FocusNext(l.siguiente === 'tx_direccion' ? direccion : focos[l.siguiente]!)}
+    />
+  );
 
   return (
     <ConPreLoad ocupado={e.ocupado}>
@@ -38,15 +72,7 @@ export function RegCliForm({ cliente }: { cliente: readonly unknown[] | Fila }):
       />
       <IonContent>
         <Formulario>
-          <CampoTexto etiqueta="Empresa" {...texto('tx_empresa')} maximo={150} mayusculas accion={FocusNext(focos.tx_representante_legal)} />
-          <CampoTexto
-            etiqueta="Representante Legal"
-            {...texto('tx_representante_legal')}
-            maximo={150}
-            mayusculas
-            campoRef={focos.tx_representante_legal}
-            accion={FocusNext(focos.tx_nro_documento)}
-          />
+          {ANTES_DEL_TIPO.map(linea)}
           <CampoSeleccion
             etiqueta="Tipo de Documento"
             opciones={e.documentos.map((d) => ({ valor: textoDeValor(d.co_documento), texto: textoDeValor(d.tx_documento) }))}
@@ -54,37 +80,7 @@ export function RegCliForm({ cliente }: { cliente: readonly unknown[] | Fila }):
             alCambiar={(codigo) => e.elegirDocumento(codigo)}
             error={errores.co_documento}
           />
-          <CampoTexto
-            etiqueta="Documento N°"
-            {...texto('tx_nro_documento')}
-            maximo={120}
-            campoRef={focos.tx_nro_documento}
-            accion={FocusNext(focos.tx_tlf)}
-          />
-          <CampoTexto
-            etiqueta="Teléfono Fijo"
-            {...texto('tx_tlf')}
-            maximo={180}
-            teclado="tel"
-            campoRef={focos.tx_tlf}
-            accion={FocusNext(focos.tx_whatsapp)}
-          />
-          <CampoTexto
-            etiqueta="Teléfono Movil"
-            {...texto('tx_whatsapp')}
-            maximo={180}
-            teclado="tel"
-            campoRef={focos.tx_whatsapp}
-            accion={FocusNext(focos.tx_correo)}
-          />
-          <CampoTexto
-            etiqueta="Correo"
-            {...texto('tx_correo')}
-            maximo={100}
-            teclado="email"
-            campoRef={focos.tx_correo}
-            accion={FocusNext(direccion)}
-          />
+          {DESPUES_DEL_TIPO.map(linea)}
           <CampoTexto
             etiqueta="Geolocalización"
             valor={e.textoUbicacion}
