@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CLAVES_FILA_CLIENTE,
+  conEnvio,
   ValidarCorreoCliente,
   envioAceptado,
   filaCliente,
@@ -48,6 +49,15 @@ describe('a listed client', () => {
     // A row already in that shape stays as it is.
     expect(filaCliente(fila)).toEqual(fila);
     expect(filaCliente({ id: 8 })).toMatchObject({ co_empresa: null, tx_ubicacion: 'null', in_validado: 'null' });
+  });
+
+  it.each([
+    { caso: 'sent and validated', in_sync: 'true', in_validado: 'true', envio: false },
+    { caso: 'sent, not validated', in_sync: 'true', in_validado: 'false', envio: true },
+    { caso: 'not sent', in_sync: 'false', in_validado: 'FALSE', envio: true },
+    { caso: 'saved on the server at once', in_sync: 'true', in_validado: 'FALSE', envio: false },
+  ])('$caso: history and send buttons $envio', ({ in_sync, in_validado, envio }) => {
+    expect(conEnvio(filaCliente({ id: 1, in_sync, in_validado }))).toBe(envio);
   });
 
   it.each([

@@ -143,7 +143,7 @@ describe('client', () => {
     void Preferencias.escribir(
       'infodefaultcli',
       JSON.stringify([
-        { co_magnitud: 7, co_tipo_empresa: 2, co_tipo_envio: 1, co_tipo_cliente: 5, co_clase_cliente: 6, co_canal: 2, co_ciudad: 1, co_tipo_credito: 1 },
+        { co_sucursal: 1, co_magnitud: 7, co_tipo_empresa: 2, co_tipo_envio: 1, co_tipo_cliente: 5, co_clase_cliente: 6, co_canal: 2, co_ciudad: 1, co_tipo_credito: 1 },
         { co_magnitud: 9 },
       ]),
     );

@@ -44,6 +44,14 @@ export function filaCliente(origen: Record<string, unknown>): FilaCliente {
   return fila as FilaCliente;
 }
 
+/**
+ * A card's history and send buttons show for a client not yet sent or not validated, "false"
+ * exactly: a client the phone created ("FALSE") and the server took at once does not show them.
+ */
+export function conEnvio(fila: FilaCliente): boolean {
+  return fila.in_sync === 'false' || fila.in_validado === 'false';
+}
+
 /** A listed value as a form field shows it: a missing one (the text "null" included) is empty. */
 export function textoCampo(valor: unknown): string {
   return valor === undefined || valor === null || valor === 'null' ? '' : textoDeValor(valor);

@@ -15,9 +15,8 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type OpcionesFlujo } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
-import type { Ubicacion } from '../../componentes/abrir_mapa';
+import { PickMapLocation, type Ubicacion } from '../../componentes/abrir_mapa';
 import { ElegirUbicacion, type AbrirMapa } from '../../componentes/elegir_ubicacion';
-import { PickMapLocation } from '../../componentes/abrir_mapa';
 import {
   envioAceptado,
   solicitudCliente,

@@ -9,11 +9,8 @@ import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista'
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { subidaCliente, textoValidado } from '../../servicios/reglas_registro';
 import { textoDeValor } from '../../modelos/valores';
-import type { FilaCliente } from './clientes_reglas';
+import { conEnvio, type FilaCliente } from './clientes_reglas';
 import type { ScrollListCliState } from './scroll_list_clientes_estado';
-
-/** The history and send buttons show for a client not yet sent or not validated ("false", exactly). */
-export const conEnvio = (f: FilaCliente) => f.in_sync === 'false' || f.in_validado === 'false';
 
 function TarjetaCliente({ lista, fila, p }: { lista: ScrollListCliState; fila: FilaCliente; p: number }): ReactElement {
   const linea = (etiqueta: string, valor: unknown) => <LineaTarjeta etiqueta={etiqueta} valor={textoDeValor(valor)} unaLinea />;
