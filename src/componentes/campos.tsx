@@ -102,7 +102,7 @@ export function CampoLineas(p: PropsCampoLineas): ReactElement {
       enterkeyhint={p.accion?.enterkeyhint}
       onKeyDown={p.accion?.onKeyDown}
       errorText={p.error}
-      className={[claseError(p.error), `lineas-${p.lineas}`, p.clase].filter(Boolean).join(' ')}
+      className={[claseError(p.error), 'campo-lineas', p.clase].filter(Boolean).join(' ')}
       style={{ '--lineas-max': String(p.lineas) } as Record<string, string>}
     />
   );
