@@ -128,9 +128,12 @@ async function buscar(p: Page, texto: string) {
   await listaCargada(p);
 }
 
-/** Scrolls the list to its end, which asks the next page. */
+/** Scrolls the list to its end and waits for the next page: more cards, or the end banner. */
 async function alFinal(p: Page) {
+  const antes = await tarjetas(p).count();
   await tope(p).locator('.caja-lista').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+  const fin = tope(p).getByText('Has obtenido todo el contenido.');
+  await expect.poll(async () => (await tarjetas(p).count()) > antes || (await fin.isVisible()), { timeout: 15000 }).toBe(true);
   await listaCargada(p);
 }
 
@@ -179,7 +182,8 @@ describe('the clients screen', () => {
     expect(await ohara.getByRole('button').count()).toBe(4);
     expect(await ohara.innerText()).toContain('ESTATUS: NO VALIDADO');
     await alFinal(p);
-    await expect.poll(() => tope(p).getByText('Has obtenido todo el contenido.').isVisible()).toBe(true);
+    expect(await tope(p).getByText('Has obtenido todo el contenido.').isVisible()).toBe(true);
+    expect(await tarjetas(p).count()).toBe(negocios.length);
 
     await filtrar(p, 'No sincronizados');
     expect(await tope(p).getByText('Sin Registros').isVisible()).toBe(true);
