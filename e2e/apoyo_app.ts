@@ -57,6 +57,7 @@ const MARCAS: Record<string, string> = {
   SucursalPage: 'Seleccione la sucursal.',
   MisDatosPage: 'Mis Datos',
   ClientesPage: 'Sucursal:',
+  ReportesPage: 'CUENTAS POR COBRAR',
 };
 
 /** What the app prints when it is asked to open a page that no screen has registered. */

@@ -240,6 +240,8 @@ export interface PropsCampoFecha {
   error?: string;
   /** The text shown instead of `FechaDMY(fecha)`. */
   texto?: string;
+  /** Only the calendar icon opens the picker; a tap on the text opens nothing. */
+  soloIcono?: boolean;
 }
 
 /**
@@ -259,7 +261,7 @@ export function CampoFecha(p: PropsCampoFecha): ReactElement {
         value={p.texto ?? (p.fecha ? FechaDMY(p.fecha) : '')}
         errorText={p.error}
         className={claseError(p.error)}
-        onClick={() => setAbierto(true)}
+        onClick={p.soloIcono ? undefined : () => setAbierto(true)}
       >
         <IonButton slot="end" fill="clear" aria-label={`Elegir ${p.etiqueta}`} onClick={() => setAbierto(true)}>
           <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />

@@ -19,7 +19,6 @@ const estilos = {
   } as CSSProperties,
   cabecera: { display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontWeight: 700 } as CSSProperties,
   botones: { display: 'flex', justifyContent: 'flex-end', gap: '2vw' } as CSSProperties,
-  unaLinea: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as CSSProperties,
 };
 
 export function Tarjeta({ children, estilo }: { children: ReactNode; estilo?: CSSProperties }): ReactElement {
@@ -49,7 +48,7 @@ export function LineaTarjeta(props: {
   color?: string;
   subrayado?: boolean;
   alPulsarValor?: () => void;
-  /** On one line, cut with an ellipsis when too long. */
+  /** One line, cut with an ellipsis when too long. */
   unaLinea?: boolean;
 }): ReactElement {
   const estiloValor: CSSProperties = {
@@ -58,9 +57,10 @@ export function LineaTarjeta(props: {
     textDecoration: props.subrayado ? 'underline' : undefined,
     overflowWrap: props.unaLinea ? undefined : 'anywhere',
   };
+  const linea: CSSProperties | undefined = props.unaLinea ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined;
   return (
-    <div style={props.unaLinea ? estilos.unaLinea : undefined}>
-      <b style={{ whiteSpace: 'pre-wrap' }}>{props.etiqueta}</b>
+    <div style={linea}>
+      <b style={{ whiteSpace: props.unaLinea ? 'pre' : 'pre-wrap' }}>{props.etiqueta}</b>
       {props.alPulsarValor ? (
         <button
           type="button"
