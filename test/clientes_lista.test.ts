@@ -16,7 +16,7 @@ import type { Navegador } from '../src/plataforma/navegador';
 import type { RespuestaConfirmar } from '../src/componentes/dialogos';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { ClientesPageState } from '../src/pantallas/clientes/clientes_estado';
-import { CLAVES_FILA_CLIENTE } from '../src/pantallas/clientes/clientes_reglas';
+import { CLAVES_CLIENTE_LISTA } from '../src/servicios/reglas_registro';
 import { MENSAJE_ENVIAR_SIN_INTERNET, type ServiciosClientes } from '../src/pantallas/clientes/clientes_servicios';
 import {
   MENSAJE_ELIMINAR_SIN_INTERNET,
@@ -122,7 +122,7 @@ describe('the page read', () => {
     await b.lista._loadMore();
     expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados);
     // A row of the second page reads like one of the first: the same keys, a missing text as "null".
-    for (const f of b.lista.filas) expect(Object.keys(f)).toEqual([...CLAVES_FILA_CLIENTE]);
+    for (const f of b.lista.filas) expect(Object.keys(f)).toEqual([...CLAVES_CLIENTE_LISTA]);
     expect(b.lista.filas[10]!.tx_direccion).toBe('null');
   });
 

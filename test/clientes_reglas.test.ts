@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { CLAVES_CLIENTE_LISTA } from '../src/servicios/reglas_registro';
 import {
-  CLAVES_FILA_CLIENTE,
   conEnvio,
   ValidarCorreoCliente,
   envioAceptado,
@@ -44,7 +44,7 @@ const LISTADO = {
 describe('a listed client', () => {
   it('has one shape on every page: its 17 keys, codes as stored, the rest as text ("null" when missing)', () => {
     const fila = filaCliente(LISTADO);
-    expect(Object.keys(fila)).toEqual([...CLAVES_FILA_CLIENTE]);
+    expect(Object.keys(fila)).toEqual([...CLAVES_CLIENTE_LISTA]);
     expect(fila).toMatchObject({ id: 7, co_empresa: null, co_documento: 2, tx_empresa: 'null', tx_lat: 'null', tx_tlf: '', in_sync: 'false' });
     // A row already in that shape stays as it is.
     expect(filaCliente(fila)).toEqual(fila);

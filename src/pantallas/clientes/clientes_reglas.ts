@@ -4,6 +4,7 @@
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { camposCliente } from '../../modelos/servidor/formatos_subida';
 import { sinValor, textoDeValor } from '../../modelos/valores';
+import { copiaClienteLista } from '../../servicios/reglas_registro';
 import { CAMPO_REQUERIDO } from '../../servicios/rutinas';
 
 export const MENSAJE_CORREO_INVALIDO = 'Correo invalido';
@@ -11,37 +12,12 @@ export const MENSAJE_CORREO_INVALIDO = 'Correo invalido';
 /** A listed client: codes as stored, every other value as its text ("null" when missing). */
 export type FilaCliente = Record<string, unknown> & { id: unknown; in_sync: string; in_validado: string };
 
-/** The keys of a listed client, in order; these keep the stored value, the rest their text. */
-export const CLAVES_FILA_CLIENTE = [
-  'id',
-  'co_empresa',
-  'tx_empresa',
-  'tx_representante_legal',
-  'tx_direccion',
-  'tx_nro_documento',
-  'tx_lat',
-  'tx_lng',
-  'co_ciudad',
-  'co_pais',
-  'tx_tlf',
-  'tx_whatsapp',
-  'tx_correo',
-  'tx_ubicacion',
-  'co_documento',
-  'in_sync',
-  'in_validado',
-] as const;
-
-const CODIGOS = new Set(['id', 'co_empresa', 'co_ciudad', 'co_pais', 'co_documento']);
-
 /**
  * The row of every page of the client list. The store's rows of later pages are brought to
  * the same shape as the first page's, so a card, a send and the form read one shape.
  */
 export function filaCliente(origen: Record<string, unknown>): FilaCliente {
-  const fila: Record<string, unknown> = {};
-  for (const k of CLAVES_FILA_CLIENTE) fila[k] = CODIGOS.has(k) ? (origen[k] ?? null) : textoDeValor(origen[k]);
-  return fila as FilaCliente;
+  return copiaClienteLista(origen) as FilaCliente;
 }
 
 /**
