@@ -163,7 +163,8 @@ describe('the orders screen', () => {
     await abrirPedidos(a.pagina);
 
     const primera = tarjetas(a.pagina).first();
-    expect(await primera.innerText()).toMatch(/^N°: 1/);
+    // The cards hide under the list's busy view while a page loads: wait until it shows them.
+    await expect.poll(() => primera.innerText(), { timeout: 15000 }).toMatch(/^N°: 1/);
     expect(await lineas(primera)).toEqual([
       'N°: 1', 'PEDIDO N°: ', `ENTREGA: ${manana().dmy}`, 'CLIENTE: Abarrotes Don Lucho', 'FORMA DE CRÉDITO: Crédito 30 días',
       'SUBTOTAL: 2,30\u00A0', 'DESCUENTO: -0,00\u00A0', 'IMPUESTO: 0,00\u00A0', 'TOTAL: 2,30\u00A0',
