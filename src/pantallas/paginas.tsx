@@ -15,6 +15,8 @@ const MapPage = lazy(() => import('./inicio/map_page').then((m) => ({ default: m
 // Orders and the visit agenda.
 
 // Order entry.
+const RegPedidosForm = lazy(() => import('./pedidos/reg_pedidos_form').then((m) => ({ default: m.RegPedidosForm })));
+const ProductPage = lazy(() => import('./pedidos/productos_page').then((m) => ({ default: m.ProductPage })));
 
 // Clients.
 
@@ -35,6 +37,8 @@ export function registrarPaginas(): void {
   // Orders and the visit agenda.
 
   // Order entry.
+  registrarPagina('RegPedidosForm', (argumentos) => <RegPedidosForm argumentos={argumentos} />);
+  registrarPagina('ProductPage', (co_ciudad, co_canal) => <ProductPage co_ciudad={co_ciudad} co_canal={co_canal} />);
 
   // Clients.
 
