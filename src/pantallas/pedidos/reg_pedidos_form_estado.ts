@@ -502,12 +502,24 @@ export class _RegPedidosFormState extends EstadoPagina {
 
   /** The save icon: one flow at a time; a press while one runs is ignored. */
   pulsarGuardar(): void {
-    void this.flujo.correr(() => this.seguro(() => this.OpendilogConfirmar()));
+    this.correrFlujo(() => this.OpendilogConfirmar());
   }
 
   /** "Calcular Total", under the same guard as the save icon. */
   pulsarTotal(): void {
-    void this.flujo.correr(() => this.seguro(() => this.OpendilogConfirmarTotal()));
+    this.correrFlujo(() => this.OpendilogConfirmarTotal());
+  }
+
+  private flujoActual: Promise<void> = Promise.resolve();
+
+  private correrFlujo(flujo: () => Promise<unknown>): void {
+    if (this.flujo.ocupada) return;
+    this.flujoActual = this.flujo.correr(() => this.seguro(flujo)).then(() => undefined);
+  }
+
+  /** The end of the flow started last (its dialogs closed, its save done). */
+  flujoTerminado(): Promise<void> {
+    return this.flujoActual;
   }
 
   private async seguro(flujo: () => Promise<unknown>): Promise<void> {
