@@ -1,5 +1,6 @@
 // The order form on recording doubles: its dialogs answer from a plan, the server and the
 // map are doubles, the order store is the real one on a fresh database.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createElement } from 'react';
 import type { ArgumentosRegPedidosForm } from '../src/componentes/registro_paginas';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
@@ -7,6 +8,8 @@ import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import { Navegador } from '../src/plataforma/navegador';
+import { conexiones } from '../src/plataforma/sqlite';
+import { nuevoEntorno } from './entorno';
 import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import type { ToastMensaje } from '../src/servicios/notify';
 import type { Fila, ItemPedido } from '../src/pantallas/pedidos/lineas_pedido';
@@ -101,6 +104,20 @@ export const CLIENTE = {
 export async function sesionPedidos(sucursal: Fila = SUCURSAL, sesion: Fila = {}): Promise<void> {
   await Preferencias.escribir('data', JSON.stringify({ user: 'demo', co_promotor: 101, in_horario_laboral: 'true', ...sesion }));
   await Preferencias.escribir('sucursal_select', JSON.stringify(sucursal));
+}
+
+/** Each test on a fresh database with the session of `sesionPedidos`, the console kept quiet. */
+export function entornoPedidos(): void {
+  let consola: { mockRestore(): void } | undefined;
+  beforeEach(async () => {
+    await nuevoEntorno();
+    await sesionPedidos();
+    consola = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    consola?.mockRestore();
+    await conexiones.cerrarTodas();
+  });
 }
 
 type Respuesta<T = Resultado> = T | ((...a: unknown[]) => T | Promise<T>);

@@ -1,36 +1,23 @@
 // The order form's state on recording doubles and the real order store: its opening chain,
 // the header, adding lines, pricing and the discount dialog, promotions, and the two flows of
 // the save icon and "Calcular Total" up to the send or the pending order.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import { Preferencias } from '../src/modelos/preferencias';
 import { enviosEnCurso } from '../src/modelos/servidor/envios_en_curso';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
-import { conexiones } from '../src/plataforma/sqlite';
 import { PickMapLocation, PickMapLocationSinPunto } from '../src/componentes/abrir_mapa';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { navegador } from '../src/plataforma/navegador';
-import { nuevoEntorno } from './entorno';
 import { consultar, poner } from './apoyo_datos';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
-import { CLIENTE, MAESTRO, SUCURSAL, abrirFormulario, seleccion, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
+import { CLIENTE, MAESTRO, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
 
 const NB = '\u00A0';
 const CAMPOS = 'Verifica la lista de productos campos no validos.';
 
-let consola: ReturnType<typeof vi.spyOn>;
-
-beforeEach(async () => {
-  await nuevoEntorno();
-  await sesionPedidos();
-  consola = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  consola.mockRestore();
-  await conexiones.cerrarTodas();
-});
+entornoPedidos();
 
 /** A line of product `co` with its quantity typed. */
 async function conLinea(b: Banco, co: number, cantidad: string, unidades?: string) {

@@ -1,16 +1,14 @@
 // The product picker on the real product and price stores: which products it lists, its
 // pages past the products the client has no price for, its search, and the choice it returns.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { DatosProductos } from '../src/modelos/datos_productos';
 import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
-import { conexiones } from '../src/plataforma/sqlite';
 import { Navegador } from '../src/plataforma/navegador';
 import type { ToastMensaje } from '../src/servicios/notify';
 import { _ProductPageState } from '../src/pantallas/pedidos/productos_estado';
 import { serviciosListaProductos } from '../src/pantallas/pedidos/scroll_list_productos_estado';
-import { nuevoEntorno } from './entorno';
-import { producto, sesionPedidos } from './apoyo_pedidos';
+import { entornoPedidos, producto } from './apoyo_pedidos';
 
 /** Products 2001… of branch 1; those in `conPrecio` have a list price for city 1, channel 1. */
 async function catalogo(total: number, conPrecio: (i: number) => boolean): Promise<void> {
@@ -57,18 +55,7 @@ async function abrir(servicios = serviciosListaProductos()): Promise<Picker> {
 const codigos = (p: Picker) => p.e.lista.productosLista.map((f) => Number(f.co_catalogo));
 const rango = (desde: number, hasta: number) => Array.from({ length: hasta - desde + 1 }, (_, i) => 2001 + desde + i);
 
-let consola: ReturnType<typeof vi.spyOn>;
-
-beforeEach(async () => {
-  await nuevoEntorno();
-  await sesionPedidos();
-  consola = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  consola.mockRestore();
-  await conexiones.cerrarTodas();
-});
+entornoPedidos();
 
 describe('which products are listed', () => {
   it('the first ten products without a price do not hide the priced ones behind them', async () => {

@@ -77,10 +77,14 @@ export class DatosProductos {
   }
 }
 
-/** The product codes that a price list of a branch, a city and a channel holds (as `ListaPreciosProductos::Leer`). */
+/**
+ * The product codes that a price list of a branch, a city and a channel holds (the rows of
+ * `ListaPreciosProductos::Leer`). The few groups that cover the three are found first, so the
+ * price rows are scanned once, not joined row by row.
+ */
 const CATALOGOS_CON_PRECIO =
-  'SELECT l.co_catalogo FROM lista_precio_productos l ' +
-  'JOIN grupo_lista_precio g ON g.co_grupo = l.co_grupo ' +
-  'JOIN grupo_ciudad ci ON ci.co_grupo = l.co_grupo ' +
-  'JOIN grupo_canal gc ON gc.co_grupo = l.co_grupo ' +
-  'WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?';
+  'SELECT l.co_catalogo FROM lista_precio_productos l WHERE l.co_grupo IN (' +
+  'SELECT g.co_grupo FROM grupo_lista_precio g ' +
+  'JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo ' +
+  'JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo ' +
+  'WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)';

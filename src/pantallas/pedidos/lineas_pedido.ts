@@ -1,7 +1,8 @@
 // The lines of an order as records (`ItemPedido`), the per-line lists that run beside them,
 // and the text rules of the line fields: reading a typed amount, prefilling an editable
 // field, the stock text. Pure: no store, no screen.
-import { textoReal } from '../../modelos/servidor/formatos_subida';
+import { CLAVES_LINEA_PEDIDO, textoReal } from '../../modelos/servidor/formatos_subida';
+import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerDecimal, leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { FormatoEntero, FormatoMoneda, LeerMoneda } from '../../servicios/formatos';
 
@@ -120,29 +121,8 @@ export function lineaRepreciada(linea: ItemPedido, precio: { nu_precio?: unknown
   });
 }
 
-/** The keys of a stored line that a line loaded for an edit keeps, in this order. */
-const CLAVES_LINEA_CARGADA = [
-  'id',
-  'tx_descripcion',
-  'in_precision',
-  'co_unidad',
-  'tx_unidad',
-  'nu_unidades',
-  'co_clase',
-  'co_tipo_activo',
-  'co_marca',
-  'tx_valor',
-  'co_caracteristica',
-  'nu_val_precio',
-  'nu_val_cant',
-  'nu_val_unidad',
-  'co_lista',
-  'co_condicion',
-  'co_catalogo',
-  'in_impuesto',
-  'nu_impuesto',
-  'nu_porc_descuento',
-] as const;
+/** The keys of a stored line that a line loaded for an edit keeps, in the stored line's order. */
+const CLAVES_LINEA_CARGADA = CLAVES_LINEA_PEDIDO.filter((k) => !['co_id', 'co_promocion', 'co_canal', 'co_sucursal'].includes(k));
 const TEXTO_EN_CARGADA = new Set(['tx_descripcion', 'in_precision', 'tx_valor', 'co_caracteristica', 'nu_val_precio', 'nu_val_cant', 'nu_val_unidad']);
 
 /** A stored line (local or the server's) as a line of the order being edited. */
@@ -235,6 +215,13 @@ export function TextExistencia(producto: Fila): string {
 export function claveCodigo(v: unknown): string {
   const n = leerDecimal(v);
   return n === undefined ? textoDeValor(v) : String(n);
+}
+
+/** The selected branch; the order screens cannot work without one. */
+export async function sucursalSeleccionada(): Promise<Fila> {
+  const s = await leerSucursalSelect();
+  if (!s) throw new Error('No hay una sucursal seleccionada.');
+  return s;
 }
 
 // ---------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // Promotions against an order: which promotions the lines meet, the gifts they offer and how
 // many times, and the gift lines an accepted offer adds. Pure: the order form feeds it the
 // branch's promotion rows, the final lines and their discount texts.
+import { CLAVES_LINEA_PEDIDO } from '../../modelos/servidor/formatos_subida';
 import { leerDecimal, leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { FormatoEntero, FormatoMoneda } from '../../servicios/formatos';
 import { claveCodigo, leerTexto, unidadesPorPaquete, type Fila, type ItemPedido } from './lineas_pedido';
@@ -281,30 +282,10 @@ export function itemPromoDe(g: RegaloPromo): ItemPromo {
   };
 }
 
-const CLAVES_REGALO_GUARDADO = [
-  'id',
-  'co_id',
-  'tx_descripcion',
-  'in_precision',
-  'co_unidad',
-  'tx_unidad',
-  'nu_unidades',
-  'co_clase',
-  'co_tipo_activo',
-  'co_marca',
-  'tx_valor',
-  'co_caracteristica',
-  'nu_precio',
-  'nu_val_precio',
-  'nu_val_cant',
-  'nu_val_unidad',
-  'co_lista',
-  'co_condicion',
-  'co_catalogo',
-  'data_precio',
-  'nu_impuesto',
-  'nu_porc_descuento',
-] as const;
+/** The keys a stored gift line of an edited order is held with: a stored line's, with a price and a price record. */
+const CLAVES_REGALO_GUARDADO = CLAVES_LINEA_PEDIDO.filter((k) => !['co_promocion', 'co_canal', 'co_sucursal', 'in_impuesto'].includes(k)).flatMap((k) =>
+  k === 'nu_val_precio' ? ['nu_precio', k] : k === 'co_catalogo' ? [k, 'data_precio'] : [k],
+);
 const TEXTO_EN_GUARDADO = new Set(['tx_descripcion', 'in_precision', 'tx_valor', 'co_caracteristica', 'nu_precio', 'nu_val_precio', 'nu_val_cant', 'nu_val_unidad']);
 
 /** A stored gift line of an edited order as the form first holds it. */

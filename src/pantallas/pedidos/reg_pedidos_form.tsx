@@ -23,7 +23,7 @@ import type { TotalesPedido } from './guardar_pedido';
 import type { ItemPedido } from './lineas_pedido';
 import { TextExistenciaRegalo, type RegaloPromo } from './promociones_pedido';
 import { TITULO_FORMULARIO, _RegPedidosFormState, serviciosRegPedidos, type DialogosPedido } from './reg_pedidos_form_estado';
-import { DialogoPrecioDescuento, ScrollItemsPedidos, useCambios } from './scroll_items_pedido';
+import { DialogoPrecioDescuento, SalirAceptar, ScrollItemsPedidos, useCambios } from './scroll_items_pedido';
 
 const estilos = {
   cabecera: { display: 'flex', flexDirection: 'column', gap: '1vw', fontSize: '3.8vw', color: TEMA.tinta, minWidth: 0, width: '100%' } as CSSProperties,
@@ -204,12 +204,7 @@ function DialogoInformacion({ e, dialogo }: { e: _RegPedidosFormState; dialogo: 
   return (
     <Dialogo
       titulo="Información"
-      botones={
-        <>
-          <BotonDialogo texto="Salir" alPulsar={() => PopSalir(dialogo)} />
-          <BotonDialogo texto="Aceptar" alPulsar={() => void dialogo.dismiss('Aceptar')} />
-        </>
-      }
+      botones={<SalirAceptar dialogo={dialogo} salir={PopSalir} />}
     >
       <div style={{ ...estilos.caja, display: 'flex', flexDirection: 'column', gap: 'calc(100vh / 36)', paddingTop: '3vw' }}>
         <CampoLineas etiqueta="Resumen" lineas={3} maximo={300} valor={e.controllerResumen} alCambiar={(t) => e.fijarResumen(t)} />
@@ -275,12 +270,7 @@ function DialogoConfirmarPedido({ t, dialogo }: { t: TotalesPedido; dialogo: Con
   return (
     <Dialogo
       titulo="Confirmar"
-      botones={
-        <>
-          <BotonDialogo texto="Salir" alPulsar={() => PopSalir(dialogo)} />
-          <BotonDialogo texto="Aceptar" alPulsar={() => void dialogo.dismiss('Aceptar')} />
-        </>
-      }
+      botones={<SalirAceptar dialogo={dialogo} salir={PopSalir} />}
     >
       <div className="totales" style={{ display: 'flex', flexDirection: 'column', gap: '2vw', minHeight: '20vh' }}>
         <b>Está seguro de guardar el pedido?</b>

@@ -11,7 +11,7 @@ import { DatosTipoCredito } from '../../modelos/datos_tipo_credito';
 import type { Resultado } from '../../modelos/operacion';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
-import { escribirInfoDefaultCli, leerSucursalSelect } from '../../modelos/sesion';
+import { escribirInfoDefaultCli } from '../../modelos/sesion';
 import { leerCoPromotor, leerInHorarioLaboral } from '../../modelos/sesion_promotor';
 import { leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { navegador, type ContextoPantalla, type Navegador } from '../../plataforma/navegador';
@@ -34,7 +34,7 @@ import {
   type OrdenFormulario,
   type TotalesPedido,
 } from './guardar_pedido';
-import { LineasPedido, lineaCanonica, textoCampo, textoPrecio, textoRecortado, type Fila, type ItemPedido } from './lineas_pedido';
+import { LineasPedido, lineaCanonica, sucursalSeleccionada, textoCampo, textoPrecio, textoRecortado, type Fila, type ItemPedido } from './lineas_pedido';
 import { VerificarPromocion, itemPromoDe, regaloGuardado, type CantidadProducto, type ItemPromo, type RegaloPromo } from './promociones_pedido';
 import { ScrollItemsPedidosState, serviciosItems, type DialogoDescuento, type ServiciosItems } from './scroll_items_pedido_estado';
 
@@ -251,15 +251,9 @@ export class _RegPedidosFormState extends EstadoPagina {
     if (esPendienteLocal(this.pedido)) await paso(() => this.GetPromocionPedido());
   }
 
-  private async sucursal(): Promise<Fila> {
-    const s = await leerSucursalSelect();
-    if (!s) throw new Error('No hay una sucursal seleccionada.');
-    return s;
-  }
-
   /** The branch's new-client defaults: kept as `infodefaultcli`, and the branch's default point. */
   async _GetInfoCli(): Promise<boolean> {
-    const sucursal = await this.sucursal();
+    const sucursal = await sucursalSeleccionada();
     const r = await flujoOcupado(this, () => this.servicios.defaultCliente.Leer(sucursal.co_sucursal), {
       toast: this.servicios.toast,
       alError: { aviso: 'warning' },
@@ -279,13 +273,13 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   async setSucursal(): Promise<void> {
-    this.txSucursal = textoDeValor((await this.sucursal()).tx_sucursal);
+    this.txSucursal = textoDeValor((await sucursalSeleccionada()).tx_sucursal);
     this.redibujar();
   }
 
   /** The branch's promotion rows. */
   async GetConfigPromocion(): Promise<void> {
-    const sucursal = await this.sucursal();
+    const sucursal = await sucursalSeleccionada();
     const r = await this.servicios.promociones.Leer({ co_promotor: await leerCoPromotor(), co_sucursal: sucursal.co_sucursal });
     if (r.success === true) this.promocionesSucursal.push(...(Array.isArray(r.data) ? r.data : []));
     else this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
@@ -456,7 +450,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   /** The picker's choice as lines, each with its list price when the branch lets prices be typed. */
   async AddItem(seleccion: readonly ItemPedido[] | undefined): Promise<void> {
     if (!Array.isArray(seleccion) || this.cerrada) return;
-    const sucursal = await this.sucursal();
+    const sucursal = await sucursalSeleccionada();
     await this.keyItems.ReturnMasterPrecios();
     if (this.cerrada) return;
     const conPrecio = textoDeValor(sucursal.in_precio_lista) === 'false';
@@ -653,7 +647,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     await flujoOcupado(
       this,
       async () => {
-        const sucursal = await this.sucursal();
+        const sucursal = await sucursalSeleccionada();
         if (await this.servicios.conexion.CheckUserConnection()) await this.enviar(sucursal);
         else await this.guardarLocal(sucursal);
       },
@@ -719,14 +713,14 @@ export class _RegPedidosFormState extends EstadoPagina {
 
   /** The offline save: within the working hours, the order and its lines in one batch. */
   async InsertarLocalPedido(sucursal?: Fila): Promise<Resultado> {
-    const s = sucursal ?? (await this.sucursal());
+    const s = sucursal ?? (await sucursalSeleccionada());
     const co_promotor = await leerCoPromotor();
     if (!(await this.VerificarHora(s))) return { success: false, mensaje: MENSAJE_FUERA_HORARIO };
     return this.servicios.pedidos.Insertar(mapaLocal(this.orden(), s, co_promotor) as PedidoCaptura);
   }
 
   async VerificarHora(sucursal?: Fila): Promise<boolean> {
-    const s = sucursal ?? (await this.sucursal());
+    const s = sucursal ?? (await sucursalSeleccionada());
     return VerificarHora(this.servicios.ahora(), s, await leerInHorarioLaboral());
   }
 }

@@ -195,6 +195,16 @@ export function useCambios(estado: { suscribir: (o: () => void) => () => void; i
   useSyncExternalStore(estado.suscribir, estado.instantanea, estado.instantanea);
 }
 
+/** "Salir" and "Aceptar" of the form's dialogs: the first as given, the second closes with "Aceptar". */
+export function SalirAceptar({ dialogo, salir }: { dialogo: ContextoDialogo; salir: (d: ContextoDialogo) => void }): ReactElement {
+  return (
+    <>
+      <BotonDialogo texto="Salir" alPulsar={() => salir(dialogo)} />
+      <BotonDialogo texto="Aceptar" alPulsar={() => void dialogo.dismiss('Aceptar')} />
+    </>
+  );
+}
+
 /** "Confirmar precio descuento": the new price, "Salir" and "Aceptar". */
 export function DialogoPrecioDescuento({ estado, dialogo }: { estado: ScrollItemsPedidosState; dialogo: ContextoDialogo }): ReactElement {
   useCambios(estado);
@@ -207,12 +217,7 @@ export function DialogoPrecioDescuento({ estado, dialogo }: { estado: ScrollItem
   return (
     <Dialogo
       titulo="Confirmar precio descuento"
-      botones={
-        <>
-          <BotonDialogo texto="Salir" alPulsar={() => CloseDialog(dialogo)} />
-          <BotonDialogo texto="Aceptar" alPulsar={() => void dialogo.dismiss('Aceptar')} />
-        </>
-      }
+      botones={<SalirAceptar dialogo={dialogo} salir={CloseDialog} />}
     >
       <CampoLinea
         foco={campo as unknown as Foco}

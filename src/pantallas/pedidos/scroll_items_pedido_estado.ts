@@ -6,7 +6,6 @@ import { CondicionPrecioProduct } from '../../modelos/condicion_precio_producto'
 import { DatosPedidos } from '../../modelos/datos_pedidos';
 import { ListaPreciosProductos, type FiltroPrecios } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
-import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerDecimal, sinValor, textoDeValor } from '../../modelos/valores';
 import type { ContextoPantalla } from '../../plataforma/navegador';
 import { EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
@@ -21,6 +20,7 @@ import {
   lineaCargada,
   lineaRepreciada,
   parseCant,
+  sucursalSeleccionada,
   textoCampo,
   textoUnidadesGuardadas,
   type Fila,
@@ -117,15 +117,9 @@ export class ScrollItemsPedidosState extends EstadoVista {
     this.carga.catch(PrintError);
   }
 
-  private async sucursal(): Promise<Fila> {
-    const s = await leerSucursalSelect();
-    if (!s) throw new Error('No hay una sucursal seleccionada.');
-    return s;
-  }
-
   /** Loads the list prices and quantity ranges of the branch, the client's city and channel. */
   async GetInfoPrecios(): Promise<void> {
-    const sucursal = await this.sucursal();
+    const sucursal = await sucursalSeleccionada();
     // A branch without a readable limit grants no discount.
     this.maxDescuento = leerDecimal(sucursal.nu_porc_max_descuento) ?? 0;
     this.listaPrecios = [];
@@ -153,7 +147,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
    * order's lines. Answers once the mode is set; the loads it starts run on.
    */
   async VerificarPrecioLista(): Promise<void> {
-    const sucursal = await this.sucursal();
+    const sucursal = await sucursalSeleccionada();
     this.precioLista = textoDeValor(sucursal.in_precio_lista) === 'true';
     this.redibujar();
     const lineas = () => (this.args.pedido ? this.GetProductos() : Promise.resolve());
@@ -182,7 +176,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
   /** Prices line `i` from its fields; undefined when it has no price (nothing is changed then). */
   async GetPrecios(linea: ItemPedido, i: number): Promise<PrecioLinea | undefined> {
     if (!this.precioLista) {
-      const sucursal = await this.sucursal();
+      const sucursal = await sucursalSeleccionada();
       const k = this.indiceDe(linea, i);
       if (k < 0) return undefined;
       const precio = precioLibre(this.lineas.precioControllers[k] ?? '', sucursal.co_sucursal);

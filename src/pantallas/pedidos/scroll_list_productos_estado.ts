@@ -4,11 +4,10 @@ import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componen
 import { DatosProductos } from '../../modelos/datos_productos';
 import { ListaPreciosProductos, type FiltroPrecios } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
-import { leerSucursalSelect } from '../../modelos/sesion';
 import { EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
-import { TextExistencia, claveCodigo, itemDeProducto, type Fila, type ItemPedido } from './lineas_pedido';
+import { TextExistencia, claveCodigo, itemDeProducto, sucursalSeleccionada, type Fila, type ItemPedido } from './lineas_pedido';
 
 /** The list box's height: this much of the screen, less once the last page came. */
 export const ALTURAS_PRODUCTOS = { inicial: 0.85, final: 0.76 } as const;
@@ -66,15 +65,9 @@ export class ScrollListProductsState extends EstadoVista {
     this.carga.catch(PrintError);
   }
 
-  private async sucursal(): Promise<Fila> {
-    const s = await leerSucursalSelect();
-    if (!s) throw new Error('No hay una sucursal seleccionada.');
-    return s;
-  }
-
   /** The list prices of the branch, the client's city and channel, read once per opening. */
   async GetInfoPrecios(): Promise<void> {
-    const sucursal = await this.sucursal();
+    const sucursal = await sucursalSeleccionada();
     this.listaPrecios = [];
     this.conPrecio = new Set();
     const r = await this.servicios.listaPrecios.Leer({ co_sucursal: sucursal.co_sucursal, co_ciudad: this.co_ciudad, co_canal: this.co_canal });
@@ -94,7 +87,7 @@ export class ScrollListProductsState extends EstadoVista {
    * more follow; the loaded prices decide again (none are offered when they could not be read).
    */
   private async leerPagina(pagina: number, texto: string): Promise<PaginaLeida> {
-    const sucursal = await this.sucursal();
+    const sucursal = await sucursalSeleccionada();
     const filtro = { co_ciudad: this.co_ciudad, co_canal: this.co_canal };
     const r = await this.servicios.productos.LeerConPrecio(sucursal.co_sucursal, filtro, pagina, TAMANO_PAGINA, texto);
     if (r.success !== true) return { success: false, mensaje: r.mensaje };
