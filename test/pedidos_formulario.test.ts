@@ -98,13 +98,32 @@ describe('opening', () => {
       id: 3, co_caso: 1520, co_tipo_credito: 2, fe_entrega: '2025-04-02 00:00:00.000', tx_fe_entrega: '02/04/2025',
       tx_dir_entrega: 'Bodega 7', tx_lat_entrega: '-0.3', tx_lng_entrega: '-78.6', tx_resumen: 'Venta de Productos.', tx_promociones: '', tx_empresa: 'Otro nombre',
     };
-    const b = await abrirFormulario({ args: { pedido, indice: 2, co_tipo_credito: 9 }, lineasServidor: { success: true, data: [] } });
+    const lecturas: unknown[] = [];
+    const b = await abrirFormulario({
+      args: { pedido, indice: 2, co_tipo_credito: 9 },
+      lineasServidor: { success: true, data: [] },
+      pedidos: { LeerProductosPedido: async (r) => (lecturas.push(r), { success: true, data: [] }) },
+    });
+    // A sent order's gift lines are not on the phone: a local order under the same id is not read.
+    expect(lecturas).toEqual([]);
     expect(b.e.tiposCredito).toEqual([]);
     expect(b.e.coTipoCredito).toBe(9);
     expect(b.e.fechaEntrega).toEqual(new Date(2025, 3, 2));
     expect([b.e.controllerFechaEntrega, b.e.controllerDirEntrega, b.e.latEntrega, b.e.lngEntrega, b.e.controllerResumen]).toEqual(['02/04/2025', 'Bodega 7', '-0.3', '-78.6', '']);
     expect(b.e.incluirPromociones).toBe(false);
     expect([b.e.numero, b.e.numeroPedido, b.e.clienteNombre]).toEqual(['3', '1520', 'Otro nombre']);
+  });
+
+  it('an edit gets its stored header even when the credit types cannot be read at all', async () => {
+    const pedido = { id: 3, co_caso: 1520, co_tipo_credito: 2, fe_entrega: '2025-04-02 00:00:00.000', tx_fe_entrega: '02/04/2025', tx_resumen: 'Urgente', tx_promociones: '7' };
+    const b = await abrirFormulario({
+      args: { pedido, indice: 0 },
+      lineasServidor: { success: true, data: [] },
+      tipos: () => Promise.reject(new Error('disco lleno')),
+    });
+    expect([b.e.controllerResumen, b.e.tx_promociones, b.e.incluirPromociones]).toEqual(['Urgente', '7', true]);
+    expect(b.e.fechaEntrega).toEqual(new Date(2025, 3, 2));
+    expect(b.e.coTipoCredito).toBe(3);
   });
 
   it.each([[null], [''], ['null']])('an order with co_caso %o is a pending local order: lines and gifts from the phone', async (co_caso) => {

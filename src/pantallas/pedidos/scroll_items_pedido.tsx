@@ -84,7 +84,7 @@ function CampoLinea(p: PropsCampoLinea): ReactElement {
   );
 }
 
-function Tarjeta_({ estado, k }: { estado: ScrollItemsPedidosState; k: number }): ReactElement {
+function TarjetaLinea({ estado, k }: { estado: ScrollItemsPedidosState; k: number }): ReactElement {
   const l = estado.lineas;
   const linea = l.items[k]!;
   const errores = estado.errores(k);
@@ -182,7 +182,7 @@ export function ScrollItemsPedidos({ estado }: { estado: ScrollItemsPedidosState
         estado.lineas.items.map((linea, k) => (
           // Cards off screen are laid out only when they scroll into view.
           <div key={k} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 40vh' }} data-linea={String(linea.co_catalogo)}>
-            <Tarjeta_ estado={estado} k={k} />
+            <TarjetaLinea estado={estado} k={k} />
           </div>
         ))
       )}
