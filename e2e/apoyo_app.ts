@@ -1,4 +1,3 @@
-import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 /**
@@ -57,34 +56,49 @@ const MARCAS: Record<string, string> = {
   CambioPassInterno: 'Ingrese los Datos Para el Cambio de Clave.',
   SucursalPage: 'Seleccione la sucursal.',
   MisDatosPage: 'Mis Datos',
+  ReportesPage: 'CUENTAS POR COBRAR',
 };
 
+/** What the app prints when it is asked to open a page that no screen has registered. */
+const lineaSinRegistrar = (nombre: string) => `[log] Error La página ${nombre} no está disponible.`;
+
 /**
- * Waits until the app opened the page `nombre`: it is on top of the stack, or, for a page
- * that no screen has registered yet, the app said on the console that it cannot open it.
- * Only console lines from `desde` on count.
+ * Looks every 100 ms until `mirar` answers true, for at most 15 s. `mirar` throws to fail at
+ * once (a poll would keep retrying a throw until its time-out).
  */
-export async function esperarPagina(
-  pagina: Page,
-  consola: string[],
-  nombre: string,
-  desde = 0,
-): Promise<'abierta' | 'sin registrar'> {
+async function esperarQue(mirar: () => Promise<boolean>, mensaje: string): Promise<void> {
+  const limite = Date.now() + 15000;
+  while (!(await mirar())) {
+    if (Date.now() > limite) throw new Error(`Sin llegar: ${mensaje}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Waits until the app opened the page `nombre` and it is on top of the stack. Fails at once
+ * when the app said on the console (from line `desde` on) that it cannot open that page: a
+ * page missing from the registry is a failure, never an arrival.
+ */
+export async function esperarPagina(pagina: Page, consola: string[], nombre: string, desde = 0): Promise<void> {
   const marca = MARCAS[nombre];
-  const linea = `[log] Error La página ${nombre} no está disponible.`;
-  let estado: 'abierta' | 'sin registrar' | 'esperando' = 'esperando';
-  await expect
-    .poll(
-      async () => {
-        if (consola.slice(desde).includes(linea)) return (estado = 'sin registrar');
-        const tope = await pagina.locator('[data-pagina="tope"]').innerText().catch(() => '');
-        if (marca && tope.includes(marca)) return (estado = 'abierta');
-        return 'esperando';
-      },
-      { timeout: 15000, message: `página ${nombre}` },
-    )
-    .not.toBe('esperando');
-  return estado as 'abierta' | 'sin registrar';
+  if (!marca) throw new Error(`No text is known that tells the page ${nombre}: add it to MARCAS.`);
+  await esperarQue(async () => {
+    if (consola.slice(desde).includes(lineaSinRegistrar(nombre))) throw new Error(`La página ${nombre} no está registrada.`);
+    const tope = await pagina.locator('[data-pagina="tope"]').innerText().catch(() => '');
+    return tope.includes(marca);
+  }, `página ${nombre}`);
+}
+
+/**
+ * For an entry whose page no screen provides yet: waits until the app tried to open exactly
+ * that page and said it cannot. Once the page exists this fails, so that its entry moves to
+ * `esperarPagina`.
+ */
+export async function esperarPaginaSinPantalla(pagina: Page, consola: string[], nombre: string, desde = 0): Promise<void> {
+  await esperarQue(async () => {
+    if ((await pagina.locator('[data-pagina]').count()) > 1) throw new Error(`La página ${nombre} se abrió: ya tiene pantalla.`);
+    return consola.slice(desde).includes(lineaSinRegistrar(nombre));
+  }, `intento de abrir ${nombre}`);
 }
 
 /** The number of pages on the stack. */

@@ -156,6 +156,33 @@ describe('first-time profile', () => {
   });
 });
 
+describe('profile layout', () => {
+  it('the title stands towards the right before the save button; "Dirección" grows to three lines at most', async () => {
+    const { p } = await abrirApp();
+    await ingresar(p, 'nuevo');
+    await expect.poll(() => enPerfil(p), { timeout: 15000 }).toBe(true);
+    const barra = (await tope(p).locator('ion-header').boundingBox())!;
+    const titulo = (await tope(p).locator('ion-header').getByText('Mis Datos').boundingBox())!;
+    const guardar = (await tope(p).getByRole('button', { name: 'Guardar' }).boundingBox())!;
+    expect(titulo.x + titulo.width / 2).toBeGreaterThan(barra.x + barra.width / 2);
+    expect(titulo.x + titulo.width).toBeLessThanOrEqual(guardar.x);
+    expect(barra.x + barra.width - (guardar.x + guardar.width)).toBeLessThan(barra.width * 0.05);
+
+    const campoDireccion = tope(p).locator('ion-textarea', { hasText: 'Dirección' });
+    const direccion = campoDireccion.locator('textarea');
+    await direccion.fill('Calle 1');
+    await p.waitForTimeout(300);
+    const corto = (await campoDireccion.boundingBox())!.height;
+    await direccion.fill('Avenida de los Libertadores, edificio Torre Norte, piso 14, oficina 1402\n'.repeat(6));
+    await p.waitForTimeout(300);
+    const linea = await direccion.evaluate((t) => parseFloat(getComputedStyle(t).lineHeight));
+    // Three lines of text show, and the field grows by two lines at most.
+    expect((await direccion.boundingBox())!.height).toBeGreaterThan(linea * 2.5);
+    expect((await direccion.boundingBox())!.height).toBeLessThanOrEqual(linea * 3 + 1);
+    expect((await campoDireccion.boundingBox())!.height - corto).toBeLessThanOrEqual(linea * 2 + 1);
+  });
+});
+
 describe('password recovery', () => {
   it('sends the name as typed; a refusal keeps it, a success empties it; back returns to sign-in', async () => {
     const { p } = await abrirApp();

@@ -53,6 +53,9 @@ afterEach(async () => {
 const geolocalizacion = (p: Page) => tope(p).getByLabel('Geolocalización');
 const mapa = (p: Page) => tope(p).locator('.vista-mapa');
 const marcador = (p: Page) => tope(p).locator('.leaflet-marker-icon');
+/** In search mode the title bar holds the search field and its search icon, both "Buscar". */
+const campoBusqueda = (p: Page) => tope(p).getByRole('textbox', { name: 'Buscar' });
+const botonBuscarLugar = (p: Page) => tope(p).locator('ion-header').getByRole('button', { name: 'Buscar', exact: true });
 const geocodificaciones = () => mapas.solicitudesA(RUTA_GEOCODE);
 const latlng = (i = 0) => geocodificaciones()[i]?.consulta.find(([k]) => k === 'latlng')?.[1];
 
@@ -116,6 +119,11 @@ describe('opening, tapping and done', () => {
     await esperarMarcadorEnCentro(p);
     expect(mapas.teselas.length).toBeGreaterThan(0);
     expect(mapas.teselas.every((t) => t.startsWith('7/'))).toBe(true);
+    // "Mi ubicación" stands clear of the tiles' credit line.
+    const credito = (await tope(p).locator('.leaflet-control-attribution').boundingBox())!;
+    const boton = (await tope(p).getByRole('button', { name: 'Mi ubicación' }).boundingBox())!;
+    expect(credito.height).toBeGreaterThan(0);
+    expect(boton.y + boton.height).toBeLessThanOrEqual(credito.y);
     // A tap, then back: nothing is taken.
     await mapa(p).click({ position: { x: 100, y: 200 } });
     await tope(p).getByRole('button', { name: 'Volver' }).click();
@@ -186,7 +194,7 @@ describe('place search', () => {
     const { p } = await perfilNuevo();
     await abrirMapa(p);
     await tope(p).getByRole('button', { name: 'Buscar', exact: true }).click();
-    const campo = tope(p).getByLabel('Texto de búsqueda');
+    const campo = campoBusqueda(p);
     await expect.poll(() => campo.evaluate((e) => e === document.activeElement)).toBe(true);
     expect(await tope(p).getByRole('button', { name: 'Volver' }).count()).toBe(0);
     expect(await tope(p).getByText('Sin Registros').isVisible()).toBe(true);
@@ -202,7 +210,7 @@ describe('place search', () => {
 
     mapas.lugares = [PLAZA, PARQUE];
     await campo.fill('parque & plaza #1');
-    await tope(p).getByRole('button', { name: 'Buscar lugar' }).click();
+    await botonBuscarLugar(p).click();
     await expect.poll(() => tope(p).getByRole('listitem').count()).toBe(2);
     expect(mapas.solicitudesA(RUTA_TEXTSEARCH)[1]!.consulta).toEqual([
       ['key', CLAVE_MAPAS],
@@ -230,7 +238,7 @@ describe('place search', () => {
     await abrirMapa(p);
     await tope(p).getByRole('button', { name: 'Buscar', exact: true }).click();
     mapas.lugares = [PLAZA];
-    const campo = tope(p).getByLabel('Texto de búsqueda');
+    const campo = campoBusqueda(p);
     await campo.fill('plaza');
     await campo.press('Enter');
     await expect.poll(() => tope(p).getByRole('listitem').count()).toBe(1);
@@ -246,10 +254,10 @@ describe('place search', () => {
     await tope(p).getByRole('button', { name: 'Buscar', exact: true }).click();
     mapas.lugares = [PLAZA];
     mapas.fallar(RUTA_TEXTSEARCH, { demora: 1500 }, 1);
-    const campo = tope(p).getByLabel('Texto de búsqueda');
+    const campo = campoBusqueda(p);
     await campo.fill('plaza');
     await campo.press('Enter');
-    await tope(p).getByRole('button', { name: 'Buscar lugar' }).click();
+    await botonBuscarLugar(p).click();
     await campo.press('Enter');
     await expect.poll(() => tope(p).getByRole('listitem').count(), { timeout: 10000 }).toBe(1);
     await p.waitForTimeout(500);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { esperarPagina as esperarEn, leerAjuste, paginasEnPila, sembrarAjustes, aviso } from './apoyo_app';
+import { esperarPagina as esperarEn, esperarPaginaSinPantalla, leerAjuste, paginasEnPila, sembrarAjustes, aviso } from './apoyo_app';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 
 let srv: ServidorPrueba;
@@ -64,7 +64,8 @@ const esperarPagina = (a: Arranque, nombre: string, desde = 0) => esperarEn(a.pa
 
 /** A page that replaced the whole stack: on screen, it is the only page. */
 async function esperarUnica(a: Arranque, nombre: string) {
-  if ((await esperarPagina(a, nombre)) === 'abierta') expect(await paginasEnPila(a.pagina)).toBe(1);
+  await esperarPagina(a, nombre);
+  expect(await paginasEnPila(a.pagina)).toBe(1);
 }
 
 const barraInferior = (p: Page) => p.locator('ion-footer');
@@ -192,6 +193,9 @@ describe('the menu', () => {
     await a.contexto.close();
   });
 
+  /** Entries whose screens are still to come: the gate passing shows as the app's try to open them. */
+  const SIN_PANTALLA = new Set(['AgendaPedidosPage', 'ClientesPage', 'Cobranza']);
+
   it('in_sincronizado "true": every entry passes the gate to its page', async () => {
     const s = await conSesion('demo');
     const a = await arrancar(s.ajustes, s.protegidos);
@@ -202,8 +206,12 @@ describe('the menu', () => {
       if (nombre.startsWith('drawer')) await abrirCajon(a.pagina);
       const antes = a.consola.length;
       await pulsar(a.pagina);
-      const estado = await esperarPagina(a, destino, antes);
-      if (estado === 'abierta') expect(await paginasEnPila(a.pagina), nombre).toBe(2);
+      if (SIN_PANTALLA.has(destino)) {
+        await esperarPaginaSinPantalla(a.pagina, a.consola, destino, antes);
+      } else {
+        await esperarPagina(a, destino, antes);
+        expect(await paginasEnPila(a.pagina), nombre).toBe(2);
+      }
       expect(await aviso(a.pagina).count(), nombre).toBe(0);
     }
     await a.contexto.close();

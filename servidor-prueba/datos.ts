@@ -10,6 +10,7 @@ import type {
   ProductoServidor,
   UsuarioPrueba,
 } from './tipos';
+import { HISTORIAL_REPORTES } from './reportes';
 import { fechaHoraTexto, fechaTexto, redondear, sumarDias } from './valores';
 
 export type { DatosPrueba } from './tipos';
@@ -527,6 +528,7 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
   factura(5101, 2, 0, [[1003, 20], [1012, 3]], 0);
   factura(5103, 2, -35, [[1005, 200], [1006, 100]], 0);
   factura(5002, 2, -5, [[1018, 12]], 0);
+  for (const [co_empresa, s, dias, lineasFactura, pagado] of HISTORIAL_REPORTES.facturas) factura(co_empresa, s, dias, lineasFactura, pagado);
 
   // The server's orders, collections and activities of the demo representative.
   let co_linea = 0;
@@ -554,6 +556,9 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
     pedido(70003, 5002, 1, ESTATUS.cerrado, -4, -3, lineas(1, [[1013, 24, 0, 2, 0, null], [1014, 6, 0, 2, 0, null]]), [], 'Cliente pide factura física'),
     pedido(70004, 5003, 1, ESTATUS.cancelado, -3, -2, lineas(1, [[1016, 3, 12, 1, 0, null]]), [], 'Anulado por el cliente'),
     pedido(70005, 5101, 2, ESTATUS.planificado, 0, 1, lineas(2, [[1003, 20, 0, 5, 0, null], [1012, 3, 0, 5, 0, null]]), lineas(2, [[1013, 6, 0, 5, 0, 12]]), ''),
+    ...HISTORIAL_REPORTES.pedidosCerrados.map(([co_caso, co_empresa, registro, entrega, defs]) =>
+      pedido(co_caso, co_empresa, 1, ESTATUS.cerrado, registro, entrega, lineas(1, defs.map(([co, cant]) => [co, cant, 0, 1, 0, null])), [], 'Entregado'),
+    ),
   ];
 
   const cobro = (

@@ -1,10 +1,54 @@
 // The sales, activities and receivables reports, their spreadsheet exports and
-// the payment-plan PDF.
+// the payment-plan PDF, and the report history of the fixture.
 
 import { documentoPdf, type Celda } from './archivos';
 import { cliente, exigirSucursal, exito, nombreCiudad, nombreEstatus, nombrePromotor, nombreTipoCredito, sucursalExport, xlsx, type Contexto, type Registro } from './contexto';
 import { respuestaArchivo, type Respuesta } from './protocolo';
 import { contiene, diasEntre, enRango, fechaDMY, fechaHoraDMY, fechaTexto, numero, numeroO0, paginar, redondear, soloFecha, texto } from './valores';
+
+/** An invoice of the fixture: client, branch, days from today, lines [product, quantity], amount paid. */
+export type DefFactura = [co_empresa: number, co_sucursal: number, dias: number, lineas: [number, number][], pagado: number];
+/** A closed order of branch 1: case number, client, days from today registered and delivered, lines [product, quantity]. */
+export type DefPedidoCerrado = [co_caso: number, co_empresa: number, registro: number, entrega: number, lineas: [number, number][]];
+
+/**
+ * The report history beyond the documents the other screens rely on: a sale today for every
+ * other client of branch 1 (so today's sales, consolidated and detailed, run past one page of
+ * ten) and twelve orders of branch 1 closed and delivered today (so do today's closed orders).
+ * Older sales are paid off, so the receivables keep only today's amounts as not yet due.
+ * Closed orders show in no list but the orders report, and none was registered today.
+ */
+export const HISTORIAL_REPORTES: { facturas: DefFactura[]; pedidosCerrados: DefPedidoCerrado[] } = {
+  facturas: [
+    [5002, 1, 0, [[1013, 12]], 0],
+    [5003, 1, 0, [[1016, 1], [1004, 2]], 0],
+    [5004, 1, 0, [[1015, 2]], 0],
+    [5006, 1, 0, [[1005, 10]], 0],
+    [5007, 1, 0, [[1008, 3], [1006, 5]], 0],
+    [5008, 1, 0, [[1009, 2]], 0],
+    [5009, 1, 0, [[1003, 4]], 0],
+    [5010, 1, 0, [[1014, 2], [1013, 6]], 0],
+    [5011, 1, 0, [[1010, 2.5], [1011, 1.25]], 0],
+    [5012, 1, 0, [[1017, 4]], 0],
+    [5013, 1, 0, [[1007, 1]], 0],
+    [5002, 1, -400, [[1013, 48]], 1000],
+    [5003, 1, -760, [[1016, 2]], 1000],
+  ],
+  pedidosCerrados: [
+    [69001, 5001, -1, 0, [[1003, 3]]],
+    [69002, 5002, -1, 0, [[1005, 10], [1013, 6]]],
+    [69003, 5003, -2, 0, [[1016, 1]]],
+    [69004, 5004, -2, 0, [[1015, 2]]],
+    [69005, 5005, -1, 0, [[1007, 2]]],
+    [69006, 5007, -3, 0, [[1008, 4]]],
+    [69007, 5008, -1, 0, [[1009, 1]]],
+    [69008, 5009, -2, 0, [[1003, 6], [1004, 1]]],
+    [69009, 5010, -1, 0, [[1014, 3]]],
+    [69010, 5011, -4, 0, [[1010, 1.5]]],
+    [69011, 5012, -1, 0, [[1017, 2]]],
+    [69012, 5013, -2, 0, [[1006, 3]]],
+  ],
+};
 
 export function filasVentas(ctx: Contexto, s: number, busqueda: string, desde: string | null, hasta: string | null, opc: number): Registro[] {
   const d = ctx.datos;
@@ -121,11 +165,17 @@ export function filasCxc(ctx: Contexto, s: number, busqueda: string, hasta: stri
     .map((g) => ({ ...g.fila, facturas: g.facturas }));
 }
 
+/**
+ * The sales report. The consolidated view (`opc_visual` 1) pages by `limit` and `offset` (a
+ * page number); the detail view (any other `opc_visual`) answers every document of the range
+ * in one reply, whatever `limit` and `offset` say, since the app asks it only once.
+ */
 export function getVentas(ctx: Contexto): Respuesta {
   const s = exigirSucursal(ctx, ctx.campo('co_sucursal'));
   if (typeof s !== 'number') return s;
-  const filas = filasVentas(ctx, s, ctx.campo('tx_search') ?? '', soloFecha(ctx.campo('fe_desde')), soloFecha(ctx.campo('fe_hasta')), numero(ctx.campo('opc_visual')) ?? 1);
-  return exito('', { data: paginar(filas, ctx.campo('limit'), ctx.campo('offset'), 'pagina') });
+  const opc = numero(ctx.campo('opc_visual')) ?? 1;
+  const filas = filasVentas(ctx, s, ctx.campo('tx_search') ?? '', soloFecha(ctx.campo('fe_desde')), soloFecha(ctx.campo('fe_hasta')), opc);
+  return exito('', { data: opc === 1 ? paginar(filas, ctx.campo('limit'), ctx.campo('offset'), 'pagina') : filas });
 }
 
 export function consultaActividades(ctx: Contexto): Parameters<typeof filasActividades>[2] {

@@ -186,17 +186,25 @@ describe('the input style', () => {
     expect(Math.abs(caja(clave).height - caja(usuario).height)).toBeLessThanOrEqual(2);
   });
 
-  it('an address grows to three lines at most', async () => {
+  it('an address grows to three lines at most, wrapped or typed on lines of its own', async () => {
     const largo = 'Avenida de los Libertadores, edificio Torre Norte, piso 14, oficina 1402, frente a la plaza mayor, ' .repeat(4);
+    const renglones = 'Avenida de los Libertadores\n'.repeat(6);
     const div = await montar(
       <div style={{ padding: '20px' }}>
         <CampoLineas etiqueta="Dirección" valor="Calle 1" lineas={3} />
         <CampoLineas etiqueta="Dirección" valor={largo} lineas={3} />
+        <CampoLineas etiqueta="Dirección" valor={renglones} lineas={3} />
       </div>,
     );
     await new Promise((r) => setTimeout(r, 300));
-    const [corto, alto] = [...div.querySelectorAll('textarea')].map((t) => caja(t).height);
-    expect(alto!).toBeGreaterThan(corto! * 2);
-    expect(alto!).toBeLessThan(corto! * 3.5);
+    const textos = [...div.querySelectorAll('textarea')];
+    const linea = parseFloat(getComputedStyle(textos[0]!).lineHeight);
+    const [corto, alto, otro] = [...div.querySelectorAll('ion-textarea')].map((t) => caja(t).height);
+    // The text shows three lines and scrolls; the field stands at most two lines taller than with one.
+    for (const t of textos.slice(1)) {
+      expect(caja(t).height).toBeGreaterThan(linea * 2.5);
+      expect(caja(t).height).toBeLessThanOrEqual(linea * 3 + 1);
+    }
+    for (const h of [alto!, otro!]) expect(h - corto!).toBeLessThanOrEqual(linea * 2 + 1);
   });
 });

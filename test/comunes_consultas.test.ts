@@ -118,15 +118,21 @@ describe('orders report query', () => {
   const desde = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - 10);
   const hasta = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() + 10);
 
-  /** Two pending orders of the demo representative in branch 1 and one already sent. */
-  async function pedidosLocales(): Promise<void> {
+  /** Orders of the demo representative in branch 1 ([case number, price]): by default two pending and one already sent. */
+  async function pedidosLocales(
+    pedidos: ReadonlyArray<readonly [number | null, number]> = [
+      [null, 10],
+      [null, 7.5],
+      [555, 99],
+    ],
+  ): Promise<void> {
     const db = await new DB().openDB();
     await db.rawInsert(
       'INSERT INTO datos_cli_mox (co_promotor, co_empresa, tx_empresa, co_sucursal, co_canal, co_ciudad, in_sync, in_validado) VALUES (101, 7001, ?, 1, 2, 3, ?, ?)',
       ['Tienda "La Esquina"', 'true', 'true'],
     );
     const entrega = FechaHoraTexto(hoy);
-    for (const [caso, precio] of [[null, 10], [null, 7.5], [555, 99]] as const) {
+    for (const [caso, precio] of pedidos) {
       const id = await db.rawInsert(
         'INSERT INTO datos_pedidos (co_promotor, co_sucursal, co_empresa, co_empresa_factura, co_caso, fe_entrega, fe_registro, co_tipo_credito) VALUES (101, 1, 7001, 10, ?, ?, ?, 1)',
         [caso, entrega, entrega],
@@ -180,6 +186,19 @@ describe('orders report query', () => {
 
     servidor.fallar(RUTA, respuestaJson({ success: true, data: [], nu_total_general: '77' }), 1);
     expect(await consultar(new ToastGrabado(), CANCELADO)).toEqual({ success: true, data: [], nu_total_general: 0 });
+  });
+
+  it('the grand total covers every pending order of the range, not only the ten of the page', async () => {
+    await pedidosLocales(Array.from({ length: 12 }, () => [null, 1] as const));
+    const sinServidor = respuestaJson({ success: true, data: [], nu_total_general: 0 });
+    servidor.fallar(RUTA, sinServidor, 2);
+    const paginaDe = (n: number) => new Comunes(new ToastGrabado()).GetPedidosPromotor(undefined, '1', '10', desde, hasta, ABIERTO, n, CANCELADO);
+    const [primera, segunda] = [await paginaDe(0), await paginaDe(1)];
+    // Two units at 1 with 12 % tax each.
+    expect(primera.data).toHaveLength(10);
+    expect(primera.nu_total_general).toBeCloseTo(12 * 2.24, 9);
+    expect(segunda.data).toHaveLength(2);
+    expect(segunda.nu_total_general).toBeCloseTo(12 * 2.24, 9);
   });
 
   it('builds server rows from their 17 keys, the five text keys as text forms', async () => {

@@ -199,6 +199,14 @@ describe('PagedScrollList: lists that do not page', () => {
     expect(lista.altura).toBe(0.72);
   });
 
+  it('a view that never pages may keep its own height at its end', async () => {
+    const { lista, pedidas } = await conPrimeraPagina({ paginar: () => false, alturas: { inicial: 0.85, final: 0.72, sinPaginar: 0.85 } });
+    lista.alDesplazar(0);
+    expect(pedidas).toHaveLength(1);
+    expect(lista.finVisible).toBe(true);
+    expect(lista.altura).toBe(0.85);
+  });
+
   it('a list loaded in one request never pages and shows no end banner', async () => {
     const { lista, pedidas } = await conPrimeraPagina({ unaPeticion: true });
     lista.alDesplazar(0);

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { USUARIOS } from '../servidor-prueba/datos';
+import { HISTORIAL_REPORTES } from '../servidor-prueba/reportes';
 import { iniciarServidorPrueba, resolverClaveDemo, RUTAS, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 
 const CLAVE = 'clave-de-prueba';
@@ -142,7 +143,7 @@ describe('servidor de prueba: protocolo', () => {
     const informe = (await (await get('/reportes/getpedidospromotor?co_sucursal=1&co_empresa_factura=10&fe_inicio=2000-01-01+00%3A00%3A00.000&fe_fin=2999-01-01+00%3A00%3A00.000&co_estatus=-1&limit=2&offset=1&tx_search', t)).json()) as Json;
     expect(informe.data.map((p: Json) => p.co_caso)).toEqual([70002, 70001]);
     const todosInforme = (await (await get('/reportes/getpedidospromotor?co_sucursal=1&co_empresa_factura=10&fe_inicio=2000-01-01&fe_fin=2999-01-01&co_estatus=-1&limit=-1&offset=-1&tx_search', t)).json()) as Json;
-    expect(todosInforme.data).toHaveLength(4);
+    expect(todosInforme.data).toHaveLength(4 + HISTORIAL_REPORTES.pedidosCerrados.length);
     expect(informe.nu_total_general).toBeCloseTo(todosInforme.data.reduce((s: number, p: Json) => s + p.nu_total, 0), 2);
     const buscado = (await (await get('/promotores/getpedidos?co_sucursal=1&co_empresa_factura=10&limit=10&offset=0&tx_search=el+ahorro', t)).json()) as Json;
     expect(buscado.data.map((p: Json) => p.tx_empresa)).toEqual(['Supermercado El Ahorro']);
@@ -152,6 +153,33 @@ describe('servidor de prueba: protocolo', () => {
     expect(primera!.consulta).toEqual([['co_sucursal', '1'], ['co_empresa_factura', '10'], ['limit', '10'], ['offset', '0'], ['tx_search', '']]);
     expect(primera!.cabeceras).toMatchObject({ authorization: t, version: '1.20' });
     expect(srv.solicitudesA('/promotores/getpedidos')[2]!.consulta.at(-1)).toEqual(['tx_search', 'el ahorro']);
+  });
+
+  it("today's reports run past one page of ten; the detail sales view answers every document at once", async () => {
+    const t = await token();
+    const dia = encodeURIComponent(hoy());
+    const leer = async (ruta: string) => ((await (await get(ruta, t)).json()) as Json).data as Json[];
+    const ventas = (opc: number, offset: number) =>
+      leer(`/reportes/getventas?co_sucursal=1&limit=10&offset=${offset}&tx_search&fe_desde=${dia}&fe_hasta=${dia}&opc_visual=${opc}`);
+    const consolidado = [...(await ventas(1, 0)), ...(await ventas(1, 1))];
+    expect((await ventas(1, 0)).length).toBe(10);
+    expect(consolidado.length).toBeGreaterThan(10);
+    expect(await ventas(1, 2)).toEqual([]);
+    // Every client of the consolidated page carries the grand total of the whole report.
+    const detalle = await ventas(2, 0);
+    expect(detalle.length).toBeGreaterThan(10);
+    expect(await ventas(2, 1)).toEqual(detalle);
+    const suma = detalle.reduce((s, f) => s + Number(f.nu_monto), 0);
+    expect(consolidado.every((f) => Math.abs(Number(f.nu_total_general) - suma) < 0.01)).toBe(true);
+
+    const cerrados = (offset: number) =>
+      leer(`/reportes/getpedidospromotor?co_sucursal=1&co_empresa_factura=10&fe_inicio=${dia}&fe_fin=${dia}&co_estatus=3&limit=10&offset=${offset}&tx_search`);
+    expect((await cerrados(0)).length).toBe(10);
+    expect((await cerrados(1)).length).toBeGreaterThan(0);
+    const actividades = (offset: number) =>
+      leer(`/reportes/getactividadespromotor?co_sucursal=1&fe_inicio=${dia}&fe_fin=${dia}&co_estatus=-1&tx_buscar&limit=10&offset=${offset}&tx_search`);
+    expect((await actividades(0)).length).toBe(10);
+    expect((await actividades(1)).length).toBeGreaterThan(0);
   });
 
   it('stores an uploaded order, answers its case number as codigo, and the stock refresh shows the lower stock', async () => {

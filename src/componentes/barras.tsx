@@ -138,13 +138,25 @@ export function BarraTituloBusqueda(p: PropsBarraTitulo & PropsBarraBusqueda): R
   return p.modo.activo ? <BarraBusqueda modo={p.modo} alBuscar={p.alBuscar} extra={p.extra} /> : <BarraTitulo {...p} />;
 }
 
-/** The bottom bar with the selected branch: " Sucursal: " in bold, the name and one space. */
-export function BarraSucursal({ tx_sucursal, altura }: { tx_sucursal: string; altura?: string }): ReactElement {
+/**
+ * The bottom bar with the selected branch: " Sucursal: " in bold, the name and one space;
+ * `encima` is a line above it (a report's totals).
+ */
+export function BarraSucursal({ tx_sucursal, altura, encima }: { tx_sucursal: string; altura?: string; encima?: ReactNode }): ReactElement {
+  const linea = (
+    <div className="linea-sucursal" style={{ display: 'flex', justifyContent: 'center', maxWidth: '100%' }}>
+      <b>{' Sucursal: '}</b>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{tx_sucursal + ' '}</span>
+    </div>
+  );
   return (
     <IonFooter className="ion-no-border">
-      <div className="barra-sucursal" style={{ ...estilos.sucursal, height: altura ?? estilos.sucursal.height }}>
-        <b>{' Sucursal: '}</b>
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{tx_sucursal + ' '}</span>
+      <div
+        className="barra-sucursal"
+        style={{ ...estilos.sucursal, height: altura ?? estilos.sucursal.height, flexDirection: encima ? 'column' : 'row', gap: encima ? '0.5vh' : undefined }}
+      >
+        {encima}
+        {linea}
       </div>
     </IonFooter>
   );

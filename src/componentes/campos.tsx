@@ -99,7 +99,7 @@ export function CampoLineas(p: PropsCampoLineas): ReactElement {
       enterkeyhint={p.accion?.enterkeyhint}
       onKeyDown={p.accion?.onKeyDown}
       errorText={p.error}
-      className={[claseError(p.error), `lineas-${p.lineas}`, p.clase].filter(Boolean).join(' ')}
+      className={[claseError(p.error), 'campo-lineas', p.clase].filter(Boolean).join(' ')}
       style={{ '--lineas-max': String(p.lineas) } as Record<string, string>}
     />
   );
@@ -237,6 +237,8 @@ export interface PropsCampoFecha {
   error?: string;
   /** The text shown instead of `FechaDMY(fecha)`. */
   texto?: string;
+  /** Only the calendar icon opens the picker; a tap on the text opens nothing. */
+  soloIcono?: boolean;
 }
 
 /**
@@ -256,7 +258,7 @@ export function CampoFecha(p: PropsCampoFecha): ReactElement {
         value={p.texto ?? (p.fecha ? FechaDMY(p.fecha) : '')}
         errorText={p.error}
         className={claseError(p.error)}
-        onClick={() => setAbierto(true)}
+        onClick={p.soloIcono ? undefined : () => setAbierto(true)}
       >
         <IonButton slot="end" fill="clear" aria-label={`Elegir ${p.etiqueta}`} onClick={() => setAbierto(true)}>
           <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />

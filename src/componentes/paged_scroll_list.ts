@@ -33,8 +33,12 @@ export interface OpcionesPagedScrollList<F, A> {
   convertirPrimera?: (fila: Fila) => F;
   /** Builds a further-page row (without it further rows are appended as answered). */
   convertirSiguiente?: (fila: Fila) => F;
-  /** The list box's height, a fraction of the screen height; `final` once the last page came (same when left out). */
-  alturas: { inicial: number; final?: number };
+  /**
+   * The list box's height, a fraction of the screen height; `final` once the last page came
+   * (same when left out), `sinPaginar` once a view that never pages reached its end (`final`
+   * when left out).
+   */
+  alturas: { inicial: number; final?: number; sinPaginar?: number };
   /**
    * Whether further pages are asked for these filters. When not, reaching the end of the
    * list only ends paging (the banner shows) and nothing is asked.
@@ -142,7 +146,7 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
     if (this.opciones.paginar && !this.opciones.paginar(this.filtros)) {
       // A view that never pages: reaching its end only ends paging.
       this._hasNextPage = false;
-      this.altura = this.alturaFinal;
+      this.altura = this.opciones.alturas.sinPaginar ?? this.alturaFinal;
       this.redibujar();
       return;
     }

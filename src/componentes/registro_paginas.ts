@@ -55,6 +55,10 @@ export interface PaginasRegistradas {
 
   // Reports.
   ReportesPage: () => ReactElement;
+  ReportePedidosPage: () => ReactElement;
+  ReportesVentasPage: () => ReactElement;
+  ReportesActividadesPage: () => ReactElement;
+  ReportesCxcPage: () => ReactElement;
 }
 
 export type NombrePagina = keyof PaginasRegistradas;

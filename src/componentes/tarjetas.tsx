@@ -48,16 +48,19 @@ export function LineaTarjeta(props: {
   color?: string;
   subrayado?: boolean;
   alPulsarValor?: () => void;
+  /** One line, cut with an ellipsis when too long. */
+  unaLinea?: boolean;
 }): ReactElement {
   const estiloValor: CSSProperties = {
     fontWeight: props.negrita ? 700 : undefined,
     color: props.color,
     textDecoration: props.subrayado ? 'underline' : undefined,
-    overflowWrap: 'anywhere',
+    overflowWrap: props.unaLinea ? undefined : 'anywhere',
   };
+  const linea: CSSProperties | undefined = props.unaLinea ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } : undefined;
   return (
-    <div>
-      <b style={{ whiteSpace: 'pre-wrap' }}>{props.etiqueta}</b>
+    <div style={linea}>
+      <b style={{ whiteSpace: props.unaLinea ? 'pre' : 'pre-wrap' }}>{props.etiqueta}</b>
       {props.alPulsarValor ? (
         <button
           type="button"

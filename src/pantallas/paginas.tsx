@@ -23,6 +23,11 @@ const ProductPage = lazy(() => import('./pedidos/productos_page').then((m) => ({
 // Collections.
 
 // Reports.
+const ReportesPage = lazy(() => import('./reportes/reportes_page').then((m) => ({ default: m.ReportesPage })));
+const ReportePedidosPage = lazy(() => import('./reportes/reportes_page_pedidos').then((m) => ({ default: m.ReportePedidosPage })));
+const ReportesVentasPage = lazy(() => import('./reportes/reportes_page_ventas').then((m) => ({ default: m.ReportesVentasPage })));
+const ReportesActividadesPage = lazy(() => import('./reportes/reportes_page_actividades').then((m) => ({ default: m.ReportesActividadesPage })));
+const ReportesCxcPage = lazy(() => import('./reportes/reportes_page_cxc').then((m) => ({ default: m.ReportesCxcPage })));
 
 export function registrarPaginas(): void {
   registrarPagina('Principal', () => <Principal />);
@@ -45,4 +50,9 @@ export function registrarPaginas(): void {
   // Collections.
 
   // Reports.
+  registrarPagina('ReportesPage', () => <ReportesPage />);
+  registrarPagina('ReportePedidosPage', () => <ReportePedidosPage />);
+  registrarPagina('ReportesVentasPage', () => <ReportesVentasPage />);
+  registrarPagina('ReportesActividadesPage', () => <ReportesActividadesPage />);
+  registrarPagina('ReportesCxcPage', () => <ReportesCxcPage />);
 }

@@ -103,10 +103,18 @@ ion-app ion-select.select-fill-outline.select-label-placement-stacked:not(.calen
   /* The larger label sits in the outline's notch; keep the chosen value clear of it. */
   padding-top: 4vw;
 }
-ion-app ion-textarea.lineas-3 textarea {
-  /* An address shows one to three lines, then scrolls. */
-  max-height: calc(3 * 1.2em);
+ion-app ion-textarea.campo-lineas textarea,
+ion-app ion-textarea.campo-lineas .native-wrapper::after {
+  /* A few lines at most (an address: one to three), then the text scrolls. The toolkit grows
+     the field with a hidden copy of the text beside it, so the copy is capped as well. */
+  line-height: 1.2;
+  max-height: calc(var(--lineas-max, 3) * 1.2em) !important;
+}
+ion-app ion-textarea.campo-lineas textarea {
   overflow-y: auto !important;
+}
+ion-app ion-textarea.campo-lineas .native-wrapper::after {
+  overflow: hidden;
 }
 ion-app ion-input .boton-ojo {
   background: none;

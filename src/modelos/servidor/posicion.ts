@@ -13,7 +13,7 @@ export const AVISOS_POSICION = {
  * Answers false after its warning. An error of the service itself is raised to the caller.
  */
 export async function determinarPosicion(
-  toast: ToastNotify,
+  toast: Pick<ToastNotify, 'Notify'>,
   avisos: Readonly<Record<keyof typeof AVISOS_POSICION, string>> = AVISOS_POSICION,
 ): Promise<Posicion | false> {
   const servicio = ubicacion();

@@ -1,0 +1,61 @@
+// The receivables report's list: every client with its overdue and not-yet-due amounts and
+// its invoices, in one request, and the two sums handed to the page.
+import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
+import { Comunes } from '../../modelos/comunes';
+import type { Navegador } from '../../plataforma/navegador';
+import { PrintError } from '../../servicios/rutinas';
+import { codigosSucursal, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { listaDe, sumasCxc } from './reglas_reportes';
+
+type Fila = Record<string, unknown>;
+
+export interface ServiciosReporteCxc extends ServiciosReporte {
+  comunes: Pick<Comunes, 'GetCxc' | 'ExportCxcPromotor'>;
+}
+
+export const serviciosReporteCxcReales = (): ServiciosReporteCxc => ({ ...serviciosReporteReales(), comunes: new Comunes() });
+
+export class ScrollRepCxcState {
+  readonly lista: PagedScrollList<Fila, FiltrosReporte>;
+  readonly creacion: Date;
+  /** The sums of the rows on show. */
+  vencido = 0;
+  pvencer = 0;
+
+  constructor(
+    private readonly nav: Navegador,
+    private readonly SetTotales: (vencido: number, pvencer: number) => void,
+    private readonly servicios: ServiciosReporteCxc,
+  ) {
+    this.creacion = servicios.ahora();
+    this.lista = new PagedScrollList<Fila, FiltrosReporte>({
+      leer: (_pagina, filtros) => this.leer(filtros),
+      unaPeticion: true,
+      alturas: { inicial: 0.78 },
+      filtrosIniciales: { tx_search: '', fe_desde: this.creacion, fe_hasta: this.creacion },
+    });
+  }
+
+  initState(): void {
+    void this.firstLoad('', this.creacion, this.creacion).catch(PrintError);
+  }
+
+  async firstLoad(tx_search: string, fe_desde: Date, fe_hasta: Date): Promise<void> {
+    const r = await this.lista.firstLoad({ tx_search, fe_desde, fe_hasta });
+    if (!r) return;
+    const { vencido, pvencer } = sumasCxc(this.lista.filas);
+    this.vencido = vencido;
+    this.pvencer = pvencer;
+    this.SetTotales(vencido, pvencer);
+  }
+
+  private async leer(f: FiltrosReporte): Promise<PaginaLeida> {
+    const { co_sucursal } = codigosSucursal(await this.servicios.leerSucursal());
+    return this.servicios.comunes.GetCxc(this.nav, co_sucursal, f.tx_search, f.fe_desde, f.fe_hasta);
+  }
+
+  /** A client's invoices. */
+  LisFacturas(fila: Fila): Fila[] {
+    return listaDe(fila, 'facturas');
+  }
+}
