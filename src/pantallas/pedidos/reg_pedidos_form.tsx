@@ -76,6 +76,7 @@ function Cabecera({ e }: { e: _RegPedidosFormState }): ReactElement {
             <div style={estilos.campos}>
               <CampoFecha
                 etiqueta="Entrega"
+                soloIcono
                 fecha={e.fechaEntrega}
                 texto={e.controllerFechaEntrega}
                 min={min}

@@ -102,12 +102,8 @@ function TarjetaLinea({ estado, k }: { estado: ScrollItemsPedidosState; k: numbe
         }
       />
       <LineaTarjeta etiqueta="DESCRIPCIÓN: " valor={String(linea.tx_descripcion ?? '')} />
-      <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        <LineaTarjeta etiqueta="MEDIDA: " valor={String(linea.tx_unidad ?? '')} />
-      </div>
-      <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        <LineaTarjeta etiqueta="EXISTENCIA: " valor={estado.TextExistencia(linea)} negrita color={TEMA.azul} />
-      </div>
+      <LineaTarjeta etiqueta="MEDIDA: " valor={String(linea.tx_unidad ?? '')} unaLinea />
+      <LineaTarjeta etiqueta="EXISTENCIA: " valor={estado.TextExistencia(linea)} negrita color={TEMA.azul} unaLinea />
       <div style={estilos.separador} />
       <div style={estilos.fila}>
         <CampoLinea

@@ -19,8 +19,6 @@ export interface PropsScrollListProducts {
   removeItem: (fila: ItemPedido) => void;
 }
 
-const unaLinea = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-
 export function ScrollListProducts({ estado, addItem, removeItem }: PropsScrollListProducts): ReactElement {
   useVista(estado);
   useEffect(() => estado.initState(), [estado]);
@@ -35,12 +33,8 @@ export function ScrollListProducts({ estado, addItem, removeItem }: PropsScrollL
           />
           <LineaTarjeta etiqueta="CÓDIGO: " valor={<span style={{ userSelect: 'text' }}>{textoDeValor(fila.nro_ident)}</span>} />
           <LineaTarjeta etiqueta="DESCRIPCIÓN: " valor={textoDeValor(fila.tx_descripcion)} />
-          <div style={unaLinea}>
-            <LineaTarjeta etiqueta="MEDIDA: " valor={textoDeValor(fila.tx_unidad)} />
-          </div>
-          <div style={unaLinea}>
-            <LineaTarjeta etiqueta="EXISTENCIA: " valor={estado.TextExistencia(fila)} negrita />
-          </div>
+          <LineaTarjeta etiqueta="MEDIDA: " valor={textoDeValor(fila.tx_unidad)} unaLinea />
+          <LineaTarjeta etiqueta="EXISTENCIA: " valor={estado.TextExistencia(fila)} negrita unaLinea />
           <BotonesTarjeta>
             <BotonIcono icono={removeCircleOutline} etiqueta="Quitar" alPulsar={() => removeItem(fila)} />
             <BotonIcono icono={addCircleOutline} etiqueta="Agregar" alPulsar={() => addItem(fila)} />
