@@ -26,6 +26,7 @@ import { DatosSucursalPromo } from '../src/modelos/datos_sucursal_promo';
 import { DatosTipoCredito } from '../src/modelos/datos_tipo_credito';
 import { ListaPreciosProductos, type FiltroPrecios } from '../src/modelos/lista_precio_productos';
 import { CondicionPrecioProduct } from '../src/modelos/condicion_precio_producto';
+import { lecturasPantallas } from './pantallas_pedidos';
 
 /** The data set in the server's list shapes (what the sign-in and the base-data download hand to the refills). */
 export interface ConjuntoBenchmark {
@@ -94,6 +95,8 @@ export interface CifraLectura {
   filas: number;
   mediana: number;
   minimo: number;
+  /** The median's target, for the reads that have one. */
+  objetivoMs?: number;
   error?: string;
 }
 
@@ -266,6 +269,7 @@ async function medirRecarga(r: Recarga, repeticiones: number): Promise<CifraReca
 
 interface Lectura {
   nombre: string;
+  objetivoMs?: number;
   correr: () => Promise<Resultado>;
 }
 
@@ -300,6 +304,7 @@ function lecturas(c: ConjuntoBenchmark): Lectura[] {
       nombre: 'lista de precios del cliente',
       correr: () => precios.Leer(c.filtroPrecios),
     },
+    ...lecturasPantallas(),
   ];
 }
 
@@ -311,11 +316,11 @@ async function medirLectura(l: Lectura, repeticiones: number): Promise<CifraLect
     const t0 = ahora();
     const r = await l.correr();
     const ms = ahora() - t0;
-    if (r.success !== true) return { nombre: l.nombre, filas: 0, mediana: NaN, minimo: NaN, error: String(r.mensaje) };
+    if (r.success !== true) return { nombre: l.nombre, filas: 0, mediana: NaN, minimo: NaN, objetivoMs: l.objetivoMs, error: String(r.mensaje) };
     filas = r.data?.length ?? 0;
     if (i >= 0) tiempos.push(ms);
   }
-  return { nombre: l.nombre, filas, mediana: mediana(tiempos), minimo: Math.min(...tiempos) };
+  return { nombre: l.nombre, filas, mediana: mediana(tiempos), minimo: Math.min(...tiempos), objetivoMs: l.objetivoMs };
 }
 
 /**

@@ -40,9 +40,15 @@ function imprimir(motor: string, cifras: Cifras): void {
   console.log('');
   console.log(
     tabla(
-      ['lectura', 'filas', 'mediana ms', 'mínimo ms'],
-      cifras.lecturas.map((l) => [l.nombre, String(l.filas), l.error !== undefined ? `ERROR: ${l.error}` : ms(l.mediana), ms(l.minimo)]),
-      [false, true, true, true],
+      ['lectura', 'filas', 'mediana ms', 'mínimo ms', 'objetivo'],
+      cifras.lecturas.map((l) => [
+        l.nombre,
+        String(l.filas),
+        l.error !== undefined ? `ERROR: ${l.error}` : ms(l.mediana),
+        ms(l.minimo),
+        l.objetivoMs === undefined ? '' : `≤ ${l.objetivoMs} ms: ${l.mediana <= l.objetivoMs ? 'OK' : 'SOBRE EL OBJETIVO'}`,
+      ]),
+      [false, true, true, true, false],
     ),
   );
 }

@@ -1,4 +1,43 @@
-import type { Page } from 'playwright-core';
+import { createHash } from 'node:crypto';
+import { expect } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { ServidorPrueba } from '../servidor-prueba/servidor';
+import { nuevoContexto, registrarConsola } from './navegador_prueba';
+
+/** What the sign-in stores: the token and the whole reply as the sign-in record. */
+export async function iniciarSesionEn(
+  srv: ServidorPrueba,
+  usuario: string,
+): Promise<{ token: string; data: string; respuesta: Record<string, unknown> }> {
+  const cuerpo = new URLSearchParams({
+    user: usuario,
+    pass: createHash('md5').update(srv.claveDemo, 'utf8').digest('hex'),
+    version: '1.20',
+  });
+  const r = await fetch(`${srv.url}/seguridad/login`, { method: 'POST', body: cuerpo });
+  const data = await r.text();
+  const respuesta = JSON.parse(data) as Record<string, unknown>;
+  expect(respuesta.success).toBe(true);
+  return { token: String(respuesta.token), data, respuesta };
+}
+
+/** The settings of a signed-in representative with a selected branch, as after sign-in and branch choice. */
+export async function sesionEn(srv: ServidorPrueba, usuario = 'demo', ajustes: Record<string, string> = {}) {
+  const s = await iniciarSesionEn(srv, usuario);
+  const sucursales = s.respuesta.datos_sucursal_promo as Array<Record<string, unknown>>;
+  return {
+    sesion: s,
+    ajustes: {
+      in_registro: 'true',
+      in_sincronizado: 'true',
+      sucursal_select: JSON.stringify({ id: 1, ...sucursales[0] }),
+      ...ajustes,
+    },
+    protegidos: { token: s.token, data: s.data },
+    sucursal: String(sucursales[0]!.tx_sucursal),
+    usuario: String(s.respuesta.user),
+  };
+}
 
 /**
  * Writes settings the way the app keeps them in the browser: the settings store in
@@ -44,6 +83,23 @@ export async function sembrarAjustes(
   );
 }
 
+export interface Arranque {
+  contexto: BrowserContext;
+  pagina: Page;
+  consola: string[];
+}
+
+/** Opens the app once in a new browser profile, writes the settings, and starts the app again on them. */
+export async function arrancarApp(urlApp: string, ajustes: Record<string, string>, protegidos: Record<string, string>): Promise<Arranque> {
+  const contexto = await nuevoContexto();
+  const pagina = await contexto.newPage();
+  await pagina.goto(urlApp);
+  await sembrarAjustes(pagina, ajustes, protegidos);
+  const consola = registrarConsola(pagina);
+  await pagina.reload();
+  return { contexto, pagina, consola };
+}
+
 /** A setting of the settings store as the app left it (null: never written). */
 export function leerAjuste(pagina: Page, clave: string): Promise<string | null> {
   return pagina.evaluate((k) => localStorage.getItem('ajustes:' + k), clave);
@@ -57,6 +113,7 @@ const MARCAS: Record<string, string> = {
   SucursalPage: 'Seleccione la sucursal.',
   MisDatosPage: 'Mis Datos',
   ReportesPage: 'CUENTAS POR COBRAR',
+  AgendaPedidosPage: ' Pedidos',
 };
 
 /** What the app prints when it is asked to open a page that no screen has registered. */

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
-import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { esperarPagina as esperarEn, esperarPaginaSinPantalla, leerAjuste, paginasEnPila, sembrarAjustes, aviso } from './apoyo_app';
+import { cerrarChromium } from './navegador_prueba';
+import { arrancarApp, esperarPagina as esperarEn, esperarPaginaSinPantalla, leerAjuste, paginasEnPila, sesionEn, aviso, type Arranque } from './apoyo_app';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 
 let srv: ServidorPrueba;
@@ -27,36 +26,7 @@ beforeEach(() => {
   app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
 });
 
-/** What the sign-in stores: the token and the whole reply as the sign-in record. */
-async function iniciarSesion(usuario: string): Promise<{ token: string; data: string; respuesta: Record<string, unknown> }> {
-  const cuerpo = new URLSearchParams({
-    user: usuario,
-    pass: createHash('md5').update(srv.claveDemo, 'utf8').digest('hex'),
-    version: '1.20',
-  });
-  const r = await fetch(`${srv.url}/seguridad/login`, { method: 'POST', body: cuerpo });
-  const data = await r.text();
-  const respuesta = JSON.parse(data) as Record<string, unknown>;
-  expect(respuesta.success).toBe(true);
-  return { token: String(respuesta.token), data, respuesta };
-}
-
-interface Arranque {
-  contexto: BrowserContext;
-  pagina: Page;
-  consola: string[];
-}
-
-/** Opens the app once, writes the settings, and starts the app again on them. */
-async function arrancar(ajustes: Record<string, string>, protegidos: Record<string, string>): Promise<Arranque> {
-  const contexto = await nuevoContexto();
-  const pagina = await contexto.newPage();
-  await pagina.goto(app.url);
-  await sembrarAjustes(pagina, ajustes, protegidos);
-  const consola = registrarConsola(pagina);
-  await pagina.reload();
-  return { contexto, pagina, consola };
-}
+const arrancar = (ajustes: Record<string, string>, protegidos: Record<string, string>) => arrancarApp(app.url, ajustes, protegidos);
 
 const ajuste = leerAjuste;
 
@@ -81,23 +51,7 @@ async function abrirCajon(p: Page) {
   await expect.poll(() => cajon(p).evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
 }
 
-/** A signed-in representative with a selected branch, as after sign-in and branch choice. */
-async function conSesion(usuario = 'demo', ajustes: Record<string, string> = {}) {
-  const s = await iniciarSesion(usuario);
-  const sucursales = s.respuesta.datos_sucursal_promo as Array<Record<string, unknown>>;
-  return {
-    sesion: s,
-    ajustes: {
-      in_registro: 'true',
-      in_sincronizado: 'true',
-      sucursal_select: JSON.stringify({ id: 1, ...sucursales[0] }),
-      ...ajustes,
-    },
-    protegidos: { token: s.token, data: s.data },
-    sucursal: String(sucursales[0]!.tx_sucursal),
-    usuario: String(s.respuesta.user),
-  };
-}
+const conSesion = (usuario = 'demo', ajustes: Record<string, string> = {}) => sesionEn(srv, usuario, ajustes);
 
 async function menuCargado(a: Arranque, usuario: string) {
   await abrirCajon(a.pagina);
@@ -194,7 +148,7 @@ describe('the menu', () => {
   });
 
   /** Entries whose screens are still to come: the gate passing shows as the app's try to open them. */
-  const SIN_PANTALLA = new Set(['AgendaPedidosPage', 'ClientesPage', 'Cobranza']);
+  const SIN_PANTALLA = new Set(['ClientesPage', 'Cobranza']);
 
   it('in_sincronizado "true": every entry passes the gate to its page', async () => {
     const s = await conSesion('demo');

@@ -40,6 +40,8 @@ export interface PaginasRegistradas {
 
   // Orders and the visit agenda.
   AgendaPedidosPage: () => ReactElement;
+  /** The visit agenda; the orders screen always opens it with true (the route of the day). */
+  AgendaPage: (enRuta: boolean) => ReactElement;
 
   // Order entry.
   /** Closes with the save answer map when an order was saved or sent, else without a result. */

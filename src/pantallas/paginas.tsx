@@ -13,6 +13,8 @@ const MisDatosPage = lazy(() => import('./inicio/mis_datos_page').then((m) => ({
 const MapPage = lazy(() => import('./inicio/map_page').then((m) => ({ default: m.MapPage })));
 
 // Orders and the visit agenda.
+const AgendaPedidosPage = lazy(() => import('./pedidos/agenda_pedidos_page').then((m) => ({ default: m.AgendaPedidosPage })));
+const AgendaPage = lazy(() => import('./pedidos/agenda_page').then((m) => ({ default: m.AgendaPage })));
 
 // Order entry.
 const RegPedidosForm = lazy(() => import('./pedidos/reg_pedidos_form').then((m) => ({ default: m.RegPedidosForm })));
@@ -40,6 +42,8 @@ export function registrarPaginas(): void {
   registrarPagina('MapPage', (latitud, longitud, soloVista) => <MapPage latitud={latitud} longitud={longitud} soloVista={soloVista} />);
 
   // Orders and the visit agenda.
+  registrarPagina('AgendaPedidosPage', () => <AgendaPedidosPage />);
+  registrarPagina('AgendaPage', (enRuta) => <AgendaPage enRuta={enRuta} />);
 
   // Order entry.
   registrarPagina('RegPedidosForm', (argumentos) => <RegPedidosForm argumentos={argumentos} />);

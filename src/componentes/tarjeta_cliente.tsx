@@ -1,0 +1,42 @@
+// The body of a client card as the client lists show it: the row's number with the upload
+// mark, name, document, phone, address and validation label; each list puts its own buttons
+// below. A tappable address opens the "DIRECCIÓN" dialog with the whole text.
+import type { ReactElement, ReactNode } from 'react';
+import { textoDeValor } from '../modelos/valores';
+import { subidaCliente } from '../servicios/reglas_registro';
+import { dialogos as dialogosApp, type Dialogos } from './dialogos';
+import { EtiquetaValidado, MarcaSubida } from './marcas';
+import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from './tarjetas';
+
+export const TITULO_DIRECCION = 'DIRECCIÓN';
+
+export interface PropsTarjetaCliente {
+  fila: Record<string, unknown>;
+  /** The row's position, from 0. */
+  indice: number;
+  /** The address is underlined and opens its dialog when tapped. */
+  direccionPulsable?: boolean;
+  /** The list's own buttons, at the card's end. */
+  botones?: ReactNode;
+  dialogos?: Dialogos;
+}
+
+export function TarjetaCliente({ fila, indice, direccionPulsable = false, botones, dialogos = dialogosApp }: PropsTarjetaCliente): ReactElement {
+  const direccion = textoDeValor(fila.tx_direccion);
+  return (
+    <Tarjeta>
+      <NumeroFila indice={indice} marca={<MarcaSubida estado={subidaCliente(fila.in_sync)} />} />
+      <LineaTarjeta etiqueta="NOMBRE: " valor={textoDeValor(fila.tx_empresa)} />
+      <LineaTarjeta etiqueta="DOCUMENTO: " valor={textoDeValor(fila.tx_nro_documento)} />
+      <LineaTarjeta etiqueta="TLF. FIJO: " valor={textoDeValor(fila.tx_tlf)} />
+      <LineaTarjeta
+        etiqueta="DIRECCIÓN: "
+        valor={direccion}
+        subrayado={direccionPulsable}
+        alPulsarValor={direccionPulsable ? () => void dialogos.informar(TITULO_DIRECCION, direccion) : undefined}
+      />
+      <LineaTarjeta etiqueta="ESTATUS: " valor={<EtiquetaValidado in_validado={fila.in_validado} />} />
+      {botones !== undefined && <BotonesTarjeta>{botones}</BotonesTarjeta>}
+    </Tarjeta>
+  );
+}
