@@ -112,6 +112,8 @@ const MARCAS: Record<string, string> = {
   CambioPassInterno: 'Ingrese los Datos Para el Cambio de Clave.',
   SucursalPage: 'Seleccione la sucursal.',
   MisDatosPage: 'Mis Datos',
+  // The collections start page's bottom bar (the menu names the branch only in its drawer).
+  Cobranza: 'Sucursal:',
   ReportesPage: 'CUENTAS POR COBRAR',
   AgendaPedidosPage: ' Pedidos',
 };

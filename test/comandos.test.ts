@@ -218,6 +218,18 @@ describe('SaveCobranza', () => {
   });
 
   it.each([
+    { tx_img: 'C:\\fotos\\pago.png', nombre: 'pago.png' },
+    { tx_img: '../../lumarexo.db', nombre: 'lumarexo.db' },
+    { tx_img: 'a\r\nb.png', nombre: 'ab.png' },
+    { tx_img: '..', nombre: 'imagen' },
+  ])('the file part of image "$tx_img" is named "$nombre"; the data part keeps the name', async ({ tx_img, nombre }) => {
+    await comunes.SaveCobranza({ ...MAPA, tx_img }, new Uint8Array(imagen));
+    const [datos, archivo] = ultima(RUTA).partes!;
+    expect(archivo!.nombreArchivo).toBe(nombre);
+    expect(JSON.parse(datos!.texto).tx_img).toBe(tx_img);
+  });
+
+  it.each([
     { caso: 'status 500 with a JSON body', falla: respuestaJson({ success: false }, 500), aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' } },
     { caso: 'status 500 with an HTML body', falla: 500 as Falla, aviso: { mensaje: 'Conexión Fallida', opc: 'danger' } },
     { caso: 'status 200 with a body that is not JSON', falla: { tipo: 'cuerpo_roto' } as Falla, aviso: { mensaje: 'Conexión Fallida', opc: 'danger' } },
@@ -351,25 +363,25 @@ describe('report exports', () => {
 describe('GetDocAmortizacion', () => {
   const RUTA = '/promotores/opendocamortizacion';
 
-  it('downloads into the temporary folder and offers the file to the save dialog under its name', async () => {
+  it('downloads into a temporary copy of its own name and offers it to the save dialog under the image name', async () => {
     expect(await comunes.GetDocAmortizacion(90001, 'recibo_90001.png')).toEqual({});
     const guardado = servidor.datos.amortizaciones.find((a) => a.co_amortizacion === 90001)!.imagen!;
-    expect(Buffer.from(entorno.archivos.contenido('temporal', 'recibo_90001.png')!)).toEqual(guardado);
-    expect(entorno.archivos.guardados).toEqual([{ origen: 'temporal/recibo_90001.png', propuesto: 'recibo_90001.png' }]);
+    expect(Buffer.from(entorno.archivos.contenido('temporal', 'documento_cobranza.png')!)).toEqual(guardado);
+    expect(entorno.archivos.guardados).toEqual([{ origen: 'temporal/documento_cobranza.png', propuesto: 'recibo_90001.png' }]);
     expect(toast.avisos).toEqual([{ mensaje: 'Archivo guardado', opc: 'success' }]);
     expect(ultima(RUTA).cabeceras.authorization).toBe(await Preferencias.leer('token'));
   });
 
   it.each([
-    { tx_img: '../../databases/lumarexo.db', nombre: 'lumarexo.db' },
-    { tx_img: '..\\..\\config.json', nombre: 'config.json' },
-    { tx_img: '..', nombre: 'documento' },
-    { tx_img: '', nombre: 'documento' },
-    { tx_img: 'a\r\nb.png', nombre: 'ab.png' },
-  ])('a file name "$tx_img" becomes "$nombre" inside the temporary folder, and is the name proposed', async ({ tx_img, nombre }) => {
+    { tx_img: '../../databases/lumarexo.db', nombre: 'lumarexo.db', copia: 'documento_cobranza.db' },
+    { tx_img: '..\\..\\config.json', nombre: 'config.json', copia: 'documento_cobranza.json' },
+    { tx_img: '..', nombre: 'documento', copia: 'documento_cobranza' },
+    { tx_img: '', nombre: 'documento', copia: 'documento_cobranza' },
+    { tx_img: 'a\r\nb.png', nombre: 'ab.png', copia: 'documento_cobranza.png' },
+  ])('a file name "$tx_img" is proposed as "$nombre"; the copy is "$copia"', async ({ tx_img, nombre, copia }) => {
     await comunes.GetDocAmortizacion(90001, tx_img);
-    expect([...entorno.archivos.archivos.keys()]).toEqual([`temporal/${nombre}`]);
-    expect(entorno.archivos.guardados).toEqual([{ origen: `temporal/${nombre}`, propuesto: nombre }]);
+    expect([...entorno.archivos.archivos.keys()]).toEqual([`temporal/${copia}`]);
+    expect(entorno.archivos.guardados).toEqual([{ origen: `temporal/${copia}`, propuesto: nombre }]);
   });
 
   it('sends the key as a query component', async () => {
@@ -382,13 +394,14 @@ describe('GetDocAmortizacion', () => {
     entorno.archivos.dialogo = null;
     expect(await comunes.GetDocAmortizacion(90001, 'r.png')).toEqual({});
     expect(toast.avisos).toEqual([{ mensaje: 'No se pudo guardar', opc: 'warning' }]);
-    expect(entorno.archivos.contenido('temporal', 'r.png')).toBeDefined();
+    expect(entorno.archivos.contenido('temporal', 'documento_cobranza.png')).toBeDefined();
   });
 
   it.each([
     { caso: 'status 500', preparar: () => servidor.fallar(RUTA, 500, 1), guardados: 0 },
     { caso: 'a document the server does not have (404)', preparar: () => undefined, guardados: 0, co: 1 },
     { caso: 'a dialog that fails', preparar: () => (entorno.archivos.dialogo = new Error('sin selector')), guardados: 1 },
+    { caso: 'an empty body', preparar: () => servidor.fallar(RUTA, { tipo: 'estado', estado: 200, cuerpo: '' }, 1), guardados: 0 },
   ])('$caso: "Conexión Fallida"', async ({ preparar, guardados, co }) => {
     preparar();
     expect(await comunes.GetDocAmortizacion(co ?? 90001, 'r.png')).toEqual({ success: false });

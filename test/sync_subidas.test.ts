@@ -288,6 +288,31 @@ describe('the stock refresh of the order upload', () => {
   });
 });
 
+describe('an order that cannot be sent whole', () => {
+  it.each([
+    {
+      caso: 'has gift lines whose promotions cannot be read',
+      preparar: async () => {
+        const regalo = lineaArroz({ co_catalogo: 200, nu_val_precio: 0, nu_val_cant: '1', co_promocion: 7 });
+        const id = await pedidoPendiente([lineaArroz()], { itemspromo: [regalo] });
+        await ejecutar('ALTER TABLE datos_promociones RENAME TO promociones_apartadas');
+        return id;
+      },
+      log: 'no such table: datos_promociones',
+    },
+  ])('is not sent when it $caso: the reason goes into its log and it stays pending', async ({ preparar, log }) => {
+    const id = await preparar();
+    try {
+      await sincronizar(CLASES[0]!);
+      expect(servidor.solicitudesA(RUTA_PEDIDO)).toEqual([]);
+      expect((await textosLog('log_pedidos', id)).join(' ')).toContain(log);
+      expect(await clave(CLASES[0]!, id)).toBeNull();
+    } finally {
+      await ejecutar('ALTER TABLE promociones_apartadas RENAME TO datos_promociones').catch(() => undefined);
+    }
+  });
+});
+
 describe('when the server key cannot be stored', () => {
   it.each(CLASES)('$tipo: warns, keeps the history, adds an entry, and the next synchronisation sends it again', async (clase) => {
     const id = await clase.crear();
@@ -383,12 +408,15 @@ describe('list reads and set-up', () => {
     { tx_img: 'C:\\fotos\\recibo.png', archivo: 'recibo.png' },
     { tx_img: '..', archivo: 'imagen' },
     { tx_img: 'rec\u0000ibo\n.png', archivo: 'recibo.png' },
-  ])('the temporary copy of image "$tx_img" is "$archivo" in the temporary folder; the request keeps the name', async ({ tx_img, archivo }) => {
+  ])('image "$tx_img": the temporary copy has a name of the app\'s own, the file part the base name "$archivo"; the data keeps the name', async ({ tx_img, archivo }) => {
     await cobranzaPendiente({ tx_img });
     await sincronizar(CLASES[3]!);
-    expect([...entorno.archivos.archivos.keys()]).toEqual([`temporal/${archivo}`]);
+    const copias = [...entorno.archivos.archivos.keys()];
+    expect(copias).toHaveLength(1);
+    expect(copias[0]).toMatch(/^temporal\/imagen_cobranza_\d+(\.\w+)?$/);
     const [, parte] = servidor.solicitudesA(RUTA_COBRANZA)[0]!.partes!;
-    expect(parte!.contenido).toEqual(Buffer.from(entorno.archivos.contenido('temporal', archivo)!));
+    expect(parte!.nombreArchivo).toBe(archivo);
+    expect(parte!.contenido).toEqual(Buffer.from(entorno.archivos.contenido('temporal', copias[0]!.slice('temporal/'.length))!));
     expect(JSON.parse(servidor.solicitudesA(RUTA_COBRANZA)[0]!.partes![0]!.texto).tx_img).toBe(tx_img);
   });
 });

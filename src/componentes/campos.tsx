@@ -46,6 +46,12 @@ export interface PropsCampoTexto {
   soloLectura?: boolean;
   /** What stands at the end of the field (a button). */
   fin?: ReactNode;
+  /** What stands at its start, before the text (a button). */
+  inicio?: ReactNode;
+  /** Greyed out, takes no input. */
+  deshabilitado?: boolean;
+  /** The keyboard capitalises every letter. */
+  mayusculas?: boolean;
   clase?: string;
 }
 
@@ -64,6 +70,8 @@ export function CampoTexto(p: PropsCampoTexto): ReactElement {
       maxlength={p.maximo}
       value={p.valor}
       readonly={p.soloLectura}
+      disabled={p.deshabilitado}
+      autocapitalize={p.mayusculas ? 'characters' : undefined}
       onIonInput={(e) => p.alCambiar?.(String(e.detail.value ?? ''))}
       enterkeyhint={p.accion?.enterkeyhint}
       onKeyDown={p.accion?.onKeyDown}
@@ -71,6 +79,7 @@ export function CampoTexto(p: PropsCampoTexto): ReactElement {
       className={[claseError(p.error), p.clase].filter(Boolean).join(' ') || undefined}
     >
       {p.icono && <IonIcon slot="start" icon={p.icono} aria-hidden="true" />}
+      {p.inicio && <div slot="start">{p.inicio}</div>}
       {p.fin && <div slot="end">{p.fin}</div>}
     </IonInput>
   );
@@ -219,7 +228,7 @@ export function CampoDecimal(p: PropsCampoDecimal): ReactElement {
       enterkeyhint={p.accion?.enterkeyhint}
       onKeyDown={p.accion?.onKeyDown}
       errorText={p.error}
-      className={claseError(p.error)}
+      className={[claseError(p.error), p.clase].filter(Boolean).join(' ') || undefined}
     >
       {p.icono && <IonIcon slot="start" icon={p.icono} aria-hidden="true" />}
       {p.fin && <div slot="end">{p.fin}</div>}

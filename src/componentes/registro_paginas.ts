@@ -54,6 +54,10 @@ export interface PaginasRegistradas {
 
   // Collections.
   Cobranza: () => ReactElement;
+  /** A client's collections, by the client's code (`co_empresa`). */
+  CobranzaCliPage: (co_cliente: unknown) => ReactElement;
+  /** A new collection of the client, or the edit of a listed one (`CobranzaRow`). */
+  RegCobranzaForm: (co_cliente: unknown, cobranza?: Fila) => ReactElement;
 
   // Reports.
   ReportesPage: () => ReactElement;

@@ -23,6 +23,9 @@ const ProductPage = lazy(() => import('./pedidos/productos_page').then((m) => ({
 // Clients.
 
 // Collections.
+const Cobranza = lazy(() => import('./cobranza/cobranza_page').then((m) => ({ default: m.Cobranza })));
+const CobranzaCliPage = lazy(() => import('./cobranza/cobranza_cliente_page').then((m) => ({ default: m.CobranzaCliPage })));
+const RegCobranzaForm = lazy(() => import('./cobranza/reg_cobranza_form').then((m) => ({ default: m.RegCobranzaForm })));
 
 // Reports.
 const ReportesPage = lazy(() => import('./reportes/reportes_page').then((m) => ({ default: m.ReportesPage })));
@@ -52,6 +55,9 @@ export function registrarPaginas(): void {
   // Clients.
 
   // Collections.
+  registrarPagina('Cobranza', () => <Cobranza />);
+  registrarPagina('CobranzaCliPage', (co_cliente) => <CobranzaCliPage co_cliente={co_cliente} />);
+  registrarPagina('RegCobranzaForm', (co_cliente, cobranza) => <RegCobranzaForm co_cliente={co_cliente} cobranza={cobranza} />);
 
   // Reports.
   registrarPagina('ReportesPage', () => <ReportesPage />);

@@ -49,6 +49,15 @@ export function nombreArchivoSeguro(nombre: unknown, reserva: string = NOMBRE_RE
   return limpio === '' || limpio === '.' ? reserva : limpio;
 }
 
+/**
+ * A name the app chooses for a file of its own, with the extension of `nombre` when it has a
+ * plain one (so the viewer and the browser know the type); nothing else of `nombre` is used.
+ */
+export function nombrePropio(base: string, nombre: unknown): string {
+  const extension = typeof nombre === 'string' ? /\.[A-Za-z0-9]{1,10}$/.exec(nombre)?.[0] : undefined;
+  return base + (extension ?? '');
+}
+
 /** Raises on a name that is not a safe base name (a path, "..", control characters). */
 export function exigirNombreBase(nombre: string): void {
   if (nombre === '' || nombreArchivoSeguro(nombre, '') !== nombre) {

@@ -2,12 +2,14 @@
 // or a collection at once, save the profile, delete a client, void an order or a collection,
 // and ask for a collection's note. Each shows the server's message on success.
 
+import { nombreArchivoSeguro } from '../../plataforma/archivos';
 import { httpPostMultipart } from '../../plataforma/http';
 import type { ContextoPantalla } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
 import { RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO, parteArchivoCobranza, parteDatosCobranza } from './formatos_subida';
 import type { Resultado } from '../operacion';
 import { escribirInRegistro } from '../sesion';
+import { textoDeValor } from '../valores';
 import {
   CabecerasSesion,
   MENSAJE_CONEXION_FALLIDA,
@@ -31,6 +33,9 @@ export const RUTA_ANULAR_COBRANZA = '/promotores/deletemortizacion';
 export const RUTA_NOTA_COBRANZA = '/promotores/enviarnotaamortizacion';
 
 const FALLO: Resultado = { success: false };
+
+/** The file name of an image whose own name leaves nothing usable. */
+const NOMBRE_IMAGEN = 'imagen';
 
 /** Reply values are passed on as received; an absent one is null. */
 const comoRecibido = (valor: unknown) => (valor === undefined ? null : valor);
@@ -118,9 +123,15 @@ async function bytesDe(archivo: ArchivoImagen): Promise<Uint8Array> {
   return archivo instanceof Uint8Array ? archivo : archivo.leer();
 }
 
+/** The file name of the image part: the map's image name reduced to a base name (none without one). */
+function nombreSubida(tx_img: unknown): string | undefined {
+  return tx_img === undefined || tx_img === null ? undefined : nombreArchivoSeguro(textoDeValor(tx_img), NOMBRE_IMAGEN);
+}
+
 /**
  * Sends a collection at once: the whole map as the JSON text part `data` and, when given, the
- * image as the file part. The reply is read as UTF-8 JSON before its status is looked at.
+ * image as the file part, named by the map's image name reduced to a base name. The reply is
+ * read as UTF-8 JSON before its status is looked at.
  */
 export async function SaveCobranza(
   toast: ToastNotify,
@@ -135,7 +146,7 @@ export async function SaveCobranza(
     const http = await httpPostMultipart(
       urlApi(RUTA_COBRANZA),
       parteDatosCobranza(mapa),
-      contenido ? parteArchivoCobranza(mapa.tx_img, contenido) : undefined,
+      contenido ? parteArchivoCobranza(nombreSubida(mapa.tx_img), contenido) : undefined,
       cabeceras,
     );
     const r = objetoJson(textoUtf8(http.cuerpo));

@@ -2,7 +2,7 @@
 // documents folder and opened in the phone's viewer, and a sent collection's document, saved
 // where the user chooses. Their replies are the files themselves, so there is no session step.
 
-import { archivos, conArchivo, nombreArchivoSeguro } from '../../plataforma/archivos';
+import { archivos, conArchivo, nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
 import { codificarComponente, httpDescargar, type Pares } from '../../plataforma/http';
 import type { ToastNotify } from '../../servicios/notify';
 import type { Resultado } from '../operacion';
@@ -209,10 +209,13 @@ export function urlDocAmortizacion(co_amortizacion: unknown): string {
   return `${urlApi(RUTA_DOC_AMORTIZACION)}?co_amortizacion=${codificarComponente(textoDeValor(co_amortizacion))}`;
 }
 
+/** The name of the temporary copy of a downloaded collection document (the app's own). */
+export const NOMBRE_COPIA_DOCUMENTO = 'documento_cobranza';
+
 /**
  * Downloads a sent collection's document into the temporary folder and offers it to the save
- * dialog. The image name is reduced to a base name inside that folder, and that is the name
- * proposed; the bytes are saved as received.
+ * dialog. The copy is written under a name of the app's own: the server's image name is only
+ * the name proposed to the dialog, reduced to a base name. An empty body is no document.
  */
 export async function GetDocAmortizacion(
   toast: ToastNotify,
@@ -223,11 +226,13 @@ export async function GetDocAmortizacion(
     await abrirAjustes();
     const http = await httpDescargar(urlDocAmortizacion(co_amortizacion), await CabecerasSesion());
     if (http.estado < 200 || http.estado > 299) throw new Error(mensajeEstado(http.estado));
-    const nombre = nombreArchivoSeguro(tx_img, NOMBRE_DOCUMENTO);
+    if (http.cuerpo.length === 0) throw new Error('El servidor envió el documento vacío.');
+    const propuesto = nombreArchivoSeguro(tx_img, NOMBRE_DOCUMENTO);
+    const copia = nombrePropio(NOMBRE_COPIA_DOCUMENTO, propuesto);
     const servicio = archivos();
-    const destino = await conArchivo('temporal', nombre, async () => {
-      await servicio.escribir('temporal', nombre, http.cuerpo);
-      return servicio.guardarComo('temporal', nombre, nombre);
+    const destino = await conArchivo('temporal', copia, async () => {
+      await servicio.escribir('temporal', copia, http.cuerpo);
+      return servicio.guardarComo('temporal', copia, propuesto);
     });
     if (destino) toast.Notify({ mensaje: 'Archivo guardado', opc: 'success' });
     else toast.Notify({ mensaje: 'No se pudo guardar', opc: 'warning' });

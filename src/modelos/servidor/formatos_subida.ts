@@ -4,6 +4,7 @@ import { columnasDe } from '../esquema_bd';
 // `data` part. Every value is a text in its text form; numbers that are reals in the database
 // keep a decimal point even when whole ("12.0"), as the server has always received them.
 
+import { nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
 import type { Pares, ParteArchivo } from '../../plataforma/http';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { tipoColumna, type Fila } from '../db';
@@ -218,3 +219,19 @@ export function parteArchivoCobranza(tx_img: unknown, contenido: Uint8Array): Pa
     contenido,
   };
 }
+
+// ---------------------------------------------------------------------------------------
+// The names of a collection's image.
+
+/** The base name an image name is saved or uploaded under (never a path). */
+export function nombreVisible(tx_img: unknown): string {
+  return nombreArchivoSeguro(textoDeValor(tx_img) === 'null' ? '' : tx_img, 'imagen');
+}
+
+/** The temporary copy of a stored collection image: a name of the app's own. */
+export function nombreCopiaImagen(id: number, tx_img: unknown): string {
+  return nombrePropio(`imagen_cobranza_${id}`, nombreVisible(tx_img));
+}
+
+/** An order with no line is never sent, from its row or by a synchronisation. */
+export const MENSAJE_PEDIDO_SIN_PRODUCTOS = 'El pedido no tiene productos para enviar.';

@@ -8,7 +8,7 @@
 // A record never has two uploads at once: an upload holds the record's id in the in-flight set
 // of its kind from before its request until its record is settled.
 
-import { archivos, conArchivo, nombreArchivoSeguro } from '../../plataforma/archivos';
+import { archivos, conArchivo, nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
 import { deBase64 } from '../../plataforma/base64';
 import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../../plataforma/http';
 import type { ContextoPantalla } from '../../plataforma/navegador';
@@ -31,6 +31,9 @@ import {
   camposCliente,
   camposPedido,
   datosCobranza,
+  MENSAJE_PEDIDO_SIN_PRODUCTOS,
+  nombreCopiaImagen,
+  nombreVisible,
   parteArchivoCobranza,
   parteDatosCobranza,
 } from './formatos_subida';
@@ -244,9 +247,21 @@ async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<vo
     avisarLogNoLimpiado: true,
   };
   await conFallaDeConexion(asiento, async () => {
-    const regalos = filasSiHay(await almacen.LeerProductosPedido({ id, in_promociones: 'true' }));
-    const lineas = filasSiHay(await almacen.LeerProductosPedido({ id, in_promociones: 'false' }));
-    const promociones = regalos.length > 0 ? filasSiHay(await new DatosPromociones().GetConfigPromo(regalos)) : [];
+    // An order whose lines, gifts or promotions cannot be read is not sent short of them: the
+    // reason goes into its log and it stays pending for the next run.
+    const leidoRegalos = await almacen.LeerProductosPedido({ id, in_promociones: 'true' });
+    if (leidoRegalos.success !== true) return anotar(asiento, textoDeValor(leidoRegalos.mensaje));
+    const leidoLineas = await almacen.LeerProductosPedido({ id, in_promociones: 'false' });
+    if (leidoLineas.success !== true) return anotar(asiento, textoDeValor(leidoLineas.mensaje));
+    const regalos = filasSiHay(leidoRegalos);
+    const lineas = filasSiHay(leidoLineas);
+    if (lineas.length === 0) return anotar(asiento, MENSAJE_PEDIDO_SIN_PRODUCTOS);
+    let promociones: Fila[] = [];
+    if (regalos.length > 0) {
+      const leidoPromociones = await new DatosPromociones().GetConfigPromo(regalos);
+      if (leidoPromociones.success !== true) return anotar(asiento, textoDeValor(leidoPromociones.mensaje));
+      promociones = filasSiHay(leidoPromociones);
+    }
     const campos = camposPedido(pedido, lineas, regalos, promociones, p.posicion);
     const http = await httpPostFormulario(p.url, campos, p.cabeceras);
     // Every reply refreshes the stock first; a refresh that fails has told so itself and must
@@ -428,9 +443,10 @@ async function imagenCobranza(almacen: DatosCobranza, cobranza: Fila, id: number
   if (typeof texto !== 'string' || sinValor(texto)) throw new Error(`La cobranza ${id} no tiene imagen.`);
   const bytes = deBase64(texto);
   if (!bytes) throw new Error(`La imagen de la cobranza ${id} no es base64.`);
-  // The record's image name is only a name: it never leaves the temporary folder. Another
-  // upload or download of the same name waits, so what is read back is what was written here.
-  const nombre = nombreArchivoSeguro(cobranza.tx_img, NOMBRE_IMAGEN);
+  // The copy goes under a name of the app's own: the record's image name is only ever the
+  // upload's file name. Another upload of the same record waits, so what is read back is what
+  // was written here.
+  const nombre = nombreCopiaImagen(id, cobranza.tx_img);
   return conArchivo('temporal', nombre, async () => {
     await archivos().escribir('temporal', nombre, bytes);
     return archivos().leer('temporal', nombre);
@@ -457,7 +473,7 @@ async function subirCobranza(p: PasoCobranza, cobranza: Fila, id: number): Promi
     const http = await httpPostMultipart(
       p.url,
       parteDatosCobranza(datosCobranza(cobranza)),
-      parteArchivoCobranza(cobranza.tx_img, contenido),
+      parteArchivoCobranza(nombreVisible(cobranza.tx_img), contenido),
       await CabecerasSesion(),
     );
     // This reply is read as UTF-8 JSON before its status: a body that is not JSON fails it.

@@ -9,7 +9,7 @@ import { DatosProductos } from '../../modelos/datos_productos';
 import { DatosPromociones } from '../../modelos/datos_promociones';
 import type { Resultado } from '../../modelos/operacion';
 import { enviosEnCurso } from '../../modelos/servidor/envios_en_curso';
-import { camposPedido } from '../../modelos/servidor/formatos_subida';
+import { MENSAJE_PEDIDO_SIN_PRODUCTOS, camposPedido } from '../../modelos/servidor/formatos_subida';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerEntero, textoDeValor, textoError } from '../../modelos/valores';
@@ -27,7 +27,7 @@ import { copiaPedido, esPendiente, leerPaginaPedidos } from './pedidos_reglas';
 
 export const MENSAJE_SIN_CONEXION_PEDIDO = 'Debes tener conexión a internet';
 export const PREGUNTA_ELIMINAR_PEDIDO = 'Está seguro de eliminar el pedido?';
-export const MENSAJE_PEDIDO_SIN_PRODUCTOS = 'El pedido no tiene productos para enviar.';
+export { MENSAJE_PEDIDO_SIN_PRODUCTOS };
 export const MENSAJE_PEDIDO_EN_ENVIO = 'El pedido se está enviando. Espere a que termine.';
 export const MENSAJE_LINEAS_NO_LEIDAS = 'No se pudieron leer los productos del pedido.';
 export const MENSAJE_ERROR_INESPERADO = 'No se pudo completar la acción: ';

@@ -1,0 +1,504 @@
+// The collection form's state: its start-up reads, the fields and their rules, the date and
+// instalment dialogs, the image pick, the save (pending on the phone without a network, sent at
+// once with one) and the download of a listed collection's image or document.
+import { Comunes } from '../../modelos/comunes';
+import { DatosBancos } from '../../modelos/datos_bancos';
+import { DatosCobranza } from '../../modelos/datos_cobranza';
+import { DatosCompromisoPago } from '../../modelos/datos_compromiso_pago';
+import { DatosFormaPago } from '../../modelos/datos_forma_pago';
+import type { Resultado } from '../../modelos/operacion';
+import { leerSucursalSelect } from '../../modelos/sesion';
+import { leerSesionPromotor } from '../../modelos/sesion_promotor';
+import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
+import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
+import { aBase64 } from '../../plataforma/base64';
+import { camara as camaraPlataforma, type Camara, type ImagenElegida, type OrigenImagen } from '../../plataforma/camara';
+import { navegador, type Navegador } from '../../plataforma/navegador';
+import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialogos';
+import { VerificarConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { EstadoFormulario } from '../../servicios/formulario';
+import { FechaDMY, diaInicial } from '../../servicios/formatos';
+import { ToastNotify } from '../../servicios/notify';
+import { PrintError, RequiredChoice, RequiredText, CAMPO_REQUERIDO } from '../../servicios/rutinas';
+import { abrirPlanPago, elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
+import {
+  MENSAJE_IMAGEN_ILEGIBLE,
+  MENSAJE_SIN_INTERNET_ENVIO,
+  bancoDeFila,
+  esDelServidor,
+  extImg,
+  idLocal,
+  imagenGuardada,
+  mapaEnLinea,
+  mapaLocal,
+  nombreCopiaImagen,
+  nombreVisible,
+  textoPlanPago,
+  type CuotaElegida,
+  type DatosFormulario,
+} from './reglas_cobranza';
+import { conEnvioTomado } from './en_envio';
+
+type Fila = Record<string, unknown>;
+
+export type CampoCobranza = 'fecha' | 'monto' | 'referencia' | 'plan' | 'imagen' | 'observacion' | 'forma' | 'banco';
+
+export const TITULO_FORMULARIO = ' Nueva Cobranza';
+
+export interface ServiciosRegCobranza {
+  toast: Avisador;
+  comunes: Pick<Comunes, 'SaveCobranza' | 'GetDocAmortizacion'>;
+  formasPago: { Leer(): Promise<Resultado> };
+  bancos: { Leer(co_sucursal: unknown): Promise<Resultado> };
+  compromisos: { Leer(co_cliente: unknown): Promise<Resultado> };
+  cobranza: Pick<DatosCobranza, 'Insertar' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar'>;
+  conexion: { CheckUserConnection(): Promise<boolean> };
+  camara: Camara;
+  archivos: Archivos;
+  dialogos: Dialogos;
+  /** The date picker: the picked day, or undefined when dismissed. */
+  calendario(opciones: OpcionesCalendario): Promise<Date | undefined>;
+  ahora(): Date;
+}
+
+export function serviciosRegCobranza(): ServiciosRegCobranza {
+  return {
+    toast: new ToastNotify(),
+    comunes: new Comunes(new ToastNotify()),
+    formasPago: new DatosFormaPago(),
+    bancos: new DatosBancos(),
+    compromisos: new DatosCompromisoPago(),
+    cobranza: new DatosCobranza(),
+    conexion: new VerificarConexion(),
+    camara: camaraPlataforma(),
+    archivos: archivosPlataforma(),
+    dialogos: dialogosApp,
+    calendario: (o) => elegirFecha(dialogosApp, o),
+    ahora: () => new Date(),
+  };
+}
+
+/** A failure the save stops at: its text is the warning. */
+class Parada extends Error {}
+
+export class _RegCobranzaFormState extends EstadoPagina {
+  readonly form: EstadoFormulario<CampoCobranza>;
+  private readonly s: ServiciosRegCobranza;
+  /** One save or download at a time: a second press meanwhile is ignored. */
+  private readonly accion = new AccionEnCurso();
+
+  formasPago: Fila[] = [];
+  formaElegida: Fila | undefined;
+  bancos: Fila[] = [];
+  co_banco: number | undefined;
+  bancoHabilitado = false;
+  fechaHabilitada = false;
+  cuotas: Fila[] = [];
+  hayCuotas = false;
+  cuota: CuotaElegida = {};
+  in_anticipo = false;
+  /** The day the date picker starts from. */
+  fechaSostenida: Date;
+  fe_cheque_post: Date | string | undefined;
+  imagen: ImagenElegida | undefined;
+  nuevaImagen = false;
+  co_imge: string | undefined;
+  tx_img: string | undefined;
+  ext_img: string | undefined;
+
+  constructor(
+    readonly co_cliente: unknown,
+    readonly cobranza: Fila | undefined,
+    nav: Navegador = navegador,
+    servicios: Partial<ServiciosRegCobranza> = {},
+  ) {
+    super(nav, true);
+    this.s = { ...serviciosRegCobranza(), ...servicios };
+    this.fechaSostenida = this.s.ahora();
+    this.form = new EstadoFormulario<CampoCobranza>(
+      { fecha: '', monto: '', referencia: '', plan: '', imagen: '', observacion: '', forma: '', banco: '' },
+      () => this.redibujar(),
+    );
+  }
+
+  private aviso(mensaje: unknown): void {
+    this.s.toast.Notify({ mensaje, opc: 'warning' });
+  }
+
+  /** The instalment field shows for a client with instalments, and for a kept link without them. */
+  get planVisible(): boolean {
+    return this.hayCuotas || !sinValor(this.cuota.co_caso);
+  }
+
+  /** The download button: only for a listed collection. */
+  get descargaVisible(): boolean {
+    return this.cobranza !== undefined;
+  }
+
+  // --- start-up ---
+
+  protected override alIniciar(): void {
+    void this.cargar();
+  }
+
+  /** The three reads one after another; a failed one warns and the next runs, an error ends the chain. */
+  async cargar(): Promise<void> {
+    try {
+      await this.GetFormaPago();
+      await this.GetBancos();
+      await this.GeCompromisoPago();
+    } catch (error) {
+      // The chain ends here, but the form shows: the user can still go back.
+      this.aviso(textoError(error));
+      this.setIdle();
+      return;
+    }
+    this.setIdle();
+    if (this.cobranza && !this.cerrada) void this.setInfoCobranza(this.cobranza).catch(PrintError);
+  }
+
+  private leido(r: Resultado): Fila[] | undefined {
+    if (r.success === true) return Array.isArray(r.data) ? r.data : [];
+    this.aviso(r.mensaje);
+    return undefined;
+  }
+
+  async GetFormaPago(): Promise<boolean> {
+    const filas = this.leido(await this.s.formasPago.Leer());
+    if (filas) this.formasPago = [...this.formasPago, ...filas];
+    this.redibujar();
+    return filas !== undefined;
+  }
+
+  async GetBancos(): Promise<boolean> {
+    const sucursal = await leerSucursalSelect();
+    if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+    const filas = this.leido(await this.s.bancos.Leer(sucursal.co_sucursal));
+    if (filas) this.bancos = [...this.bancos, ...filas];
+    this.redibujar();
+    return filas !== undefined;
+  }
+
+  async GeCompromisoPago(): Promise<boolean> {
+    const filas = this.leido(await this.s.compromisos.Leer(this.co_cliente));
+    if (filas) {
+      this.cuotas = [...this.cuotas, ...filas];
+      if (this.cuotas.length > 0) this.hayCuotas = true;
+    }
+    this.redibujar();
+    return filas !== undefined;
+  }
+
+  /** Fills the form from a listed collection; a row whose payment form is not stored fills nothing. */
+  async setInfoCobranza(fila: Fila): Promise<void> {
+    const forma = this.formasPago.find((f) => textoDeValor(f.co_forma) === textoDeValor(fila.co_forma));
+    if (!forma) return;
+    await this.verficarFormaPago(forma);
+    const t = (k: string) => textoDeValor(fila[k]);
+    this.formaElegida = forma;
+    this.fe_cheque_post = t('fe_cheque_post') === 'null' ? '' : t('fe_cheque_post');
+    this.in_anticipo = fila.in_anticipo === 'true';
+    this.co_banco = bancoDeFila(fila.co_banco);
+    // A row carries no image: "null" keeps the stored one on a local save.
+    this.co_imge = t('co_imge');
+    this.tx_img = t('tx_img');
+    this.ext_img = t('ext_img');
+    // The link to an instalment is kept even when the client's instalments are not on the phone.
+    if (!sinValor(fila.co_caso)) {
+      this.cuota = { co_caso: fila.co_caso, fe_plan_pago: fila.fe_plan_pago, tx_nro_doc: fila.tx_nro_doc };
+    }
+    this.form.llenar({
+      fecha: t('tx_fe_cheque_post') === 'null' ? '' : t('tx_fe_cheque_post'),
+      monto: t('nu_monto').replace(/\./g, ','),
+      referencia: t('tx_nro_referencia'),
+      observacion: t('tx_observ'),
+      imagen: t('tx_img'),
+      ...(!sinValor(fila.co_caso) ? { plan: textoPlanPago(fila.tx_nro_doc, fila.tx_fe_plan_pago) } : {}),
+    });
+  }
+
+  // --- fields ---
+
+  /** A cheque form enables the bank, a post-dating one the date; otherwise each is cleared. */
+  async verficarFormaPago(forma: Fila): Promise<void> {
+    if (textoDeValor(forma.in_cheque) === 'true') this.bancoHabilitado = true;
+    else {
+      this.bancoHabilitado = false;
+      this.co_banco = undefined;
+    }
+    if (textoDeValor(forma.in_fecha_cheque_post) === 'true') this.fechaHabilitada = true;
+    else {
+      this.fechaHabilitada = false;
+      this.form.textos.fecha = '';
+      this.fe_cheque_post = undefined;
+    }
+    this.redibujar();
+  }
+
+  elegirForma(forma: Fila | undefined): void {
+    this.formaElegida = forma;
+    this.redibujar();
+    if (forma) void this.verficarFormaPago(forma);
+  }
+
+  elegirBanco(co_banco: number | undefined): void {
+    if (!this.bancoHabilitado) return;
+    this.co_banco = co_banco;
+    this.redibujar();
+  }
+
+  fijarAnticipo(valor: boolean): void {
+    this.in_anticipo = valor;
+    this.redibujar();
+  }
+
+  /** The calendar button: from the held day, today first, up to 1 January three years on. */
+  async _selectDate(): Promise<void> {
+    if (!this.fechaHabilitada) return;
+    const min = this.s.ahora();
+    const max = new Date(this.fechaSostenida.getFullYear() + 3, 0, 1);
+    // The held day may lie before today (a page left open overnight): the picker starts on today.
+    const elegida = await this.s.calendario({ inicial: diaInicial(this.fechaSostenida, min, max), min, max });
+    if (!elegida || elegida.getTime() === this.fechaSostenida.getTime() || this.cerrada) return;
+    this.fechaSostenida = elegida;
+    this.fe_cheque_post = elegida;
+    this.form.fijar('fecha', FechaDMY(elegida));
+  }
+
+  /** The instalment dialog. */
+  OpenPlanPago(): Promise<string | undefined> {
+    return abrirPlanPago(this.s.dialogos, this.cuotas, (fila) => this.elegirCuota(fila));
+  }
+
+  elegirCuota(fila: Fila): void {
+    this.cuota = { co_caso: fila.co_caso, fe_plan_pago: fila.fe_plan, tx_nro_doc: fila.tx_nro_doc };
+    this.form.fijar('plan', textoPlanPago(fila.tx_nro_doc, fila.tx_fe_plan));
+  }
+
+  /** The clear button of Plan de Pago: the collection is tied to no instalment. */
+  limpiarCuota(): void {
+    this.cuota = {};
+    this.form.fijar('plan', '');
+  }
+
+  GetImgTelefono(): Promise<void> {
+    return this.tomarImagen('galeria');
+  }
+
+  GetImgCamara(): Promise<void> {
+    return this.tomarImagen('camara');
+  }
+
+  /** A picked image replaces the form's; a cancel changes nothing, a failure warns. */
+  private async tomarImagen(origen: OrigenImagen): Promise<void> {
+    let imagen: ImagenElegida | undefined;
+    try {
+      imagen = await this.s.camara.elegirImagen(origen);
+    } catch (error) {
+      this.aviso(textoError(error));
+      return;
+    }
+    if (!imagen || this.cerrada) return;
+    this.imagen = imagen;
+    this.nuevaImagen = true;
+    this.form.fijar('imagen', imagen.nombre);
+  }
+
+  // --- save ---
+
+  /** The checks of the save button; the failing fields show "Campo requerido". */
+  validar(): boolean {
+    return this.form.validar(
+      { monto: RequiredText, referencia: RequiredText, imagen: RequiredText, observacion: RequiredText },
+      {
+        forma: RequiredChoice(this.formaElegida),
+        banco: this.bancoHabilitado && this.co_banco === undefined ? CAMPO_REQUERIDO : undefined,
+        fecha: this.fechaHabilitada && this.form.textos.fecha === '' ? CAMPO_REQUERIDO : undefined,
+      },
+    );
+  }
+
+  /**
+   * The save button. The press takes the form's guard, and an edited pending collection its
+   * in-flight mark, before anything is awaited: a second press, or the list's send or a
+   * synchronisation of the same collection, cannot record the payment twice.
+   */
+  SaveRegistro(): Promise<boolean | undefined> {
+    return this.accion.correr(async () => {
+      if (!this.validar()) return false;
+      const id = idLocal(this.cobranza?.id);
+      if (id === undefined) await this.guardar(id);
+      else await conEnvioTomado(id, (m) => this.aviso(m), () => this.guardar(id));
+      return true;
+    });
+  }
+
+  private async guardar(id: number | undefined): Promise<void> {
+    let enLinea = false;
+    try {
+      enLinea = (await this.s.conexion.CheckUserConnection()) === true;
+    } catch (error) {
+      PrintError(error);
+    }
+    // Offline, a collection of the server would become a second, new one.
+    if (!enLinea && esDelServidor(this.cobranza)) {
+      this.aviso(MENSAJE_SIN_INTERNET_ENVIO);
+      return;
+    }
+    let sucursal: Fila | undefined;
+    let sesion: Fila;
+    try {
+      sucursal = await leerSucursalSelect();
+      sesion = await leerSesionPromotor();
+    } catch (error) {
+      this.aviso(textoError(error));
+      return;
+    }
+    if (!sucursal) {
+      this.aviso('No hay una sucursal seleccionada.');
+      return;
+    }
+    const base = { sucursal, sesion };
+    await flujoOcupado(
+      this,
+      async () => {
+        this.tx_img = this.form.textos.imagen;
+        this.ext_img = extImg(this.tx_img);
+        try {
+          if (enLinea) await this.enviar(id, base);
+          else await this.guardarLocal(base);
+        } catch (error) {
+          if (error instanceof Parada) this.aviso(error.message);
+          else throw error;
+        }
+      },
+      { toast: this.s.toast, alError: { aviso: 'warning' } },
+    );
+  }
+
+  private datos(base: { sucursal: Fila; sesion: Fila }): DatosFormulario {
+    return {
+      fila: this.cobranza,
+      co_cliente: this.co_cliente,
+      fe_cheque_post: this.fe_cheque_post,
+      forma: this.formaElegida!,
+      co_banco: this.co_banco,
+      monto: this.form.textos.monto,
+      referencia: this.form.textos.referencia,
+      observacion: this.form.textos.observacion,
+      in_anticipo: this.in_anticipo,
+      cuota: this.cuota,
+      co_imge: this.co_imge,
+      tx_img: this.tx_img ?? '',
+      ext_img: this.ext_img ?? '',
+      ...base,
+    };
+  }
+
+  /** No network: a new pending collection, or the edit of the pending one. */
+  private async guardarLocal(base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+    if (this.nuevaImagen && this.imagen) this.co_imge = aBase64(await this.imagen.leer());
+    const r = await this.s.cobranza.Insertar(mapaLocal(this.datos(base)));
+    if (r.success !== true) {
+      this.aviso(r.mensaje);
+      return;
+    }
+    this.cerrarPagina();
+  }
+
+  /** The stored image of the edited pending collection, through a temporary copy of the app's own name. */
+  private async imagenDeFila(id: number): Promise<Uint8Array> {
+    const r = await this.s.cobranza.Getimgelocal({ id });
+    if (r.success !== true) throw new Parada(textoDeValor(r.mensaje));
+    const bytes = imagenGuardada(r.data);
+    if (!bytes) throw new Parada(MENSAJE_IMAGEN_ILEGIBLE);
+    const copia = nombreCopiaImagen(id, this.tx_img);
+    const a = this.s.archivos;
+    return conArchivo('temporal', copia, async () => {
+      await a.escribir('temporal', copia, bytes);
+      return a.leer('temporal', copia);
+    });
+  }
+
+  /** With a network: sent at once; an edited pending collection then carries the server's key. */
+  private async enviar(id: number | undefined, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+    let archivo: ImagenElegida | Uint8Array | null = null;
+    if (this.nuevaImagen && this.imagen) archivo = this.imagen;
+    else if (id !== undefined) archivo = await this.imagenDeFila(id);
+    const r = await this.s.comunes.SaveCobranza(mapaEnLinea(this.datos(base)), archivo, this.nav);
+    if (r.success !== true) return;
+    if (id !== undefined) {
+      await this.s.cobranza.EliminarLog({ id });
+      const clave = await this.s.cobranza.Actualizar({ id, co_amortizacion: r.co_amortizacion });
+      // Left pending, the next synchronisation would send the payment again.
+      if (clave.success !== true) this.aviso(clave.mensaje);
+    }
+    this.cerrarPagina();
+  }
+
+  // --- the download button ---
+
+  /** A pending collection's image or a sent one's document. */
+  Descargar(): Promise<void> {
+    if (!this.cobranza) return Promise.resolve();
+    return textoDeValor(this.cobranza.co_amortizacion) === 'null' ? this.DescargarImg() : this.GetDocAmortizacion();
+  }
+
+  /** The stored image of a pending collection, offered to the save dialog under its image name. */
+  async DescargarImg(): Promise<void> {
+    const id = idLocal(this.cobranza?.id);
+    if (id === undefined) return;
+    await this.accion.correr(() =>
+      flujoOcupado(
+        this,
+        async () => {
+          const r = await this.s.cobranza.Getimgelocal({ id });
+          if (r.success !== true) {
+            this.aviso(r.mensaje);
+            return;
+          }
+          const bytes = imagenGuardada(r.data);
+          if (!bytes) {
+            this.aviso(MENSAJE_IMAGEN_ILEGIBLE);
+            return;
+          }
+          const propuesto = nombreVisible(this.tx_img ?? this.cobranza?.tx_img);
+          const copia = nombreCopiaImagen(id, propuesto);
+          const a = this.s.archivos;
+          let destino: string | null = null;
+          try {
+            destino = await conArchivo('temporal', copia, async () => {
+              await a.escribir('temporal', copia, bytes);
+              return a.guardarComo('temporal', copia, propuesto);
+            });
+          } catch (error) {
+            PrintError(error);
+          }
+          if (destino) this.s.toast.Notify({ mensaje: 'Archivo guardado', opc: 'success' });
+          else this.aviso('No se pudo guardar');
+        },
+        { toast: this.s.toast, alError: { aviso: 'warning' } },
+      ),
+    );
+  }
+
+  /** The document of a sent collection; a refused storage permission does nothing. */
+  async GetDocAmortizacion(): Promise<void> {
+    const fila = this.cobranza;
+    if (!fila) return;
+    await this.accion.correr(async () => {
+      let permiso = false;
+      try {
+        permiso = await this.s.archivos.pedirPermisoAlmacenamiento();
+      } catch (error) {
+        PrintError(error);
+      }
+      if (!permiso) return;
+      await flujoOcupado(this, () => this.s.comunes.GetDocAmortizacion(fila.co_amortizacion, fila.tx_img), {
+        toast: this.s.toast,
+        alError: 'consola',
+      });
+    });
+  }
+}

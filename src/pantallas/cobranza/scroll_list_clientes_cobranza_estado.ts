@@ -1,0 +1,135 @@
+// The client list of the collections start page: the branch's clients of the representative
+// that are not final consumers, in visit order, with their pending collections and those of
+// the day; each card opens the client's collections or a new collection, past the client gates.
+import { DatosCliMox } from '../../modelos/datos_cli_mox';
+import { leerSucursalSelect } from '../../modelos/sesion';
+import { leerCoPromotor } from '../../modelos/sesion_promotor';
+import { leerEntero, textoDeValor } from '../../modelos/valores';
+import { navegador, type Navegador } from '../../plataforma/navegador';
+import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
+import { abrirPagina } from '../../componentes/registro_paginas';
+import { AccionEnCurso, EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
+import { ToastNotify } from '../../servicios/notify';
+import { ClientGates } from '../../servicios/reglas_registro';
+import { PrintError } from '../../servicios/rutinas';
+
+type Fila = Record<string, unknown>;
+
+export interface FiltrosClientesCobranza {
+  texto: string;
+  cobranzaHoy: boolean;
+}
+
+export interface ServiciosClientesCobranza {
+  clientes: Pick<DatosCliMox, 'Leer'>;
+  toast: Avisador;
+}
+
+/** The keys a first page is copied into, in this order. */
+const CLAVES_CLIENTE = [
+  'id',
+  'co_empresa',
+  'tx_empresa',
+  'tx_representante_legal',
+  'tx_direccion',
+  'tx_nro_documento',
+  'tx_lat',
+  'tx_lng',
+  'co_ciudad',
+  'co_pais',
+  'tx_tlf',
+  'tx_whatsapp',
+  'tx_correo',
+  'tx_ubicacion',
+  'co_documento',
+  'in_sync',
+  'in_validado',
+  'co_sucursal',
+  'co_canal',
+  'nu_cant_cobranza',
+  'nu_cobranza',
+] as const;
+
+/** A first-page row: texts for the tx_ keys and the two flags, a whole number of today's collections. */
+export function filaClienteCobranza(origen: Fila): Fila {
+  const fila: Fila = {};
+  for (const k of CLAVES_CLIENTE) {
+    const v = origen[k];
+    if (k.startsWith('tx_') || k === 'in_sync' || k === 'in_validado') fila[k] = textoDeValor(v);
+    else if (k === 'nu_cobranza') fila[k] = leerEntero(v) ?? 0;
+    else fila[k] = v;
+  }
+  return fila;
+}
+
+/** The history icon turns green once the client has a collection today. */
+export const conCobranzaHoy = (fila: Fila) => (leerEntero(fila.nu_cobranza) ?? 0) !== 0;
+
+export class ScrollListCliCobranzaState extends EstadoVista {
+  readonly lista: PagedScrollList<Fila, FiltrosClientesCobranza>;
+  /** The collections-of-today choice of the last first load, which the reloads keep. */
+  _cobranzaHoy = false;
+  texto = '';
+  private readonly s: ServiciosClientesCobranza;
+  /** One page opened from a card at a time. */
+  private readonly accion = new AccionEnCurso();
+
+  constructor(
+    readonly nav: Navegador = navegador,
+    servicios: Partial<ServiciosClientesCobranza> = {},
+  ) {
+    super();
+    this.s = { clientes: new DatosCliMox(), toast: new ToastNotify(), ...servicios };
+    this.lista = new PagedScrollList<Fila, FiltrosClientesCobranza>({
+      leer: (pagina, filtros) => this.leerPagina(pagina, filtros),
+      convertirPrimera: filaClienteCobranza,
+      alturas: { inicial: 0.81, final: 0.73 },
+      filtrosIniciales: { texto: '', cobranzaHoy: false },
+    });
+  }
+
+  protected override alIniciar(): void {
+    void this.firstLoad('', false).catch(PrintError);
+  }
+
+  /**
+   * One page of the store: the session and the branch read anew. With "Cobranza hoy" the
+   * clients without collections today are left out before paging, so a page is full while
+   * matching clients remain.
+   */
+  private async leerPagina(pagina: number, filtros: FiltrosClientesCobranza): Promise<PaginaLeida> {
+    const co_promotor = await leerCoPromotor();
+    const sucursal = await leerSucursalSelect();
+    const leer = (p: number) =>
+      this.s.clientes.Leer(co_promotor, sucursal?.co_sucursal, p, TAMANO_PAGINA, filtros.texto, '', null, 'false', false, false, this.nav, false);
+    if (!filtros.cobranzaHoy) return leer(pagina);
+    return leerPaginaFiltrada(leer, conCobranzaHoy, pagina);
+  }
+
+  firstLoad(texto: string, cobranzaHoy: boolean): Promise<PaginaLeida | undefined> {
+    this._cobranzaHoy = cobranzaHoy;
+    this.texto = texto;
+    return this.lista.firstLoad({ texto, cobranzaHoy });
+  }
+
+  /** The history button: the client's collections page. */
+  abrirHistorial(fila: Fila): Promise<void> {
+    return this.abrir(fila, () => abrirPagina(this.nav, 'CobranzaCliPage', fila.co_empresa));
+  }
+
+  /** The add button: the form for a new collection of the client. */
+  abrirNueva(fila: Fila): Promise<void> {
+    return this.abrir(fila, () => abrirPagina(this.nav, 'RegCobranzaForm', fila.co_empresa));
+  }
+
+  /** Past the gates the page opens; once it closes the first page is read again. */
+  private abrir(fila: Fila, abrirla: () => Promise<unknown>): Promise<void> {
+    return this.accion
+      .correr(async () => {
+        if (!ClientGates(fila, this.s.toast)) return;
+        await abrirla();
+        void this.firstLoad('', this._cobranzaHoy).catch(PrintError);
+      })
+      .then(() => undefined);
+  }
+}
