@@ -14,18 +14,12 @@ import { conexiones } from '../src/plataforma/sqlite';
 import { MotorNode } from '../src/plataforma/sqlite/motor_node';
 import { crearConjunto } from './conjunto';
 import { correrBenchmark, PROPORCION_OBJETIVO, type Cifras, type ConjuntoBenchmark } from './escenario';
+import { medirPedidos } from './pedidos';
+import { ms, tabla } from './tabla';
 
 const RAIZ = resolve(fileURLToPath(new URL('..', import.meta.url)));
 /** Time the browser page may take before the run is given up. */
 const ESPERA_NAVEGADOR_MS = 150_000;
-
-const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(v < 10 ? 2 : 1) : '—');
-
-function tabla(encabezado: string[], filas: string[][], derecha: boolean[]): string {
-  const anchos = encabezado.map((h, i) => Math.max(h.length, ...filas.map((f) => f[i]!.length)));
-  const linea = (f: string[]) => f.map((v, i) => (derecha[i] ? v.padStart(anchos[i]!) : v.padEnd(anchos[i]!))).join('  ');
-  return [linea(encabezado), anchos.map((a) => '-'.repeat(a)).join('  '), ...filas.map(linea)].join('\n');
-}
 
 function imprimir(motor: string, cifras: Cifras): void {
   console.log(`\n=== ${motor} ===`);
@@ -84,7 +78,11 @@ function servirConjunto(json: string): Plugin {
   };
 }
 
-async function enNavegador(conjunto: ConjuntoBenchmark): Promise<Cifras> {
+/**
+ * Runs a benchmark page (`pagina`, from the project's root) in the system chromium, served by
+ * Vite with `json` as its data set, and answers the figures it writes into #salida.
+ */
+async function enNavegador<T>(pagina: string, json: string): Promise<T> {
   const perfil = mkdtempSync(join(tmpdir(), 'lumarexo-bench-chromium-'));
   const cache = join(tmpdir(), 'lumarexo-bench-vite');
   let servidor: ViteDevServer | undefined;
@@ -94,14 +92,14 @@ async function enNavegador(conjunto: ConjuntoBenchmark): Promise<Cifras> {
       cacheDir: cache,
       logLevel: 'warn',
       clearScreen: false,
-      plugins: [servirConjunto(JSON.stringify(conjunto))],
+      plugins: [servirConjunto(json)],
       // Other work in the tree must not reload the page in the middle of a run.
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-      optimizeDeps: { entries: ['bench/pagina.html'] },
+      optimizeDeps: { entries: [pagina] },
     });
     await servidor.listen();
     const { port } = servidor.httpServer!.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/bench/pagina.html`;
+    const url = `http://127.0.0.1:${port}/${pagina}`;
 
     // A profile on disk: the pool's files live where a real browser keeps them.
     const contexto = await chromium.launchPersistentContext(perfil, {
@@ -121,7 +119,7 @@ async function enNavegador(conjunto: ConjuntoBenchmark): Promise<Cifras> {
         timeout: ESPERA_NAVEGADOR_MS,
       });
       const salida = JSON.parse((await pagina.locator('#salida').textContent()) ?? '{}') as
-        | { ok: true; cifras: Cifras }
+        | { ok: true; cifras: T }
         | { ok: false; error: string };
       if (!salida.ok) throw new Error(`la página del benchmark falló: ${salida.error}`);
       return salida.cifras;
@@ -148,11 +146,12 @@ async function principal(): Promise<number> {
     console.error(`\nNode: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
   }
   try {
-    imprimir('Navegador: sqlite-wasm, pool OPFS en un worker (chromium)', await enNavegador(conjunto));
+    imprimir('Navegador: sqlite-wasm, pool OPFS en un worker (chromium)', await enNavegador<Cifras>('bench/pagina.html', JSON.stringify(conjunto)));
   } catch (error) {
     fallos++;
     console.error(`\nNavegador: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
   }
+  fallos += await medirPedidos(enNavegador);
   console.log(`\nTiempo total: ${((performance.now() - inicio) / 1000).toFixed(1)} s`);
   return fallos === 0 ? 0 : 1;
 }

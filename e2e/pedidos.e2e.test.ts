@@ -367,9 +367,8 @@ describe('the visit agenda', () => {
   });
 });
 
-// The order form is built at the same time on another branch; until it is in the app this
-// road cannot be walked.
-describe.skip('the road of one order (skipped until the order form is registered)', () => {
+// The whole road through the order form, as a representative walks it.
+describe('the road of one order', () => {
   it('menu → orders screen → agenda of today → a client → the order form → saved offline → pending → sent from its row → voided', async () => {
     const a = await conDatosBase();
     await abrirPedidos(a.pagina);

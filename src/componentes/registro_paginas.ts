@@ -46,6 +46,8 @@ export interface PaginasRegistradas {
   // Order entry.
   /** Closes with the save answer map when an order was saved or sent, else without a result. */
   RegPedidosForm: (argumentos: ArgumentosRegPedidosForm) => ReactElement;
+  /** The client's city and channel; closes with the chosen order lines, or without a result. */
+  ProductPage: (co_ciudad: unknown, co_canal: unknown) => ReactElement;
 
   // Clients.
   ClientesPage: () => ReactElement;

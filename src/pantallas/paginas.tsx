@@ -17,6 +17,8 @@ const AgendaPedidosPage = lazy(() => import('./pedidos/agenda_pedidos_page').the
 const AgendaPage = lazy(() => import('./pedidos/agenda_page').then((m) => ({ default: m.AgendaPage })));
 
 // Order entry.
+const RegPedidosForm = lazy(() => import('./pedidos/reg_pedidos_form').then((m) => ({ default: m.RegPedidosForm })));
+const ProductPage = lazy(() => import('./pedidos/productos_page').then((m) => ({ default: m.ProductPage })));
 
 // Clients.
 const ClientesPage = lazy(() => import('./clientes/clientes_page').then((m) => ({ default: m.ClientesPage })));
@@ -49,6 +51,8 @@ export function registrarPaginas(): void {
   registrarPagina('AgendaPage', (enRuta) => <AgendaPage enRuta={enRuta} />);
 
   // Order entry.
+  registrarPagina('RegPedidosForm', (argumentos) => <RegPedidosForm argumentos={argumentos} />);
+  registrarPagina('ProductPage', (co_ciudad, co_canal) => <ProductPage co_ciudad={co_ciudad} co_canal={co_canal} />);
 
   // Clients.
   registrarPagina('ClientesPage', () => <ClientesPage />);
