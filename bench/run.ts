@@ -1,14 +1,14 @@
 // `npm run bench`: the benchmark of bench/escenario.ts on the Node engine (better-sqlite3, file
 // on disk) and on the browser's engine (sqlite-wasm on the OPFS pool in a worker, in the
-// system chromium, on the production build), at the data set's size and at four times it.
-// Prints the figures with their ratios to the bounds and flags each one over its target. A
+// system chromium, on the production build), at the data set's size and at four times it;
+// then the order-entry steps of bench/pedidos.ts on both engines. Prints the figures with their ratios to the bounds and flags each one over its target. A
 // figure over its target is reported, not an error; only a benchmark that cannot run ends with
 // a non-zero status.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -25,6 +25,8 @@ import { motorBrutoNode } from './bruto_node';
 import { crearConjunto, escalar, TAMANO_POR_DEFECTO } from './conjunto';
 import { CO_SUCURSAL, correrBenchmark, type Cifras, type Comparacion, type EntradaBenchmark, type Repeticiones } from './escenario';
 import { conMuestras, medidorNode, muestreoPagina } from './memoria';
+import { medirPedidos } from './pedidos';
+import { ms, tabla } from './tabla';
 
 const RAIZ = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -125,19 +127,23 @@ async function enNode(s: Servido): Promise<Cifras> {
   }
 }
 
-/** The benchmark page built as the app is built for production. */
-async function construirPagina(carpeta: string): Promise<void> {
-  await build({
-    root: RAIZ,
-    logLevel: 'warn',
-    publicDir: false,
-    build: { outDir: carpeta, emptyOutDir: true, rollupOptions: { input: { pagina: join(RAIZ, 'bench/pagina.html') } } },
-  });
+/** The benchmark pages built as the app is built for production. */
+async function construirPaginas(carpeta: string): Promise<void> {
+  const paginas = { pagina: 'bench/pagina.html', pedidos: 'bench/pedidos_pagina.html' };
+  const input = Object.fromEntries(Object.entries(paginas).map(([k, v]) => [k, join(RAIZ, v)]));
+  await build({ root: RAIZ, logLevel: 'warn', publicDir: false, build: { outDir: carpeta, emptyOutDir: true, rollupOptions: { input } } });
 }
 
-async function enNavegador(carpeta: string, s: Servido): Promise<Cifras> {
-  const archivo = `entrada-${s.factor}.json`;
-  writeFileSync(join(carpeta, archivo), JSON.stringify({ ...s.entrada, urlApi: s.urlApi }));
+/**
+ * Opens `ruta` (a built page, with its query) in the system chromium, with `archivos` (path
+ * under the build, content) served beside the build, and answers the figures the page writes
+ * into #salida. `etiqueta` marks its progress lines.
+ */
+async function abrirPagina<T>(carpeta: string, ruta: string, archivos: Record<string, string>, etiqueta: string): Promise<T> {
+  for (const [archivo, contenido] of Object.entries(archivos)) {
+    mkdirSync(dirname(join(carpeta, archivo)), { recursive: true });
+    writeFileSync(join(carpeta, archivo), contenido);
+  }
   const estatico = await servirApp(carpeta, {});
   const perfil = mkdtempSync(join(tmpdir(), 'lumarexo-bench-chromium-'));
   try {
@@ -148,16 +154,16 @@ async function enNavegador(carpeta: string, s: Servido): Promise<Cifras> {
       headless: true,
     });
     try {
-      await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (ruta) => ruta.abort('blockedbyclient'));
+      await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (r) => r.abort('blockedbyclient'));
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
       await pagina.exposeFunction('__memoria', muestreoPagina(perfil));
       pagina.on('console', (m) => {
-        if (m.type() === 'error' || m.text().startsWith('[wasm]')) console.log(`  [navegador ${s.factor}×] ${m.text().replace(/^\[wasm\] /, '')}`);
+        if (m.type() === 'error' || m.text().startsWith('[wasm]')) console.log(`  [${etiqueta}] ${m.text().replace(/^\[wasm\] /, '')}`);
       });
-      pagina.on('pageerror', (e) => console.log(`  [navegador ${s.factor}×] error de página: ${e.message}`));
-      await pagina.goto(`${estatico.url}/bench/pagina.html?entrada=/${archivo}`);
+      pagina.on('pageerror', (e) => console.log(`  [${etiqueta}] error de página: ${e.message}`));
+      await pagina.goto(`${estatico.url}/${ruta}`);
       await pagina.waitForFunction(() => document.getElementById('salida')?.textContent !== '', null, { timeout: ESPERA_NAVEGADOR_MS });
-      const salida = JSON.parse((await pagina.locator('#salida').textContent()) ?? '{}') as { ok: true; cifras: Cifras } | { ok: false; error: string };
+      const salida = JSON.parse((await pagina.locator('#salida').textContent()) ?? '{}') as { ok: true; cifras: T } | { ok: false; error: string };
       if (!salida.ok) throw new Error(`la página del benchmark falló: ${salida.error}`);
       return salida.cifras;
     } finally {
@@ -169,18 +175,22 @@ async function enNavegador(carpeta: string, s: Servido): Promise<Cifras> {
   }
 }
 
+function enNavegador(carpeta: string, s: Servido): Promise<Cifras> {
+  const archivo = `entrada-${s.factor}.json`;
+  const entrada = JSON.stringify({ ...s.entrada, urlApi: s.urlApi });
+  return abrirPagina<Cifras>(carpeta, `bench/pagina.html?entrada=/${archivo}`, { [archivo]: entrada }, `navegador ${s.factor}×`);
+}
+
 // ---------------------------------------------------------------------------------------
 // The report.
 
-const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(v < 10 ? 2 : 1) : '—');
 const veces = (v: number) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '—');
 const mb = (b: number | null) => (b === null ? '—' : `${(b / 1048576).toFixed(0)} MB`);
 
-function tabla(encabezado: string[], filas: string[][]): string {
-  const anchos = encabezado.map((h, i) => Math.max(h.length, ...filas.map((f) => f[i]!.length)));
+/** A table with the columns of figures aligned to the right. */
+function tablaCifras(encabezado: string[], filas: string[][]): string {
   const derecha = encabezado.map((_, i) => i > 0 && filas.every((f) => /^[\d.,—×\s-]*$/.test(f[i]!.replace(/ (MB|ms)$/, ''))));
-  const linea = (f: string[]) => f.map((v, i) => (derecha[i] ? v.padStart(anchos[i]!) : v.padEnd(anchos[i]!))).join('  ').trimEnd();
-  return [linea(encabezado), anchos.map((a) => '-'.repeat(a)).join('  '), ...filas.map(linea)].join('\n');
+  return tabla(encabezado, filas, derecha);
 }
 
 interface Veredicto {
@@ -214,7 +224,7 @@ function imprimir(motor: string, c: Cifras, base?: Cifras): void {
     (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''));
   console.log('');
   console.log(
-    tabla(
+    tablaCifras(
       ['descarga de datos base', 'ms app', 'ms bruto', 'proporción', ...colCrece, `objetivo ≤ ${OBJETIVO_DESCARGA}×`],
       c.descargas.map((d, i) => [
         d.nombre,
@@ -231,7 +241,7 @@ function imprimir(motor: string, c: Cifras, base?: Cifras): void {
   console.log('');
   const metodos = ['por_fila', 'lotes', 'json'] as const;
   console.log(
-    tabla(
+    tablaCifras(
       ['recarga', 'filas', 'ms app', ...metodos.map((m) => `ms ${m}`), 'proporción', `objetivo ≤ ${OBJETIVO_RECARGA}×`],
       c.recargas.map((r: Comparacion) => [
         r.nombre,
@@ -247,7 +257,7 @@ function imprimir(motor: string, c: Cifras, base?: Cifras): void {
   console.log('');
   const conObjetivo = !base;
   console.log(
-    tabla(
+    tablaCifras(
       ['lectura', 'página', 'filas', 'mediana ms', ...colCrece, conObjetivo ? `objetivo < ${OBJETIVO_PAGINA_MS} ms` : 'objetivo'],
       c.lecturas.map((l, i) => {
         const previa = base?.lecturas[i];
@@ -273,8 +283,8 @@ async function principal(): Promise<number> {
   const carpetaPagina = join(RAIZ, 'node_modules/.cache/lumarexo-bench');
   mkdirSync(carpetaPagina, { recursive: true });
   try {
-    console.log('Construyendo la página del benchmark (vite build)…');
-    await construirPagina(carpetaPagina);
+    console.log('Construyendo las páginas del benchmark (vite build)…');
+    await construirPaginas(carpetaPagina);
     for (const factor of FACTORES) servidos.push(await servirDatosBase(factor));
     for (const s of servidos) {
       console.log(`\nConjunto ${s.factor}×: ${(s.bytes / 1e6).toFixed(1)} MB de datos base`);
@@ -298,6 +308,9 @@ async function principal(): Promise<number> {
       resultados.push({ motor, cifras });
     }
     for (const { motor, cifras } of resultados) cifras.forEach((c, i) => imprimir(motor, c, i > 0 ? cifras[0] : undefined));
+    fallos += await medirPedidos(<T>(pagina: string, json: string) =>
+      abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
+    );
   } finally {
     for (const s of servidos) await s.cerrar();
   }

@@ -112,7 +112,9 @@ const MARCAS: Record<string, string> = {
   CambioPassInterno: 'Ingrese los Datos Para el Cambio de Clave.',
   SucursalPage: 'Seleccione la sucursal.',
   MisDatosPage: 'Mis Datos',
-  // The collections start page's bottom bar (the menu names the branch only in its drawer).
+  // The bottom bar of the clients screen and of the collections start page (the menu names the
+  // branch only in its drawer).
+  ClientesPage: 'Sucursal:',
   Cobranza: 'Sucursal:',
   ReportesPage: 'CUENTAS POR COBRAR',
   AgendaPedidosPage: ' Pedidos',

@@ -163,7 +163,8 @@ describe('the orders screen', () => {
     await abrirPedidos(a.pagina);
 
     const primera = tarjetas(a.pagina).first();
-    expect(await primera.innerText()).toMatch(/^N°: 1/);
+    // The cards hide under the list's busy view while a page loads: wait until it shows them.
+    await expect.poll(() => primera.innerText(), { timeout: 15000 }).toMatch(/^N°: 1/);
     expect(await lineas(primera)).toEqual([
       'N°: 1', 'PEDIDO N°: ', `ENTREGA: ${manana().dmy}`, 'CLIENTE: Abarrotes Don Lucho', 'FORMA DE CRÉDITO: Crédito 30 días',
       'SUBTOTAL: 2,30\u00A0', 'DESCUENTO: -0,00\u00A0', 'IMPUESTO: 0,00\u00A0', 'TOTAL: 2,30\u00A0',
@@ -366,9 +367,8 @@ describe('the visit agenda', () => {
   });
 });
 
-// The order form is built at the same time on another branch; until it is in the app this
-// road cannot be walked.
-describe.skip('the road of one order (skipped until the order form is registered)', () => {
+// The whole road through the order form, as a representative walks it.
+describe('the road of one order', () => {
   it('menu → orders screen → agenda of today → a client → the order form → saved offline → pending → sent from its row → voided', async () => {
     const a = await conDatosBase();
     await abrirPedidos(a.pagina);

@@ -148,7 +148,7 @@ describe('the menu', () => {
   });
 
   /** Entries whose screens are still to come: the gate passing shows as the app's try to open them. */
-  const SIN_PANTALLA = new Set(['ClientesPage']);
+  const SIN_PANTALLA = new Set<string>([]);
 
   it('in_sincronizado "true": every entry passes the gate to its page', async () => {
     const s = await conSesion('demo');

@@ -10,7 +10,7 @@ import '@ionic/react/css/typography.css';
 import { cargarConfig } from './config';
 import { PilaPaginas, ResetToLogin, navegador, useMontajeNavegador } from './plataforma/navegador';
 import { fijarOrientacionVertical, instalarBotonAtras, liberarPantallaInicio, retenerPantallaInicio } from './plataforma/arranque';
-import { registrarPaginas } from './pantallas/paginas';
+import { precargarPagina, registrarPaginas } from './pantallas/paginas';
 import { nuevaPagina } from './componentes/registro_paginas';
 import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dialogos';
 import { preLoad } from './servicios/preload';
@@ -18,7 +18,7 @@ import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
 import { servidorEnLineaReal } from './modelos/comunes';
 import { registrarTrasReconstruccion } from './modelos/db';
-import { cerrarSesion } from './modelos/sesion';
+import { cerrarSesion, rutaInicio } from './modelos/sesion';
 import { textoError } from './modelos/valores';
 import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
@@ -60,6 +60,9 @@ function ErrorArranque({ mensaje }: { mensaje: string }) {
 
 async function main() {
   retenerPantallaInicio();
+  // While the settings file comes, the code of the page the menu will route to starts loading.
+  precargarPagina('Principal');
+  void rutaInicio().then(precargarPagina, () => undefined);
   const raiz = createRoot(document.getElementById('root')!);
   try {
     await cargarConfig();

@@ -299,8 +299,11 @@ describe('DatosCliMox::Save', () => {
     ['the same number for another representative', { co_promotor: '8' }, true],
     ['another number', { tx_nro_documento: '0912345679' }, true],
     ['a longer number', { tx_nro_documento: '0912345678a' }, true],
-  ])('a new client with %s is %s', async (_n, extra, aceptado) => {
+  ])('a new client with %s is accepted: %s (the check alone says the same and writes nothing)', async (_n, extra, aceptado) => {
     await poner('datos_cli_mox', [cliente({ tx_nro_documento: ' 0912345678', co_sucursal: 1, co_promotor: 7 })]);
+    const verificado = await new DatosCliMox().VerificarDocumento(captura(extra), true);
+    expect(verificado).toEqual(aceptado ? { success: true } : { success: false, mensaje: 'Ya existe un cliente con el mismo documento.' });
+    expect(await consultar('SELECT count(*) n FROM datos_cli_mox')).toEqual([{ n: 1 }]);
     const r = await new DatosCliMox().Save(captura(extra), true);
     if (aceptado) expect(r.success).toBe(true);
     else expect(r).toEqual({ success: false, mensaje: 'Ya existe un cliente con el mismo documento.' });
@@ -325,6 +328,8 @@ describe('DatosCliMox::Save', () => {
     });
     const choque = await new DatosCliMox().Save(captura({ id, tx_nro_documento: 'OTRO' }), false);
     expect(choque).toEqual({ success: false, mensaje: 'Ya existe un cliente con el mismo documento.' });
+    expect(await new DatosCliMox().VerificarDocumento(captura({ id, tx_nro_documento: 'OTRO' }), false)).toEqual(choque);
+    expect(await new DatosCliMox().VerificarDocumento(captura({ id }), false)).toEqual({ success: true });
   });
 });
 

@@ -335,6 +335,14 @@ describe('Insertar', () => {
     expect(await filas('SELECT id FROM datos_productos_pedidos')).toEqual([]);
   });
 
+  it('saving again an order that a synchronisation sent meanwhile fails and keeps its sent lines', async () => {
+    const id = await guardar(captura({ items: [item({ co_catalogo: 101 })], itemspromo: [] }));
+    await pedidos.ActulizaPedido({ id, co_caso: 7001 });
+    const r = await pedidos.Insertar(captura({ id, items: [item({ co_catalogo: 102 })], itemspromo: [] }));
+    expect(r).toEqual({ success: false, mensaje: 'El pedido ya no está pendiente en el equipo.' });
+    expect(await filas('SELECT co_catalogo FROM datos_productos_pedidos WHERE co_id = ?', [id])).toEqual([{ co_catalogo: 101 }]);
+  });
+
   it('hands out the highest id plus one, again from 1 once the orders are purged', async () => {
     for (let i = 1; i <= 5; i++) expect(await guardar(captura())).toBe(i);
     for (let i = 1; i <= 5; i++) await pedidos.ActulizaPedido({ id: i, co_caso: 1000 + i });

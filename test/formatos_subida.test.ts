@@ -143,7 +143,7 @@ describe('client', () => {
     void Preferencias.escribir(
       'infodefaultcli',
       JSON.stringify([
-        { co_magnitud: 7, co_tipo_empresa: 2, co_tipo_envio: 1, co_tipo_cliente: 5, co_clase_cliente: 6, co_canal: 2, co_ciudad: 1, co_tipo_credito: 1 },
+        { co_sucursal: 1, co_magnitud: 7, co_tipo_empresa: 2, co_tipo_envio: 1, co_tipo_cliente: 5, co_clase_cliente: 6, co_canal: 2, co_ciudad: 1, co_tipo_credito: 1 },
         { co_magnitud: 9 },
       ]),
     );
@@ -177,7 +177,7 @@ describe('client', () => {
 });
 
 describe('collection', () => {
-  it('sends the multipart body byte for byte: the data part declared UTF-8, the image under its own name', async () => {
+  it('sends the multipart body byte for byte: the data part declared UTF-8, the image under its base name', async () => {
     await cobranzaPendiente({ tx_observ: 'Pago en café', tx_img: 'recibo "77"\r\n.png' });
     await SyncAmortizacion(new ToastGrabado(), undefined);
     await esperarSubidas();
@@ -193,7 +193,7 @@ describe('collection', () => {
         `--${frontera}\r\ncontent-disposition: form-data; name="data"\r\n` +
           'content-type: text/plain; charset=utf-8\r\ncontent-transfer-encoding: binary\r\n\r\n' +
           `${datos}\r\n--${frontera}\r\ncontent-type: application/octet-stream\r\n` +
-          'content-disposition: form-data; name="file"; filename="recibo %2277%22%0D%0A.png"\r\n\r\n',
+          'content-disposition: form-data; name="file"; filename="recibo %2277%22.png"\r\n\r\n',
         'utf8',
       ),
       Buffer.from(PNG_BASE64, 'base64'),

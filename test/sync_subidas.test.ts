@@ -157,6 +157,21 @@ describe('the four steps', () => {
     ]);
   });
 
+  it.each([
+    { caso: 'another branch\'s defaults', guardado: () => JSON.stringify(servidor.datos.cli_default.filter((c) => c.co_sucursal === 2)) },
+    { caso: 'no defaults stored', guardado: () => 'null' },
+  ])('a client step with $caso sends the selected branch\'s own and stores them', async ({ guardado }) => {
+    void Preferencias.escribir('infodefaultcli', guardado());
+    await clientePendiente();
+    await sincronizar(CLASES[2]!);
+    const campos = Object.fromEntries(servidor.solicitudesA(RUTA_CLIENTE)[0]!.formulario!);
+    const propios = servidor.datos.cli_default.find((c) => c.co_sucursal === 1)!;
+    expect([campos.co_tipo_envio, campos.co_clase_cliente, campos.co_ciudad]).toEqual(
+      [propios.co_tipo_envio, propios.co_clase_cliente, propios.co_ciudad].map(String),
+    );
+    expect(JSON.parse((await Preferencias.leer('infodefaultcli'))!)[0]).toMatchObject({ co_sucursal: 1, co_tipo_envio: propios.co_tipo_envio });
+  });
+
   it('a refusal that says the token is no longer valid clears the session but keeps the page', async () => {
     const id = await pedidoPendiente();
     servidor.fallar(RUTA_PEDIDO, { tipo: 'rechazo', mensaje: 'Token inválido', extra: { in_token: false } }, 1);
@@ -387,9 +402,10 @@ describe('list reads and set-up', () => {
       clase: 3,
     },
     {
-      caso: 'a client without new-client defaults',
+      caso: 'a client of a branch without new-client defaults',
       preparar: async () => {
         void Preferencias.escribir('infodefaultcli', '[]');
+        await ejecutar('DELETE FROM datos_cli_default');
         return clientePendiente();
       },
       clase: 2,

@@ -19,14 +19,19 @@ function esUbicacion(valor: unknown): valor is Ubicacion {
   return !!u && typeof u.tx_ubicacion === 'string' && typeof u.tx_latitud === 'string' && typeof u.tx_longitud === 'string';
 }
 
-/** Opens the map at the first candidate point that reads; without one, the warning and no map. */
+/**
+ * Opens the map at the first candidate point that reads; without one, the warning and no map,
+ * or, when `sinPunto` is 'abrir', the map with no start point (and so no marker).
+ */
 async function abrirMapa(
   soloVista: boolean,
   candidatos: ReadonlyArray<readonly [unknown, unknown]>,
   nav: Navegador,
   toast: ToastNotify,
+  sinPunto: 'avisar' | 'abrir' = 'avisar',
 ): Promise<Ubicacion | undefined> {
-  const punto = puntoInicialMapa(...candidatos);
+  let punto = puntoInicialMapa(...candidatos);
+  if (!punto && sinPunto === 'abrir') punto = ['', ''];
   if (!punto) {
     toast.Notify({ mensaje: MENSAJE_SIN_COORDENADAS, opc: 'warning' });
     return undefined;
@@ -47,6 +52,14 @@ export function PickMapLocation(
   ...respaldos: ReadonlyArray<readonly [unknown, unknown]>
 ): Promise<Ubicacion | undefined> {
   return abrirMapa(false, [[latitud, longitud], ...respaldos], navegador, new ToastNotify());
+}
+
+/**
+ * Opens the map in pick mode at the first of `candidatos` that reads, as `PickMapLocation`
+ * does; with none, the map still opens, with no marker, for a point to be picked.
+ */
+export function PickMapLocationSinPunto(...candidatos: ReadonlyArray<readonly [unknown, unknown]>): Promise<Ubicacion | undefined> {
+  return abrirMapa(false, candidatos, navegador, new ToastNotify(), 'abrir');
 }
 
 /** Shows a point on the map, view-only, with the same check and fall-backs; waits until it closes. */

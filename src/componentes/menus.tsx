@@ -53,6 +53,8 @@ export interface EntradaOpciones {
   texto: string;
   icono: string;
   alPulsar: () => void;
+  /** The icon's colour when it is not the usual white (an entry that marks something entered). */
+  colorIcono?: string;
 }
 
 const estiloEtiqueta: CSSProperties = {
@@ -101,7 +103,7 @@ export function MarcadorOpciones(p: {
                 e.alPulsar();
               }}
             >
-              <IonIcon icon={e.icono} aria-hidden="true" />
+              <IonIcon icon={e.icono} aria-hidden="true" style={e.colorIcono ? { color: e.colorIcono } : undefined} />
             </IonFabButton>
           </div>
         ))}

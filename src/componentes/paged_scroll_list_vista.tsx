@@ -53,17 +53,18 @@ export interface PropsVistaPagedScrollList<F, A> {
 
 /**
  * The list area: the box of cards (the list's height of the screen), the busy view laid over
- * it while a page loads (the box stays, with its scroll position), then the end banner.
+ * it while a page loads (the box stays under it, with its scroll position, and takes no tap),
+ * then the end banner.
  */
 export function VistaPagedScrollList<F, A>({ lista, tarjeta, clave }: PropsVistaPagedScrollList<F, A>): ReactElement {
   useVista(lista);
   const altura = `${lista.altura * 100}vh`;
   return (
-    <div className="lista-paginada">
+    <div className="lista-paginada" data-cargando={lista.cargando ? '' : undefined}>
       <div style={{ position: 'relative', height: altura, width: '100vw' }}>
         <div
           className="caja-lista"
-          style={{ height: '100%', overflowY: 'auto', visibility: lista.cargando ? 'hidden' : undefined }}
+          style={{ height: '100%', overflowY: 'auto' }}
           aria-hidden={lista.cargando ? true : undefined}
           onScroll={(e) => {
             const caja = e.currentTarget;

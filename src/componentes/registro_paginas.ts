@@ -46,9 +46,16 @@ export interface PaginasRegistradas {
   // Order entry.
   /** Closes with the save answer map when an order was saved or sent, else without a result. */
   RegPedidosForm: (argumentos: ArgumentosRegPedidosForm) => ReactElement;
+  /** The client's city and channel; closes with the chosen order lines, or without a result. */
+  ProductPage: (co_ciudad: unknown, co_canal: unknown) => ReactElement;
 
   // Clients.
   ClientesPage: () => ReactElement;
+  /**
+   * An empty list registers a new client; a client row of the list edits it. Closes with the
+   * local store's answer after a save, else without a result.
+   */
+  RegCliForm: (cliente: readonly unknown[] | Fila) => ReactElement;
 
   // Collections.
   Cobranza: () => ReactElement;

@@ -18,24 +18,27 @@ export interface PropsTarjetaCliente {
   direccionPulsable?: boolean;
   /** The list's own buttons, at the card's end. */
   botones?: ReactNode;
+  /** Each line on one line, cut with an ellipsis when too long. */
+  unaLinea?: boolean;
   dialogos?: Dialogos;
 }
 
-export function TarjetaCliente({ fila, indice, direccionPulsable = false, botones, dialogos = dialogosApp }: PropsTarjetaCliente): ReactElement {
+export function TarjetaCliente({ fila, indice, direccionPulsable = false, botones, unaLinea, dialogos = dialogosApp }: PropsTarjetaCliente): ReactElement {
   const direccion = textoDeValor(fila.tx_direccion);
   return (
     <Tarjeta>
       <NumeroFila indice={indice} marca={<MarcaSubida estado={subidaCliente(fila.in_sync)} />} />
-      <LineaTarjeta etiqueta="NOMBRE: " valor={textoDeValor(fila.tx_empresa)} />
-      <LineaTarjeta etiqueta="DOCUMENTO: " valor={textoDeValor(fila.tx_nro_documento)} />
-      <LineaTarjeta etiqueta="TLF. FIJO: " valor={textoDeValor(fila.tx_tlf)} />
+      <LineaTarjeta etiqueta="NOMBRE: " valor={textoDeValor(fila.tx_empresa)} unaLinea={unaLinea} />
+      <LineaTarjeta etiqueta="DOCUMENTO: " valor={textoDeValor(fila.tx_nro_documento)} unaLinea={unaLinea} />
+      <LineaTarjeta etiqueta="TLF. FIJO: " valor={textoDeValor(fila.tx_tlf)} unaLinea={unaLinea} />
       <LineaTarjeta
         etiqueta="DIRECCIÓN: "
         valor={direccion}
         subrayado={direccionPulsable}
         alPulsarValor={direccionPulsable ? () => void dialogos.informar(TITULO_DIRECCION, direccion) : undefined}
+        unaLinea={unaLinea}
       />
-      <LineaTarjeta etiqueta="ESTATUS: " valor={<EtiquetaValidado in_validado={fila.in_validado} />} />
+      <LineaTarjeta etiqueta="ESTATUS: " valor={<EtiquetaValidado in_validado={fila.in_validado} />} unaLinea={unaLinea} />
       {botones !== undefined && <BotonesTarjeta>{botones}</BotonesTarjeta>}
     </Tarjeta>
   );

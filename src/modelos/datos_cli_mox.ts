@@ -1,3 +1,4 @@
+import type { Ejecutor } from '../plataforma/sqlite';
 import type { ContextoPantalla } from '../plataforma/navegador';
 import { recargarTablas } from './catalogos';
 import { DatosLogSync } from './datos_log_sync';
@@ -180,6 +181,31 @@ function textoONulo(valor: unknown): string | null {
   return valor === '' ? null : comoTexto(valor);
 }
 
+export const MENSAJE_DOCUMENTO_REPETIDO = 'Ya existe un cliente con el mismo documento.';
+
+/**
+ * Whether another client of the same branch and representative has the document number
+ * (surrounding spaces aside); an edit leaves its own row out.
+ */
+async function documentoRepetido(
+  db: Pick<Ejecutor, 'rawQuery'>,
+  cliente: ClienteCaptura,
+  nuevo: boolean,
+): Promise<boolean> {
+  let sql = `SELECT id FROM datos_cli_mox
+    WHERE TRIM(tx_nro_documento) = TRIM(?) AND co_sucursal = ? AND co_promotor = ?`;
+  const params: Array<number | string | null> = [
+    comoTexto(cliente.tx_nro_documento),
+    comoNumero(cliente.co_sucursal),
+    comoNumero(cliente.co_promotor),
+  ];
+  if (!nuevo) {
+    sql += ' AND id IS NOT ?';
+    params.push(comoNumero(cliente.id));
+  }
+  return (await db.rawQuery(`${sql} LIMIT 1`, params)).length > 0;
+}
+
 /** The representative's clients: those on the server and those created here awaiting upload. */
 export class DatosCliMox {
   private readonly log = new DatosLogSync('log_clientes');
@@ -268,19 +294,7 @@ export class DatosCliMox {
       // One transaction, so that two saves cannot both pass the duplicate check.
       db.transaction(async (tx): Promise<Resultado> => {
         const nuevo = esNuevo === true;
-        let duplicado = `SELECT id FROM datos_cli_mox
-          WHERE TRIM(tx_nro_documento) = TRIM(?) AND co_sucursal = ? AND co_promotor = ?`;
-        const params: Array<number | string | null> = [
-          comoTexto(cliente.tx_nro_documento),
-          comoNumero(cliente.co_sucursal),
-          comoNumero(cliente.co_promotor),
-        ];
-        if (!nuevo) {
-          duplicado += ' AND id IS NOT ?';
-          params.push(comoNumero(cliente.id));
-        }
-        const existentes = await tx.rawQuery(`${duplicado} LIMIT 1`, params);
-        if (existentes.length > 0) return { success: false, mensaje: 'Ya existe un cliente con el mismo documento.' };
+        if (await documentoRepetido(tx, cliente, nuevo)) return { success: false, mensaje: MENSAJE_DOCUMENTO_REPETIDO };
 
         const v = (columna: string) => valorColumna(TABLA, columna, cliente[columna]);
         if (nuevo) {
@@ -334,6 +348,18 @@ export class DatosCliMox {
         const [ultimo] = await tx.rawQuery('SELECT MAX(id) AS id FROM datos_cli_mox');
         return { success: true, mensaje: 'Datos actualizados.', id: ultimo?.id as number };
       }),
+    );
+  }
+
+  /**
+   * The duplicate check of `Save` alone, writing nothing: a screen runs it before it sends a
+   * client to the server, so that the server never gets a client the phone would refuse.
+   */
+  VerificarDocumento(cliente: ClienteCaptura, esNuevo: boolean): Promise<Resultado> {
+    return operacion(async (db) =>
+      (await documentoRepetido(db, cliente, esNuevo === true))
+        ? { success: false, mensaje: MENSAJE_DOCUMENTO_REPETIDO }
+        : { success: true },
     );
   }
 

@@ -324,7 +324,7 @@ const INSERTAR_CABECERA = `INSERT INTO datos_pedidos (${COLUMNAS_CABECERA}) VALU
 
 const ACTUALIZAR_CABECERA =
   'UPDATE datos_pedidos SET fe_entrega = ?, tx_resumen = ?, tx_promociones = ?, co_tipo_credito = ?, ' +
-  'tx_dir_entrega = ?, tx_lat_entrega = ?, tx_lng_entrega = ? WHERE id = ?';
+  'tx_dir_entrega = ?, tx_lat_entrega = ?, tx_lng_entrega = ? WHERE id = ? AND co_caso IS NULL';
 
 // Every column of a stored line, in the schema's order.
 const COLUMNAS_LINEA = columnasDe('datos_productos_pedidos');
@@ -614,8 +614,8 @@ export class DatosPedidos {
             ...entrega,
             id,
           ]);
-          // The order was sent and purged meanwhile: saving lines under its id would leave them
-          // without a header while the answer said they were kept.
+          // The order was sent (and maybe purged) meanwhile: its new lines would be purged unsent,
+          // or left without a header, while the answer said they were kept.
           if (cambiadas === 0) throw new Error('El pedido ya no está pendiente en el equipo.');
           await tx.rawDelete('DELETE FROM datos_productos_pedidos WHERE co_id = ?', [id]);
         }

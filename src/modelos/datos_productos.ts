@@ -1,4 +1,5 @@
 import { recargarTabla } from './catalogos';
+import { parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
 import { comoNumero, consultaLista, operacion, patronContiene, type Resultado } from './operacion';
 
 // `co_promocion` is never filled by the server's list and stays NULL.
@@ -36,6 +37,25 @@ export class DatosProductos {
    * it, case-insensitively for a to z; the text is matched literally, wildcards included.
    */
   Leer(co_sucursal: unknown, pagina: number, tamano: number, busqueda: string): Promise<Resultado> {
+    return this.leerPagina(co_sucursal, undefined, pagina, tamano, busqueda);
+  }
+
+  /**
+   * The same pages of the products that have a list price for the client: those whose code a
+   * price list of the branch, the client's city and channel holds. The price filter runs in the
+   * read, so a page is never emptied by products that cannot be sold to the client.
+   */
+  LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado> {
+    return this.leerPagina(co_sucursal, { ...filtro, co_sucursal }, pagina, tamano, busqueda);
+  }
+
+  private leerPagina(
+    co_sucursal: unknown,
+    precios: FiltroPrecios | undefined,
+    pagina: number,
+    tamano: number,
+    busqueda: string,
+  ): Promise<Resultado> {
     return operacion(async (db) => {
       const params: Array<number | string | null> = [comoNumero(co_sucursal)];
       let interna = 'SELECT * FROM datos_productos WHERE co_sucursal = ?';
@@ -46,9 +66,25 @@ export class DatosProductos {
         const patron = patronContiene(texto);
         params.push(patron, patron);
       }
+      if (precios) {
+        interna += ` AND co_catalogo IN (${CATALOGOS_CON_PRECIO})`;
+        params.push(...parametrosPrecios(precios));
+      }
       const { sql, paramsPagina } = consultaLista(interna, 'CAST(nro_ident AS TEXT), id', pagina, tamano);
       const data = await db.rawQuery(sql, [...params, ...paramsPagina]);
       return { success: true, data };
     });
   }
 }
+
+/**
+ * The product codes that a price list of a branch, a city and a channel holds (the rows of
+ * `ListaPreciosProductos::Leer`). The few groups that cover the three are found first, so the
+ * price rows are scanned once, not joined row by row.
+ */
+const CATALOGOS_CON_PRECIO =
+  'SELECT l.co_catalogo FROM lista_precio_productos l WHERE l.co_grupo IN (' +
+  'SELECT g.co_grupo FROM grupo_lista_precio g ' +
+  'JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo ' +
+  'JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo ' +
+  'WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)';

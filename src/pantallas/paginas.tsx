@@ -3,10 +3,21 @@
 import { lazy } from 'react';
 import { registrarPagina } from '../componentes/registro_paginas';
 
-const Principal = lazy(() => import('./inicio/principal_page').then((m) => ({ default: m.Principal })));
-const LoginPage = lazy(() => import('./inicio/login_page').then((m) => ({ default: m.LoginPage })));
+// The pages one of which the app starts on: their code can be asked for before the first screen.
+const cargarPrincipal = () => import('./inicio/principal_page');
+const cargarLogin = () => import('./inicio/login_page');
+const cargarCambioPass = () => import('./inicio/cambio_pass_page');
+
+/** Starts loading the code of the page the app will show first (nothing else happens). */
+export function precargarPagina(nombre: 'Principal' | 'LoginPage' | 'CambioPassPage'): void {
+  const cargar = { Principal: cargarPrincipal, LoginPage: cargarLogin, CambioPassPage: cargarCambioPass }[nombre];
+  void cargar().catch(() => undefined);
+}
+
+const Principal = lazy(() => cargarPrincipal().then((m) => ({ default: m.Principal })));
+const LoginPage = lazy(() => cargarLogin().then((m) => ({ default: m.LoginPage })));
 const RecuperarClave = lazy(() => import('./inicio/recuperar_clave_page').then((m) => ({ default: m.RecuperarClave })));
-const CambioPassPage = lazy(() => import('./inicio/cambio_pass_page').then((m) => ({ default: m.CambioPassPage })));
+const CambioPassPage = lazy(() => cargarCambioPass().then((m) => ({ default: m.CambioPassPage })));
 const CambioPassInterno = lazy(() => import('./inicio/cambio_pass_interno_page').then((m) => ({ default: m.CambioPassInterno })));
 const SucursalPage = lazy(() => import('./inicio/sucursal_page').then((m) => ({ default: m.SucursalPage })));
 const MisDatosPage = lazy(() => import('./inicio/mis_datos_page').then((m) => ({ default: m.MisDatosPage })));
@@ -17,8 +28,12 @@ const AgendaPedidosPage = lazy(() => import('./pedidos/agenda_pedidos_page').the
 const AgendaPage = lazy(() => import('./pedidos/agenda_page').then((m) => ({ default: m.AgendaPage })));
 
 // Order entry.
+const RegPedidosForm = lazy(() => import('./pedidos/reg_pedidos_form').then((m) => ({ default: m.RegPedidosForm })));
+const ProductPage = lazy(() => import('./pedidos/productos_page').then((m) => ({ default: m.ProductPage })));
 
 // Clients.
+const ClientesPage = lazy(() => import('./clientes/clientes_page').then((m) => ({ default: m.ClientesPage })));
+const RegCliForm = lazy(() => import('./clientes/reg_cliente_form').then((m) => ({ default: m.RegCliForm })));
 
 // Collections.
 const Cobranza = lazy(() => import('./cobranza/cobranza_page').then((m) => ({ default: m.Cobranza })));
@@ -47,8 +62,12 @@ export function registrarPaginas(): void {
   registrarPagina('AgendaPage', (enRuta) => <AgendaPage enRuta={enRuta} />);
 
   // Order entry.
+  registrarPagina('RegPedidosForm', (argumentos) => <RegPedidosForm argumentos={argumentos} />);
+  registrarPagina('ProductPage', (co_ciudad, co_canal) => <ProductPage co_ciudad={co_ciudad} co_canal={co_canal} />);
 
   // Clients.
+  registrarPagina('ClientesPage', () => <ClientesPage />);
+  registrarPagina('RegCliForm', (cliente) => <RegCliForm cliente={cliente} />);
 
   // Collections.
   registrarPagina('Cobranza', () => <Cobranza />);

@@ -3,6 +3,7 @@
 // after an unawaited write answers the written text and writes reach the device in issue order.
 
 import { aBase64, deBase64 } from './base64';
+import { Capacitor } from '@capacitor/core';
 
 export interface AlmacenTexto {
   leer(clave: string): Promise<string | null>;
@@ -185,8 +186,9 @@ export interface AlmacenesAjustes {
 
 let almacenes: AlmacenesAjustes | undefined;
 
-async function almacenesDeLaPlataforma(): Promise<AlmacenesAjustes> {
-  const { Capacitor } = await import('@capacitor/core');
+// The platform check is a plain import: the first setting read (the token, at start-up) must not
+// wait for a module to load.
+function almacenesDeLaPlataforma(): AlmacenesAjustes {
   return Capacitor.isNativePlatform()
     ? conCache(new AlmacenPreferencias(), new AlmacenSeguroNativo())
     : conCache(new AlmacenLocalStorage(), new AlmacenCifradoWeb());
@@ -208,7 +210,7 @@ export function almacenesListos(): AlmacenesAjustes | undefined {
 /** The process-wide pair of stores. */
 export function obtenerAlmacenes(): Promise<AlmacenesAjustes> {
   if (almacenes) return Promise.resolve(almacenes);
-  eleccion ??= almacenesDeLaPlataforma().then((a) => (almacenes ??= a));
+  eleccion ??= Promise.resolve().then(() => (almacenes ??= almacenesDeLaPlataforma()));
   return eleccion;
 }
 

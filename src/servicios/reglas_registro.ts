@@ -43,3 +43,37 @@ export function ClientGates(cliente: Record<string, unknown>, toast: Avisador): 
   }
   return true;
 }
+
+/**
+ * The keys that every client list copies a listed client (`ClienteRow`) into, in this order;
+ * a list may add keys of its own after them.
+ */
+export const CLAVES_CLIENTE_LISTA = [
+  'id',
+  'co_empresa',
+  'tx_empresa',
+  'tx_representante_legal',
+  'tx_direccion',
+  'tx_nro_documento',
+  'tx_lat',
+  'tx_lng',
+  'co_ciudad',
+  'co_pais',
+  'tx_tlf',
+  'tx_whatsapp',
+  'tx_correo',
+  'tx_ubicacion',
+  'co_documento',
+  'in_sync',
+  'in_validado',
+] as const;
+
+/**
+ * A listed client as the client lists keep it: the `tx_` and `in_` values as their text (a
+ * missing one as "null"), every other value as stored.
+ */
+export function copiaClienteLista(origen: Record<string, unknown>, claves: readonly string[] = CLAVES_CLIENTE_LISTA): Record<string, unknown> {
+  const copia: Record<string, unknown> = {};
+  for (const k of claves) copia[k] = k.startsWith('tx_') || k.startsWith('in_') ? textoDeValor(origen[k]) : (origen[k] ?? null);
+  return copia;
+}

@@ -36,6 +36,10 @@ export const TEMA = {
   ambar: '#F5B025',
   /** The notice bar: opaque, so nothing below it shows through the message. */
   fondoAviso: '#212121',
+  /** The label of the order form's include-promotions switch. */
+  celeste: '#03A9F4',
+  /** The veil over a page while its options are open. */
+  velo: 'rgba(255, 255, 255, 0.8)',
   sombra: 'rgba(0, 0, 0, 0.2)',
   separador: 'rgba(0, 0, 0, 0.12)',
 } as const;

@@ -38,9 +38,10 @@ import {
   parteDatosCobranza,
 } from './formatos_subida';
 import type { Resultado } from '../operacion';
-import { esRegistro, sinValor, textoDeValor } from '../valores';
+import { sinValor, textoDeValor } from '../valores';
 import { determinarPosicion } from './posicion';
-import { cerrarSesion, leerInfoDefaultCli, leerSucursalSelect } from '../sesion';
+import { cerrarSesion, leerSucursalSelect } from '../sesion';
+import { leerDefectoCliente, type DefectoCliente } from '../defecto_cliente';
 import { leerSesionPromotor } from '../sesion_promotor';
 import {
   CabecerasSesion,
@@ -352,30 +353,20 @@ export async function SyncActividades(toast: ToastNotify): Promise<Resultado> {
 // ---------------------------------------------------------------------------------------
 // Clients.
 
-/** The branch's new-client defaults; anything that is not a list counts as none. */
-async function defectosCliente(): Promise<unknown[]> {
-  try {
-    const valor: unknown = JSON.parse((await leerInfoDefaultCli()) ?? '');
-    return Array.isArray(valor) ? valor : [];
-  } catch {
-    return [];
-  }
-}
-
 interface PasoClientes {
   toast: ToastNotify;
   url: string;
   cabeceras: Record<string, string>;
   sucursal: Record<string, unknown>;
-  defecto: unknown;
+  defecto: DefectoCliente;
 }
 
 async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise<void> {
-  const defecto = p.defecto;
-  if (!esRegistro(defecto)) {
-    imprimirError(new Error('No hay datos por defecto de clientes para la sucursal; el cliente no se envía.'));
+  if (!p.defecto.success) {
+    imprimirError(new Error(`${p.defecto.mensaje} El cliente ${id} no se envía.`));
     return;
   }
+  const defecto = p.defecto.defecto;
   const almacen = new DatosCliMox();
   const asiento: Asiento = {
     toast: p.toast,
@@ -384,7 +375,7 @@ async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise
     escribirClave: (r) => almacen.Actualizar({ id, co_empresa: r.codigo, in_validado: r.in_validado, in_sync: 'true' }),
     avisarLogNoLimpiado: false,
   };
-  const campos: Pares = camposCliente(cliente, p.sucursal, defecto as Record<string, unknown>);
+  const campos: Pares = camposCliente(cliente, p.sucursal, defecto);
   await conFallaDeConexion(asiento, async () => {
     const http = await httpPostFormulario(p.url, campos, p.cabeceras);
     await asentarRespuesta(asiento, http);
@@ -398,13 +389,12 @@ async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise
  */
 export async function SyncClientes(toast: ToastNotify, contexto: ContextoPantalla | undefined): Promise<Resultado> {
   const { sucursal, sesion } = await valoresPaso();
-  const defectos = await defectosCliente();
   const paso: PasoClientes = {
     toast,
     url: urlApi(RUTA_CLIENTE),
     cabeceras: await CabecerasSesion(),
     sucursal,
-    defecto: defectos[0],
+    defecto: await leerDefectoCliente(sucursal),
   };
   const marca = marcaEnvios();
   const lista = await new DatosCliMox().Leer(

@@ -1,0 +1,42 @@
+// What the client screens work with: the stores, the server client, the connectivity check,
+// the notices, the dialogs and the branch's new-client defaults. Each screen makes its own
+// unless handed others (tests).
+import { Comunes } from '../../modelos/comunes';
+import { DatosCliMox } from '../../modelos/datos_cli_mox';
+import { leerDefectoCliente, type DefectoCliente } from '../../modelos/defecto_cliente';
+import { leerSucursalSelect } from '../../modelos/sesion';
+import { VerificarConexion } from '../../servicios/checkinternet';
+import type { Avisador } from '../../servicios/estado_pantalla';
+import { ToastNotify } from '../../servicios/notify';
+import { dialogos, type Dialogos } from '../../componentes/dialogos';
+
+export const MENSAJE_ENVIAR_SIN_INTERNET = 'Para sincronizar el registro debe tener internet.';
+export const MENSAJE_SIN_SUCURSAL = 'No hay una sucursal seleccionada.';
+
+export interface ServiciosClientes {
+  clientes: Pick<DatosCliMox, 'Leer' | 'Borrar' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento'>;
+  comunes: Pick<Comunes, 'SaveCliente' | 'DeleteCliente'>;
+  conexion: { CheckUserConnection(): Promise<boolean> };
+  toast: Avisador;
+  dialogos: Pick<Dialogos, 'confirmar' | 'historial'>;
+  /** The selected branch's new-client defaults (`leerDefectoCliente`). */
+  defectos(sucursal: Record<string, unknown>): Promise<DefectoCliente>;
+}
+
+export function serviciosClientes(): ServiciosClientes {
+  return {
+    clientes: new DatosCliMox(),
+    comunes: new Comunes(new ToastNotify()),
+    conexion: new VerificarConexion(),
+    toast: new ToastNotify(),
+    dialogos,
+    defectos: (sucursal) => leerDefectoCliente(sucursal),
+  };
+}
+
+/** The selected branch; every read, send and save needs one. */
+export async function sucursalSeleccionada(): Promise<Record<string, unknown>> {
+  const sucursal = await leerSucursalSelect();
+  if (!sucursal) throw new Error(MENSAJE_SIN_SUCURSAL);
+  return sucursal;
+}

@@ -1,0 +1,402 @@
+// The clients screen and its list against the stand-in server and a real database: the page
+// read, a card's send, delete and history, and the screen's reloads.
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { Comunes } from '../src/modelos/comunes';
+import { DatosCliMox } from '../src/modelos/datos_cli_mox';
+import { DatosLogSync } from '../src/modelos/datos_log_sync';
+import { MENSAJE_SIN_DEFECTOS, leerDefectoCliente } from '../src/modelos/defecto_cliente';
+import { Preferencias } from '../src/modelos/preferencias';
+import { RUTA_BORRAR_CLIENTE } from '../src/modelos/servidor/comandos';
+import { RUTA_CLIENTE } from '../src/modelos/servidor/formatos_subida';
+import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
+import { VerificarConexion } from '../src/servicios/checkinternet';
+import type { Navegador } from '../src/plataforma/navegador';
+import type { RespuestaConfirmar } from '../src/componentes/dialogos';
+import { registrarPagina } from '../src/componentes/registro_paginas';
+import { ClientesPageState } from '../src/pantallas/clientes/clientes_estado';
+import { CLAVES_CLIENTE_LISTA } from '../src/servicios/reglas_registro';
+import { MENSAJE_ENVIAR_SIN_INTERNET, type ServiciosClientes } from '../src/pantallas/clientes/clientes_servicios';
+import {
+  MENSAJE_ELIMINAR_SIN_INTERNET,
+  MENSAJE_ENVIO_EN_CURSO,
+  PREGUNTA_ELIMINAR,
+  SIN_FILTROS,
+  ScrollListCliState,
+} from '../src/pantallas/clientes/scroll_list_clientes_estado';
+import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
+import { consultar, ejecutar } from './apoyo_datos';
+import { clientePendiente, entornoSync, escribirBD, sesionConDatosBase, textosLog, type EntornoSync } from './apoyo_sync';
+
+let servidor: ServidorPrueba;
+let entorno: EntornoSync;
+/** The lists of a test: their reloads end before the next test's database comes. */
+let listas: ScrollListCliState[] = [];
+
+beforeEach(async () => {
+  // A fresh data set each time: sends and deletes change the server's clients.
+  servidor = await iniciarServidorPrueba({ puerto: 0 });
+  entorno = await entornoSync(servidor);
+  await sesionConDatosBase(servidor);
+});
+
+afterEach(async () => {
+  for (const l of listas) await recargada(l);
+  listas = [];
+  await servidor.cerrar();
+});
+
+/** Branch 1's clients of the fixture that are not final consumers, in visit order. */
+const NO_CONSUMIDORES = () =>
+  servidor.datos.clientes
+    .filter((c) => c.co_sucursal === 1 && c.in_consumidor_final === 'false')
+    .sort((a, b) => (a.nu_orden_visita ?? 1) - (b.nu_orden_visita ?? 1) || a.co_empresa - b.co_empresa);
+
+interface Banco {
+  lista: ScrollListCliState;
+  nav: Navegador;
+  toast: ToastGrabado;
+  /** The screen's busy view as the list switched it. */
+  ocupado: boolean[];
+  preguntas: string[];
+  historiales: unknown[][];
+  respuesta: RespuestaConfirmar;
+}
+
+function servicios(b: Pick<Banco, 'toast' | 'preguntas' | 'historiales'> & { respuesta: () => RespuestaConfirmar }): ServiciosClientes {
+  return {
+    clientes: new DatosCliMox(),
+    comunes: new Comunes(b.toast),
+    conexion: new VerificarConexion(),
+    toast: b.toast,
+    dialogos: {
+      confirmar: async (pregunta) => {
+        b.preguntas.push(pregunta);
+        return b.respuesta();
+      },
+      historial: async (filas) => {
+        b.historiales.push([...filas]);
+        return 'Salir';
+      },
+    },
+    defectos: (sucursal) => leerDefectoCliente(sucursal),
+  };
+}
+
+/** A list with its first page on show. */
+async function banco(extra: Partial<ServiciosClientes> = {}): Promise<Banco> {
+  const b = { nav: pilaDePrueba(), toast: new ToastGrabado(), ocupado: [] as boolean[], preguntas: [] as string[], historiales: [] as unknown[][], respuesta: 'Si' as RespuestaConfirmar } as Banco;
+  b.lista = new ScrollListCliState(
+    { setBusy: () => b.ocupado.push(true), setIdle: () => b.ocupado.push(false) },
+    b.nav,
+    { ...servicios({ ...b, respuesta: () => b.respuesta }), ...extra },
+  );
+  listas.push(b.lista);
+  await b.lista.firstLoad(SIN_FILTROS);
+  return b;
+}
+
+/** Puts the client alone on show (searched by its document number); its position is 0. */
+async function mostrar(b: Banco, id: number): Promise<number> {
+  const [f] = await consultar('SELECT tx_nro_documento FROM datos_cli_mox WHERE id = ?', [id]);
+  await b.lista.firstLoad({ busqueda: String(f!.tx_nro_documento), in_sync: '' });
+  expect(b.lista.filas.map((x) => x.id)).toEqual([id]);
+  return 0;
+}
+
+/** Waits until the reload an action started has put its rows on show. */
+async function recargada(lista: ScrollListCliState): Promise<void> {
+  await vi.waitFor(() => expect(lista._isFirstLoadRunning).toBe(false));
+}
+
+const posicion = (lista: ScrollListCliState, id: number) => lista.filas.findIndex((f) => f.id === id);
+const cliente = async (id: number) => (await consultar('SELECT co_empresa, in_sync, in_validado FROM datos_cli_mox WHERE id = ?', [id]))[0];
+
+describe('the page read', () => {
+  it('lists the branch\'s businesses ten a page in visit order, every page in one shape', async () => {
+    const b = await banco();
+    const esperados = NO_CONSUMIDORES().map((c) => c.tx_empresa);
+    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados.slice(0, 10));
+    await escribirBD("UPDATE datos_cli_mox SET tx_direccion = NULL WHERE co_empresa = ?", [NO_CONSUMIDORES()[10]!.co_empresa]);
+    await b.lista._loadMore();
+    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados);
+    // A row of the second page reads like one of the first: the same keys, a missing text as "null".
+    for (const f of b.lista.filas) expect(Object.keys(f)).toEqual([...CLAVES_CLIENTE_LISTA]);
+    expect(b.lista.filas[10]!.tx_direccion).toBe('null');
+  });
+
+  it('reads with the search text and the sync filter given; online it adds the server\'s counts', async () => {
+    entorno.conectividad.valor = true;
+    const b = await banco();
+    expect(servidor.solicitudesA('/promotores/getinfopedidoactividadcliente')).toHaveLength(10);
+    await b.lista.firstLoad({ busqueda: 'bodega', in_sync: 'true' });
+    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(['Bodega Doña Carmen']);
+    await b.lista.firstLoad({ busqueda: 'bodega', in_sync: 'false' });
+    expect(b.lista.filas).toEqual([]);
+  });
+
+  it('a failed server count fails the whole read: the rows on show stay', async () => {
+    const b = await banco();
+    entorno.conectividad.valor = true;
+    servidor.fallar('/promotores/getinfopedidoactividadcliente', 500);
+    expect(await b.lista.firstLoad({ busqueda: 'bodega', in_sync: '' })).toBeUndefined();
+    expect(b.lista.filas).toHaveLength(10);
+  });
+});
+
+describe('sending a client', () => {
+  it('a pending client: the request of its row and the defaults, then sent with the server\'s code; the list reloads', async () => {
+    const id = await clientePendiente({ tx_lat: 'null', tx_ubicacion: 'Calle Sucre, Quito' });
+    await new DatosLogSync('log_clientes').InsertarLog({ id, tx_log: 'Conexión Fallida' });
+    entorno.conectividad.valor = true;
+    const b = await banco();
+    await b.lista.firstLoad({ busqueda: 'Bodega La Esquina', in_sync: 'false' });
+    const fila = b.lista.filas[0]!;
+    await b.lista.SyncCliente(0);
+
+    const defecto = servidor.datos.cli_default.find((c) => c.co_sucursal === 1)!;
+    expect(servidor.solicitudesA(RUTA_CLIENTE).map((s) => s.formulario)).toEqual([
+      [
+        ['co_empresa', ''],
+        ['co_sucursal', '1'],
+        ['co_magnitud', String(defecto.co_magnitud)],
+        ['co_tipo_empresa', String(defecto.co_tipo_empresa)],
+        ['co_tipo_credito', String(defecto.co_tipo_credito)],
+        ['co_tipo_envio', String(defecto.co_tipo_envio)],
+        ['co_tipo_cliente', String(defecto.co_tipo_cliente)],
+        ['co_clase_cliente', String(defecto.co_clase_cliente)],
+        ['co_canal', String(defecto.co_canal)],
+        ['co_ciudad', String(defecto.co_ciudad)],
+        ['co_documento', '1'],
+        ['tx_empresa', 'Bodega La Esquina'],
+        ['tx_representante_legal', 'Ana Pérez'],
+        ['tx_nro_documento', String(fila.tx_nro_documento)],
+        ['tx_correo', 'ana@correo.ec'],
+        ['tx_tlf', '022000111'],
+        ['tx_whatsapp', '0991112223'],
+        ['tx_direccion', 'Calle Sucre 12'],
+        ['tx_lat', ''],
+        ['tx_lng', '-78.5'],
+        ['tx_ubicacion', 'Calle Sucre, Quito'],
+        ['co_empresa_cliente', '10'],
+      ],
+    ]);
+    const nuevo = servidor.datos.clientes.at(-1)!;
+    expect(await cliente(id)).toEqual({ co_empresa: nuevo.co_empresa, in_sync: 'true', in_validado: nuevo.in_validado });
+    expect(await textosLog('log_clientes', id)).toEqual([]);
+    expect(b.ocupado).toEqual([true, false]);
+    expect(b.toast.avisos).toEqual([{ mensaje: 'Cliente registrado correctamente.', opc: 'success' }]);
+    await recargada(b.lista);
+    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+  });
+
+  it.each([
+    { caso: 'a pending client', preparar: () => clientePendiente(), antes: 'false' },
+    {
+      caso: 'a client on the server not yet validated',
+      preparar: async () => {
+        const [f] = await consultar("SELECT id FROM datos_cli_mox WHERE in_validado = 'false'");
+        return f!.id as number;
+      },
+      antes: 'true',
+    },
+  ])('refused by the server, $caso keeps its state and log; the list reloads', async ({ preparar, antes }) => {
+    const id = await preparar();
+    const previo = await cliente(id);
+    await new DatosLogSync('log_clientes').InsertarLog({ id, tx_log: 'anterior' });
+    entorno.conectividad.valor = true;
+    servidor.fallar(RUTA_CLIENTE, { tipo: 'rechazo', mensaje: 'Documento no válido' });
+    const b = await banco();
+    await b.lista.SyncCliente(await mostrar(b, id));
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(1);
+    expect(await cliente(id)).toEqual({ ...previo, in_sync: antes });
+    expect(await textosLog('log_clientes', id)).toEqual(['anterior']);
+    expect(b.toast.avisos).toEqual([{ mensaje: 'Documento no válido', opc: 'danger' }]);
+    expect(b.ocupado).toEqual([true, false]);
+  });
+
+  it('offline: only the warning, no busy view, no request', async () => {
+    const id = await clientePendiente();
+    const b = await banco();
+    await b.lista.SyncCliente(posicion(b.lista, id));
+    expect(b.toast.avisos).toEqual([{ mensaje: MENSAJE_ENVIAR_SIN_INTERNET, opc: 'warning' }]);
+    expect(b.ocupado).toEqual([]);
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toEqual([]);
+  });
+
+  it('a branch without new-client defaults: the warning, nothing sent', async () => {
+    const id = await clientePendiente();
+    entorno.conectividad.valor = true;
+    await ejecutar('DELETE FROM datos_cli_default');
+    void Preferencias.escribir('infodefaultcli', JSON.stringify(servidor.datos.cli_default.filter((c) => c.co_sucursal === 2)));
+    const b = await banco();
+    await b.lista.SyncCliente(posicion(b.lista, id));
+    expect(b.toast.avisos).toEqual([{ mensaje: MENSAJE_SIN_DEFECTOS, opc: 'warning' }]);
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toEqual([]);
+    expect((await cliente(id))!.in_sync).toBe('false');
+  });
+
+  it('a double tap sends once; a client whose upload is running is not sent again', async () => {
+    const id = await clientePendiente();
+    entorno.conectividad.valor = true;
+    const b = await banco();
+    const p = posicion(b.lista, id);
+    await Promise.all([b.lista.SyncCliente(p), b.lista.SyncCliente(p)]);
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(1);
+
+    const otro = await clientePendiente();
+    await b.lista.firstLoad(SIN_FILTROS);
+    expect(tomarEnvio('clientes', otro)).toBe(true);
+    await b.lista.SyncCliente(posicion(b.lista, otro));
+    soltarEnvio('clientes', otro);
+    expect(b.toast.avisos.at(-1)).toEqual({ mensaje: MENSAJE_ENVIO_EN_CURSO, opc: 'warning' });
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(1);
+  });
+
+  it('an error raised along the way ends the busy view with its notice; the list reloads', async () => {
+    const id = await clientePendiente();
+    entorno.conectividad.valor = true;
+    servidor.fallar(RUTA_CLIENTE, { tipo: 'rechazo', mensaje: 'No' });
+    const clientes = new DatosCliMox();
+    clientes.Actualizar = async () => {
+      throw new Error('disco lleno');
+    };
+    const b = await banco({ clientes });
+    await b.lista.firstLoad({ busqueda: 'x', in_sync: 'false' });
+    await b.lista.SyncCliente(await mostrar(b, id));
+    expect(b.ocupado).toEqual([true, false]);
+    expect(b.toast.avisos.at(-1)).toEqual({ mensaje: 'disco lleno', opc: 'danger' });
+    await recargada(b.lista);
+    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+  });
+
+  it('a server that takes the client when the phone cannot record it: the warning says so', async () => {
+    const id = await clientePendiente();
+    entorno.conectividad.valor = true;
+    const clientes = new DatosCliMox();
+    clientes.Actualizar = async () => ({ success: false, mensaje: 'database is locked' });
+    const b = await banco({ clientes });
+    await b.lista.SyncCliente(await mostrar(b, id));
+    expect(b.toast.avisos).toEqual([
+      { mensaje: 'Cliente registrado correctamente.', opc: 'success' },
+      { mensaje: 'database is locked', opc: 'warning' },
+    ]);
+  });
+});
+
+describe('deleting a client', () => {
+  it('"No" changes nothing and shows no busy view', async () => {
+    const id = await clientePendiente();
+    const b = await banco();
+    b.respuesta = 'No';
+    await b.lista.BorrarCliente(posicion(b.lista, id));
+    expect(b.preguntas).toEqual([PREGUNTA_ELIMINAR]);
+    expect(b.ocupado).toEqual([]);
+    expect(await cliente(id)).toBeDefined();
+  });
+
+  it('a client never sent goes from the phone with its log, without a network; the list reloads', async () => {
+    const id = await clientePendiente();
+    await new DatosLogSync('log_clientes').InsertarLog({ id, tx_log: 'Conexión Fallida' });
+    const b = await banco();
+    await b.lista.firstLoad({ busqueda: 'Bodega La', in_sync: '' });
+    await b.lista.BorrarCliente(0);
+    expect(await cliente(id)).toBeUndefined();
+    expect(await textosLog('log_clientes', id)).toEqual([]);
+    expect(servidor.solicitudesA(RUTA_BORRAR_CLIENTE)).toEqual([]);
+    expect(b.ocupado).toEqual([true, false]);
+    await recargada(b.lista);
+    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+  });
+
+  it.each([
+    { caso: 'offline', enLinea: false, falla: undefined, borrado: false, aviso: { mensaje: MENSAJE_ELIMINAR_SIN_INTERNET, opc: 'warning' } },
+    { caso: 'refused by the server', enLinea: true, falla: { tipo: 'rechazo', mensaje: 'Tiene facturas pendientes' } as const, borrado: false, aviso: { mensaje: 'Tiene facturas pendientes', opc: 'warning' } },
+    { caso: 'deleted on the server', enLinea: true, falla: undefined, borrado: true, aviso: { mensaje: 'Cliente eliminado correctamente.', opc: 'success' } },
+  ])('a client on the server, $caso', async ({ enLinea, falla, borrado, aviso }) => {
+    const b = await banco();
+    const fila = b.lista.filas[0]!;
+    entorno.conectividad.valor = enLinea;
+    if (falla) servidor.fallar(RUTA_BORRAR_CLIENTE, falla);
+    await b.lista.BorrarCliente(0);
+    expect(b.toast.avisos).toEqual([aviso]);
+    expect(b.ocupado).toEqual([true, false]);
+    expect(servidor.solicitudesA(RUTA_BORRAR_CLIENTE).map((s) => s.formulario)).toEqual(
+      enLinea ? [[['co_empresa', String(fila.co_empresa)], ['co_empresa_cliente', '10'], ['co_sucursal', '1']]] : [],
+    );
+    expect((await cliente(fila.id as number)) === undefined).toBe(borrado);
+  });
+});
+
+describe('the history of a client', () => {
+  it('shows the client\'s upload errors, or none', async () => {
+    const id = await clientePendiente();
+    await new DatosLogSync('log_clientes').InsertarLog({ id, tx_log: 'Solicitud fallida con estado: 500.' });
+    const b = await banco();
+    await b.lista.GetLogCliente(posicion(b.lista, id));
+    await b.lista.GetLogCliente(0);
+    expect(b.historiales.map((h) => h.map((f) => (f as { tx_log: string }).tx_log))).toEqual([['Solicitud fallida con estado: 500.'], []]);
+    expect(b.ocupado).toEqual([]);
+  });
+});
+
+describe('the clients screen', () => {
+  function pantalla() {
+    const nav = pilaDePrueba();
+    const toast = new ToastGrabado();
+    const e = new ClientesPageState(nav, servicios({ toast, preguntas: [], historiales: [], respuesta: () => 'Si' }));
+    listas.push(e.lista);
+    return { e, nav };
+  }
+
+  it('opens with the first page and the branch name; a card action covers the whole screen', async () => {
+    const { e } = pantalla();
+    const ocupado: boolean[] = [];
+    e.suscribir(() => ocupado.push(e.ocupado));
+    e.initState();
+    await recargada(e.lista);
+    await vi.waitFor(() => expect(e.tx_sucursal).toBe('Sucursal Quito Centro'));
+    expect(e.lista.filas).toHaveLength(10);
+    expect(ocupado).not.toContain(true);
+    await e.lista.BorrarCliente(0);
+    expect(ocupado.filter((o, i) => o !== ocupado[i - 1])).toEqual([false, true, false]);
+  });
+
+  it('a search covers every sync state; a menu entry or the refresh brings every client back', async () => {
+    const { e } = pantalla();
+    e.initState();
+    await recargada(e.lista);
+    e.filtrar('false');
+    await recargada(e.lista);
+    expect(e.lista.filas).toEqual([]);
+    e.buscar('Abarrotes');
+    await recargada(e.lista);
+    expect(e.lista.filas.map((f) => f.tx_empresa)).toEqual(['Abarrotes Don Lucho']);
+    e.refrescar();
+    await recargada(e.lista);
+    expect(e.lista.filas).toHaveLength(10);
+  });
+
+  it('the new-client form reloads the list only when it closes with a result', async () => {
+    const { e, nav } = pantalla();
+    registrarPagina('RegCliForm', () => createElement('div', null, 'form'));
+    e.initState();
+    await recargada(e.lista);
+    e.filtrar('false');
+    await recargada(e.lista);
+
+    const sinGuardar = e.NuevoCliente();
+    void e.NuevoCliente();
+    expect(nav.profundidad).toBe(3);
+    nav.pop();
+    await sinGuardar;
+    expect(e.lista.filtros).toEqual({ busqueda: '', in_sync: 'false' });
+
+    const guardado = e.NuevoCliente();
+    nav.pop({ success: true, mensaje: 'Datos actualizados.', id: 20 });
+    await guardado;
+    await recargada(e.lista);
+    expect(e.lista.filtros).toEqual(SIN_FILTROS);
+  });
+});
