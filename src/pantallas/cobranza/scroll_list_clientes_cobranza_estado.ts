@@ -10,7 +10,7 @@ import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } 
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { AccionEnCurso, EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
-import { ClientGates } from '../../servicios/reglas_registro';
+import { CLAVES_CLIENTE_LISTA, ClientGates } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 
 type Fila = Record<string, unknown>;
@@ -26,29 +26,7 @@ export interface ServiciosClientesCobranza {
 }
 
 /** The keys a first page is copied into, in this order. */
-const CLAVES_CLIENTE = [
-  'id',
-  'co_empresa',
-  'tx_empresa',
-  'tx_representante_legal',
-  'tx_direccion',
-  'tx_nro_documento',
-  'tx_lat',
-  'tx_lng',
-  'co_ciudad',
-  'co_pais',
-  'tx_tlf',
-  'tx_whatsapp',
-  'tx_correo',
-  'tx_ubicacion',
-  'co_documento',
-  'in_sync',
-  'in_validado',
-  'co_sucursal',
-  'co_canal',
-  'nu_cant_cobranza',
-  'nu_cobranza',
-] as const;
+const CLAVES_CLIENTE = [...CLAVES_CLIENTE_LISTA, 'co_sucursal', 'co_canal', 'nu_cant_cobranza', 'nu_cobranza'] as const;
 
 /** A first-page row: texts for the tx_ keys and the two flags, a whole number of today's collections. */
 export function filaClienteCobranza(origen: Fila): Fila {

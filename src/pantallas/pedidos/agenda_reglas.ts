@@ -7,6 +7,7 @@ import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import type { ContextoPantalla } from '../../plataforma/navegador';
 import { TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
+import { CLAVES_CLIENTE_LISTA } from '../../servicios/reglas_registro';
 
 /** The day names the title shows, Monday (1) to Sunday (7), without accents. */
 export const NOMBRES_DIA: Readonly<Record<number, string>> = {
@@ -49,23 +50,7 @@ export interface FiltrosAgenda {
 
 /** The keys of a first-page client row, in order. */
 export const CLAVES_FILA_CLIENTE = [
-  'id',
-  'co_empresa',
-  'tx_empresa',
-  'tx_representante_legal',
-  'tx_direccion',
-  'tx_nro_documento',
-  'tx_lat',
-  'tx_lng',
-  'co_ciudad',
-  'co_pais',
-  'tx_tlf',
-  'tx_whatsapp',
-  'tx_correo',
-  'tx_ubicacion',
-  'co_documento',
-  'in_sync',
-  'in_validado',
+  ...CLAVES_CLIENTE_LISTA,
   'co_sucursal',
   'co_canal',
   'co_tipo_credito',
