@@ -149,6 +149,30 @@ describe('the paged list view', () => {
     expect(caja.getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.4, 0);
   });
 
+  it('a reload starts the box at its top: a list left scrolled to its end asks no page of the new rows by itself', async () => {
+    const { l, pedidas } = lista([pagina(1, 10), pagina(11, 10)]);
+    const div = await montar(
+      <IonContent>
+        <VistaPagedScrollList lista={l} tarjeta={(f) => <div style={{ height: '120px' }}>{`id ${String(f.id)}`}</div>} />
+      </IonContent>,
+    );
+    await act(async () => void (await l.firstLoad('')));
+    const caja = div.querySelector<HTMLElement>('.caja-lista')!;
+    await act(async () => {
+      caja.scrollTop = caja.scrollHeight;
+      caja.dispatchEvent(new Event('scroll'));
+    });
+    await esperar(() => l.filas.length === 20);
+    await act(async () => {
+      caja.scrollTop = caja.scrollHeight;
+      caja.dispatchEvent(new Event('scroll'));
+    });
+    await act(async () => void (await l.firstLoad('')));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(caja.scrollTop).toBe(0);
+    expect(pedidas).toEqual([0, 1, 2, 0]);
+  });
+
   it('an empty first page shows "Sin Registros" and no banner', async () => {
     const { l } = lista([pagina(1, 0)]);
     const div = await montar(<VistaPagedScrollList lista={l} tarjeta={() => null} />);

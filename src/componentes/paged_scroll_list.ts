@@ -66,6 +66,8 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
   filtros: A;
   /** The list box's height as a fraction of the screen height. */
   altura: number;
+  /** How many first pages have been put on show: each one starts the box again at its top. */
+  primerasAplicadas = 0;
 
   private carga = 0;
 
@@ -120,6 +122,7 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
     }
     const convertir = this.opciones.convertirPrimera ?? ((f: Fila) => f as F);
     this.filas = filasDe(r).map(convertir);
+    this.primerasAplicadas++;
     this.filtros = filtros;
     this._pageNumber = r.ultimaPagina ?? 0;
     const paginable = !this.opciones.unaPeticion && (this.opciones.paginar?.(filtros) ?? true);

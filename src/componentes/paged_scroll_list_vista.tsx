@@ -1,6 +1,6 @@
 // The view of the one paged list: its busy view over the list area only, the scrolling box of
 // cards, "Sin Registros" and the end banner. Each list gives only its card.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 
@@ -58,11 +58,18 @@ export interface PropsVistaPagedScrollList<F, A> {
  */
 export function VistaPagedScrollList<F, A>({ lista, tarjeta, clave }: PropsVistaPagedScrollList<F, A>): ReactElement {
   useVista(lista);
+  const caja = useRef<HTMLDivElement>(null);
+  // A new first page is a new list: it shows from its top, and a box left scrolled to the end of
+  // the old rows does not ask a further page of the new ones by itself.
+  useLayoutEffect(() => {
+    if (caja.current) caja.current.scrollTop = 0;
+  }, [lista.primerasAplicadas]);
   const altura = `${lista.altura * 100}vh`;
   return (
     <div className="lista-paginada" data-cargando={lista.cargando ? '' : undefined}>
       <div style={{ position: 'relative', height: altura, width: '100vw' }}>
         <div
+          ref={caja}
           className="caja-lista"
           style={{ height: '100%', overflowY: 'auto' }}
           aria-hidden={lista.cargando ? true : undefined}
