@@ -1,9 +1,12 @@
 // `npm run bench`: the benchmark of bench/escenario.ts on the Node engine (better-sqlite3, file
 // on disk) and on the browser's engine (sqlite-wasm on the OPFS pool in a worker, in the
 // system chromium, on the production build), at the data set's size and at four times it;
-// then the order-entry steps of bench/pedidos.ts on both engines. Prints the figures with their ratios to the bounds and flags each one over its target. A
-// figure over its target is reported, not an error; only a benchmark that cannot run ends with
-// a non-zero status.
+// then the order-entry steps of bench/pedidos.ts on both engines; then the start-up and the
+// sign-in of bench/arranque.ts. Prints the figures with their ratios to the bounds and flags
+// each one over its target. A figure over its target is reported, not an error; only a
+// benchmark that cannot run ends with a non-zero status.
+//
+// `npm run bench -- arranque pedidos` runs only the parts named (datos, pedidos, arranque).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -25,10 +28,21 @@ import { motorBrutoNode } from './bruto_node';
 import { crearConjunto, escalar, TAMANO_POR_DEFECTO } from './conjunto';
 import { CO_SUCURSAL, correrBenchmark, type Cifras, type Comparacion, type EntradaBenchmark, type Repeticiones } from './escenario';
 import { conMuestras, medidorNode, muestreoPagina } from './memoria';
+import { medirArranque, OBJETIVO_ARRANQUE, OBJETIVO_INGRESO_MS, type CifrasArranque } from './arranque';
 import { medirPedidos } from './pedidos';
 import { ms, tabla } from './tabla';
 
 const RAIZ = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** The parts of the benchmark, in the order they run; the command line may name a few of them. */
+const PARTES = ['datos', 'pedidos', 'arranque'] as const;
+type Parte = (typeof PARTES)[number];
+
+function partesPedidas(argumentos: string[]): Set<Parte> {
+  const desconocidas = argumentos.filter((a) => !(PARTES as readonly string[]).includes(a));
+  if (desconocidas.length > 0) throw new Error(`partes desconocidas: ${desconocidas.join(', ')} (hay: ${PARTES.join(', ')})`);
+  return new Set(argumentos.length > 0 ? (argumentos as Parte[]) : PARTES);
+}
 
 /** The targets: each refill within 1.2× its raw insert, the download within 1.3× the bare one, a page within one frame. */
 const OBJETIVO_RECARGA = 1.2;
@@ -276,43 +290,87 @@ function imprimir(motor: string, c: Cifras, base?: Cifras): void {
   );
 }
 
-async function principal(): Promise<number> {
+/** Start-up against the blank app, first load and reload, and the sign-in against its bound. */
+function imprimirArranque(c: CifrasArranque): void {
+  const donde = 'Arranque (chromium, compilación de producción)';
+  console.log(`\n=== ${donde} ===`);
+  console.log('hasta el formulario de ingreso listo (campo "Usuario" visible y habilitado), contra una app vacía del mismo toolkit');
+  console.log('');
+  console.log(
+    tablaCifras(
+      ['carga', 'ms app', 'ms vacía', 'proporción', `objetivo ≤ ${OBJETIVO_ARRANQUE}×`],
+      (
+        [
+          ['primera carga (perfil nuevo)', c.primeraCarga],
+          ['recarga', c.recarga],
+        ] as const
+      ).map(([nombre, m]) => {
+        const proporcion = m.app / m.vacia;
+        return [nombre, ms(m.app), ms(m.vacia), veces(proporcion), juzgar(donde, nombre, proporcion, OBJETIVO_ARRANQUE, veces(proporcion))];
+      }),
+    ),
+  );
+  console.log('');
+  console.log(
+    tablaCifras(
+      ['ingreso de la cuenta de demostración', 'mediana ms', `objetivo ≤ ${OBJETIVO_INGRESO_MS} ms`],
+      [['de la pulsación de " Entrar" al menú con su contenido', ms(c.ingreso), juzgar(donde, 'ingreso', c.ingreso, OBJETIVO_INGRESO_MS, `${ms(c.ingreso)} ms`)]],
+    ),
+  );
+  console.log(`(medianas de ${c.rondas} rondas, la app y la vacía alternadas en el mismo proceso)`);
+}
+
+async function principal(partes: Set<Parte>): Promise<number> {
   const inicio = performance.now();
   let fallos = 0;
   const servidos: Servido[] = [];
   const carpetaPagina = join(RAIZ, 'node_modules/.cache/lumarexo-bench');
   mkdirSync(carpetaPagina, { recursive: true });
   try {
-    console.log('Construyendo las páginas del benchmark (vite build)…');
-    await construirPaginas(carpetaPagina);
-    for (const factor of FACTORES) servidos.push(await servirDatosBase(factor));
-    for (const s of servidos) {
-      console.log(`\nConjunto ${s.factor}×: ${(s.bytes / 1e6).toFixed(1)} MB de datos base`);
-      for (const [clave, valor] of Object.entries(s.resumen)) console.log(`  ${clave}: ${valor}`);
+    if (partes.has('datos') || partes.has('pedidos')) {
+      console.log('Construyendo las páginas del benchmark (vite build)…');
+      await construirPaginas(carpetaPagina);
     }
-
-    const resultados: Array<{ motor: string; cifras: Cifras[] }> = [];
-    for (const [motor, correr] of [
-      ['Node: better-sqlite3 (archivo en disco)', (s: Servido) => enNode(s)],
-      ['Navegador: sqlite-wasm, pool OPFS en un worker (chromium, compilación de producción)', (s: Servido) => enNavegador(carpetaPagina, s)],
-    ] as const) {
-      const cifras: Cifras[] = [];
+    if (partes.has('datos')) {
+      for (const factor of FACTORES) servidos.push(await servirDatosBase(factor));
       for (const s of servidos) {
-        try {
-          cifras.push(await correr(s));
-        } catch (error) {
-          fallos++;
-          console.error(`\n${motor}, ${s.factor}×: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
-        }
+        console.log(`\nConjunto ${s.factor}×: ${(s.bytes / 1e6).toFixed(1)} MB de datos base`);
+        for (const [clave, valor] of Object.entries(s.resumen)) console.log(`  ${clave}: ${valor}`);
       }
-      resultados.push({ motor, cifras });
+
+      const resultados: Array<{ motor: string; cifras: Cifras[] }> = [];
+      for (const [motor, correr] of [
+        ['Node: better-sqlite3 (archivo en disco)', (s: Servido) => enNode(s)],
+        ['Navegador: sqlite-wasm, pool OPFS en un worker (chromium, compilación de producción)', (s: Servido) => enNavegador(carpetaPagina, s)],
+      ] as const) {
+        const cifras: Cifras[] = [];
+        for (const s of servidos) {
+          try {
+            cifras.push(await correr(s));
+          } catch (error) {
+            fallos++;
+            console.error(`\n${motor}, ${s.factor}×: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
+          }
+        }
+        resultados.push({ motor, cifras });
+      }
+      for (const { motor, cifras } of resultados) cifras.forEach((c, i) => imprimir(motor, c, i > 0 ? cifras[0] : undefined));
     }
-    for (const { motor, cifras } of resultados) cifras.forEach((c, i) => imprimir(motor, c, i > 0 ? cifras[0] : undefined));
-    fallos += await medirPedidos(<T>(pagina: string, json: string) =>
-      abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
-    );
+    if (partes.has('pedidos')) {
+      fallos += await medirPedidos(<T>(pagina: string, json: string) =>
+        abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
+      );
+    }
   } finally {
     for (const s of servidos) await s.cerrar();
+  }
+  if (partes.has('arranque')) {
+    try {
+      imprimirArranque(await medirArranque(RAIZ, (t) => console.log(`  [arranque] ${t}`)));
+    } catch (error) {
+      fallos++;
+      console.error(`\nArranque: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
+    }
   }
 
   console.log(`\nObjetivos cumplidos: ${cumplidos}; sobre el objetivo: ${sobre.length}`);
@@ -321,10 +379,12 @@ async function principal(): Promise<number> {
   return fallos === 0 ? 0 : 1;
 }
 
-principal().then(
-  (codigo) => process.exit(codigo),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+Promise.resolve()
+  .then(() => principal(partesPedidas(process.argv.slice(2))))
+  .then(
+    (codigo) => process.exit(codigo),
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

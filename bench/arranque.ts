@@ -1,0 +1,196 @@
+// The start-up and sign-in part of `npm run bench`, on production builds in the system chromium:
+// - start to an interactive sign-in form (the "Usuario" field can take input), against a blank
+//   app of the same toolkit (bench/app_vacia), on a first load in a new profile and on a reload;
+// - the sign-in of the stand-in's demo account in that new profile, from the press of " Entrar"
+//   until the main menu shows its content.
+// Each round runs both apps, in an order that swaps from round to round; the figures are medians.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { argumentosChromium, rutaChromium } from '../e2e/chromium';
+import { servirApp, type ServidorEstatico } from '../e2e/servidor_estatico';
+import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { mediana } from './escenario';
+import { ms } from './tabla';
+
+export const OBJETIVO_ARRANQUE = 1.2;
+export const OBJETIVO_INGRESO_MS = 400;
+const RONDAS = 15;
+/** How long a person takes per key on the sign-in form: the engine may warm up meanwhile. */
+const MS_POR_TECLA = 100;
+const ESPERA_MS = 30_000;
+
+export interface CifrasArranque {
+  /** Medians in ms, from the start of the navigation to the first frame with the field ready. */
+  primeraCarga: { app: number; vacia: number };
+  recarga: { app: number; vacia: number };
+  /** Median in ms from the press of " Entrar" to the first frame of the menu with its content. */
+  ingreso: number;
+  rondas: number;
+}
+
+/**
+ * Runs in the page before its own scripts: on every frame it looks for the two moments and
+ * keeps the frame's time (the time origin is the start of the navigation).
+ * - `formulario`: an input labelled "Usuario" is shown and enabled;
+ * - `menu`: after a press of " Entrar", the page on top shows the menu's bottom bar, no busy
+ *   view, and the drawer names the selected branch (the loading chain has run).
+ */
+function sonda(): void {
+  const marcas: Record<string, number> = {};
+  (window as unknown as { __marcas: Record<string, number> }).__marcas = marcas;
+  const visible = (e: Element | null | undefined) => !!e && e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const campoListo = () =>
+    [...document.querySelectorAll('ion-input')].some((c) => {
+      const i = c.querySelector('input');
+      return c.label?.trim() === 'Usuario' && !!i && !i.disabled && !i.readOnly && visible(i);
+    });
+  const menuListo = () => {
+    const tope = document.querySelector('[data-pagina="tope"]');
+    if (!tope || !visible(tope.querySelector('ion-footer'))) return false;
+    if ([...tope.querySelectorAll('.pre-load')].some(visible)) return false;
+    return /Sucursal \(.+\)/.test(tope.querySelector('ion-menu')?.textContent ?? '');
+  };
+  addEventListener(
+    'click',
+    (evento) => {
+      const boton = (evento.target as Element | null)?.closest?.('ion-button, button');
+      if (boton?.textContent?.includes('Entrar')) marcas.pulsacion ??= evento.timeStamp;
+    },
+    true,
+  );
+  const mirar = (t: number) => {
+    if (marcas.formulario === undefined && campoListo()) marcas.formulario = t;
+    if (marcas.pulsacion !== undefined && marcas.menu === undefined && menuListo()) marcas.menu = t;
+    requestAnimationFrame(mirar);
+  };
+  requestAnimationFrame(mirar);
+}
+
+async function marca(pagina: Page, nombre: string): Promise<number> {
+  const valor = await pagina.waitForFunction((n) => (window as unknown as { __marcas?: Record<string, number> }).__marcas?.[n], nombre, {
+    timeout: ESPERA_MS,
+  });
+  return (await valor.jsonValue()) as number;
+}
+
+/** A new browser profile on disk, phone-sized and Spanish as in the end-to-end tests, that never reaches past loopback. */
+async function perfilNuevo(): Promise<{ contexto: BrowserContext; pagina: Page; cerrar(): Promise<void> }> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'lumarexo-bench-arranque-'));
+  const contexto = await chromium.launchPersistentContext(carpeta, {
+    executablePath: rutaChromium(),
+    args: argumentosChromium(),
+    headless: true,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-ES',
+  });
+  await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (r) => r.abort('blockedbyclient'));
+  // tsx names the probe's inner functions through a helper of its own, absent from the page.
+  await contexto.addInitScript({ content: `var __name = (f) => f; (${sonda.toString()})();` });
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+  pagina.on('pageerror', (e) => console.log(`  [arranque] error de página: ${e.message}`));
+  return {
+    contexto,
+    pagina,
+    cerrar: async () => {
+      await contexto.close();
+      rmSync(carpeta, { recursive: true, force: true });
+    },
+  };
+}
+
+interface Ronda {
+  primeraCarga: number;
+  recarga: number;
+  ingreso?: number;
+}
+
+/** One round of one app: first load, reload and, for the app, the sign-in. */
+async function ronda(url: string, ingresar?: (pagina: Page) => Promise<number>): Promise<Ronda> {
+  const perfil = await perfilNuevo();
+  try {
+    const { pagina } = perfil;
+    await pagina.goto(url);
+    const primeraCarga = await marca(pagina, 'formulario');
+    await pagina.reload();
+    const recarga = await marca(pagina, 'formulario');
+    return { primeraCarga, recarga, ingreso: await ingresar?.(pagina) };
+  } finally {
+    await perfil.cerrar();
+  }
+}
+
+/** Types the demo account key by key, as a person would, and presses " Entrar". */
+function ingresoDemo(srv: ServidorPrueba) {
+  return async (pagina: Page): Promise<number> => {
+    const tope = pagina.locator('[data-pagina="tope"]');
+    await tope.getByLabel('Usuario').pressSequentially('demo', { delay: MS_POR_TECLA });
+    await tope.getByLabel('Contraseña').pressSequentially(srv.claveDemo, { delay: MS_POR_TECLA });
+    await tope.getByRole('button', { name: 'Entrar' }).click();
+    const menu = await marca(pagina, 'menu');
+    return menu - (await marca(pagina, 'pulsacion'));
+  };
+}
+
+/** The app's production build and the blank app's, each into its own folder. */
+async function construir(raiz: string, carpeta: string): Promise<{ app: string; vacia: string }> {
+  const app = join(carpeta, 'app');
+  const vacia = join(carpeta, 'vacia');
+  await build({ root: raiz, logLevel: 'warn', publicDir: false, build: { outDir: app, emptyOutDir: true } });
+  await build({
+    root: join(raiz, 'bench/app_vacia'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: vacia, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2500 },
+  });
+  return { app, vacia };
+}
+
+export async function medirArranque(raiz: string, avisar: (texto: string) => void): Promise<CifrasArranque> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'lumarexo-bench-builds-'));
+  let srv: ServidorPrueba | undefined;
+  const servidos: ServidorEstatico[] = [];
+  try {
+    avisar('construyendo la app y la app vacía (vite build)');
+    const builds = await construir(raiz, carpeta);
+    srv = await iniciarServidorPrueba();
+    const app = await servirApp(builds.app, { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] });
+    const vacia = await servirApp(builds.vacia, null);
+    servidos.push(app, vacia);
+    const variantes = [
+      { nombre: 'app', correr: () => ronda(app.url, ingresoDemo(srv!)) },
+      { nombre: 'vacia', correr: () => ronda(vacia.url) },
+    ];
+    const rondas = new Map<string, Ronda[]>(variantes.map((v) => [v.nombre, []]));
+    for (let r = 0; r < RONDAS; r++) {
+      avisar(`ronda ${r + 1} de ${RONDAS}`);
+      for (let k = 0; k < variantes.length; k++) {
+        const v = variantes[(r + k) % variantes.length]!;
+        rondas.get(v.nombre)!.push(await v.correr());
+      }
+    }
+    const de = (nombre: string, cifra: (r: Ronda) => number | undefined) =>
+      mediana(rondas.get(nombre)!.map(cifra).filter((v): v is number => v !== undefined));
+    return {
+      primeraCarga: { app: de('app', (r) => r.primeraCarga), vacia: de('vacia', (r) => r.primeraCarga) },
+      recarga: { app: de('app', (r) => r.recarga), vacia: de('vacia', (r) => r.recarga) },
+      ingreso: de('app', (r) => r.ingreso),
+      rondas: RONDAS,
+    };
+  } finally {
+    for (const s of servidos) await s.cerrar();
+    await srv?.cerrar();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}
+
+export function textoArranque(c: CifrasArranque): string {
+  return `${ms(c.primeraCarga.app)} ${ms(c.primeraCarga.vacia)} ${ms(c.recarga.app)} ${ms(c.recarga.vacia)} ${ms(c.ingreso)}`;
+}
