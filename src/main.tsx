@@ -60,12 +60,14 @@ function ErrorArranque({ mensaje }: { mensaje: string }) {
 
 async function main() {
   retenerPantallaInicio();
-  // While the settings file comes, the code of the page the menu will route to starts loading.
-  precargarPagina('Principal');
-  void rutaInicio().then(precargarPagina, () => undefined);
+  // While the settings file comes, the code of the menu and of the page it will route to
+  // starts loading; both are awaited with the settings, so that neither opens behind its
+  // loading view.
+  const menu = precargarPagina('Principal');
+  const primera = rutaInicio().then(precargarPagina, () => undefined);
   const raiz = createRoot(document.getElementById('root')!);
   try {
-    await cargarConfig();
+    await Promise.all([cargarConfig(), menu, primera]);
   } catch (error) {
     raiz.render(<ErrorArranque mensaje={textoError(error)} />);
     return;

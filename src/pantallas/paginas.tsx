@@ -1,51 +1,75 @@
 // Every page of the app under its name. A page's code is loaded the first time it opens, so
 // the first screen does not wait for the others (the map library comes with the map page).
-import { lazy } from 'react';
+import { lazy, type ComponentType, type ReactElement } from 'react';
 import { registrarPagina } from '../componentes/registro_paginas';
 
-// The pages one of which the app starts on: their code can be asked for before the first screen.
-const cargarPrincipal = () => import('./inicio/principal_page');
-const cargarLogin = () => import('./inicio/login_page');
-const cargarCambioPass = () => import('./inicio/cambio_pass_page');
-
-/** Starts loading the code of the page the app will show first (nothing else happens). */
-export function precargarPagina(nombre: 'Principal' | 'LoginPage' | 'CambioPassPage'): void {
-  const cargar = { Principal: cargarPrincipal, LoginPage: cargarLogin, CambioPassPage: cargarCambioPass }[nombre];
-  void cargar().catch(() => undefined);
+interface CodigoPagina<P> {
+  /** Starts loading the page's code, or answers it when it is in; never fails (a failure shows when the page opens). */
+  cargar(): Promise<unknown>;
+  /** The page: its component itself once its code is in, else a lazy one behind the stack's loading view. */
+  Pagina(props: P): ReactElement;
 }
 
-const Principal = lazy(() => cargarPrincipal().then((m) => ({ default: m.Principal })));
-const LoginPage = lazy(() => cargarLogin().then((m) => ({ default: m.LoginPage })));
-const RecuperarClave = lazy(() => import('./inicio/recuperar_clave_page').then((m) => ({ default: m.RecuperarClave })));
-const CambioPassPage = lazy(() => cargarCambioPass().then((m) => ({ default: m.CambioPassPage })));
-const CambioPassInterno = lazy(() => import('./inicio/cambio_pass_interno_page').then((m) => ({ default: m.CambioPassInterno })));
-const SucursalPage = lazy(() => import('./inicio/sucursal_page').then((m) => ({ default: m.SucursalPage })));
-const MisDatosPage = lazy(() => import('./inicio/mis_datos_page').then((m) => ({ default: m.MisDatosPage })));
-const MapPage = lazy(() => import('./inicio/map_page').then((m) => ({ default: m.MapPage })));
+/**
+ * A page whose code loads on first use. A page whose code came in before it opens (asked for at
+ * start-up, or opened before) renders at once: a lazy component always suspends on its first
+ * render, and React then holds the page back behind its loading view for a while.
+ */
+function codigoPagina<P extends object>(importar: () => Promise<ComponentType<P>>): CodigoPagina<P> {
+  let cargado: ComponentType<P> | undefined;
+  const traer = () => importar().then((c) => (cargado = c));
+  const Perezosa = lazy(() => traer().then((c) => ({ default: c })));
+  return {
+    cargar: () => traer().catch(() => undefined),
+    Pagina: (props) => {
+      const Componente = cargado ?? Perezosa;
+      return <Componente {...props} />;
+    },
+  };
+}
+
+// The pages one of which the app starts on: their code can be asked for before the first screen.
+const principal = codigoPagina(() => import('./inicio/principal_page').then((m) => m.Principal));
+const login = codigoPagina(() => import('./inicio/login_page').then((m) => m.LoginPage));
+const cambioPass = codigoPagina(() => import('./inicio/cambio_pass_page').then((m) => m.CambioPassPage));
+
+/** Starts loading the code of the page the app will show first (nothing else happens); answers when it is in. */
+export function precargarPagina(nombre: 'Principal' | 'LoginPage' | 'CambioPassPage'): Promise<unknown> {
+  return { Principal: principal, LoginPage: login, CambioPassPage: cambioPass }[nombre].cargar();
+}
+
+const Principal = principal.Pagina;
+const LoginPage = login.Pagina;
+const CambioPassPage = cambioPass.Pagina;
+const RecuperarClave = codigoPagina(() => import('./inicio/recuperar_clave_page').then((m) => m.RecuperarClave)).Pagina;
+const CambioPassInterno = codigoPagina(() => import('./inicio/cambio_pass_interno_page').then((m) => m.CambioPassInterno)).Pagina;
+const SucursalPage = codigoPagina(() => import('./inicio/sucursal_page').then((m) => m.SucursalPage)).Pagina;
+const MisDatosPage = codigoPagina(() => import('./inicio/mis_datos_page').then((m) => m.MisDatosPage)).Pagina;
+const MapPage = codigoPagina(() => import('./inicio/map_page').then((m) => m.MapPage)).Pagina;
 
 // Orders and the visit agenda.
-const AgendaPedidosPage = lazy(() => import('./pedidos/agenda_pedidos_page').then((m) => ({ default: m.AgendaPedidosPage })));
-const AgendaPage = lazy(() => import('./pedidos/agenda_page').then((m) => ({ default: m.AgendaPage })));
+const AgendaPedidosPage = codigoPagina(() => import('./pedidos/agenda_pedidos_page').then((m) => m.AgendaPedidosPage)).Pagina;
+const AgendaPage = codigoPagina(() => import('./pedidos/agenda_page').then((m) => m.AgendaPage)).Pagina;
 
 // Order entry.
-const RegPedidosForm = lazy(() => import('./pedidos/reg_pedidos_form').then((m) => ({ default: m.RegPedidosForm })));
-const ProductPage = lazy(() => import('./pedidos/productos_page').then((m) => ({ default: m.ProductPage })));
+const RegPedidosForm = codigoPagina(() => import('./pedidos/reg_pedidos_form').then((m) => m.RegPedidosForm)).Pagina;
+const ProductPage = codigoPagina(() => import('./pedidos/productos_page').then((m) => m.ProductPage)).Pagina;
 
 // Clients.
-const ClientesPage = lazy(() => import('./clientes/clientes_page').then((m) => ({ default: m.ClientesPage })));
-const RegCliForm = lazy(() => import('./clientes/reg_cliente_form').then((m) => ({ default: m.RegCliForm })));
+const ClientesPage = codigoPagina(() => import('./clientes/clientes_page').then((m) => m.ClientesPage)).Pagina;
+const RegCliForm = codigoPagina(() => import('./clientes/reg_cliente_form').then((m) => m.RegCliForm)).Pagina;
 
 // Collections.
-const Cobranza = lazy(() => import('./cobranza/cobranza_page').then((m) => ({ default: m.Cobranza })));
-const CobranzaCliPage = lazy(() => import('./cobranza/cobranza_cliente_page').then((m) => ({ default: m.CobranzaCliPage })));
-const RegCobranzaForm = lazy(() => import('./cobranza/reg_cobranza_form').then((m) => ({ default: m.RegCobranzaForm })));
+const Cobranza = codigoPagina(() => import('./cobranza/cobranza_page').then((m) => m.Cobranza)).Pagina;
+const CobranzaCliPage = codigoPagina(() => import('./cobranza/cobranza_cliente_page').then((m) => m.CobranzaCliPage)).Pagina;
+const RegCobranzaForm = codigoPagina(() => import('./cobranza/reg_cobranza_form').then((m) => m.RegCobranzaForm)).Pagina;
 
 // Reports.
-const ReportesPage = lazy(() => import('./reportes/reportes_page').then((m) => ({ default: m.ReportesPage })));
-const ReportePedidosPage = lazy(() => import('./reportes/reportes_page_pedidos').then((m) => ({ default: m.ReportePedidosPage })));
-const ReportesVentasPage = lazy(() => import('./reportes/reportes_page_ventas').then((m) => ({ default: m.ReportesVentasPage })));
-const ReportesActividadesPage = lazy(() => import('./reportes/reportes_page_actividades').then((m) => ({ default: m.ReportesActividadesPage })));
-const ReportesCxcPage = lazy(() => import('./reportes/reportes_page_cxc').then((m) => ({ default: m.ReportesCxcPage })));
+const ReportesPage = codigoPagina(() => import('./reportes/reportes_page').then((m) => m.ReportesPage)).Pagina;
+const ReportePedidosPage = codigoPagina(() => import('./reportes/reportes_page_pedidos').then((m) => m.ReportePedidosPage)).Pagina;
+const ReportesVentasPage = codigoPagina(() => import('./reportes/reportes_page_ventas').then((m) => m.ReportesVentasPage)).Pagina;
+const ReportesActividadesPage = codigoPagina(() => import('./reportes/reportes_page_actividades').then((m) => m.ReportesActividadesPage)).Pagina;
+const ReportesCxcPage = codigoPagina(() => import('./reportes/reportes_page_cxc').then((m) => m.ReportesCxcPage)).Pagina;
 
 export function registrarPaginas(): void {
   registrarPagina('Principal', () => <Principal />);
