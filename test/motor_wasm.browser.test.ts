@@ -46,6 +46,22 @@ describe('MotorWasm', () => {
     await otra.close();
   });
 
+  it('warms up without taking the pool or any file: another engine opens meanwhile, and the warm one opens after it', async () => {
+    const nombre = nombreUnico('precalentado');
+    const caliente = new MotorWasm();
+    await caliente.precalentar();
+    // Were the pool (or the file) taken by the warm-up, this open would fail as in another tab.
+    const otro = new MotorWasm();
+    const db = await otro.abrir(nombre);
+    await db.exec('CREATE TABLE t (v TEXT)');
+    await db.run('INSERT INTO t (v) VALUES (?)', ['del otro']);
+    await db.close();
+
+    const propia = await caliente.abrir(nombre);
+    expect(await propia.select('SELECT v FROM t', [])).toEqual([{ v: 'del otro' }]);
+    await propia.close();
+  });
+
   it('fails with a clear message while another engine holds the pool, and loses nothing', async () => {
     const nombre = nombreUnico('ocupado');
     const dueño = new MotorWasm();

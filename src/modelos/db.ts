@@ -40,6 +40,15 @@ export class DB {
   }
 
   /**
+   * Gets the database engine ready while nothing needs it yet (its code and WASM in the browser),
+   * so the first store operation only opens the file. The file itself is not opened here: an
+   * open may rebuild the tables, which must wait for a store operation.
+   */
+  precalentar(): void {
+    conexiones.precalentar();
+  }
+
+  /**
    * Drops and creates every table, table by table, each statement awaited; then creates the
    * indexes (a dropped table took its own with it).
    */

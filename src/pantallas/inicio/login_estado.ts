@@ -1,5 +1,6 @@
 // The sign-in page's state: the two fields, the sign-in behind the busy view, and the page
 // that takes the sign-in page's place afterwards.
+import { DB } from '../../modelos/db';
 import { Seguridad } from '../../modelos/seguridad';
 import { rutaTrasLogin } from '../../modelos/sesion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
@@ -12,6 +13,7 @@ import { abrirPagina, reemplazarTodo } from '../../componentes/registro_paginas'
 export interface ServiciosLogin {
   seguridad: Pick<Seguridad, 'Login'>;
   toast: { Notify(m: ToastMensaje): void };
+  bd: Pick<DB, 'precalentar'>;
 }
 
 export class EstadoLogin extends EstadoPagina {
@@ -20,9 +22,14 @@ export class EstadoLogin extends EstadoPagina {
 
   constructor(
     nav: Navegador = navegador,
-    private readonly servicios: ServiciosLogin = { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify() },
+    private readonly servicios: ServiciosLogin = { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify(), bd: new DB() },
   ) {
     super(nav);
+  }
+
+  /** While the representative types, the database engine gets ready for the sign-in's stores. */
+  protected override alIniciar(): void {
+    this.servicios.bd.precalentar();
   }
 
   /** " Entrar" and the done key: validate, sign in, then the page the representative needs next. */

@@ -190,6 +190,11 @@ export class RegistroConexiones {
     return new ConexionCompartida(nombre, motor);
   }
 
+  /** Gets the engine ready for the first open, without opening anything (`Motor.precalentar`). */
+  precalentar(): void {
+    this.motor.precalentar?.();
+  }
+
   /** Closes and forgets every connection (tests only: the app never closes its connection). */
   async cerrarTodas(): Promise<void> {
     const todas = [...this.abiertas.values()];

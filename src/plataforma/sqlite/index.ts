@@ -35,6 +35,13 @@ class MotorDeLaPlataforma implements Motor {
   async abrir(nombre: string): Promise<MotorAbierto> {
     return (await this.motor()).abrir(nombre);
   }
+
+  precalentar(): void {
+    this.motor().then(
+      (m) => m.precalentar?.(),
+      () => undefined,
+    );
+  }
 }
 
 /** The process-wide registry: one shared connection per database name. */

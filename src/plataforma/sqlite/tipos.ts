@@ -46,6 +46,12 @@ export interface Motor {
   /** Folder in which the engine keeps its databases (informative; joined with the name for messages). */
   carpetaBasesDatos(): Promise<string>;
   abrir(nombre: string): Promise<MotorAbierto>;
+  /**
+   * Gets the engine itself ready (its code loaded and compiled) without opening or touching
+   * any database file; the first open then finds it ready. An engine without such a step has
+   * none. Never fails: a problem shows at the open.
+   */
+  precalentar?(): void;
 }
 
 /**

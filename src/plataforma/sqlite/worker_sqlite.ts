@@ -7,6 +7,7 @@ import { insercionJson, insercionValores } from './insercion';
 import type { ResultadoEscritura, ValorSql } from './tipos';
 
 export type PeticionWorker =
+  | { id: number; tipo: 'precalentar' }
   | { id: number; tipo: 'abrir'; nombre: string }
   | { id: number; tipo: 'exec'; nombre: string; sql: string }
   | { id: number; tipo: 'select'; nombre: string; sql: string; params: ValorSql[] }
@@ -45,9 +46,14 @@ let pool: SAHPoolUtil | undefined;
 /** The pool has no file locking: each file is opened at most once, here. */
 const abiertas = new Map<string, Database>();
 
+/** Fetches, compiles and starts the WASM engine, once. */
+function iniciarModulo(): Promise<Sqlite3Static> {
+  return (modulo ??= sqlite3InitModule());
+}
+
 async function prepararPool(): Promise<SAHPoolUtil> {
   if (!pool) {
-    sqlite3 = await (modulo ??= sqlite3InitModule());
+    sqlite3 = await iniciarModulo();
     // On a failed start (another tab holding the pool, say) the library would otherwise
     // delete the pool's folder, and with it every database of the app.
     pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
@@ -202,6 +208,9 @@ function cerrar(nombre: string): void {
 
 async function atender(p: PeticionWorker): Promise<FilasEnLista | ResultadoEscritura | undefined> {
   switch (p.tipo) {
+    case 'precalentar':
+      await iniciarModulo();
+      return undefined;
     case 'abrir':
       await abrir(p.nombre);
       return undefined;
