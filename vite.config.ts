@@ -1,8 +1,45 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** The pages the app starts on (see `precargarPagina`): their code loads on its own, after the main code has run. */
+const PAGINAS_DE_INICIO = ['src/pantallas/inicio/principal_page.tsx', 'src/pantallas/inicio/login_page.tsx'];
+
+/**
+ * Has the production page ask for the start pages' code beside the main code, instead of when
+ * the main code gets to asking for it: a modulepreload only fetches and compiles, the modules
+ * still run when the app imports them.
+ */
+function precargaPaginasDeInicio(): Plugin {
+  let base = '/';
+  return {
+    name: 'precarga-paginas-de-inicio',
+    apply: 'build',
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk }) {
+        if (!bundle || !chunk) return;
+        const trozos = Object.values(bundle).filter((t): t is Rollup.OutputChunk => t.type === 'chunk');
+        const deModulo = (ruta: string) => trozos.find((t) => t.facadeModuleId?.replaceAll('\\', '/').endsWith(ruta));
+        const archivos = new Set<string>();
+        const agregar = (t: Rollup.OutputChunk | undefined) => {
+          if (!t || t === chunk || archivos.has(t.fileName)) return;
+          archivos.add(t.fileName);
+          for (const importado of t.imports) agregar(bundle[importado] as Rollup.OutputChunk | undefined);
+        };
+        for (const ruta of PAGINAS_DE_INICIO) agregar(deModulo(ruta));
+        return [...archivos].map((archivo) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${archivo}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precargaPaginasDeInicio()],
   // assets/images holds the screens' artwork; it is imported from the code, so only
   // config.json (written per machine) needs the public folder.
   publicDir: 'public',
