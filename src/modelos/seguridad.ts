@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import type { ContextoPantalla } from '../plataforma/navegador';
 import { ToastNotify } from '../servicios/notify';
+import { recargasEnUnaTransaccion } from './catalogos';
 import { DatosCiudadPais } from './datos_ciudad_pais';
 import { DatosDocIdent } from './datos_doc_ident';
 import { DatosNacionalidad } from './datos_nacionalidad';
@@ -81,12 +82,17 @@ export class Seguridad {
       void Preferencias.escribir('data', texto);
       void escribirInSincronizado(false);
 
-      for (const [clave, insertar] of RECARGAS_LOGIN) {
-        const resultado = await insertar(r[clave]);
-        if (resultado.success === false) {
-          this.toast.Notify({ mensaje: `Error al insertar (${clave}) ${textoDeValor(resultado.mensaje)}`, opc: 'warning' });
-          return { success: false };
+      // One disk commit for the five refills; each still answers, and stops the sign-in, as alone.
+      const rechazo = await recargasEnUnaTransaccion(async () => {
+        for (const [clave, insertar] of RECARGAS_LOGIN) {
+          const resultado = await insertar(r[clave]);
+          if (resultado.success === false) return `Error al insertar (${clave}) ${textoDeValor(resultado.mensaje)}`;
         }
+        return undefined;
+      });
+      if (rechazo !== undefined) {
+        this.toast.Notify({ mensaje: rechazo, opc: 'warning' });
+        return { success: false };
       }
       this.toast.Notify({ mensaje: r.mensaje, opc: 'success' });
       return { success: true, in_registro: r.in_registro };
