@@ -18,7 +18,7 @@ import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
 import { servidorEnLineaReal } from './modelos/comunes';
 import { registrarTrasReconstruccion } from './modelos/db';
-import { cerrarSesion, rutaInicio } from './modelos/sesion';
+import { cerrarSesion, rutaInicio, type RutaInicio } from './modelos/sesion';
 import { textoError } from './modelos/valores';
 import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
@@ -62,9 +62,10 @@ async function main() {
   retenerPantallaInicio();
   // While the settings file comes, the code of the menu and of the page it will route to
   // starts loading; both are awaited with the settings, so that neither opens behind its
-  // loading view.
+  // loading view. A route that cannot be read is the menu's to report.
   const menu = precargarPagina('Principal');
-  const primera = rutaInicio().then(precargarPagina, () => undefined);
+  const ruta = rutaInicio().catch((): RutaInicio => 'Principal');
+  const primera = ruta.then(precargarPagina);
   const raiz = createRoot(document.getElementById('root')!);
   try {
     await Promise.all([cargarConfig(), menu, primera]);
@@ -76,7 +77,10 @@ async function main() {
   instalarBotonAtras(() => navegador.atras());
   // A dialog belongs to the pages under it: when they all go, so does it.
   navegador.alReemplazarTodo(() => dialogos.cerrarTodos());
-  const inicio = nuevaPagina('Principal');
+  // The menu's opening sends the user to the sign-in page or the forced password change as the
+  // only page; with the route already known, that page is the first one, without the menu
+  // being built and dropped before it is ever painted.
+  const inicio = nuevaPagina(await ruta);
   if (inicio) void navegador.replaceAll(inicio);
   raiz.render(
     <StrictMode>
