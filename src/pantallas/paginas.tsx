@@ -15,7 +15,7 @@ interface CodigoPagina<P> {
  * start-up, or opened before) renders at once: a lazy component always suspends on its first
  * render, and React then holds the page back behind its loading view for a while.
  */
-function codigoPagina<P extends object>(importar: () => Promise<ComponentType<P>>): CodigoPagina<P> {
+export function codigoPagina<P extends object>(importar: () => Promise<ComponentType<P>>): CodigoPagina<P> {
   let cargado: ComponentType<P> | undefined;
   const traer = () => importar().then((c) => (cargado = c));
   const Perezosa = lazy(() => traer().then((c) => ({ default: c })));

@@ -1,0 +1,65 @@
+// The page registry's loading of a page's code, in a real React tree under the page stack.
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Navegador, PilaPaginas } from '../src/plataforma/navegador';
+import { codigoPagina } from '../src/pantallas/paginas';
+
+let raiz: Root | undefined;
+let anfitrion: HTMLElement | undefined;
+
+afterEach(async () => {
+  await act(async () => raiz?.unmount());
+  anfitrion?.remove();
+  raiz = undefined;
+});
+
+/** A page whose code comes when `soltar` is called. */
+function paginaDiferida(texto: string) {
+  let soltar!: () => void;
+  const llega = new Promise<void>((r) => (soltar = r));
+  const codigo = codigoPagina(async () => {
+    await llega;
+    return function Pagina() {
+      return <p>{texto}</p>;
+    };
+  });
+  return { codigo, soltar };
+}
+
+async function esperar(condicion: () => boolean, ms = 5000): Promise<void> {
+  const fin = Date.now() + ms;
+  while (!condicion()) {
+    if (Date.now() > fin) throw new Error('no apareció a tiempo');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('codigoPagina', () => {
+  it.each([
+    ['whose code came in before it opens shows at once, never the loading view', true, ['la página']],
+    ['whose code is still coming shows the loading view, then the page', false, ['cargando', 'la página']],
+  ])('a page %s', async (_caso, cargadaAntes, esperados) => {
+    const { codigo, soltar } = paginaDiferida('la página');
+    if (cargadaAntes) {
+      soltar();
+      await codigo.cargar();
+    }
+    const nav = new Navegador();
+    anfitrion = document.createElement('div');
+    document.body.appendChild(anfitrion);
+    const vistos: string[] = [];
+    const observador = new MutationObserver(() => {
+      const texto = anfitrion!.textContent ?? '';
+      if (texto !== '' && vistos.at(-1) !== texto) vistos.push(texto);
+    });
+    observador.observe(anfitrion, { childList: true, subtree: true, characterData: true });
+    raiz = createRoot(anfitrion);
+    await act(async () => raiz!.render(<PilaPaginas nav={nav} reserva={<p>cargando</p>} />));
+    await act(async () => void nav.replaceAll(<codigo.Pagina />));
+    soltar();
+    await esperar(() => anfitrion!.textContent === 'la página');
+    observador.disconnect();
+    expect(vistos).toEqual(esperados);
+  });
+});
