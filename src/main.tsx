@@ -60,15 +60,15 @@ function ErrorArranque({ mensaje }: { mensaje: string }) {
 
 async function main() {
   retenerPantallaInicio();
-  // While the settings file comes, the code of the menu and of the page it will route to
-  // starts loading; both are awaited with the settings, so that neither opens behind its
-  // loading view. A route that cannot be read is the menu's to report.
-  const menu = precargarPagina('Principal');
+  // While the settings file comes, the code of the menu and of the first page starts loading;
+  // the first page's is awaited with the settings, so that it does not open behind its loading
+  // view. A route that cannot be read is the menu's to report.
+  precargarPagina('Principal');
   const ruta = rutaInicio().catch((): RutaInicio => 'Principal');
   const primera = ruta.then(precargarPagina);
   const raiz = createRoot(document.getElementById('root')!);
   try {
-    await Promise.all([cargarConfig(), menu, primera]);
+    await Promise.all([cargarConfig(), primera]);
   } catch (error) {
     raiz.render(<ErrorArranque mensaje={textoError(error)} />);
     return;
