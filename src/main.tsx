@@ -16,13 +16,22 @@ import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dial
 import { preLoad } from './servicios/preload';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
-import { servidorEnLineaReal } from './modelos/comunes';
 import { registrarTrasReconstruccion } from './modelos/db';
 import { cerrarSesion, rutaInicio, type RutaInicio } from './modelos/sesion';
 import { textoError } from './modelos/valores';
-import { usarServidorEnLinea } from './modelos/servidor/servidor_en_linea';
+import { usarServidorEnLinea, type ServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
 setupIonicReact({ mode: 'md' });
+
+// The server client (and with it the synchronisation) loads when first asked for: the first
+// page does not need its code.
+const servidorReal = () => import('./modelos/comunes').then((m) => m.servidorEnLineaReal);
+const servidorEnLineaAlUsarlo: ServidorEnLinea = {
+  CheckUserConnection: async () => (await servidorReal()).CheckUserConnection(),
+  GetPedidos: async (...a) => (await servidorReal()).GetPedidos(...a),
+  GetInfoPedidoActividadCli: async (...a) => (await servidorReal()).GetInfoPedidoActividadCli(...a),
+  GetAmortizacionesCli: async (...a) => (await servidorReal()).GetAmortizacionesCli(...a),
+};
 registrarPaginas();
 registrarTrasReconstruccion({ cerrarSesion, irALogin: () => ResetToLogin() });
 
@@ -73,7 +82,7 @@ async function main() {
     raiz.render(<ErrorArranque mensaje={textoError(error)} />);
     return;
   }
-  usarServidorEnLinea(servidorEnLineaReal);
+  usarServidorEnLinea(servidorEnLineaAlUsarlo);
   instalarBotonAtras(() => navegador.atras());
   // A dialog belongs to the pages under it: when they all go, so does it.
   navegador.alReemplazarTodo(() => dialogos.cerrarTodos());
