@@ -14,7 +14,6 @@ import { argumentosChromium, rutaChromium } from '../e2e/chromium';
 import { servirApp, type ServidorEstatico } from '../e2e/servidor_estatico';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { mediana } from './escenario';
-import { ms } from './tabla';
 
 export const OBJETIVO_ARRANQUE = 1.2;
 export const OBJETIVO_INGRESO_MS = 400;
@@ -189,8 +188,4 @@ export async function medirArranque(raiz: string, avisar: (texto: string) => voi
     await srv?.cerrar();
     rmSync(carpeta, { recursive: true, force: true });
   }
-}
-
-export function textoArranque(c: CifrasArranque): string {
-  return `${ms(c.primeraCarga.app)} ${ms(c.primeraCarga.vacia)} ${ms(c.recarga.app)} ${ms(c.recarga.vacia)} ${ms(c.ingreso)}`;
 }
