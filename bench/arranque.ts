@@ -1,4 +1,4 @@
-// The start-up and sign-in part of `npm run bench`, on production builds in the system chromium:
+// The start-up and sign-in figures of `npm run bench`, on production builds in the system chromium:
 // - start to an interactive sign-in form (the "Usuario" field can take input), against a blank
 //   app of the same toolkit (bench/app_vacia), on a first load in a new profile and on a reload;
 // - the sign-in of the stand-in's demo account in that new profile, from the press of " Entrar"

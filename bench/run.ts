@@ -6,7 +6,7 @@
 // each one over its target. A figure over its target is reported, not an error; only a
 // benchmark that cannot run ends with a non-zero status.
 //
-// `npm run bench -- arranque pedidos` runs only the parts named (datos, pedidos, arranque).
+// `npm run bench -- arranque pedidos` runs only the sections named (datos, pedidos, arranque).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -34,14 +34,14 @@ import { ms, tabla } from './tabla';
 
 const RAIZ = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** The parts of the benchmark, in the order they run; the command line may name a few of them. */
-const PARTES = ['datos', 'pedidos', 'arranque'] as const;
-type Parte = (typeof PARTES)[number];
+/** The sections of the benchmark, in the order they run; the command line may name a few of them. */
+const SECCIONES = ['datos', 'pedidos', 'arranque'] as const;
+type Seccion = (typeof SECCIONES)[number];
 
-function partesPedidas(argumentos: string[]): Set<Parte> {
-  const desconocidas = argumentos.filter((a) => !(PARTES as readonly string[]).includes(a));
-  if (desconocidas.length > 0) throw new Error(`partes desconocidas: ${desconocidas.join(', ')} (hay: ${PARTES.join(', ')})`);
-  return new Set(argumentos.length > 0 ? (argumentos as Parte[]) : PARTES);
+function seccionesPedidas(argumentos: string[]): Set<Seccion> {
+  const desconocidas = argumentos.filter((a) => !(SECCIONES as readonly string[]).includes(a));
+  if (desconocidas.length > 0) throw new Error(`secciones desconocidas: ${desconocidas.join(', ')} (hay: ${SECCIONES.join(', ')})`);
+  return new Set(argumentos.length > 0 ? (argumentos as Seccion[]) : SECCIONES);
 }
 
 /** The targets: each refill within 1.2× its raw insert, the download within 1.3× the bare one, a page within one frame. */
@@ -320,18 +320,18 @@ function imprimirArranque(c: CifrasArranque): void {
   console.log(`(medianas de ${c.rondas} rondas, la app y la vacía alternadas en el mismo proceso)`);
 }
 
-async function principal(partes: Set<Parte>): Promise<number> {
+async function principal(secciones: Set<Seccion>): Promise<number> {
   const inicio = performance.now();
   let fallos = 0;
   const servidos: Servido[] = [];
   const carpetaPagina = join(RAIZ, 'node_modules/.cache/lumarexo-bench');
   mkdirSync(carpetaPagina, { recursive: true });
   try {
-    if (partes.has('datos') || partes.has('pedidos')) {
+    if (secciones.has('datos') || secciones.has('pedidos')) {
       console.log('Construyendo las páginas del benchmark (vite build)…');
       await construirPaginas(carpetaPagina);
     }
-    if (partes.has('datos')) {
+    if (secciones.has('datos')) {
       for (const factor of FACTORES) servidos.push(await servirDatosBase(factor));
       for (const s of servidos) {
         console.log(`\nConjunto ${s.factor}×: ${(s.bytes / 1e6).toFixed(1)} MB de datos base`);
@@ -356,7 +356,7 @@ async function principal(partes: Set<Parte>): Promise<number> {
       }
       for (const { motor, cifras } of resultados) cifras.forEach((c, i) => imprimir(motor, c, i > 0 ? cifras[0] : undefined));
     }
-    if (partes.has('pedidos')) {
+    if (secciones.has('pedidos')) {
       fallos += await medirPedidos(<T>(pagina: string, json: string) =>
         abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
       );
@@ -364,7 +364,7 @@ async function principal(partes: Set<Parte>): Promise<number> {
   } finally {
     for (const s of servidos) await s.cerrar();
   }
-  if (partes.has('arranque')) {
+  if (secciones.has('arranque')) {
     try {
       imprimirArranque(await medirArranque(RAIZ, (t) => console.log(`  [arranque] ${t}`)));
     } catch (error) {
@@ -380,7 +380,7 @@ async function principal(partes: Set<Parte>): Promise<number> {
 }
 
 Promise.resolve()
-  .then(() => principal(partesPedidas(process.argv.slice(2))))
+  .then(() => principal(seccionesPedidas(process.argv.slice(2))))
   .then(
     (codigo) => process.exit(codigo),
     (error) => {
