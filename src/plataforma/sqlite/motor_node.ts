@@ -33,15 +33,21 @@ function afinidadNumerica(db: Database.Database, tabla: string, columnas: readon
 function insertarEnLotes(db: Database.Database, c: CargaFilas): void {
   const ancho = c.columnas.length;
   const numerica = afinidadNumerica(db, c.tabla, c.columnas);
-  const porLote = filasPorLote(ancho);
-  const completo = db.prepare(insercionValores(c.tabla, c.columnas, Math.min(porLote, c.filas)));
+  // Only the columns that keep the difference need their numbers looked at.
+  const textuales = numerica.flatMap((n, j) => (n ? [] : [j]));
+  const porLote = Math.min(filasPorLote(ancho), c.filas);
+  const completo = db.prepare(insercionValores(c.tabla, c.columnas, porLote));
+  // One list for every full lot: better-sqlite3 copies the values when it binds them.
+  const lote: ValorFila[] = new Array(porLote * ancho);
   const insertar = (params: ValorFila[], cuantas: number) => {
-    for (let k = 0; k < params.length; k++) {
-      const v = params[k]!;
-      if (!numerica[k % ancho] && typeof v === 'number') (params as unknown[])[k] = enlazarValor(v);
+    for (const j of textuales) {
+      for (let k = j; k < params.length; k += ancho) {
+        const v = params[k]!;
+        if (typeof v === 'number') (params as unknown[])[k] = enlazarValor(v);
+      }
     }
     try {
-      (cuantas === Math.min(porLote, c.filas) ? completo : db.prepare(insercionValores(c.tabla, c.columnas, cuantas))).run(params);
+      (cuantas === porLote ? completo : db.prepare(insercionValores(c.tabla, c.columnas, cuantas))).run(params);
     } catch {
       const una = db.prepare(insercionValores(c.tabla, c.columnas, 1));
       for (let f = 0; f < cuantas; f++) una.run(params.slice(f * ancho, (f + 1) * ancho));
@@ -49,7 +55,7 @@ function insertarEnLotes(db: Database.Database, c: CargaFilas): void {
   };
   for (let i = 0; i < c.filas; i += porLote) {
     const cuantas = Math.min(porLote, c.filas - i);
-    const params: ValorFila[] = new Array(cuantas * ancho);
+    const params: ValorFila[] = cuantas === porLote ? lote : new Array(cuantas * ancho);
     const { tomadas, fallo } = tomarFilas(c, i, cuantas, params);
     if (tomadas > 0) insertar(tomadas === cuantas ? params : params.slice(0, tomadas * ancho), tomadas);
     if (fallo) throw fallo.error;
