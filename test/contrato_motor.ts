@@ -182,7 +182,11 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
         db.rawQuery('SELECT id, t, typeof(t) tt, i, typeof(i) ti, r, typeof(r) tr FROM f ORDER BY id');
       const carga = (filas: ValorFila[][], borrar?: string) => cargaDeLista('f', ['t', 'i', 'r'], filas, borrar);
 
-      it('stores every row as binding it row by row would, over several lots', async () => {
+      // A handful of rows (a small load), and more than one multi-row insert of three columns takes (333).
+      it.each([
+        ['in a small load', 0],
+        ['over several lots', 400],
+      ])('stores every row as binding it row by row would, %s', async (_caso, mas) => {
         const filas: ValorFila[][] = [
           ['texto', 7, 12.5],
           ["O'Higgins \"centro\" ñ 😀 a\u0000b", -0, 12],
@@ -191,9 +195,11 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
           ['12', 1e21, -5e-324],
           ['', 9007199254740991, 1.7976931348623157e308],
           ['abc', 'abc', '12.5'],
+          // Numbers in the text column: a whole one reads back as "7", not "7.0".
+          [7, 8, 9],
+          [2.5, -0, 2 ** 53 + 2],
         ];
-        // More rows than one multi-row insert of three columns takes (333).
-        for (let k = 0; k < 400; k++) filas.push([`fila ${k}`, k, k / 8]);
+        for (let k = 0; k < mas; k++) filas.push([`fila ${k}`, k, k / 8]);
 
         const masiva = await abrir(conValores);
         await masiva.cargarFilas([carga(filas)]);

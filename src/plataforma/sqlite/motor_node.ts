@@ -24,6 +24,9 @@ function afinidadNumerica(db: Database.Database, tabla: string, columnas: readon
   });
 }
 
+/** Up to this many values a load skips `afinidadNumerica` (a query of some 20 to 100 µs). */
+const POCOS_VALORES = 300;
+
 /**
  * Multi-row inserts of one reused statement: in better-sqlite3 that beats one statement per
  * row (each run crosses into the addon) and JSON, whose text SQLite must parse. The rows'
@@ -32,7 +35,9 @@ function afinidadNumerica(db: Database.Database, tabla: string, columnas: readon
  */
 function insertarEnLotes(db: Database.Database, c: CargaFilas): void {
   const ancho = c.columnas.length;
-  const numerica = afinidadNumerica(db, c.tabla, c.columnas);
+  // A small load binds every whole number as an integer: that costs less than asking for the
+  // table's column kinds, and stores the same.
+  const numerica = c.filas * ancho <= POCOS_VALORES ? c.columnas.map(() => false) : afinidadNumerica(db, c.tabla, c.columnas);
   // Only the columns that keep the difference need their numbers looked at.
   const textuales = numerica.flatMap((n, j) => (n ? [] : [j]));
   const porLote = Math.min(filasPorLote(ancho), c.filas);
