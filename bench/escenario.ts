@@ -53,6 +53,8 @@ export interface EntradaBenchmark {
   sucursal: Record<string, unknown>;
   locales: RegistrosLocales;
   repeticiones: Repeticiones;
+  /** Only the refills (those named, or every one when empty), after the download that fills the tables. */
+  soloRecargas?: string[];
 }
 
 /** Peak memory of a piece of work above what was in use before it (null where it cannot be read). */
@@ -325,9 +327,10 @@ export async function correrBenchmark(e: EntradaBenchmark, entorno: EntornoBench
 
   // Opening: a new file (the 31 tables and their indexes) and the existing one. The connection
   // is closed before each, so the browser also starts its worker and engine again, as a reload.
-  avisar('apertura');
+  const solo = e.soloRecargas;
+  if (!solo) avisar('apertura');
   let nuevas = 0;
-  const apertura = await alternar(
+  const apertura = solo ? new Map<string, number>() : await alternar(
     [
       {
         nombre: 'nueva',
@@ -360,8 +363,13 @@ export async function correrBenchmark(e: EntradaBenchmark, entorno: EntornoBench
 
   const cifrasRecarga: Comparacion[] = [];
   for (const r of lista) {
+    if (solo && solo.length > 0 && !solo.includes(r.nombre)) continue;
     avisar(`recarga ${r.nombre}`);
     cifrasRecarga.push(await medirRecarga(r, bruto, rep.recarga));
+  }
+  if (solo) {
+    const vacias = { descargas: [], memoria: { app: null, bruto: null }, metodoDescarga: 'json' as const, lecturas: [] };
+    return { etiqueta: e.etiqueta, apertura: { nueva: NaN, existente: NaN }, ...vacias, recargas: cifrasRecarga };
   }
   // The bare download uses the raw way that was fastest over all the refills' rows.
   const total = (m: MetodoBruto) => cifrasRecarga.reduce((s, c) => s + (c.brutos?.[m] ?? 0), 0);

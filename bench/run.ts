@@ -7,6 +7,11 @@
 // benchmark that cannot run ends with a non-zero status.
 //
 // `npm run bench -- arranque pedidos` runs only the sections named (datos, pedidos, arranque).
+//
+// The refills alone (a few minutes instead of about twenty): BENCH_RECARGAS=1 measures every
+// refill and nothing else, BENCH_RECARGAS=lista_precio_productos,datos_productos only those
+// (the refills' names as printed). BENCH_MOTOR=node or navegador and BENCH_FACTOR=1 or 4 narrow
+// any run to one engine or one data set.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -49,7 +54,11 @@ const OBJETIVO_RECARGA = 1.2;
 const OBJETIVO_DESCARGA = 1.3;
 const OBJETIVO_PAGINA_MS = 16;
 
-const FACTORES = [1, 4] as const;
+const SOLO_RECARGAS = process.env.BENCH_RECARGAS
+  ? process.env.BENCH_RECARGAS === '1' ? [] : process.env.BENCH_RECARGAS.split(',').map((n) => n.trim())
+  : undefined;
+const SOLO_MOTOR = process.env.BENCH_MOTOR;
+const FACTORES = [1, 4].filter((f) => !process.env.BENCH_FACTOR || Number(process.env.BENCH_FACTOR) === f);
 const REPETICIONES: Record<number, Repeticiones> = {
   1: { apertura: 7, descarga: 7, recarga: 7, lectura: 15 },
   4: { apertura: 5, descarga: 5, recarga: 3, lectura: 9 },
@@ -113,7 +122,7 @@ async function servirDatosBase(factor: number): Promise<Servido> {
   return {
     factor,
     urlApi: `127.0.0.1:${(fija.address() as AddressInfo).port}`,
-    entrada: { etiqueta: `${factor}×`, token, sesion, sucursal, locales: conjunto.locales, repeticiones: REPETICIONES[factor]! },
+    entrada: { etiqueta: `${factor}×`, token, sesion, sucursal, locales: conjunto.locales, repeticiones: REPETICIONES[factor]!, soloRecargas: SOLO_RECARGAS },
     bytes: cuerpo.length,
     resumen: conjunto.resumen,
     cerrar: () =>
@@ -228,12 +237,31 @@ function juzgar(motor: string, cifra: string, valor: number, objetivo: number, t
   return 'SOBRE EL OBJETIVO';
 }
 
+function imprimirRecargas(donde: string, c: Cifras): void {
+  const metodos = ['por_fila', 'lotes', 'json'] as const;
+  console.log(
+    tablaCifras(
+      ['recarga', 'filas', 'ms app', ...metodos.map((m) => `ms ${m}`), 'proporción', `objetivo ≤ ${OBJETIVO_RECARGA}×`],
+      c.recargas.map((r: Comparacion) => [
+        r.nombre,
+        String(r.filas ?? '—'),
+        ms(r.msApp),
+        ...metodos.map((m) => `${ms(r.brutos?.[m] ?? NaN)}${r.metodo === m ? '*' : ' '}`),
+        veces(r.proporcion),
+        r.error !== undefined ? `ERROR: ${r.error}` : juzgar(donde, `recarga ${r.nombre}`, r.proporcion, OBJETIVO_RECARGA, veces(r.proporcion)),
+      ]),
+    ),
+  );
+  console.log('* la inserción bruta más rápida, la cota de la proporción');
+}
+
 /** `base`: the same engine's figures at the data set's size, to show the growth at four times it. */
 function imprimir(motor: string, c: Cifras, base?: Cifras): void {
   const donde = `${motor}, ${c.etiqueta}`;
   const crece = (a: number, b: number | undefined) => (b === undefined ? [] : [veces(a / b)]);
   const colCrece = base ? [`vs 1×`] : [];
   console.log(`\n=== ${motor} · conjunto ${c.etiqueta} ===`);
+  if (SOLO_RECARGAS) return imprimirRecargas(donde, c);
   console.log(`apertura de la base: archivo nuevo ${ms(c.apertura.nueva)} ms · archivo existente ${ms(c.apertura.existente)} ms` +
     (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''));
   console.log('');
@@ -253,23 +281,9 @@ function imprimir(motor: string, c: Cifras, base?: Cifras): void {
   console.log(`bruto: la misma petición y JSON.parse, y la inserción "${c.metodoDescarga}" de las mismas filas en una transacción`);
   console.log(`memoria pico de la primera descarga: app ${mb(c.memoria.app)} · bruta ${mb(c.memoria.bruto)}`);
   console.log('');
-  const metodos = ['por_fila', 'lotes', 'json'] as const;
-  console.log(
-    tablaCifras(
-      ['recarga', 'filas', 'ms app', ...metodos.map((m) => `ms ${m}`), 'proporción', `objetivo ≤ ${OBJETIVO_RECARGA}×`],
-      c.recargas.map((r: Comparacion) => [
-        r.nombre,
-        String(r.filas ?? '—'),
-        ms(r.msApp),
-        ...metodos.map((m) => `${ms(r.brutos?.[m] ?? NaN)}${r.metodo === m ? '*' : ' '}`),
-        veces(r.proporcion),
-        r.error !== undefined ? `ERROR: ${r.error}` : juzgar(donde, `recarga ${r.nombre}`, r.proporcion, OBJETIVO_RECARGA, veces(r.proporcion)),
-      ]),
-    ),
-  );
-  console.log('* la inserción bruta más rápida, la cota de la proporción');
+  imprimirRecargas(donde, c);
   console.log('');
-  const conObjetivo = !base;
+  const conObjetivo = c.etiqueta === '1×';
   console.log(
     tablaCifras(
       ['lectura', 'página', 'filas', 'mediana ms', ...colCrece, conObjetivo ? `objetivo < ${OBJETIVO_PAGINA_MS} ms` : 'objetivo'],
@@ -343,6 +357,7 @@ async function principal(secciones: Set<Seccion>): Promise<number> {
         ['Node: better-sqlite3 (archivo en disco)', (s: Servido) => enNode(s)],
         ['Navegador: sqlite-wasm, pool OPFS en un worker (chromium, compilación de producción)', (s: Servido) => enNavegador(carpetaPagina, s)],
       ] as const) {
+        if (SOLO_MOTOR && !motor.toLowerCase().startsWith(SOLO_MOTOR.toLowerCase())) continue;
         const cifras: Cifras[] = [];
         for (const s of servidos) {
           try {
@@ -356,7 +371,7 @@ async function principal(secciones: Set<Seccion>): Promise<number> {
       }
       for (const { motor, cifras } of resultados) cifras.forEach((c, i) => imprimir(motor, c, i > 0 ? cifras[0] : undefined));
     }
-    if (secciones.has('pedidos')) {
+    if (secciones.has('pedidos') && !SOLO_RECARGAS) {
       fallos += await medirPedidos(<T>(pagina: string, json: string) =>
         abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
       );

@@ -182,7 +182,11 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
         db.rawQuery('SELECT id, t, typeof(t) tt, i, typeof(i) ti, r, typeof(r) tr FROM f ORDER BY id');
       const carga = (filas: ValorFila[][], borrar?: string) => cargaDeLista('f', ['t', 'i', 'r'], filas, borrar);
 
-      it('stores every row as binding it row by row would, over several lots', async () => {
+      // A handful of rows (a small load), and more than one multi-row insert of three columns takes (333).
+      it.each([
+        ['in a small load', 0],
+        ['over several lots', 400],
+      ])('stores every row as binding it row by row would, %s', async (_caso, mas) => {
         const filas: ValorFila[][] = [
           ['texto', 7, 12.5],
           ["O'Higgins \"centro\" ñ 😀 a\u0000b", -0, 12],
@@ -191,9 +195,11 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
           ['12', 1e21, -5e-324],
           ['', 9007199254740991, 1.7976931348623157e308],
           ['abc', 'abc', '12.5'],
+          // Numbers in the text column: a whole one reads back as "7", not "7.0".
+          [7, 8, 9],
+          [2.5, -0, 2 ** 53 + 2],
         ];
-        // More rows than one multi-row insert of three columns takes (333).
-        for (let k = 0; k < 400; k++) filas.push([`fila ${k}`, k, k / 8]);
+        for (let k = 0; k < mas; k++) filas.push([`fila ${k}`, k, k / 8]);
 
         const masiva = await abrir(conValores);
         await masiva.cargarFilas([carga(filas)]);
@@ -210,22 +216,24 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       it('runs each delete before its rows and keeps what came before a failure, in a transaction or not', async () => {
         const db = await abrir(conValores);
         await db.execute("CREATE TRIGGER no_siete BEFORE INSERT ON f WHEN NEW.i = 7 BEGIN SELECT RAISE(ABORT, 'siete no'); END");
-        // The failing row is in the second multi-row insert of three columns (333 rows each).
-        const filas: ValorFila[][] = Array.from({ length: 500 }, (_, k) => [`r${k}`, k === 450 ? 7 : k + 10, 0]);
+        // The failing row comes after several multi-row inserts of three columns (333 rows each)
+        // and after the first JSON text of rows (2000).
+        const falla = 2450;
+        const filas: ValorFila[][] = Array.from({ length: 2500 }, (_, k) => [`r${k}`, k === falla ? 7 : k + 10, 0]);
         const textos = async () => (await leer(db)).map((f) => f.t);
 
         await db.cargarFilas([carga([['vieja', 1, 0]])]);
         await expect(db.cargarFilas([carga([['nueva', 2, 0]], 'DELETE FROM f'), carga(filas), carga([['nunca', 3, 0]])])).rejects.toThrow(
           /siete no/,
         );
-        expect(await textos()).toEqual(['nueva', ...filas.slice(0, 450).map((f) => f[0])]);
+        expect(await textos()).toEqual(['nueva', ...filas.slice(0, falla).map((f) => f[0])]);
 
         await db.transaction(async (tx) => {
           await tx.rawInsert("INSERT INTO f (t) VALUES ('antes')");
-          await expect(tx.cargarFilas([carga(filas.slice(440), 'DELETE FROM f')])).rejects.toThrow(/siete no/);
+          await expect(tx.cargarFilas([carga(filas.slice(falla - 10), 'DELETE FROM f')])).rejects.toThrow(/siete no/);
           await tx.cargarFilas([carga([["'); DROP TABLE f; --", 1, null]])]);
         });
-        expect(await textos()).toEqual([...filas.slice(440, 450).map((f) => f[0]), "'); DROP TABLE f; --"]);
+        expect(await textos()).toEqual([...filas.slice(falla - 10, falla).map((f) => f[0]), "'); DROP TABLE f; --"]);
 
         // A row that cannot be given fails like a refused one; the load after it is not touched.
         await db.cargarFilas([carga([['queda', 5, 0]], 'DELETE FROM f')]);

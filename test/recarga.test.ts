@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recargasEnUnaTransaccion } from '../src/modelos/catalogos';
+import { conversor, conversorGeneral, recargasEnUnaTransaccion, type Conversor, type TablaRecarga } from '../src/modelos/catalogos';
 import { DatosBancos } from '../src/modelos/datos_bancos';
+import { columnasDe } from '../src/modelos/db';
 import { DatosEstatus } from '../src/modelos/datos_estatus';
 import { conexiones } from '../src/plataforma/sqlite';
 import { consultar, rechazarInsercion } from './apoyo_datos';
-import { contratoRecarga } from './contrato_recarga';
+import { contratoRecarga, ELEMENTOS_RAROS } from './contrato_recarga';
 import { nuevoEntorno } from './entorno';
 
 afterEach(async () => {
@@ -13,6 +14,29 @@ afterEach(async () => {
 
 contratoRecarga('better-sqlite3', async () => {
   await nuevoEntorno();
+});
+
+describe('the row function written out for a table', () => {
+  const elementos: Array<Record<string, unknown>> = [...ELEMENTOS_RAROS, { tx_descripcion: { n: 1n } }, { co_grupo: '4', co_canal: null }];
+  it.each<TablaRecarga>([
+    { tabla: 'datos_productos', columnas: columnasDe('datos_productos'), fijos: { co_promocion: '99', tx_unidad: true } },
+    // Columns in another order than the table's, a fixed value that is no text form.
+    { tabla: 'grupo_canal', columnas: ['co_canal', 'co_grupo'], fijos: { co_canal: { n: 1n } } },
+    { tabla: 'grupo_canal', columnas: ['co_canal', 'co_grupo'] },
+  ])('$tabla $columnas.0…: the rows and failures of the general rule', (t) => {
+    // Each row is written into the middle of a longer list, as into a lot of rows.
+    const salida = (c: Conversor) =>
+      elementos.map((e) => {
+        const fila: unknown[] = ['antes', ...t.columnas.map(() => 'antes'), 'después'];
+        try {
+          c(e, fila as never[], 1);
+          return fila;
+        } catch (error) {
+          return String(error);
+        }
+      });
+    expect(salida(conversor(t))).toEqual(salida(conversorGeneral(t)));
+  });
 });
 
 describe('refills sharing one transaction', () => {

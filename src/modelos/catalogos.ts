@@ -20,29 +20,77 @@ export interface PasoRecarga extends TablaRecarga {
   lista: unknown;
 }
 
+/** Writes the row of one element into `destino` from `desde`. */
+export type Conversor = (elemento: Record<string, unknown>, destino: ValorFila[], desde: number) => void;
+
+/** Each column of a table's refill: whether it is a text column, and its fixed value if it has one. */
+function reglasColumnas(t: TablaRecarga): Array<{ columna: string; texto: boolean; fijo?: { valor: unknown } }> {
+  const fijos = t.fijos ?? {};
+  return t.columnas.map((columna) => {
+    const tipo = tipoColumna(t.tabla, columna);
+    if (tipo === undefined) throw new Error(`Columna desconocida: ${t.tabla}.${columna}`);
+    return { columna, texto: tipo === 'text', fijo: Object.hasOwn(fijos, columna) ? { valor: fijos[columna] } : undefined };
+  });
+}
+
 /**
  * The function that turns an element into its row: each column bound by its declared kind
  * (text form for a text column, number for the others), the fixed values over the element's.
- * Worked out once per table; a text already in a text column and a number already in a number
- * column, the usual case, skip the general rule, which would answer them unchanged.
+ * A text already in a text column and a number already in a number column, the usual case,
+ * skip the general rule, which would answer them unchanged.
  */
-function conversor(t: TablaRecarga): (elemento: Record<string, unknown>, destino: ValorFila[], desde: number) => void {
-  const fijos = t.fijos ?? {};
-  const columnas = t.columnas;
-  const texto = columnas.map((columna) => {
-    const tipo = tipoColumna(t.tabla, columna);
-    if (tipo === undefined) throw new Error(`Columna desconocida: ${t.tabla}.${columna}`);
-    return tipo === 'text';
-  });
-  const fijo = columnas.map((columna) => Object.hasOwn(fijos, columna));
+export function conversorGeneral(t: TablaRecarga): Conversor {
+  const reglas = reglasColumnas(t);
+  const columnas = reglas.map((r) => r.columna);
+  const texto = reglas.map((r) => r.texto);
+  const fijo = reglas.map((r) => r.fijo !== undefined);
+  const fijos = reglas.map((r) => r.fijo?.valor);
   const n = columnas.length;
   return (elemento, destino, desde) => {
     for (let j = 0; j < n; j++) {
-      const v = fijo[j] ? fijos[columnas[j]!] : elemento[columnas[j]!];
+      const v = fijo[j] ? fijos[j] : elemento[columnas[j]!];
       if (texto[j]) destino[desde + j] = typeof v === 'string' ? v : comoTexto(v);
       else destino[desde + j] = typeof v === 'number' && Number.isFinite(v) ? v : comoNumero(v);
     }
   };
+}
+
+type Fabrica = (comoTexto: (v: unknown) => string, comoNumero: (v: unknown) => number | string | null, fijos: unknown[]) => Conversor;
+
+/**
+ * The functions written so far, by their text: the next refill of a table takes the one the
+ * engine has already compiled and optimised for it.
+ */
+const escritos = new Map<string, Fabrica>();
+
+/**
+ * The same function written out for the table, one statement per column with its key spelled
+ * out: every element of a server list has the same shape, so each key is then read at the speed
+ * of a known field, where a key taken from a list (`conversorGeneral`) is looked up anew for
+ * each value and costs several times what the insert itself does. Where the page forbids
+ * making code (a content security policy without 'unsafe-eval'), the general one is used.
+ */
+export function conversor(t: TablaRecarga): Conversor {
+  const reglas = reglasColumnas(t);
+  const cuerpo = reglas.map((r, j) => {
+    // The keys go in as JSON strings: whatever a column is called, it stays a quoted key.
+    const valor = r.fijo ? `fijos[${j}]` : `elemento[${JSON.stringify(r.columna)}]`;
+    const regla = r.texto
+      ? `typeof v === 'string' ? v : comoTexto(v)`
+      : `typeof v === 'number' && Number.isFinite(v) ? v : comoNumero(v)`;
+    return `v = ${valor}; destino[desde + ${j}] = ${regla};`;
+  });
+  const fuente = `return (elemento, destino, desde) => {\n  let v;\n  ${cuerpo.join('\n  ')}\n};`;
+  let hacer = escritos.get(fuente);
+  if (!hacer) {
+    try {
+      hacer = new Function('comoTexto', 'comoNumero', 'fijos', fuente) as Fabrica;
+    } catch {
+      return conversorGeneral(t);
+    }
+    escritos.set(fuente, hacer);
+  }
+  return hacer(comoTexto, comoNumero, reglas.map((r) => r.fijo?.valor));
 }
 
 /**

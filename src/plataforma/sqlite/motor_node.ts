@@ -24,6 +24,9 @@ function afinidadNumerica(db: Database.Database, tabla: string, columnas: readon
   });
 }
 
+/** Up to this many values a load skips `afinidadNumerica` (a query of some 20 to 100 µs). */
+const POCOS_VALORES = 300;
+
 /**
  * Multi-row inserts of one reused statement: in better-sqlite3 that beats one statement per
  * row (each run crosses into the addon) and JSON, whose text SQLite must parse. The rows'
@@ -32,16 +35,24 @@ function afinidadNumerica(db: Database.Database, tabla: string, columnas: readon
  */
 function insertarEnLotes(db: Database.Database, c: CargaFilas): void {
   const ancho = c.columnas.length;
-  const numerica = afinidadNumerica(db, c.tabla, c.columnas);
-  const porLote = filasPorLote(ancho);
-  const completo = db.prepare(insercionValores(c.tabla, c.columnas, Math.min(porLote, c.filas)));
+  // A small load binds every whole number as an integer: that costs less than asking for the
+  // table's column kinds, and stores the same.
+  const numerica = c.filas * ancho <= POCOS_VALORES ? c.columnas.map(() => false) : afinidadNumerica(db, c.tabla, c.columnas);
+  // Only the columns that keep the difference need their numbers looked at.
+  const textuales = numerica.flatMap((n, j) => (n ? [] : [j]));
+  const porLote = Math.min(filasPorLote(ancho), c.filas);
+  const completo = db.prepare(insercionValores(c.tabla, c.columnas, porLote));
+  // One list for every full lot: better-sqlite3 copies the values when it binds them.
+  const lote: ValorFila[] = new Array(porLote * ancho);
   const insertar = (params: ValorFila[], cuantas: number) => {
-    for (let k = 0; k < params.length; k++) {
-      const v = params[k]!;
-      if (!numerica[k % ancho] && typeof v === 'number') (params as unknown[])[k] = enlazarValor(v);
+    for (const j of textuales) {
+      for (let k = j; k < params.length; k += ancho) {
+        const v = params[k]!;
+        if (typeof v === 'number') (params as unknown[])[k] = enlazarValor(v);
+      }
     }
     try {
-      (cuantas === Math.min(porLote, c.filas) ? completo : db.prepare(insercionValores(c.tabla, c.columnas, cuantas))).run(params);
+      (cuantas === porLote ? completo : db.prepare(insercionValores(c.tabla, c.columnas, cuantas))).run(params);
     } catch {
       const una = db.prepare(insercionValores(c.tabla, c.columnas, 1));
       for (let f = 0; f < cuantas; f++) una.run(params.slice(f * ancho, (f + 1) * ancho));
@@ -49,7 +60,7 @@ function insertarEnLotes(db: Database.Database, c: CargaFilas): void {
   };
   for (let i = 0; i < c.filas; i += porLote) {
     const cuantas = Math.min(porLote, c.filas - i);
-    const params: ValorFila[] = new Array(cuantas * ancho);
+    const params: ValorFila[] = cuantas === porLote ? lote : new Array(cuantas * ancho);
     const { tomadas, fallo } = tomarFilas(c, i, cuantas, params);
     if (tomadas > 0) insertar(tomadas === cuantas ? params : params.slice(0, tomadas * ancho), tomadas);
     if (fallo) throw fallo.error;

@@ -33,13 +33,14 @@ function aMapas({ columnas, filas }: FilasEnLista): Fila[] {
 const FILAS_POR_TROZO = 2000;
 
 /**
- * A load's rows as one JSON text for the worker, which inserts them with one statement: binding
- * row by row costs the WASM engine several times more. It stops at a row that cannot be given,
+ * A load's rows as JSON texts for the worker, a few thousand rows each, which it inserts with
+ * one statement each: binding row by row costs the WASM engine several times more, and joining
+ * the texts into one would copy them all once more. It stops at a row that cannot be given,
  * whose error comes with the rows before it.
  */
-function jsonDeCarga(c: CargaFilas): { json: string; fallo?: { error: unknown } } {
+function jsonDeCarga(c: CargaFilas): { trozos: string[]; fallo?: { error: unknown } } {
   const ancho = c.columnas.length;
-  const partes: string[] = [];
+  const trozos: string[] = [];
   let fallo: { error: unknown } | undefined;
   for (let i = 0; i < c.filas && !fallo; i += FILAS_POR_TROZO) {
     const filas: ValorFila[][] = [];
@@ -53,9 +54,9 @@ function jsonDeCarga(c: CargaFilas): { json: string; fallo?: { error: unknown } 
       }
       filas.push(fila);
     }
-    if (filas.length > 0) partes.push(filasJson(filas).slice(1, -1));
+    if (filas.length > 0) trozos.push(filasJson(filas));
   }
-  return { json: `[${partes.join(',')}]`, fallo };
+  return { trozos, fallo };
 }
 
 interface Espera {
@@ -102,7 +103,7 @@ export class MotorWasm implements Motor {
         let fallo: { error: unknown } | undefined;
         for (const c of cargas) {
           const hecha = jsonDeCarga(c);
-          enviadas.push({ borrar: c.borrar, tabla: c.tabla, columnas: [...c.columnas], filas: hecha.json });
+          enviadas.push({ borrar: c.borrar, tabla: c.tabla, columnas: [...c.columnas], filas: hecha.trozos });
           fallo = hecha.fallo;
           if (fallo) break;
         }

@@ -15,12 +15,12 @@ export type PeticionWorker =
   | { id: number; tipo: 'cargarFilas'; nombre: string; cargas: CargaJson[]; propia: boolean }
   | { id: number; tipo: 'cerrar'; nombre: string };
 
-/** A load with its rows as one JSON list of lists of values. */
+/** A load with its rows as JSON lists of lists of values, one after the other. */
 export interface CargaJson {
   borrar?: string;
   tabla: string;
   columnas: string[];
-  filas: string;
+  filas: string[];
 }
 
 /** Rows of a select: the column names, then each row's values in that order. */
@@ -155,17 +155,32 @@ function escribir(db: Database, sql: string, params: ValorSql[]): ResultadoEscri
 }
 
 /**
- * One statement for all the rows. It stores all or nothing, so when it fails the rows go again
- * one by one: those before the failing row stay, and its own error is raised.
+ * One statement for each JSON list of rows. It stores all or nothing, so when one fails its
+ * rows go again one by one: those before the failing row stay, and its own error is raised.
  */
-function insertarFilas(db: Database, tabla: string, columnas: string[], json: string): void {
-  if (json === '[]') return;
+function insertarFilas(db: Database, tabla: string, columnas: string[], trozos: string[]): void {
+  if (trozos.length === 0) return;
+  const todas = db.prepare(insercionJson(tabla, columnas));
   try {
-    db.exec(insercionJson(tabla, columnas), { bind: [json] });
-    return;
-  } catch {
-    // below
+    for (const json of trozos) {
+      try {
+        todas.bind([json]).stepReset();
+      } catch {
+        // Set back to its start; the reset repeats the failed step's error, which is not news.
+        try {
+          todas.reset();
+        } catch {
+          // below
+        }
+        insertarUnaAUna(db, tabla, columnas, json);
+      }
+    }
+  } finally {
+    todas.finalize();
   }
+}
+
+function insertarUnaAUna(db: Database, tabla: string, columnas: string[], json: string): void {
   const una = db.prepare(insercionValores(tabla, columnas, 1));
   try {
     for (const fila of JSON.parse(json) as ValorSql[][]) una.bind(fila).stepReset();
