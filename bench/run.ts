@@ -4,6 +4,11 @@
 // then the order-entry steps of bench/pedidos.ts on both engines. Prints the figures with their ratios to the bounds and flags each one over its target. A
 // figure over its target is reported, not an error; only a benchmark that cannot run ends with
 // a non-zero status.
+//
+// To run a part only (the whole run takes about 20 minutes), `BENCH_SOLO` takes a comma list of
+// words: engines `node`, `navegador`; sizes `1`, `4`; parts `descarga` (opening, refills and
+// downloads), `lecturas` (the store reads) and `pedidos` (the order-entry steps). A kind left
+// out runs whole: `BENCH_SOLO=node,1,lecturas npm run bench` times the reads in Node at 1×.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -35,7 +40,15 @@ const OBJETIVO_RECARGA = 1.2;
 const OBJETIVO_DESCARGA = 1.3;
 const OBJETIVO_PAGINA_MS = 16;
 
-const FACTORES = [1, 4] as const;
+const SOLO = (process.env.BENCH_SOLO ?? '').split(',').map((p) => p.trim()).filter((p) => p !== '');
+/** The words of one kind that `BENCH_SOLO` names, or all of them where it names none. */
+function elegidos<T extends string | number>(todos: readonly T[]): T[] {
+  const nombrados = todos.filter((t) => SOLO.includes(String(t)));
+  return nombrados.length > 0 ? nombrados : [...todos];
+}
+const MOTORES = elegidos(['node', 'navegador'] as const);
+const PARTES = elegidos(['descarga', 'lecturas', 'pedidos'] as const);
+const FACTORES = elegidos([1, 4] as const);
 const REPETICIONES: Record<number, Repeticiones> = {
   1: { apertura: 7, descarga: 7, recarga: 7, lectura: 15 },
   4: { apertura: 5, descarga: 5, recarga: 3, lectura: 9 },
@@ -99,7 +112,10 @@ async function servirDatosBase(factor: number): Promise<Servido> {
   return {
     factor,
     urlApi: `127.0.0.1:${(fija.address() as AddressInfo).port}`,
-    entrada: { etiqueta: `${factor}×`, token, sesion, sucursal, locales: conjunto.locales, repeticiones: REPETICIONES[factor]! },
+    entrada: {
+      etiqueta: `${factor}×`, token, sesion, sucursal, locales: conjunto.locales, repeticiones: REPETICIONES[factor]!,
+      descarga: PARTES.includes('descarga'), lecturas: PARTES.includes('lecturas'),
+    },
     bytes: cuerpo.length,
     resumen: conjunto.resumen,
     cerrar: () =>
@@ -214,48 +230,53 @@ function juzgar(motor: string, cifra: string, valor: number, objetivo: number, t
   return 'SOBRE EL OBJETIVO';
 }
 
-/** `base`: the same engine's figures at the data set's size, to show the growth at four times it. */
-function imprimir(motor: string, c: Cifras, base?: Cifras): void {
+/**
+ * `base`: the same engine's figures at the data set's size, to show the growth at four times it;
+ * `conObjetivo`: the pages are judged against their target (at the data set's size only).
+ */
+function imprimir(motor: string, c: Cifras, base: Cifras | undefined, conObjetivo: boolean): void {
   const donde = `${motor}, ${c.etiqueta}`;
   const crece = (a: number, b: number | undefined) => (b === undefined ? [] : [veces(a / b)]);
   const colCrece = base ? [`vs 1×`] : [];
   console.log(`\n=== ${motor} · conjunto ${c.etiqueta} ===`);
-  console.log(`apertura de la base: archivo nuevo ${ms(c.apertura.nueva)} ms · archivo existente ${ms(c.apertura.existente)} ms` +
-    (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''));
+  if (c.descargas.length > 0) {
+    console.log(`apertura de la base: archivo nuevo ${ms(c.apertura.nueva)} ms · archivo existente ${ms(c.apertura.existente)} ms` +
+      (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''));
+    console.log('');
+    console.log(
+      tablaCifras(
+        ['descarga de datos base', 'ms app', 'ms bruto', 'proporción', ...colCrece, `objetivo ≤ ${OBJETIVO_DESCARGA}×`],
+        c.descargas.map((d, i) => [
+          d.nombre,
+          ms(d.msApp),
+          ms(d.msBruto),
+          veces(d.proporcion),
+          ...crece(d.msApp, base?.descargas[i]?.msApp),
+          juzgar(donde, d.nombre, d.proporcion, OBJETIVO_DESCARGA, veces(d.proporcion)),
+        ]),
+      ),
+    );
+    console.log(`bruto: la misma petición y JSON.parse, y la inserción "${c.metodoDescarga}" de las mismas filas en una transacción`);
+    console.log(`memoria pico de la primera descarga: app ${mb(c.memoria.app)} · bruta ${mb(c.memoria.bruto)}`);
+    console.log('');
+    const metodos = ['por_fila', 'lotes', 'json'] as const;
+    console.log(
+      tablaCifras(
+        ['recarga', 'filas', 'ms app', ...metodos.map((m) => `ms ${m}`), 'proporción', `objetivo ≤ ${OBJETIVO_RECARGA}×`],
+        c.recargas.map((r: Comparacion) => [
+          r.nombre,
+          String(r.filas ?? '—'),
+          ms(r.msApp),
+          ...metodos.map((m) => `${ms(r.brutos?.[m] ?? NaN)}${r.metodo === m ? '*' : ' '}`),
+          veces(r.proporcion),
+          r.error !== undefined ? `ERROR: ${r.error}` : juzgar(donde, `recarga ${r.nombre}`, r.proporcion, OBJETIVO_RECARGA, veces(r.proporcion)),
+        ]),
+      ),
+    );
+    console.log('* la inserción bruta más rápida, la cota de la proporción');
+  }
+  if (c.lecturas.length === 0) return;
   console.log('');
-  console.log(
-    tablaCifras(
-      ['descarga de datos base', 'ms app', 'ms bruto', 'proporción', ...colCrece, `objetivo ≤ ${OBJETIVO_DESCARGA}×`],
-      c.descargas.map((d, i) => [
-        d.nombre,
-        ms(d.msApp),
-        ms(d.msBruto),
-        veces(d.proporcion),
-        ...crece(d.msApp, base?.descargas[i]?.msApp),
-        juzgar(donde, d.nombre, d.proporcion, OBJETIVO_DESCARGA, veces(d.proporcion)),
-      ]),
-    ),
-  );
-  console.log(`bruto: la misma petición y JSON.parse, y la inserción "${c.metodoDescarga}" de las mismas filas en una transacción`);
-  console.log(`memoria pico de la primera descarga: app ${mb(c.memoria.app)} · bruta ${mb(c.memoria.bruto)}`);
-  console.log('');
-  const metodos = ['por_fila', 'lotes', 'json'] as const;
-  console.log(
-    tablaCifras(
-      ['recarga', 'filas', 'ms app', ...metodos.map((m) => `ms ${m}`), 'proporción', `objetivo ≤ ${OBJETIVO_RECARGA}×`],
-      c.recargas.map((r: Comparacion) => [
-        r.nombre,
-        String(r.filas ?? '—'),
-        ms(r.msApp),
-        ...metodos.map((m) => `${ms(r.brutos?.[m] ?? NaN)}${r.metodo === m ? '*' : ' '}`),
-        veces(r.proporcion),
-        r.error !== undefined ? `ERROR: ${r.error}` : juzgar(donde, `recarga ${r.nombre}`, r.proporcion, OBJETIVO_RECARGA, veces(r.proporcion)),
-      ]),
-    ),
-  );
-  console.log('* la inserción bruta más rápida, la cota de la proporción');
-  console.log('');
-  const conObjetivo = !base;
   console.log(
     tablaCifras(
       ['lectura', 'página', 'filas', 'mediana ms', ...colCrece, conObjetivo ? `objetivo < ${OBJETIVO_PAGINA_MS} ms` : 'objetivo'],
@@ -292,10 +313,13 @@ async function principal(): Promise<number> {
     }
 
     const resultados: Array<{ motor: string; cifras: Cifras[] }> = [];
-    for (const [motor, correr] of [
-      ['Node: better-sqlite3 (archivo en disco)', (s: Servido) => enNode(s)],
-      ['Navegador: sqlite-wasm, pool OPFS en un worker (chromium, compilación de producción)', (s: Servido) => enNavegador(carpetaPagina, s)],
-    ] as const) {
+    const motores = [
+      ['node', 'Node: better-sqlite3 (archivo en disco)', (s: Servido) => enNode(s)],
+      ['navegador', 'Navegador: sqlite-wasm, pool OPFS en un worker (chromium, compilación de producción)', (s: Servido) => enNavegador(carpetaPagina, s)],
+    ] as const;
+    const escenario = PARTES.includes('descarga') || PARTES.includes('lecturas');
+    for (const [clave, motor, correr] of motores) {
+      if (!escenario || !MOTORES.includes(clave)) continue;
       const cifras: Cifras[] = [];
       for (const s of servidos) {
         try {
@@ -307,10 +331,16 @@ async function principal(): Promise<number> {
       }
       resultados.push({ motor, cifras });
     }
-    for (const { motor, cifras } of resultados) cifras.forEach((c, i) => imprimir(motor, c, i > 0 ? cifras[0] : undefined));
-    fallos += await medirPedidos(<T>(pagina: string, json: string) =>
-      abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
-    );
+    for (const { motor, cifras } of resultados) {
+      const base = cifras.find((c) => c.etiqueta === '1×');
+      for (const c of cifras) imprimir(motor, c, c === base ? undefined : base, c.etiqueta === '1×');
+    }
+    if (PARTES.includes('pedidos')) {
+      fallos += await medirPedidos(
+        <T>(pagina: string, json: string) => abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
+        MOTORES,
+      );
+    }
   } finally {
     for (const s of servidos) await s.cerrar();
   }
