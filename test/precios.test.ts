@@ -142,3 +142,83 @@ describe('ListaPreciosProductos::Insertar', () => {
     expect(await cuenta('grupo_ciudad')).toBe(CIUDADES.length);
   });
 });
+
+describe('CondicionPrecioProduct::Leer against the plain join of the five tables', () => {
+  // The read as one join, in the order its rows are answered: what the store's read must equal.
+  const JOIN_LLANO = `SELECT c.co_lista, l.co_catalogo, c.co_condicion, gc.co_canal,
+         c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, g.co_sucursal
+    FROM lista_precio_productos l
+    JOIN condicion_precio_producto c ON c.co_lista = l.co_lista
+    JOIN grupo_lista_precio g ON g.co_grupo = l.co_grupo
+    JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
+    JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
+   WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?
+   ORDER BY l.id, c.id, g.id, gc.id, ci.id`;
+
+  // Group 1 reaches branch 1 through two companies, in two cities and twice on channel 5; list 1
+  // is priced in groups 1 and 2, stored out of group order; list 2 has two identical ranges and
+  // one without bounds; group 4 has no city and no channel; list 9 has ranges and no prices.
+  beforeEach(async () => {
+    const r = await new ListaPreciosProductos().Insertar(
+      [
+        { co_lista: 1, co_grupo: 2, co_catalogo: 2000, nu_precio: 5 },
+        { co_lista: 1, co_grupo: 1, co_catalogo: 1000, nu_precio: 10 },
+        { co_lista: 2, co_grupo: 1, co_catalogo: 1001, nu_precio: 11 },
+        { co_lista: 1, co_grupo: 1, co_catalogo: 1002, nu_precio: 12 },
+        { co_lista: 3, co_grupo: 3, co_catalogo: 1000, nu_precio: 7 },
+        { co_lista: 4, co_grupo: 4, co_catalogo: 1000, nu_precio: 8 },
+        { co_lista: 2, co_grupo: 2, co_catalogo: 1000, nu_precio: 9 },
+      ],
+      [
+        { co_grupo: 2, co_empresa: 10, co_sucursal: 1 },
+        { co_grupo: 1, co_empresa: 10, co_sucursal: 1 },
+        { co_grupo: 1, co_empresa: 11, co_sucursal: 1 },
+        { co_grupo: 3, co_empresa: 10, co_sucursal: 2 },
+        { co_grupo: 4, co_empresa: 10, co_sucursal: 1 },
+      ],
+      [
+        { co_grupo: 1, co_ciudad: 101 },
+        { co_grupo: 1, co_ciudad: 100 },
+        { co_grupo: 2, co_ciudad: 100 },
+        { co_grupo: 3, co_ciudad: 100 },
+        { co_grupo: 4, co_ciudad: null },
+      ],
+      [
+        { co_grupo: 1, co_canal: 5 },
+        { co_grupo: 2, co_canal: 5 },
+        { co_grupo: 1, co_canal: 5 },
+        { co_grupo: 3, co_canal: 5 },
+        { co_grupo: 4, co_canal: null },
+      ],
+    );
+    expect(r).toEqual({ success: true });
+    const rangos = await new CondicionPrecioProduct().Insertar([
+      { co_condicion: 21, co_lista: 2, nu_cantidad_inicio: 1, nu_cantidad_fin: 5, nu_precio: 4 },
+      { co_condicion: 11, co_lista: 1, nu_cantidad_inicio: 1, nu_cantidad_fin: 10, nu_precio: 9 },
+      { co_condicion: 21, co_lista: 2, nu_cantidad_inicio: 1, nu_cantidad_fin: 5, nu_precio: 4 },
+      { co_condicion: 22, co_lista: 2, nu_cantidad_inicio: null, nu_cantidad_fin: null, nu_precio: null },
+      { co_condicion: 12, co_lista: 1, nu_cantidad_inicio: 11, nu_cantidad_fin: 99, nu_precio: 8 },
+      { co_condicion: 31, co_lista: 3, nu_cantidad_inicio: 1, nu_cantidad_fin: 5, nu_precio: 6 },
+      { co_condicion: 41, co_lista: 4, nu_cantidad_inicio: 1, nu_cantidad_fin: 5, nu_precio: 6 },
+      { co_condicion: 91, co_lista: 9, nu_cantidad_inicio: 1, nu_cantidad_fin: 5, nu_precio: 1 },
+    ]);
+    expect(rangos).toEqual({ success: true });
+  });
+
+  it.each([
+    // [branch, city, channel, rows]
+    [1, 100, 5, 33],
+    [1, 101, 5, 28],
+    ['1', '100', '5', 33],
+    [2, 100, 5, 1],
+    [1, null, null, 0],
+    [1, 100, 6, 0],
+    [null, 100, 5, 0],
+  ])('branch %j, city %j, channel %j: the same %i rows in the same order', async (co_sucursal, co_ciudad, co_canal, filas) => {
+    const r = await new CondicionPrecioProduct().Leer({ co_sucursal, co_ciudad, co_canal });
+    expect(r.success).toBe(true);
+    const llano = await consultar(JOIN_LLANO, [co_sucursal, co_ciudad, co_canal].map((v) => (v === null ? null : Number(v))));
+    expect(r.data).toEqual(llano);
+    expect(r.data).toHaveLength(filas);
+  });
+});

@@ -17,19 +17,27 @@ export class CondicionPrecioProduct {
    */
   Leer(filtro: FiltroPrecios): Promise<Resultado> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(
-        `SELECT c.co_lista, l.co_catalogo, c.co_condicion, gc.co_canal,
-                c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, g.co_sucursal
-           FROM lista_precio_productos l
-           JOIN condicion_precio_producto c ON c.co_lista = l.co_lista
-           JOIN grupo_lista_precio g ON g.co_grupo = l.co_grupo
-           JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
-           JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
-          WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?
-          ORDER BY l.id, c.id, g.id, gc.id, ci.id`,
-        parametrosPrecios(filtro),
-      );
+      const data = await db.rawQuery(CONSULTA_RANGOS, parametrosPrecios(filtro));
       return { success: true, data };
     });
   }
 }
+
+/**
+ * The rows of `Leer`. The few group rows that cover the branch, the city and the channel are
+ * found first and walked as the outer loop (CROSS JOIN keeps that order): joined the other way,
+ * every price row of the branch would meet every range of its list before the group's channel
+ * and city were checked. The order is the join's: price row, range, then the group rows.
+ */
+const CONSULTA_RANGOS = `WITH grupos AS MATERIALIZED (
+    SELECT g.id g_id, gc.id gc_id, ci.id ci_id, g.co_grupo, g.co_sucursal, gc.co_canal
+      FROM grupo_lista_precio g
+      JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
+      JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
+     WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)
+  SELECT c.co_lista, l.co_catalogo, c.co_condicion, x.co_canal,
+         c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, x.co_sucursal
+    FROM grupos x
+   CROSS JOIN lista_precio_productos l ON l.co_grupo = x.co_grupo
+   CROSS JOIN condicion_precio_producto c ON c.co_lista = l.co_lista
+   ORDER BY l.id, c.id, x.g_id, x.gc_id, x.ci_id`;
