@@ -143,7 +143,7 @@ describe('local database', () => {
       'CREATE INDEX IF NOT EXISTS datos_cli_mox_empresa ON datos_cli_mox (co_empresa, co_sucursal);',
       'CREATE INDEX IF NOT EXISTS datos_productos_pedidos_pedido ON datos_productos_pedidos (co_id);',
       'CREATE INDEX IF NOT EXISTS datos_productos_orden ON datos_productos (co_sucursal, CAST(nro_ident AS TEXT));',
-      'CREATE INDEX IF NOT EXISTS lista_precio_productos_grupo ON lista_precio_productos (co_grupo);',
+      'CREATE INDEX IF NOT EXISTS lista_precio_productos_grupo ON lista_precio_productos (co_grupo, co_lista);',
       'CREATE INDEX IF NOT EXISTS condicion_precio_producto_lista ON condicion_precio_producto (co_lista);',
     ]);
   });

@@ -4,6 +4,7 @@ import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
 import { conexiones } from '../src/plataforma/sqlite';
 import { consultar, rechazarInsercion } from './apoyo_datos';
 import { nuevoEntorno } from './entorno';
+import type { Fila } from '../src/modelos/db';
 
 // Group 1: branch 1, cities 100 and 101, channel 5. Group 2: branch 1 through two companies,
 // city 100, channel 6. Group 3: branch 2, city 100, channel 5.
@@ -143,9 +144,9 @@ describe('ListaPreciosProductos::Insertar', () => {
   });
 });
 
-describe('CondicionPrecioProduct::Leer against the plain join of the five tables', () => {
+describe('CondicionPrecioProduct::Leer and LeerPorLista against the plain join of the five tables', () => {
   // The read as one join, in the order its rows are answered: what the store's read must equal.
-  const JOIN_LLANO = `SELECT c.co_lista, l.co_catalogo, c.co_condicion, gc.co_canal,
+  const JOIN_LLANO = `SELECT l.id l_id, c.id c_id, c.co_lista, l.co_catalogo, c.co_condicion, gc.co_canal,
          c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, g.co_sucursal
     FROM lista_precio_productos l
     JOIN condicion_precio_producto c ON c.co_lista = l.co_lista
@@ -214,11 +215,20 @@ describe('CondicionPrecioProduct::Leer against the plain join of the five tables
     [1, null, null, 0],
     [1, 100, 6, 0],
     [null, 100, 5, 0],
-  ])('branch %j, city %j, channel %j: the same %i rows in the same order', async (co_sucursal, co_ciudad, co_canal, filas) => {
+  ])('branch %j, city %j, channel %j: the same %i rows in the same order, and each range once', async (co_sucursal, co_ciudad, co_canal, filas) => {
     const r = await new CondicionPrecioProduct().Leer({ co_sucursal, co_ciudad, co_canal });
     expect(r.success).toBe(true);
     const llano = await consultar(JOIN_LLANO, [co_sucursal, co_ciudad, co_canal].map((v) => (v === null ? null : Number(v))));
-    expect(r.data).toEqual(llano);
+    const sinIds = (f: Fila) => {
+      const { l_id: _l, c_id: _c, ...resto } = f;
+      return resto;
+    };
+    expect(r.data).toEqual(llano.map(sinIds));
     expect(r.data).toHaveLength(filas);
+    // Without the repetitions: each range once, where it first comes.
+    const vistos = new Set<unknown>();
+    const primeras = llano.filter((f) => !vistos.has(f.c_id) && vistos.add(f.c_id));
+    const porLista = await new CondicionPrecioProduct().LeerPorLista({ co_sucursal, co_ciudad, co_canal });
+    expect(porLista).toEqual({ success: true, data: primeras.map(sinIds) });
   });
 });
