@@ -73,6 +73,11 @@ describe('ListaPreciosProductos::Leer', () => {
       expect(Object.keys(f)).toEqual(['co_lista', 'co_catalogo', 'co_condicion', 'co_canal', 'nu_precio', 'co_sucursal']);
       expect(f).toMatchObject({ co_condicion: null, co_canal: Number(co_canal), co_sucursal: Number(co_sucursal) });
     }
+    // The codes and channels alone: the same pairs, as many times each.
+    const pares = (filas: Fila[]) => filas.map((f) => [f.co_catalogo, f.co_canal]).sort();
+    const catalogos = await new ListaPreciosProductos().LeerCatalogos({ co_sucursal, co_ciudad, co_canal });
+    expect(catalogos.success).toBe(true);
+    expect(pares(catalogos.data!)).toEqual(pares(r.data!));
   });
 });
 
