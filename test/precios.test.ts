@@ -5,6 +5,7 @@ import { conexiones } from '../src/plataforma/sqlite';
 import { consultar, rechazarInsercion } from './apoyo_datos';
 import { nuevoEntorno } from './entorno';
 import type { Fila } from '../src/modelos/db';
+import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
 
 // Group 1: branch 1, cities 100 and 101, channel 5. Group 2: branch 1 through two companies,
 // city 100, channel 6. Group 3: branch 2, city 100, channel 5.
@@ -235,5 +236,10 @@ describe('CondicionPrecioProduct::Leer and LeerPorLista against the plain join o
     const primeras = llano.filter((f) => !vistos.has(f.c_id) && vistos.add(f.c_id));
     const porLista = await new CondicionPrecioProduct().LeerPorLista({ co_sucursal, co_ciudad, co_canal });
     expect(porLista).toEqual({ success: true, data: primeras.map(sinIds) });
+    // The order form's table finds the same range, row and all, for every list and quantity.
+    const todas = new TablaPrecios([], r.data);
+    const unaVez = new TablaPrecios([], porLista.data);
+    for (const lista of [1, 2, 3, 4, 9])
+      for (const cantidad of [0, 1, 5, 7, 10, 11, 99, 100]) expect(unaVez.rango(lista, cantidad)).toEqual(todas.rango(lista, cantidad));
   });
 });
