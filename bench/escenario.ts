@@ -53,8 +53,10 @@ export interface EntradaBenchmark {
   sucursal: Record<string, unknown>;
   locales: RegistrosLocales;
   repeticiones: Repeticiones;
-  /** Only the refills (those named, or every one when empty), after the download that fills the tables. */
-  soloRecargas?: string[];
+  /** Opening, refills and downloads are timed (else one download only fills the tables); default true. */
+  descarga?: boolean;
+  /** The store reads are timed; default true. */
+  lecturas?: boolean;
 }
 
 /** Peak memory of a piece of work above what was in use before it (null where it cannot be read). */
@@ -324,13 +326,13 @@ export async function correrBenchmark(e: EntradaBenchmark, entorno: EntornoBench
   await Preferencias.escribir('data', e.sesion);
   await Preferencias.escribir('sucursal_select', JSON.stringify(e.sucursal));
   usarServidorEnLinea(new SinConexion());
+  const medirDescarga = e.descarga !== false;
 
   // Opening: a new file (the 31 tables and their indexes) and the existing one. The connection
   // is closed before each, so the browser also starts its worker and engine again, as a reload.
-  const solo = e.soloRecargas;
-  if (!solo) avisar('apertura');
+  avisar('apertura');
   let nuevas = 0;
-  const apertura = solo ? new Map<string, number>() : await alternar(
+  const apertura = !medirDescarga ? new Map<string, number>() : await alternar(
     [
       {
         nombre: 'nueva',
@@ -348,104 +350,108 @@ export async function correrBenchmark(e: EntradaBenchmark, entorno: EntornoBench
   // One download fills the tables; its stored rows are what the raw inserts write again.
   avisar('descarga inicial');
   await descargar();
-  const urlDatosBase = `http://${e.urlApi}${RUTA_DATOS_BASE}`;
-  const pedir = async () => {
-    const http = await fetch(urlDatosBase, { headers: { authorization: e.token, version: VERSION_CLIENTE } });
-    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await http.arrayBuffer())) as RespuestaServidor;
-  };
-  const respuesta = await pedir();
-  const sesion = JSON.parse(e.sesion) as Record<string, unknown>;
-  const lista = recargas(respuesta, sesion);
-  const tablasDescarga = lista.slice(0, PASOS_DATOS_BASE.length).flatMap((r) => r.tablas);
-  const cargasDescarga = await Promise.all(tablasDescarga.map(cargaGuardada));
-  await bruto.vaciar();
-  await bruto.cargar(cargasDescarga, 'json');
-
   const cifrasRecarga: Comparacion[] = [];
-  for (const r of lista) {
-    if (solo && solo.length > 0 && !solo.includes(r.nombre)) continue;
-    avisar(`recarga ${r.nombre}`);
-    cifrasRecarga.push(await medirRecarga(r, bruto, rep.recarga));
+  const descargas: Comparacion[] = [];
+  let memoria: Cifras['memoria'] = { app: null, bruto: null };
+  let metodoDescarga: MetodoBruto = 'json';
+  if (medirDescarga) {
+    const urlDatosBase = `http://${e.urlApi}${RUTA_DATOS_BASE}`;
+    const pedir = async () => {
+      const http = await fetch(urlDatosBase, { headers: { authorization: e.token, version: VERSION_CLIENTE } });
+      return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(await http.arrayBuffer())) as RespuestaServidor;
+    };
+    const respuesta = await pedir();
+    const sesion = JSON.parse(e.sesion) as Record<string, unknown>;
+    const lista = recargas(respuesta, sesion);
+    const tablasDescarga = lista.slice(0, PASOS_DATOS_BASE.length).flatMap((r) => r.tablas);
+    const cargasDescarga = await Promise.all(tablasDescarga.map(cargaGuardada));
+    await bruto.vaciar();
+    await bruto.cargar(cargasDescarga, 'json');
+
+    for (const r of lista) {
+      avisar(`recarga ${r.nombre}`);
+      cifrasRecarga.push(await medirRecarga(r, bruto, rep.recarga));
+    }
+    // The bare download uses the raw way that was fastest over all the refills' rows.
+    const total = (m: MetodoBruto) => cifrasRecarga.reduce((s, c) => s + (c.brutos?.[m] ?? 0), 0);
+    metodoDescarga = [...METODOS_BRUTOS].sort((a, b) => total(a) - total(b))[0]!;
+    const descargaBruta = async () => {
+      const r = await pedir();
+      if (r.success !== true) throw new Error('la descarga bruta no recibió los datos');
+      await bruto.cargar(cargasDescarga, metodoDescarga);
+    };
+    const vaciarApp = async () => {
+      const db = await new DB().openDB();
+      await new DB().GestionBD(db);
+      await db.execute('VACUUM');
+    };
+
+    avisar('descarga en una base vacía');
+    const primera = await alternar(
+      [
+        { nombre: 'app', antes: vaciarApp, correr: descargar },
+        { nombre: 'bruto', antes: () => bruto.vaciar(), correr: descargaBruta },
+      ],
+      rep.descarga,
+    );
+    avisar('descarga sobre una base llena');
+    const llena = await alternar(
+      [
+        { nombre: 'app', correr: descargar },
+        { nombre: 'bruto', correr: descargaBruta },
+      ],
+      rep.descarga,
+    );
+    const comparar = (nombre: string, m: Map<string, number>): Comparacion => ({
+      nombre,
+      msApp: m.get('app')!,
+      msBruto: m.get('bruto')!,
+      proporcion: m.get('app')! / m.get('bruto')!,
+    });
+
+    avisar('memoria de la descarga');
+    await vaciarApp();
+    const memoriaApp = await entorno.memoria.medir(descargar);
+    await bruto.vaciar();
+    const memoriaBruto = await entorno.memoria.medir(descargaBruta);
+    memoria = { app: memoriaApp.bytes, bruto: memoriaBruto.bytes };
+    descargas.push(comparar('primera descarga (base vacía)', primera), comparar('descarga sobre una base llena', llena));
   }
-  if (solo) {
-    const vacias = { descargas: [], memoria: { app: null, bruto: null }, metodoDescarga: 'json' as const, lecturas: [] };
-    return { etiqueta: e.etiqueta, apertura: { nueva: NaN, existente: NaN }, ...vacias, recargas: cifrasRecarga };
-  }
-  // The bare download uses the raw way that was fastest over all the refills' rows.
-  const total = (m: MetodoBruto) => cifrasRecarga.reduce((s, c) => s + (c.brutos?.[m] ?? 0), 0);
-  const metodoDescarga = [...METODOS_BRUTOS].sort((a, b) => total(a) - total(b))[0]!;
-  const descargaBruta = async () => {
-    const r = await pedir();
-    if (r.success !== true) throw new Error('la descarga bruta no recibió los datos');
-    await bruto.cargar(cargasDescarga, metodoDescarga);
-  };
-  const vaciarApp = async () => {
-    const db = await new DB().openDB();
-    await new DB().GestionBD(db);
-    await db.execute('VACUUM');
-  };
-
-  avisar('descarga en una base vacía');
-  const primera = await alternar(
-    [
-      { nombre: 'app', antes: vaciarApp, correr: descargar },
-      { nombre: 'bruto', antes: () => bruto.vaciar(), correr: descargaBruta },
-    ],
-    rep.descarga,
-  );
-  avisar('descarga sobre una base llena');
-  const llena = await alternar(
-    [
-      { nombre: 'app', correr: descargar },
-      { nombre: 'bruto', correr: descargaBruta },
-    ],
-    rep.descarga,
-  );
-  const comparar = (nombre: string, m: Map<string, number>): Comparacion => ({
-    nombre,
-    msApp: m.get('app')!,
-    msBruto: m.get('bruto')!,
-    proporcion: m.get('app')! / m.get('bruto')!,
-  });
-
-  avisar('memoria de la descarga');
-  await vaciarApp();
-  const memoriaApp = await entorno.memoria.medir(descargar);
-  await bruto.vaciar();
-  const memoriaBruto = await entorno.memoria.medir(descargaBruta);
-
-  avisar('registros del equipo');
-  await guardarLocales(e.locales);
-  const todos = await new DatosPedidos().LeerPedido(CO_PROMOTOR, CO_SUCURSAL, CO_EMPRESA_FACTURA, -1, -1, '', undefined, true);
-  const busquedaPedido = String((todos.data?.[0] as Fila | undefined)?.tx_empresa ?? '');
 
   const cifrasLectura: CifraLectura[] = [];
-  for (const l of lecturasPaginadas(busquedaPedido)) {
-    avisar(`lectura ${l.nombre}`);
-    const todas = await l.leer(-1);
-    if (todas.success !== true) {
-      cifrasLectura.push({ nombre: l.nombre, pagina: 'primera', numero: 0, filas: 0, mediana: NaN, error: String(todas.mensaje) });
-      continue;
+  if (e.lecturas !== false) {
+    avisar('registros del equipo');
+    await guardarLocales(e.locales);
+    const todos = await new DatosPedidos().LeerPedido(CO_PROMOTOR, CO_SUCURSAL, CO_EMPRESA_FACTURA, -1, -1, '', undefined, true);
+    const busquedaPedido = String((todos.data?.[0] as Fila | undefined)?.tx_empresa ?? '');
+
+    for (const l of lecturasPaginadas(busquedaPedido)) {
+      avisar(`lectura ${l.nombre}`);
+      const todas = await l.leer(-1);
+      if (todas.success !== true) {
+        cifrasLectura.push({ nombre: l.nombre, pagina: 'primera', numero: 0, filas: 0, mediana: NaN, error: String(todas.mensaje) });
+        continue;
+      }
+      const ultima = Math.max(0, Math.ceil((todas.data?.length ?? 0) / 10) - 1);
+      cifrasLectura.push(await medirLectura(l.nombre, 'primera', 0, () => l.leer(0), rep.lectura));
+      cifrasLectura.push(await medirLectura(l.nombre, 'última', ultima, () => l.leer(ultima), rep.lectura));
     }
-    const ultima = Math.max(0, Math.ceil((todas.data?.length ?? 0) / 10) - 1);
-    cifrasLectura.push(await medirLectura(l.nombre, 'primera', 0, () => l.leer(0), rep.lectura));
-    cifrasLectura.push(await medirLectura(l.nombre, 'última', ultima, () => l.leer(ultima), rep.lectura));
-  }
-  // The first pages of the lists as the screens load them: the store read and the list's rows.
-  for (const l of lecturasPantallas()) {
-    avisar(`lectura ${l.nombre}`);
-    cifrasLectura.push(await medirLectura(l.nombre, 'primera', 0, l.correr, rep.lectura));
-  }
-  for (const l of lecturasCompletas()) {
-    avisar(`lectura ${l.nombre}`);
-    cifrasLectura.push(await medirLectura(l.nombre, 'todas', -1, () => l.leer(-1), Math.max(3, Math.floor(rep.lectura / 3))));
+    // The first pages of the lists as the screens load them: the store read and the list's rows.
+    for (const l of lecturasPantallas()) {
+      avisar(`lectura ${l.nombre}`);
+      cifrasLectura.push(await medirLectura(l.nombre, 'primera', 0, l.correr, rep.lectura));
+    }
+    for (const l of lecturasCompletas()) {
+      avisar(`lectura ${l.nombre}`);
+      cifrasLectura.push(await medirLectura(l.nombre, 'todas', -1, () => l.leer(-1), Math.max(3, Math.floor(rep.lectura / 3))));
+    }
   }
 
   return {
     etiqueta: e.etiqueta,
-    apertura: { nueva: apertura.get('nueva')!, existente: apertura.get('existente')! },
-    descargas: [comparar('primera descarga (base vacía)', primera), comparar('descarga sobre una base llena', llena)],
-    memoria: { app: memoriaApp.bytes, bruto: memoriaBruto.bytes },
+    apertura: { nueva: apertura.get('nueva') ?? NaN, existente: apertura.get('existente') ?? NaN },
+    descargas,
+    memoria,
     metodoDescarga,
     recargas: cifrasRecarga,
     lecturas: cifrasLectura,

@@ -41,14 +41,18 @@ async function enNode(conjunto: ConjuntoPedidos): Promise<CifrasPedidos> {
 }
 
 /** Runs both engines and prints their tables; answers how many could not be measured. */
-export async function medirPedidos(enNavegador: <T>(pagina: string, json: string) => Promise<T>): Promise<number> {
+export async function medirPedidos(
+  enNavegador: <T>(pagina: string, json: string) => Promise<T>,
+  motoresElegidos: readonly string[] = ['node', 'navegador'],
+): Promise<number> {
   let fallos = 0;
   const conjunto = crearConjuntoPedidos();
-  const motores: Array<[string, () => Promise<CifrasPedidos>]> = [
-    ['Node: better-sqlite3 (archivo en disco)', () => enNode(conjunto)],
-    ['Navegador: sqlite-wasm, pool OPFS en un worker (chromium)', () => enNavegador<CifrasPedidos>('bench/pedidos_pagina.html', JSON.stringify(conjunto))],
+  const motores: Array<[string, string, () => Promise<CifrasPedidos>]> = [
+    ['node', 'Node: better-sqlite3 (archivo en disco)', () => enNode(conjunto)],
+    ['navegador', 'Navegador: sqlite-wasm, pool OPFS en un worker (chromium)', () => enNavegador<CifrasPedidos>('bench/pedidos_pagina.html', JSON.stringify(conjunto))],
   ];
-  for (const [motor, correr] of motores) {
+  for (const [clave, motor, correr] of motores) {
+    if (!motoresElegidos.includes(clave)) continue;
     try {
       imprimir(motor, await correr());
     } catch (error) {

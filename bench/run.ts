@@ -6,12 +6,11 @@
 // each one over its target. A figure over its target is reported, not an error; only a
 // benchmark that cannot run ends with a non-zero status.
 //
-// `npm run bench -- arranque pedidos` runs only the sections named (datos, pedidos, arranque).
-//
-// The refills alone (a few minutes instead of about twenty): BENCH_RECARGAS=1 measures every
-// refill and nothing else, BENCH_RECARGAS=lista_precio_productos,datos_productos only those
-// (the refills' names as printed). BENCH_MOTOR=node or navegador and BENCH_FACTOR=1 or 4 narrow
-// any run to one engine or one data set.
+// To run a part only (the whole run takes about 20 minutes), name words on the command line
+// (`npm run bench -- node 1 lecturas`) or in `BENCH_SOLO` (a comma list): engines `node`,
+// `navegador`; sizes `1`, `4`; parts `descarga` (opening, refills and downloads), `lecturas`
+// (the store reads), `pedidos` (the order-entry steps) and `arranque` (start-up and sign-in).
+// A kind left out runs whole: `npm run bench -- arranque` times only the start-up.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -39,26 +38,22 @@ import { ms, tabla } from './tabla';
 
 const RAIZ = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** The sections of the benchmark, in the order they run; the command line may name a few of them. */
-const SECCIONES = ['datos', 'pedidos', 'arranque'] as const;
-type Seccion = (typeof SECCIONES)[number];
-
-function seccionesPedidas(argumentos: string[]): Set<Seccion> {
-  const desconocidas = argumentos.filter((a) => !(SECCIONES as readonly string[]).includes(a));
-  if (desconocidas.length > 0) throw new Error(`secciones desconocidas: ${desconocidas.join(', ')} (hay: ${SECCIONES.join(', ')})`);
-  return new Set(argumentos.length > 0 ? (argumentos as Seccion[]) : SECCIONES);
-}
-
 /** The targets: each refill within 1.2× its raw insert, the download within 1.3× the bare one, a page within one frame. */
 const OBJETIVO_RECARGA = 1.2;
 const OBJETIVO_DESCARGA = 1.3;
 const OBJETIVO_PAGINA_MS = 16;
 
-const SOLO_RECARGAS = process.env.BENCH_RECARGAS
-  ? process.env.BENCH_RECARGAS === '1' ? [] : process.env.BENCH_RECARGAS.split(',').map((n) => n.trim())
-  : undefined;
-const SOLO_MOTOR = process.env.BENCH_MOTOR;
-const FACTORES = [1, 4].filter((f) => !process.env.BENCH_FACTOR || Number(process.env.BENCH_FACTOR) === f);
+const PALABRAS = ['node', 'navegador', '1', '4', 'descarga', 'lecturas', 'pedidos', 'arranque'];
+const SOLO = [...process.argv.slice(2), ...(process.env.BENCH_SOLO ?? '').split(',')].map((p) => p.trim()).filter((p) => p !== '');
+const DESCONOCIDAS = SOLO.filter((p) => !PALABRAS.includes(p));
+/** The words of one kind that the command line or `BENCH_SOLO` names, or all of them where they name none. */
+function elegidos<T extends string | number>(todos: readonly T[]): T[] {
+  const nombrados = todos.filter((t) => SOLO.includes(String(t)));
+  return nombrados.length > 0 ? nombrados : [...todos];
+}
+const MOTORES = elegidos(['node', 'navegador'] as const);
+const PARTES = elegidos(['descarga', 'lecturas', 'pedidos', 'arranque'] as const);
+const FACTORES = elegidos([1, 4] as const);
 const REPETICIONES: Record<number, Repeticiones> = {
   1: { apertura: 7, descarga: 7, recarga: 7, lectura: 15 },
   4: { apertura: 5, descarga: 5, recarga: 3, lectura: 9 },
@@ -122,7 +117,10 @@ async function servirDatosBase(factor: number): Promise<Servido> {
   return {
     factor,
     urlApi: `127.0.0.1:${(fija.address() as AddressInfo).port}`,
-    entrada: { etiqueta: `${factor}×`, token, sesion, sucursal, locales: conjunto.locales, repeticiones: REPETICIONES[factor]!, soloRecargas: SOLO_RECARGAS },
+    entrada: {
+      etiqueta: `${factor}×`, token, sesion, sucursal, locales: conjunto.locales, repeticiones: REPETICIONES[factor]!,
+      descarga: PARTES.includes('descarga'), lecturas: PARTES.includes('lecturas'),
+    },
     bytes: cuerpo.length,
     resumen: conjunto.resumen,
     cerrar: () =>
@@ -237,53 +235,53 @@ function juzgar(motor: string, cifra: string, valor: number, objetivo: number, t
   return 'SOBRE EL OBJETIVO';
 }
 
-function imprimirRecargas(donde: string, c: Cifras): void {
-  const metodos = ['por_fila', 'lotes', 'json'] as const;
-  console.log(
-    tablaCifras(
-      ['recarga', 'filas', 'ms app', ...metodos.map((m) => `ms ${m}`), 'proporción', `objetivo ≤ ${OBJETIVO_RECARGA}×`],
-      c.recargas.map((r: Comparacion) => [
-        r.nombre,
-        String(r.filas ?? '—'),
-        ms(r.msApp),
-        ...metodos.map((m) => `${ms(r.brutos?.[m] ?? NaN)}${r.metodo === m ? '*' : ' '}`),
-        veces(r.proporcion),
-        r.error !== undefined ? `ERROR: ${r.error}` : juzgar(donde, `recarga ${r.nombre}`, r.proporcion, OBJETIVO_RECARGA, veces(r.proporcion)),
-      ]),
-    ),
-  );
-  console.log('* la inserción bruta más rápida, la cota de la proporción');
-}
-
-/** `base`: the same engine's figures at the data set's size, to show the growth at four times it. */
-function imprimir(motor: string, c: Cifras, base?: Cifras): void {
+/**
+ * `base`: the same engine's figures at the data set's size, to show the growth at four times it;
+ * `conObjetivo`: the pages are judged against their target (at the data set's size only).
+ */
+function imprimir(motor: string, c: Cifras, base: Cifras | undefined, conObjetivo: boolean): void {
   const donde = `${motor}, ${c.etiqueta}`;
   const crece = (a: number, b: number | undefined) => (b === undefined ? [] : [veces(a / b)]);
   const colCrece = base ? [`vs 1×`] : [];
   console.log(`\n=== ${motor} · conjunto ${c.etiqueta} ===`);
-  if (SOLO_RECARGAS) return imprimirRecargas(donde, c);
-  console.log(`apertura de la base: archivo nuevo ${ms(c.apertura.nueva)} ms · archivo existente ${ms(c.apertura.existente)} ms` +
-    (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''));
+  if (c.descargas.length > 0) {
+    console.log(`apertura de la base: archivo nuevo ${ms(c.apertura.nueva)} ms · archivo existente ${ms(c.apertura.existente)} ms` +
+      (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''));
+    console.log('');
+    console.log(
+      tablaCifras(
+        ['descarga de datos base', 'ms app', 'ms bruto', 'proporción', ...colCrece, `objetivo ≤ ${OBJETIVO_DESCARGA}×`],
+        c.descargas.map((d, i) => [
+          d.nombre,
+          ms(d.msApp),
+          ms(d.msBruto),
+          veces(d.proporcion),
+          ...crece(d.msApp, base?.descargas[i]?.msApp),
+          juzgar(donde, d.nombre, d.proporcion, OBJETIVO_DESCARGA, veces(d.proporcion)),
+        ]),
+      ),
+    );
+    console.log(`bruto: la misma petición y JSON.parse, y la inserción "${c.metodoDescarga}" de las mismas filas en una transacción`);
+    console.log(`memoria pico de la primera descarga: app ${mb(c.memoria.app)} · bruta ${mb(c.memoria.bruto)}`);
+    console.log('');
+    const metodos = ['por_fila', 'lotes', 'json'] as const;
+    console.log(
+      tablaCifras(
+        ['recarga', 'filas', 'ms app', ...metodos.map((m) => `ms ${m}`), 'proporción', `objetivo ≤ ${OBJETIVO_RECARGA}×`],
+        c.recargas.map((r: Comparacion) => [
+          r.nombre,
+          String(r.filas ?? '—'),
+          ms(r.msApp),
+          ...metodos.map((m) => `${ms(r.brutos?.[m] ?? NaN)}${r.metodo === m ? '*' : ' '}`),
+          veces(r.proporcion),
+          r.error !== undefined ? `ERROR: ${r.error}` : juzgar(donde, `recarga ${r.nombre}`, r.proporcion, OBJETIVO_RECARGA, veces(r.proporcion)),
+        ]),
+      ),
+    );
+    console.log('* la inserción bruta más rápida, la cota de la proporción');
+  }
+  if (c.lecturas.length === 0) return;
   console.log('');
-  console.log(
-    tablaCifras(
-      ['descarga de datos base', 'ms app', 'ms bruto', 'proporción', ...colCrece, `objetivo ≤ ${OBJETIVO_DESCARGA}×`],
-      c.descargas.map((d, i) => [
-        d.nombre,
-        ms(d.msApp),
-        ms(d.msBruto),
-        veces(d.proporcion),
-        ...crece(d.msApp, base?.descargas[i]?.msApp),
-        juzgar(donde, d.nombre, d.proporcion, OBJETIVO_DESCARGA, veces(d.proporcion)),
-      ]),
-    ),
-  );
-  console.log(`bruto: la misma petición y JSON.parse, y la inserción "${c.metodoDescarga}" de las mismas filas en una transacción`);
-  console.log(`memoria pico de la primera descarga: app ${mb(c.memoria.app)} · bruta ${mb(c.memoria.bruto)}`);
-  console.log('');
-  imprimirRecargas(donde, c);
-  console.log('');
-  const conObjetivo = c.etiqueta === '1×';
   console.log(
     tablaCifras(
       ['lectura', 'página', 'filas', 'mediana ms', ...colCrece, conObjetivo ? `objetivo < ${OBJETIVO_PAGINA_MS} ms` : 'objetivo'],
@@ -334,52 +332,57 @@ function imprimirArranque(c: CifrasArranque): void {
   console.log(`(medianas de ${c.rondas} rondas, la app y la vacía alternadas en el mismo proceso)`);
 }
 
-async function principal(secciones: Set<Seccion>): Promise<number> {
+async function principal(): Promise<number> {
+  if (DESCONOCIDAS.length > 0) throw new Error(`partes desconocidas: ${DESCONOCIDAS.join(', ')} (hay: ${PALABRAS.join(', ')})`);
   const inicio = performance.now();
   let fallos = 0;
   const servidos: Servido[] = [];
   const carpetaPagina = join(RAIZ, 'node_modules/.cache/lumarexo-bench');
   mkdirSync(carpetaPagina, { recursive: true });
+  const escenario = PARTES.includes('descarga') || PARTES.includes('lecturas');
   try {
-    if (secciones.has('datos') || secciones.has('pedidos')) {
+    if (escenario || PARTES.includes('pedidos')) {
       console.log('Construyendo las páginas del benchmark (vite build)…');
       await construirPaginas(carpetaPagina);
     }
-    if (secciones.has('datos')) {
-      for (const factor of FACTORES) servidos.push(await servirDatosBase(factor));
-      for (const s of servidos) {
-        console.log(`\nConjunto ${s.factor}×: ${(s.bytes / 1e6).toFixed(1)} MB de datos base`);
-        for (const [clave, valor] of Object.entries(s.resumen)) console.log(`  ${clave}: ${valor}`);
-      }
-
-      const resultados: Array<{ motor: string; cifras: Cifras[] }> = [];
-      for (const [motor, correr] of [
-        ['Node: better-sqlite3 (archivo en disco)', (s: Servido) => enNode(s)],
-        ['Navegador: sqlite-wasm, pool OPFS en un worker (chromium, compilación de producción)', (s: Servido) => enNavegador(carpetaPagina, s)],
-      ] as const) {
-        if (SOLO_MOTOR && !motor.toLowerCase().startsWith(SOLO_MOTOR.toLowerCase())) continue;
-        const cifras: Cifras[] = [];
-        for (const s of servidos) {
-          try {
-            cifras.push(await correr(s));
-          } catch (error) {
-            fallos++;
-            console.error(`\n${motor}, ${s.factor}×: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
-          }
-        }
-        resultados.push({ motor, cifras });
-      }
-      for (const { motor, cifras } of resultados) cifras.forEach((c, i) => imprimir(motor, c, i > 0 ? cifras[0] : undefined));
+    if (escenario) for (const factor of FACTORES) servidos.push(await servirDatosBase(factor));
+    for (const s of servidos) {
+      console.log(`\nConjunto ${s.factor}×: ${(s.bytes / 1e6).toFixed(1)} MB de datos base`);
+      for (const [clave, valor] of Object.entries(s.resumen)) console.log(`  ${clave}: ${valor}`);
     }
-    if (secciones.has('pedidos') && !SOLO_RECARGAS) {
-      fallos += await medirPedidos(<T>(pagina: string, json: string) =>
-        abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
+
+    const resultados: Array<{ motor: string; cifras: Cifras[] }> = [];
+    const motores = [
+      ['node', 'Node: better-sqlite3 (archivo en disco)', (s: Servido) => enNode(s)],
+      ['navegador', 'Navegador: sqlite-wasm, pool OPFS en un worker (chromium, compilación de producción)', (s: Servido) => enNavegador(carpetaPagina, s)],
+    ] as const;
+    for (const [clave, motor, correr] of motores) {
+      if (!escenario || !MOTORES.includes(clave)) continue;
+      const cifras: Cifras[] = [];
+      for (const s of servidos) {
+        try {
+          cifras.push(await correr(s));
+        } catch (error) {
+          fallos++;
+          console.error(`\n${motor}, ${s.factor}×: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
+        }
+      }
+      resultados.push({ motor, cifras });
+    }
+    for (const { motor, cifras } of resultados) {
+      const base = cifras.find((c) => c.etiqueta === '1×');
+      for (const c of cifras) imprimir(motor, c, c === base ? undefined : base, c.etiqueta === '1×');
+    }
+    if (PARTES.includes('pedidos')) {
+      fallos += await medirPedidos(
+        <T>(pagina: string, json: string) => abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
+        MOTORES,
       );
     }
   } finally {
     for (const s of servidos) await s.cerrar();
   }
-  if (secciones.has('arranque')) {
+  if (PARTES.includes('arranque')) {
     try {
       imprimirArranque(await medirArranque(RAIZ, (t) => console.log(`  [arranque] ${t}`)));
     } catch (error) {
@@ -394,12 +397,10 @@ async function principal(secciones: Set<Seccion>): Promise<number> {
   return fallos === 0 ? 0 : 1;
 }
 
-Promise.resolve()
-  .then(() => principal(seccionesPedidas(process.argv.slice(2))))
-  .then(
-    (codigo) => process.exit(codigo),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+principal().then(
+  (codigo) => process.exit(codigo),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -227,7 +227,7 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
     ahora: () => o.ahora ?? new Date(2025, 2, 5, 10, 0),
     items: {
       listaPrecios: { Leer: async () => responder(o.lista ?? { success: true, data: LISTA }, []) },
-      condiciones: { Leer: async () => responder(o.rangos ?? { success: true, data: RANGOS }, []) },
+      condiciones: { LeerPorLista: async () => responder(o.rangos ?? { success: true, data: RANGOS }, []) },
       pedidos,
       comunes: { GetProductosPedidos: async (...a) => responder(o.lineasServidor ?? { success: false }, a) },
       toast,

@@ -116,6 +116,19 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       await db.rawInsert('INSERT INTO raros VALUES (?, ?, ?)', ['a\u0000b', new Uint8Array(0), 2n ** 60n]);
       const [{ b, ...fila }] = await db.rawQuery('SELECT t, length(t) n, b, i FROM raros');
       expect(fila).toEqual({ t: 'a\u0000b', n: 1, i: 2 ** 60 });
+      // Integers that no double holds come back as the nearest number, in every engine alike.
+      const enteros = await db.rawQuery(
+        'SELECT 9007199254740993 a, -9007199254740995 b, 9223372036854775807 c, -9223372036854775808 d, 4611686018427387903 e',
+      );
+      expect(enteros).toEqual([
+        {
+          a: Number(9007199254740993n),
+          b: Number(-9007199254740995n),
+          c: Number(9223372036854775807n),
+          d: Number(-9223372036854775808n),
+          e: Number(4611686018427387903n),
+        },
+      ]);
       expect(b).toBeInstanceOf(Uint8Array);
       expect((b as Uint8Array).length).toBe(0);
     });

@@ -123,9 +123,11 @@ describe('local database', () => {
       db.prepare("SELECT type, name, tbl_name FROM sqlite_master WHERE type IN ('index','view','trigger') AND name NOT LIKE 'sqlite_%' ORDER BY name").all(),
     );
     expect(otros).toEqual([
+      { type: 'index', name: 'condicion_precio_producto_lista', tbl_name: 'condicion_precio_producto' },
       { type: 'index', name: 'datos_cli_mox_empresa', tbl_name: 'datos_cli_mox' },
       { type: 'index', name: 'datos_productos_orden', tbl_name: 'datos_productos' },
       { type: 'index', name: 'datos_productos_pedidos_pedido', tbl_name: 'datos_productos_pedidos' },
+      { type: 'index', name: 'lista_precio_productos_grupo', tbl_name: 'lista_precio_productos' },
     ]);
   });
 
@@ -141,6 +143,8 @@ describe('local database', () => {
       'CREATE INDEX IF NOT EXISTS datos_cli_mox_empresa ON datos_cli_mox (co_empresa, co_sucursal);',
       'CREATE INDEX IF NOT EXISTS datos_productos_pedidos_pedido ON datos_productos_pedidos (co_id);',
       'CREATE INDEX IF NOT EXISTS datos_productos_orden ON datos_productos (co_sucursal, CAST(nro_ident AS TEXT));',
+      'CREATE INDEX IF NOT EXISTS lista_precio_productos_grupo ON lista_precio_productos (co_grupo, co_lista);',
+      'CREATE INDEX IF NOT EXISTS condicion_precio_producto_lista ON condicion_precio_producto (co_lista);',
     ]);
   });
 
@@ -185,7 +189,7 @@ describe('local database', () => {
       version: 5,
       vieja: { n: 1 },
       tablas: { n: 32 },
-      indices: { n: 'datos_cli_mox_empresa datos_productos_orden datos_productos_pedidos_pedido' },
+      indices: { n: 'condicion_precio_producto_lista datos_cli_mox_empresa datos_productos_orden datos_productos_pedidos_pedido lista_precio_productos_grupo' },
     });
   });
 

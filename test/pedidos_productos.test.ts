@@ -111,7 +111,7 @@ describe('which products are listed', () => {
   it('without the list prices nothing is offered: a warning and "Sin Registros"', async () => {
     await catalogo(5, () => true);
     const servicios = serviciosListaProductos();
-    const p = await abrir({ ...servicios, listaPrecios: { Leer: async () => ({ success: false, mensaje: 'no such table: grupo_canal' }) } });
+    const p = await abrir({ ...servicios, listaPrecios: { LeerCatalogos: async () => ({ success: false, mensaje: 'no such table: grupo_canal' }) } });
     expect(p.avisos).toEqual([{ mensaje: 'no such table: grupo_canal', opc: 'warning' }]);
     expect(p.e.lista.lista.vacia).toBe(true);
   });

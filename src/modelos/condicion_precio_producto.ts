@@ -17,19 +17,65 @@ export class CondicionPrecioProduct {
    */
   Leer(filtro: FiltroPrecios): Promise<Resultado> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(
-        `SELECT c.co_lista, l.co_catalogo, c.co_condicion, gc.co_canal,
-                c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, g.co_sucursal
-           FROM lista_precio_productos l
-           JOIN condicion_precio_producto c ON c.co_lista = l.co_lista
-           JOIN grupo_lista_precio g ON g.co_grupo = l.co_grupo
-           JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
-           JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
-          WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?
-          ORDER BY l.id, c.id, g.id, gc.id, ci.id`,
-        parametrosPrecios(filtro),
-      );
+      const data = await db.rawQuery(CONSULTA_RANGOS, parametrosPrecios(filtro));
+      return { success: true, data };
+    });
+  }
+
+  /**
+   * The same ranges without their repetitions: of the rows of `Leer`, only the first one of each
+   * range (on its list's first price row), in the same order. A range matches a quantity by its
+   * own values only, so these rows price a line as all of `Leer`'s do, and they are as many as
+   * the ranges, not ranges times products.
+   */
+  LeerPorLista(filtro: FiltroPrecios): Promise<Resultado> {
+    return operacion(async (db) => {
+      const data = await db.rawQuery(CONSULTA_RANGOS_POR_LISTA, parametrosPrecios(filtro));
       return { success: true, data };
     });
   }
 }
+
+/**
+ * The rows of `Leer`. The few group rows that cover the branch, the city and the channel are
+ * found first and walked as the outer loop (CROSS JOIN keeps that order): joined the other way,
+ * every price row of the branch would meet every range of its list before the group's channel
+ * and city were checked. The order is the join's: price row, range, then the group rows.
+ */
+const CONSULTA_RANGOS = `WITH grupos AS MATERIALIZED (
+    SELECT g.id g_id, gc.id gc_id, ci.id ci_id, g.co_grupo, g.co_sucursal, gc.co_canal
+      FROM grupo_lista_precio g
+      JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
+      JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
+     WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)
+  SELECT c.co_lista, l.co_catalogo, c.co_condicion, x.co_canal,
+         c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, x.co_sucursal
+    FROM grupos x
+   CROSS JOIN lista_precio_productos l ON l.co_grupo = x.co_grupo
+   CROSS JOIN condicion_precio_producto c ON c.co_lista = l.co_lista
+   ORDER BY l.id, c.id, x.g_id, x.gc_id, x.ci_id`;
+
+/**
+ * The rows of `LeerPorLista`. For each list that has ranges, its first price row among the
+ * covering groups (one index seek per group) and that row's first group rows; then the list's
+ * ranges in stored order.
+ */
+const CONSULTA_RANGOS_POR_LISTA = `WITH grupos AS MATERIALIZED (
+    SELECT row_number() OVER (ORDER BY g.id, gc.id, ci.id) orden, g.co_grupo, g.co_sucursal, gc.co_canal
+      FROM grupo_lista_precio g
+      JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
+      JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
+     WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?),
+  primeras AS MATERIALIZED (
+    SELECT s.co_lista,
+           (SELECT min((SELECT l.id FROM lista_precio_productos l
+                         WHERE l.co_grupo = x.co_grupo AND l.co_lista = s.co_lista ORDER BY l.id LIMIT 1))
+              FROM grupos x) id
+      FROM (SELECT DISTINCT co_lista FROM condicion_precio_producto) s)
+  SELECT c.co_lista, l.co_catalogo, c.co_condicion, x.co_canal,
+         c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, x.co_sucursal
+    FROM primeras f
+    JOIN lista_precio_productos l ON l.id = f.id
+    JOIN grupos x ON x.orden = (SELECT min(y.orden) FROM grupos y WHERE y.co_grupo = l.co_grupo)
+   CROSS JOIN condicion_precio_producto c ON c.co_lista = f.co_lista
+   ORDER BY f.id, c.id`;

@@ -44,4 +44,26 @@ export class ListaPreciosProductos {
       return { success: true, data };
     });
   }
+
+  /**
+   * Only the product code and the channel of each row of `Leer`, in no set order: what tells
+   * whether a product has a price for a channel, at a third of the cost of the whole rows.
+   */
+  LeerCatalogos(filtro: FiltroPrecios): Promise<Resultado> {
+    return operacion(async (db) => {
+      const data = await db.rawQuery(
+        `WITH grupos AS MATERIALIZED (
+            SELECT g.co_grupo, gc.co_canal
+              FROM grupo_lista_precio g
+              JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
+              JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
+             WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)
+          SELECT l.co_catalogo, x.co_canal
+            FROM grupos x
+           CROSS JOIN lista_precio_productos l ON l.co_grupo = x.co_grupo`,
+        parametrosPrecios(filtro),
+      );
+      return { success: true, data };
+    });
+  }
 }

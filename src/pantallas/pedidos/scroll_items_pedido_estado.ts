@@ -47,7 +47,8 @@ export interface DialogoDescuento {
 
 export interface ServiciosItems {
   listaPrecios: { Leer(filtro: FiltroPrecios): Promise<Resultado> };
-  condiciones: { Leer(filtro: FiltroPrecios): Promise<Resultado> };
+  /** Each range once: the form looks a range up by its list and its own values only. */
+  condiciones: { LeerPorLista(filtro: FiltroPrecios): Promise<Resultado> };
   pedidos: { LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado> };
   comunes: { GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> };
   toast: Avisador;
@@ -129,7 +130,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
     const lista = await this.servicios.listaPrecios.Leer(filtro);
     if (lista.success === true) this.listaPrecios = Array.isArray(lista.data) ? lista.data : [];
     else this.servicios.toast.Notify({ mensaje: lista.mensaje, opc: 'warning' });
-    const rangos = await this.servicios.condiciones.Leer(filtro);
+    const rangos = await this.servicios.condiciones.LeerPorLista(filtro);
     if (rangos.success === true) this.condicionesPrecio = Array.isArray(rangos.data) ? rangos.data : [];
     else this.servicios.toast.Notify({ mensaje: rangos.mensaje, opc: 'warning' });
     this.tabla = new TablaPrecios(this.listaPrecios, this.condicionesPrecio);

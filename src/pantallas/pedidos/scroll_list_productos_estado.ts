@@ -16,7 +16,8 @@ export interface ServiciosListaProductos {
   productos: {
     LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado>;
   };
-  listaPrecios: { Leer(filtro: FiltroPrecios): Promise<Resultado> };
+  /** The product code and channel of each list-price row: all the picker needs of them. */
+  listaPrecios: { LeerCatalogos(filtro: FiltroPrecios): Promise<Resultado> };
   toast: Avisador;
 }
 
@@ -70,7 +71,7 @@ export class ScrollListProductsState extends EstadoVista {
     const sucursal = await sucursalSeleccionada();
     this.listaPrecios = [];
     this.conPrecio = new Set();
-    const r = await this.servicios.listaPrecios.Leer({ co_sucursal: sucursal.co_sucursal, co_ciudad: this.co_ciudad, co_canal: this.co_canal });
+    const r = await this.servicios.listaPrecios.LeerCatalogos({ co_sucursal: sucursal.co_sucursal, co_ciudad: this.co_ciudad, co_canal: this.co_canal });
     if (r.success === true) this.listaPrecios = Array.isArray(r.data) ? r.data : [];
     else this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
     const canal = claveCodigo(this.co_canal);

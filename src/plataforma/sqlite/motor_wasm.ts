@@ -21,12 +21,15 @@ export function filasJson(filas: readonly (readonly ValorFila[])[]): string {
 }
 
 /** One map per row, keyed by column name (a later column of the same name wins, as in the other engines). */
-function aMapas({ columnas, filas }: FilasEnLista): Fila[] {
-  return filas.map((valores) => {
+function aMapas({ columnas, filas, valores }: FilasEnLista): Fila[] {
+  const n = columnas.length;
+  const mapas: Fila[] = new Array(filas);
+  for (let k = 0, v = 0; k < filas; k++) {
     const fila: Fila = {};
-    for (let i = 0; i < columnas.length; i++) fila[columnas[i]!] = valores[i];
-    return fila;
-  });
+    for (let i = 0; i < n; i++) fila[columnas[i]!] = valores[v++];
+    mapas[k] = fila;
+  }
+  return mapas;
 }
 
 // Rows are turned into text a few thousand at a time, so that their values never all exist at once.

@@ -23,10 +23,14 @@ export interface CargaJson {
   filas: string[];
 }
 
-/** Rows of a select: the column names, then each row's values in that order. */
+/**
+ * Rows of a select: the column names, the number of rows, then every value row after row in
+ * one flat list. Copying one list of values to the page costs a fraction of one list per row.
+ */
 export interface FilasEnLista {
   columnas: string[];
-  filas: unknown[][];
+  filas: number;
+  valores: unknown[];
 }
 
 export type RespuestaWorker =
@@ -83,7 +87,6 @@ function abierta(nombre: string): Database {
 interface FuncionesC {
   sqlite3_step(stmt: number): number;
   sqlite3_column_type(stmt: number, i: number): number;
-  sqlite3_column_int64(stmt: number, i: number): bigint;
   sqlite3_column_double(stmt: number, i: number): number;
   sqlite3_column_text(stmt: number, i: number): number;
   sqlite3_column_blob(stmt: number, i: number): number;
@@ -93,8 +96,8 @@ interface FuncionesC {
 const utf8 = new TextDecoder();
 
 /**
- * The rows as lists of values with the column names apart: copying them to the page that way
- * costs about half of copying one map per row. The engine's side turns them into maps.
+ * The rows as one flat list of values with the column names apart: copying them to the page
+ * that way costs a fraction of copying one map per row. The engine's side turns them into maps.
  */
 function seleccionar(db: Database, sql: string, params: ValorSql[]): FilasEnLista {
   const st = db.prepare(sql);
@@ -106,38 +109,37 @@ function seleccionar(db: Database, sql: string, params: ValorSql[]): FilasEnList
     const n = st.columnCount;
     const columnas: string[] = [];
     for (let i = 0; i < n; i++) columnas.push(st.getColumnName(i)!);
-    const filas: unknown[][] = [];
+    const valores: unknown[] = [];
+    let filas = 0;
     for (;;) {
       const rc = c.sqlite3_step(p);
       if (rc === sqlite3!.capi.SQLITE_DONE) break;
       if (rc !== sqlite3!.capi.SQLITE_ROW) throw new Error(sqlite3!.capi.sqlite3_errmsg(db));
-      const fila: unknown[] = new Array(n);
+      filas++;
       for (let i = 0; i < n; i++) {
         switch (c.sqlite3_column_type(p, i)) {
           case sqlite3!.capi.SQLITE_INTEGER:
-            // Large integers come back as bigint; the other engines answer numbers.
-            fila[i] = Number(c.sqlite3_column_int64(p, i));
-            break;
+          // An integer read as a double is the number the other engines answer (the nearest
+          // one beyond 2^53, as a bigint's conversion gives), without making a bigint per value.
           case sqlite3!.capi.SQLITE_FLOAT:
-            fila[i] = c.sqlite3_column_double(p, i);
+            valores.push(c.sqlite3_column_double(p, i));
             break;
           case sqlite3!.capi.SQLITE_TEXT: {
             const texto = c.sqlite3_column_text(p, i);
-            fila[i] = utf8.decode(sqlite3!.wasm.heap8u().subarray(texto, texto + c.sqlite3_column_bytes(p, i)));
+            valores.push(utf8.decode(sqlite3!.wasm.heap8u().subarray(texto, texto + c.sqlite3_column_bytes(p, i))));
             break;
           }
           case sqlite3!.capi.SQLITE_BLOB: {
             const datos = c.sqlite3_column_blob(p, i);
-            fila[i] = sqlite3!.wasm.heap8u().slice(datos, datos + c.sqlite3_column_bytes(p, i));
+            valores.push(sqlite3!.wasm.heap8u().slice(datos, datos + c.sqlite3_column_bytes(p, i)));
             break;
           }
           default:
-            fila[i] = null;
+            valores.push(null);
         }
       }
-      filas.push(fila);
     }
-    return { columnas, filas };
+    return { columnas, filas, valores };
   } finally {
     st.finalize();
   }
