@@ -16,7 +16,7 @@ import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dial
 import { preLoad } from './servicios/preload';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
-import { registrarTrasReconstruccion } from './modelos/db';
+import { registrarTrasReconstruccion } from './modelos/tras_reconstruccion';
 import { cerrarSesion, rutaInicio, type RutaInicio } from './modelos/sesion';
 import { textoError } from './modelos/valores';
 import { usarServidorEnLinea, type ServidorEnLinea } from './modelos/servidor/servidor_en_linea';
