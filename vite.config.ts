@@ -1,8 +1,12 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
-/** The pages the app starts on (see `precargarPagina`): their code loads on its own, after the main code has run. */
-const PAGINAS_DE_INICIO = ['src/pantallas/inicio/principal_page.tsx', 'src/pantallas/inicio/login_page.tsx'];
+/**
+ * The page a new install starts on (see `precargarPagina`): its code loads on its own, after the
+ * main code has run. The menu's is left out: asked for beside the main code it competes with it
+ * for the first screen, and the app asks for it once that screen shows.
+ */
+const PAGINAS_DE_INICIO = ['src/pantallas/inicio/login_page.tsx'];
 
 /**
  * Has the production page ask for the start pages' code beside the main code, instead of when

@@ -16,7 +16,7 @@ import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dial
 import { preLoad } from './servicios/preload';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
-import { registrarTrasReconstruccion } from './modelos/db';
+import { registrarTrasReconstruccion } from './modelos/tras_reconstruccion';
 import { cerrarSesion, rutaInicio, type RutaInicio } from './modelos/sesion';
 import { textoError } from './modelos/valores';
 import { usarServidorEnLinea, type ServidorEnLinea } from './modelos/servidor/servidor_en_linea';
@@ -56,6 +56,19 @@ function MyApp() {
   );
 }
 
+/**
+ * Runs `accion` once the first screen has been painted and the page then has a free moment,
+ * so that work for later screens does not hold up the first one.
+ */
+function trasPrimerCuadro(accion: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(accion, { timeout: 1000 });
+      else accion();
+    }, 0),
+  );
+}
+
 /** Shown instead of the app when it cannot start (e.g. config.json missing or broken). */
 function ErrorArranque({ mensaje }: { mensaje: string }) {
   useEffect(() => liberarPantallaInicio(), []);
@@ -69,10 +82,9 @@ function ErrorArranque({ mensaje }: { mensaje: string }) {
 
 async function main() {
   retenerPantallaInicio();
-  // While the settings file comes, the code of the menu and of the first page starts loading;
-  // the first page's is awaited with the settings, so that it does not open behind its loading
-  // view. A route that cannot be read is the menu's to report.
-  precargarPagina('Principal');
+  // While the settings file comes, the first page's code starts loading, and it is awaited with
+  // the settings so that the page does not open behind its loading view. A route that cannot be
+  // read is the menu's to report.
   const ruta = rutaInicio().catch((): RutaInicio => 'Principal');
   const primera = ruta.then(precargarPagina);
   const raiz = createRoot(document.getElementById('root')!);
@@ -96,6 +108,8 @@ async function main() {
       <MyApp />
     </StrictMode>,
   );
+  // The menu comes after the sign-in: its code loads once the first page shows.
+  trasPrimerCuadro(() => void precargarPagina('Principal'));
 }
 
 void main();

@@ -1,29 +1,10 @@
 import { conexiones, type Conexion, type Ejecutor, type Fila } from '../plataforma/sqlite';
 import { EsquemaBD, IndicesBD, NOMBRE_BD, VERSION_BD, sentenciaCrear, sentenciaIndice } from './esquema_bd';
-import { cerrarSesion } from './sesion';
+import { pasosTrasReconstruccion } from './tras_reconstruccion';
 
 export type { Conexion, Fila };
 export * from './esquema_bd';
-
-/**
- * What follows a rebuild once the tables are new: the sign-out, awaited, then the sign-in
- * page as the only page, not awaited. The page stack lives above this layer, so the app shell
- * hands both in at start-up.
- */
-export interface TrasReconstruccion {
-  cerrarSesion(): Promise<unknown>;
-  irALogin(): void;
-}
-
-/** Without the shell (tests, tools) a rebuild still signs out; no page changes. */
-const SIN_PANTALLAS: TrasReconstruccion = { cerrarSesion, irALogin: () => undefined };
-
-let trasReconstruccion: TrasReconstruccion = SIN_PANTALLAS;
-
-/** Sets the steps after a rebuild; undefined goes back to the sign-out alone. */
-export function registrarTrasReconstruccion(pasos: TrasReconstruccion | undefined): void {
-  trasReconstruccion = pasos ?? SIN_PANTALLAS;
-}
+export { registrarTrasReconstruccion, type TrasReconstruccion } from './tras_reconstruccion';
 
 /** Opens the local database: one shared connection for the whole process, never closed. */
 export class DB {
@@ -66,7 +47,7 @@ export class DB {
    */
   private async reconstruir(db: Ejecutor): Promise<void> {
     await this.GestionBD(db);
-    const pasos = trasReconstruccion;
+    const pasos = pasosTrasReconstruccion();
     await pasos.cerrarSesion();
     pasos.irALogin();
   }
