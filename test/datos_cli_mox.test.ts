@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { conexiones } from '../src/plataforma/sqlite';
-import { ServidorDoble, consultar, hoyBD, iniciarSesion, poner, rechazarInsercion } from './apoyo_datos';
+import { ServidorDoble, consultar, ejecutar, hoyBD, iniciarSesion, poner, rechazarInsercion } from './apoyo_datos';
 import { nuevoEntorno } from './entorno';
 
 let servidor: ServidorDoble;
@@ -153,6 +153,80 @@ describe('DatosCliMox::Leer offline', () => {
       [null, 0, 0, 0, 0],
       [501, 0, 1, 0, 0],
     ]);
+  });
+
+  // The counts as whole-table groups, the way a page once read them: each page's counts must
+  // match these whether the file has the indexes of the page reads or not (an older file).
+  const CUENTAS_REFERENCIA = `SELECT a.id,
+      IFNULL(c.pendientes, 0) AS nu_cant_cobranza, IFNULL(p.hoy, 0) AS nu_pedidos,
+      IFNULL(t.hoy, 0) AS nu_actividades, IFNULL(c.hoy, 0) AS nu_cobranza
+    FROM datos_cli_mox a
+    LEFT JOIN (SELECT co_cliente, SUM(co_amortizacion IS NULL) AS pendientes, SUM(date(fe_registro) = date('now')) AS hoy
+                 FROM amortizacion_cliente GROUP BY co_cliente) c ON c.co_cliente = a.co_empresa
+    LEFT JOIN (SELECT co_empresa, COUNT(*) AS hoy FROM datos_pedidos WHERE date(fe_registro) = date('now') GROUP BY co_empresa) p
+      ON p.co_empresa = a.co_empresa
+    LEFT JOIN (SELECT co_empresa, COUNT(*) AS hoy FROM agenda_actividades WHERE date(fe_registro) = date('now') GROUP BY co_empresa) t
+      ON t.co_empresa = a.co_empresa
+    WHERE a.co_sucursal = 1 AND a.co_promotor = 7
+    ORDER BY IFNULL(a.nu_orden_visita, 1), a.id`;
+
+  it.each([
+    ['with the indexes', []],
+    ['without them (an older file)', ['datos_cli_mox_visita', 'amortizacion_cliente_cliente', 'datos_pedidos_empresa', 'agenda_actividades_empresa']],
+  ])('pages and counts every client as the whole-table counts do, %s', async (_caso, sinIndices) => {
+    for (const indice of sinIndices) await ejecutar(`DROP INDEX ${indice}`);
+    const hoy = await hoyBD();
+    // Shared codes, a code stored as text, clients without a code or visit position, equal
+    // positions, rows of other branches and representatives, and records of other days.
+    await poner('datos_cli_mox', [
+      cliente({ co_empresa: 900, nu_orden_visita: 2 }),
+      cliente({ co_empresa: 901, nu_orden_visita: null }),
+      cliente({ co_empresa: null, nu_orden_visita: 2 }),
+      cliente({ co_empresa: 900, nu_orden_visita: 1 }),
+      cliente({ co_empresa: '902', nu_orden_visita: 5 }),
+      cliente({ co_empresa: 903, nu_orden_visita: 1, co_sucursal: 2 }),
+      cliente({ co_empresa: 904, nu_orden_visita: 0, co_promotor: 8 }),
+      cliente({ co_empresa: 905, nu_orden_visita: 2 }),
+      cliente({ co_empresa: 906, nu_orden_visita: -1 }),
+      cliente({ co_empresa: 907, nu_orden_visita: 5 }),
+    ]);
+    await poner('datos_pedidos', [
+      { id: 1, co_empresa: 900, fe_registro: hoy },
+      { id: 2, co_empresa: 900, fe_registro: `${hoy} 23:59:59.999` },
+      { id: 3, co_empresa: 902, fe_registro: hoy },
+      { id: 4, co_empresa: 903, fe_registro: hoy },
+      { id: 5, co_empresa: null, fe_registro: hoy },
+      { id: 6, co_empresa: 905, fe_registro: '2001-01-01' },
+      { id: 7, co_empresa: 906, fe_registro: null },
+      { id: 8, co_empresa: 907, fe_registro: hoy },
+    ]);
+    await poner('agenda_actividades', [
+      { co_empresa: 901, fe_registro: hoy },
+      { co_empresa: 901, fe_registro: hoy },
+      { co_empresa: 904, fe_registro: hoy },
+      { co_empresa: '905', fe_registro: hoy },
+      { co_empresa: 906, fe_registro: '2001-01-01' },
+    ]);
+    await poner('amortizacion_cliente', [
+      { co_cliente: 900, fe_registro: hoy },
+      { co_cliente: 900, fe_registro: null, co_amortizacion: 3 },
+      { co_cliente: 902, fe_registro: '2001-01-01' },
+      { co_cliente: 906, fe_registro: null },
+      { co_cliente: 907, fe_registro: hoy, co_amortizacion: 4 },
+      { co_cliente: null, fe_registro: hoy },
+    ]);
+    const esperado = await consultar(CUENTAS_REFERENCIA);
+    const leidas: unknown[] = [];
+    for (let pagina = 0; pagina < 4; pagina++) {
+      const r = await leer({ pagina, tamano: 3 });
+      expect(r.success).toBe(true);
+      leidas.push(...r.data!.map((f) => ({ id: f.id, nu_cant_cobranza: f.nu_cant_cobranza, nu_pedidos: f.nu_pedidos, nu_actividades: f.nu_actividades, nu_cobranza: f.nu_cobranza })));
+    }
+    expect(esperado).toHaveLength(8);
+    expect(leidas).toEqual(esperado);
+    // The fixture reaches every kind of count.
+    expect(esperado.some((f) => (f.nu_pedidos as number) > 1 && (f.nu_cant_cobranza as number) > 0)).toBe(true);
+    expect(esperado.some((f) => (f.nu_actividades as number) > 1)).toBe(true);
   });
 
   it.each([

@@ -121,19 +121,24 @@ const SELECCION_CLIENTE = `SELECT a.id, a.co_empresa, a.tx_empresa, a.tx_represe
     IFNULL(a.nu_orden_visita, 1) AS nu_orden_visita, a.co_canal, a.in_consumidor_final, a.co_tipo_credito
   FROM datos_cli_mox a`;
 
-// The counts of a page's clients, each table scanned once per read rather than once per client.
+// The counts of a page's clients. Each table is read for the page's clients only: by their
+// index on a database that has it, in one pass over the table on one that does not.
 // A client without a server code matches nothing and counts 0.
-const CUENTAS_PAGINA = `SELECT pagina.*,
+const CUENTAS_PAGINA = `WITH pagina AS (%PAGINA%)
+  SELECT pagina.*,
     IFNULL(c.pendientes, 0) AS nu_cant_cobranza, IFNULL(p.hoy, 0) AS nu_pedidos,
     IFNULL(t.hoy, 0) AS nu_actividades, IFNULL(c.hoy, 0) AS nu_cobranza
-  FROM (%PAGINA%) pagina
+  FROM pagina
   LEFT JOIN (SELECT co_cliente, SUM(co_amortizacion IS NULL) AS pendientes,
                     SUM(date(fe_registro) = date('now')) AS hoy
-               FROM amortizacion_cliente GROUP BY co_cliente) c ON c.co_cliente = pagina.co_empresa
+               FROM amortizacion_cliente WHERE co_cliente IN (SELECT co_empresa FROM pagina)
+              GROUP BY co_cliente) c ON c.co_cliente = pagina.co_empresa
   LEFT JOIN (SELECT co_empresa, COUNT(*) AS hoy FROM datos_pedidos
-              WHERE date(fe_registro) = date('now') GROUP BY co_empresa) p ON p.co_empresa = pagina.co_empresa
+              WHERE co_empresa IN (SELECT co_empresa FROM pagina) AND date(fe_registro) = date('now')
+              GROUP BY co_empresa) p ON p.co_empresa = pagina.co_empresa
   LEFT JOIN (SELECT co_empresa, COUNT(*) AS hoy FROM agenda_actividades
-              WHERE date(fe_registro) = date('now') GROUP BY co_empresa) t ON t.co_empresa = pagina.co_empresa
+              WHERE co_empresa IN (SELECT co_empresa FROM pagina) AND date(fe_registro) = date('now')
+              GROUP BY co_empresa) t ON t.co_empresa = pagina.co_empresa
   ORDER BY pagina.nu_orden_visita, pagina.id`;
 
 /** A count of the server's reply: an integer text (or an integer). */

@@ -467,6 +467,14 @@ export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
   { nombre: 'lista_precio_productos_grupo', tabla: 'lista_precio_productos', clave: 'co_grupo, co_lista' },
   // The quantity ranges of a price list.
   { nombre: 'condicion_precio_producto_lista', tabla: 'condicion_precio_producto', clave: 'co_lista' },
+  // The client pages: a branch's clients of a representative in visit order (then id, the
+  // rowid every index ends with), so a page is read without sorting them all.
+  { nombre: 'datos_cli_mox_visita', tabla: 'datos_cli_mox', clave: 'co_sucursal, co_promotor, IFNULL(nu_orden_visita, 1)' },
+  // The counts of a page of clients: its clients' collections, and their orders and activities
+  // with the date each is counted by.
+  { nombre: 'amortizacion_cliente_cliente', tabla: 'amortizacion_cliente', clave: 'co_cliente' },
+  { nombre: 'datos_pedidos_empresa', tabla: 'datos_pedidos', clave: 'co_empresa, fe_registro' },
+  { nombre: 'agenda_actividades_empresa', tabla: 'agenda_actividades', clave: 'co_empresa, fe_registro' },
 ];
 
 /** The CREATE statement of one index. */
