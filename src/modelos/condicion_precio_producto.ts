@@ -1,6 +1,6 @@
 import { columnasDe } from './esquema_bd';
 import { recargarTabla } from './catalogos';
-import { parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
+import { GRUPOS_DEL_CLIENTE, parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
 import { operacion, type Resultado } from './operacion';
 
 const COLUMNAS = columnasDe('condicion_precio_producto');
@@ -37,35 +37,24 @@ export class CondicionPrecioProduct {
 }
 
 /**
- * The rows of `Leer`. The few group rows that cover the branch, the city and the channel are
- * found first and walked as the outer loop (CROSS JOIN keeps that order): joined the other way,
- * every price row of the branch would meet every range of its list before the group's channel
- * and city were checked. The order is the join's: price row, range, then the group rows.
+ * The rows of `Leer`, the covering groups walked first (else every price row of the branch
+ * would meet every range of its list before the group's channel and city were checked). The
+ * order is the join's: price row, range, then the group rows.
  */
-const CONSULTA_RANGOS = `WITH grupos AS MATERIALIZED (
-    SELECT g.id g_id, gc.id gc_id, ci.id ci_id, g.co_grupo, g.co_sucursal, gc.co_canal
-      FROM grupo_lista_precio g
-      JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
-      JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
-     WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)
+const CONSULTA_RANGOS = `WITH ${GRUPOS_DEL_CLIENTE}
   SELECT c.co_lista, l.co_catalogo, c.co_condicion, x.co_canal,
          c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, x.co_sucursal
     FROM grupos x
    CROSS JOIN lista_precio_productos l ON l.co_grupo = x.co_grupo
    CROSS JOIN condicion_precio_producto c ON c.co_lista = l.co_lista
-   ORDER BY l.id, c.id, x.g_id, x.gc_id, x.ci_id`;
+   ORDER BY l.id, c.id, x.orden`;
 
 /**
  * The rows of `LeerPorLista`. For each list that has ranges, its first price row among the
  * covering groups (one index seek per group) and that row's first group rows; then the list's
  * ranges in stored order.
  */
-const CONSULTA_RANGOS_POR_LISTA = `WITH grupos AS MATERIALIZED (
-    SELECT row_number() OVER (ORDER BY g.id, gc.id, ci.id) orden, g.co_grupo, g.co_sucursal, gc.co_canal
-      FROM grupo_lista_precio g
-      JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
-      JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
-     WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?),
+const CONSULTA_RANGOS_POR_LISTA = `WITH ${GRUPOS_DEL_CLIENTE},
   primeras AS MATERIALIZED (
     SELECT s.co_lista,
            (SELECT min((SELECT l.id FROM lista_precio_productos l

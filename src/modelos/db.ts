@@ -4,7 +4,6 @@ import { pasosTrasReconstruccion } from './tras_reconstruccion';
 
 export type { Conexion, Fila };
 export * from './esquema_bd';
-export { registrarTrasReconstruccion, type TrasReconstruccion } from './tras_reconstruccion';
 
 /** Opens the local database: one shared connection for the whole process, never closed. */
 export class DB {

@@ -12,6 +12,19 @@ export function parametrosPrecios(filtro: FiltroPrecios): Array<number | string 
   return [comoNumero(filtro.co_sucursal), comoNumero(filtro.co_ciudad), comoNumero(filtro.co_canal)];
 }
 
+/**
+ * A `WITH` table `grupos`: the few group rows that cover the branch, the city and the channel
+ * (bound as `parametrosPrecios` gives them), numbered `orden` in their stored order. The price
+ * reads walk it as their outer loop (CROSS JOIN keeps that order): joined the other way, every
+ * price row of the branch would be met before the group's channel and city were checked.
+ */
+export const GRUPOS_DEL_CLIENTE = `grupos AS MATERIALIZED (
+    SELECT row_number() OVER (ORDER BY g.id, gc.id, ci.id) orden, g.co_grupo, g.co_sucursal, gc.co_canal
+      FROM grupo_lista_precio g
+      JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
+      JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
+     WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)`;
+
 /** The list prices and the groups that say for which branches, cities and channels a list holds. */
 export class ListaPreciosProductos {
   /** Refills the four price tables in turn; a failure leaves the later tables as they were. */
@@ -52,12 +65,7 @@ export class ListaPreciosProductos {
   LeerCatalogos(filtro: FiltroPrecios): Promise<Resultado> {
     return operacion(async (db) => {
       const data = await db.rawQuery(
-        `WITH grupos AS MATERIALIZED (
-            SELECT g.co_grupo, gc.co_canal
-              FROM grupo_lista_precio g
-              JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
-              JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
-             WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)
+        `WITH ${GRUPOS_DEL_CLIENTE}
           SELECT l.co_catalogo, x.co_canal
             FROM grupos x
            CROSS JOIN lista_precio_productos l ON l.co_grupo = x.co_grupo`,
