@@ -42,6 +42,13 @@ function precargaPaginasDeInicio(): Plugin {
   };
 }
 
+/**
+ * The toolkit declares its components' modules free of load-time effects in a package file of
+ * their own folder, which the bundler does not read: said here, the components no page uses stay
+ * out of the build instead of all of them coming with the main code.
+ */
+export const SIN_EFECTOS_AL_CARGAR = [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }];
+
 export default defineConfig({
   plugins: [react(), precargaPaginasDeInicio()],
   // assets/images holds the screens' artwork; it is imported from the code, so only
@@ -55,6 +62,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2500,
+    rolldownOptions: { treeshake: { moduleSideEffects: SIN_EFECTOS_AL_CARGAR } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
