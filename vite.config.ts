@@ -25,9 +25,11 @@ function precargaPaginasDeInicio(): Plugin {
         if (!bundle || !chunk) return;
         const trozos = Object.values(bundle).filter((t): t is Rollup.OutputChunk => t.type === 'chunk');
         const deModulo = (ruta: string) => trozos.find((t) => t.facadeModuleId?.replaceAll('\\', '/').endsWith(ruta));
+        // What the main code imports itself already has its own modulepreload.
+        const yaPrecargados = new Set(chunk.imports);
         const archivos = new Set<string>();
         const agregar = (t: Rollup.OutputChunk | undefined) => {
-          if (!t || t === chunk || archivos.has(t.fileName)) return;
+          if (!t || t === chunk || archivos.has(t.fileName) || yaPrecargados.has(t.fileName)) return;
           archivos.add(t.fileName);
           for (const importado of t.imports) agregar(bundle[importado] as Rollup.OutputChunk | undefined);
         };

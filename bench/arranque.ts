@@ -33,14 +33,19 @@ export interface CifrasArranque {
 
 /**
  * Runs in the page before its own scripts: on every frame it looks for the two moments and
- * keeps the frame's time (the time origin is the start of the navigation).
+ * reports the frame's time (the time origin is the start of the navigation) through the
+ * profile's binding `__marca`.
  * - `formulario`: an input labelled "Usuario" is shown and enabled;
  * - `menu`: after a press of " Entrar", the page on top shows the menu's bottom bar, no busy
  *   view, and the drawer names the selected branch (the loading chain has run).
  */
 function sonda(): void {
   const marcas: Record<string, number> = {};
-  (window as unknown as { __marcas: Record<string, number> }).__marcas = marcas;
+  const informar = (window as unknown as { __marca: (nombre: string, t: number) => void }).__marca;
+  const marcar = (nombre: string, t: number) => {
+    marcas[nombre] = t;
+    void informar(nombre, t);
+  };
   const visible = (e: Element | null | undefined) => !!e && e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const campoListo = () =>
     [...document.querySelectorAll('ion-input')].some((c) => {
@@ -57,27 +62,47 @@ function sonda(): void {
     'click',
     (evento) => {
       const boton = (evento.target as Element | null)?.closest?.('ion-button, button');
-      if (boton?.textContent?.includes('Entrar')) marcas.pulsacion ??= evento.timeStamp;
+      if (boton?.textContent?.includes('Entrar') && marcas.pulsacion === undefined) marcar('pulsacion', evento.timeStamp);
     },
     true,
   );
   const mirar = (t: number) => {
-    if (marcas.formulario === undefined && campoListo()) marcas.formulario = t;
-    if (marcas.pulsacion !== undefined && marcas.menu === undefined && menuListo()) marcas.menu = t;
+    if (marcas.formulario === undefined && campoListo()) marcar('formulario', t);
+    if (marcas.pulsacion !== undefined && marcas.menu === undefined && menuListo()) marcar('menu', t);
     requestAnimationFrame(mirar);
   };
   requestAnimationFrame(mirar);
 }
 
-async function marca(pagina: Page, nombre: string): Promise<number> {
-  const valor = await pagina.waitForFunction((n) => (window as unknown as { __marcas?: Record<string, number> }).__marcas?.[n], nombre, {
-    timeout: ESPERA_MS,
-  });
-  return (await valor.jsonValue()) as number;
+/**
+ * The marks as the probe reports them, through a binding of the profile: waiting for one sends
+ * nothing to the page. Polling the page from here would run the driver's own script in it (some
+ * 12 ms of compiling on its main thread), landing before the mark of a slower page and after that
+ * of a faster one.
+ */
+class Marcas {
+  private esperas = new Map<string, (t: number) => void>();
+
+  informar(nombre: string, t: number): void {
+    const espera = this.esperas.get(nombre);
+    this.esperas.delete(nombre);
+    espera?.(t);
+  }
+
+  /** The next report of `nombre`: asked for before the step that leads to it. */
+  siguiente(nombre: string): Promise<number> {
+    return new Promise<number>((ok, falla) => {
+      const plazo = setTimeout(() => falla(new Error(`sin la marca "${nombre}" en ${ESPERA_MS} ms`)), ESPERA_MS);
+      this.esperas.set(nombre, (t) => {
+        clearTimeout(plazo);
+        ok(t);
+      });
+    });
+  }
 }
 
 /** A new browser profile on disk, phone-sized and Spanish as in the end-to-end tests, that never reaches past loopback. */
-async function perfilNuevo(): Promise<{ contexto: BrowserContext; pagina: Page; cerrar(): Promise<void> }> {
+async function perfilNuevo(): Promise<{ contexto: BrowserContext; pagina: Page; marcas: Marcas; cerrar(): Promise<void> }> {
   const carpeta = mkdtempSync(join(tmpdir(), 'lumarexo-bench-arranque-'));
   const contexto = await chromium.launchPersistentContext(carpeta, {
     executablePath: rutaChromium(),
@@ -90,6 +115,8 @@ async function perfilNuevo(): Promise<{ contexto: BrowserContext; pagina: Page; 
     locale: 'es-ES',
   });
   await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (r) => r.abort('blockedbyclient'));
+  const marcas = new Marcas();
+  await contexto.exposeBinding('__marca', (_origen, nombre: string, t: number) => marcas.informar(nombre, t));
   // tsx names the probe's inner functions through a helper of its own, absent from the page.
   await contexto.addInitScript({ content: `var __name = (f) => f; (${sonda.toString()})();` });
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
@@ -97,6 +124,7 @@ async function perfilNuevo(): Promise<{ contexto: BrowserContext; pagina: Page; 
   return {
     contexto,
     pagina,
+    marcas,
     cerrar: async () => {
       await contexto.close();
       rmSync(carpeta, { recursive: true, force: true });
@@ -111,15 +139,17 @@ interface Ronda {
 }
 
 /** One round of one app: first load, reload and, for the app, the sign-in. */
-async function ronda(url: string, ingresar?: (pagina: Page) => Promise<number>): Promise<Ronda> {
+async function ronda(url: string, ingresar?: (pagina: Page, marcas: Marcas) => Promise<number>): Promise<Ronda> {
   const perfil = await perfilNuevo();
   try {
-    const { pagina } = perfil;
+    const { pagina, marcas } = perfil;
+    let formulario = marcas.siguiente('formulario');
     await pagina.goto(url);
-    const primeraCarga = await marca(pagina, 'formulario');
+    const primeraCarga = await formulario;
+    formulario = marcas.siguiente('formulario');
     await pagina.reload();
-    const recarga = await marca(pagina, 'formulario');
-    return { primeraCarga, recarga, ingreso: await ingresar?.(pagina) };
+    const recarga = await formulario;
+    return { primeraCarga, recarga, ingreso: await ingresar?.(pagina, marcas) };
   } finally {
     await perfil.cerrar();
   }
@@ -127,13 +157,14 @@ async function ronda(url: string, ingresar?: (pagina: Page) => Promise<number>):
 
 /** Types the demo account key by key, as a person would, and presses " Entrar". */
 function ingresoDemo(srv: ServidorPrueba) {
-  return async (pagina: Page): Promise<number> => {
+  return async (pagina: Page, marcas: Marcas): Promise<number> => {
     const tope = pagina.locator('[data-pagina="tope"]');
     await tope.getByLabel('Usuario').pressSequentially('demo', { delay: MS_POR_TECLA });
     await tope.getByLabel('Contraseña').pressSequentially(srv.claveDemo, { delay: MS_POR_TECLA });
+    const pulsacion = marcas.siguiente('pulsacion');
+    const menu = marcas.siguiente('menu');
     await tope.getByRole('button', { name: 'Entrar' }).click();
-    const menu = await marca(pagina, 'menu');
-    return menu - (await marca(pagina, 'pulsacion'));
+    return (await menu) - (await pulsacion);
   };
 }
 

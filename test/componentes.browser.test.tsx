@@ -15,7 +15,8 @@ import { personOutline } from 'ionicons/icons';
 import { AnfitrionDialogos, ColaDialogos, ESTILO_DIALOGOS } from '../src/componentes/dialogos';
 import { PagedScrollList, type PaginaLeida } from '../src/componentes/paged_scroll_list';
 import { VistaPagedScrollList, TEXTO_FIN_LISTA, TEXTO_SIN_REGISTROS } from '../src/componentes/paged_scroll_list_vista';
-import { CampoClave, CampoLineas, CampoTexto } from '../src/componentes/campos';
+import { CampoClave, CampoTexto } from '../src/componentes/campos';
+import { CampoLineas } from '../src/componentes/campo_lineas';
 import { InputStyle } from '../src/servicios/styles';
 
 let raiz: Root | undefined;

@@ -1,8 +1,9 @@
 // The popup filter menu under a title-bar button, and the speed dial ("Opciones") of a form.
 import { useId, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonFab, IonFabButton, IonFabList, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { close, menu } from 'ionicons/icons';
 
+import { IonFab, IonFabButton, IonFabList } from '../plataforma/ionic/boton_flotante';
 import { TEMA } from '../servicios/styles';
 import { BotonRedondo } from './botones';
 

@@ -1,8 +1,9 @@
 // A collapsible section under a bold caption, closed at first (the lines of an order, the
 // activities of a client).
 import type { ReactElement, ReactNode } from 'react';
-import { IonAccordion, IonAccordionGroup, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
 
+import { IonAccordion, IonAccordionGroup } from '../plataforma/ionic/acordeon';
 import { TEMA } from '../servicios/styles';
 
 export function SeccionPlegable({ titulo, children }: { titulo: string; children: ReactNode }): ReactElement {

@@ -1,9 +1,10 @@
 // The two dialogs of the collections screens that the shared ones do not cover: the date
 // picker (in the calendar theme) and the instalments of a client's payment plan.
 import type { CSSProperties, ReactElement } from 'react';
-import { IonDatetime, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addCircle, checkmarkCircle, time } from 'ionicons/icons';
 
+import { IonDatetime } from '../../plataforma/ionic/fecha';
 import type { Dialogos } from '../../componentes/dialogos';
 import { BotonDialogo, Dialogo } from '../../componentes/dialogos';
 import { SinRegistros } from '../../componentes/paged_scroll_list_vista';

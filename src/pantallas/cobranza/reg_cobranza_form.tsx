@@ -1,12 +1,15 @@
 // The collection form: advance flag, payment form, post-dated day, amount, bank, reference,
 // payment-plan instalment, receipt image and observation; the save button in the title bar.
 import { useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { attachOutline, backspaceOutline, calendarOutline, cameraOutline, cloudDownloadOutline, openOutline, saveOutline } from 'ionicons/icons';
 
+import { IonToggle } from '../../plataforma/ionic/interruptor';
 import { BarraTitulo } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
-import { CampoDecimal, CampoLineas, CampoSeleccion, CampoTexto } from '../../componentes/campos';
+import { CampoDecimal, CampoTexto } from '../../componentes/campos';
+import { CampoLineas } from '../../componentes/campo_lineas';
+import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { textoDeValor } from '../../modelos/valores';

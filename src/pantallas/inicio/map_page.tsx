@@ -2,9 +2,10 @@
 // by the device's own position or by a place search; its done button turns the point into an
 // address and gives back a `Ubicacion`.
 import { useEffect, type CSSProperties, type ReactElement } from 'react';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, locate, location, search } from 'ionicons/icons';
 
+import { IonFab, IonFabButton } from '../../plataforma/ionic/boton_flotante';
 import { VistaMapa } from '../../plataforma/mapa';
 import type { LugarBusqueda } from '../../servicios/google_services';
 import { preLoad } from '../../servicios/preload';

@@ -2,7 +2,7 @@
 // synchronisation) and a drawer from the right (profile, branch, password, orders, clients,
 // collections, reports, sign-out). What it does lives in its state (`principal_estado.ts`).
 import { useId, useRef, type CSSProperties, type ReactElement } from 'react';
-import { IonContent, IonFooter, IonIcon, IonMenu } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import {
   businessOutline,
   documentTextOutline,
@@ -16,6 +16,7 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 
+import { IonMenu } from '../../plataforma/ionic/menu';
 import logotipo from '../../../assets/images/lumarexo_logotipo.png';
 import imagenCentro from '../../../assets/images/princial_centro.png';
 import imagenInferior from '../../../assets/images/parte_inferior.png';

@@ -6,7 +6,7 @@ import { saveOutline } from 'ionicons/icons';
 import { textoDeValor } from '../../modelos/valores';
 import { BarraTitulo } from '../../componentes/barras';
 import { BotonPrincipal } from '../../componentes/botones';
-import { CampoSeleccion } from '../../componentes/campos';
+import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';

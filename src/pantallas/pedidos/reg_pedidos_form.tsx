@@ -1,13 +1,18 @@
 // The order form page: the header with the delivery date and the credit type, the options
 // (totals, delivery point, summary, search by code), the item list, and the form's dialogs.
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonAccordion, IonAccordionGroup, IonContent, IonIcon, IonInput, IonItem, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonItem } from '@ionic/react';
 import { addCircleOutline, calculatorOutline, checkboxOutline, documentTextOutline, location, saveOutline, search } from 'ionicons/icons';
 
+import { IonAccordion, IonAccordionGroup } from '../../plataforma/ionic/acordeon';
+import { IonToggle } from '../../plataforma/ionic/interruptor';
 import { PickMapLocationSinPunto } from '../../componentes/abrir_mapa';
 import { BarraTitulo } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
-import { AccionListo, CampoFecha, CampoLineas, CampoSeleccion } from '../../componentes/campos';
+import { AccionListo } from '../../componentes/campos';
+import { CampoFecha } from '../../componentes/campo_fecha';
+import { CampoLineas } from '../../componentes/campo_lineas';
+import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { BotonDialogo, Dialogo, dialogos } from '../../componentes/dialogos';
 import { MarcadorOpciones } from '../../componentes/menus';
 import { abrirPagina, type ArgumentosRegPedidosForm } from '../../componentes/registro_paginas';

@@ -7,7 +7,8 @@ import { downloadOutline, filter, filterOutline, refresh, search } from 'ionicon
 
 import { BarraSucursal, BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
-import { CampoFecha, CampoSeleccion } from '../../componentes/campos';
+import { CampoFecha } from '../../componentes/campo_fecha';
+import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { HojaInferior } from '../../componentes/hoja_inferior';
 import { FormatoMoneda } from '../../servicios/formatos';
 import { ConPreLoad } from '../../servicios/preload';

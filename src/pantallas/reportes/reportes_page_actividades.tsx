@@ -1,7 +1,7 @@
 // The activities report page: no totals, only the branch line at the bottom.
 import type { ReactElement } from 'react';
 
-import { CampoSeleccion } from '../../componentes/campos';
+import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { useEstado } from '../../componentes/usar_estado';
 import { CampoEstatus, PaginaReporte } from './pagina_reporte';
 import { _ReportesActividadesPageState } from './reportes_page_actividades_estado';

@@ -1,7 +1,7 @@
 // The sales report page.
 import type { ReactElement } from 'react';
 
-import { CampoSeleccion } from '../../componentes/campos';
+import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { useEstado } from '../../componentes/usar_estado';
 import { LineaTotal, PaginaReporte } from './pagina_reporte';
 import { _ReportesVentasPageState } from './reportes_page_ventas_estado';
