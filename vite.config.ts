@@ -51,6 +51,18 @@ function precargaPaginasDeInicio(): Plugin {
  */
 export const SIN_EFECTOS_AL_CARGAR = [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }];
 
+/**
+ * The toolkit modules the app binds itself (src/plataforma/ionic): named for the dev server's
+ * dependency pre-bundling, so that it finds them at start instead of on the first page that
+ * shows one, which makes it bundle again and reload the page.
+ */
+export const COMPONENTES_APARTE = [
+  '@stencil/react-output-target/runtime',
+  ...['datetime', 'select', 'select-option', 'textarea', 'toggle', 'fab', 'fab-button', 'fab-list', 'accordion', 'accordion-group', 'menu'].map(
+    (c) => `@ionic/core/components/ion-${c}.js`,
+  ),
+];
+
 export default defineConfig({
   plugins: [react(), precargaPaginasDeInicio()],
   // assets/images holds the screens' artwork; it is imported from the code, so only
@@ -59,6 +71,7 @@ export default defineConfig({
   optimizeDeps: {
     // The WASM engine loads its .wasm beside its own module; pre-bundling breaks that path.
     exclude: ['@sqlite.org/sqlite-wasm'],
+    include: COMPONENTES_APARTE,
   },
   worker: { format: 'es' },
   build: {

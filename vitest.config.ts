@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { rutaChromium, argumentosChromium } from './e2e/chromium.ts';
+import { COMPONENTES_APARTE } from './vite.config.ts';
 
 export default defineConfig({
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: COMPONENTES_APARTE },
   worker: { format: 'es' },
   test: {
     projects: [
