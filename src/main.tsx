@@ -9,7 +9,7 @@ import '@ionic/react/css/typography.css';
 
 import { cargarConfig } from './config';
 import { PilaPaginas, ResetToLogin, navegador, useMontajeNavegador } from './plataforma/navegador';
-import { fijarOrientacionVertical, instalarBotonAtras, liberarPantallaInicio, retenerPantallaInicio } from './plataforma/arranque';
+import { fijarOrientacionVertical, instalarBotonAtras, liberarPantallaInicio, retenerPantallaInicio, trasPrimerCuadro } from './plataforma/arranque';
 import { precargarPagina, registrarPaginas } from './pantallas/paginas';
 import { nuevaPagina } from './componentes/registro_paginas';
 import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dialogos';
@@ -42,7 +42,7 @@ registrarTrasReconstruccion({ cerrarSesion, irALogin: () => ResetToLogin() });
 function MyApp() {
   useMontajeNavegador();
   useEffect(() => {
-    fijarOrientacionVertical();
+    trasPrimerCuadro(fijarOrientacionVertical);
     liberarPantallaInicio();
   });
   return (
@@ -53,19 +53,6 @@ function MyApp() {
       <AnfitrionDialogos />
       <AnfitrionAvisos />
     </IonApp>
-  );
-}
-
-/**
- * Runs `accion` once the first screen has been painted and the page then has a free moment,
- * so that work for later screens does not hold up the first one.
- */
-function trasPrimerCuadro(accion: () => void): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(accion, { timeout: 1000 });
-      else accion();
-    }, 0),
   );
 }
 

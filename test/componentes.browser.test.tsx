@@ -204,6 +204,14 @@ describe('the input style', () => {
     expect(caja(etiqueta).bottom).toBeLessThanOrEqual(caja(valor).top + 1);
     const icono = texto!.querySelector('ion-icon')!;
     expect(caja(etiqueta).bottom).toBeLessThanOrEqual(caja(icono).top + 1);
+    // The icon stands inside the outline before the value, centred on it; the label starts where the icon does.
+    expect(caja(icono).left).toBeGreaterThan(caja(texto!).left);
+    expect(caja(icono).right + 16).toBeLessThanOrEqual(caja(valor).left + 1);
+    expect(Math.abs(caja(icono).top + caja(icono).height / 2 - (caja(valor).top + caja(valor).height / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(caja(etiqueta).left - caja(icono).left)).toBeLessThanOrEqual(1);
+    // A tap on the icon reaches the field.
+    const centro = caja(icono);
+    expect(document.elementFromPoint(centro.left + centro.width / 2, centro.top + centro.height / 2)?.closest('ion-input')).toBe(texto);
     // The label sits in the outline's notch, on the top border.
     expect(caja(etiqueta).top).toBeLessThan(caja(texto!).top);
     expect(getComputedStyle(texto!.querySelector('.label-text')!).color).toBe('rgb(33, 38, 79)');

@@ -1,4 +1,23 @@
-// Start-up services of the phone: the launch screen, the portrait lock and the back key.
+// Start-up services of the phone: the launch screen, the portrait lock and the back key; and
+// the moment after the first screen, for work that should not hold it up.
+
+/**
+ * Runs `accion` once the first screen has been painted and the page then has a free moment,
+ * so that work for later screens does not hold up the first one. Where nothing is painted
+ * (Node), it runs on the next turn.
+ */
+export function trasPrimerCuadro(accion: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(accion, 0);
+    return;
+  }
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(accion, { timeout: 1000 });
+      else accion();
+    }, 0),
+  );
+}
 
 /** Routes the phone's back key to the page stack (in the browser there is no device back). */
 export function instalarBotonAtras(atras: () => boolean): void {

@@ -3,6 +3,7 @@
 import { DB } from '../../modelos/db';
 import { Seguridad } from '../../modelos/seguridad';
 import { rutaTrasLogin } from '../../modelos/sesion';
+import { trasPrimerCuadro } from '../../plataforma/arranque';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
@@ -27,9 +28,12 @@ export class EstadoLogin extends EstadoPagina {
     super(nav);
   }
 
-  /** While the representative types, the database engine gets ready for the sign-in's stores. */
+  /**
+   * While the representative types, the database engine gets ready for the sign-in's stores;
+   * it starts once the page shows, so that it does not hold the page up.
+   */
   protected override alIniciar(): void {
-    this.servicios.bd.precalentar();
+    trasPrimerCuadro(() => this.servicios.bd.precalentar());
   }
 
   /** " Entrar" and the done key: validate, sign in, then the page the representative needs next. */
