@@ -1,6 +1,8 @@
 // The start-up and sign-in figures of `npm run bench`, on production builds in the system chromium:
 // - start to an interactive sign-in form (the "Usuario" field can take input), against a blank
-//   app of the same toolkit (bench/app_vacia), on a first load in a new profile and on a reload;
+//   app of the same toolkit (bench/app_vacia) built with the app's own setting for the toolkit's
+//   modules, on a first load in a new profile and on a reload; the blank app as the toolkit
+//   builds by default (every component in its code) is measured beside it for reference;
 // - the sign-in of the stand-in's demo account in that new profile, from the press of " Entrar"
 //   until the main menu shows its content.
 // Each round runs both apps, in an order that swaps from round to round; the figures are medians.
@@ -13,6 +15,7 @@ import { build } from 'vite';
 import { argumentosChromium, rutaChromium } from '../e2e/chromium';
 import { servirApp, type ServidorEstatico } from '../e2e/servidor_estatico';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { SIN_EFECTOS_AL_CARGAR } from '../vite.config';
 import { mediana } from './escenario';
 
 export const OBJETIVO_ARRANQUE = 1.2;
@@ -23,9 +26,12 @@ const MS_POR_TECLA = 100;
 const ESPERA_MS = 30_000;
 
 export interface CifrasArranque {
-  /** Medians in ms, from the start of the navigation to the first frame with the field ready. */
-  primeraCarga: { app: number; vacia: number };
-  recarga: { app: number; vacia: number };
+  /**
+   * Medians in ms, from the start of the navigation to the first frame with the field ready:
+   * the app, the blank app built as the app is, and the blank app built as the toolkit does by default.
+   */
+  primeraCarga: { app: number; vacia: number; vaciaCompleta: number };
+  recarga: { app: number; vacia: number; vaciaCompleta: number };
   /** Median in ms from the press of " Entrar" to the first frame of the menu with its content. */
   ingreso: number;
   rondas: number;
@@ -168,19 +174,28 @@ function ingresoDemo(srv: ServidorPrueba) {
   };
 }
 
-/** The app's production build and the blank app's, each into its own folder. */
-async function construir(raiz: string, carpeta: string): Promise<{ app: string; vacia: string }> {
+/**
+ * The app's production build and the blank app's, each into its own folder: the blank app once
+ * with the app's setting for the toolkit's modules (the baseline) and once without it.
+ */
+async function construir(raiz: string, carpeta: string): Promise<{ app: string; vacia: string; vaciaCompleta: string }> {
   const app = join(carpeta, 'app');
   const vacia = join(carpeta, 'vacia');
+  const vaciaCompleta = join(carpeta, 'vacia-completa');
   await build({ root: raiz, logLevel: 'warn', publicDir: false, build: { outDir: app, emptyOutDir: true } });
-  await build({
-    root: join(raiz, 'bench/app_vacia'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: vacia, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2500 },
-  });
-  return { app, vacia };
+  for (const [salida, modulos] of [
+    [vacia, { treeshake: { moduleSideEffects: SIN_EFECTOS_AL_CARGAR } }],
+    [vaciaCompleta, {}],
+  ] as const) {
+    await build({
+      root: join(raiz, 'bench/app_vacia'),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: salida, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2500, rolldownOptions: modulos },
+    });
+  }
+  return { app, vacia, vaciaCompleta };
 }
 
 export async function medirArranque(raiz: string, avisar: (texto: string) => void): Promise<CifrasArranque> {
@@ -193,10 +208,12 @@ export async function medirArranque(raiz: string, avisar: (texto: string) => voi
     srv = await iniciarServidorPrueba();
     const app = await servirApp(builds.app, { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] });
     const vacia = await servirApp(builds.vacia, null);
-    servidos.push(app, vacia);
+    const vaciaCompleta = await servirApp(builds.vaciaCompleta, null);
+    servidos.push(app, vacia, vaciaCompleta);
     const variantes = [
       { nombre: 'app', correr: () => ronda(app.url, ingresoDemo(srv!)) },
       { nombre: 'vacia', correr: () => ronda(vacia.url) },
+      { nombre: 'vaciaCompleta', correr: () => ronda(vaciaCompleta.url) },
     ];
     const rondas = new Map<string, Ronda[]>(variantes.map((v) => [v.nombre, []]));
     for (let r = 0; r < RONDAS; r++) {
@@ -209,8 +226,12 @@ export async function medirArranque(raiz: string, avisar: (texto: string) => voi
     const de = (nombre: string, cifra: (r: Ronda) => number | undefined) =>
       mediana(rondas.get(nombre)!.map(cifra).filter((v): v is number => v !== undefined));
     return {
-      primeraCarga: { app: de('app', (r) => r.primeraCarga), vacia: de('vacia', (r) => r.primeraCarga) },
-      recarga: { app: de('app', (r) => r.recarga), vacia: de('vacia', (r) => r.recarga) },
+      primeraCarga: {
+        app: de('app', (r) => r.primeraCarga),
+        vacia: de('vacia', (r) => r.primeraCarga),
+        vaciaCompleta: de('vaciaCompleta', (r) => r.primeraCarga),
+      },
+      recarga: { app: de('app', (r) => r.recarga), vacia: de('vacia', (r) => r.recarga), vaciaCompleta: de('vaciaCompleta', (r) => r.recarga) },
       ingreso: de('app', (r) => r.ingreso),
       rondas: RONDAS,
     };

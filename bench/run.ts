@@ -307,10 +307,12 @@ function imprimirArranque(c: CifrasArranque): void {
   const donde = 'Arranque (chromium, compilación de producción)';
   console.log(`\n=== ${donde} ===`);
   console.log('hasta el formulario de ingreso listo (campo "Usuario" visible y habilitado), contra una app vacía del mismo toolkit');
+  console.log('construida como la app (solo los componentes que usa); "vacía completa": la misma app vacía construida como el');
+  console.log('toolkit lo hace por omisión, con todos sus componentes (referencia, sin objetivo)');
   console.log('');
   console.log(
     tablaCifras(
-      ['carga', 'ms app', 'ms vacía', 'proporción', `objetivo ≤ ${OBJETIVO_ARRANQUE}×`],
+      ['carga', 'ms app', 'ms vacía', 'proporción', `objetivo ≤ ${OBJETIVO_ARRANQUE}×`, 'ms vacía completa', 'proporción'],
       (
         [
           ['primera carga (perfil nuevo)', c.primeraCarga],
@@ -318,7 +320,15 @@ function imprimirArranque(c: CifrasArranque): void {
         ] as const
       ).map(([nombre, m]) => {
         const proporcion = m.app / m.vacia;
-        return [nombre, ms(m.app), ms(m.vacia), veces(proporcion), juzgar(donde, nombre, proporcion, OBJETIVO_ARRANQUE, veces(proporcion))];
+        return [
+          nombre,
+          ms(m.app),
+          ms(m.vacia),
+          veces(proporcion),
+          juzgar(donde, nombre, proporcion, OBJETIVO_ARRANQUE, veces(proporcion)),
+          ms(m.vaciaCompleta),
+          veces(m.app / m.vaciaCompleta),
+        ];
       }),
     ),
   );
@@ -329,7 +339,7 @@ function imprimirArranque(c: CifrasArranque): void {
       [['de la pulsación de " Entrar" al menú con su contenido', ms(c.ingreso), juzgar(donde, 'ingreso', c.ingreso, OBJETIVO_INGRESO_MS, `${ms(c.ingreso)} ms`)]],
     ),
   );
-  console.log(`(medianas de ${c.rondas} rondas, la app y la vacía alternadas en el mismo proceso)`);
+  console.log(`(medianas de ${c.rondas} rondas, la app y las vacías alternadas en el mismo proceso)`);
 }
 
 async function principal(): Promise<number> {
