@@ -13,6 +13,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { argumentosChromium, rutaChromium } from '../e2e/chromium';
+import { PERFIL_TELEFONO, soloLoopback } from '../e2e/navegador_prueba';
 import { servirApp, type ServidorEstatico } from '../e2e/servidor_estatico';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { SIN_EFECTOS_AL_CARGAR } from '../vite.config';
@@ -114,13 +115,9 @@ async function perfilNuevo(): Promise<{ contexto: BrowserContext; pagina: Page; 
     executablePath: rutaChromium(),
     args: argumentosChromium(),
     headless: true,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
+    ...PERFIL_TELEFONO,
   });
-  await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (r) => r.abort('blockedbyclient'));
+  await soloLoopback(contexto);
   const marcas = new Marcas();
   await contexto.exposeBinding('__marca', (_origen, nombre: string, t: number) => marcas.informar(nombre, t));
   // tsx names the probe's inner functions through a helper of its own, absent from the page.

@@ -20,6 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { argumentosChromium, rutaChromium } from '../e2e/chromium';
+import { soloLoopback } from '../e2e/navegador_prueba';
 import { servirApp } from '../e2e/servidor_estatico';
 import { CABECERAS_CORS } from '../servidor-prueba/protocolo';
 import { iniciarServidorPrueba } from '../servidor-prueba/servidor';
@@ -175,7 +176,7 @@ async function abrirPagina<T>(carpeta: string, ruta: string, archivos: Record<st
       headless: true,
     });
     try {
-      await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (r) => r.abort('blockedbyclient'));
+      await soloLoopback(contexto);
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
       await pagina.exposeFunction('__memoria', muestreoPagina(perfil));
       pagina.on('console', (m) => {

@@ -14,18 +14,25 @@ export async function cerrarChromium(): Promise<void> {
   navegador = undefined;
 }
 
+/** The phone the screens are made for: portrait 390 by 844, touch, Spanish. */
+export const PERFIL_TELEFONO = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-ES',
+} as const;
+
+/** Nothing leaves the machine: any request of the profile outside loopback is refused. */
+export async function soloLoopback(contexto: BrowserContext): Promise<void> {
+  await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (ruta) => ruta.abort('blockedbyclient'));
+}
+
 /** A phone-sized, Spanish-speaking browser profile that never reaches past loopback. */
 export async function nuevoContexto(): Promise<BrowserContext> {
   const b = await abrirChromium();
-  const contexto = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-ES',
-  });
-  // Nothing leaves the machine: any request outside loopback is refused.
-  await contexto.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (ruta) => ruta.abort('blockedbyclient'));
+  const contexto = await b.newContext(PERFIL_TELEFONO);
+  await soloLoopback(contexto);
   return contexto;
 }
 

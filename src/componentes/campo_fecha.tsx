@@ -65,4 +65,3 @@ export function CampoFecha(p: PropsCampoFecha): ReactElement {
     </>
   );
 }
-

@@ -33,4 +33,3 @@ export function CampoLineas(p: PropsCampoLineas): ReactElement {
     />
   );
 }
-
