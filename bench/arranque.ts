@@ -28,7 +28,7 @@ const ESPERA_MS = 30_000;
 
 export interface CifrasArranque {
   /**
-   * Medians in ms, from the start of the navigation to the first frame with the field ready:
+   * Medians in ms, from the start of the navigation to the first frame with the field ready (its callback):
    * the app, the blank app built as the app is, and the blank app built as the toolkit does by default.
    */
   primeraCarga: { app: number; vacia: number; vaciaCompleta: number };
@@ -40,8 +40,10 @@ export interface CifrasArranque {
 
 /**
  * Runs in the page before its own scripts: on every frame it looks for the two moments and
- * reports the frame's time (the time origin is the start of the navigation) through the
- * profile's binding `__marca`.
+ * reports, through the profile's binding `__marca`, the time its frame callback runs (the time
+ * origin is the start of the navigation). Not the frame's own timestamp: that is when the frame
+ * began, and when a long task held the page up (the first render), the frame began before that
+ * task, so its timestamp leaves out the very work that made the field ready.
  * - `formulario`: an input labelled "Usuario" is shown and enabled;
  * - `menu`: after a press of " Entrar", the page on top shows the menu's bottom bar, no busy
  *   view, and the drawer names the selected branch (the loading chain has run).
@@ -73,7 +75,8 @@ function sonda(): void {
     },
     true,
   );
-  const mirar = (t: number) => {
+  const mirar = () => {
+    const t = performance.now();
     if (marcas.formulario === undefined && campoListo()) marcar('formulario', t);
     if (marcas.pulsacion !== undefined && marcas.menu === undefined && menuListo()) marcar('menu', t);
     requestAnimationFrame(mirar);

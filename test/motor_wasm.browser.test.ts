@@ -59,6 +59,8 @@ describe('MotorWasm', () => {
 
     const propia = await caliente.abrir(nombre);
     expect(await propia.select('SELECT v FROM t', [])).toEqual([{ v: 'del otro' }]);
+    // What the warm-up ran stayed in its own database in memory.
+    expect(await propia.select("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'", [])).toEqual([{ name: 't' }]);
     await propia.close();
   });
 

@@ -52,7 +52,7 @@ const abiertas = new Map<string, Database>();
 
 /** Fetches, compiles and starts the WASM engine, once. */
 function iniciarModulo(): Promise<Sqlite3Static> {
-  return (modulo ??= sqlite3InitModule());
+  return (modulo ??= sqlite3InitModule().then((s3) => (sqlite3 = s3)));
 }
 
 async function prepararPool(): Promise<SAHPoolUtil> {
@@ -214,6 +214,29 @@ function cargarFilas(db: Database, cargas: CargaJson[], propia: boolean): void {
   if (fallo) throw fallo.error;
 }
 
+/**
+ * Runs, once, on a throwaway database in memory, the kinds of statement the first store
+ * operations run: a version read and write and a schema with an index in one transaction,
+ * rows from JSON, a statement with bound values, a read. The engine's code compiles function
+ * by function the first time it runs, which the first open and the sign-in's refills paid for
+ * otherwise (about as long as the work itself). Neither the pool nor any file is touched.
+ */
+function ensayar(s3: Sqlite3Static): void {
+  const db = new s3.oo1.DB(':memory:');
+  try {
+    db.exec(
+      'BEGIN EXCLUSIVE; PRAGMA user_version; DROP TABLE IF EXISTS ensayo; ' +
+        'CREATE TABLE ensayo (id INTEGER PRIMARY KEY AUTOINCREMENT, a TEXT, b REAL, c INTEGER); ' +
+        'CREATE INDEX IF NOT EXISTS ensayo_a ON ensayo (a, c); PRAGMA user_version = 1; COMMIT',
+    );
+    insertarFilas(db, 'ensayo', ['a', 'b', 'c'], ['[["x",1.5,2],["y",null,3]]']);
+    escribir(db, 'UPDATE ensayo SET b = ? WHERE a = ?', [2.5, 'y']);
+    seleccionar(db, 'SELECT a, b, c FROM ensayo WHERE a = ? ORDER BY c LIMIT 10', ['x']);
+  } finally {
+    db.close();
+  }
+}
+
 function cerrar(nombre: string): void {
   const db = abiertas.get(nombre);
   if (!db) return;
@@ -225,9 +248,15 @@ function cerrar(nombre: string): void {
 
 async function atender(p: PeticionWorker): Promise<FilasEnLista | ResultadoEscritura | undefined> {
   switch (p.tipo) {
-    case 'precalentar':
-      await iniciarModulo();
+    case 'precalentar': {
+      const s3 = await iniciarModulo();
+      try {
+        ensayar(s3);
+      } catch {
+        // Only a warm-up: a real fault of the engine shows at the open.
+      }
       return undefined;
+    }
     case 'abrir':
       await abrir(p.nombre);
       return undefined;
