@@ -9,7 +9,10 @@ import { crearConjuntoPedidos, type ConjuntoPedidos } from './pedidos_conjunto';
 import { correrBenchmarkPedidos, type CifrasPedidos } from './pedidos_escenario';
 import { ms, tabla } from './tabla';
 
-function imprimir(motor: string, c: CifrasPedidos): void {
+/** Judges one figure against its target and answers the cell to print; the summary counts it. */
+export type Juez = (motor: string, cifra: string, valor: number, objetivo: number, texto: string) => string;
+
+function imprimir(motor: string, c: CifrasPedidos, juzgar: Juez): void {
   console.log(`\n=== Pedidos, ${motor} ===`);
   console.log(`(preparación ${(c.msPreparacion / 1000).toFixed(1)} s)`);
   console.log(
@@ -21,7 +24,7 @@ function imprimir(motor: string, c: CifrasPedidos): void {
         f.error !== undefined ? `ERROR: ${f.error}` : ms(f.mediana),
         ms(f.minimo),
         String(f.objetivo),
-        f.error !== undefined ? '' : f.mediana <= f.objetivo ? 'OK' : 'SOBRE EL OBJETIVO',
+        juzgar(`Pedidos, ${motor}`, f.nombre, f.error !== undefined ? NaN : f.mediana, f.objetivo, `${ms(f.mediana)} ms`),
       ]),
       [false, true, true, true, true, false],
     ),
@@ -43,6 +46,7 @@ async function enNode(conjunto: ConjuntoPedidos): Promise<CifrasPedidos> {
 /** Runs both engines and prints their tables; answers how many could not be measured. */
 export async function medirPedidos(
   enNavegador: <T>(pagina: string, json: string) => Promise<T>,
+  juzgar: Juez,
   motoresElegidos: readonly string[] = ['node', 'navegador'],
 ): Promise<number> {
   let fallos = 0;
@@ -54,7 +58,7 @@ export async function medirPedidos(
   for (const [clave, motor, correr] of motores) {
     if (!motoresElegidos.includes(clave)) continue;
     try {
-      imprimir(motor, await correr());
+      imprimir(motor, await correr(), juzgar);
     } catch (error) {
       fallos++;
       console.error(`\nPedidos, ${motor}: no se pudo medir: ${(error as Error).stack ?? String(error)}`);

@@ -387,6 +387,7 @@ async function principal(): Promise<number> {
     if (PARTES.includes('pedidos')) {
       fallos += await medirPedidos(
         <T>(pagina: string, json: string) => abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
+        juzgar,
         MOTORES,
       );
     }
