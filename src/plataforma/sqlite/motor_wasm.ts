@@ -128,9 +128,9 @@ export class MotorWasm implements Motor {
 
   /**
    * Starts the worker and has it fetch and compile the WASM engine and run its first statements
-   * on a database in memory; the pool and the files are left alone until the first open. A worker that cannot start is ended as on an open, which
-   * then starts a new one and reports the failure. Answers when the engine is ready (or could
-   * not start).
+   * on a database in memory; the pool and the files are left alone until the first open. A
+   * worker that cannot start is ended as on an open, which then starts a new one and reports the
+   * failure. Answers when the engine is ready (or could not start).
    */
   async precalentar(): Promise<void> {
     if (this.worker) return;

@@ -50,17 +50,17 @@ let pool: SAHPoolUtil | undefined;
 /** The pool has no file locking: each file is opened at most once, here. */
 const abiertas = new Map<string, Database>();
 
-/** Fetches, compiles and starts the WASM engine, once. */
+/** Fetches, compiles and starts the WASM engine, once; `sqlite3` holds it from then on. */
 function iniciarModulo(): Promise<Sqlite3Static> {
   return (modulo ??= sqlite3InitModule().then((s3) => (sqlite3 = s3)));
 }
 
 async function prepararPool(): Promise<SAHPoolUtil> {
   if (!pool) {
-    sqlite3 = await iniciarModulo();
+    const s3 = await iniciarModulo();
     // On a failed start (another tab holding the pool, say) the library would otherwise
     // delete the pool's folder, and with it every database of the app.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    pool = await s3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
   } else if (pool.isPaused()) {
     await pool.unpauseVfs();
   }
