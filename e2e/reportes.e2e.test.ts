@@ -355,6 +355,8 @@ describe('activities report', () => {
     });
     const con = await respuestaA(s, RUTA, delApp(RUTA)[2]!.consultaCruda);
     await expect.poll(() => tarjetas(s.p).count()).toBe(con.data.length);
+    // The box takes its top again for the new rows; when they do not fill it, no page follows.
+    expect(delApp(RUTA)).toHaveLength(3);
     await tarjetas(s.p).first().getByText('ACTIVIDADES').click();
     await expect.poll(() => tarjetas(s.p).first().locator('.lista-anidada').innerText()).toContain('Historia: ');
 

@@ -174,6 +174,37 @@ describe('the paged list view', () => {
     expect(pedidas).toEqual([0, 1, 2, 0]);
   });
 
+  it('a reload whose rows do not fill the box asks no further page when the box takes its top again', async () => {
+    // The first load answers ten rows, the reload two, neither with an end mark.
+    const pedidas: number[] = [];
+    let primeras = 0;
+    const l = new PagedScrollList<Record<string, unknown>, string>({
+      leer: async (p) => {
+        pedidas.push(p);
+        if (p > 0) return pagina(11, 10);
+        return pagina(1, ++primeras === 1 ? 10 : 2);
+      },
+      alturas: { inicial: 0.5 },
+      filtrosIniciales: '',
+    });
+    const div = await montar(
+      <IonContent>
+        <VistaPagedScrollList lista={l} tarjeta={(f) => <div style={{ height: '120px' }}>{`id ${String(f.id)}`}</div>} />
+      </IonContent>,
+    );
+    await act(async () => void (await l.firstLoad('')));
+    const caja = div.querySelector<HTMLElement>('.caja-lista')!;
+    await act(async () => {
+      caja.scrollTop = caja.scrollHeight - caja.clientHeight - 50;
+      caja.dispatchEvent(new Event('scroll'));
+    });
+    await act(async () => void (await l.firstLoad('')));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(caja.scrollTop).toBe(0);
+    expect(div.textContent).toContain('id 2');
+    expect(pedidas).toEqual([0, 0]);
+  });
+
   it('an empty first page shows "Sin Registros" and no banner', async () => {
     const { l } = lista([pagina(1, 0)]);
     const div = await montar(<VistaPagedScrollList lista={l} tarjeta={() => null} />);

@@ -75,6 +75,9 @@ export function VistaPagedScrollList<F, A>({ lista, tarjeta, clave }: PropsVista
           aria-hidden={lista.cargando ? true : undefined}
           onScroll={(e) => {
             const caja = e.currentTarget;
+            // Rows that do not fill the box cannot be scrolled: the event is the box taking its
+            // top again after a reload, and such a list asks no further page.
+            if (caja.scrollHeight <= caja.clientHeight) return;
             lista.alDesplazar(caja.scrollHeight - caja.scrollTop - caja.clientHeight);
           }}
         >
