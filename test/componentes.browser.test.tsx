@@ -106,12 +106,13 @@ describe('dialogs', () => {
 });
 
 describe('the paged list view', () => {
-  function lista(paginas: Array<PaginaLeida>) {
+  /** A list over `paginas` (by page number), or over what `responder` answers each read. */
+  function lista(paginas: Array<PaginaLeida> | ((pagina: number) => PaginaLeida)) {
     const pedidas: number[] = [];
     const l = new PagedScrollList<Record<string, unknown>, string>({
       leer: async (pagina) => {
         pedidas.push(pagina);
-        return paginas[pagina] ?? { success: true, data: [] };
+        return typeof paginas === 'function' ? paginas(pagina) : (paginas[pagina] ?? { success: true, data: [] });
       },
       alturas: { inicial: 0.5, final: 0.4 },
       filtrosIniciales: '',
@@ -122,6 +123,16 @@ describe('the paged list view', () => {
     success: true,
     data: Array.from({ length: n }, (_, i) => ({ id: desde + i })),
   });
+  /** The list's view with cards 120 px high, after its first load; answers the scrolling box. */
+  async function montarCajas(l: PagedScrollList<Record<string, unknown>, string>) {
+    const div = await montar(
+      <IonContent>
+        <VistaPagedScrollList lista={l} tarjeta={(f) => <div style={{ height: '120px' }}>{`id ${String(f.id)}`}</div>} />
+      </IonContent>,
+    );
+    await act(async () => void (await l.firstLoad('')));
+    return { div, caja: div.querySelector<HTMLElement>('.caja-lista')! };
+  }
 
   it('asks the next page only once scrolled to the end, then shows the end banner', async () => {
     const { l, pedidas } = lista([pagina(1, 10)]);
@@ -152,13 +163,7 @@ describe('the paged list view', () => {
 
   it('a reload starts the box at its top: a list left scrolled to its end asks no page of the new rows by itself', async () => {
     const { l, pedidas } = lista([pagina(1, 10), pagina(11, 10)]);
-    const div = await montar(
-      <IonContent>
-        <VistaPagedScrollList lista={l} tarjeta={(f) => <div style={{ height: '120px' }}>{`id ${String(f.id)}`}</div>} />
-      </IonContent>,
-    );
-    await act(async () => void (await l.firstLoad('')));
-    const caja = div.querySelector<HTMLElement>('.caja-lista')!;
+    const { caja } = await montarCajas(l);
     await act(async () => {
       caja.scrollTop = caja.scrollHeight;
       caja.dispatchEvent(new Event('scroll'));
@@ -176,24 +181,9 @@ describe('the paged list view', () => {
 
   it('a reload whose rows do not fill the box asks no further page when the box takes its top again', async () => {
     // The first load answers ten rows, the reload two, neither with an end mark.
-    const pedidas: number[] = [];
     let primeras = 0;
-    const l = new PagedScrollList<Record<string, unknown>, string>({
-      leer: async (p) => {
-        pedidas.push(p);
-        if (p > 0) return pagina(11, 10);
-        return pagina(1, ++primeras === 1 ? 10 : 2);
-      },
-      alturas: { inicial: 0.5 },
-      filtrosIniciales: '',
-    });
-    const div = await montar(
-      <IonContent>
-        <VistaPagedScrollList lista={l} tarjeta={(f) => <div style={{ height: '120px' }}>{`id ${String(f.id)}`}</div>} />
-      </IonContent>,
-    );
-    await act(async () => void (await l.firstLoad('')));
-    const caja = div.querySelector<HTMLElement>('.caja-lista')!;
+    const { l, pedidas } = lista((p) => (p > 0 ? pagina(11, 10) : pagina(1, ++primeras === 1 ? 10 : 2)));
+    const { div, caja } = await montarCajas(l);
     await act(async () => {
       caja.scrollTop = caja.scrollHeight - caja.clientHeight - 50;
       caja.dispatchEvent(new Event('scroll'));
