@@ -106,7 +106,7 @@ describe('dialogs', () => {
 });
 
 describe('the paged list view', () => {
-  /** A list over `paginas` (by page number), or over what `responder` answers each read. */
+  /** A list over `paginas`: the page of each number, or a function that answers each read. */
   function lista(paginas: Array<PaginaLeida> | ((pagina: number) => PaginaLeida)) {
     const pedidas: number[] = [];
     const l = new PagedScrollList<Record<string, unknown>, string>({

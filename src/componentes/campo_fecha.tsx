@@ -1,5 +1,5 @@
 // A date field and its picker.
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 
@@ -28,7 +28,6 @@ export interface PropsCampoFecha {
  */
 export function CampoFecha(p: PropsCampoFecha): ReactElement {
   const [abierto, setAbierto] = useState(false);
-  const picker = useRef<HTMLIonDatetimeElement | null>(null);
   const inicial = diaInicial(p.fecha ?? new Date(), p.min, p.max);
   return (
     <>
@@ -48,7 +47,6 @@ export function CampoFecha(p: PropsCampoFecha): ReactElement {
       <IonModal className="dialogo calendario" isOpen={abierto} onDidDismiss={() => setAbierto(false)}>
         <CalendarStyle>
           <IonDatetime
-            ref={picker}
             presentation="date"
             value={textoIsoLocal(inicial)}
             min={p.min ? textoIsoLocal(p.min) : undefined}
