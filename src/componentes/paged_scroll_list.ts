@@ -54,8 +54,8 @@ export interface OpcionesPagedScrollList<F, A> {
  * The state of a paged list. The flags, page number and filters always belong to the rows on
  * show: a first page changes them only when it succeeds, and a further page raises the page
  * number only when its rows are put on show, so a failed reload never lets a scroll append
- * pages of the new query to the old rows nor skip a page of the old one. Every load carries a number; an
- * answer of a load that a newer one has superseded changes nothing.
+ * pages of the new query to the old rows, nor skip a page of the old one. Every load carries a
+ * number; an answer of a load that a newer one has superseded changes nothing.
  */
 export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
   filas: F[] = [];

@@ -119,8 +119,8 @@ function decimalesDe(texto: string): number {
 /**
  * The text of a money field or a decimal quantity after an edit: the new text through both
  * formatters, unless that holds more than two decimals; then the edit (a key or a paste) is
- * dropped whole and the field keeps `anterior`. Cutting the extra digits instead would move
- * digits typed for the whole part behind the comma ("1.000" typed after "1," gives "1,000").
+ * dropped whole and the field keeps `anterior`. Cutting the extra digits off instead would keep
+ * a value nobody typed: a pasted "1.234,5" reads "1,2345" after the filter, "1,23" once cut.
  * A text that already held more (written before this rule) may still lose decimals.
  */
 export function TextoDosDecimales(nuevo: string, anterior: string): string {
