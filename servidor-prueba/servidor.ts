@@ -25,7 +25,8 @@ export { RUTAS } from './rutas';
  * A fault that a path shows instead of (or on top of) its normal reply. Every kind
  * may wait `demora` ms first, so that tests can overlap requests.
  * - a number: shorthand for that HTTP status;
- * - `estado`: that status, with an HTML body unless `cuerpo` is given;
+ * - `estado`: that status, with an HTML body unless `cuerpo` is given (a text goes as UTF-8,
+ *   bytes as they are);
  * - `cuerpo_roto`: status 200 with a body that is no JSON;
  * - `rechazo`: the envelope with `success` false and `mensaje`;
  * - `token_vencido`: `in_token` false (the presented token is revoked as well);
@@ -39,7 +40,7 @@ export { RUTAS } from './rutas';
  */
 export type Falla =
   | number
-  | { tipo: 'estado'; estado: number; cuerpo?: string; tipoContenido?: string; procesar?: boolean; demora?: number }
+  | { tipo: 'estado'; estado: number; cuerpo?: string | Uint8Array; tipoContenido?: string; procesar?: boolean; demora?: number }
   | { tipo: 'cuerpo_roto'; cuerpo?: string; tipoContenido?: string; procesar?: boolean; demora?: number }
   | { tipo: 'rechazo'; mensaje?: string; extra?: Record<string, unknown>; demora?: number }
   | { tipo: 'token_vencido'; mensaje?: string; demora?: number }
@@ -289,7 +290,7 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
         const cuerpo = falla.cuerpo ?? HTML_ERROR(falla.tipo === 'estado' ? falla.estado : 500);
         return enviar(res, {
           estado: codigo,
-          cuerpo: Buffer.from(cuerpo, 'utf8'),
+          cuerpo: typeof cuerpo === 'string' ? Buffer.from(cuerpo, 'utf8') : Buffer.from(cuerpo),
           cabeceras: { 'content-type': falla.tipoContenido ?? 'text/html; charset=utf-8' },
         });
       }

@@ -237,7 +237,7 @@ describe('sending a client', () => {
     expect((await cliente(id))!.in_sync).toBe('false');
   });
 
-  it('a double tap sends once; a client whose upload is running is not sent again', async () => {
+  it('a double tap sends once; a client whose upload is running is not sent again; a tap on another card meanwhile does nothing', async () => {
     const id = await clientePendiente();
     entorno.conectividad.valor = true;
     const b = await banco();
@@ -252,6 +252,14 @@ describe('sending a client', () => {
     soltarEnvio('clientes', otro);
     expect(b.toast.avisos.at(-1)).toEqual({ mensaje: MENSAJE_ENVIO_EN_CURSO, opc: 'warning' });
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(1);
+
+    // Two cards at once: the list runs one card action at a time, the second tap does nothing.
+    const tercero = await clientePendiente();
+    await b.lista.firstLoad(SIN_FILTROS);
+    await Promise.all([b.lista.SyncCliente(posicion(b.lista, otro)), b.lista.BorrarCliente(posicion(b.lista, tercero))]);
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);
+    expect(b.preguntas).toEqual([]);
+    expect(await cliente(tercero)).toBeDefined();
   });
 
   it('an error raised along the way ends the busy view with its notice; the list reloads', async () => {

@@ -240,7 +240,7 @@ describe("a client's collections list", () => {
       ]);
     });
 
-    it('a double tap sends once; a collection whose upload is under way is not sent', async () => {
+    it('a double tap sends once; a collection whose upload is under way is not sent; a tap on another row meanwhile does nothing', async () => {
       const id = await cobranzaPendiente();
       entorno.conectividad.valor = true;
       const e = lista();
@@ -257,6 +257,15 @@ describe("a client's collections list", () => {
       expect(toast.avisos).toEqual([{ mensaje: 'La cobranza se está enviando; espere a que termine.', opc: 'warning' }]);
       expect(servidor.solicitudesA(RUTA)).toHaveLength(1);
       expect(id).not.toBe(otra);
+
+      // Two rows at once: the list runs one row action at a time.
+      const tercera = await cobranzaPendiente({ tx_nro_referencia: 'C' });
+      await e.firstLoad('', 2);
+      const fila = (clave: number) => e.lista.filas.findIndex((f) => f.id === clave);
+      await Promise.all([e.SyncCobranza(fila(otra)), e.BorrarCobranza(fila(tercera))]);
+      expect(servidor.solicitudesA(RUTA)).toHaveLength(2);
+      expect(dialogos.preguntas).toEqual([]);
+      expect((await locales()).map((f) => f.id)).toContain(tercera);
     });
   });
 
@@ -284,14 +293,26 @@ describe("a client's collections list", () => {
       expect([await locales(), pagina.cambios]).toEqual([[expect.anything()], []]);
     });
 
-    it('a failed local delete warns and does not reload', async () => {
-      await cobranzaPendiente();
-      await rechazarBorrado('amortizacion_cliente');
+    it.each([
+      { caso: 'a failed local delete', enEnvio: false, aviso: 'no se borra', ocupado: [true, false] },
+      // An upload under way would put it on the server after all.
+      { caso: 'an upload of it under way', enEnvio: true, aviso: 'La cobranza se está enviando; espere a que termine.', ocupado: [] },
+    ])('$caso: a warning, the collection and its log kept, no reload', async ({ enEnvio, aviso, ocupado }) => {
+      const id = await cobranzaPendiente();
+      await new DatosCobranza().InsertarLog({ id, tx_log: 'x' });
+      if (!enEnvio) await rechazarBorrado('amortizacion_cliente');
       const e = lista();
       await e.firstLoad('', 2);
       const filas = e.lista.filas;
-      await e.BorrarCobranza(0);
-      expect(toast.avisos).toEqual([{ mensaje: 'no se borra', opc: 'warning' }]);
+      if (enEnvio) expect(tomarEnvio('cobranza', id)).toBe(true);
+      try {
+        await e.BorrarCobranza(0);
+      } finally {
+        if (enEnvio) soltarEnvio('cobranza', id);
+      }
+      expect(toast.avisos).toEqual([{ mensaje: aviso, opc: 'warning' }]);
+      expect([await locales(), await textosLog('log_amortizacion', id), pagina.cambios]).toEqual([[{ id, co_amortizacion: null }], ['x'], ocupado]);
+      await esperar();
       expect(e.lista.filas).toBe(filas);
     });
 

@@ -322,6 +322,19 @@ describe('report exports', () => {
     expect([...entorno.archivos.archivos.keys()]).toEqual(['documentos/cuentas_por_cobrar.xlsx']);
   });
 
+  // Bytes of a zip that are no UTF-8 (0xff, a lone 0x80, a cut-off 0xc3), whatever the header says.
+  const ZIP = Uint8Array.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x08, 0x08, 0xff, 0xfe, 0x80, 0x00, 0xc3]);
+  it.each([
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet; charset=utf-8',
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet; charset=us-ascii',
+    'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ])('a file served as "%s" is saved byte for byte', async (tipoContenido) => {
+    servidor.fallar('/reportes/exportexcelventaspromotor', { tipo: 'estado', estado: 200, cuerpo: ZIP, tipoContenido }, 1);
+    expect(await comunes.ExportVentasPromotor('1', -1, -1, '', null, null, 1)).toEqual({ success: true });
+    expect(entorno.archivos.contenido('documentos', 'consolidado_venta.xlsx')).toEqual(ZIP);
+    expect(toast.avisos).toEqual([{ mensaje: 'Archivo descargado', opc: 'success' }]);
+  });
+
   const FALLOS = [
     { caso: 'status 404', falla: 404 as Falla, aviso: { mensaje: 'Solicitud fallida con estado: 404.', opc: 'danger' } },
     { caso: 'an empty body', falla: { tipo: 'estado', estado: 200, cuerpo: '' } as Falla, aviso: { mensaje: 'Error al decargar archivo.', opc: 'warning' } },

@@ -1,5 +1,5 @@
 // The shared screen pieces in a real browser: the dialogs as a person answers them, the paged
-// list's scroll rule and banners, and the input style of the fields.
+// list's scroll rule and banners, the input style of the fields and what a decimal field keeps.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { act, type ReactNode } from 'react';
+import { act, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
@@ -15,7 +15,7 @@ import { personOutline } from 'ionicons/icons';
 import { AnfitrionDialogos, ColaDialogos, ESTILO_DIALOGOS } from '../src/componentes/dialogos';
 import { PagedScrollList, type PaginaLeida } from '../src/componentes/paged_scroll_list';
 import { VistaPagedScrollList, TEXTO_FIN_LISTA, TEXTO_SIN_REGISTROS } from '../src/componentes/paged_scroll_list_vista';
-import { CampoClave, CampoTexto } from '../src/componentes/campos';
+import { CampoClave, CampoDecimal, CampoTexto } from '../src/componentes/campos';
 import { CampoLineas } from '../src/componentes/campo_lineas';
 import { InputStyle } from '../src/servicios/styles';
 
@@ -260,5 +260,49 @@ describe('the input style', () => {
       expect(caja(t).height).toBeLessThanOrEqual(linea * 3 + 1);
     }
     for (const h of [alto!, otro!]) expect(h - corto!).toBeLessThanOrEqual(linea * 2 + 1);
+  });
+});
+
+describe('a decimal field', () => {
+  /** The amount field of a form whose text lives in a store, as the screens keep theirs. */
+  function campoMonto() {
+    let texto = '';
+    const oyentes = new Set<() => void>();
+    const recibidos: string[] = [];
+    const suscribir = (o: () => void) => (oyentes.add(o), () => void oyentes.delete(o));
+    function Monto() {
+      const valor = useSyncExternalStore(suscribir, () => texto);
+      return (
+        <CampoDecimal
+          etiqueta="Monto"
+          valor={valor}
+          maximo={13}
+          alCambiar={(t) => {
+            recibidos.push(t);
+            texto = t;
+            oyentes.forEach((o) => o());
+          }}
+        />
+      );
+    }
+    return { Monto, recibidos, texto: () => texto };
+  }
+
+  it('"1.000,00" typed key by key shows and keeps only what appeared: the third decimal and the rest are refused', async () => {
+    const m = campoMonto();
+    const div = await montar(<m.Monto />);
+    const entrada = await esperar(() => div.querySelector<HTMLInputElement>('ion-input input'));
+    await userEvent.click(entrada);
+    const vistos: string[] = [];
+    for (const tecla of '1.000,00') {
+      await userEvent.keyboard(tecla);
+      vistos.push(entrada.value);
+    }
+    expect(vistos).toEqual(['1', '1,', '1,0', '1,00', '1,00', '1,00', '1,00', '1,00']);
+    expect(m.texto()).toBe('1,00');
+    expect(new Set(m.recibidos)).toEqual(new Set(['1', '1,', '1,0', '1,00']));
+    // The field still takes an edit that keeps two decimals.
+    await userEvent.keyboard('{Backspace}5');
+    expect([entrada.value, m.texto()]).toEqual(['1,05', '1,05']);
   });
 });

@@ -7,6 +7,7 @@ import {
   FormatoMoneda,
   LeerMoneda,
   TextoDecimal,
+  TextoDosDecimales,
 } from '../src/servicios/formatos';
 
 const nb = '\u00A0';
@@ -110,5 +111,41 @@ describe('decimal field input', () => {
     let campo = '';
     for (const tecla of '12.5.7,x3') campo = TextoDecimal(campo + tecla);
     expect(campo).toBe('12,573');
+  });
+
+  it.each([
+    // [text shown, text after the edit, text the field takes]
+    ['1,0', '1,00', '1,00'],
+    ['1,00', '1,000', '1,00'],
+    ['1,00', '1,00.', '1,00'],
+    ['12', '12.', '12,'],
+    ['12,', '12,5', '12,5'],
+    ['', '1234,5', '1234,5'],
+    // A key in the middle is dropped as one at the end is.
+    ['12,34', '12,534', '12,34'],
+    ['12,34', '152,34', '152,34'],
+    // A paste: whole or not at all, also when the filter joins its pieces.
+    ['7', '1.000,00', '7'],
+    ['7', '1.234,5', '7'],
+    ['', '3,25 €', '3,25'],
+    ['', '1,5 2,5', ''],
+    ['', '2,50', '2,50'],
+    ['5', '', ''],
+    // Deleting the comma or a decimal is an edit the user sees.
+    ['1,25', '125', '125'],
+    ['1,25', '1,2', '1,2'],
+    // A text of more decimals, stored earlier, may lose them but gains none.
+    ['1,00000', '1,0000', '1,0000'],
+    ['1,00000', '12,00000', '12,00000'],
+    ['1,00000', '1,000001', '1,00000'],
+  ])('%j edited to %j holds %j', (anterior, nuevo, final) => {
+    expect(TextoDosDecimales(nuevo, anterior)).toBe(final);
+  });
+
+  it('"1.000,00" typed key by key in an amount never reads as 1,00000', () => {
+    const vistos: string[] = [];
+    let campo = '';
+    for (const tecla of '1.000,00') vistos.push((campo = TextoDosDecimales(campo + tecla, campo)));
+    expect(vistos).toEqual(['1', '1,', '1,0', '1,00', '1,00', '1,00', '1,00', '1,00']);
   });
 });

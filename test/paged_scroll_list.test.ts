@@ -76,13 +76,27 @@ describe('PagedScrollList: first page', () => {
     if (aplicada) expect(lista.filas.every((f) => f.primera === true)).toBe(true);
   });
 
-  it('a failed reload keeps the old query for the next scroll', async () => {
+  it.each([
+    // Pages 0-1 on show and page 2 loading: the reload drops page 2, whenever it answers.
+    { caso: 'page 0 on show', mostradas: 1, cargando: false, tardia: 'ninguna', siguiente: 1 },
+    { caso: 'page 2 answered first', mostradas: 2, cargando: true, tardia: 'antes', siguiente: 2 },
+    { caso: 'page 2 answered last', mostradas: 2, cargando: true, tardia: 'despues', siguiente: 2 },
+  ])('a failed reload ($caso): the next scroll asks page $siguiente of the old query', async ({ mostradas, cargando, tardia, siguiente }) => {
     const { lista, pedidas } = await conPrimeraPagina();
+    for (let p = 1; p < mostradas; p++) {
+      lista.alDesplazar(0);
+      await pedidas.at(-1)!.responder(ok(...diez().map((i) => p * 10 + i)));
+    }
+    const enCurso = cargando ? (lista.alDesplazar(0), pedidas.at(-1)!) : undefined;
     const carga = lista.firstLoad('nueva');
-    await pedidas[1]!.responder({ success: false });
+    const recarga = pedidas.at(-1)!;
+    if (tardia === 'antes') await enCurso!.responder(ok(99));
+    await recarga.responder({ success: false });
     await carga;
+    if (tardia === 'despues') await enCurso!.responder(ok(99));
+    expect(ids(lista)).toHaveLength(mostradas * 10);
     lista.alDesplazar(0);
-    expect(pedidas[2]).toMatchObject({ pagina: 1, filtros: 'a' });
+    expect(pedidas.at(-1)).toMatchObject({ pagina: siguiente, filtros: 'a' });
   });
 
   it('answers of superseded first loads are ignored, whatever their order', async () => {
@@ -110,12 +124,12 @@ describe('PagedScrollList: first page', () => {
 
 describe('PagedScrollList: further pages', () => {
   it.each([
-    { caso: 'ok: appended as answered', respuesta: ok(11, 12) as PaginaLeida | Error, filas: [...diez(), 11, 12], hayMas: true, altura: 0.85 },
-    { caso: 'empty: paging ends and the box shrinks', respuesta: ok(), filas: diez(), hayMas: false, altura: 0.72 },
-    { caso: 'failed: paging ends, the height stays', respuesta: { success: false }, filas: diez(), hayMas: false, altura: 0.85 },
-    { caso: 'a throw ends paging too', respuesta: new Error('x'), filas: diez(), hayMas: false, altura: 0.85 },
-    { caso: 'rows with the end known by the read', respuesta: { ...ok(11), fin: true }, filas: [...diez(), 11], hayMas: false, altura: 0.72 },
-  ])('$caso', async ({ respuesta, filas: esperadas, hayMas, altura }) => {
+    { caso: 'ok: appended as answered', respuesta: ok(11, 12) as PaginaLeida | Error, filas: [...diez(), 11, 12], hayMas: true, altura: 0.85, pagina: 1 },
+    { caso: 'empty: paging ends and the box shrinks', respuesta: ok(), filas: diez(), hayMas: false, altura: 0.72, pagina: 1 },
+    { caso: 'failed: paging ends, the height stays', respuesta: { success: false }, filas: diez(), hayMas: false, altura: 0.85, pagina: 0 },
+    { caso: 'a throw ends paging too', respuesta: new Error('x'), filas: diez(), hayMas: false, altura: 0.85, pagina: 0 },
+    { caso: 'rows with the end known by the read', respuesta: { ...ok(11), fin: true }, filas: [...diez(), 11], hayMas: false, altura: 0.72, pagina: 1 },
+  ])('$caso', async ({ respuesta, filas: esperadas, hayMas, altura, pagina }) => {
     const { lista, pedidas } = await conPrimeraPagina();
     lista.alDesplazar(0.5);
     expect(lista._isLoadMoreRunning).toBe(true);
@@ -126,8 +140,8 @@ describe('PagedScrollList: further pages', () => {
     expect(lista.finVisible).toBe(!hayMas);
     expect(lista.altura).toBe(altura);
     expect(lista._isLoadMoreRunning).toBe(false);
-    // The page number is never taken back.
-    expect(lista._pageNumber).toBe(1);
+    // The page number follows the rows on show.
+    expect(lista._pageNumber).toBe(pagina);
     // Further rows are appended as the read answered them.
     expect(lista.filas.slice(10).some((f) => f.primera)).toBe(false);
   });

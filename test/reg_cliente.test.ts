@@ -118,12 +118,18 @@ describe('opening', () => {
   it.each([
     { caso: 'a branch without defaults', preparar: () => ejecutar('DELETE FROM datos_cli_default'), aviso: { mensaje: MENSAJE_SIN_DEFECTOS, opc: 'warning' }, guardado: '[]' },
     { caso: 'defaults that cannot be read', preparar: () => ejecutar('DROP TABLE datos_cli_default'), aviso: { mensaje: expect.stringMatching(/no such table/), opc: 'warning' }, guardado: 'null' },
-  ])('$caso: one warning, no document types, and the form is usable', async ({ preparar, aviso, guardado }) => {
+  ])('$caso: one warning, no document types, and the form is usable; a save stops at the same warning', async ({ preparar, aviso, guardado }) => {
     await preparar();
-    const { e, toast } = await formulario([]);
+    const { e, toast, cerrado } = await formulario([]);
     expect(toast.avisos).toEqual([aviso]);
     expect(await Preferencias.leer('infodefaultcli')).toBe(guardado);
     expect([e.documentos, e.ocupado]).toEqual([[], false]);
+
+    const antes = await cuenta();
+    llenar(e);
+    await e.GuardarCliente();
+    expect(toast.avisos).toEqual([aviso, aviso]);
+    expect([await cuenta(), servidor.solicitudesA(RUTA_CLIENTE), cerrado(), e.ocupado]).toEqual([antes, [], 'abierto', false]);
   });
 
   it('an error that ends the opening leaves an edit an edit: the save updates the client', async () => {

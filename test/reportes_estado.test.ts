@@ -287,7 +287,7 @@ describe('orders report', () => {
     ]);
     expect(b.e.entradas).toEqual([]);
     b.e.refrescar();
-    await b.e.exportar();
+    void b.e.exportar();
     await fluir();
     expect(b.srv.llamadas).toEqual([]);
     expect(b.e.lista.lista.vacia).toBe(true);
@@ -405,12 +405,19 @@ describe('sales report', () => {
 describe('activities report', () => {
   const actividades = (opciones?: Parameters<typeof banco>[1]) => banco((nav, s) => new _ReportesActividadesPageState(nav, s), opciones);
 
-  it('opens on every status and every client without waiting for the look-up; then offers Cerrado, Nuevo, Todo', async () => {
+  it('opens on every status and every client without waiting for the look-up, asks nothing more until it answers; then offers Cerrado, Nuevo, Todo', async () => {
     let leer!: (r: Resultado) => void;
     const b = actividades({ estatus: () => new Promise((ok) => (leer = ok)) });
     await fluir();
     expect(b.srv.de('GetActividadesPromotor')[0]!.args).toEqual([b.nav, '1', AHORA, AHORA, '-1', '', 0, '']);
     expect(b.e.entradas).toEqual([]);
+    // Before the look-up answers there is no status to ask with: a refresh and the export ask nothing.
+    b.e.refrescar();
+    void b.e.exportar();
+    await fluir();
+    expect(b.srv.llamadas.map((l) => l.metodo)).toEqual(['GetActividadesPromotor']);
+    expect(b.avisos).toEqual([{ mensaje: AVISO_SIN_ESTATUS_ACTIVIDADES, opc: 'warning' }]);
+    expect([b.e.lista.lista.vacia, b.e.ocupado]).toEqual([true, false]);
     leer({ success: true, data: ESTATUS });
     await fluir();
     expect(b.e.entradas).toEqual([

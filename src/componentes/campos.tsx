@@ -137,7 +137,10 @@ export interface PropsCampoDecimal extends Omit<PropsCampoTexto, 'teclado' | 'al
   alCambiar: (texto: string) => void;
 }
 
-/** An amount: only digits with one decimal separator pass, and a typed "." becomes ",". */
+/**
+ * An amount: only digits with one decimal separator and at most two decimals pass, and a
+ * typed "." becomes ",".
+ */
 export function CampoDecimal(p: PropsCampoDecimal): ReactElement {
   return (
     <IonInput
@@ -149,7 +152,7 @@ export function CampoDecimal(p: PropsCampoDecimal): ReactElement {
       maxlength={p.maximo}
       value={p.valor}
       readonly={p.soloLectura}
-      onIonInput={EntradaDecimal(p.alCambiar)}
+      onIonInput={EntradaDecimal(p.valor, p.alCambiar)}
       enterkeyhint={p.accion?.enterkeyhint}
       onKeyDown={p.accion?.onKeyDown}
       errorText={p.error}

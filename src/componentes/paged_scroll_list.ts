@@ -52,9 +52,10 @@ export interface OpcionesPagedScrollList<F, A> {
 
 /**
  * The state of a paged list. The flags, page number and filters always belong to the rows on
- * show: a first page changes them only when it succeeds, so a failed reload never lets a
- * scroll append pages of the new query to the old rows. Every load carries a number; an
- * answer of a load that a newer one has superseded changes nothing.
+ * show: a first page changes them only when it succeeds, and a further page raises the page
+ * number only when its rows are put on show, so a failed reload never lets a scroll append
+ * pages of the new query to the old rows, nor skip a page of the old one. Every load carries a
+ * number; an answer of a load that a newer one has superseded changes nothing.
  */
 export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
   filas: F[] = [];
@@ -154,10 +155,10 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
       return;
     }
     const numero = this.carga;
+    const pagina = this._pageNumber + 1;
     this._isLoadMoreRunning = true;
-    this._pageNumber += 1;
     this.redibujar();
-    const r = await this.leerSeguro(this._pageNumber, this.filtros);
+    const r = await this.leerSeguro(pagina, this.filtros);
     if (numero !== this.carga || this.cerrada) return;
     this._isLoadMoreRunning = false;
     if (r.success !== true) {
@@ -166,7 +167,9 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
       return;
     }
     const nuevas = filasDe(r);
-    if (r.ultimaPagina !== undefined) this._pageNumber = r.ultimaPagina;
+    // The page number moves only with the rows it read: a page dropped for a reload that then
+    // failed leaves it where the rows on show put it, so the next scroll asks that page again.
+    this._pageNumber = r.ultimaPagina ?? pagina;
     if (nuevas.length === 0 || r.fin === true) {
       this._hasNextPage = false;
       this.altura = this.alturaFinal;

@@ -106,3 +106,25 @@ export function DecimalCommaInput(texto: string): string {
 export function TextoDecimal(texto: string): string {
   return DecimalCommaInput(FiltroDecimal(texto));
 }
+
+/** Money fields and decimal quantities hold at most this many decimals. */
+export const MAX_DECIMALES = 2;
+
+/** How many characters stand after the first comma (0 without one). */
+function decimalesDe(texto: string): number {
+  const coma = texto.indexOf(',');
+  return coma < 0 ? 0 : texto.length - coma - 1;
+}
+
+/**
+ * The text of a money field or a decimal quantity after an edit: the new text through both
+ * formatters, unless that holds more than two decimals; then the edit (a key or a paste) is
+ * dropped whole and the field keeps `anterior`. Cutting the extra digits off instead would keep
+ * a value nobody typed: a pasted "1.234,5" reads "1,2345" after the filter, "1,23" once cut.
+ * A text that already held more (written before this rule) may still lose decimals.
+ */
+export function TextoDosDecimales(nuevo: string, anterior: string): string {
+  const limpio = TextoDecimal(nuevo);
+  const decimales = decimalesDe(limpio);
+  return decimales > MAX_DECIMALES && decimales > decimalesDe(anterior) ? anterior : limpio;
+}

@@ -4,7 +4,7 @@
 import type { KeyboardEvent, RefObject } from 'react';
 import { navegador, type Navegador } from '../plataforma/navegador';
 import { textoError } from '../modelos/valores';
-import { TextoDecimal } from './formatos';
+import { TextoDosDecimales } from './formatos';
 
 export const CAMPO_REQUERIDO = 'Campo requerido';
 
@@ -42,12 +42,12 @@ export function FocusNext(siguiente: RefObject<Enfocable | null>) {
 }
 
 /**
- * The input handler of a decimal field: the new text passes the filter and the comma step,
- * the field shows the result and `cambio` gets it.
+ * The input handler of a decimal field that shows `anterior`: the new text passes the filter,
+ * the comma step and the two-decimal rule, the field shows the result and `cambio` gets it.
  */
-export function EntradaDecimal(cambio: (texto: string) => void) {
+export function EntradaDecimal(anterior: string, cambio: (texto: string) => void) {
   return (evento: { target: unknown; detail: { value?: string | null } }) => {
-    const limpio = TextoDecimal(evento.detail.value ?? '');
+    const limpio = TextoDosDecimales(evento.detail.value ?? '', anterior);
     const campo = evento.target as { value?: unknown } | null;
     if (campo && campo.value !== limpio) campo.value = limpio;
     cambio(limpio);

@@ -14,7 +14,6 @@ import {
   consultaConSesion,
   imprimirError,
   mensajeEstado,
-  textoCuerpo,
   textoLibre,
   urlApi,
   valorParametro,
@@ -53,7 +52,8 @@ async function exportar(toast: ToastNotify, e: Exportacion): Promise<Resultado> 
       toast.Notify({ mensaje: mensajeEstado(http.estado), opc: 'danger' });
       return FALLO;
     }
-    if (textoCuerpo(http) === '') {
+    // The body is a file: its bytes are kept as they came, whatever charset the header names.
+    if (http.cuerpo.length === 0) {
       toast.Notify({ mensaje: e.avisoVacio, opc: 'warning' });
       return FALLO;
     }

@@ -9,7 +9,7 @@ import { SinRegistros } from '../../componentes/paged_scroll_list_vista';
 import { claseError } from '../../componentes/campos';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { useVista } from '../../componentes/usar_estado';
-import { TextoDecimal } from '../../servicios/formatos';
+import { TextoDecimal, TextoDosDecimales } from '../../servicios/formatos';
 import { CloseDialog, RequiredText, type ContextoDialogo } from '../../servicios/rutinas';
 import { CAMPO, TEMA } from '../../servicios/styles';
 import { esVerdad, vendidoEnPaquetes, type Foco } from './lineas_pedido';
@@ -33,7 +33,8 @@ interface PropsCampoLinea {
   etiqueta?: string;
   valor: string;
   alCambiar?: (texto: string) => void;
-  filtro: (texto: string) => string;
+  /** The text the field takes after an edit, given the edited text and the one it showed. */
+  filtro: (nuevo: string, anterior: string) => string;
   error?: string;
   soloLectura?: boolean;
   maximo?: number;
@@ -69,7 +70,7 @@ function CampoLinea(p: PropsCampoLinea): ReactElement {
           void p.siguiente.current?.setFocus?.();
         }}
         onIonInput={(ev) => {
-          const limpio = p.filtro(String(ev.detail.value ?? ''));
+          const limpio = p.filtro(String(ev.detail.value ?? ''), p.valor);
           const campo = ev.target as { value?: unknown } | null;
           if (campo && campo.value !== limpio) campo.value = limpio;
           p.alCambiar?.(limpio);
@@ -109,7 +110,7 @@ function TarjetaLinea({ estado, k }: { estado: ScrollItemsPedidosState; k: numbe
         <CampoLinea
           etiqueta="Cantidad"
           valor={l.cantidadControllers[k] ?? ''}
-          filtro={esVerdad(linea.in_precision) ? soloDigitos : TextoDecimal}
+          filtro={esVerdad(linea.in_precision) ? soloDigitos : TextoDosDecimales}
           alCambiar={editar('cantidad')}
           error={errores.cantidad}
           foco={l.cantidadFocos[k]}
@@ -131,7 +132,7 @@ function TarjetaLinea({ estado, k }: { estado: ScrollItemsPedidosState; k: numbe
         <CampoLinea
           etiqueta="Precio"
           valor={l.precioControllers[k] ?? ''}
-          filtro={TextoDecimal}
+          filtro={TextoDosDecimales}
           alCambiar={editar('precio')}
           soloLectura={estado.precioLista}
           maximo={24}
@@ -219,7 +220,7 @@ export function DialogoPrecioDescuento({ estado, dialogo }: { estado: ScrollItem
         foco={campo as unknown as Foco}
         etiqueta="Precio"
         valor={estado.nuevoPrecio}
-        filtro={TextoDecimal}
+        filtro={TextoDosDecimales}
         maximo={24}
         ancho="100%"
         error={error}
