@@ -2,7 +2,7 @@
 // decision, the discount dialog, the line checks, the final line list, the totals and the
 // working hours.
 import { describe, expect, it } from 'vitest';
-import { FormatoMoneda, TextoDecimal } from '../src/servicios/formatos';
+import { FormatoMoneda, LeerMoneda, TextoDecimal } from '../src/servicios/formatos';
 import {
   LineasPedido,
   TextExistencia,
@@ -216,8 +216,40 @@ describe('discount dialog', () => {
     ['1.000,00', `1.250,00${NB}`, 25, { descuento: `20,00${NB}` }],
     ['', '100,00', 10, { nada: true }],
     ['5', '', 10, { nada: true }],
+    // Exactly the maximum, where the division's binary result lands just past it.
+    ['0,99', '1,10', 10, { descuento: `10,00${NB}` }],
+    ['2,55', '3,00', 15, { descuento: `15,00${NB}` }],
+    ['0,98', '1,10', 10, { aviso: `Precio mínimo 0,99${NB}` }],
+    // The exact minimum 1,035 is no whole cent: the message names the cent above, which passes.
+    ['1,03', '1,15', 10, { aviso: `Precio mínimo 1,04${NB}` }],
+    ['1,04', '1,15', 10, { descuento: `9,57${NB}` }],
+    // 899,94 takes 10,006 % off, kept as 10,01 %: past the maximum once on the line.
+    ['899,94', '1.000,00', 10.006, { aviso: `Precio mínimo 899,95${NB}` }],
+    ['899,95', '1.000,00', 10.006, { descuento: `10,00${NB}` }],
   ])('new price %s against %s (max %s %%)', (nuevo, actual, max, r) => {
     expect(descuentoDePrecio(nuevo, actual, max)).toEqual(r);
+  });
+
+  it.each([10, 15, 5, 12.5])('every price from 1,00 to 20,00 at %s per cent: the minimum named is accepted, on the line too, and a cent less is refused', (max) => {
+    const fallos: string[] = [];
+    for (let centavos = 100; centavos <= 2000; centavos++) {
+      const actual = FormatoMoneda(centavos / 100);
+      const r = descuentoDePrecio('0,01', actual, max);
+      const minimo = 'aviso' in r ? r.aviso.replace('Precio mínimo ', '') : '';
+      const aceptado = descuentoDePrecio(minimo, actual, max);
+      const porCentavo = Math.round(LeerMoneda(minimo) * 100);
+      const debajo = descuentoDePrecio(FormatoMoneda((porCentavo - 1) / 100), actual, max);
+      // Where c × (100 − max) / 100 is a whole cent, that cent is the minimum.
+      const exacto = (centavos * (100 - max)) % 100 === 0 ? FormatoMoneda((centavos * (100 - max)) / 10000) : minimo;
+      const bien =
+        'descuento' in aceptado &&
+        validarDescuento(aceptado.descuento, max) === undefined &&
+        'aviso' in debajo &&
+        debajo.aviso === r.aviso &&
+        minimo === exacto;
+      if (!bien) fallos.push(`${actual}: ${minimo}`);
+    }
+    expect(fallos).toEqual([]);
   });
 
   it.each([
