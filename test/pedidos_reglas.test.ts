@@ -235,7 +235,8 @@ describe('discount dialog', () => {
     for (let centavos = 100; centavos <= 2000; centavos++) {
       const actual = FormatoMoneda(centavos / 100);
       const r = descuentoDePrecio('0,01', actual, max);
-      const minimo = 'aviso' in r ? r.aviso.replace('Precio mínimo ', '') : '';
+      const aviso = 'aviso' in r ? r.aviso : '';
+      const minimo = aviso.replace('Precio mínimo ', '');
       const aceptado = descuentoDePrecio(minimo, actual, max);
       const porCentavo = Math.round(LeerMoneda(minimo) * 100);
       const debajo = descuentoDePrecio(FormatoMoneda((porCentavo - 1) / 100), actual, max);
@@ -245,7 +246,7 @@ describe('discount dialog', () => {
         'descuento' in aceptado &&
         validarDescuento(aceptado.descuento, max) === undefined &&
         'aviso' in debajo &&
-        debajo.aviso === r.aviso &&
+        debajo.aviso === aviso &&
         minimo === exacto;
       if (!bien) fallos.push(`${actual}: ${minimo}`);
     }
