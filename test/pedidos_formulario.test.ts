@@ -397,17 +397,29 @@ describe('checks before a total or a save', () => {
     expect(b.dialogos.abiertos).toEqual([]);
   });
 
-  it('no credit type: the header opens with "Campo requerido" and nothing is saved', async () => {
-    const b = await abrirFormulario({ args: { co_tipo_credito: null } });
+  it.each([
+    // [case, the client's credit type, an edit of a pending order, the pick, refused]
+    ['no credit type', null, false, undefined, true],
+    ['a client code with no local row (the drop-down shows "Elija...")', 9, false, undefined, true],
+    ['an edit whose codes have no local row', 9, true, undefined, true],
+    ['a pick among the offered', 3, false, 1, false],
+  ] as const)('%s', async (_c, co_tipo_credito, edicion, eleccion, rechazado) => {
+    const pedido = edicion ? await pedidoPendiente() : undefined;
+    const b = await abrirFormulario({ args: { co_tipo_credito, ...(pedido && { pedido, indice: 0 }) } });
     await conLinea(b, 1001, '2');
-    expect(await b.e.OpendilogConfirmar()).toBe(false);
-    expect(b.e.cabeceraAbierta).toBe(true);
-    expect(b.e.erroresCabecera.credito).toBe('Campo requerido');
-    expect(b.avisos).toEqual([{ mensaje: CAMPOS, opc: 'warning' }]);
-    b.e.elegirTipoCredito(1);
+    if (eleccion !== undefined) b.e.elegirTipoCredito(eleccion);
     b.dialogos.respuestas.confirmar = 'Salir';
-    await b.e.OpendilogConfirmar();
-    expect(b.dialogos.nombres()).toContain('confirmar');
+    const r = await b.e.OpendilogConfirmar();
+    if (rechazado) {
+      expect(r).toBe(false);
+      expect(b.e.cabeceraAbierta).toBe(true);
+      expect(b.e.erroresCabecera.credito).toBe('Campo requerido');
+      expect(b.avisos).toEqual([{ mensaje: CAMPOS, opc: 'warning' }]);
+      expect(b.dialogos.nombres()).toEqual([]);
+    } else {
+      expect(b.e.erroresCabecera.credito).toBeUndefined();
+      expect(b.dialogos.nombres()).toContain('confirmar');
+    }
   });
 
   it('a promotion line that cannot be repriced stops with a warning, before any dialog of totals', async () => {

@@ -27,6 +27,7 @@ import {
   VerificarHora,
   calcularTotales,
   camposSubida,
+  creditoOfrecido,
   esPendienteLocal,
   leerFechaHora,
   lineasSinPrecio,
@@ -539,10 +540,12 @@ export class _RegPedidosFormState extends EstadoPagina {
   /** The header's and the lines' checks, shown on their fields; true when all pass. */
   validarFormulario(): boolean {
     let valido = true;
-    // Without a credit type the order cannot be saved: the header opens to show why.
-    if (this.coTipoCredito === undefined) this.cabeceraAbierta = true;
+    // Without a credit type the order cannot be saved: the header opens to show why. A code
+    // with no local row shows "Elija..." and is no choice either.
+    const credito = creditoOfrecido(this.tiposCredito, this.coTipoCredito);
+    if (credito === undefined) this.cabeceraAbierta = true;
     if (this.cabeceraAbierta) {
-      this.erroresCabecera = { entrega: RequiredText(this.controllerFechaEntrega), credito: RequiredChoice(this.coTipoCredito) };
+      this.erroresCabecera = { entrega: RequiredText(this.controllerFechaEntrega), credito: RequiredChoice(credito) };
       if (this.erroresCabecera.entrega || this.erroresCabecera.credito) valido = false;
     }
     if (!this.keyItems.validar()) valido = false;
