@@ -12,7 +12,7 @@ import { registrarPagina } from '../src/componentes/registro_paginas';
 import { navegador } from '../src/plataforma/navegador';
 import { consultar, poner } from './apoyo_datos';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
-import { CLIENTE, MAESTRO, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
+import { CLIENTE, MAESTRO, PROMOCIONES, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
 
 const NB = '\u00A0';
 const CAMPOS = 'Verifica la lista de productos campos no validos.';
@@ -497,14 +497,19 @@ describe('saving online', () => {
   });
 
   it('with gifts: their lines and the rows of their promotions go along', async () => {
-    const b = await abrirFormulario({ enLinea: true });
+    // The branch's promotion 9 is not met: its rows stay out.
+    const otra = [
+      { id: 3, co_promocion: 9, nu_tipo: 0, co_catalogo: 1003, nu_cantidad: 50, co_sucursal: 1 },
+      { ...PROMOCIONES[1], id: 4, co_promocion: 9 },
+    ];
+    const b = await abrirFormulario({ enLinea: true, promociones: { success: true, data: [...PROMOCIONES, ...otra] } });
     await conLinea(b, 1001, '12');
     b.e.pulsarGuardar();
     await b.resultado;
     const campos = b.enviados[0]!;
     expect(campos.tx_promociones).toBe('7');
     expect(JSON.parse(String(campos.itempromo))).toEqual([expect.objectContaining({ co_catalogo: 1002, co_promocion: 7 })]);
-    expect(JSON.parse(String(campos.itemconfigpromo))).toHaveLength(2);
+    expect(JSON.parse(String(campos.itemconfigpromo))).toEqual(PROMOCIONES);
   });
 
   it('a pending local order: sent as pending, then its record holds the number and has no log', async () => {
@@ -560,10 +565,11 @@ describe('saving online', () => {
   });
 
   it.each([
-    ['the server refuses', { envio: { success: false } }, 1],
-    ['no position', { posicion: false as const }, 0],
-    ['an error inside the save', { envio: () => Promise.reject(new Error('conexión perdida')) }, 1],
-  ])('%s: the form stays open as it was, out of the busy view, nothing stored', async (_c, o, envios) => {
+    // [case, doubles, requests sent, notices of the form]
+    ['the server refuses', { envio: { success: false } }, 1, []],
+    ['no position', { posicion: false as const }, 0, []],
+    ['an error inside the save', { envio: () => Promise.reject(new Error('conexión perdida')) }, 1, [{ mensaje: 'conexión perdida', opc: 'warning' }]],
+  ])('%s: the form stays open as it was, out of the busy view, nothing stored', async (_c, o, envios, avisos) => {
     const b = await abrirFormulario({ enLinea: true, ...o });
     await conLinea(b, 1003, '1');
     await b.e.InsertarPedido();
@@ -572,7 +578,7 @@ describe('saving online', () => {
     expect(b.e.ocupado).toBe(false);
     expect(b.inventarios).toBe(0);
     expect(await consultar('SELECT id FROM datos_pedidos')).toEqual([]);
-    if (_c.startsWith('an error')) expect(b.avisos).toContainEqual({ mensaje: 'conexión perdida', opc: 'warning' });
+    expect(b.avisos).toEqual(avisos);
   });
 });
 
@@ -645,15 +651,25 @@ describe('saving offline', () => {
 });
 
 describe('the page', () => {
-  it('closes only once, however often the save ends', async () => {
+  it.each([
+    ['offline, one save after the other', false, false],
+    ['offline, two saves at once', false, true],
+    ['online, one save after the other', true, false],
+    ['online, two saves at once', true, true],
+  ])('closes only once and keeps one order, however often the save ends: %s', async (_c, enLinea, aLaVez) => {
     await clienteLocal();
-    const b = await abrirFormulario();
+    const b = await abrirFormulario({ enLinea });
     const pop = vi.spyOn(b.nav, 'pop');
     await conLinea(b, 1003, '1');
     b.e.ChangeIncluir(false);
-    await b.e.InsertarPedido();
-    await b.e.InsertarPedido();
+    if (aLaVez) await Promise.all([b.e.InsertarPedido(), b.e.InsertarPedido()]);
+    else {
+      await b.e.InsertarPedido();
+      await b.e.InsertarPedido();
+    }
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(await consultar('SELECT id FROM datos_pedidos')).toHaveLength(enLinea ? 0 : 1);
+    expect(b.enviados).toHaveLength(enLinea ? 1 : 0);
   });
 
   it('shows CLIENTE of a new order from its arguments', async () => {

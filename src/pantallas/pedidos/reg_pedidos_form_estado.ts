@@ -645,8 +645,20 @@ export class _RegPedidosFormState extends EstadoPagina {
     this.cerrarPagina(resultado);
   }
 
+  private guardadoAnterior: Promise<void> = Promise.resolve();
+
+  /**
+   * The save, one at a time: a save begun while another runs waits for it, and once the form
+   * has closed with a save's result, a save stores and sends nothing.
+   */
+  InsertarPedido(): Promise<void> {
+    const turno = this.guardadoAnterior.then(() => (this.cerradoConResultado ? undefined : this.guardar()));
+    this.guardadoAnterior = turno.catch(() => undefined);
+    return turno;
+  }
+
   /** The save chain behind the busy view: sent at once with a network, else kept as a pending order. */
-  async InsertarPedido(): Promise<void> {
+  private async guardar(): Promise<void> {
     await flujoOcupado(
       this,
       async () => {
