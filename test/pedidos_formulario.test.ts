@@ -12,6 +12,7 @@ import { registrarPagina } from '../src/componentes/registro_paginas';
 import { navegador } from '../src/plataforma/navegador';
 import { consultar, poner } from './apoyo_datos';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
+import { puntoInicialMapa } from '../src/servicios/coordenadas';
 import { CLIENTE, MAESTRO, PROMOCIONES, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
 
 const NB = '\u00A0';
@@ -155,13 +156,30 @@ describe('header', () => {
     expect(b.mapas).toEqual([]);
   });
 
-  it('"Ubicación": the branch point, then the client point; a picked point becomes the delivery point', async () => {
+  it('"Ubicación": a picked point becomes the delivery point, and the map opens there next', async () => {
     const b = await abrirFormulario({ enLinea: true, ubicacion: { tx_ubicacion: 'Quito', tx_latitud: '-0.25', tx_longitud: '-78.5' } });
     await b.e.Ubicacion();
-    expect(b.mapas[0]).toEqual([['-0.2', '-78.5'], ['-0.18', '-78.46']]);
+    expect(puntoInicialMapa(...b.mapas[0]!)).toEqual(['-0.2', '-78.5']);
     expect([b.e.latEntrega, b.e.lngEntrega]).toEqual(['-0.25', '-78.5']);
     await b.e.Ubicacion();
-    expect(b.mapas[1]![0]).toEqual(['-0.25', '-78.5']);
+    expect(puntoInicialMapa(...b.mapas[1]!)).toEqual(['-0.25', '-78.5']);
+  });
+
+  it.each([
+    // [case, the edited order's delivery point, the branch's default rows, where the map opens]
+    ['no delivery point: the branch point', undefined, undefined, ['-0.2', '-78.5']],
+    ['a delivery point that is no number: the branch point', ['sin dato', '-78.6'], undefined, ['-0.2', '-78.5']],
+    ['neither reads: the client point', ['sin dato', '-78.6'], [], ['-0.18', '-78.46']],
+    ['a delivery point: there', ['-0.3', '-78.6'], [], ['-0.3', '-78.6']],
+  ] as Array<[string, [string, string] | undefined, Record<string, unknown>[] | undefined, [string, string]]>)('"Ubicación" with %s', async (_c, entrega, defectos, punto) => {
+    const pedido = entrega && { id: 3, co_caso: 1520, co_tipo_credito: 3, tx_lat_entrega: entrega[0], tx_lng_entrega: entrega[1] };
+    const b = await abrirFormulario({
+      enLinea: true,
+      ...(pedido && { args: { pedido, indice: 0 }, lineasServidor: { success: true, data: [] } }),
+      ...(defectos && { defaults: { success: true, data: defectos } }),
+    });
+    await b.e.Ubicacion();
+    expect(puntoInicialMapa(...b.mapas[0]!)).toEqual(punto);
   });
 });
 

@@ -393,8 +393,8 @@ export class _RegPedidosFormState extends EstadoPagina {
 
   /**
    * "Ubicación": with internet, the map at the delivery point, else at the branch's default
-   * point, else at the client's; with no point that reads, with no marker. A picked location
-   * becomes the delivery point.
+   * point, else at the client's, each tried in turn until one reads; with none, with no
+   * marker. A picked location becomes the delivery point.
    */
   async Ubicacion(): Promise<void> {
     await this.mapa.correr(async () => {
@@ -402,8 +402,11 @@ export class _RegPedidosFormState extends EstadoPagina {
         this.servicios.toast.Notify({ mensaje: MENSAJE_SIN_INTERNET_MAPA, opc: 'warning' });
         return;
       }
-      const inicio: [string, string] = this.latEntrega !== '' ? [this.latEntrega, this.lngEntrega] : [this.latDefecto, this.lngDefecto];
-      const u = await this.servicios.abrirMapa([inicio, [this.args.tx_lat, this.args.tx_lng]]);
+      const u = await this.servicios.abrirMapa([
+        [this.latEntrega, this.lngEntrega],
+        [this.latDefecto, this.lngDefecto],
+        [this.args.tx_lat, this.args.tx_lng],
+      ]);
       if (!u || this.cerrada) return;
       this.latEntrega = u.tx_latitud;
       this.lngEntrega = u.tx_longitud;
