@@ -13,7 +13,7 @@ import { navegador } from '../src/plataforma/navegador';
 import { consultar, poner } from './apoyo_datos';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
 import { puntoInicialMapa } from '../src/servicios/coordenadas';
-import { CLIENTE, MAESTRO, PROMOCIONES, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
+import { CLIENTE, MAESTRO, PROMOCIONES, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco, type OpcionesBanco } from './apoyo_pedidos';
 
 const NB = '\u00A0';
 const CAMPOS = 'Verifica la lista de productos campos no validos.';
@@ -552,9 +552,15 @@ describe('saving online', () => {
     expect(enviosEnCurso.ids('pedidos').has(id)).toBe(false);
   });
 
-  it('a pending order whose upload runs in the Sync is not sent a second time', async () => {
+  it.each([
+    ['sent online', true],
+    ['saved again offline', false],
+  ])('a pending order whose upload runs in the Sync is not %s', async (_c, enLinea) => {
     const pedido = await pedidoPendiente();
-    const b = await abrirFormulario({ enLinea: true, args: { pedido, indice: 0 } });
+    const b = await abrirFormulario({ enLinea, args: { pedido, indice: 0 } });
+    b.e.keyItems.editar(0, 'cantidad', '9');
+    await soltar();
+    b.e.ActualizarListaFinal();
     expect(tomarEnvio('pedidos', pedido.id as number)).toBe(true);
     try {
       await b.e.InsertarPedido();
@@ -562,13 +568,18 @@ describe('saving online', () => {
       soltarEnvio('pedidos', pedido.id as number);
     }
     expect(b.enviados).toEqual([]);
+    // The lines the upload is sending stay as they were.
+    expect(await consultar('SELECT nu_val_cant FROM datos_productos_pedidos')).toEqual([{ nu_val_cant: 4 }]);
     expect(b.avisos).toContainEqual({ mensaje: expect.stringContaining('se está enviando'), opc: 'warning' });
     expect(b.abierto()).toBe(true);
   });
 
-  it('a failed bookkeeping after the send is told, and the form still closes with the answer', async () => {
+  it.each([
+    ['the order number', 'ActulizaPedido'],
+    ['the clearing of its upload log', 'EliminarLog'],
+  ] as const)('a failed bookkeeping after the send (%s) is told, and the form still closes with the answer', async (_c, paso) => {
     const pedido = await pedidoPendiente();
-    const b = await abrirFormulario({ enLinea: true, args: { pedido, indice: 0 }, pedidos: { ActulizaPedido: async () => ({ success: false, mensaje: 'database is locked' }) } });
+    const b = await abrirFormulario({ enLinea: true, args: { pedido, indice: 0 }, pedidos: { [paso]: async () => ({ success: false, mensaje: 'database is locked' }) } });
     await b.e.InsertarPedido();
     expect(b.avisos).toContainEqual({ mensaje: 'database is locked', opc: 'warning' });
     expect(await b.resultado).toEqual({ success: true, co_caso: 70100 });
@@ -583,17 +594,22 @@ describe('saving online', () => {
   });
 
   it.each([
-    // [case, doubles, requests sent, notices of the form]
+    // [case, doubles, requests sent, notices of the form, the confirmation's answer]
     ['the server refuses', { envio: { success: false } }, 1, []],
     ['no position', { posicion: false as const }, 0, []],
     ['an error inside the save', { envio: () => Promise.reject(new Error('conexión perdida')) }, 1, [{ mensaje: 'conexión perdida', opc: 'warning' }]],
-  ])('%s: the form stays open as it was, out of the busy view, nothing stored', async (_c, o, envios, avisos) => {
+    ['an error before the busy view', {}, 0, [{ mensaje: 'pantalla perdida', opc: 'warning' }], () => Promise.reject(new Error('pantalla perdida'))],
+  ] as Array<[string, OpcionesBanco, number, unknown[], (() => Promise<string>)?]>)('%s: the form stays open as it was, out of the busy view, nothing stored', async (_c, o, envios, avisos, confirmar) => {
     const b = await abrirFormulario({ enLinea: true, ...o });
     await conLinea(b, 1003, '1');
-    await b.e.InsertarPedido();
+    if (confirmar) b.dialogos.respuestas.confirmar = confirmar;
+    b.e.pulsarGuardar();
+    await b.e.flujoTerminado();
     expect(b.enviados).toHaveLength(envios);
     expect(b.abierto()).toBe(true);
     expect(b.e.ocupado).toBe(false);
+    // The save icon works again.
+    expect(b.e.flujo.ocupada).toBe(false);
     expect(b.inventarios).toBe(0);
     expect(await consultar('SELECT id FROM datos_pedidos')).toEqual([]);
     expect(b.avisos).toEqual(avisos);
