@@ -148,7 +148,7 @@ export type ResultadoDescuento = { descuento: string } | { aviso: string } | { n
 const HOLGURA_PORCENTAJE = 1e-9;
 
 /** A discount percent past the branch's maximum; the maximum itself is allowed. */
-export function pasaDelMaximo(porcentaje: number, maxDescuento: number): boolean {
+function pasaDelMaximo(porcentaje: number, maxDescuento: number): boolean {
   return porcentaje > maxDescuento + HOLGURA_PORCENTAJE;
 }
 
@@ -169,7 +169,7 @@ function precioPermitido(nuevo: number, actual: number, maxDescuento: number): b
  * actual − actual × max / 100, rounded up to the cent, so the price a refusal names is itself
  * accepted. Never above the current price.
  */
-export function precioMinimo(actual: number, maxDescuento: number): number {
+function precioMinimo(actual: number, maxDescuento: number): number {
   const tope = Math.round(actual * 100);
   let centavos = Math.min(tope, Math.max(1, Math.ceil(actual * (100 - maxDescuento) - 1e-6)));
   // The product above carries binary error: the check itself settles the cent either side.
