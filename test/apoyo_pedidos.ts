@@ -206,7 +206,12 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
     },
     promociones: {
       Leer: async () => responder(o.promociones ?? { success: true, data: PROMOCIONES }, []),
-      GetConfigPromo: async () => ({ success: true, data: PROMOCIONES }),
+      // The rows of the promotions the gift lines name, out of the branch's.
+      GetConfigPromo: async (itemspromo) => {
+        const r = await responder(o.promociones ?? { success: true, data: PROMOCIONES }, []);
+        const codigos = new Set(itemspromo.map((g) => Number(g.co_promocion)));
+        return { success: true, data: (r.data ?? []).filter((f) => codigos.has(Number(f.co_promocion))) };
+      },
     },
     tiposCredito: { Leer: async () => responder(o.tipos ?? { success: true, data: TIPOS_CREDITO }, []) },
     defaultCliente: {

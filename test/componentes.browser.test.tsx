@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { act, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
@@ -17,6 +17,8 @@ import { PagedScrollList, type PaginaLeida } from '../src/componentes/paged_scro
 import { VistaPagedScrollList, TEXTO_FIN_LISTA, TEXTO_SIN_REGISTROS } from '../src/componentes/paged_scroll_list_vista';
 import { CampoClave, CampoDecimal, CampoTexto } from '../src/componentes/campos';
 import { CampoLineas } from '../src/componentes/campo_lineas';
+import { CampoFecha } from '../src/componentes/campo_fecha';
+import { textoIsoLocal } from '../src/servicios/formatos';
 import { InputStyle } from '../src/servicios/styles';
 
 let raiz: Root | undefined;
@@ -304,5 +306,21 @@ describe('a decimal field', () => {
     // The field still takes an edit that keeps two decimals.
     await userEvent.keyboard('{Backspace}5');
     expect([entrada.value, m.texto()]).toEqual(['1,05', '1,05']);
+  });
+});
+
+describe('the date field', () => {
+  // The order form's delivery date: from now to 1 January three years on; a form left open
+  // overnight holds a day that is already behind.
+  const ahora = new Date();
+  const dias = (n: number) => new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + n);
+  it.each([
+    ['a day still ahead opens on that day', dias(1), dias(1)],
+    ['a day left behind opens on the first day that can be chosen', dias(-2), ahora],
+  ])('%s', async (_c, fecha, inicial) => {
+    await montar(<CampoFecha etiqueta="Entrega" fecha={fecha} alCambiar={() => undefined} min={ahora} max={new Date(fecha.getFullYear() + 3, 0, 1)} soloIcono />);
+    await page.getByRole('button', { name: 'Elegir Entrega' }).click();
+    const picker = await esperar(() => document.querySelector<HTMLElement & { value?: unknown }>('ion-modal.calendario ion-datetime'));
+    expect(picker.value).toBe(textoIsoLocal(inicial));
   });
 });

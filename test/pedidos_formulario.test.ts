@@ -12,7 +12,8 @@ import { registrarPagina } from '../src/componentes/registro_paginas';
 import { navegador } from '../src/plataforma/navegador';
 import { consultar, poner } from './apoyo_datos';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
-import { CLIENTE, MAESTRO, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
+import { puntoInicialMapa } from '../src/servicios/coordenadas';
+import { CLIENTE, MAESTRO, PROMOCIONES, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco, type OpcionesBanco } from './apoyo_pedidos';
 
 const NB = '\u00A0';
 const CAMPOS = 'Verifica la lista de productos campos no validos.';
@@ -155,13 +156,30 @@ describe('header', () => {
     expect(b.mapas).toEqual([]);
   });
 
-  it('"Ubicación": the branch point, then the client point; a picked point becomes the delivery point', async () => {
+  it('"Ubicación": a picked point becomes the delivery point, and the map opens there next', async () => {
     const b = await abrirFormulario({ enLinea: true, ubicacion: { tx_ubicacion: 'Quito', tx_latitud: '-0.25', tx_longitud: '-78.5' } });
     await b.e.Ubicacion();
-    expect(b.mapas[0]).toEqual([['-0.2', '-78.5'], ['-0.18', '-78.46']]);
+    expect(puntoInicialMapa(...b.mapas[0]!)).toEqual(['-0.2', '-78.5']);
     expect([b.e.latEntrega, b.e.lngEntrega]).toEqual(['-0.25', '-78.5']);
     await b.e.Ubicacion();
-    expect(b.mapas[1]![0]).toEqual(['-0.25', '-78.5']);
+    expect(puntoInicialMapa(...b.mapas[1]!)).toEqual(['-0.25', '-78.5']);
+  });
+
+  it.each([
+    // [case, the edited order's delivery point, the branch's default rows, where the map opens]
+    ['no delivery point: the branch point', undefined, undefined, ['-0.2', '-78.5']],
+    ['a delivery point that is no number: the branch point', ['sin dato', '-78.6'], undefined, ['-0.2', '-78.5']],
+    ['neither reads: the client point', ['sin dato', '-78.6'], [], ['-0.18', '-78.46']],
+    ['a delivery point: there', ['-0.3', '-78.6'], [], ['-0.3', '-78.6']],
+  ] as Array<[string, [string, string] | undefined, Record<string, unknown>[] | undefined, [string, string]]>)('"Ubicación" with %s', async (_c, entrega, defectos, punto) => {
+    const pedido = entrega && { id: 3, co_caso: 1520, co_tipo_credito: 3, tx_lat_entrega: entrega[0], tx_lng_entrega: entrega[1] };
+    const b = await abrirFormulario({
+      enLinea: true,
+      ...(pedido && { args: { pedido, indice: 0 }, lineasServidor: { success: true, data: [] } }),
+      ...(defectos && { defaults: { success: true, data: defectos } }),
+    });
+    await b.e.Ubicacion();
+    expect(puntoInicialMapa(...b.mapas[0]!)).toEqual(punto);
   });
 });
 
@@ -397,17 +415,29 @@ describe('checks before a total or a save', () => {
     expect(b.dialogos.abiertos).toEqual([]);
   });
 
-  it('no credit type: the header opens with "Campo requerido" and nothing is saved', async () => {
-    const b = await abrirFormulario({ args: { co_tipo_credito: null } });
+  it.each([
+    // [case, the client's credit type, an edit of a pending order, the pick, refused]
+    ['no credit type', null, false, undefined, true],
+    ['a client code with no local row (the drop-down shows "Elija...")', 9, false, undefined, true],
+    ['an edit whose codes have no local row', 9, true, undefined, true],
+    ['a pick among the offered', 3, false, 1, false],
+  ] as const)('%s', async (_c, co_tipo_credito, edicion, eleccion, rechazado) => {
+    const pedido = edicion ? await pedidoPendiente() : undefined;
+    const b = await abrirFormulario({ args: { co_tipo_credito, ...(pedido && { pedido, indice: 0 }) } });
     await conLinea(b, 1001, '2');
-    expect(await b.e.OpendilogConfirmar()).toBe(false);
-    expect(b.e.cabeceraAbierta).toBe(true);
-    expect(b.e.erroresCabecera.credito).toBe('Campo requerido');
-    expect(b.avisos).toEqual([{ mensaje: CAMPOS, opc: 'warning' }]);
-    b.e.elegirTipoCredito(1);
+    if (eleccion !== undefined) b.e.elegirTipoCredito(eleccion);
     b.dialogos.respuestas.confirmar = 'Salir';
-    await b.e.OpendilogConfirmar();
-    expect(b.dialogos.nombres()).toContain('confirmar');
+    const r = await b.e.OpendilogConfirmar();
+    if (rechazado) {
+      expect(r).toBe(false);
+      expect(b.e.cabeceraAbierta).toBe(true);
+      expect(b.e.erroresCabecera.credito).toBe('Campo requerido');
+      expect(b.avisos).toEqual([{ mensaje: CAMPOS, opc: 'warning' }]);
+      expect(b.dialogos.nombres()).toEqual([]);
+    } else {
+      expect(b.e.erroresCabecera.credito).toBeUndefined();
+      expect(b.dialogos.nombres()).toContain('confirmar');
+    }
   });
 
   it('a promotion line that cannot be repriced stops with a warning, before any dialog of totals', async () => {
@@ -485,14 +515,19 @@ describe('saving online', () => {
   });
 
   it('with gifts: their lines and the rows of their promotions go along', async () => {
-    const b = await abrirFormulario({ enLinea: true });
+    // The branch's promotion 9 is not met: its rows stay out.
+    const otra = [
+      { id: 3, co_promocion: 9, nu_tipo: 0, co_catalogo: 1003, nu_cantidad: 50, co_sucursal: 1 },
+      { ...PROMOCIONES[1], id: 4, co_promocion: 9 },
+    ];
+    const b = await abrirFormulario({ enLinea: true, promociones: { success: true, data: [...PROMOCIONES, ...otra] } });
     await conLinea(b, 1001, '12');
     b.e.pulsarGuardar();
     await b.resultado;
     const campos = b.enviados[0]!;
     expect(campos.tx_promociones).toBe('7');
     expect(JSON.parse(String(campos.itempromo))).toEqual([expect.objectContaining({ co_catalogo: 1002, co_promocion: 7 })]);
-    expect(JSON.parse(String(campos.itemconfigpromo))).toHaveLength(2);
+    expect(JSON.parse(String(campos.itemconfigpromo))).toEqual(PROMOCIONES);
   });
 
   it('a pending local order: sent as pending, then its record holds the number and has no log', async () => {
@@ -517,9 +552,15 @@ describe('saving online', () => {
     expect(enviosEnCurso.ids('pedidos').has(id)).toBe(false);
   });
 
-  it('a pending order whose upload runs in the Sync is not sent a second time', async () => {
+  it.each([
+    ['sent online', true],
+    ['saved again offline', false],
+  ])('a pending order whose upload runs in the Sync is not %s', async (_c, enLinea) => {
     const pedido = await pedidoPendiente();
-    const b = await abrirFormulario({ enLinea: true, args: { pedido, indice: 0 } });
+    const b = await abrirFormulario({ enLinea, args: { pedido, indice: 0 } });
+    b.e.keyItems.editar(0, 'cantidad', '9');
+    await soltar();
+    b.e.ActualizarListaFinal();
     expect(tomarEnvio('pedidos', pedido.id as number)).toBe(true);
     try {
       await b.e.InsertarPedido();
@@ -527,13 +568,18 @@ describe('saving online', () => {
       soltarEnvio('pedidos', pedido.id as number);
     }
     expect(b.enviados).toEqual([]);
+    // The lines the upload is sending stay as they were.
+    expect(await consultar('SELECT nu_val_cant FROM datos_productos_pedidos')).toEqual([{ nu_val_cant: 4 }]);
     expect(b.avisos).toContainEqual({ mensaje: expect.stringContaining('se está enviando'), opc: 'warning' });
     expect(b.abierto()).toBe(true);
   });
 
-  it('a failed bookkeeping after the send is told, and the form still closes with the answer', async () => {
+  it.each([
+    ['the order number', 'ActulizaPedido'],
+    ['the clearing of its upload log', 'EliminarLog'],
+  ] as const)('a failed bookkeeping after the send (%s) is told, and the form still closes with the answer', async (_c, paso) => {
     const pedido = await pedidoPendiente();
-    const b = await abrirFormulario({ enLinea: true, args: { pedido, indice: 0 }, pedidos: { ActulizaPedido: async () => ({ success: false, mensaje: 'database is locked' }) } });
+    const b = await abrirFormulario({ enLinea: true, args: { pedido, indice: 0 }, pedidos: { [paso]: async () => ({ success: false, mensaje: 'database is locked' }) } });
     await b.e.InsertarPedido();
     expect(b.avisos).toContainEqual({ mensaje: 'database is locked', opc: 'warning' });
     expect(await b.resultado).toEqual({ success: true, co_caso: 70100 });
@@ -548,19 +594,25 @@ describe('saving online', () => {
   });
 
   it.each([
-    ['the server refuses', { envio: { success: false } }, 1],
-    ['no position', { posicion: false as const }, 0],
-    ['an error inside the save', { envio: () => Promise.reject(new Error('conexión perdida')) }, 1],
-  ])('%s: the form stays open as it was, out of the busy view, nothing stored', async (_c, o, envios) => {
+    // [case, doubles, requests sent, notices of the form, the confirmation's answer]
+    ['the server refuses', { envio: { success: false } }, 1, []],
+    ['no position', { posicion: false as const }, 0, []],
+    ['an error inside the save', { envio: () => Promise.reject(new Error('conexión perdida')) }, 1, [{ mensaje: 'conexión perdida', opc: 'warning' }]],
+    ['an error before the busy view', {}, 0, [{ mensaje: 'pantalla perdida', opc: 'warning' }], () => Promise.reject(new Error('pantalla perdida'))],
+  ] as Array<[string, OpcionesBanco, number, unknown[], (() => Promise<string>)?]>)('%s: the form stays open as it was, out of the busy view, nothing stored', async (_c, o, envios, avisos, confirmar) => {
     const b = await abrirFormulario({ enLinea: true, ...o });
     await conLinea(b, 1003, '1');
-    await b.e.InsertarPedido();
+    if (confirmar) b.dialogos.respuestas.confirmar = confirmar;
+    b.e.pulsarGuardar();
+    await b.e.flujoTerminado();
     expect(b.enviados).toHaveLength(envios);
     expect(b.abierto()).toBe(true);
     expect(b.e.ocupado).toBe(false);
+    // The save icon works again.
+    expect(b.e.flujo.ocupada).toBe(false);
     expect(b.inventarios).toBe(0);
     expect(await consultar('SELECT id FROM datos_pedidos')).toEqual([]);
-    if (_c.startsWith('an error')) expect(b.avisos).toContainEqual({ mensaje: 'conexión perdida', opc: 'warning' });
+    expect(b.avisos).toEqual(avisos);
   });
 });
 
@@ -633,15 +685,25 @@ describe('saving offline', () => {
 });
 
 describe('the page', () => {
-  it('closes only once, however often the save ends', async () => {
+  it.each([
+    ['offline, one save after the other', false, false],
+    ['offline, two saves at once', false, true],
+    ['online, one save after the other', true, false],
+    ['online, two saves at once', true, true],
+  ])('closes only once and keeps one order, however often the save ends: %s', async (_c, enLinea, aLaVez) => {
     await clienteLocal();
-    const b = await abrirFormulario();
+    const b = await abrirFormulario({ enLinea });
     const pop = vi.spyOn(b.nav, 'pop');
     await conLinea(b, 1003, '1');
     b.e.ChangeIncluir(false);
-    await b.e.InsertarPedido();
-    await b.e.InsertarPedido();
+    if (aLaVez) await Promise.all([b.e.InsertarPedido(), b.e.InsertarPedido()]);
+    else {
+      await b.e.InsertarPedido();
+      await b.e.InsertarPedido();
+    }
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(await consultar('SELECT id FROM datos_pedidos')).toHaveLength(enLinea ? 0 : 1);
+    expect(b.enviados).toHaveLength(enLinea ? 1 : 0);
   });
 
   it('shows CLIENTE of a new order from its arguments', async () => {

@@ -34,7 +34,7 @@ const regalo = (co_promocion: number, co_catalogo: number, nu_cantidad: unknown,
 
 // 7: 10 packs of 501 and 4 of 502 give 1 of 900. 8: 10 of 600 give 1 of 901. 12 and 15 both
 // ask for 700. 20 has no conditions. 30 asks for a product nobody orders. 40 has a condition
-// of quantity 0, which the rules cannot use.
+// of quantity 0, which the rules cannot use. 50 asks for 0.8 of 800.
 const PROMOCIONES: Fila[] = [
   condicion(7, 501, 10),
   condicion(7, 502, 4),
@@ -50,6 +50,8 @@ const PROMOCIONES: Fila[] = [
   regalo(30, 905, 1),
   condicion(40, 501, 0),
   regalo(40, 906, 1),
+  condicion(50, 800, 0.8),
+  regalo(50, 907, 1),
 ];
 
 type Linea = [co_catalogo: number, cant: string, unidad?: string, nu_unidades?: number, descuento?: string];
@@ -75,6 +77,10 @@ describe('promotion matching', () => {
     ['a discount text of 0 is no discount', [[600, '10', '0', 1, '0,00']], '8,20', [[901, 1], [904, 1]]],
     ['one line meets two promotions, both offered in their order', [[700, '2']], '12,15,20', [[902, 1], [903, 2], [904, 1]]],
     ['a promotion without conditions is always offered, once', [[123, '1']], '20', [[904, 1]]],
+    // 1 + 4/12 has no exact binary value: three such lines must still make 4 packs.
+    ['three lines of 1 pack and 4 units of 12 meet 4 packs, once', [[501, '10'], [502, '1', '4', 12], [502, '1', '4', 12], [502, '1', '4', 12]], '7,20', [[900, 1], [904, 1]]],
+    ['and hold 2 packs twice over, 1 pack four times', [[700, '1', '4', 12], [700, '1', '4', 12], [700, '1', '4', 12]], '12,15,20', [[902, 2], [903, 4], [904, 1]]],
+    ['decimal quantities add up exactly: 0,7 and 0,1 of 0,8', [[800, '0.7'], [800, '0.1']], '20,50', [[904, 1], [907, 1]]],
   ] as Array<[string, Linea[], string, number[][]]>)('%s', (_c, lineas, texto, regalos) => {
     const r = verificar(lineas);
     expect(r.tx_promociones).toBe(texto);

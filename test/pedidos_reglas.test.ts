@@ -2,7 +2,7 @@
 // decision, the discount dialog, the line checks, the final line list, the totals and the
 // working hours.
 import { describe, expect, it } from 'vitest';
-import { FormatoMoneda, TextoDecimal } from '../src/servicios/formatos';
+import { FormatoMoneda, LeerMoneda, TextoDecimal } from '../src/servicios/formatos';
 import {
   LineasPedido,
   TextExistencia,
@@ -26,7 +26,7 @@ import {
   validarDescuento,
   validarPrecio,
 } from '../src/pantallas/pedidos/precios_pedido';
-import { ActualizarListaFinal, VerificarHora, calcularTotales, leerFechaHora } from '../src/pantallas/pedidos/guardar_pedido';
+import { ActualizarListaFinal, VerificarHora, calcularTotales, camposSubida, leerFechaHora, mapaLocal, type OrdenFormulario } from '../src/pantallas/pedidos/guardar_pedido';
 
 const NB = '\u00A0';
 
@@ -81,6 +81,10 @@ describe('line records', () => {
     [1, 'false', '', '0'],
     [1, 'false', null, '0'],
     [1, 'false', '0', '0'],
+    // Blanks around a stored quantity: the "." is still its decimal point.
+    [1, 'false', ' 2.5 ', '2,50'],
+    [12, 'true', ' 2 ', '2'],
+    [1, 'false', '   ', '0'],
   ])('parseCant: packs of %s, in_precision %s, stored %s gives %s', (nu_unidades, in_precision, nu_val_cant, texto) => {
     expect(parseCant({ nu_unidades, in_precision, nu_val_cant })).toBe(texto);
   });
@@ -216,8 +220,41 @@ describe('discount dialog', () => {
     ['1.000,00', `1.250,00${NB}`, 25, { descuento: `20,00${NB}` }],
     ['', '100,00', 10, { nada: true }],
     ['5', '', 10, { nada: true }],
+    // Exactly the maximum, where the division's binary result lands just past it.
+    ['0,99', '1,10', 10, { descuento: `10,00${NB}` }],
+    ['2,55', '3,00', 15, { descuento: `15,00${NB}` }],
+    ['0,98', '1,10', 10, { aviso: `Precio mínimo 0,99${NB}` }],
+    // The exact minimum 1,035 is no whole cent: the message names the cent above, which passes.
+    ['1,03', '1,15', 10, { aviso: `Precio mínimo 1,04${NB}` }],
+    ['1,04', '1,15', 10, { descuento: `9,57${NB}` }],
+    // 899,94 takes 10,006 % off, kept as 10,01 %: past the maximum once on the line.
+    ['899,94', '1.000,00', 10.006, { aviso: `Precio mínimo 899,95${NB}` }],
+    ['899,95', '1.000,00', 10.006, { descuento: `10,00${NB}` }],
   ])('new price %s against %s (max %s %%)', (nuevo, actual, max, r) => {
     expect(descuentoDePrecio(nuevo, actual, max)).toEqual(r);
+  });
+
+  it.each([10, 15, 5, 12.5])('every price from 1,00 to 20,00 at %s per cent: the minimum named is accepted, on the line too, and a cent less is refused', (max) => {
+    const fallos: string[] = [];
+    for (let centavos = 100; centavos <= 2000; centavos++) {
+      const actual = FormatoMoneda(centavos / 100);
+      const r = descuentoDePrecio('0,01', actual, max);
+      const aviso = 'aviso' in r ? r.aviso : '';
+      const minimo = aviso.replace('Precio mínimo ', '');
+      const aceptado = descuentoDePrecio(minimo, actual, max);
+      const porCentavo = Math.round(LeerMoneda(minimo) * 100);
+      const debajo = descuentoDePrecio(FormatoMoneda((porCentavo - 1) / 100), actual, max);
+      // Where c × (100 − max) / 100 is a whole cent, that cent is the minimum.
+      const exacto = (centavos * (100 - max)) % 100 === 0 ? FormatoMoneda((centavos * (100 - max)) / 10000) : minimo;
+      const bien =
+        'descuento' in aceptado &&
+        validarDescuento(aceptado.descuento, max) === undefined &&
+        'aviso' in debajo &&
+        debajo.aviso === aviso &&
+        minimo === exacto;
+      if (!bien) fallos.push(`${actual}: ${minimo}`);
+    }
+    expect(fallos).toEqual([]);
   });
 
   it.each([
@@ -284,13 +321,49 @@ describe('final line list', () => {
     const l = lineas([
       [{ ...PRODUCTO, in_precision: true }, { cantidad: '1.234,5', unidades: '', descuento: '10,00' }, { nu_precio: 12, co_lista: 4, co_condicion: null }],
       [{ co_catalogo: 5, nu_unidades: 1 }, { cantidad: '' }, { nu_precio: '3.5', co_lista: '', co_condicion: '' }],
+      [{ co_catalogo: 6, nu_unidades: 1 }, { cantidad: '   ' }, { nu_precio: '1.0' }],
+      [{ co_catalogo: 6, nu_unidades: 1 }, { cantidad: ' 2,5 ' }, { nu_precio: '1.0' }],
     ]);
-    const [a, b] = ActualizarListaFinal(l);
+    const [a, b, blancos, rodeada] = ActualizarListaFinal(l);
+    // A quantity of blanks is an empty one; blanks around a quantity do not stay in it.
+    expect([blancos!.nu_val_cant, rodeada!.nu_val_cant]).toEqual(['0', '2.5']);
     expect(a).toMatchObject({ id: 7, in_precision: 'true', nu_val_precio: '12.0', nu_val_cant: '1234.5', nu_val_unidad: '0', co_lista: 4, co_condicion: null, nu_porc_descuento: '10.00', nu_impuesto: 0.12 });
     expect(b).toMatchObject({ nu_val_precio: '3.5', nu_val_cant: '0', nu_porc_descuento: '0', co_lista: '' });
     expect(Object.keys(a!)).toHaveLength(25);
     // New records: the lines given stay as they were.
     expect(l.items[0]).not.toBe(a);
+  });
+});
+
+describe('the order as it leaves the form', () => {
+  const orden = (pedido?: Fila): OrdenFormulario => ({
+    pedido,
+    co_empresa: 5001,
+    in_consumidor_final: 'false',
+    tx_direccion: 'Av. 10 de Agosto',
+    tx_lat: '-0.18',
+    tx_lng: '-78.46',
+    fechaEntrega: new Date(2025, 2, 6),
+    tx_resumen: '',
+    tx_promociones: '',
+    coTipoCredito: 3,
+    latEntrega: '',
+    lngEntrega: '',
+    dirEntrega: '',
+    items: [],
+    itemspromo: [],
+  });
+  it.each([
+    // [order number of the edited row, local save id, upload co_caso, in_sync]
+    ['a new order', undefined, null, 'null', 'false'],
+    ['a pending order (null)', { id: 12, co_caso: null }, 12, 'null', 'true'],
+    ['a pending order ("")', { id: 12, co_caso: '' }, 12, 'null', 'true'],
+    ['a pending order ("null")', { id: 12, co_caso: 'null' }, 12, 'null', 'true'],
+    ['a sent order', { id: 12, co_caso: 70001 }, null, '70001', 'false'],
+    ['a sent order as text', { id: 12, co_caso: '70001' }, null, '70001', 'false'],
+  ] as Array<[string, Fila | undefined, unknown, string, string]>)('%s: the local save id and the upload number', (_c, pedido, id, co_caso, in_sync) => {
+    expect(mapaLocal(orden(pedido), { co_sucursal: 1, co_empresa: 10 }, 101).id).toBe(id);
+    expect(camposSubida(orden(pedido), { co_sucursal: 1, co_empresa: 10 }, { latitud: -0.18, longitud: -78.47 }, [])).toMatchObject({ co_caso, in_sync });
   });
 });
 

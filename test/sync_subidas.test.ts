@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import { DatosLogSync, type TablaLogSync } from '../src/modelos/datos_log_sync';
@@ -303,8 +303,35 @@ describe('the stock refresh of the order upload', () => {
   });
 });
 
+/** The order store's read of one kind of line (gifts: "true") answers a refusal; the other reads as stored. */
+function fallarLectura(in_promociones: string, mensaje: string): void {
+  const leer = DatosPedidos.prototype.LeerProductosPedido;
+  vi.spyOn(DatosPedidos.prototype, 'LeerProductosPedido').mockImplementation(function (this: DatosPedidos, r) {
+    return r.in_promociones === in_promociones ? Promise.resolve({ success: false, mensaje }) : leer.call(this, r);
+  });
+}
+
 describe('an order that cannot be sent whole', () => {
   it.each([
+    {
+      caso: 'cannot have its gift lines read',
+      preparar: async () => {
+        const regalo = lineaArroz({ co_catalogo: 200, nu_val_precio: 0, nu_val_cant: '1', co_promocion: 7 });
+        const id = await pedidoPendiente([lineaArroz()], { itemspromo: [regalo] });
+        fallarLectura('true', 'database disk image is malformed');
+        return id;
+      },
+      log: 'database disk image is malformed',
+    },
+    {
+      caso: 'cannot have its lines read',
+      preparar: async () => {
+        const id = await pedidoPendiente();
+        fallarLectura('false', 'database disk image is malformed');
+        return id;
+      },
+      log: 'database disk image is malformed',
+    },
     {
       caso: 'has gift lines whose promotions cannot be read',
       preparar: async () => {
@@ -323,6 +350,7 @@ describe('an order that cannot be sent whole', () => {
       expect((await textosLog('log_pedidos', id)).join(' ')).toContain(log);
       expect(await clave(CLASES[0]!, id)).toBeNull();
     } finally {
+      vi.restoreAllMocks();
       await ejecutar('ALTER TABLE promociones_apartadas RENAME TO datos_promociones').catch(() => undefined);
     }
   });

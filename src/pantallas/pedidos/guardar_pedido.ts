@@ -152,6 +152,12 @@ export interface OrdenFormulario {
   itemspromo: Fila[];
 }
 
+/** The chosen credit type when the drop-down offers it; a code it does not list counts as none chosen. */
+export function creditoOfrecido(tiposCredito: readonly Fila[], coTipoCredito: unknown): number | undefined {
+  const co = leerEntero(coTipoCredito);
+  return co !== undefined && tiposCredito.some((t) => leerEntero(t.co_tipo_credito) === co) ? co : undefined;
+}
+
 /** An order never sent to the server: no order number (absent, null, "" or "null"). */
 export const nuncaEnviado = (pedido: Fila | undefined): boolean => !pedido || sinValor(pedido.co_caso);
 

@@ -142,6 +142,43 @@ export function precioConDescuento(precio: number, descuento: number): number {
 export type ResultadoDescuento = { descuento: string } | { aviso: string } | { nada: true };
 
 /**
+ * How far past the maximum a percent may seem and still be the maximum: the binary error of
+ * 100 − n × 100 / c, far below what one cent moves the percent of any price.
+ */
+const HOLGURA_PORCENTAJE = 1e-9;
+
+/** A discount percent past the branch's maximum; the maximum itself is allowed. */
+function pasaDelMaximo(porcentaje: number, maxDescuento: number): boolean {
+  return porcentaje > maxDescuento + HOLGURA_PORCENTAJE;
+}
+
+/** The percent a new price takes off the current one. */
+const porcentajeDe = (nuevo: number, actual: number) => 100 - (nuevo * 100) / actual;
+
+/**
+ * A new price the maximum allows: its percent within it, and so is the percent as the line's
+ * "% Descuento" keeps it (two decimals), which that field checks again.
+ */
+function precioPermitido(nuevo: number, actual: number, maxDescuento: number): boolean {
+  const e = porcentajeDe(nuevo, actual);
+  return !pasaDelMaximo(e, maxDescuento) && !pasaDelMaximo(redondear(e, 2), maxDescuento);
+}
+
+/**
+ * The lowest whole-cent price the maximum allows against `actual`: the exact minimum,
+ * actual − actual × max / 100, rounded up to the cent, so the price a refusal names is itself
+ * accepted. Never above the current price.
+ */
+function precioMinimo(actual: number, maxDescuento: number): number {
+  const tope = Math.round(actual * 100);
+  let centavos = Math.min(tope, Math.max(1, Math.ceil(actual * (100 - maxDescuento) - 1e-6)));
+  // The product above carries binary error: the check itself settles the cent either side.
+  while (centavos > 1 && precioPermitido((centavos - 1) / 100, actual, maxDescuento)) centavos--;
+  while (centavos < tope && !precioPermitido(centavos / 100, actual, maxDescuento)) centavos++;
+  return centavos / 100;
+}
+
+/**
  * The discount a new price gives: refused when it is not lower, when it is zero, or when it
  * goes past the branch's maximum (the answer then names the lowest price allowed). An empty or
  * unreadable price changes nothing.
@@ -152,9 +189,8 @@ export function descuentoDePrecio(nuevo: string, actual: string, maxDescuento: n
   if (!Number.isFinite(n) || !Number.isFinite(c)) return { nada: true };
   if (n >= c) return { aviso: MENSAJE_PRECIO_NO_MENOR };
   if (n === 0) return { aviso: MENSAJE_PRECIO_CERO };
-  const e = 100 - (n * 100) / c;
-  if (e > maxDescuento) return { aviso: 'Precio mínimo ' + FormatoMoneda(c - (c * maxDescuento) / 100) };
-  return { descuento: FormatoMoneda(redondear(e, 2)) };
+  if (!precioPermitido(n, c, maxDescuento)) return { aviso: 'Precio mínimo ' + FormatoMoneda(precioMinimo(c, maxDescuento)) };
+  return { descuento: FormatoMoneda(redondear(porcentajeDe(n, c), 2)) };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -185,5 +221,5 @@ export function validarPrecio(texto: string, precioLista: boolean, filaLista: Fi
 /** "% Descuento": empty passes; above the branch's maximum is refused. */
 export function validarDescuento(texto: string, maxDescuento: number): string | undefined {
   if (texto.trim() === '') return undefined;
-  return leerTexto(texto) > maxDescuento ? 'Máximo ' + FormatoMoneda(maxDescuento) + ' %' : undefined;
+  return pasaDelMaximo(leerTexto(texto), maxDescuento) ? 'Máximo ' + FormatoMoneda(maxDescuento) + ' %' : undefined;
 }

@@ -72,7 +72,8 @@ function numero(v: unknown): number {
 
 /**
  * The quantity of a line in packs, written with 15 decimals: packs plus loose units over the
- * pack size. A line without a pack size counts its "Cantidad" alone.
+ * pack size. A line without a pack size counts its "Cantidad" alone. The product totals do not
+ * add these texts, whose last decimal is cut: they count packs exactly (below).
  */
 export function calcularCant(linea: ItemPedido): string {
   const c = numero(linea.nu_val_cant);
@@ -81,26 +82,97 @@ export function calcularCant(linea: ItemPedido): string {
   return q.toFixed(15);
 }
 
+// ---------------------------------------------------------------------------------------
+// Exact pack counts. A pack count like 1 + 4 / 12 has no exact binary value: three such lines
+// summed as doubles fall short of 4. The sums, the conditions and the times a reward repeats
+// are worked out as fractions of whole numbers instead.
+
+interface Fraccion {
+  num: bigint;
+  den: bigint;
+}
+
+const CERO: Fraccion = { num: 0n, den: 1n };
+
+function mcd(a: bigint, b: bigint): bigint {
+  let x = a < 0n ? -a : a;
+  let y = b < 0n ? -b : b;
+  while (y !== 0n) [x, y] = [y, x % y];
+  return x;
+}
+
+function reducida(num: bigint, den: bigint): Fraccion {
+  const m = mcd(num, den) || 1n;
+  return { num: num / m, den: den / m };
+}
+
+/** The exact value of a number's shortest decimal form: 2.5 is 5/2, 0.1 is 1/10. */
+function fraccionDe(n: number): Fraccion {
+  if (!Number.isFinite(n)) return CERO;
+  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/i.exec(String(n));
+  if (!m) return CERO;
+  const [, signo, entero, decimales = '', exponente = '0'] = m;
+  let num = BigInt(entero + decimales) * (signo ? -1n : 1n);
+  let den = 10n ** BigInt(decimales.length);
+  const e = Number(exponente);
+  if (e >= 0) num *= 10n ** BigInt(e);
+  else den *= 10n ** BigInt(-e);
+  return reducida(num, den);
+}
+
+const sumar = (a: Fraccion, b: Fraccion) => reducida(a.num * b.den + b.num * a.den, a.den * b.den);
+
+const aNumero = (f: Fraccion) => Number(f.num) / Number(f.den);
+
+/** A line's quantity in packs, exactly: packs plus loose units over the pack size. */
+function paquetesExactos(linea: ItemPedido): Fraccion {
+  const c = fraccionDe(numero(linea.nu_val_cant));
+  const n = unidadesPorPaquete(linea);
+  if (!(n > 1)) return c;
+  const u = fraccionDe(numero(linea.nu_val_unidad));
+  return sumar(c, reducida(u.num, u.den * BigInt(n)));
+}
+
+/** Whether a product total reaches a condition's quantity. */
+function alcanza(total: number, requerido: number): boolean {
+  const t = fraccionDe(total);
+  const r = fraccionDe(requerido);
+  return t.num * r.den >= r.num * t.den;
+}
+
+/** How many whole times a product total holds a condition's quantity, the fraction dropped towards zero. */
+function vecesEnteras(total: number, requerido: number): number {
+  const t = fraccionDe(total);
+  const r = fraccionDe(requerido);
+  if (r.num === 0n) return Math.trunc(total / requerido);
+  return Number((t.num * r.den) / (r.num * t.den));
+}
+
 /** Whether a line carries a manual discount (a discount text that does not read exactly 0). */
 function conDescuento(texto: string | undefined): boolean {
   if (texto === undefined || texto === '') return false;
   return leerTexto(texto) !== 0;
 }
 
-/** The product totals of the lines, in the order each product first occurs. */
+/**
+ * The product totals of the lines, in the order each product first occurs. Each is summed
+ * exactly and held as the number nearest to that sum (four lines of 3 units of a 12-unit pack
+ * make 1).
+ */
 export function totalesPorProducto(lineas: readonly ItemPedido[], descuentos?: readonly string[]): CantidadProducto[] {
   const totales: CantidadProducto[] = [];
-  const porClave = new Map<string, CantidadProducto>();
+  const porClave = new Map<string, { total: CantidadProducto; suma: Fraccion }>();
   lineas.forEach((linea, k) => {
     if (descuentos && conDescuento(descuentos[k])) return;
     const clave = claveCodigo(linea.co_catalogo);
     let t = porClave.get(clave);
     if (!t) {
-      t = { co_catalogo: linea.co_catalogo, nu_cantidad: 0 };
+      t = { total: { co_catalogo: linea.co_catalogo, nu_cantidad: 0 }, suma: CERO };
       porClave.set(clave, t);
-      totales.push(t);
+      totales.push(t.total);
     }
-    t.nu_cantidad += Number(calcularCant(linea));
+    t.suma = sumar(t.suma, paquetesExactos(linea));
+    t.total.nu_cantidad = aNumero(t.suma);
   });
   return totales;
 }
@@ -120,7 +192,7 @@ export function SiPromocion(
   let cumple = true;
   for (const r of propias) {
     const requerido = numero(r.nu_cantidad);
-    const t = totales.find((x) => textoDeValor(x.co_catalogo) === textoDeValor(r.co_catalogo) && x.nu_cantidad >= requerido);
+    const t = totales.find((x) => textoDeValor(x.co_catalogo) === textoDeValor(r.co_catalogo) && alcanza(x.nu_cantidad, requerido));
     if (t) usados.push(t);
     else cumple = false;
   }
@@ -203,7 +275,7 @@ function vecesCumplida(co_promocion: unknown, condiciones: readonly Fila[], tota
     const requerido = numero(r.nu_cantidad);
     for (const a of totales) {
       if (leerEntero(a.co_catalogo) !== leerEntero(r.co_catalogo)) continue;
-      const veces = Math.trunc(a.nu_cantidad / requerido);
+      const veces = vecesEnteras(a.nu_cantidad, requerido);
       menor = menor === undefined ? veces : Math.min(menor, veces);
     }
   }

@@ -27,6 +27,7 @@ import {
   VerificarHora,
   calcularTotales,
   camposSubida,
+  creditoOfrecido,
   esPendienteLocal,
   leerFechaHora,
   lineasSinPrecio,
@@ -392,8 +393,8 @@ export class _RegPedidosFormState extends EstadoPagina {
 
   /**
    * "Ubicación": with internet, the map at the delivery point, else at the branch's default
-   * point, else at the client's; with no point that reads, with no marker. A picked location
-   * becomes the delivery point.
+   * point, else at the client's, each tried in turn until one reads; with none, with no
+   * marker. A picked location becomes the delivery point.
    */
   async Ubicacion(): Promise<void> {
     await this.mapa.correr(async () => {
@@ -401,8 +402,11 @@ export class _RegPedidosFormState extends EstadoPagina {
         this.servicios.toast.Notify({ mensaje: MENSAJE_SIN_INTERNET_MAPA, opc: 'warning' });
         return;
       }
-      const inicio: [string, string] = this.latEntrega !== '' ? [this.latEntrega, this.lngEntrega] : [this.latDefecto, this.lngDefecto];
-      const u = await this.servicios.abrirMapa([inicio, [this.args.tx_lat, this.args.tx_lng]]);
+      const u = await this.servicios.abrirMapa([
+        [this.latEntrega, this.lngEntrega],
+        [this.latDefecto, this.lngDefecto],
+        [this.args.tx_lat, this.args.tx_lng],
+      ]);
       if (!u || this.cerrada) return;
       this.latEntrega = u.tx_latitud;
       this.lngEntrega = u.tx_longitud;
@@ -539,10 +543,12 @@ export class _RegPedidosFormState extends EstadoPagina {
   /** The header's and the lines' checks, shown on their fields; true when all pass. */
   validarFormulario(): boolean {
     let valido = true;
-    // Without a credit type the order cannot be saved: the header opens to show why.
-    if (this.coTipoCredito === undefined) this.cabeceraAbierta = true;
+    // Without a credit type the order cannot be saved: the header opens to show why. A code
+    // with no local row shows "Elija..." and is no choice either.
+    const credito = creditoOfrecido(this.tiposCredito, this.coTipoCredito);
+    if (credito === undefined) this.cabeceraAbierta = true;
     if (this.cabeceraAbierta) {
-      this.erroresCabecera = { entrega: RequiredText(this.controllerFechaEntrega), credito: RequiredChoice(this.coTipoCredito) };
+      this.erroresCabecera = { entrega: RequiredText(this.controllerFechaEntrega), credito: RequiredChoice(credito) };
       if (this.erroresCabecera.entrega || this.erroresCabecera.credito) valido = false;
     }
     if (!this.keyItems.validar()) valido = false;
@@ -642,8 +648,20 @@ export class _RegPedidosFormState extends EstadoPagina {
     this.cerrarPagina(resultado);
   }
 
+  private guardadoAnterior: Promise<void> = Promise.resolve();
+
+  /**
+   * The save, one at a time: a save begun while another runs waits for it, and once the form
+   * has closed with a save's result, a save stores and sends nothing.
+   */
+  InsertarPedido(): Promise<void> {
+    const turno = this.guardadoAnterior.then(() => (this.cerradoConResultado ? undefined : this.guardar()));
+    this.guardadoAnterior = turno.catch(() => undefined);
+    return turno;
+  }
+
   /** The save chain behind the busy view: sent at once with a network, else kept as a pending order. */
-  async InsertarPedido(): Promise<void> {
+  private async guardar(): Promise<void> {
     await flujoOcupado(
       this,
       async () => {
