@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { rutaChromium, argumentosChromium } from './e2e/chromium.ts';
+import { PERFIL_TELEFONO } from './e2e/navegador_prueba.ts';
 import { COMPONENTES_APARTE } from './vite.config.ts';
 
 export default defineConfig({
@@ -44,6 +45,7 @@ export default defineConfig({
             viewport: { width: 390, height: 844 },
             provider: playwright({
               launchOptions: { executablePath: rutaChromium(), args: argumentosChromium() },
+              contextOptions: PERFIL_TELEFONO,
             }),
             instances: [{ browser: 'chromium' }],
           },
