@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import type { Page } from 'playwright-core';
 import { rutaChromium, argumentosChromium } from './e2e/chromium.ts';
 import { PERFIL_TELEFONO } from './e2e/navegador_prueba.ts';
 import { COMPONENTES_APARTE } from './vite.config.ts';
@@ -48,6 +49,12 @@ export default defineConfig({
               contextOptions: PERFIL_TELEFONO,
             }),
             instances: [{ browser: 'chromium' }],
+            commands: {
+              // The browser window at another phone's size, for the page to follow with page.viewport.
+              tamanoPantalla: async (ctx, ancho: number, alto: number) => {
+                await (ctx as unknown as { page: Page }).page.setViewportSize({ width: ancho, height: alto });
+              },
+            },
           },
         },
       },
