@@ -39,7 +39,7 @@ const estiloBarra: CSSProperties = {
  * How far up from the foot of the screen the bottom bar of the page on top reaches (its
  * " Sucursal: " bar, the menu's entries); 0 when that page has none.
  */
-export function alturaBarraInferior(documento: Document | undefined = globalThis.document): number {
+function alturaBarraInferior(documento: Document | undefined = globalThis.document): number {
   const barra = documento?.querySelector('[data-pagina="tope"] ion-footer');
   const alto = documento?.defaultView?.innerHeight ?? 0;
   if (!barra) return 0;
