@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import type { Page } from 'playwright-core';
 import { rutaChromium, argumentosChromium } from './e2e/chromium.ts';
+import { PERFIL_TELEFONO } from './e2e/navegador_prueba.ts';
 import { COMPONENTES_APARTE } from './vite.config.ts';
 
 export default defineConfig({
@@ -44,8 +46,15 @@ export default defineConfig({
             viewport: { width: 390, height: 844 },
             provider: playwright({
               launchOptions: { executablePath: rutaChromium(), args: argumentosChromium() },
+              contextOptions: PERFIL_TELEFONO,
             }),
             instances: [{ browser: 'chromium' }],
+            commands: {
+              // The browser window at another phone's size, for the page to follow with page.viewport.
+              tamanoPantalla: async (ctx, ancho: number, alto: number) => {
+                await (ctx as unknown as { page: Page }).page.setViewportSize({ width: ancho, height: alto });
+              },
+            },
           },
         },
       },

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { ServidorPrueba } from '../servidor-prueba/servidor';
 import { nuevoContexto, registrarConsola } from './navegador_prueba';
 
@@ -175,3 +175,36 @@ export const aviso = (p: Page) => p.locator('[data-aviso]');
 
 /** The notices on screen, joined (never waits for one). */
 export const textoAvisos = (p: Page) => aviso(p).allTextContents().then((t) => t.join(' '));
+
+/**
+ * Scrolls a paged list down to its end as a person does, turning the mouse wheel over its box
+ * until the box stops moving or the list has answered the scroll: it asks a page (its busy view
+ * shows, or new rows came) or shows its end banner. The wheel stops there, so that one call
+ * asks at most one page.
+ */
+export async function alFinalDeLista(p: Page, caja: Locator = tope(p).locator('.caja-lista')): Promise<void> {
+  const estado = () =>
+    caja.evaluate((c) => {
+      const lista = c.closest('.lista-paginada');
+      return {
+        arriba: c.scrollTop,
+        filas: c.childElementCount,
+        cargando: lista?.hasAttribute('data-cargando') ?? false,
+        fin: lista?.querySelector('.fin-lista') !== null,
+      };
+    });
+  const antes = await estado();
+  const marco = await caja.boundingBox();
+  if (!marco) throw new Error('La lista no está a la vista.');
+  await p.mouse.move(marco.x + marco.width / 2, marco.y + marco.height / 2);
+  let ultimo = antes;
+  for (let vuelta = 0; vuelta < 60; vuelta++) {
+    await p.mouse.wheel(0, 600);
+    await p.waitForTimeout(120);
+    const ahora = await estado();
+    if (ahora.cargando || ahora.filas !== antes.filas || (ahora.fin && !antes.fin)) return;
+    if (ahora.arriba === ultimo.arriba) return;
+    ultimo = ahora;
+  }
+  throw new Error('La lista no llegó a su final.');
+}

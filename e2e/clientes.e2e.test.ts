@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
 import { iniciarServiciosMapa, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
-import { aviso, leerAjuste, textoAvisos, tope } from './apoyo_app';
+import { alFinalDeLista, aviso, leerAjuste, textoAvisos, tope } from './apoyo_app';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 
 const RUTA_CLIENTE = '/promotores/savedataclientemox';
@@ -131,7 +131,7 @@ async function buscar(p: Page, texto: string) {
 /** Scrolls the list to its end and waits for the next page: more cards, or the end banner. */
 async function alFinal(p: Page) {
   const antes = await tarjetas(p).count();
-  await tope(p).locator('.caja-lista').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+  await alFinalDeLista(p);
   const fin = tope(p).getByText('Has obtenido todo el contenido.');
   await expect.poll(async () => (await tarjetas(p).count()) > antes || (await fin.isVisible()), { timeout: 15000 }).toBe(true);
   await listaCargada(p);

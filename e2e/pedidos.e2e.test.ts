@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { arrancarApp, aviso, leerAjuste, sesionEn, textoAvisos, tope, type Arranque } from './apoyo_app';
+import { alFinalDeLista, arrancarApp, aviso, leerAjuste, sesionEn, textoAvisos, tope, type Arranque } from './apoyo_app';
 import { cerrarChromium, registrarConsola } from './navegador_prueba';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { EXTRAS_SONDA, leerBdDelNavegador, type SentenciaSonda } from './sonda_bd';
@@ -269,10 +269,7 @@ async function filtrar(p: Page, entrada: string): Promise<void> {
 }
 
 async function alFinal(p: Page): Promise<void> {
-  await tope(p).locator('.caja-lista').evaluate((c) => {
-    c.scrollTop = c.scrollHeight;
-    c.dispatchEvent(new Event('scroll'));
-  });
+  await alFinalDeLista(p);
   await esperarLista(p);
 }
 

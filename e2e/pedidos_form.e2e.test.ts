@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BrowserContext, Page } from 'playwright-core';
 import { abrirFormularioPedido, consultarBd, resultadoPagina, servirAppFuente, type AppFuente } from './app_fuente';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { aviso, leerAjuste, sembrarAjustes, textoAvisos, tope } from './apoyo_app';
+import { alFinalDeLista, aviso, leerAjuste, sembrarAjustes, textoAvisos, tope } from './apoyo_app';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { conExistencia } from '../servidor-prueba/datos';
 import type { ClienteServidor } from '../servidor-prueba/tipos';
@@ -212,7 +212,7 @@ describe('the product picker', () => {
     await expect.poll(() => tarjetas(p).count(), { timeout: 15_000 }).toBe(10);
     const codigos = async () => (await tarjetas(p).allTextContents()).map((t) => /CÓDIGO:\s*(\d+)/.exec(t)?.[1]);
     expect((await codigos()).slice(0, 3)).toEqual(['1011', '1012', '1013']);
-    await tope(p).locator('.caja-lista').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+    await alFinalDeLista(p);
     await expect.poll(() => tarjetas(p).count(), { timeout: 10_000 }).toBe(19);
     await expect.poll(() => tope(p).getByText('Has obtenido todo el contenido.').count()).toBe(1);
     expect((await codigos()).at(-1)).toBe('1112');

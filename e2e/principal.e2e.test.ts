@@ -267,3 +267,45 @@ describe('Sync', () => {
     await a.contexto.close();
   });
 });
+
+describe('notices and the bottom bar', () => {
+  /** The notice stands whole above the menu's bottom bar, clear of its entries. */
+  async function encimaDeLaBarra(p: Page): Promise<void> {
+    await expect
+      .poll(async () => {
+        const barra = (await barraInferior(p).boundingBox())!;
+        const caja = (await aviso(p).boundingBox())!;
+        return caja.y + caja.height <= barra.y + 0.5;
+      })
+      .toBe(true);
+  }
+
+  it.each([
+    ['Pedidos', 'AgendaPedidosPage'],
+    ['Clientes', 'ClientesPage'],
+    ['Cobranza', 'Cobranza'],
+  ])('after sign-in, Sync and "%s" each open with one tap while a notice shows', async (entrada, destino) => {
+    const a = await arrancar({}, {});
+    await a.contexto.grantPermissions(['geolocation']);
+    await a.contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
+    await esperarPagina(a, 'LoginPage');
+    await a.pagina.getByLabel('Usuario', { exact: true }).fill('demo');
+    await a.pagina.getByLabel('Contraseña', { exact: true }).fill(srv.claveDemo);
+    await a.pagina.getByRole('button', { name: 'Entrar' }).click();
+    await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 15000 }).toContain('Bienvenido');
+    await expect.poll(() => barraInferior(a.pagina).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 15000 }).toBe(true);
+    await encimaDeLaBarra(a.pagina);
+
+    await barraInferior(a.pagina).getByRole('button', { name: 'Sync' }).click();
+    await expect.poll(() => srv.solicitudesA('/promotores/getdatosbaseapp').length, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+    await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 15000 }).toContain('Datos sincronizados correctamente.');
+    await expect.poll(() => a.pagina.locator('.pre-load').first().isVisible()).toBe(false);
+    await encimaDeLaBarra(a.pagina);
+
+    const antes = a.consola.length;
+    await barraInferior(a.pagina).getByRole('button', { name: entrada }).click();
+    await esperarPagina(a, destino, antes);
+    await a.contexto.close();
+  });
+});

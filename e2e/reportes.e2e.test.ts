@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { BrowserContext, Page } from 'playwright-core';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { aviso, leerAjuste, sembrarAjustes, textoAvisos, tope } from './apoyo_app';
+import { alFinalDeLista, aviso, leerAjuste, sembrarAjustes, textoAvisos, tope } from './apoyo_app';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 
 const NBSP = '\u00A0';
@@ -87,14 +87,7 @@ const boton = (p: Page, nombre: string) => tope(p).getByRole('button', { name: n
 const hoja = (p: Page) => p.locator('ion-modal.hoja-inferior');
 
 /** Scrolls the list to its end, which asks the next page. */
-async function alFinal(p: Page): Promise<void> {
-  await tope(p)
-    .locator('.caja-lista')
-    .evaluate((e) => {
-      e.scrollTop = e.scrollHeight;
-      e.dispatchEvent(new Event('scroll'));
-    });
-}
+const alFinal = (p: Page) => alFinalDeLista(p);
 
 async function elegir(p: Page, etiqueta: string, opcion: string): Promise<void> {
   await hoja(p).locator('ion-select', { hasText: etiqueta }).click();

@@ -16,12 +16,16 @@ import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dial
 import { preLoad } from './servicios/preload';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
+import { mantenerCampoALaVista } from './componentes/campo_a_la_vista';
 import { registrarTrasReconstruccion } from './modelos/tras_reconstruccion';
 import { cerrarSesion, rutaInicio, type RutaInicio } from './modelos/sesion';
 import { textoError } from './modelos/valores';
 import { usarServidorEnLinea, type ServidorEnLinea } from './modelos/servidor/servidor_en_linea';
 
-setupIonicReact({ mode: 'md' });
+// The toolkit's scroll assist moves a field low on a phone's screen as it takes the focus, and
+// the tap on a button inside the field is lost in the move; the focused field is brought into
+// view by `mantenerCampoALaVista` instead, once the keyboard takes its room.
+setupIonicReact({ mode: 'md', scrollAssist: false });
 
 // The server client (and with it the synchronisation) loads when first asked for: the first
 // page does not need its code.
@@ -83,6 +87,7 @@ async function main() {
   }
   usarServidorEnLinea(servidorEnLineaAlUsarlo);
   instalarBotonAtras(() => navegador.atras());
+  mantenerCampoALaVista();
   // A dialog belongs to the pages under it: when they all go, so does it.
   navegador.alReemplazarTodo(() => dialogos.cerrarTodos());
   // The menu's opening sends the user to the sign-in page or the forced password change as the

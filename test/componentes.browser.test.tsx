@@ -6,7 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { commands, page, userEvent } from 'vitest/browser';
 import { act, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
@@ -107,16 +107,47 @@ describe('dialogs', () => {
   });
 });
 
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    tamanoPantalla: (ancho: number, alto: number) => Promise<void>;
+  }
+}
+
+/** The phone's screen at another size: the browser's window and the page under test alike. */
+async function pantalla(ancho: number, alto: number): Promise<void> {
+  await commands.tamanoPantalla(ancho, alto);
+  await page.viewport(ancho, alto);
+}
+
+/**
+ * Turns the mouse wheel over `caja`, `px` at a time, until the box stops moving, `hasta` holds,
+ * or `veces` turns are done.
+ */
+async function girarRueda(caja: HTMLElement, px: number, veces = 1, hasta = () => false): Promise<void> {
+  for (let i = 0; i < veces && !hasta(); i++) {
+    const antes = caja.scrollTop;
+    await act(async () => {
+      await userEvent.wheel(caja, { delta: { y: px } });
+      await new Promise((r) => setTimeout(r, 150));
+    });
+    if (caja.scrollTop === antes) return;
+  }
+}
+/** Turns the wheel down to the end of the box, or until `hasta` holds (the next page was asked). */
+const alFinal = (caja: HTMLElement, hasta?: () => boolean) => girarRueda(caja, 600, 30, hasta);
+
 describe('the paged list view', () => {
+  afterEach(() => pantalla(390, 844));
+
   /** A list over `paginas`: the page of each number, or a function that answers each read. */
-  function lista(paginas: Array<PaginaLeida> | ((pagina: number) => PaginaLeida)) {
+  function lista(paginas: Array<PaginaLeida> | ((pagina: number) => PaginaLeida), alturas = { inicial: 0.5, final: 0.4 }) {
     const pedidas: number[] = [];
     const l = new PagedScrollList<Record<string, unknown>, string>({
       leer: async (pagina) => {
         pedidas.push(pagina);
         return typeof paginas === 'function' ? paginas(pagina) : (paginas[pagina] ?? { success: true, data: [] });
       },
-      alturas: { inicial: 0.5, final: 0.4 },
+      alturas,
       filtrosIniciales: '',
     });
     return { l, pedidas };
@@ -148,15 +179,10 @@ describe('the paged list view', () => {
     expect(caja.getBoundingClientRect().height).toBeCloseTo(window.innerHeight * 0.5, 0);
     expect(div.textContent).toContain('N°: 10 id 10');
     expect(pedidas).toEqual([0]);
-    await act(async () => {
-      caja.scrollTop = 100;
-      caja.dispatchEvent(new Event('scroll'));
-    });
+    await girarRueda(caja, 100);
+    expect(caja.scrollTop).toBeGreaterThan(0);
     expect(pedidas).toEqual([0]);
-    await act(async () => {
-      caja.scrollTop = caja.scrollHeight;
-      caja.dispatchEvent(new Event('scroll'));
-    });
+    await alFinal(caja);
     await esperar(() => div.querySelector('.fin-lista'));
     expect(pedidas).toEqual([0, 1]);
     expect(div.querySelector('.fin-lista')!.textContent).toBe(TEXTO_FIN_LISTA);
@@ -166,15 +192,10 @@ describe('the paged list view', () => {
   it('a reload starts the box at its top: a list left scrolled to its end asks no page of the new rows by itself', async () => {
     const { l, pedidas } = lista([pagina(1, 10), pagina(11, 10)]);
     const { caja } = await montarCajas(l);
-    await act(async () => {
-      caja.scrollTop = caja.scrollHeight;
-      caja.dispatchEvent(new Event('scroll'));
-    });
+    await alFinal(caja);
     await esperar(() => l.filas.length === 20);
-    await act(async () => {
-      caja.scrollTop = caja.scrollHeight;
-      caja.dispatchEvent(new Event('scroll'));
-    });
+    await alFinal(caja);
+    await esperar(() => pedidas.length === 3 && !l.cargando);
     await act(async () => void (await l.firstLoad('')));
     await new Promise((r) => setTimeout(r, 200));
     expect(caja.scrollTop).toBe(0);
@@ -186,15 +207,34 @@ describe('the paged list view', () => {
     let primeras = 0;
     const { l, pedidas } = lista((p) => (p > 0 ? pagina(11, 10) : pagina(1, ++primeras === 1 ? 10 : 2)));
     const { div, caja } = await montarCajas(l);
-    await act(async () => {
-      caja.scrollTop = caja.scrollHeight - caja.clientHeight - 50;
-      caja.dispatchEvent(new Event('scroll'));
-    });
+    await girarRueda(caja, 300);
+    expect(caja.scrollTop).toBeGreaterThan(0);
     await act(async () => void (await l.firstLoad('')));
     await new Promise((r) => setTimeout(r, 200));
     expect(caja.scrollTop).toBe(0);
     expect(div.textContent).toContain('id 2');
     expect(pedidas).toEqual([0, 0]);
+  });
+
+  // The box stands under a title bar of a tenth of the screen, as on the screens, so its top and
+  // height are fractional; cards are of a width-relative height, as the screens' cards are.
+  it.each([
+    { alto: 844, fraccion: 0.85 },
+    { alto: 844, fraccion: 0.78 },
+    { alto: 800, fraccion: 0.85 },
+    { alto: 915, fraccion: 0.85 },
+  ])('the wheel turned to the end of a box of $fraccion of a screen $alto px high asks the next page', async ({ alto, fraccion }) => {
+    await pantalla(390, alto);
+    const { l, pedidas } = lista([pagina(1, 10), pagina(11, 10)], { inicial: fraccion, final: fraccion });
+    const div = await montar(
+      <IonContent>
+        <div style={{ height: '10vh' }} />
+        <VistaPagedScrollList lista={l} tarjeta={(f) => <div style={{ height: '50vw' }}>{`id ${String(f.id)}`}</div>} />
+      </IonContent>,
+    );
+    await act(async () => void (await l.firstLoad('')));
+    await alFinal(div.querySelector<HTMLElement>('.caja-lista')!, () => pedidas.length > 1);
+    expect(pedidas).toEqual([0, 1]);
   });
 
   it('an empty first page shows "Sin Registros" and no banner', async () => {

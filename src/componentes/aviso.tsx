@@ -1,7 +1,7 @@
 // The view of the notice bar: the one host above the page stack that shows the queue's
 // current notice.
 
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmark, close, informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { COLORES, colaAvisos, type Aviso, type ColaAvisos, type TipoAviso } from '../servicios/notify';
@@ -25,27 +25,65 @@ const estiloBarra: CSSProperties = {
   position: 'fixed',
   left: 0,
   right: 0,
-  bottom: 0,
   zIndex: 50000,
   maxHeight: '20vh',
   overflowY: 'auto',
   boxSizing: 'border-box',
   padding: '8px 12px',
-  // Clear of the phone's home indicator.
-  paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
   background: TEMA.fondoAviso,
   boxShadow: '0 3px 3px -2px rgba(0,0,0,.2), 0 3px 4px 0 rgba(0,0,0,.14), 0 1px 8px 0 rgba(0,0,0,.12)',
   color: TEMA.blanco,
 };
 
-/** One notice: icon, title and close control on the first line, the message below. */
+/**
+ * How far up from the foot of the screen the bottom bar of the page on top reaches (its
+ * " Sucursal: " bar, the menu's entries); 0 when that page has none.
+ */
+function alturaBarraInferior(documento: Document | undefined = globalThis.document): number {
+  const barra = documento?.querySelector('[data-pagina="tope"] ion-footer');
+  const alto = documento?.defaultView?.innerHeight ?? 0;
+  if (!barra) return 0;
+  const r = barra.getBoundingClientRect();
+  if (r.height === 0 || r.top >= alto) return 0;
+  return Math.max(0, Math.ceil(alto - r.top));
+}
+
+/**
+ * Where the notice stands above the foot: over the bottom bar, if the page has one. It looks
+ * again at every frame while it shows, since pages come, go and slide in under it.
+ */
+function useEncimaDeBarra(): number {
+  const [encima, setEncima] = useState(() => alturaBarraInferior());
+  useEffect(() => {
+    let cuadro = 0;
+    const medir = () => {
+      setEncima(alturaBarraInferior());
+      cuadro = requestAnimationFrame(medir);
+    };
+    cuadro = requestAnimationFrame(medir);
+    return () => cancelAnimationFrame(cuadro);
+  }, []);
+  return encima;
+}
+
+/**
+ * One notice: icon, title and close control on the first line, the message below. It stands at
+ * the foot of the screen, above the page's bottom bar, so that the bar's entries take taps while
+ * it shows.
+ */
 export function BarraAviso({ aviso, onCerrar }: { aviso: Aviso; onCerrar: () => void }): ReactNode {
+  const encima = useEncimaDeBarra();
   return (
     <div
       role={aviso.tipo === 'danger' ? 'alert' : 'status'}
       aria-live={aviso.tipo === 'danger' ? 'assertive' : 'polite'}
       data-aviso={aviso.tipo}
-      style={estiloBarra}
+      style={{
+        ...estiloBarra,
+        bottom: `${encima}px`,
+        // Clear of the phone's home indicator, where no bar stands under it.
+        paddingBottom: encima > 0 ? undefined : 'calc(8px + env(safe-area-inset-bottom, 0px))',
+      }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -43,6 +43,18 @@ export function SinRegistros({ estilo }: { estilo?: CSSProperties }): ReactEleme
   );
 }
 
+/**
+ * The scroll extent left below the view of the box, from where its last row and the box itself
+ * are laid out. The browser's whole-pixel figures (`scrollHeight`, `scrollTop`, `clientHeight`)
+ * are each rounded on their own: with a box of fractional top and height, the furthest a finger
+ * or a wheel can scroll can leave them a whole pixel apart, and the end would never be reached.
+ */
+function restanteBajoVista(caja: HTMLElement): number {
+  const ultima = caja.lastElementChild;
+  if (!ultima) return caja.scrollHeight - caja.scrollTop - caja.clientHeight;
+  return ultima.getBoundingClientRect().bottom - caja.getBoundingClientRect().bottom;
+}
+
 export interface PropsVistaPagedScrollList<F, A> {
   lista: PagedScrollList<F, A>;
   /** The card of the row at `indice` (from 0). */
@@ -78,7 +90,7 @@ export function VistaPagedScrollList<F, A>({ lista, tarjeta, clave }: PropsVista
             // Rows that do not fill the box cannot be scrolled: the event is the box taking its
             // top again after a reload, and such a list asks no further page.
             if (caja.scrollHeight <= caja.clientHeight) return;
-            lista.alDesplazar(caja.scrollHeight - caja.scrollTop - caja.clientHeight);
+            lista.alDesplazar(restanteBajoVista(caja));
           }}
         >
           {lista.vacia ? (
