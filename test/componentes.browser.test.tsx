@@ -7,7 +7,7 @@ import '@ionic/react/css/typography.css';
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { act, type ReactNode } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
@@ -18,6 +18,7 @@ import { VistaPagedScrollList, TEXTO_FIN_LISTA, TEXTO_SIN_REGISTROS } from '../s
 import { CampoClave, CampoTexto } from '../src/componentes/campos';
 import { CampoLineas } from '../src/componentes/campo_lineas';
 import { InputStyle } from '../src/servicios/styles';
+import { ValidarCorreoCliente } from '../src/pantallas/clientes/clientes_reglas';
 
 let raiz: Root | undefined;
 let anfitrion: HTMLElement | undefined;
@@ -260,5 +261,39 @@ describe('the input style', () => {
       expect(caja(t).height).toBeLessThanOrEqual(linea * 3 + 1);
     }
     for (const h of [alto!, otro!]) expect(h - corto!).toBeLessThanOrEqual(linea * 2 + 1);
+  });
+});
+
+describe('the e-mail field', () => {
+  function Correo(p: { vistos: string[] }) {
+    const [valor, setValor] = useState('');
+    return (
+      <CampoTexto
+        etiqueta="Correo"
+        valor={valor}
+        teclado="email"
+        alCambiar={(t) => {
+          p.vistos.push(t);
+          setValor(t);
+        }}
+      />
+    );
+  }
+
+  it.each([
+    // Checked as typed: the accented domain is not turned into its punycode form, which would pass.
+    { escrito: 'ventas@ferretería.ec', error: 'Correo invalido' },
+    { escrito: 'ventas@ferreteria.ec', error: undefined },
+    { escrito: 'a@b.co ', error: 'Correo invalido' },
+    { escrito: ' a@b.co', error: 'Correo invalido' },
+  ])('keeps "$escrito" as typed, with the e-mail keyboard', async ({ escrito, error }) => {
+    const vistos: string[] = [];
+    const div = await montar(<Correo vistos={vistos} />);
+    const entrada = await esperar(() => div.querySelector('ion-input input'));
+    expect(entrada.getAttribute('inputmode')).toBe('email');
+    await userEvent.type(entrada, escrito);
+    expect(entrada.value).toBe(escrito);
+    expect(vistos.at(-1)).toBe(escrito);
+    expect(ValidarCorreoCliente(vistos.at(-1))).toBe(error);
   });
 });
