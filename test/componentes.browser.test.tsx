@@ -18,6 +18,7 @@ import { VistaPagedScrollList, TEXTO_FIN_LISTA, TEXTO_SIN_REGISTROS } from '../s
 import { CampoClave, CampoTexto } from '../src/componentes/campos';
 import { CampoLineas } from '../src/componentes/campo_lineas';
 import { InputStyle } from '../src/servicios/styles';
+import { TarjetaCliente } from '../src/componentes/tarjeta_cliente';
 import { ValidarCorreoCliente } from '../src/pantallas/clientes/clientes_reglas';
 
 let raiz: Root | undefined;
@@ -295,5 +296,28 @@ describe('the e-mail field', () => {
     expect(entrada.value).toBe(escrito);
     expect(vistos.at(-1)).toBe(escrito);
     expect(ValidarCorreoCliente(vistos.at(-1))).toBe(error);
+  });
+});
+
+describe('the client card', () => {
+  const cliente = {
+    tx_empresa: 'Abarrotes Don Lucho',
+    tx_nro_documento: '1790012345001',
+    tx_tlf: '022456781',
+    tx_direccion: 'Av. 10 de Agosto',
+    in_sync: 'true',
+    in_validado: 'true',
+  };
+  // The clients, agenda and collections lists all draw this card.
+  it.each([
+    { caso: 'a phone stored as "null"', fila: { ...cliente, tx_tlf: 'null' }, linea: 'TLF. FIJO: ' },
+    { caso: 'a phone never given', fila: { ...cliente, tx_tlf: undefined }, linea: 'TLF. FIJO: ' },
+    { caso: 'an address stored as "null"', fila: { ...cliente, tx_direccion: 'null' }, linea: 'DIRECCIÓN: ' },
+    { caso: 'a phone', fila: cliente, linea: 'TLF. FIJO: 022456781' },
+  ])('shows $caso as "$linea"', async ({ fila, linea }) => {
+    const div = await montar(<TarjetaCliente fila={fila} indice={0} direccionPulsable />);
+    const lineas = [...div.querySelectorAll('.tarjeta > div')].map((d) => d.textContent ?? '');
+    expect(lineas).toContain(linea);
+    expect(div.textContent).not.toContain('null');
   });
 });
