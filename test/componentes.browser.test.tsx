@@ -290,7 +290,7 @@ describe('the e-mail field', () => {
   ])('keeps "$escrito" as typed, with the e-mail keyboard', async ({ escrito, error }) => {
     const vistos: string[] = [];
     const div = await montar(<Correo vistos={vistos} />);
-    const entrada = await esperar(() => div.querySelector('ion-input input'));
+    const entrada = await esperar(() => div.querySelector<HTMLInputElement>('ion-input input'));
     expect(entrada.getAttribute('inputmode')).toBe('email');
     await userEvent.type(entrada, escrito);
     expect(entrada.value).toBe(escrito);
