@@ -16,6 +16,7 @@ import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dial
 import { preLoad } from './servicios/preload';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
+import { ToastNotify } from './servicios/notify';
 import { registrarTrasReconstruccion } from './modelos/tras_reconstruccion';
 import { cerrarSesion, rutaInicio, type RutaInicio } from './modelos/sesion';
 import { textoError } from './modelos/valores';
@@ -35,6 +36,9 @@ const servidorEnLineaAlUsarlo: ServidorEnLinea = {
 registrarPaginas();
 registrarTrasReconstruccion({ cerrarSesion, irALogin: () => ResetToLogin() });
 
+/** A page whose code did not come (no connection to the web server, a replaced build): the stack stays as it was. */
+const avisarSinCodigo = () => new ToastNotify().Notify({ mensaje: 'Conexión Fallida', opc: 'danger' });
+
 /**
  * The root of every screen. Each build asks again for portrait up and down and lets the
  * launch screen go (only the first build finds it held).
@@ -49,7 +53,7 @@ function MyApp() {
     <IonApp>
       {/* The one input style of every page, dialog and sheet: all of them live in ion-app. */}
       <style>{InputStyle() + ESTILO_DIALOGOS}</style>
-      <PilaPaginas reserva={preLoad()} />
+      <PilaPaginas reserva={preLoad()} sinCodigo={avisarSinCodigo} />
       <AnfitrionDialogos />
       <AnfitrionAvisos />
     </IonApp>
