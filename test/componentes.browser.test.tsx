@@ -19,6 +19,8 @@ import { CampoClave, CampoTexto } from '../src/componentes/campos';
 import { CampoLineas } from '../src/componentes/campo_lineas';
 import { InputStyle } from '../src/servicios/styles';
 import { TarjetaCliente } from '../src/componentes/tarjeta_cliente';
+import { BarraTitulo } from '../src/componentes/barras';
+import { BotonRedondo } from '../src/componentes/botones';
 import { ValidarCorreoCliente } from '../src/pantallas/clientes/clientes_reglas';
 
 let raiz: Root | undefined;
@@ -319,5 +321,39 @@ describe('the client card', () => {
     const lineas = [...div.querySelectorAll('.tarjeta > div')].map((d) => d.textContent ?? '');
     expect(lineas).toContain(linea);
     expect(div.textContent).not.toContain('null');
+  });
+});
+
+describe('the title bar', () => {
+  const acciones = (
+    <>
+      <BotonRedondo icono={personOutline} etiqueta="Buscar" alPulsar={() => undefined} />
+      <BotonRedondo icono={personOutline} etiqueta="Refrescar" alPulsar={() => undefined} />
+      <BotonRedondo icono={personOutline} etiqueta="Filtrar" alPulsar={() => undefined} />
+    </>
+  );
+  const tamano = (t: Element) => parseFloat(getComputedStyle(t).fontSize);
+  const completo = window.innerWidth * 0.05;
+
+  /** Whether the text is cut, to the fraction of a pixel (whole-pixel widths miss a slight overflow). */
+  const cortado = (t: Element) => {
+    const r = document.createRange();
+    r.selectNodeContents(t);
+    return r.getBoundingClientRect().width > t.getBoundingClientRect().width + 0.01;
+  };
+
+  it.each([
+    { titulo: ' Clientes', menor: 1, mayor: 1, cortar: false },
+    // A few letters too long, by less than a whole pixel's rounding at first.
+    { titulo: ' Clientes (Domingo)', menor: 0.8, mayor: 0.999, cortar: false },
+    { titulo: ' Clientes (Miércoles)', menor: 0.8, mayor: 0.999, cortar: false },
+    { titulo: ' Cuentas por Cobrar de todos los clientes de la sucursal', menor: 0.8, mayor: 0.8, cortar: true },
+  ])('"$titulo" beside three buttons: font $menor–$mayor of its size, cut: $cortar', async ({ titulo, menor, mayor, cortar }) => {
+    const div = await montar(<BarraTitulo titulo={titulo} alVolver={() => undefined} acciones={acciones} />);
+    const t = await esperar(() => div.querySelector<HTMLElement>('.titulo-pagina'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(tamano(t)).toBeGreaterThanOrEqual(completo * menor - 0.05);
+    expect(tamano(t)).toBeLessThanOrEqual(completo * mayor + 0.05);
+    expect(cortado(t)).toBe(cortar);
   });
 });
