@@ -9,18 +9,21 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { personOutline } from 'ionicons/icons';
+import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
+import { locationOutline, personOutline } from 'ionicons/icons';
 
 import { AnfitrionDialogos, ColaDialogos, ESTILO_DIALOGOS } from '../src/componentes/dialogos';
 import { PagedScrollList, type PaginaLeida } from '../src/componentes/paged_scroll_list';
 import { VistaPagedScrollList, TEXTO_FIN_LISTA, TEXTO_SIN_REGISTROS } from '../src/componentes/paged_scroll_list_vista';
 import { CampoClave, CampoTexto } from '../src/componentes/campos';
 import { CampoLineas } from '../src/componentes/campo_lineas';
+import { CampoSeleccion } from '../src/componentes/campo_seleccion';
 import { InputStyle } from '../src/servicios/styles';
 import { TarjetaCliente } from '../src/componentes/tarjeta_cliente';
 import { BarraTitulo } from '../src/componentes/barras';
 import { BotonRedondo } from '../src/componentes/botones';
+import { CampoFecha } from '../src/componentes/campo_fecha';
+import { SwitchIncluir } from '../src/pantallas/pedidos/reg_pedidos_form';
 import { ValidarCorreoCliente } from '../src/pantallas/clientes/clientes_reglas';
 
 let raiz: Root | undefined;
@@ -244,6 +247,42 @@ describe('the input style', () => {
     expect(Math.abs(caja(clave).height - caja(usuario).height)).toBeLessThanOrEqual(2);
   });
 
+  // Each kind of field as a form shows it in its error state.
+  it.each([
+    { clase: 'ion-input', campo: <CampoTexto etiqueta="Empresa" valor="" error="Campo requerido" /> },
+    { clase: 'ion-textarea', campo: <CampoLineas etiqueta="Dirección" valor="" lineas={3} error="Campo requerido" /> },
+    {
+      clase: 'ion-select',
+      campo: <CampoSeleccion etiqueta="Tipo de Documento" opciones={[{ valor: 1, texto: 'RUC' }]} valor={undefined} alCambiar={() => undefined} error="Campo requerido" />,
+    },
+  ])('$clase wears the one input style: filled, square, its label in the gap of the top border', async ({ clase, campo }) => {
+    const div = await montar(
+      <div style={{ padding: '20px' }}>
+        <CampoTexto etiqueta="Usuario" valor="" />
+        {campo}
+      </div>,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const parte = (el: Element, selector: string) => (el.shadowRoot ?? el).querySelector(selector)!;
+    const tipo = clase.replace('ion-', '');
+    const el = await esperar(() => [...div.querySelectorAll(clase)].at(-1));
+    const etiqueta = caja(parte(el, '.label-text-wrapper'));
+    const marco = caja(parte(el, `.${tipo}-wrapper`));
+    const hueco = caja(parte(el, `.${tipo}-outline-notch`));
+    const inicio = parte(el, `.${tipo}-outline-start`);
+    // The label sits on the top border, in a gap as wide as itself.
+    expect(etiqueta.top).toBeLessThan(marco.top);
+    expect(etiqueta.bottom).toBeGreaterThan(marco.top);
+    expect(hueco.width).toBeGreaterThanOrEqual(etiqueta.width - 1);
+    expect(hueco.width).toBeLessThanOrEqual(etiqueta.width + 12);
+    expect(getComputedStyle(parte(el, `.${tipo}-wrapper`)).backgroundColor).toBe('rgb(245, 245, 245)');
+    expect(getComputedStyle(inicio).borderTopLeftRadius).toBe('0px');
+    expect(getComputedStyle(inicio).borderTopColor).toBe('rgb(213, 42, 59)');
+    // Its label starts where a text field's does.
+    const usuario = caja(parte(div.querySelector('ion-input')!, '.label-text-wrapper'));
+    expect(Math.abs(etiqueta.left - usuario.left)).toBeLessThanOrEqual(0.5);
+  });
+
   it('an address grows to three lines at most, wrapped or typed on lines of its own', async () => {
     const largo = 'Avenida de los Libertadores, edificio Torre Norte, piso 14, oficina 1402, frente a la plaza mayor, ' .repeat(4);
     const renglones = 'Avenida de los Libertadores\n'.repeat(6);
@@ -355,5 +394,50 @@ describe('the title bar', () => {
     expect(tamano(t)).toBeGreaterThanOrEqual(completo * menor - 0.05);
     expect(tamano(t)).toBeLessThanOrEqual(completo * mayor + 0.05);
     expect(cortado(t)).toBe(cortar);
+  });
+});
+
+describe('colours on white', () => {
+  /** The contrast ratio of two "rgb(r, g, b)" colours. */
+  function contraste(a: string, b: string): number {
+    const luz = (c: string) => {
+      const [r, g, b] = c.match(/\d+/g)!.slice(0, 3).map((x) => {
+        const v = Number(x) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [claro, oscuro] = [luz(a), luz(b)].sort((x, y) => y - x);
+    return (claro! + 0.05) / (oscuro! + 0.05);
+  }
+  const TINTA = 'rgb(33, 38, 79)';
+
+  it.each([
+    { caso: 'the "Incluir" label of an offer', vista: <SwitchIncluir inicial={false} alCambiar={() => undefined} />, buscar: 'b', color: undefined },
+    {
+      caso: 'the map button of a field',
+      vista: (
+        <CampoTexto
+          etiqueta="Geolocalización"
+          valor=""
+          soloLectura
+          fin={
+            <IonButton fill="clear" aria-label="Elegir en el mapa">
+              <IonIcon slot="icon-only" icon={locationOutline} aria-hidden="true" />
+            </IonButton>
+          }
+        />
+      ),
+      buscar: 'ion-button ion-icon',
+      color: TINTA,
+    },
+    { caso: 'the calendar button of a date field', vista: <CampoFecha etiqueta="Entrega" fecha={undefined} alCambiar={() => undefined} />, buscar: 'ion-button ion-icon', color: TINTA },
+  ])('$caso reads at 4.5:1 at least', async ({ vista, buscar, color }) => {
+    const div = await montar(<div style={{ background: '#fff', padding: '20px' }}>{vista}</div>);
+    const el = await esperar(() => div.querySelector(buscar));
+    await new Promise((r) => setTimeout(r, 200));
+    const visto = getComputedStyle(el).color;
+    if (color) expect(visto).toBe(color);
+    expect(contraste(visto, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
   });
 });

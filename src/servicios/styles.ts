@@ -108,8 +108,11 @@ ion-app ion-textarea:not(.calendar-style ion-textarea) .notch-spacer {
   font-size: calc(6vw * 0.75) !important;
 }
 ${campos()} {
-  /* Square corners: the toolkit's own rounded outline wins over the custom property otherwise. */
+  /* Square corners and the same inner spacing on every kind of field: the toolkit's own values
+     for a text field of the outline kind win over the properties above otherwise. */
   --border-radius: 0 !important;
+  --padding-start: 3.5vw !important;
+  --padding-end: 3.5vw !important;
 }
 ion-app ion-select.select-fill-outline.select-label-placement-stacked:not(.calendar-style ion-select) {
   /* The outline's notch is sized from the field's font size: as large as the label, so the label
