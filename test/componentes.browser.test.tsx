@@ -8,6 +8,7 @@ import '@ionic/react/css/typography.css';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, useState, type ReactNode } from 'react';
+import { page } from 'vitest/browser';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
 import { locationOutline, personOutline } from 'ionicons/icons';
@@ -22,6 +23,7 @@ import { InputStyle } from '../src/servicios/styles';
 import { TarjetaCliente } from '../src/componentes/tarjeta_cliente';
 import { BarraTitulo } from '../src/componentes/barras';
 import { BotonRedondo } from '../src/componentes/botones';
+import { MarcadorOpciones } from '../src/componentes/menus';
 import { CampoFecha } from '../src/componentes/campo_fecha';
 import { SwitchIncluir } from '../src/pantallas/pedidos/reg_pedidos_form';
 import { ValidarCorreoCliente } from '../src/pantallas/clientes/clientes_reglas';
@@ -439,5 +441,40 @@ describe('colours on white', () => {
     const visto = getComputedStyle(el).color;
     if (color) expect(visto).toBe(color);
     expect(contraste(visto, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the speed dial', () => {
+  function Dial({ pulsadas }: { pulsadas: string[] }) {
+    const [abierto, setAbierto] = useState(false);
+    const entrada = (texto: string) => ({ texto, icono: personOutline, alPulsar: () => pulsadas.push(texto) });
+    return (
+      <IonContent>
+        <MarcadorOpciones
+          abierto={abierto}
+          alCambiar={setAbierto}
+          entradas={['Calcular Total', 'Ubicación', 'Información', 'Buscar Producto'].map(entrada)}
+        />
+      </IonContent>
+    );
+  }
+
+  it.each([
+    ['its round button', (texto: string) => page.getByRole('button', { name: texto })],
+    ['its label', (texto: string) => page.getByText(texto, { exact: true })],
+  ])('an entry answers one tap on %s; the buttons stand apart', async (_caso, objetivo) => {
+    const pulsadas: string[] = [];
+    await montar(<Dial pulsadas={pulsadas} />);
+    for (const texto of ['Ubicación', 'Buscar Producto']) {
+      await page.getByRole('button', { name: 'Opciones' }).click();
+      const cajas = () => [...document.querySelectorAll('ion-fab-list ion-fab-button')].map((b) => b.getBoundingClientRect());
+      await esperar(() => cajas().length === 4 && cajas().every((r) => r.height > 0));
+      await new Promise((r) => setTimeout(r, 300));
+      const b = cajas();
+      for (let i = 1; i < b.length; i++) expect(b[i]!.top - b[i - 1]!.bottom).toBeGreaterThanOrEqual(4);
+      await objetivo(texto).click();
+      await esperar(() => pulsadas.at(-1) === texto || undefined);
+    }
+    expect(pulsadas).toEqual(['Ubicación', 'Buscar Producto']);
   });
 });
