@@ -294,6 +294,22 @@ describe('a new client', () => {
     expect(await validada.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['Eliminar', 'Editar']);
   });
 
+  it('in a branch without a default point the map opens without a marker, and a tap gives the location', async () => {
+    for (const d of srv.datos.cli_default) Object.assign(d, { tx_lat: null, tx_lng: null });
+    const { p } = await entrar();
+    await abrirClientes(p);
+    await nuevoCliente(p);
+    await tope(p).getByRole('button', { name: 'Elegir en el mapa' }).click();
+    const mapa = tope(p).locator('.vista-mapa');
+    await expect.poll(() => mapa.isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await tope(p).locator('.leaflet-marker-icon').count()).toBe(0);
+    expect(await textoAvisos(p)).not.toContain('Sin coordenadas para mostrar.');
+    await mapa.click({ position: { x: 150, y: 200 } });
+    await expect.poll(() => tope(p).locator('.leaflet-marker-icon').count()).toBe(1);
+    await tope(p).getByRole('button', { name: 'Listo' }).click();
+    await expect.poll(() => campo(p, 'Geolocalización').inputValue(), { timeout: 10000 }).toMatch(/^Punto /);
+  });
+
   it('with a document number the phone already has is refused before any request; the form stays', async () => {
     const { p } = await entrar();
     await abrirClientes(p);

@@ -210,6 +210,25 @@ describe('password recovery', () => {
   });
 });
 
+describe('a page whose code does not come', () => {
+  it('keeps the sign-in page with "Conexión Fallida"; the next tap opens the page', async () => {
+    const { p } = await abrirApp();
+    let caidas = 0;
+    await p.route(/recuperar_clave_page-[^/]*\.js$/, (r) => (caidas++ === 0 ? r.abort('internetdisconnected') : r.continue()));
+    await tope(p).getByRole('button', { name: 'Recuperar Contraseña' }).click();
+    await expect.poll(() => p.locator('[data-aviso="danger"]').textContent()).toContain('Conexión Fallida');
+    expect(await tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible()).toBe(true);
+    expect(await paginas(p)).toBe(1);
+    await cerrarAvisos(p);
+
+    await tope(p).getByRole('button', { name: 'Recuperar Contraseña' }).click();
+    await expect.poll(() => tope(p).getByText('Recuperar Contraseña.').isVisible(), { timeout: 15000 }).toBe(true);
+    expect(caidas).toBe(2);
+    await tope(p).getByRole('button', { name: 'Volver' }).click();
+    await expect.poll(() => tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible()).toBe(true);
+  });
+});
+
 describe('forced password change', () => {
   it('validates, keeps the texts after a refusal, and leads to the menu for good', async () => {
     const { p } = await abrirApp();

@@ -307,7 +307,7 @@ describe('failures', () => {
     expect(await tope(p).getByText('Mis Datos').isVisible()).toBe(true);
   });
 
-  it('a start point that does not read: the next default; with none, "Sin coordenadas para mostrar."', async () => {
+  it('a start point that does not read: the next default; with none, the map without a marker, and a tap gives the location', async () => {
     // The branch's point does not read: the country's reference point.
     Object.assign(srv.datos.sucursales[0]!, { tx_lat: 'abc', tx_lng: '-78.4678' });
     const primero = await perfilNuevo();
@@ -315,13 +315,20 @@ describe('failures', () => {
     await tope(primero.p).getByRole('button', { name: 'Listo' }).click();
     await expect.poll(() => latlng()).toBe('-1.8312,-78.1834');
 
-    // No country either: nothing to show, and the map does not open.
+    // No country either: the map still opens, with no marker, so a first-time profile can get
+    // the location it needs to be saved.
     Object.assign(srv.datos.sucursales[0]!, { tx_lat: '', tx_lng: 'null', co_pais: 99 });
     const { p } = await perfilNuevo();
     await tope(p).getByRole('button', { name: 'Elegir en el mapa' }).click();
-    await expect.poll(() => textoAvisos(p)).toContain('Sin coordenadas para mostrar.');
-    expect(await paginas(p)).toBe(1);
+    await expect.poll(() => mapa(p).isVisible(), { timeout: 15000 }).toBe(true);
+    expect(await paginas(p)).toBe(2);
     expect(await marcador(p).count()).toBe(0);
+    expect(await textoAvisos(p)).not.toContain('Sin coordenadas para mostrar.');
+    await mapa(p).click({ position: { x: 150, y: 200 } });
+    await expect.poll(() => marcador(p).count()).toBe(1);
+    await tope(p).getByRole('button', { name: 'Listo' }).click();
+    await expect.poll(() => geolocalizacion(p).inputValue(), { timeout: 10000 }).toMatch(/^Punto /);
+    expect(await paginas(p)).toBe(1);
   });
 
   it('without internet the location button only warns', async () => {

@@ -14,6 +14,7 @@ import { precargarPagina, registrarPaginas } from './pantallas/paginas';
 import { nuevaPagina } from './componentes/registro_paginas';
 import { AnfitrionDialogos, ESTILO_DIALOGOS, dialogos } from './componentes/dialogos';
 import { preLoad } from './servicios/preload';
+import { ToastNotify } from './servicios/notify';
 import { InputStyle } from './servicios/styles';
 import { AnfitrionAvisos } from './componentes/aviso';
 import { mantenerCampoALaVista } from './componentes/campo_a_la_vista';
@@ -39,6 +40,9 @@ const servidorEnLineaAlUsarlo: ServidorEnLinea = {
 registrarPaginas();
 registrarTrasReconstruccion({ cerrarSesion, irALogin: () => ResetToLogin() });
 
+/** A page whose code did not come (no connection to the web server, a replaced build): the stack stays as it was. */
+const avisarSinCodigo = () => new ToastNotify().Notify({ mensaje: 'Conexión Fallida', opc: 'danger' });
+
 /**
  * The root of every screen. Each build asks again for portrait up and down and lets the
  * launch screen go (only the first build finds it held).
@@ -53,7 +57,7 @@ function MyApp() {
     <IonApp>
       {/* The one input style of every page, dialog and sheet: all of them live in ion-app. */}
       <style>{InputStyle() + ESTILO_DIALOGOS}</style>
-      <PilaPaginas reserva={preLoad()} />
+      <PilaPaginas reserva={preLoad()} sinCodigo={avisarSinCodigo} />
       <AnfitrionDialogos />
       <AnfitrionAvisos />
     </IonApp>

@@ -7,10 +7,10 @@ import '@ionic/react/css/typography.css';
 
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
-import { act, useSyncExternalStore, type ReactNode } from 'react';
+import { act, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
-import { personOutline } from 'ionicons/icons';
+import { IonApp, IonButton, IonContent, IonIcon, setupIonicReact } from '@ionic/react';
+import { locationOutline, personOutline } from 'ionicons/icons';
 
 import { AnfitrionDialogos, ColaDialogos, ESTILO_DIALOGOS } from '../src/componentes/dialogos';
 import { PagedScrollList, type PaginaLeida } from '../src/componentes/paged_scroll_list';
@@ -19,7 +19,14 @@ import { CampoClave, CampoDecimal, CampoTexto } from '../src/componentes/campos'
 import { CampoLineas } from '../src/componentes/campo_lineas';
 import { CampoFecha } from '../src/componentes/campo_fecha';
 import { textoIsoLocal } from '../src/servicios/formatos';
+import { CampoSeleccion } from '../src/componentes/campo_seleccion';
 import { InputStyle } from '../src/servicios/styles';
+import { TarjetaCliente } from '../src/componentes/tarjeta_cliente';
+import { BarraTitulo } from '../src/componentes/barras';
+import { BotonRedondo } from '../src/componentes/botones';
+import { MarcadorOpciones } from '../src/componentes/menus';
+import { SwitchIncluir } from '../src/pantallas/pedidos/reg_pedidos_form';
+import { ValidarCorreoCliente } from '../src/pantallas/clientes/clientes_reglas';
 
 let raiz: Root | undefined;
 let anfitrion: HTMLElement | undefined;
@@ -282,6 +289,42 @@ describe('the input style', () => {
     expect(Math.abs(caja(clave).height - caja(usuario).height)).toBeLessThanOrEqual(2);
   });
 
+  // Each kind of field as a form shows it in its error state.
+  it.each([
+    { clase: 'ion-input', campo: <CampoTexto etiqueta="Empresa" valor="" error="Campo requerido" /> },
+    { clase: 'ion-textarea', campo: <CampoLineas etiqueta="Dirección" valor="" lineas={3} error="Campo requerido" /> },
+    {
+      clase: 'ion-select',
+      campo: <CampoSeleccion etiqueta="Tipo de Documento" opciones={[{ valor: 1, texto: 'RUC' }]} valor={undefined} alCambiar={() => undefined} error="Campo requerido" />,
+    },
+  ])('$clase wears the one input style: filled, square, its label in the gap of the top border', async ({ clase, campo }) => {
+    const div = await montar(
+      <div style={{ padding: '20px' }}>
+        <CampoTexto etiqueta="Usuario" valor="" />
+        {campo}
+      </div>,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const parte = (el: Element, selector: string) => (el.shadowRoot ?? el).querySelector(selector)!;
+    const tipo = clase.replace('ion-', '');
+    const el = await esperar(() => [...div.querySelectorAll(clase)].at(-1));
+    const etiqueta = caja(parte(el, '.label-text-wrapper'));
+    const marco = caja(parte(el, `.${tipo}-wrapper`));
+    const hueco = caja(parte(el, `.${tipo}-outline-notch`));
+    const inicio = parte(el, `.${tipo}-outline-start`);
+    // The label sits on the top border, in a gap as wide as itself.
+    expect(etiqueta.top).toBeLessThan(marco.top);
+    expect(etiqueta.bottom).toBeGreaterThan(marco.top);
+    expect(hueco.width).toBeGreaterThanOrEqual(etiqueta.width - 1);
+    expect(hueco.width).toBeLessThanOrEqual(etiqueta.width + 12);
+    expect(getComputedStyle(parte(el, `.${tipo}-wrapper`)).backgroundColor).toBe('rgb(245, 245, 245)');
+    expect(getComputedStyle(inicio).borderTopLeftRadius).toBe('0px');
+    expect(getComputedStyle(inicio).borderTopColor).toBe('rgb(213, 42, 59)');
+    // Its label starts where a text field's does.
+    const usuario = caja(parte(div.querySelector('ion-input')!, '.label-text-wrapper'));
+    expect(Math.abs(etiqueta.left - usuario.left)).toBeLessThanOrEqual(0.5);
+  });
+
   it('an address grows to three lines at most, wrapped or typed on lines of its own', async () => {
     const largo = 'Avenida de los Libertadores, edificio Torre Norte, piso 14, oficina 1402, frente a la plaza mayor, ' .repeat(4);
     const renglones = 'Avenida de los Libertadores\n'.repeat(6);
@@ -362,5 +405,176 @@ describe('the date field', () => {
     await page.getByRole('button', { name: 'Elegir Entrega' }).click();
     const picker = await esperar(() => document.querySelector<HTMLElement & { value?: unknown }>('ion-modal.calendario ion-datetime'));
     expect(picker.value).toBe(textoIsoLocal(inicial));
+  });
+});
+
+describe('the e-mail field', () => {
+  function Correo(p: { vistos: string[] }) {
+    const [valor, setValor] = useState('');
+    return (
+      <CampoTexto
+        etiqueta="Correo"
+        valor={valor}
+        teclado="email"
+        alCambiar={(t) => {
+          p.vistos.push(t);
+          setValor(t);
+        }}
+      />
+    );
+  }
+
+  it.each([
+    // Checked as typed: the accented domain is not turned into its punycode form, which would pass.
+    { escrito: 'ventas@ferretería.ec', error: 'Correo invalido' },
+    { escrito: 'ventas@ferreteria.ec', error: undefined },
+    { escrito: 'a@b.co ', error: 'Correo invalido' },
+    { escrito: ' a@b.co', error: 'Correo invalido' },
+  ])('keeps "$escrito" as typed, with the e-mail keyboard', async ({ escrito, error }) => {
+    const vistos: string[] = [];
+    const div = await montar(<Correo vistos={vistos} />);
+    const entrada = await esperar(() => div.querySelector<HTMLInputElement>('ion-input input'));
+    expect(entrada.getAttribute('inputmode')).toBe('email');
+    await userEvent.type(entrada, escrito);
+    expect(entrada.value).toBe(escrito);
+    expect(vistos.at(-1)).toBe(escrito);
+    expect(ValidarCorreoCliente(vistos.at(-1))).toBe(error);
+  });
+});
+
+describe('the client card', () => {
+  const cliente = {
+    tx_empresa: 'Abarrotes Don Lucho',
+    tx_nro_documento: '1790012345001',
+    tx_tlf: '022456781',
+    tx_direccion: 'Av. 10 de Agosto',
+    in_sync: 'true',
+    in_validado: 'true',
+  };
+  // The clients, agenda and collections lists all draw this card.
+  it.each([
+    { caso: 'a phone stored as "null"', fila: { ...cliente, tx_tlf: 'null' }, linea: 'TLF. FIJO: ' },
+    { caso: 'a phone never given', fila: { ...cliente, tx_tlf: undefined }, linea: 'TLF. FIJO: ' },
+    { caso: 'an address stored as "null"', fila: { ...cliente, tx_direccion: 'null' }, linea: 'DIRECCIÓN: ' },
+    { caso: 'a phone', fila: cliente, linea: 'TLF. FIJO: 022456781' },
+  ])('shows $caso as "$linea"', async ({ fila, linea }) => {
+    const div = await montar(<TarjetaCliente fila={fila} indice={0} direccionPulsable />);
+    const lineas = [...div.querySelectorAll('.tarjeta > div')].map((d) => d.textContent ?? '');
+    expect(lineas).toContain(linea);
+    expect(div.textContent).not.toContain('null');
+  });
+});
+
+describe('the title bar', () => {
+  const acciones = (
+    <>
+      <BotonRedondo icono={personOutline} etiqueta="Buscar" alPulsar={() => undefined} />
+      <BotonRedondo icono={personOutline} etiqueta="Refrescar" alPulsar={() => undefined} />
+      <BotonRedondo icono={personOutline} etiqueta="Filtrar" alPulsar={() => undefined} />
+    </>
+  );
+  const tamano = (t: Element) => parseFloat(getComputedStyle(t).fontSize);
+  const completo = window.innerWidth * 0.05;
+
+  /** Whether the text is cut, to the fraction of a pixel (whole-pixel widths miss a slight overflow). */
+  const cortado = (t: Element) => {
+    const r = document.createRange();
+    r.selectNodeContents(t);
+    return r.getBoundingClientRect().width > t.getBoundingClientRect().width + 0.01;
+  };
+
+  it.each([
+    { titulo: ' Clientes', menor: 1, mayor: 1, cortar: false },
+    // A few letters too long, by less than a whole pixel's rounding at first.
+    { titulo: ' Clientes (Domingo)', menor: 0.8, mayor: 0.999, cortar: false },
+    { titulo: ' Clientes (Miércoles)', menor: 0.8, mayor: 0.999, cortar: false },
+    { titulo: ' Cuentas por Cobrar de todos los clientes de la sucursal', menor: 0.8, mayor: 0.8, cortar: true },
+  ])('"$titulo" beside three buttons: font $menor–$mayor of its size, cut: $cortar', async ({ titulo, menor, mayor, cortar }) => {
+    const div = await montar(<BarraTitulo titulo={titulo} alVolver={() => undefined} acciones={acciones} />);
+    const t = await esperar(() => div.querySelector<HTMLElement>('.titulo-pagina'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(tamano(t)).toBeGreaterThanOrEqual(completo * menor - 0.05);
+    expect(tamano(t)).toBeLessThanOrEqual(completo * mayor + 0.05);
+    expect(cortado(t)).toBe(cortar);
+  });
+});
+
+describe('colours on white', () => {
+  /** The contrast ratio of two "rgb(r, g, b)" colours. */
+  function contraste(a: string, b: string): number {
+    const luz = (c: string) => {
+      const [r, g, b] = c.match(/\d+/g)!.slice(0, 3).map((x) => {
+        const v = Number(x) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [claro, oscuro] = [luz(a), luz(b)].sort((x, y) => y - x);
+    return (claro! + 0.05) / (oscuro! + 0.05);
+  }
+  const TINTA = 'rgb(33, 38, 79)';
+
+  it.each([
+    { caso: 'the "Incluir" label of an offer', vista: <SwitchIncluir inicial={false} alCambiar={() => undefined} />, buscar: 'b', color: undefined },
+    {
+      caso: 'the map button of a field',
+      vista: (
+        <CampoTexto
+          etiqueta="Geolocalización"
+          valor=""
+          soloLectura
+          fin={
+            <IonButton fill="clear" aria-label="Elegir en el mapa">
+              <IonIcon slot="icon-only" icon={locationOutline} aria-hidden="true" />
+            </IonButton>
+          }
+        />
+      ),
+      buscar: 'ion-button ion-icon',
+      color: TINTA,
+    },
+    { caso: 'the calendar button of a date field', vista: <CampoFecha etiqueta="Entrega" fecha={undefined} alCambiar={() => undefined} />, buscar: 'ion-button ion-icon', color: TINTA },
+  ])('$caso reads at 4.5:1 at least', async ({ vista, buscar, color }) => {
+    const div = await montar(<div style={{ background: '#fff', padding: '20px' }}>{vista}</div>);
+    const el = await esperar(() => div.querySelector(buscar));
+    await new Promise((r) => setTimeout(r, 200));
+    const visto = getComputedStyle(el).color;
+    if (color) expect(visto).toBe(color);
+    expect(contraste(visto, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('the speed dial', () => {
+  function Dial({ pulsadas }: { pulsadas: string[] }) {
+    const [abierto, setAbierto] = useState(false);
+    const entrada = (texto: string) => ({ texto, icono: personOutline, alPulsar: () => pulsadas.push(texto) });
+    return (
+      <IonContent>
+        <MarcadorOpciones
+          abierto={abierto}
+          alCambiar={setAbierto}
+          entradas={['Calcular Total', 'Ubicación', 'Información', 'Buscar Producto'].map(entrada)}
+        />
+      </IonContent>
+    );
+  }
+
+  it.each([
+    ['its round button', (texto: string) => page.getByRole('button', { name: texto })],
+    ['its label', (texto: string) => page.getByText(texto, { exact: true })],
+  ])('an entry answers one tap on %s; the buttons stand apart', async (_caso, objetivo) => {
+    const pulsadas: string[] = [];
+    await montar(<Dial pulsadas={pulsadas} />);
+    for (const texto of ['Ubicación', 'Buscar Producto']) {
+      await page.getByRole('button', { name: 'Opciones' }).click();
+      const cajas = () => [...document.querySelectorAll('ion-fab-list ion-fab-button')].map((b) => b.getBoundingClientRect());
+      await esperar(() => cajas().length === 4 && cajas().every((r) => r.height > 0));
+      await new Promise((r) => setTimeout(r, 300));
+      const b = cajas();
+      for (let i = 1; i < b.length; i++) expect(b[i]!.top - b[i - 1]!.bottom).toBeGreaterThanOrEqual(4);
+      await objetivo(texto).click();
+      await esperar(() => pulsadas.at(-1) === texto || undefined);
+    }
+    expect(pulsadas).toEqual(['Ubicación', 'Buscar Producto']);
   });
 });

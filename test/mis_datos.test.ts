@@ -106,7 +106,7 @@ function banco(o: Opciones = {}): Banco {
     },
     conexion: { CheckUserConnection: async () => o.conectado ?? true },
     toast: { Notify: (m) => b.avisos.push(m) },
-    PickMapLocation: async (...args) => {
+    abrirMapa: async (...args) => {
       b.mapas.push(args);
       return o.elegida ? o.elegida() : undefined;
     },

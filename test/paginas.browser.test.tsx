@@ -63,3 +63,57 @@ describe('codigoPagina', () => {
     expect(vistos).toEqual(esperados);
   });
 });
+
+describe('a page whose code fails to load', () => {
+  /** A page whose code fails to come the first time and comes the next. */
+  function paginaQueFallaUnaVez(texto: string) {
+    let intentos = 0;
+    const codigo = codigoPagina(async () => {
+      if (++intentos === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return function Pagina() {
+        return <p>{texto}</p>;
+      };
+    });
+    return { codigo, intentos: () => intentos };
+  }
+
+  it.each([
+    ['opened on top', 'push'],
+    ['that replaces the whole stack', 'replaceAll'],
+  ] as const)('%s leaves the stack as it was, says so, and opens at the next try', async (_caso, abrir) => {
+    const { codigo, intentos } = paginaQueFallaUnaVez('la página');
+    const nav = new Navegador();
+    let avisos = 0;
+    anfitrion = document.createElement('div');
+    document.body.appendChild(anfitrion);
+    raiz = createRoot(anfitrion);
+    await act(async () => raiz!.render(<PilaPaginas nav={nav} reserva={<p>cargando</p>} sinCodigo={() => avisos++} />));
+    await act(async () => void nav.replaceAll(<p>el menú</p>));
+    let cerrada = false;
+    await act(async () => void nav[abrir](<codigo.Pagina />).then(() => (cerrada = true)));
+    const tope = () => anfitrion!.querySelector('[data-pagina="tope"]')?.textContent;
+    await esperar(() => avisos === 1);
+    await esperar(() => anfitrion!.textContent === 'el menú');
+    expect([nav.profundidad, intentos()]).toEqual([1, 1]);
+    if (abrir === 'push') await esperar(() => cerrada);
+
+    await act(async () => void nav[abrir](<codigo.Pagina />));
+    await esperar(() => tope() === 'la página');
+    expect([avisos, intentos()]).toEqual([1, 2]);
+  });
+
+  it('any other error of a page is not taken for a missing code', async () => {
+    const nav = new Navegador();
+    let avisos = 0;
+    function Rota(): never {
+      throw new Error('fallo de la página');
+    }
+    anfitrion = document.createElement('div');
+    document.body.appendChild(anfitrion);
+    raiz = createRoot(anfitrion);
+    await act(async () => raiz!.render(<PilaPaginas nav={nav} sinCodigo={() => avisos++} />));
+    // It goes on up to the root, as it did before.
+    await expect(act(async () => void nav.replaceAll(<Rota />))).rejects.toThrow('fallo de la página');
+    expect([avisos, nav.profundidad]).toEqual([0, 1]);
+  });
+});

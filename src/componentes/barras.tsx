@@ -1,6 +1,6 @@
 // The bars of the pages: the title bar (back arrow, title, round white action buttons), its
 // search mode, and the " Sucursal: " bar at the bottom.
-import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonFooter, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 
@@ -39,14 +39,47 @@ export interface PropsBarraTitulo {
   acciones?: ReactNode;
 }
 
+/** The smallest size a title shrinks to, as a part of its own, before it is cut with an ellipsis. */
+const ESCALA_MINIMA_TITULO = 0.8;
+
+/** A title that does not fit shrinks its font, down to 80 % of its size; beyond that it is cut. */
+function Titulo({ texto }: { texto: string }): ReactElement {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const ajustar = () => {
+      el.style.fontSize = estilos.titulo.fontSize as string;
+      // Measured to the fraction of a pixel: whole-pixel widths miss a text a little too long,
+      // which the ellipsis still cuts by a few letters.
+      const caja = el.getBoundingClientRect().width;
+      const rango = document.createRange();
+      rango.selectNodeContents(el);
+      const texto = Math.max(rango.getBoundingClientRect().width, el.scrollWidth);
+      if (caja === 0 || texto <= caja) return;
+      const escala = Math.max(ESCALA_MINIMA_TITULO, Math.floor((caja / texto) * 1000) / 1000);
+      el.style.fontSize = `calc(${estilos.titulo.fontSize as string} * ${escala})`;
+    };
+    ajustar();
+    // The bar's row keeps its size whatever the title's font: watching it (shown, turned, resized)
+    // cannot feed back on itself.
+    const fila = el.parentElement;
+    if (!fila || typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(ajustar);
+    observador.observe(fila);
+    return () => observador.disconnect();
+  }, [texto]);
+  return (
+    <span ref={ref} className="titulo-pagina" style={estilos.titulo}>
+      {texto}
+    </span>
+  );
+}
+
 /** The title bar of a page: navy, a tenth of the screen high. */
 export function BarraTitulo(p: PropsBarraTitulo): ReactElement {
   const posicion = p.posicion ?? 'inicio';
-  const titulo = p.titulo !== undefined && (
-    <span className="titulo-pagina" style={estilos.titulo}>
-      {p.titulo}
-    </span>
-  );
+  const titulo = p.titulo !== undefined && <Titulo texto={p.titulo} />;
   const hueco = <span style={{ flex: 1 }} />;
   return (
     <IonHeader className="ion-no-border">

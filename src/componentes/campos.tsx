@@ -56,7 +56,9 @@ export interface PropsCampoTexto {
   clase?: string;
 }
 
-const tipoDe = (t: Teclado | undefined) => (t === 'email' ? 'email' : t === 'tel' ? 'tel' : 'text');
+// An e-mail is a text input with the e-mail keyboard: an input of type email trims blanks and
+// turns an accented domain into punycode, so the address would not be checked and sent as typed.
+const tipoDe = (t: Teclado | undefined) => (t === 'tel' ? 'tel' : 'text');
 export const modoDe = (t: Teclado | undefined) => (t === 'numeric' ? 'numeric' : t === 'decimal' ? 'decimal' : t === 'text' || !t ? undefined : t);
 
 /** A one-line text field. */

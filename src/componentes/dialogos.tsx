@@ -205,6 +205,8 @@ ion-modal.dialogo {
   --max-height: 90vh;
   --border-radius: 6px;
   --box-shadow: 0 8px 24px ${TEMA.sombra};
+  /* Opaque: nothing of the page below shows through the rows. */
+  --background: ${TEMA.blanco};
 }
 ion-modal.dialogo .dialogo-caja { max-height: 90vh; overflow-y: auto; }
 `;

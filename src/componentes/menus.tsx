@@ -93,21 +93,30 @@ export function MarcadorOpciones(p: {
         <IonIcon icon={p.abierto ? close : menu} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="bottom">
-        {p.entradas.map((e) => (
-          <div key={e.texto} style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-            {p.abierto && <span style={estiloEtiqueta}>{e.texto}</span>}
-            <IonFabButton
-              aria-label={e.texto}
-              style={{ '--background': TEMA.azul, '--color': TEMA.blanco } as CSSProperties}
-              onClick={() => {
-                p.alCambiar(false);
-                e.alPulsar();
-              }}
-            >
-              <IonIcon icon={e.icono} aria-hidden="true" style={e.colorIcono ? { color: e.colorIcono } : undefined} />
-            </IonFabButton>
-          </div>
-        ))}
+        {p.entradas.map((e) => {
+          const elegir = () => {
+            p.alCambiar(false);
+            e.alPulsar();
+          };
+          return (
+            <div key={e.texto} style={{ position: 'relative', display: 'flex', alignItems: 'center', margin: '1.5vw 0' }}>
+              {/* The label answers a tap as its button does; the button carries the name. */}
+              {p.abierto && (
+                <span aria-hidden="true" style={{ ...estiloEtiqueta, cursor: 'pointer' }} onClick={elegir}>
+                  {e.texto}
+                </span>
+              )}
+              <IonFabButton
+                aria-label={e.texto}
+                title={e.texto}
+                style={{ '--background': TEMA.azul, '--color': TEMA.blanco } as CSSProperties}
+                onClick={elegir}
+              >
+                <IonIcon icon={e.icono} aria-hidden="true" style={e.colorIcono ? { color: e.colorIcono } : undefined} />
+              </IonFabButton>
+            </div>
+          );
+        })}
       </IonFabList>
     </IonFab>
   );

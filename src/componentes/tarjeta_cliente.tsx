@@ -2,7 +2,7 @@
 // mark, name, document, phone, address and validation label; each list puts its own buttons
 // below. A tappable address opens the "DIRECCIÓN" dialog with the whole text.
 import type { ReactElement, ReactNode } from 'react';
-import { textoDeValor } from '../modelos/valores';
+import { sinValor, textoDeValor } from '../modelos/valores';
 import { subidaCliente } from '../servicios/reglas_registro';
 import { dialogos as dialogosApp, type Dialogos } from './dialogos';
 import { EtiquetaValidado, MarcaSubida } from './marcas';
@@ -23,14 +23,17 @@ export interface PropsTarjetaCliente {
   dialogos?: Dialogos;
 }
 
+/** A card's text: the stored "null" of a missing text (and a missing value) shows empty. */
+const textoTarjeta = (valor: unknown) => (sinValor(valor) ? '' : textoDeValor(valor));
+
 export function TarjetaCliente({ fila, indice, direccionPulsable = false, botones, unaLinea, dialogos = dialogosApp }: PropsTarjetaCliente): ReactElement {
-  const direccion = textoDeValor(fila.tx_direccion);
+  const direccion = textoTarjeta(fila.tx_direccion);
   return (
     <Tarjeta>
       <NumeroFila indice={indice} marca={<MarcaSubida estado={subidaCliente(fila.in_sync)} />} />
-      <LineaTarjeta etiqueta="NOMBRE: " valor={textoDeValor(fila.tx_empresa)} unaLinea={unaLinea} />
-      <LineaTarjeta etiqueta="DOCUMENTO: " valor={textoDeValor(fila.tx_nro_documento)} unaLinea={unaLinea} />
-      <LineaTarjeta etiqueta="TLF. FIJO: " valor={textoDeValor(fila.tx_tlf)} unaLinea={unaLinea} />
+      <LineaTarjeta etiqueta="NOMBRE: " valor={textoTarjeta(fila.tx_empresa)} unaLinea={unaLinea} />
+      <LineaTarjeta etiqueta="DOCUMENTO: " valor={textoTarjeta(fila.tx_nro_documento)} unaLinea={unaLinea} />
+      <LineaTarjeta etiqueta="TLF. FIJO: " valor={textoTarjeta(fila.tx_tlf)} unaLinea={unaLinea} />
       <LineaTarjeta
         etiqueta="DIRECCIÓN: "
         valor={direccion}

@@ -2,6 +2,7 @@
 // the first screen does not wait for the others (the map library comes with the map page).
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import { registrarPagina } from '../componentes/registro_paginas';
+import { CodigoNoCargado } from '../plataforma/navegador';
 
 interface CodigoPagina<P> {
   /** Starts loading the page's code, or answers it when it is in; never fails (a failure shows when the page opens). */
@@ -18,7 +19,18 @@ interface CodigoPagina<P> {
 export function codigoPagina<P extends object>(importar: () => Promise<ComponentType<P>>): CodigoPagina<P> {
   let cargado: ComponentType<P> | undefined;
   const traer = () => importar().then((c) => (cargado = c));
-  const Perezosa = lazy(() => traer().then((c) => ({ default: c })));
+  // A lazy component keeps its failure for good: once the stack has taken the failed page
+  // away, the next opening gets a new one.
+  const perezosa = () =>
+    lazy(() =>
+      traer().then(
+        (c) => ({ default: c }),
+        (error: unknown) => {
+          throw new CodigoNoCargado(error, () => (Perezosa = perezosa()));
+        },
+      ),
+    );
+  let Perezosa = perezosa();
   return {
     cargar: () => traer().catch(() => undefined),
     Pagina: (props) => {

@@ -1,4 +1,4 @@
-import { Suspense, createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { Component, Suspense, createContext, useContext, useEffect, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 interface EntradaPila {
   clave: number;
@@ -61,6 +61,26 @@ export class Navegador {
     });
   }
 
+  /** The pages the last `replaceAll` took away, to come back if the code of its page fails to load. */
+  private reemplazadas: { clave: number; paginas: ReactElement[] } | undefined;
+
+  /**
+   * Takes away the page whose code could not load, so the stack is as it was before it opened:
+   * a pushed page closes without a result; a page that replaced the whole stack gives way to the
+   * pages it replaced (opened anew).
+   */
+  quitarSinCodigo(clave: number): void {
+    const i = this.pila.findIndex((e) => e.clave === clave);
+    if (i < 0) return;
+    const [e] = this.pila.splice(i, 1);
+    this.cerrar(e!, undefined);
+    if (this.reemplazadas?.clave === clave && this.pila.length === 0) {
+      this.pila = this.reemplazadas.paginas.map((p) => this.entrada(p, () => undefined));
+    }
+    this.reemplazadas = undefined;
+    this.avisar();
+  }
+
   private readonly alReemplazar = new Set<() => void>();
 
   /** Runs `accion` whenever the whole stack is replaced (what belonged to the old pages goes). */
@@ -73,8 +93,11 @@ export class Navegador {
   replaceAll<T = unknown>(pagina: ReactElement): Promise<T | undefined> {
     for (const accion of this.alReemplazar) accion();
     return new Promise<T | undefined>((resolve) => {
+      const anteriores = this.pila.map((e) => e.pagina);
       for (const e of this.pila) this.cerrar(e, undefined);
-      this.pila = [this.entrada(pagina, resolve as (r: unknown) => void)];
+      const nueva = this.entrada(pagina, resolve as (r: unknown) => void);
+      this.pila = [nueva];
+      this.reemplazadas = anteriores.length > 0 ? { clave: nueva.clave, paginas: anteriores } : undefined;
       this.avisar();
     });
   }
@@ -126,11 +149,51 @@ export class Navegador {
 /** The process-wide navigator. */
 export const navegador = new Navegador();
 
+/** Thrown while rendering a page whose code could not be loaded (a dropped connection, a replaced build). */
+export class CodigoNoCargado extends Error {
+  /** `reintentar` makes the next opening of the page ask for its code again. */
+  constructor(
+    causa: unknown,
+    readonly reintentar: () => void = () => undefined,
+  ) {
+    super(causa instanceof Error ? causa.message : String(causa));
+    this.name = 'CodigoNoCargado';
+  }
+}
+
+interface PropsLimite {
+  alFallar: () => void;
+  children: ReactNode;
+}
+
+/** Around one page: a page whose code could not load is taken away; any other error goes on up. */
+class LimitePagina extends Component<PropsLimite, { error: unknown }> {
+  override state = { error: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (!(error instanceof CodigoNoCargado)) return;
+    error.reintentar();
+    this.props.alFallar();
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (error instanceof CodigoNoCargado) return null;
+    throw error;
+  }
+}
+
 /**
  * Renders the stack: every page stays mounted, only the top one is shown. `reserva` shows
- * while a page's code is still loading.
+ * while a page's code is still loading; a page whose code fails to load goes from the stack and
+ * `sinCodigo` is told (the next opening tries again).
  */
-export function PilaPaginas({ nav = navegador, reserva = null }: { nav?: Navegador; reserva?: ReactNode }): ReactNode {
+export function PilaPaginas({ nav = navegador, reserva = null, sinCodigo }: { nav?: Navegador; reserva?: ReactNode; sinCodigo?: () => void }): ReactNode {
   const paginas = useSyncExternalStore(nav.suscribir, nav.paginas, nav.paginas);
   return paginas.map((e, i) => (
     <div
@@ -141,7 +204,14 @@ export function PilaPaginas({ nav = navegador, reserva = null }: { nav?: Navegad
       aria-hidden={i === paginas.length - 1 ? undefined : true}
     >
       <PaginaContexto.Provider value={{ clave: e.clave, nav }}>
-        <Suspense fallback={reserva}>{e.pagina}</Suspense>
+        <LimitePagina
+          alFallar={() => {
+            nav.quitarSinCodigo(e.clave);
+            sinCodigo?.();
+          }}
+        >
+          <Suspense fallback={reserva}>{e.pagina}</Suspense>
+        </LimitePagina>
       </PaginaContexto.Provider>
     </div>
   ));

@@ -36,8 +36,6 @@ export const TEMA = {
   ambar: '#F5B025',
   /** The notice bar: opaque, so nothing below it shows through the message. */
   fondoAviso: '#212121',
-  /** The label of the order form's include-promotions switch. */
-  celeste: '#03A9F4',
   /** The veil over a page while its options are open. */
   velo: 'rgba(255, 255, 255, 0.8)',
   sombra: 'rgba(0, 0, 0, 0.2)',
@@ -89,19 +87,45 @@ ${campos('::part(label)')} {
   color: ${TEMA.tinta};
   font-size: 6vw;
 }
-ion-app ion-input.input-fill-outline.input-label-placement-stacked:not(.calendar-style ion-input) .label-text-wrapper,
-ion-app ion-textarea.textarea-fill-outline.textarea-label-placement-stacked:not(.calendar-style ion-textarea) .label-text-wrapper {
+ion-app ion-input.input-fill-outline.input-label-placement-stacked:not(.calendar-style ion-input) .label-text-wrapper {
   /* Back into the outline's notch: the inner spacing would push the larger label onto the value. */
   transform: translate(var(--internal-start-container-adjustment, 0px), calc(-32% - 3.5vw)) scale(0.75) !important;
+}
+ion-app ion-textarea.textarea-fill-outline.textarea-label-placement-stacked:not(.calendar-style ion-textarea) .label-text-wrapper {
+  /* A field of a few lines has no inner spacing above its label: only the toolkit's own lift. */
+  transform: translate(var(--internal-start-container-adjustment, 0px), -32%) scale(0.75) !important;
+}
+${campos(' ion-button')} {
+  /* The buttons and icons inside a field (calendar, map) in the icon colour, not the toolkit's blue. */
+  --color: ${TEMA.tinta};
+}
+${campos(' ion-icon')} {
+  color: ${TEMA.tinta};
 }
 ion-app ion-input:not(.calendar-style ion-input) .notch-spacer,
 ion-app ion-textarea:not(.calendar-style ion-textarea) .notch-spacer {
   /* The gap in the outline is as wide as the label it holds. */
   font-size: calc(6vw * 0.75) !important;
 }
-ion-app ion-select.select-fill-outline.select-label-placement-stacked:not(.calendar-style ion-select)::part(container) {
-  /* The larger label sits in the outline's notch; keep the chosen value clear of it. */
-  padding-top: 4vw;
+${campos()} {
+  /* Square corners and the same inner spacing on every kind of field: the toolkit's own values
+     for a text field of the outline kind win over the properties above otherwise. */
+  --border-radius: 0 !important;
+  --padding-start: 3.5vw !important;
+  --padding-end: 3.5vw !important;
+}
+ion-app ion-select.select-fill-outline.select-label-placement-stacked:not(.calendar-style ion-select) {
+  /* The outline's notch is sized from the field's font size: as large as the label, so the label
+     fills the gap of the top border as it does on a text field. The chosen value keeps the text
+     fields' size. */
+  font-size: 6vw;
+}
+ion-app ion-select.select-fill-outline.select-label-placement-stacked:not(.calendar-style ion-select)::part(label) {
+  transform: translateY(calc(-32% - 3.5vw)) scale(0.75);
+}
+ion-app ion-select:not(.calendar-style ion-select)::part(text),
+ion-app ion-select:not(.calendar-style ion-select)::part(placeholder) {
+  font-size: 16px;
 }
 ion-app ion-textarea.campo-lineas textarea,
 ion-app ion-textarea.campo-lineas .native-wrapper::after {

@@ -15,8 +15,8 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type OpcionesFlujo } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
-import { PickMapLocation, type Ubicacion } from '../../componentes/abrir_mapa';
-import { ElegirUbicacion, type AbrirMapa } from '../../componentes/elegir_ubicacion';
+import type { Ubicacion } from '../../componentes/abrir_mapa';
+import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
 import {
   envioAceptado,
   solicitudCliente,
@@ -75,7 +75,7 @@ function serviciosPropios(): ServiciosRegCliForm {
     ...serviciosClientes(),
     defectosCliente: new DatosDefaultCliente(),
     documentos: new DatosDocLegalCli(),
-    abrirMapa: PickMapLocation,
+    abrirMapa: PickMapLocationEnForm,
   };
 }
 
@@ -207,7 +207,7 @@ export class _RegCliFormState extends EstadoPagina {
     this.form.fijar('co_documento', codigo ?? '');
   }
 
-  /** The location button: the map at the client's point, else the branch's default point. */
+  /** The location button: the map at the client's point, else the branch's default point, else with no marker. */
   ElegirUbicacion(): Promise<void> {
     return this.accion
       .correr(async () => {

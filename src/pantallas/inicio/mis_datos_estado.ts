@@ -18,7 +18,8 @@ import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../
 import { EstadoFormulario } from '../../servicios/formulario';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
-import { PickMapLocation, type Ubicacion } from '../../componentes/abrir_mapa';
+import type { Ubicacion } from '../../componentes/abrir_mapa';
+import { PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
 import { reemplazarTodo } from '../../componentes/registro_paginas';
 import { TEXTOS_VACIOS, ValidarCorreo, leerFilaPromotor, mapaPerfil, ofrecido } from './mis_datos_reglas';
 
@@ -36,8 +37,8 @@ export interface ServiciosMisDatos {
   comunes: { SaveDataPromotor(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> };
   conexion: { CheckUserConnection(): Promise<boolean> };
   toast: Avisador;
-  /** Opens the map in pick mode at the point (else at the first fall-back that reads). */
-  PickMapLocation: typeof PickMapLocation;
+  /** Opens the map in pick mode at the point, else at the first fall-back that reads, else with no marker. */
+  abrirMapa: AbrirMapa;
 }
 
 function serviciosPropios(): ServiciosMisDatos {
@@ -50,7 +51,7 @@ function serviciosPropios(): ServiciosMisDatos {
     comunes: new Comunes(new ToastNotify()),
     conexion: new VerificarConexion(),
     toast: new ToastNotify(),
-    PickMapLocation,
+    abrirMapa: PickMapLocationEnForm,
   };
 }
 
@@ -201,7 +202,7 @@ export class _MisDatosPageState extends EstadoPagina {
           this.aviso(MENSAJE_SIN_INTERNET_MAPA);
           return;
         }
-        const elegida = await this.servicios.PickMapLocation(this.ubicacion?.tx_latitud, this.ubicacion?.tx_longitud, ...this.respaldos);
+        const elegida = await this.servicios.abrirMapa(this.ubicacion?.tx_latitud, this.ubicacion?.tx_longitud, ...this.respaldos);
         if (!elegida) return;
         this.ubicacion = elegida;
         this.form.fijar('ubicacion', elegida.tx_ubicacion);

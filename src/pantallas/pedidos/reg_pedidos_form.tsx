@@ -31,7 +31,7 @@ import { TITULO_FORMULARIO, _RegPedidosFormState, serviciosRegPedidos, type Dial
 import { DialogoPrecioDescuento, SalirAceptar, ScrollItemsPedidos, useCambios } from './scroll_items_pedido';
 
 const estilos = {
-  cabecera: { display: 'flex', flexDirection: 'column', gap: '1vw', fontSize: '3.8vw', color: TEMA.tinta, minWidth: 0, width: '100%' } as CSSProperties,
+  cabecera: { display: 'flex', flexDirection: 'column', gap: '1vw', fontSize: '3.8vw', color: TEMA.tinta, minWidth: 0, width: '100%', padding: '2vw 0' } as CSSProperties,
   lineaCabecera: { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as CSSProperties,
   campos: { display: 'flex', flexDirection: 'column', gap: '5vw', padding: '4vw' } as CSSProperties,
   separador: { height: '1px', background: TEMA.separador } as CSSProperties,
@@ -226,7 +226,7 @@ export function SwitchIncluir({ alCambiar, inicial }: { alCambiar: (valor: boole
   useEffect(() => setActivo(inicial), [inicial]);
   return (
     <label style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '1vw' }}>
-      <b style={{ color: TEMA.celeste }}>Incluir</b>
+      <b style={{ color: TEMA.azul }}>Incluir</b>
       <IonToggle
         mode="ios"
         aria-label="Incluir"

@@ -19,7 +19,14 @@ const soloDigitos = (t: string) => t.replace(/[^0-9]/g, '');
 
 const estilos = {
   caja: { height: '63vh', width: '100vw', overflowY: 'auto', background: TEMA.grisClaro } as CSSProperties,
-  fila: { display: 'flex', gap: '2vw', alignItems: 'flex-start', flexWrap: 'wrap' } as CSSProperties,
+  // Two fields of 0.4 of the screen and their gap, centred in the card: as much room left as right.
+  fila: {
+    display: 'flex',
+    gap: '2vw',
+    alignItems: 'flex-start',
+    flexWrap: 'wrap',
+    paddingInline: 'max(0px, calc((100% - 82vw) / 2))',
+  } as CSSProperties,
   campo: { width: '40vw', textAlign: 'right' } as CSSProperties,
   separador: { height: '1px', background: TEMA.separador, margin: '1vw 0' } as CSSProperties,
   iva: { color: TEMA.verde, fontWeight: 700, whiteSpace: 'nowrap' } as CSSProperties,

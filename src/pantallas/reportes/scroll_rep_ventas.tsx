@@ -26,7 +26,8 @@ const estilos = {
     overflow: 'hidden',
     textOverflow: 'ellipsis',
   } as CSSProperties,
-  anios: { height: '7vh', width: '100%', overflowY: 'auto' } as CSSProperties,
+  // The year lines scroll within 7 % of the screen; fewer lines leave no blank band above the total.
+  anios: { maxHeight: '7vh', width: '100%', overflowY: 'auto' } as CSSProperties,
 };
 
 function TarjetaCliente({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: Fila; indice: number }): ReactElement {
