@@ -51,9 +51,15 @@ export async function enviarConMarca(
 }
 
 /**
- * Before a kind's records are listed: the marks an earlier run of the app left behind get
- * their log entry. A failure here must not keep the list from showing.
+ * When a kind's records are listed: the marks an earlier run of the app left behind get their
+ * log entry. A failure here must not keep the list from showing.
  */
 export function revisarAlListar(tipo: TipoMarcado, log: LogDeEnvio): Promise<void> {
   return revisarMarcasHuerfanas(tipo, log).catch(PrintError);
+}
+
+/** A first page read, answered once the marks were also looked at (the read is not held up). */
+export async function trasRevisar<T>(tipo: TipoMarcado, log: LogDeEnvio, leida: Promise<T>): Promise<T> {
+  const [, r] = await Promise.all([revisarAlListar(tipo, log), leida]);
+  return r;
 }

@@ -39,10 +39,10 @@ async function leerPagina(
   pagina: number,
   filtros: FiltrosClientes,
 ): Promise<PaginaLeida> {
-  if (pagina === 0) await revisarAlListar('clientes', servicios.clientes);
+  const revisada = pagina === 0 ? revisarAlListar('clientes', servicios.clientes) : undefined;
   const co_promotor = await leerCoPromotor();
   const sucursal = await sucursalSeleccionada();
-  return servicios.clientes.Leer(
+  const leida = servicios.clientes.Leer(
     co_promotor,
     sucursal.co_sucursal,
     pagina,
@@ -56,6 +56,8 @@ async function leerPagina(
     nav,
     false,
   );
+  await revisada;
+  return leida;
 }
 
 /** The list's state (`ScrollListCliState`); the clients screen lends it its busy view. */

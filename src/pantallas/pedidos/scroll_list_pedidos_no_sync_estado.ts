@@ -21,7 +21,7 @@ import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
-import { enviarConMarca, reenvioAceptado, revisarAlListar } from '../../componentes/envio_marcado';
+import { enviarConMarca, reenvioAceptado, trasRevisar } from '../../componentes/envio_marcado';
 import { leerMaestroProductos } from './maestro_productos';
 import { PagedScrollList } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
@@ -100,9 +100,9 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
     private readonly servicios: ServiciosListaPedidos = serviciosListaPedidos(),
   ) {
     super({
-      leer: async (numero, busqueda) => {
-        if (numero === 0) await revisarAlListar('pedidos', this.servicios.pedidos);
-        return leerPaginaPedidos(this.servicios.pedidos, this.pagina.nav, numero, busqueda);
+      leer: (numero, busqueda) => {
+        const leida = leerPaginaPedidos(this.servicios.pedidos, this.pagina.nav, numero, busqueda);
+        return numero === 0 ? trasRevisar('pedidos', this.servicios.pedidos, leida) : leida;
       },
       convertirPrimera: copiaPedido,
       // The order list keeps one height when paging ends.
