@@ -14,6 +14,7 @@ import { RUTA_ACTIVIDAD, RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO } from '../src
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { RUTA_INVENTARIO } from '../src/modelos/servidor/sync_base';
+import { revisarMarcasAlIniciar } from '../src/modelos/servidor/revision_marcas';
 import {
   SyncActividades,
   SyncAmortizacion,
@@ -474,6 +475,18 @@ describe('send marks', () => {
     } finally {
       soltarEnvio(clase.tipo, enCurso);
     }
+  });
+
+  it('at start-up every kind\'s left-over marks get their entry in that kind\'s own log, once', async () => {
+    const ids = new Map<Clase, number>();
+    for (const c of marcadas) {
+      const id = await c.crear();
+      ids.set(c, id);
+      await marcarEnvio(c.tipo, id);
+    }
+    await revisarMarcasAlIniciar();
+    await revisarMarcasAlIniciar();
+    for (const [c, id] of ids) expect([c.tipo, await textosLog(c.log, id)]).toEqual([c.tipo, [MENSAJE_ENVIO_SIN_CONFIRMAR]]);
   });
 
   const DESENLACES = [
