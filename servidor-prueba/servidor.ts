@@ -36,6 +36,11 @@ export { RUTAS } from './rutas';
  * - `latin1`: the normal reply, its JSON in ISO-8859-1 and no charset in the content type.
  * `procesar` makes the path do its normal work (store the upload, void the order…)
  * although the reply is lost or broken, as when a server took a record and the answer never arrived.
+ *
+ * While any fault is set, every answer closes its connection, and setting one closes the idle
+ * connections: on a reused connection a browser sends a request that was dropped once more by
+ * itself, and a test of a dropped request would see that second copy instead of the app's own
+ * handling.
  */
 export type Falla =
   | number
@@ -152,6 +157,8 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
       }, ms);
       esperas.add(t);
     });
+
+  const hayFallas = (): boolean => [...fallas.values()].some((cola) => cola.length > 0);
 
   function tomarFalla(ruta: string): FallaObjeto | null {
     for (const clave of [ruta, '*']) {
@@ -312,6 +319,7 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
 
   const mapas = crearServiciosMapa(lugaresDe(datos));
   const servidor = createServer((req, res) => {
+    if (hayFallas()) res.setHeader('connection', 'close');
     if (mapas.atender(req, res)) return;
     recibir(req, res).catch((e: unknown) => {
       console.error('servidor-prueba:', e);
@@ -350,6 +358,7 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
       const cola = fallas.get(ruta) ?? [];
       cola.push({ falla: objeto, restantes: veces === undefined ? Infinity : veces });
       fallas.set(ruta, cola);
+      servidor.closeIdleConnections();
     },
     quitarFallas: () => fallas.clear(),
     cerrar: async () => {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
+import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { USUARIOS } from '../servidor-prueba/datos';
 import { HISTORIAL_REPORTES } from '../servidor-prueba/reportes';
@@ -383,6 +384,34 @@ describe('servidor de prueba: fallas', () => {
     expect(reg!.cuerpo.length).toBeGreaterThanOrEqual(64 * 1024);
     expect(reg!.cuerpo.length).toBeLessThan(cuerpo.length);
     expect(srv.datos.amortizaciones).toHaveLength(4);
+  });
+
+  it('while a fault is set, closes every connection after its answer and the idle ones at once; keeps them again without', async () => {
+    const t = await token();
+    const agente = new Agent({ keepAlive: true });
+    const pedir = () =>
+      new Promise<{ conexion: string | undefined; socket: Socket }>((resolve, reject) => {
+        const req = request(`${srv.url}${RUTA}`, { agent: agente, headers: { authorization: t, version: '1.20' } }, (res) => {
+          // The socket goes back to the agent's pool once the answer ends.
+          const socket = res.socket;
+          res.resume();
+          res.on('end', () => resolve({ conexion: res.headers.connection, socket }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const libre = await pedir();
+      expect(libre.conexion).toBe('keep-alive');
+      const cerrada = new Promise((r) => libre.socket.once('close', r));
+      srv.fallar('/promotores/anularpedido', { tipo: 'cortar' }, 1);
+      await cerrada;
+      expect((await pedir()).conexion).toBe('close');
+      srv.quitarFallas();
+      expect((await pedir()).conexion).toBe('keep-alive');
+    } finally {
+      agente.destroy();
+    }
   });
 
   it('applies "*" to every path, takes queued faults in turn, and forgets them on quitarFallas', async () => {
