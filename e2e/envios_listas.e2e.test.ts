@@ -32,8 +32,9 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  // A fresh data set each time: the copies on the server are what each case counts.
-  srv = await iniciarServidorPrueba();
+  // A fresh data set each time: the copies on the server are what each case counts. No
+  // connection is reused, so a dropped request is never sent again by the browser itself.
+  srv = await iniciarServidorPrueba({ cerrarConexiones: true });
   app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
 });
 

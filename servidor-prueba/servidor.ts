@@ -37,10 +37,11 @@ export { RUTAS } from './rutas';
  * `procesar` makes the path do its normal work (store the upload, void the order…)
  * although the reply is lost or broken, as when a server took a record and the answer never arrived.
  *
- * While any fault is set, every answer closes its connection, and setting one closes the idle
- * connections: on a reused connection a browser sends a request that was dropped once more by
- * itself, and a test of a dropped request would see that second copy instead of the app's own
- * handling.
+ * While any fault is set, every answer closes its connection (with `cerrarConexiones`, every
+ * answer always does): on a reused connection a browser sends a request that was dropped once
+ * more by itself, and a test of a dropped request would see that second copy instead of the
+ * app's own handling. A browser test that sets faults while the app is idle wants the option:
+ * a connection kept from before the fault would be reused.
  */
 export type Falla =
   | number
@@ -64,6 +65,8 @@ export interface OpcionesServidorPrueba {
   datos?: DatosPrueba;
   /** The password of every fixture account; default SERVIDOR_PRUEBA_CLAVE, else `clave_demo` of config.json. */
   claveDemo?: string;
+  /** Every answer closes its connection: no request ever travels on a reused one. */
+  cerrarConexiones?: boolean;
 }
 
 export interface ServidorPrueba {
@@ -319,7 +322,7 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
 
   const mapas = crearServiciosMapa(lugaresDe(datos));
   const servidor = createServer((req, res) => {
-    if (hayFallas()) res.setHeader('connection', 'close');
+    if (opciones.cerrarConexiones || hayFallas()) res.setHeader('connection', 'close');
     if (mapas.atender(req, res)) return;
     recibir(req, res).catch((e: unknown) => {
       console.error('servidor-prueba:', e);
@@ -358,7 +361,6 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
       const cola = fallas.get(ruta) ?? [];
       cola.push({ falla: objeto, restantes: veces === undefined ? Infinity : veces });
       fallas.set(ruta, cola);
-      servidor.closeIdleConnections();
     },
     quitarFallas: () => fallas.clear(),
     cerrar: async () => {

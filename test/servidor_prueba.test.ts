@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { USUARIOS } from '../servidor-prueba/datos';
 import { HISTORIAL_REPORTES } from '../servidor-prueba/reportes';
@@ -386,31 +385,30 @@ describe('servidor de prueba: fallas', () => {
     expect(srv.datos.amortizaciones).toHaveLength(4);
   });
 
-  it('while a fault is set, closes every connection after its answer and the idle ones at once; keeps them again without', async () => {
+  it('closes every connection after its answer while a fault is set, or always when told; keeps them otherwise', async () => {
     const t = await token();
     const agente = new Agent({ keepAlive: true });
-    const pedir = () =>
-      new Promise<{ conexion: string | undefined; socket: Socket }>((resolve, reject) => {
-        const req = request(`${srv.url}${RUTA}`, { agent: agente, headers: { authorization: t, version: '1.20' } }, (res) => {
-          // The socket goes back to the agent's pool once the answer ends.
-          const socket = res.socket;
+    const conexion = (servidor: ServidorPrueba) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const req = request(`${servidor.url}${RUTA}`, { agent: agente, headers: { authorization: t, version: '1.20' } }, (res) => {
           res.resume();
-          res.on('end', () => resolve({ conexion: res.headers.connection, socket }));
+          res.on('end', () => resolve(res.headers.connection));
         });
         req.on('error', reject);
         req.end();
       });
+    const siempre = await iniciarServidorPrueba({ claveDemo: CLAVE, cerrarConexiones: true });
     try {
-      const libre = await pedir();
-      expect(libre.conexion).toBe('keep-alive');
-      const cerrada = new Promise((r) => libre.socket.once('close', r));
+      expect(await conexion(srv)).toBe('keep-alive');
       srv.fallar('/promotores/anularpedido', { tipo: 'cortar' }, 1);
-      await cerrada;
-      expect((await pedir()).conexion).toBe('close');
+      expect(await conexion(srv)).toBe('close');
       srv.quitarFallas();
-      expect((await pedir()).conexion).toBe('keep-alive');
+      expect(await conexion(srv)).toBe('keep-alive');
+      // The token is this server's own: the answer is a refusal, closed all the same.
+      expect(await conexion(siempre)).toBe('close');
     } finally {
       agente.destroy();
+      await siempre.cerrar();
     }
   });
 
