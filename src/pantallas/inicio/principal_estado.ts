@@ -236,8 +236,8 @@ export class _Principal extends EstadoPagina {
   /**
    * Downloads the base data, then uploads the pending orders, activities, clients and
    * collections, stopping at the first step that fails; `in_sincronizado` says whether all
-   * passed. The run does not wait for the uploads it started. A press while a run is under way is ignored: a second run would start the same
-   * records' uploads again.
+   * passed; the run does not wait for the uploads it started. A press while a run is under way
+   * is ignored: a second run would start the same records' uploads again.
    */
   async SyncData(): Promise<void> {
     await sincronizacion.correr(async () => {
