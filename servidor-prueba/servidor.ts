@@ -37,6 +37,12 @@ export { RUTAS } from './rutas';
  * - `latin1`: the normal reply, its JSON in ISO-8859-1 and no charset in the content type.
  * `procesar` makes the path do its normal work (store the upload, void the order…)
  * although the reply is lost or broken, as when a server took a record and the answer never arrived.
+ *
+ * While any fault is set, every answer closes its connection (with `cerrarConexiones`, every
+ * answer always does): on a reused connection a browser sends a request that was dropped once
+ * more by itself, and a test of a dropped request would see that second copy instead of the
+ * app's own handling. A browser test that sets faults while the app is idle wants the option:
+ * a connection kept from before the fault would be reused.
  */
 export type Falla =
   | number
@@ -60,6 +66,8 @@ export interface OpcionesServidorPrueba {
   datos?: DatosPrueba;
   /** The password of every fixture account; default SERVIDOR_PRUEBA_CLAVE, else `clave_demo` of config.json. */
   claveDemo?: string;
+  /** Every answer closes its connection: no request ever travels on a reused one. */
+  cerrarConexiones?: boolean;
 }
 
 export interface ServidorPrueba {
@@ -153,6 +161,8 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
       }, ms);
       esperas.add(t);
     });
+
+  const hayFallas = (): boolean => [...fallas.values()].some((cola) => cola.length > 0);
 
   function tomarFalla(ruta: string): FallaObjeto | null {
     for (const clave of [ruta, '*']) {
@@ -313,6 +323,7 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
 
   const mapas = crearServiciosMapa(lugaresDe(datos));
   const servidor = createServer((req, res) => {
+    if (opciones.cerrarConexiones || hayFallas()) res.setHeader('connection', 'close');
     if (mapas.atender(req, res)) return;
     recibir(req, res).catch((e: unknown) => {
       console.error('servidor-prueba:', e);

@@ -106,6 +106,14 @@ async function main() {
   );
   // The menu comes after the sign-in: its code loads once the first page shows.
   trasPrimerCuadro(() => void precargarPagina('Principal'));
+  // A send the last run left without an answer is told in its record's history; the check
+  // loads once the first page shows.
+  trasPrimerCuadro(
+    () =>
+      void import('./modelos/servidor/revision_marcas')
+        .then((m) => m.revisarMarcasAlIniciar())
+        .catch((error: unknown) => console.error('Error ' + textoError(error))),
+  );
 }
 
 void main();

@@ -2,7 +2,7 @@
 // read, a card's send, delete and history, and the screen's reloads.
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosLogSync } from '../src/modelos/datos_log_sync';
@@ -10,6 +10,13 @@ import { MENSAJE_SIN_DEFECTOS, leerDefectoCliente } from '../src/modelos/defecto
 import { Preferencias } from '../src/modelos/preferencias';
 import { RUTA_BORRAR_CLIENTE } from '../src/modelos/servidor/comandos';
 import { RUTA_CLIENTE } from '../src/modelos/servidor/formatos_subida';
+import {
+  MENSAJE_ENVIO_SIN_CONFIRMAR,
+  MENSAJE_SIN_NUMERO,
+  PREGUNTA_REENVIO,
+  marcaEnvio,
+  marcarEnvio,
+} from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import { VerificarConexion } from '../src/servicios/checkinternet';
 import type { Navegador } from '../src/plataforma/navegador';
@@ -279,8 +286,9 @@ describe('sending a client', () => {
     expect(b.lista.filtros).toEqual(SIN_FILTROS);
   });
 
-  it('a server that takes the client when the phone cannot record it: the warning says so', async () => {
+  it('a server that takes the client when the phone cannot record it: the warning says so, and the client waits for the user', async () => {
     const id = await clientePendiente();
+    await new DatosLogSync('log_clientes').InsertarLog({ id, tx_log: 'anterior' });
     entorno.conectividad.valor = true;
     const clientes = new DatosCliMox();
     clientes.Actualizar = async () => ({ success: false, mensaje: 'database is locked' });
@@ -290,6 +298,63 @@ describe('sending a client', () => {
       { mensaje: 'Cliente registrado correctamente.', opc: 'success' },
       { mensaje: 'database is locked', opc: 'warning' },
     ]);
+    expect(await textosLog('log_clientes', id)).toEqual(['anterior', MENSAJE_ENVIO_SIN_CONFIRMAR]);
+    expect(await marcaEnvio('clientes', id)).toBe('sin_confirmar');
+  });
+});
+
+describe('a send whose outcome is not known', () => {
+  const CONEXION_FALLIDA = { mensaje: 'Conexión Fallida', opc: 'danger' };
+  const exitoSinClave: Falla = {
+    tipo: 'estado',
+    estado: 200,
+    cuerpo: JSON.stringify({ success: true, mensaje: 'Cliente registrado.', in_validado: 'false' }),
+    tipoContenido: 'application/json; charset=utf-8',
+    procesar: true,
+  };
+  it.each([
+    { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 0 },
+    { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
+    { caso: 'a success without the key', falla: exitoSinClave, aviso: { mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }, marca: 'sin_confirmar', copias: 1 },
+    { caso: 'a refusal', falla: { tipo: 'rechazo', mensaje: 'No' } as Falla, aviso: { mensaje: 'No', opc: 'danger' }, marca: undefined, copias: 0 },
+    { caso: 'status 500', falla: 500 as Falla, aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' }, marca: undefined, copias: 0 },
+  ])('$caso: the client stays pending without a code, marked $marca; marked, the next press asks first and "Si" sends it once', async ({ falla, aviso, marca, copias }) => {
+    const id = await clientePendiente();
+    entorno.conectividad.valor = true;
+    const b = await banco();
+    const antes = servidor.datos.clientes.length;
+    servidor.fallar(RUTA_CLIENTE, falla, 1);
+    await b.lista.SyncCliente(await mostrar(b, id));
+    expect(b.toast.avisos).toEqual([aviso]);
+    expect(servidor.datos.clientes.length - antes).toBe(copias);
+    // Never synchronised without the server's code.
+    expect(await cliente(id)).toMatchObject({ in_sync: 'false' });
+    expect(await marcaEnvio('clientes', id)).toBe(marca);
+    expect(await textosLog('log_clientes', id)).toEqual(marca ? [MENSAJE_ENVIO_SIN_CONFIRMAR] : []);
+
+    b.respuesta = 'No';
+    await b.lista.SyncCliente(await mostrar(b, id));
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(marca ? 1 : 2);
+    expect(b.preguntas).toEqual(marca ? [PREGUNTA_REENVIO] : []);
+    if (!marca) return;
+
+    b.respuesta = 'Si';
+    await b.lista.SyncCliente(await mostrar(b, id));
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);
+    // A definite answer either way: stored now, or refused as the copy the server already has.
+    expect(await marcaEnvio('clientes', id)).toBeUndefined();
+    expect((await cliente(id))!.in_sync).toBe(copias === 0 ? 'true' : 'false');
+  });
+
+  it('a mark an earlier run left is told in the client\'s history when it is listed; deleting the client takes it away', async () => {
+    const id = await clientePendiente();
+    await marcarEnvio('clientes', id);
+    const b = await banco();
+    expect(await textosLog('log_clientes', id)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
+    expect(await marcaEnvio('clientes', id)).toBe('sin_confirmar');
+    await b.lista.BorrarCliente(await mostrar(b, id));
+    expect(await cliente(id)).toBeUndefined();
+    expect(await marcaEnvio('clientes', id)).toBeUndefined();
   });
 });
 

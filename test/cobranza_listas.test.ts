@@ -1,12 +1,19 @@
 // The collections start page, its client list, a client's collections page and its list with
 // the row actions, against the local stores and the stand-in server.
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { ServidorPrueba } from '../servidor-prueba/servidor';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import type { Resultado } from '../src/modelos/operacion';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
+import {
+  MENSAJE_ENVIO_SIN_CONFIRMAR,
+  MENSAJE_SIN_NUMERO,
+  PREGUNTA_REENVIO,
+  marcaEnvio,
+  marcarEnvio,
+} from '../src/modelos/servidor/envios_sin_confirmar';
 import type { Navegador } from '../src/plataforma/navegador';
 import { CobranzaCliPageState } from '../src/pantallas/cobranza/cobranza_cliente_page_estado';
 import { CobranzaState } from '../src/pantallas/cobranza/cobranza_page_estado';
@@ -224,7 +231,7 @@ describe("a client's collections list", () => {
     });
 
     it('a key that cannot be written after an accepted send, and a purge that fails, are told', async () => {
-      await cobranzaPendiente();
+      const id = await cobranzaPendiente();
       await new DatosCobranza().Actualizar({ id: await cobranzaPendiente({ co_cliente: 5003 }), co_amortizacion: 77 });
       await ejecutar(`CREATE TRIGGER sin_clave BEFORE UPDATE OF co_amortizacion ON amortizacion_cliente
         WHEN NEW.co_amortizacion IS NOT NULL BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
@@ -238,6 +245,9 @@ describe("a client's collections list", () => {
         { mensaje: 'disco lleno', opc: 'warning' },
         { mensaje: 'no se borra', opc: 'warning' },
       ]);
+      // The server has the payment: it waits for the user instead of going again.
+      expect(await textosLog('log_amortizacion', id)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
+      expect(await marcaEnvio('cobranza', id)).toBe('sin_confirmar');
     });
 
     it('a double tap sends once; a collection whose upload is under way is not sent; a tap on another row meanwhile does nothing', async () => {
@@ -266,6 +276,71 @@ describe("a client's collections list", () => {
       expect(servidor.solicitudesA(RUTA)).toHaveLength(2);
       expect(dialogos.preguntas).toEqual([]);
       expect((await locales()).map((f) => f.id)).toContain(tercera);
+    });
+  });
+
+  describe('a send whose outcome is not known', () => {
+    // The payments these sends store on the server would crowd its own out of later tests' pages.
+    let guardadas = 0;
+    beforeEach(() => {
+      guardadas = servidor.datos.amortizaciones.length;
+    });
+    afterEach(() => {
+      servidor.datos.amortizaciones.splice(guardadas);
+    });
+
+    const CONEXION_FALLIDA = { mensaje: 'Conexión Fallida', opc: 'danger' };
+    const exitoSinClave: Falla = {
+      tipo: 'estado',
+      estado: 200,
+      cuerpo: JSON.stringify({ success: true, mensaje: 'Cobranza registrada.' }),
+      tipoContenido: 'application/json; charset=utf-8',
+      procesar: true,
+    };
+    it.each([
+      { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 0 },
+      { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
+      { caso: 'a body that is not JSON', falla: { tipo: 'cuerpo_roto', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
+      { caso: 'a success without the key', falla: exitoSinClave, aviso: { mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }, marca: 'sin_confirmar', copias: 1 },
+      { caso: 'a refusal', falla: { tipo: 'rechazo', mensaje: 'No' } as Falla, aviso: { mensaje: 'No', opc: 'warning' }, marca: undefined, copias: 0 },
+      { caso: 'status 500 with an HTML body', falla: 500 as Falla, aviso: CONEXION_FALLIDA, marca: undefined, copias: 0 },
+    ])('$caso: the collection stays pending, marked $marca; marked, the next press asks first and "Si" sends it once', async ({ falla, aviso, marca, copias }) => {
+      const id = await cobranzaPendiente();
+      entorno.conectividad.valor = true;
+      const e = lista();
+      await e.firstLoad('', 2);
+      servidor.fallar(RUTA, falla, 1);
+      await e.SyncCobranza(0);
+      expect(toast.avisos).toEqual([aviso]);
+      expect(servidor.datos.amortizaciones.length - guardadas).toBe(copias);
+      expect(await locales()).toEqual([{ id, co_amortizacion: null }]);
+      expect(await marcaEnvio('cobranza', id)).toBe(marca);
+      expect(await textosLog('log_amortizacion', id)).toEqual(marca ? [MENSAJE_ENVIO_SIN_CONFIRMAR] : []);
+
+      dialogos.respuesta = 'No';
+      await esperar();
+      await e.SyncCobranza(0);
+      expect(servidor.solicitudesA(RUTA)).toHaveLength(marca ? 1 : 2);
+      expect(dialogos.preguntas).toEqual(marca ? [PREGUNTA_REENVIO] : []);
+      if (!marca) return;
+
+      dialogos.respuesta = 'Si';
+      await e.SyncCobranza(0);
+      expect(servidor.solicitudesA(RUTA)).toHaveLength(2);
+      expect(await locales()).toEqual([]);
+      expect(await marcaEnvio('cobranza', id)).toBeUndefined();
+    });
+
+    it('a mark an earlier run left is told in the collection\'s history when it is listed; deleting it takes the mark away', async () => {
+      const id = await cobranzaPendiente();
+      await marcarEnvio('cobranza', id);
+      const e = lista();
+      await e.firstLoad('', 2);
+      expect(await textosLog('log_amortizacion', id)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
+      expect(await marcaEnvio('cobranza', id)).toBe('sin_confirmar');
+      await e.BorrarCobranza(0);
+      expect(await locales()).toEqual([]);
+      expect(await marcaEnvio('cobranza', id)).toBeUndefined();
     });
   });
 

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';
+import type { OpcionesEnvio } from '../src/modelos/servidor/comandos';
+import { MENSAJE_SIN_NUMERO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { ToastGrabado, paginas, pilaDePrueba } from './apoyo_cliente';
 import { PNG_BASE64, entornoSync, sesionDemo, type EntornoSync } from './apoyo_sync';
 
@@ -137,6 +139,8 @@ describe('form commands', () => {
   it.each(COMANDOS)('$nombre: a value that is not a text fails as "Conexión Fallida" without a request', async (c) => {
     const r = await c.llamar({ ...c.mapa, extra: 5 });
     expect(r === false || (r as { success: boolean }).success === false).toBe(true);
+    // Nothing went out: a definite failure.
+    expect((r as { sin_confirmar?: unknown }).sin_confirmar).toBeUndefined();
     expect(toast.avisos).toEqual([{ mensaje: 'Conexión Fallida', opc: 'danger' }]);
     expect(servidor.solicitudesA(c.ruta)).toEqual([]);
   });
@@ -173,6 +177,89 @@ describe('form commands', () => {
     if (respuesta) servidor.fallar('/promotores/updatedatapromotor', respuesta, 1);
     expect(await comunes.SaveDataPromotor(PERFIL)).toBe(true);
     expect(await Preferencias.leer('in_registro')).toBe(registro);
+  });
+});
+
+describe('the sends of a pending record', () => {
+  const ENVIOS = [
+    {
+      nombre: 'SavePedidoAgenda',
+      ruta: '/promotores/saveagendapedido',
+      enviar: (o?: OpcionesEnvio) => comunes.SavePedidoAgenda(PEDIDO, pilaDePrueba(), o),
+      clave: 'co_caso',
+    },
+    {
+      nombre: 'SaveCliente',
+      ruta: '/promotores/savedataclientemox',
+      enviar: (o?: OpcionesEnvio) => comunes.SaveCliente({ co_empresa: '', tx_nro_documento: '1799988877001' }, pilaDePrueba(), o),
+      clave: 'co_empresa',
+    },
+    {
+      nombre: 'SaveCobranza',
+      ruta: '/promotores/saveamortizacion',
+      enviar: (o?: OpcionesEnvio) => comunes.SaveCobranza({ co_amortizacion: '', nu_monto: '12.5' }, null, pilaDePrueba(), o),
+      clave: 'co_amortizacion',
+    },
+  ];
+  const CONEXION_FALLIDA = { mensaje: 'Conexión Fallida', opc: 'danger' };
+  const json = (cuerpo: unknown, estado = 200): Falla => ({
+    tipo: 'estado',
+    estado,
+    cuerpo: JSON.stringify(cuerpo),
+    tipoContenido: 'application/json; charset=utf-8',
+    procesar: true,
+  });
+  const DESENLACES = [
+    { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, sinConfirmar: true, aviso: CONEXION_FALLIDA },
+    { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, sinConfirmar: true, aviso: CONEXION_FALLIDA },
+    { caso: 'status 200 with a body that is not JSON', falla: { tipo: 'cuerpo_roto', procesar: true } as Falla, sinConfirmar: true, aviso: CONEXION_FALLIDA },
+    { caso: 'status 500 with a JSON body', falla: json({ success: true, codigo: 7 }, 500), sinConfirmar: false, aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' } },
+    { caso: 'a readable refusal', falla: { tipo: 'rechazo', mensaje: 'No' } as Falla, sinConfirmar: false, aviso: undefined },
+  ];
+
+  it.each(ENVIOS.flatMap((e) => DESENLACES.map((d) => ({ ...d, e }))))(
+    '$e.nombre, $caso: sin_confirmar is $sinConfirmar',
+    async ({ e, falla, sinConfirmar, aviso }) => {
+      servidor.fallar(e.ruta, falla, 1);
+      const r = await e.enviar();
+      expect(r.success).toBe(false);
+      expect(r.sin_confirmar === true).toBe(sinConfirmar);
+      expect(toast.avisos).toHaveLength(1);
+      if (aviso) expect(toast.avisos[0]).toEqual(aviso);
+    },
+  );
+
+  it.each(ENVIOS.flatMap((e) => [null, '', undefined].map((codigo) => ({ e, codigo }))))(
+    '$e.nombre: a success whose codigo is $codigo warns instead of "Éxito" and is not confirmed',
+    async ({ e, codigo }) => {
+      servidor.fallar(e.ruta, json({ success: true, mensaje: 'Registrado', codigo }), 1);
+      const r = await e.enviar();
+      expect(r).toMatchObject({ success: true, sin_confirmar: true });
+      expect(r[e.clave]).toBe(codigo ?? null);
+      expect(toast.avisos).toEqual([{ mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }]);
+    },
+  );
+
+  it.each(ENVIOS)('$nombre: an ended session lets the caller keep its work before the session and the page go', async (e) => {
+    servidor.fallar(e.ruta, { tipo: 'token_vencido', mensaje: 'Sesión vencida' }, 1);
+    const nav = pilaDePrueba();
+    const vistos: Array<{ token: string | null; paginas: string[]; avisos: number }> = [];
+    const enviar = e.nombre === 'SaveCobranza'
+      ? (o: OpcionesEnvio) => comunes.SaveCobranza({ nu_monto: '1' }, null, nav, o)
+      : e.nombre === 'SaveCliente'
+        ? (o: OpcionesEnvio) => comunes.SaveCliente({ co_empresa: '' }, nav, o)
+        : (o: OpcionesEnvio) => comunes.SavePedidoAgenda(PEDIDO, nav, o);
+    const token = await Preferencias.leer('token');
+    const r = await enviar({
+      alFinDeSesion: async () => {
+        vistos.push({ token: await Preferencias.leer('token'), paginas: paginas(nav), avisos: toast.avisos.length });
+      },
+    });
+    expect(r).toEqual({ success: false, fin_sesion: true });
+    expect(vistos).toEqual([{ token, paginas: ['menu', 'lista'], avisos: 0 }]);
+    expect(toast.avisos).toEqual([{ mensaje: 'Sesión vencida', opc: 'warning' }]);
+    expect(paginas(nav)).toEqual(['login']);
+    expect(await Preferencias.leer('token')).toBe('');
   });
 });
 
@@ -232,10 +319,16 @@ describe('SaveCobranza', () => {
   it.each([
     { caso: 'status 500 with a JSON body', falla: respuestaJson({ success: false }, 500), aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' } },
     { caso: 'status 500 with an HTML body', falla: 500 as Falla, aviso: { mensaje: 'Conexión Fallida', opc: 'danger' } },
-    { caso: 'status 200 with a body that is not JSON', falla: { tipo: 'cuerpo_roto' } as Falla, aviso: { mensaje: 'Conexión Fallida', opc: 'danger' } },
-  ])('$caso', async ({ falla, aviso }) => {
+    {
+      caso: 'status 200 with a body that is not JSON',
+      falla: { tipo: 'cuerpo_roto' } as Falla,
+      aviso: { mensaje: 'Conexión Fallida', opc: 'danger' },
+      // The server may have stored it.
+      extra: { sin_confirmar: true },
+    },
+  ])('$caso', async ({ falla, aviso, extra }) => {
     servidor.fallar(RUTA, falla, 1);
-    expect(await comunes.SaveCobranza(MAPA, null)).toEqual({ success: false });
+    expect(await comunes.SaveCobranza(MAPA, null)).toEqual({ success: false, ...extra });
     expect(toast.avisos).toEqual([aviso]);
   });
 

@@ -6,6 +6,7 @@ import { DB, NOMBRE_BD } from '../src/modelos/db';
 import { registrarTrasReconstruccion } from '../src/modelos/tras_reconstruccion';
 import { operacion } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
+import { marcaEnvio, marcarEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { cerrarSesion } from '../src/modelos/sesion';
 import type { Ejecutor } from '../src/plataforma/sqlite/tipos';
 import { conexiones } from '../src/plataforma/sqlite';
@@ -163,9 +164,11 @@ describe('local database', () => {
     expect(entorno.protegido.valores.get('token')).toBe('tok');
   });
 
-  it.each([4, 6])('a file at version %i is rebuilt empty, the session cleared and the stack reset', async (version) => {
+  it.each([4, 6])('a file at version %i is rebuilt empty, the session and the send marks cleared and the stack reset', async (version) => {
     archivoConVersion(version);
     await sesionIniciada();
+    // The marked order went with the old tables: a new record with its id must not inherit the mark.
+    await marcarEnvio('pedidos', 1);
     registrarComoElShell();
     const nav = navegador;
     const quitar = nav.registrarMontaje();
@@ -182,6 +185,7 @@ describe('local database', () => {
     expect(entorno.ajustes.valores.get('in_registro')).toBe('true');
     expect(entorno.ajustes.valores.get('in_sincronizado')).toBe('true');
     expect(entorno.ajustes.valores.get('infodefaultcli')).toBe('[{"co_ciudad":3}]');
+    expect(await marcaEnvio('pedidos', 1)).toBeUndefined();
     expect(nav.paginas().map((p) => (p.pagina.props as { children: string }).children)).toEqual(['login']);
     quitar();
 

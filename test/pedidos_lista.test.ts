@@ -1,14 +1,21 @@
 // The orders screen and its list, driven through their states against the real stores and
 // the stand-in server: the page read, sending, deleting and voiding, the history, the edit
 // route into the order form, and the guards against a second action.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import { Comunes } from '../src/modelos/comunes';
 import { enviosEnCurso } from '../src/modelos/servidor/envios_en_curso';
 import { RUTA_PEDIDO } from '../src/modelos/servidor/formatos_subida';
 import { RUTA_ANULAR_PEDIDO } from '../src/modelos/servidor/comandos';
 import { RUTA_INVENTARIO } from '../src/modelos/servidor/sync_base';
+import {
+  MENSAJE_ENVIO_SIN_CONFIRMAR,
+  MENSAJE_SIN_NUMERO,
+  PREGUNTA_REENVIO,
+  marcaEnvio,
+  marcarEnvio,
+} from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import type { Resultado } from '../src/modelos/operacion';
 import type { Navegador } from '../src/plataforma/navegador';
@@ -368,7 +375,7 @@ describe('SyncPedido', () => {
     expect(campos(RUTA_PEDIDO)).toHaveLength(1);
   });
 
-  it('a number that cannot be stored is told; the log is cleared and the list reloaded all the same', async () => {
+  it('a number that cannot be stored is told; the order keeps its history and waits for the user, the list reloaded all the same', async () => {
     const id = await pedidoPendiente();
     enLinea();
     const pedidos = new DatosPedidos();
@@ -381,7 +388,76 @@ describe('SyncPedido', () => {
     await lista(b).SyncPedido(0);
     await recargada(b);
     expect(b.avisos.avisos).toEqual([{ mensaje: 'disk I/O error', opc: 'warning' }]);
+    expect(await textosLog('log_pedidos', id)).toEqual(['antes', MENSAJE_ENVIO_SIN_CONFIRMAR]);
+    expect(await marcaEnvio('pedidos', id)).toBe('sin_confirmar');
+  });
+});
+
+describe('a send whose outcome is not known', () => {
+  // The orders these sends store on the server would push its own off the first page of later tests.
+  let guardados = 0;
+  beforeEach(() => {
+    guardados = servidor.datos.pedidos.length;
+  });
+  afterEach(() => {
+    servidor.datos.pedidos.splice(guardados);
+  });
+
+  const exitoSinNumero: Falla = {
+    tipo: 'estado',
+    estado: 200,
+    cuerpo: JSON.stringify({ success: true, mensaje: 'Pedido registrado.' }),
+    tipoContenido: 'application/json; charset=utf-8',
+    procesar: true,
+  };
+  const CONEXION_FALLIDA = { mensaje: 'Conexión Fallida', opc: 'danger' };
+  it.each([
+    { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 0 },
+    { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
+    { caso: 'a success without the key', falla: exitoSinNumero, aviso: { mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }, marca: 'sin_confirmar', copias: 1 },
+    { caso: 'a refusal', falla: { tipo: 'rechazo', mensaje: 'No' } as Falla, aviso: { mensaje: 'No', opc: 'warning' }, marca: undefined, copias: 0 },
+    { caso: 'status 500', falla: 500 as Falla, aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' }, marca: undefined, copias: 0 },
+  ])('$caso: the order stays pending, marked $marca; the next press asks first when marked, and "Si" sends it once', async ({ falla, aviso, marca, copias }) => {
+    const id = await pedidoPendiente();
+    enLinea();
+    const b = await abierto();
+    const antes = servidor.datos.pedidos.length;
+    servidor.fallar(RUTA_PEDIDO, falla, 1);
+    await lista(b).SyncPedido(0);
+    await recargada(b);
+    expect(b.servidor.avisos).toEqual([aviso]);
+    expect(servidor.datos.pedidos.length - antes).toBe(copias);
+    expect((await pedidoLocal(id))!.co_caso).toBeNull();
+    expect(await marcaEnvio('pedidos', id)).toBe(marca);
+    expect(await textosLog('log_pedidos', id)).toEqual(marca ? [MENSAJE_ENVIO_SIN_CONFIRMAR] : []);
+    // The success without a number refreshed the stock: the server took the order.
+    expect(servidor.solicitudesA(RUTA_INVENTARIO)).toHaveLength(falla === exitoSinNumero ? 1 : 0);
+
+    b.dialogos.respuesta = 'No';
+    await lista(b).SyncPedido(0);
+    expect(campos(RUTA_PEDIDO)).toHaveLength(marca ? 1 : 2);
+    expect(b.dialogos.preguntas).toEqual(marca ? [PREGUNTA_REENVIO] : []);
+    if (!marca) return;
+
+    b.dialogos.respuesta = 'Si';
+    await lista(b).SyncPedido(0);
+    await recargada(b);
+    expect(campos(RUTA_PEDIDO)).toHaveLength(2);
+    expect((await pedidoLocal(id))!.co_caso).toEqual(expect.any(Number));
+    expect(await marcaEnvio('pedidos', id)).toBeUndefined();
     expect(await textosLog('log_pedidos', id)).toEqual([]);
+  });
+
+  it('a mark an earlier run left is told in the order\'s history when it is listed; deleting the order takes it away', async () => {
+    const id = await pedidoPendiente();
+    await marcarEnvio('pedidos', id);
+    const b = await abierto();
+    expect(await textosLog('log_pedidos', id)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
+    expect(await marcaEnvio('pedidos', id)).toBe('sin_confirmar');
+    await lista(b).EliminarPedido(0);
+    await recargada(b);
+    expect(await consultar('SELECT id FROM datos_pedidos')).toEqual([]);
+    expect(await marcaEnvio('pedidos', id)).toBeUndefined();
   });
 });
 

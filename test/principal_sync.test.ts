@@ -166,4 +166,48 @@ describe('SyncData', () => {
     await otra;
     expect(nombres(b)).toEqual(PASOS);
   });
+
+  describe('the uploads\' outcome', () => {
+    /** A step's count of unsent records, told when the test lets it. */
+    function conteo(n: number) {
+      let soltar!: () => void;
+      const listo = new Promise<void>((r) => (soltar = r));
+      return { paso: async () => ({ success: true, no_enviados: listo.then(() => n) }), soltar };
+    }
+
+    it.each([
+      { caso: 'records left unsent in three steps', pedidos: 1, clientes: 0, cobranza: 2, aviso: '3 registros no se enviaron; vea su Historial.' },
+      { caso: 'every record sent', pedidos: 0, clientes: 0, cobranza: 0, aviso: undefined },
+    ])('$caso: one warning at most, once every upload has answered, after the run ended', async ({ pedidos, clientes, cobranza, aviso }) => {
+      const p = conteo(pedidos);
+      const c = conteo(clientes);
+      const a = conteo(cobranza);
+      // Activities answer a count too, but they have no history of their own: never counted.
+      const b = banco({
+        SyncPedidos: p.paso,
+        SyncActividades: async () => ({ success: true, no_enviados: Promise.resolve(5) }),
+        SyncClientes: c.paso,
+        SyncAmortizacion: a.paso,
+      });
+      await b.menu.SyncData();
+      await asentar();
+      expect(b.menu.ocupado).toBe(false);
+      expect(await Preferencias.leer('in_sincronizado')).toBe('true');
+      p.soltar();
+      c.soltar();
+      await asentar();
+      expect(b.avisos).toEqual([]);
+      a.soltar();
+      await asentar();
+      expect(b.avisos).toEqual(aviso ? [{ mensaje: aviso, opc: 'warning' }] : []);
+    });
+
+    it('a run stopped by a failing step still tells what the steps before it left unsent', async () => {
+      const b = banco({ SyncPedidos: async () => ({ success: true, no_enviados: Promise.resolve(2) }), SyncClientes: async () => ({ success: false }) });
+      await b.menu.SyncData();
+      await asentar();
+      expect(nombres(b)).toEqual(PASOS.slice(0, 4));
+      expect(b.avisos).toEqual([{ mensaje: '2 registros no se enviaron; vea su Historial.', opc: 'warning' }]);
+    });
+  });
 });

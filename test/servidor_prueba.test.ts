@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { USUARIOS } from '../servidor-prueba/datos';
 import { HISTORIAL_REPORTES } from '../servidor-prueba/reportes';
@@ -383,6 +383,33 @@ describe('servidor de prueba: fallas', () => {
     expect(reg!.cuerpo.length).toBeGreaterThanOrEqual(64 * 1024);
     expect(reg!.cuerpo.length).toBeLessThan(cuerpo.length);
     expect(srv.datos.amortizaciones).toHaveLength(4);
+  });
+
+  it('closes every connection after its answer while a fault is set, or always when told; keeps them otherwise', async () => {
+    const t = await token();
+    const agente = new Agent({ keepAlive: true });
+    const conexion = (servidor: ServidorPrueba) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const req = request(`${servidor.url}${RUTA}`, { agent: agente, headers: { authorization: t, version: '1.20' } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.headers.connection));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const siempre = await iniciarServidorPrueba({ claveDemo: CLAVE, cerrarConexiones: true });
+    try {
+      expect(await conexion(srv)).toBe('keep-alive');
+      srv.fallar('/promotores/anularpedido', { tipo: 'cortar' }, 1);
+      expect(await conexion(srv)).toBe('close');
+      srv.quitarFallas();
+      expect(await conexion(srv)).toBe('keep-alive');
+      // The token is this server's own: the answer is a refusal, closed all the same.
+      expect(await conexion(siempre)).toBe('close');
+    } finally {
+      agente.destroy();
+      await siempre.cerrar();
+    }
   });
 
   it('applies "*" to every path, takes queued faults in turn, and forgets them on quitarFallas', async () => {

@@ -4,10 +4,17 @@ import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import { DatosLogSync, type TablaLogSync } from '../src/modelos/datos_log_sync';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import type { TipoEnvio } from '../src/modelos/servidor/envios_en_curso';
+import {
+  MENSAJE_ENVIO_SIN_CONFIRMAR,
+  marcaEnvio,
+  marcarEnvio,
+  type TipoMarcado,
+} from '../src/modelos/servidor/envios_sin_confirmar';
 import { RUTA_ACTIVIDAD, RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO } from '../src/modelos/servidor/formatos_subida';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { RUTA_INVENTARIO } from '../src/modelos/servidor/sync_base';
+import { revisarMarcasAlIniciar } from '../src/modelos/servidor/revision_marcas';
 import {
   SyncActividades,
   SyncAmortizacion,
@@ -110,17 +117,27 @@ const respuestaJson = (cuerpo: unknown, estado = 200): Falla =>
     ? { tipo: 'cuerpo_roto', cuerpo: JSON.stringify(cuerpo), tipoContenido: 'application/json; charset=utf-8' }
     : { tipo: 'estado', estado, cuerpo: JSON.stringify(cuerpo), tipoContenido: 'application/json; charset=utf-8' };
 
+/** A step's answer with the count of records it left unsent, once its uploads have answered. */
+async function conConteo(r: Resultado): Promise<Resultado> {
+  return r.no_enviados instanceof Promise ? { ...r, no_enviados: await r.no_enviados } : r;
+}
+
+/** The success answer of a step that left `n` records unsent; activities are not counted. */
+const exito = (c: Clase, n = 0): Resultado => (c.tipo === 'actividades' ? { success: true } : { success: true, no_enviados: n });
+
 /** Runs a step and waits for the uploads it started. */
 async function sincronizar(c: Clase, toast = new ToastGrabado(), nav: Navegador = pilaDePrueba()): Promise<Resultado> {
   const r = await c.paso(toast, nav);
   await esperarSubidas();
-  return r;
+  return conConteo(r);
 }
+
+const marcadas = CLASES.filter((c) => c.tipo !== 'actividades') as Array<Clase & { tipo: TipoMarcado }>;
 
 describe('the four steps', () => {
   it('with nothing pending make no request and answer success', async () => {
     const toast = new ToastGrabado();
-    for (const c of CLASES) expect(await c.paso(toast, pilaDePrueba())).toEqual({ success: true });
+    for (const c of CLASES) expect(await conConteo(await c.paso(toast, pilaDePrueba()))).toEqual(exito(c));
     for (const c of CLASES) expect(servidor.solicitudesA(c.ruta)).toEqual([]);
     expect(toast.avisos).toEqual([]);
   });
@@ -139,7 +156,7 @@ describe('the four steps', () => {
     await new DatosLogSync(clase.log).InsertarLog({ id, tx_log: 'anterior' });
     if (falla) servidor.fallar(clase.ruta, falla, 1);
     const toast = new ToastGrabado();
-    expect(await sincronizar(clase, toast)).toEqual({ success: true });
+    expect(await sincronizar(clase, toast)).toEqual(exito(clase, falla ? 1 : 0));
     expect(toast.avisos).toEqual([]);
     expect(await textosLog(clase.log, id)).toEqual(log);
     if (falla) expect(await clave(clase, id)).toBeNull();
@@ -357,22 +374,23 @@ describe('an order that cannot be sent whole', () => {
 });
 
 describe('when the server key cannot be stored', () => {
-  it.each(CLASES)('$tipo: warns, keeps the history, adds an entry, and the next synchronisation sends it again', async (clase) => {
+  it.each(CLASES)('$tipo: warns, keeps the history, adds an entry; the next synchronisation sends only an activity again', async (clase) => {
     const id = await clase.crear();
     await new DatosLogSync(clase.log).InsertarLog({ id, tx_log: 'anterior' });
     await ejecutar(`CREATE TRIGGER sin_clave BEFORE UPDATE ON ${clase.tabla} BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
     const toast = new ToastGrabado();
-    await sincronizar(clase, toast);
+    expect(await sincronizar(clase, toast)).toEqual(exito(clase, 1));
     expect(toast.avisos).toEqual([{ mensaje: 'disco lleno', opc: 'warning' }]);
     const log = await textosLog(clase.log, id);
     expect(log[0]).toBe('anterior');
     expect(log[1]).toMatch(/^El servidor registró el código \d+, pero no se pudo guardar: disco lleno$/);
-    expect(log).toHaveLength(2);
+    // The server has it: an order, client or collection is not sent again without the user's yes.
+    expect(log.slice(2)).toEqual(clase.tipo === 'actividades' ? [] : [MENSAJE_ENVIO_SIN_CONFIRMAR]);
     expect(await clave(clase, id)).toBeNull();
 
     await ejecutar('DROP TRIGGER sin_clave');
-    await sincronizar(clase);
-    expect(servidor.solicitudesA(clase.ruta)).toHaveLength(2);
+    expect(await sincronizar(clase)).toEqual(exito(clase, 1));
+    expect(servidor.solicitudesA(clase.ruta)).toHaveLength(clase.tipo === 'actividades' ? 2 : 1);
   });
 });
 
@@ -409,7 +427,7 @@ describe('list reads and set-up', () => {
     const id = await cobranzaPendiente();
     await ejecutar('DROP TABLE datos_estatus');
     const toast = new ToastGrabado();
-    expect(await sincronizar(CLASES[3]!, toast)).toEqual({ success: true });
+    expect(await sincronizar(CLASES[3]!, toast)).toEqual(exito(CLASES[3]!));
     expect(toast.avisos).toEqual([{ mensaje: expect.stringMatching(/no such table: datos_estatus/), opc: 'warning' }]);
     expect(await clave(CLASES[3]!, id)).toEqual(expect.any(Number));
 
@@ -441,7 +459,7 @@ describe('list reads and set-up', () => {
   ])('$caso is left pending without a request or a log entry', async ({ preparar, clase }) => {
     const c = CLASES[clase]!;
     const id = await preparar();
-    expect(await sincronizar(c)).toEqual({ success: true });
+    expect(await sincronizar(c)).toEqual(exito(c, 1));
     expect(servidor.solicitudesA(c.ruta)).toEqual([]);
     expect(await textosLog(c.log, id)).toEqual([]);
     expect(await existe(c.tabla, id)).toBe(true);
@@ -463,6 +481,57 @@ describe('list reads and set-up', () => {
     expect(parte!.contenido).toEqual(Buffer.from(entorno.archivos.contenido('temporal', copias[0]!.slice('temporal/'.length))!));
     expect(JSON.parse(servidor.solicitudesA(RUTA_COBRANZA)[0]!.partes![0]!.texto).tx_img).toBe(tx_img);
   });
+});
+
+describe('send marks', () => {
+  it.each(marcadas)('$tipo: a mark an earlier run left gets its log entry and the record is left unsent; one held by a send now is left alone', async (clase) => {
+    const huerfano = await clase.crear();
+    const enCurso = await clase.crear();
+    await marcarEnvio(clase.tipo, huerfano);
+    expect(tomarEnvio(clase.tipo, enCurso)).toBe(true);
+    await marcarEnvio(clase.tipo, enCurso);
+    try {
+      // Neither is counted twice, nor the one another send is answering for.
+      expect(await conConteo(await clase.paso(new ToastGrabado(), pilaDePrueba()))).toEqual(exito(clase, 1));
+      expect(servidor.solicitudesA(clase.ruta)).toEqual([]);
+      expect(await textosLog(clase.log, huerfano)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
+      expect(await textosLog(clase.log, enCurso)).toEqual([]);
+      expect(await marcaEnvio(clase.tipo, huerfano)).toBe('sin_confirmar');
+      expect(await marcaEnvio(clase.tipo, enCurso)).toBe('en_curso');
+      expect(await conConteo(await clase.paso(new ToastGrabado(), pilaDePrueba()))).toEqual(exito(clase, 1));
+      expect(await textosLog(clase.log, huerfano)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
+    } finally {
+      soltarEnvio(clase.tipo, enCurso);
+    }
+  });
+
+  it('at start-up every kind\'s left-over marks get their entry in that kind\'s own log, once', async () => {
+    const ids = new Map<Clase, number>();
+    for (const c of marcadas) {
+      const id = await c.crear();
+      ids.set(c, id);
+      await marcarEnvio(c.tipo, id);
+    }
+    await revisarMarcasAlIniciar();
+    await revisarMarcasAlIniciar();
+    for (const [c, id] of ids) expect([c.tipo, await textosLog(c.log, id)]).toEqual([c.tipo, [MENSAJE_ENVIO_SIN_CONFIRMAR]]);
+  });
+
+  const DESENLACES = [
+    { caso: 'taken', falla: undefined, marca: undefined },
+    { caso: 'refused', falla: { tipo: 'rechazo', mensaje: 'No aceptado' } as Falla, marca: undefined },
+    { caso: 'answered 500', falla: 500 as Falla, marca: undefined },
+    { caso: 'dropped', falla: { tipo: 'cortar' } as Falla, marca: 'sin_confirmar' },
+  ];
+  it.each(marcadas.flatMap((clase) => DESENLACES.map((d) => ({ ...d, clase }))))(
+    '$clase.tipo $caso: the mark is $marca once the upload has answered',
+    async ({ clase, falla, marca }) => {
+      const id = await clase.crear();
+      if (falla) servidor.fallar(clase.ruta, falla, 1);
+      await sincronizar(clase);
+      expect(await marcaEnvio(clase.tipo, id)).toBe(marca);
+    },
+  );
 });
 
 describe('uploads in flight', () => {
@@ -493,9 +562,24 @@ describe('uploads in flight', () => {
 });
 
 // The reliability matrix: every fault on every upload kind. A step runs while the first one's
-// upload is still waiting for its reply; then a later synchronisation sends what stayed pending.
-const FALLAS: Array<{ caso: string; falla: Falla; texto: (t: TipoEnvio) => string; cierraSesion: boolean }> = [
-  { caso: 'a dropped connection', falla: { tipo: 'cortar', demora: 300 }, texto: () => 'Conexión Fallida', cierraSesion: false },
+// upload is still waiting for its reply; then a later synchronisation sends what stayed pending,
+// except an order, client or collection whose outcome is not known: the server may have it, so
+// it waits for the user with one log entry that says so.
+const FALLAS: Array<{ caso: string; falla: Falla; texto: (t: TipoEnvio) => string | null; cierraSesion: boolean; desconocido?: true }> = [
+  {
+    caso: 'a dropped connection',
+    falla: { tipo: 'cortar', demora: 300 },
+    texto: (t) => (t === 'actividades' ? 'Conexión Fallida' : MENSAJE_ENVIO_SIN_CONFIRMAR),
+    cierraSesion: false,
+    desconocido: true,
+  },
+  {
+    caso: 'a dropped connection after the server stored it',
+    falla: { tipo: 'cortar', procesar: true, demora: 300 },
+    texto: (t) => (t === 'actividades' ? 'Conexión Fallida' : MENSAJE_ENVIO_SIN_CONFIRMAR),
+    cierraSesion: false,
+    desconocido: true,
+  },
   {
     caso: 'status 500',
     falla: { tipo: 'estado', estado: 500, demora: 300 },
@@ -503,7 +587,21 @@ const FALLAS: Array<{ caso: string; falla: Falla; texto: (t: TipoEnvio) => strin
     texto: (t) => (t === 'cobranza' ? 'Conexión Fallida' : 'Solicitud fallida con estado: 500.'),
     cierraSesion: false,
   },
-  { caso: 'a body that is not JSON', falla: { tipo: 'cuerpo_roto', demora: 300 }, texto: () => 'Conexión Fallida', cierraSesion: false },
+  {
+    caso: 'a body that is not JSON',
+    falla: { tipo: 'cuerpo_roto', demora: 300 },
+    texto: (t) => (t === 'actividades' ? 'Conexión Fallida' : MENSAJE_ENVIO_SIN_CONFIRMAR),
+    cierraSesion: false,
+    desconocido: true,
+  },
+  {
+    caso: 'a success without the record\'s number',
+    falla: { tipo: 'estado', estado: 200, cuerpo: JSON.stringify({ success: true, mensaje: 'ok' }), tipoContenido: 'application/json; charset=utf-8', procesar: true, demora: 300 },
+    // An activity's key is written as received (none), its log cleared, and it goes again.
+    texto: (t) => (t === 'actividades' ? null : MENSAJE_ENVIO_SIN_CONFIRMAR),
+    cierraSesion: false,
+    desconocido: true,
+  },
   { caso: 'an expired session', falla: { tipo: 'token_vencido', mensaje: 'Sesión vencida', demora: 300 }, texto: () => 'Sesión vencida', cierraSesion: true },
   { caso: 'an inactive user', falla: { tipo: 'inactivo', mensaje: 'Usuario inactivo', demora: 300 }, texto: () => 'Usuario inactivo', cierraSesion: false },
 ];
@@ -511,25 +609,36 @@ const FALLAS: Array<{ caso: string; falla: Falla; texto: (t: TipoEnvio) => strin
 describe('reliability', () => {
   const matriz = FALLAS.flatMap((f) => CLASES.map((clase) => ({ ...f, clase })));
 
-  it.each(matriz)('$caso on $clase.tipo: nothing lost, nothing sent twice, the error logged, sent later', async ({ clase, falla, texto, cierraSesion }) => {
+  it.each(matriz)('$caso on $clase.tipo: nothing lost, nothing sent twice, the error logged, sent later if known unsent', async ({ clase, falla, texto, cierraSesion, desconocido }) => {
     const id = await clase.crear();
     servidor.fallar(clase.ruta, falla, 1);
     const toast = new ToastGrabado();
-    expect(await clase.paso(toast, pilaDePrueba())).toEqual({ success: true });
+    const primera = clase.paso(toast, pilaDePrueba());
     // A second synchronisation while the first upload waits for its reply.
-    expect(await clase.paso(toast, pilaDePrueba())).toEqual({ success: true });
+    const segunda = clase.paso(toast, pilaDePrueba());
+    const [r1, r2] = await Promise.all([primera, segunda]);
     await esperarSubidas();
+    expect(await conConteo(r1)).toEqual(exito(clase, 1));
+    expect(await conConteo(r2)).toEqual(exito(clase, 0));
 
     expect(servidor.solicitudesA(clase.ruta)).toHaveLength(1);
     expect(await existe(clase.tabla, id)).toBe(true);
     expect(await clave(clase, id)).toBeNull();
-    expect(await textosLog(clase.log, id)).toEqual([texto(clase.tipo)]);
+    const entrada = texto(clase.tipo);
+    expect(await textosLog(clase.log, id)).toEqual(entrada === null ? [] : [entrada]);
     expect((await Preferencias.leer('token')) === '').toBe(cierraSesion);
 
     if (cierraSesion) await sesionDemo(servidor);
-    await sincronizar(clase);
-    expect(servidor.solicitudesA(clase.ruta)).toHaveLength(2);
-    expect(await clave(clase, id)).toEqual(expect.any(Number));
-    expect(await textosLog(clase.log, id)).toEqual([]);
+    const esperaUsuario = desconocido === true && clase.tipo !== 'actividades';
+    expect(await sincronizar(clase)).toEqual(exito(clase, esperaUsuario ? 1 : 0));
+    if (esperaUsuario) {
+      expect(servidor.solicitudesA(clase.ruta)).toHaveLength(1);
+      expect(await clave(clase, id)).toBeNull();
+      expect(await textosLog(clase.log, id)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
+    } else {
+      expect(servidor.solicitudesA(clase.ruta)).toHaveLength(2);
+      expect(await clave(clase, id)).toEqual(expect.any(Number));
+      expect(await textosLog(clase.log, id)).toEqual([]);
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { conexiones, type Conexion, type Ejecutor, type Fila } from '../plataforma/sqlite';
 import { EsquemaBD, IndicesBD, NOMBRE_BD, VERSION_BD, sentenciaCrear, sentenciaIndice } from './esquema_bd';
 import { pasosTrasReconstruccion } from './tras_reconstruccion';
+import { borrarMarcasEnvio } from './servidor/envios_sin_confirmar';
+import { textoError } from './valores';
 
 export type { Conexion, Fila };
 export * from './esquema_bd';
@@ -42,10 +44,13 @@ export class DB {
 
   /**
    * Any change of schema version throws the local data away; the representative signs in
-   * and synchronises again, so the session is closed and the sign-in page shown.
+   * and synchronises again, so the session is closed and the sign-in page shown. The send
+   * marks named records that are gone: new records take those ids again.
    */
   private async reconstruir(db: Ejecutor): Promise<void> {
     await this.GestionBD(db);
+    // A settings store that fails here must not keep the new tables from opening.
+    await borrarMarcasEnvio().catch((error: unknown) => console.error('Error ' + textoError(error)));
     const pasos = pasosTrasReconstruccion();
     await pasos.cerrarSesion();
     pasos.irALogin();

@@ -6,7 +6,11 @@
 // that would otherwise go unseen.
 //
 // A record never has two uploads at once: an upload holds the record's id in the in-flight set
-// of its kind from before its request until its record is settled.
+// of its kind from before its request until its record is settled. An order, client or
+// collection also carries its send mark from before its request: an outcome that cannot be
+// known keeps it, and a marked record waits for the user's decision instead of being uploaded
+// again. Each of those steps answers, beside `success`, the count of its records left unsent,
+// known once all its uploads have answered (`no_enviados`).
 
 import { archivos, conArchivo, nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
 import { deBase64 } from '../../plataforma/base64';
@@ -22,6 +26,14 @@ import { DatosEstatus } from '../datos_estatus';
 import { DatosPedidos } from '../datos_pedidos';
 import { DatosPromociones } from '../datos_promociones';
 import { enviosEnCurso, type TipoEnvio } from './envios_en_curso';
+import {
+  envioSinConfirmar,
+  idsMarcados,
+  marcarEnvio,
+  quitarMarcaEnvio,
+  revisarMarcasHuerfanas,
+  type TipoMarcado,
+} from './envios_sin_confirmar';
 import {
   RUTA_ACTIVIDAD,
   RUTA_CLIENTE,
@@ -101,32 +113,56 @@ function idLocal(valor: unknown): number | undefined {
 }
 
 /**
- * Starts one upload per listed record that is not in flight, in list order, each running up to
- * its first wait before the next starts; none is awaited.
+ * Starts one upload per listed record that is neither in flight nor marked, in list order, each
+ * running up to its first wait before the next starts; none is awaited. Answers, once every
+ * upload has answered, how many listed records were not sent: the marked ones, those without an
+ * id and those whose upload did not get them stored (a record another send holds is that send's
+ * to tell).
  */
 function iniciarSubidas<T extends { id?: unknown }>(
   tipo: TipoEnvio,
   filas: readonly T[],
   marca: number,
-  subir: (fila: T, id: number) => Promise<void>,
-): void {
+  subir: (fila: T, id: number) => Promise<boolean>,
+  marcados: ReadonlySet<number> = new Set(),
+): Promise<number> {
+  let saltados = 0;
+  const subidas: Promise<boolean>[] = [];
   for (const fila of filas) {
     const id = idLocal(fila.id);
     if (id === undefined) {
       imprimirError(new Error(`Registro sin id local en ${tipo}; no se envía.`));
+      saltados += 1;
+      continue;
+    }
+    if (marcados.has(id)) {
+      if (!enviosEnCurso.ids(tipo).has(id)) saltados += 1;
       continue;
     }
     if (!tomarEnvio(tipo, id, marca)) continue;
-    void (async () => {
-      try {
-        await subir(fila, id);
-      } catch (error) {
-        imprimirError(error);
-      } finally {
-        soltarEnvio(tipo, id);
-      }
-    })();
+    subidas.push(
+      (async () => {
+        try {
+          return await subir(fila, id);
+        } catch (error) {
+          imprimirError(error);
+          return false;
+        } finally {
+          soltarEnvio(tipo, id);
+        }
+      })(),
+    );
   }
+  return Promise.all(subidas).then((enviados) => saltados + enviados.filter((e) => !e).length);
+}
+
+/**
+ * Before a kind's list is read: the marks an earlier run of the app left behind get their log
+ * entry, and the marked ids are what the step leaves for the user.
+ */
+async function marcadosAntesDeSubir(tipo: TipoMarcado, log: AlmacenLog): Promise<ReadonlySet<number>> {
+  await revisarMarcasHuerfanas(tipo, log);
+  return idsMarcados(tipo);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -164,10 +200,15 @@ interface AlmacenLog {
   EliminarLog(registro: { id: unknown }): Promise<Resultado>;
 }
 
+/** How an upload ended for its record. */
+type Desenlace = 'enviado' | 'fallo' | 'sin_confirmar';
+
 interface Asiento {
   toast: ToastNotify;
   almacen: AlmacenLog;
   id: number;
+  /** The kind whose sends are marked; visit activities have none. */
+  marcado?: TipoMarcado;
   escribirClave(r: RespuestaServidor): Promise<Resultado>;
   /** Orders and activities tell when their log could not be cleared. */
   avisarLogNoLimpiado: boolean;
@@ -178,45 +219,82 @@ function textoClaveNoGuardada(codigo: unknown, mensaje: unknown): string {
   return `El servidor registró el código ${textoDeValor(codigo)}, pero no se pudo guardar: ${textoDeValor(mensaje)}`;
 }
 
-async function anotar(a: Asiento, texto: string): Promise<void> {
+async function anotar(a: Asiento, texto: string): Promise<'fallo'> {
   const r = await a.almacen.InsertarLog({ id: a.id, tx_log: texto });
   if (r.success !== true) a.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
+  return 'fallo';
+}
+
+/** A record that is not sent: the reason goes into its log. */
+async function sinEnviar(a: Asiento, texto: string): Promise<false> {
+  await anotar(a, texto);
+  return false;
 }
 
 /**
  * A decoded reply with status 200. The key goes in before the log is cleared: a key that
  * cannot be stored leaves the record pending with its history and a warning, never pending
- * with an empty history.
+ * with an empty history. For a marked kind, a success without the record's key, or one whose
+ * key cannot be stored, is not known here as sent: the record waits for the user.
  */
-async function asentar(a: Asiento, r: RespuestaServidor): Promise<void> {
+async function asentar(a: Asiento, r: RespuestaServidor): Promise<Desenlace> {
   if (esExito(r)) {
+    if (a.marcado && sinValor(r.codigo)) return 'sin_confirmar';
     const clave = await a.escribirClave(r);
     if (clave.success !== true) {
       a.toast.Notify({ mensaje: clave.mensaje, opc: 'warning' });
       await anotar(a, textoClaveNoGuardada(r.codigo, clave.mensaje));
-      return;
+      return a.marcado ? 'sin_confirmar' : 'fallo';
     }
     const log = await a.almacen.EliminarLog({ id: a.id });
     if (log.success !== true && a.avisarLogNoLimpiado) a.toast.Notify({ mensaje: log.mensaje, opc: 'warning' });
-    return;
+    return 'enviado';
   }
   await anotar(a, textoDeValor(r.mensaje));
   // The session ends quietly here: the page stays, the next call's own handling shows it.
   if (r.in_token === false) void cerrarSesion();
+  return 'fallo';
 }
 
 /** Status first; the body is decoded only for status 200. */
-async function asentarRespuesta(a: Asiento, http: RespuestaHttp): Promise<void> {
+async function asentarRespuesta(a: Asiento, http: RespuestaHttp): Promise<Desenlace> {
   if (http.estado !== 200) return anotar(a, mensajeEstado(http.estado));
   return asentar(a, leerRespuestaServidor(http));
 }
 
-/** Runs a request and its settling; any failure in them is the record's "Conexión Fallida". */
-async function conFallaDeConexion(a: Asiento, trabajo: () => Promise<void>): Promise<void> {
+/**
+ * Hands the request to the network and settles the record by its reply; true when the record
+ * is stored as sent. A marked kind's mark goes on first and stays when the outcome cannot be
+ * known (anything that fails once the request went); an activity logs "Conexión Fallida".
+ */
+async function enviarYAsentar(
+  a: Asiento,
+  enviar: () => Promise<RespuestaHttp>,
+  asentarHttp: (http: RespuestaHttp) => Promise<Desenlace>,
+): Promise<boolean> {
+  if (a.marcado) await marcarEnvio(a.marcado, a.id);
+  let desenlace: Desenlace;
   try {
-    await trabajo();
+    desenlace = await asentarHttp(await enviar());
+  } catch {
+    desenlace = a.marcado ? 'sin_confirmar' : await anotar(a, MENSAJE_CONEXION_FALLIDA);
+  }
+  if (a.marcado) {
+    if (desenlace === 'sin_confirmar') {
+      const log = await envioSinConfirmar(a.marcado, a.id, a.almacen);
+      if (log.success !== true) a.toast.Notify({ mensaje: log.mensaje, opc: 'warning' });
+    } else await quitarMarcaEnvio(a.marcado, a.id);
+  }
+  return desenlace === 'enviado';
+}
+
+/** Reading what the request needs: a failure there is logged as "Conexión Fallida", nothing went. */
+async function antesDeEnviar(a: Asiento, trabajo: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await trabajo();
   } catch {
     await anotar(a, MENSAJE_CONEXION_FALLIDA);
+    return false;
   }
 }
 
@@ -238,41 +316,47 @@ interface PasoPedidos extends PasoConPosicion {
   refrescarInventario: RefrescoInventario;
 }
 
-async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<void> {
+async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<boolean> {
   const almacen = new DatosPedidos();
   const asiento: Asiento = {
     toast: p.toast,
     almacen,
     id,
+    marcado: 'pedidos',
     escribirClave: (r) => almacen.ActulizaPedido({ id, co_caso: r.codigo }),
     avisarLogNoLimpiado: true,
   };
-  await conFallaDeConexion(asiento, async () => {
+  return antesDeEnviar(asiento, async () => {
     // An order whose lines, gifts or promotions cannot be read is not sent short of them: the
     // reason goes into its log and it stays pending for the next run.
     const leidoRegalos = await almacen.LeerProductosPedido({ id, in_promociones: 'true' });
-    if (leidoRegalos.success !== true) return anotar(asiento, textoDeValor(leidoRegalos.mensaje));
+    if (leidoRegalos.success !== true) return sinEnviar(asiento, textoDeValor(leidoRegalos.mensaje));
     const leidoLineas = await almacen.LeerProductosPedido({ id, in_promociones: 'false' });
-    if (leidoLineas.success !== true) return anotar(asiento, textoDeValor(leidoLineas.mensaje));
+    if (leidoLineas.success !== true) return sinEnviar(asiento, textoDeValor(leidoLineas.mensaje));
     const regalos = filasSiHay(leidoRegalos);
     const lineas = filasSiHay(leidoLineas);
-    if (lineas.length === 0) return anotar(asiento, MENSAJE_PEDIDO_SIN_PRODUCTOS);
+    if (lineas.length === 0) return sinEnviar(asiento, MENSAJE_PEDIDO_SIN_PRODUCTOS);
     let promociones: Fila[] = [];
     if (regalos.length > 0) {
       const leidoPromociones = await new DatosPromociones().GetConfigPromo(regalos);
-      if (leidoPromociones.success !== true) return anotar(asiento, textoDeValor(leidoPromociones.mensaje));
+      if (leidoPromociones.success !== true) return sinEnviar(asiento, textoDeValor(leidoPromociones.mensaje));
       promociones = filasSiHay(leidoPromociones);
     }
     const campos = camposPedido(pedido, lineas, regalos, promociones, p.posicion);
-    const http = await httpPostFormulario(p.url, campos, p.cabeceras);
-    // Every reply refreshes the stock first; a refresh that fails has told so itself and must
-    // not keep an order the server may have taken from being settled.
-    try {
-      await p.refrescarInventario(p.contexto);
-    } catch (error) {
-      imprimirError(error);
-    }
-    await asentarRespuesta(asiento, http);
+    return enviarYAsentar(
+      asiento,
+      () => httpPostFormulario(p.url, campos, p.cabeceras),
+      async (http) => {
+        // Every reply refreshes the stock first; a refresh that fails has told so itself and
+        // must not keep an order the server may have taken from being settled.
+        try {
+          await p.refrescarInventario(p.contexto);
+        } catch (error) {
+          imprimirError(error);
+        }
+        return asentarRespuesta(asiento, http);
+      },
+    );
   });
 }
 
@@ -301,15 +385,17 @@ export async function SyncPedidos(
   const almacen = new DatosPedidos();
   const marca = marcaEnvios();
   const lista = await almacen.LeerPedido(sesion.co_promotor, sucursal.co_sucursal, sucursal.co_empresa, -1, -1, '', contexto, true);
-  iniciarSubidas('pedidos', filasDeLista(lista, 'los pedidos pendientes'), marca, (f, id) => subirPedido(paso, f, id));
+  const filas = filasDeLista(lista, 'los pedidos pendientes');
+  const marcados = await marcadosAntesDeSubir('pedidos', almacen);
+  const no_enviados = iniciarSubidas('pedidos', filas, marca, (f, id) => subirPedido(paso, f, id), marcados);
   await almacen.Limpiar();
-  return { success: true };
+  return { success: true, no_enviados };
 }
 
 // ---------------------------------------------------------------------------------------
 // Visit activities.
 
-async function subirActividad(p: PasoConPosicion, actividad: Fila, id: number): Promise<void> {
+async function subirActividad(p: PasoConPosicion, actividad: Fila, id: number): Promise<boolean> {
   const almacen = new DatosAgendaActividades();
   let documento: Fila;
   try {
@@ -320,7 +406,7 @@ async function subirActividad(p: PasoConPosicion, actividad: Fila, id: number): 
   } catch (error) {
     // Nothing to send yet: the record stays pending without a log entry.
     imprimirError(error);
-    return;
+    return false;
   }
   const asiento: Asiento = {
     toast: p.toast,
@@ -329,9 +415,9 @@ async function subirActividad(p: PasoConPosicion, actividad: Fila, id: number): 
     escribirClave: (r) => almacen.Actualizar({ id, co_agenda: r.codigo }),
     avisarLogNoLimpiado: true,
   };
-  await conFallaDeConexion(asiento, async () => {
-    const http = await httpPostFormulario(p.url, camposActividad(actividad, documento, p.posicion), p.cabeceras);
-    await asentarRespuesta(asiento, http);
+  return antesDeEnviar(asiento, async () => {
+    const campos = camposActividad(actividad, documento, p.posicion);
+    return enviarYAsentar(asiento, () => httpPostFormulario(p.url, campos, p.cabeceras), (http) => asentarRespuesta(asiento, http));
   });
 }
 
@@ -343,7 +429,8 @@ export async function SyncActividades(toast: ToastNotify): Promise<Resultado> {
   const almacen = new DatosAgendaActividades();
   const marca = marcaEnvios();
   const lista = await almacen.Leer(sesion.co_promotor, sucursal.co_sucursal, -1, -1);
-  iniciarSubidas('actividades', filasDeLista(lista, 'las actividades pendientes'), marca, (f, id) =>
+  // Activities have no history view of their own: their outcome is not counted.
+  void iniciarSubidas('actividades', filasDeLista(lista, 'las actividades pendientes'), marca, (f, id) =>
     subirActividad(paso, f, id),
   );
   await almacen.Limpiar();
@@ -361,10 +448,10 @@ interface PasoClientes {
   defecto: DefectoCliente;
 }
 
-async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise<void> {
+async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise<boolean> {
   if (!p.defecto.success) {
     imprimirError(new Error(`${p.defecto.mensaje} El cliente ${id} no se envía.`));
-    return;
+    return false;
   }
   const defecto = p.defecto.defecto;
   const almacen = new DatosCliMox();
@@ -372,14 +459,14 @@ async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise
     toast: p.toast,
     almacen,
     id,
+    marcado: 'clientes',
     escribirClave: (r) => almacen.Actualizar({ id, co_empresa: r.codigo, in_validado: r.in_validado, in_sync: 'true' }),
     avisarLogNoLimpiado: false,
   };
   const campos: Pares = camposCliente(cliente, p.sucursal, defecto);
-  await conFallaDeConexion(asiento, async () => {
-    const http = await httpPostFormulario(p.url, campos, p.cabeceras);
-    await asentarRespuesta(asiento, http);
-  });
+  return antesDeEnviar(asiento, () =>
+    enviarYAsentar(asiento, () => httpPostFormulario(p.url, campos, p.cabeceras), (http) => asentarRespuesta(asiento, http)),
+  );
 }
 
 /**
@@ -396,8 +483,9 @@ export async function SyncClientes(toast: ToastNotify, contexto: ContextoPantall
     sucursal,
     defecto: await leerDefectoCliente(sucursal),
   };
+  const almacen = new DatosCliMox();
   const marca = marcaEnvios();
-  const lista = await new DatosCliMox().Leer(
+  const lista = await almacen.Leer(
     sesion.co_promotor,
     sucursal.co_sucursal,
     -1,
@@ -412,8 +500,9 @@ export async function SyncClientes(toast: ToastNotify, contexto: ContextoPantall
     false,
   );
   if (lista.success !== true || !Array.isArray(lista.data)) return { success: false };
-  iniciarSubidas('clientes', lista.data, marca, (f, id) => subirCliente(paso, f, id));
-  return { success: true };
+  const marcados = await marcadosAntesDeSubir('clientes', almacen);
+  const no_enviados = iniciarSubidas('clientes', lista.data, marca, (f, id) => subirCliente(paso, f, id), marcados);
+  return { success: true, no_enviados };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -443,33 +532,44 @@ async function imagenCobranza(almacen: DatosCobranza, cobranza: Fila, id: number
   });
 }
 
-async function subirCobranza(p: PasoCobranza, cobranza: Fila, id: number): Promise<void> {
+async function subirCobranza(p: PasoCobranza, cobranza: Fila, id: number): Promise<boolean> {
   const almacen = new DatosCobranza();
   let contenido: Uint8Array;
   try {
     contenido = await imagenCobranza(almacen, cobranza, id);
   } catch (error) {
     imprimirError(error);
-    return;
+    return false;
   }
   const asiento: Asiento = {
     toast: p.toast,
     almacen,
     id,
+    marcado: 'cobranza',
     escribirClave: (r) => almacen.Actualizar({ id, co_amortizacion: r.codigo }),
     avisarLogNoLimpiado: false,
   };
-  await conFallaDeConexion(asiento, async () => {
-    const http = await httpPostMultipart(
-      p.url,
-      parteDatosCobranza(datosCobranza(cobranza)),
-      parteArchivoCobranza(nombreVisible(cobranza.tx_img), contenido),
-      await CabecerasSesion(),
+  return antesDeEnviar(asiento, async () => {
+    const datos = parteDatosCobranza(datosCobranza(cobranza));
+    const parte = parteArchivoCobranza(nombreVisible(cobranza.tx_img), contenido);
+    const cabeceras = await CabecerasSesion();
+    return enviarYAsentar(
+      asiento,
+      () => httpPostMultipart(p.url, datos, parte, cabeceras),
+      async (http) => {
+        // This reply is read as UTF-8 JSON before its status: a body that is not JSON fails it,
+        // a refusal when its status says so, an unknown outcome under status 200.
+        let r: RespuestaServidor;
+        try {
+          r = objetoJson(textoUtf8(http.cuerpo));
+        } catch (error) {
+          if (http.estado !== 200) return anotar(asiento, MENSAJE_CONEXION_FALLIDA);
+          throw error;
+        }
+        if (http.estado !== 200) return anotar(asiento, mensajeEstado(http.estado));
+        return asentar(asiento, r);
+      },
     );
-    // This reply is read as UTF-8 JSON before its status: a body that is not JSON fails it.
-    const r = objetoJson(textoUtf8(http.cuerpo));
-    if (http.estado !== 200) return anotar(asiento, mensajeEstado(http.estado));
-    await asentar(asiento, r);
   });
 }
 
@@ -493,7 +593,9 @@ export async function SyncAmortizacion(toast: ToastNotify, contexto: ContextoPan
   const almacen = new DatosCobranza();
   const marca = marcaEnvios();
   const lista = await almacen.Leer(null, -1, -1, '', co_estatus, contexto, sesion.co_promotor, sucursal.co_sucursal);
-  iniciarSubidas('cobranza', filasDeLista(lista, 'las cobranzas pendientes'), marca, (f, id) => subirCobranza(paso, f, id));
+  const filas = filasDeLista(lista, 'las cobranzas pendientes');
+  const marcados = await marcadosAntesDeSubir('cobranza', almacen);
+  const no_enviados = iniciarSubidas('cobranza', filas, marca, (f, id) => subirCobranza(paso, f, id), marcados);
   await almacen.Limpiar();
-  return { success: true };
+  return { success: true, no_enviados };
 }

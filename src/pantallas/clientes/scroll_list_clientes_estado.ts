@@ -2,6 +2,7 @@
 // that are not final consumers, ten a page, and the actions of a card: send, delete, the
 // upload-error history and the edit form.
 import type { Resultado } from '../../modelos/operacion';
+import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
@@ -10,6 +11,7 @@ import { AccionEnCurso, flujoOcupado, informarError, type Ocupable } from '../..
 import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
+import { enviarConMarca, reenvioAceptado, revisarAlListar } from '../../componentes/envio_marcado';
 import { envioAceptado, filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
@@ -37,9 +39,10 @@ async function leerPagina(
   pagina: number,
   filtros: FiltrosClientes,
 ): Promise<PaginaLeida> {
+  const revisada = pagina === 0 ? revisarAlListar('clientes', servicios.clientes) : undefined;
   const co_promotor = await leerCoPromotor();
   const sucursal = await sucursalSeleccionada();
-  return servicios.clientes.Leer(
+  const leida = servicios.clientes.Leer(
     co_promotor,
     sucursal.co_sucursal,
     pagina,
@@ -53,6 +56,8 @@ async function leerPagina(
     nav,
     false,
   );
+  await revisada;
+  return leida;
 }
 
 /** The list's state (`ScrollListCliState`); the clients screen lends it its busy view. */
@@ -127,9 +132,13 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
       .then(() => undefined);
   }
 
-  /** Sends the client to the server and records the outcome on it; the list reloads. */
+  /**
+   * Sends the client to the server and records the outcome on it; the list reloads. A client
+   * whose last send was not confirmed goes only after the user's "Si".
+   */
   SyncCliente(p: number): Promise<void> {
     return this.conCliente(p, async (fila, id) => {
+      if (!(await reenvioAceptado('clientes', id, this.servicios.dialogos))) return;
       const sucursal = await sucursalSeleccionada();
       const defecto = await this.servicios.defectos(sucursal);
       if (!defecto.success) {
@@ -142,13 +151,24 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
       }
       await this.ocupado(async () => {
         const { clientes } = this.servicios;
-        const r = await this.servicios.comunes.SaveCliente(solicitudCliente(fila, sucursal, defecto.defecto), this.nav);
-        if (r.success === true) {
-          await clientes.EliminarLog({ id });
-          const marcado = await clientes.Actualizar(envioAceptado(id, r));
-          // The server has the client: say so when the phone could not record it.
-          if (marcado.success !== true) this.aviso(marcado.mensaje);
-        } else if (fila.in_sync !== 'true') {
+        const solicitud = solicitudCliente(fila, sucursal, defecto.defecto);
+        const r = await enviarConMarca(
+          'clientes',
+          id,
+          clientes,
+          () => this.servicios.comunes.SaveCliente(solicitud, this.nav),
+          async (r) => {
+            const marcado = await clientes.Actualizar(envioAceptado(id, r));
+            if (marcado.success !== true) {
+              // The server has the client: say so, and keep it with its history for the user.
+              this.aviso(marcado.mensaje);
+              return false;
+            }
+            await clientes.EliminarLog({ id });
+            return true;
+          },
+        );
+        if (r.success !== true && fila.in_sync !== 'true') {
           // Only a client the server never had goes back to pending; one already there stays as it is.
           await clientes.Actualizar({ id, co_empresa: '', in_validado: '', in_sync: 'false' });
         }
@@ -185,6 +205,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
           return false;
         }
         await this.servicios.clientes.EliminarLog({ id });
+        await quitarMarcaEnvio('clientes', id);
         return true;
       });
       if (borrado === true) this.recargar();

@@ -26,6 +26,8 @@ import {
   nombreCopiaImagen,
 } from './reglas_cobranza';
 import { conEnvioTomado } from './en_envio';
+import { enviarConMarca, reenvioAceptado, trasRevisar } from '../../componentes/envio_marcado';
+import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 
 type Fila = Record<string, unknown>;
 
@@ -37,7 +39,10 @@ export interface FiltrosCobranzaCli {
 
 export interface ServiciosCobranzaCli {
   toast: Avisador;
-  cobranza: Pick<DatosCobranza, 'Leer' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza'>;
+  cobranza: Pick<
+    DatosCobranza,
+    'Leer' | 'Getimgelocal' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza'
+  >;
   comunes: Pick<Comunes, 'SaveCobranza' | 'AnularCobranza' | 'EnviarNotaCobranza'>;
   conexion: { CheckUserConnection(): Promise<boolean> };
   archivos: Archivos;
@@ -86,7 +91,8 @@ export class ScrollListCliCobranzaState extends EstadoVista {
 
   /** Each page: up to 10 pending rows at that row offset, then up to 10 of the server's. */
   private leerPagina(pagina: number, filtros: FiltrosCobranzaCli): Promise<PaginaLeida> {
-    return this.s.cobranza.Leer(this.co_cliente, pagina, TAMANO_PAGINA, filtros.texto, filtros.co_estatus, this.nav, null, null);
+    const leida = this.s.cobranza.Leer(this.co_cliente, pagina, TAMANO_PAGINA, filtros.texto, filtros.co_estatus, this.nav, null, null);
+    return pagina === 0 ? trasRevisar('cobranza', this.s.cobranza, leida) : leida;
   }
 
   /** Loads from the first page with this text and status, which further pages keep. */
@@ -126,13 +132,16 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   /**
    * Sends a pending collection. The press takes the list's guard and the collection's in-flight
    * mark before anything is awaited, so neither a double tap nor a synchronisation running
-   * meanwhile can send it twice.
+   * meanwhile can send it twice; one whose last send was not confirmed goes only after the
+   * user's "Si".
    */
   SyncCobranza(indice: number): Promise<void> {
     return this.enFila(indice, async (fila) => {
       const id = idLocal(fila.id);
       if (id === undefined) return;
-      await conEnvioTomado(id, (m) => this.aviso(m), () => this.enviar(fila, id));
+      await conEnvioTomado(id, (m) => this.aviso(m), async () => {
+        if (await reenvioAceptado('cobranza', id, this.s.dialogos)) await this.enviar(fila, id);
+      });
     });
   }
 
@@ -166,15 +175,24 @@ export class ScrollListCliCobranzaState extends EstadoVista {
           }).catch((error: unknown) => {
             throw new Parada(textoError(error));
           });
-          const r = await this.s.comunes.SaveCobranza(mapaEnvioFila(fila, co_imge), contenido, this.nav);
-          if (r.success === true) {
-            await this.s.cobranza.EliminarLog({ id });
-            const clave = await this.s.cobranza.Actualizar({ id, co_amortizacion: r.co_amortizacion });
-            // Left pending, the next synchronisation would send the payment again.
-            if (clave.success !== true) this.aviso(clave.mensaje);
-          } else {
-            await this.s.cobranza.Actualizar({ id, co_amortizacion: 'null' });
-          }
+          const { cobranza } = this.s;
+          const r = await enviarConMarca(
+            'cobranza',
+            id,
+            cobranza,
+            () => this.s.comunes.SaveCobranza(mapaEnvioFila(fila, co_imge), contenido, this.nav),
+            async (r) => {
+              const clave = await cobranza.Actualizar({ id, co_amortizacion: r.co_amortizacion });
+              if (clave.success !== true) {
+                // Left pending, it keeps its history and waits for the user: the server has it.
+                this.aviso(clave.mensaje);
+                return false;
+              }
+              await cobranza.EliminarLog({ id });
+              return true;
+            },
+          );
+          if (r.success !== true) await cobranza.Actualizar({ id, co_amortizacion: 'null' });
           const limpio = await this.s.cobranza.Limpiar();
           if (limpio.success !== true) this.aviso(limpio.mensaje);
         } catch (error) {
@@ -218,6 +236,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
             return false;
           }
           await this.s.cobranza.EliminarLog({ id });
+          await quitarMarcaEnvio('cobranza', id);
           return true;
         },
         { toast: this.s.toast, alError: { aviso: 'warning' } },

@@ -5,6 +5,7 @@ import { DatosSucursalPromo } from '../../modelos/datos_sucursal_promo';
 import { Comunes } from '../../modelos/comunes';
 import { textoDeValor, textoError } from '../../modelos/valores';
 import { Seguridad } from '../../modelos/seguridad';
+import { mensajeNoEnviados } from '../../modelos/servidor/envios_sin_confirmar';
 import {
   escribirInSincronizado,
   escribirSucursalSelect,
@@ -34,9 +35,13 @@ export const MENSAJE_SIN_SUCURSAL = 'El usuario no tiene sucursal asociada';
 export const COLOR_SINCRONIZADO = TEMA.verde;
 export const COLOR_NO_SINCRONIZADO = TEMA.ambar;
 
-/** What the synchronisation reads of a step's answer: it passes unless `success` is false. */
+/**
+ * What the synchronisation reads of a step's answer: it passes unless `success` is false. An
+ * upload step also answers how many of its records it left unsent, once its uploads answered.
+ */
 export interface ResultadoPaso {
   success?: unknown;
+  no_enviados?: Promise<number>;
 }
 
 /** The five steps of a synchronisation, in the server client under these names. */
@@ -231,8 +236,8 @@ export class _Principal extends EstadoPagina {
   /**
    * Downloads the base data, then uploads the pending orders, activities, clients and
    * collections, stopping at the first step that fails; `in_sincronizado` says whether all
-   * passed. A press while a run is under way is ignored: a second run would start the same
-   * records' uploads again.
+   * passed; the run does not wait for the uploads it started. A press while a run is under way
+   * is ignored: a second run would start the same records' uploads again.
    */
   async SyncData(): Promise<void> {
     await sincronizacion.correr(async () => {
@@ -246,19 +251,34 @@ export class _Principal extends EstadoPagina {
         this.aviso(MENSAJE_SIN_INTERNET);
         return;
       }
-      const paso = await flujoOcupado(this, () => this.correrPasos(), { toast: this.toast, alError: 'consola' });
+      const noEnviados: Array<Promise<number>> = [];
+      const paso = await flujoOcupado(this, () => this.correrPasos(noEnviados), { toast: this.toast, alError: 'consola' });
       void escribirInSincronizado(paso === true).catch(() => undefined);
       void this.CheckSync().catch(PrintError);
+      void this.avisarNoEnviados(noEnviados).catch(PrintError);
     });
   }
 
-  private async correrPasos(): Promise<boolean> {
+  private async correrPasos(noEnviados: Array<Promise<number>>): Promise<boolean> {
     const c = this.comunes;
     const ctx = this.contexto;
+    const subido = (r: ResultadoPaso | undefined) => {
+      if (r?.no_enviados instanceof Promise) noEnviados.push(r.no_enviados);
+      return pasa(r);
+    };
     if (!pasa(await c.GetDatosBaseApp(ctx))) return false;
-    if (!pasa(await c.SyncPedidos(ctx))) return false;
+    if (!subido(await c.SyncPedidos(ctx))) return false;
     if (!pasa(await c.SyncActividades())) return false;
-    if (!pasa(await c.SyncClientes(ctx))) return false;
-    return pasa(await c.SyncAmortizacion(ctx));
+    if (!subido(await c.SyncClientes(ctx))) return false;
+    return subido(await c.SyncAmortizacion(ctx));
+  }
+
+  /**
+   * The uploads go on after the run; once they have all answered, one warning tells how many
+   * orders, clients and collections were not sent (their "Historial" says why).
+   */
+  private async avisarNoEnviados(noEnviados: Array<Promise<number>>): Promise<void> {
+    const n = (await Promise.all(noEnviados)).reduce((a, b) => a + b, 0);
+    if (n > 0) this.aviso(mensajeNoEnviados(n));
   }
 }

@@ -10,6 +10,7 @@ import { DatosPromociones } from '../../modelos/datos_promociones';
 import type { Resultado } from '../../modelos/operacion';
 import { enviosEnCurso } from '../../modelos/servidor/envios_en_curso';
 import { MENSAJE_PEDIDO_SIN_PRODUCTOS, camposPedido } from '../../modelos/servidor/formatos_subida';
+import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerEntero, textoDeValor, textoError } from '../../modelos/valores';
@@ -20,6 +21,7 @@ import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
+import { enviarConMarca, reenvioAceptado, trasRevisar } from '../../componentes/envio_marcado';
 import { leerMaestroProductos } from './maestro_productos';
 import { PagedScrollList } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
@@ -36,7 +38,7 @@ export const MENSAJE_ERROR_INESPERADO = 'No se pudo completar la acción: ';
 export interface ServiciosListaPedidos {
   pedidos: Pick<
     DatosPedidos,
-    'LeerPedido' | 'LeerProductosPedido' | 'ActulizaPedido' | 'EliminarLog' | 'Eliminar' | 'GetLogPedido'
+    'LeerPedido' | 'LeerProductosPedido' | 'ActulizaPedido' | 'InsertarLog' | 'EliminarLog' | 'Eliminar' | 'GetLogPedido'
   >;
   promociones: Pick<DatosPromociones, 'GetConfigPromo'>;
   productos: Pick<DatosProductos, 'Leer'>;
@@ -98,7 +100,10 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
     private readonly servicios: ServiciosListaPedidos = serviciosListaPedidos(),
   ) {
     super({
-      leer: (numero, busqueda) => leerPaginaPedidos(this.servicios.pedidos, this.pagina.nav, numero, busqueda),
+      leer: (numero, busqueda) => {
+        const leida = leerPaginaPedidos(this.servicios.pedidos, this.pagina.nav, numero, busqueda);
+        return numero === 0 ? trasRevisar('pedidos', this.servicios.pedidos, leida) : leida;
+      },
       convertirPrimera: copiaPedido,
       // The order list keeps one height when paging ends.
       alturas: { inicial: 0.75 },
@@ -133,7 +138,8 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   /**
    * Sends a pending order. The list's guard and the order's in-flight mark are taken on the
-   * press, so neither a second tap nor a running synchronisation sends it a second time.
+   * press, so neither a second tap nor a running synchronisation sends it a second time; an
+   * order whose last send was not confirmed goes only after the user's "Si".
    */
   SyncPedido(indice: number): Promise<void> {
     const fila = this.filas[indice];
@@ -147,6 +153,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
         }
         const envio = { pedido: false };
         try {
+          if (!(await reenvioAceptado('pedidos', id, this.servicios.dialogos))) return;
           await flujoOcupado(this.ocupable, conDetalle(() => this.enviar(fila, id, envio)), {
             toast: this.toast,
             alError: { aviso: 'warning' },
@@ -187,12 +194,29 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
     const solicitud = Object.fromEntries(camposPedido(fila, items, itempromo, itemconfigpromo, posicion));
     envio.pedido = true;
-    const r = await this.servicios.comunes.SavePedidoAgenda(solicitud, this.pagina.nav);
+    const { comunes } = this.servicios;
+    const r = await enviarConMarca(
+      'pedidos',
+      id,
+      pedidos,
+      async () => {
+        const r = await comunes.SavePedidoAgenda(solicitud, this.pagina.nav);
+        // An order the server took changes the stock, with its number or without.
+        if (r.success === true) await comunes.UpgradeInventario(this.pagina.nav);
+        return r;
+      },
+      async (r) => {
+        const guardado = await pedidos.ActulizaPedido({ id, co_caso: r.co_caso });
+        if (guardado.success !== true) {
+          // The server has the order: it keeps its history and waits for the user.
+          this.aviso(guardado.mensaje);
+          return false;
+        }
+        await pedidos.EliminarLog({ id });
+        return true;
+      },
+    );
     if (r.success !== true) return;
-    await this.servicios.comunes.UpgradeInventario(this.pagina.nav);
-    const guardado = await pedidos.ActulizaPedido({ id, co_caso: r.co_caso });
-    if (guardado.success !== true) this.aviso(guardado.mensaje);
-    await pedidos.EliminarLog({ id });
     void this.firstLoad('');
   }
 
@@ -225,6 +249,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
       if (r.success !== true) return this.aviso(r.mensaje);
       borrado = true;
       await this.servicios.pedidos.EliminarLog({ id });
+      await quitarMarcaEnvio('pedidos', id);
       void this.firstLoad('');
     } finally {
       if (borrado) soltarEnvio('pedidos', id);
