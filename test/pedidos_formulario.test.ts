@@ -12,7 +12,7 @@ import { registrarPagina } from '../src/componentes/registro_paginas';
 import { navegador } from '../src/plataforma/navegador';
 import { consultar, poner } from './apoyo_datos';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
-import { CLIENTE, MAESTRO, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
+import { CLIENTE, LISTA, MAESTRO, RANGOS, SUCURSAL, abrirFormulario, maestroDe, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco } from './apoyo_pedidos';
 
 const NB = '\u00A0';
 const CAMPOS = 'Verifica la lista de productos campos no validos.';
@@ -191,8 +191,8 @@ describe('adding lines', () => {
   it('a code typed with blanks finds its product once per search, as a copy of the master row', async () => {
     const b = await abrirFormulario();
     b.e.fijarTextoCodigo(' 1002 ');
-    b.e.SearchProducto();
-    b.e.SearchProducto();
+    await b.e.SearchProducto();
+    await b.e.SearchProducto();
     expect(b.e.lineas.items).toHaveLength(2);
     expect(b.e.lineas.items[0]).toEqual(MAESTRO[1]);
     expect(b.e.lineas.items[0]).not.toBe(MAESTRO[1]);
@@ -213,15 +213,15 @@ describe('adding lines', () => {
   ])('code "%s"', async (codigo, avisos, lineas) => {
     const b = await abrirFormulario();
     b.e.fijarTextoCodigo(codigo);
-    b.e.SearchProducto();
+    await b.e.SearchProducto();
     expect(b.avisos).toEqual(avisos);
     expect(b.e.lineas.length).toBe(lineas);
   });
 
   it('two products under one code add nothing', async () => {
-    const b = await abrirFormulario({ args: { maestroProductos: [...MAESTRO, { ...MAESTRO[0], id: 99 }] } });
+    const b = await abrirFormulario({ args: { maestroProductos: maestroDe([...MAESTRO, { ...MAESTRO[0], id: 99 }]) } });
     b.e.fijarTextoCodigo('1001');
-    b.e.SearchProducto();
+    await b.e.SearchProducto();
     expect([b.e.lineas.length, b.avisos]).toEqual([0, []]);
   });
 
@@ -239,6 +239,41 @@ describe('adding lines', () => {
     expect(c.e.lineas.precioControllers).toEqual(['1234,50']);
     expect(c.e.lineas.items[0]).toMatchObject({ nu_val_precio: '1234.5', co_lista: '1' });
     expect(c.e.lineas.preciosItems[0]).toMatchObject({ co_lista: 1, nu_precio: 1234.5 });
+  });
+
+  it('the price lists and ranges are read once for the open form, not again for each choice of the picker', async () => {
+    const lecturas: string[] = [];
+    const b = await abrirFormulario({
+      lista: () => (lecturas.push('lista'), { success: true, data: LISTA }),
+      rangos: () => (lecturas.push('rangos'), { success: true, data: RANGOS }),
+    });
+    await b.e.AddItem(seleccion(1001));
+    await b.e.AddItem(seleccion(1002, 1003));
+    expect(lecturas).toEqual(['lista', 'rangos']);
+    expect(b.e.lineas.items.map((l) => l.co_catalogo)).toEqual([1001, 1002, 1003]);
+  });
+
+  it('a line\'s stock is read when it is added, once per product; after a failed read the next lines ask again', async () => {
+    const lecturas: unknown[][] = [];
+    let leible = false;
+    const maestro = maestroDe(MAESTRO);
+    const b = await abrirFormulario({
+      args: {
+        maestroProductos: {
+          porCodigo: maestro.porCodigo,
+          porCatalogos: async (codigos) => (lecturas.push([...codigos]), leible ? maestro.porCatalogos(codigos) : undefined),
+        },
+      },
+    });
+    const existencias = () => b.e.lineas.items.map((l) => b.e.keyItems.TextExistencia(l));
+    await b.e.AddItem(seleccion(1002));
+    expect(existencias()).toEqual(['']);
+    leible = true;
+    await b.e.AddItem(seleccion(1002, 1001, 1002));
+    expect(existencias()).toEqual(['5 / 3', '5 / 3', '50', '5 / 3']);
+    b.e.fijarTextoCodigo('1001');
+    await b.e.SearchProducto();
+    expect(lecturas).toEqual([['1002'], ['1002', '1001']]);
   });
 
   it('leaving the picker without a choice adds nothing', async () => {

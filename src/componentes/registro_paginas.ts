@@ -7,10 +7,21 @@ import { PrintError } from '../servicios/rutinas';
 
 type Fila = Record<string, unknown>;
 
+/**
+ * The branch's product master as the order form reads it: a few rows at a time, when it
+ * needs them. A read that fails has shown its warning and answers undefined.
+ */
+export interface MaestroProductos {
+  /** The products whose code, blanks around it aside, is `codigo`. */
+  porCodigo(codigo: string): Promise<Fila[] | undefined>;
+  /** The products of these catalogue codes, in the master's order. */
+  porCatalogos(co_catalogos: readonly unknown[]): Promise<Fila[] | undefined>;
+}
+
 /** What the order form is opened with, in the order it takes them. */
 export interface ArgumentosRegPedidosForm {
-  /** Every product row of the branch: the caller's list itself, not a copy. */
-  maestroProductos: Fila[];
+  /** The branch's product master, shared by the forms the caller opens. */
+  maestroProductos: MaestroProductos;
   co_canal: unknown;
   co_ciudad: unknown;
   co_empresa: unknown;

@@ -425,10 +425,11 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   /** The dialog's done key and search icon: the product whose code was typed becomes a line. */
-  SearchProducto(): void {
+  async SearchProducto(): Promise<void> {
     const codigo = this.textoCodigo.trim();
     if (codigo === '') return;
-    const filas = this.args.maestroProductos.filter((p) => textoDeValor(p.nro_ident).trim() === codigo);
+    const filas = await this.args.maestroProductos.porCodigo(codigo);
+    if (!filas || this.cerrada) return;
     if (filas.length === 0) {
       this.servicios.toast.Notify({ mensaje: MENSAJE_PRODUCTO_NO_ENCONTRADO, opc: 'warning' });
       return;
@@ -438,6 +439,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     this.lineas.agregar({ ...filas[0]! });
     this.redibujarTodo();
     this.servicios.toast.Notify({ mensaje: MENSAJE_PRODUCTO_AGREGADO, opc: 'success' });
+    await this.keyItems.leerExistencias([filas[0]!]);
   }
 
   /** The add button: the picker, then its choice as lines. */
@@ -470,6 +472,7 @@ export class _RegPedidosFormState extends EstadoPagina {
       this.lineas.agregar(linea, { precio: texto }, fila ?? {});
       this.redibujarTodo();
     }
+    await this.keyItems.leerExistencias(seleccion);
   }
 
   // -------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // The order form's item list: the client's price lists and quantity ranges, the price of each
 // line as its fields change, the discount dialog, the repricing before a total or a save, and
 // the lines of an edited order. It works on the form's own per-line lists.
+import type { MaestroProductos } from '../../componentes/registro_paginas';
 import { Comunes } from '../../modelos/comunes';
 import { CondicionPrecioProduct } from '../../modelos/condicion_precio_producto';
 import { DatosPedidos } from '../../modelos/datos_pedidos';
@@ -70,7 +71,7 @@ export function serviciosItems(dialogos: DialogoDescuento): ServiciosItems {
 /** What the order form hands its item list. */
 export interface ArgumentosItems {
   lineas: LineasPedido;
-  maestroProductos: readonly Fila[];
+  maestroProductos: MaestroProductos;
   pedido?: Fila;
   co_canal: unknown;
   co_ciudad: unknown;
@@ -98,8 +99,9 @@ export class ScrollItemsPedidosState extends EstadoVista {
   /** The start sequence (prices, price mode, the edited order's lines), for whoever waits for it. */
   carga: Promise<void> = Promise.resolve();
 
-  private maestro: Map<string, Fila> | undefined;
-  private tamanoMaestro = -1;
+  /** The product of each line's catalogue code (null: the branch has none), read as lines come. */
+  private readonly productosLineas = new Map<string, Fila | null>();
+  private readonly productosPedidos = new Set<string>();
 
   constructor(
     readonly args: ArgumentosItems,
@@ -112,10 +114,17 @@ export class ScrollItemsPedidosState extends EstadoVista {
     return this.args.lineas;
   }
 
+  /** The one read of the price lists for the open form: a Sync, the only thing that changes them, cannot run under it. */
+  private precios: Promise<void> | undefined;
+
   protected override alIniciar(): void {
     this.maxDescuento = 0;
-    this.carga = this.GetInfoPrecios().then(() => this.VerificarPrecioLista());
+    this.carga = this.preciosDelFormulario().then(() => this.VerificarPrecioLista());
     this.carga.catch(PrintError);
+  }
+
+  private preciosDelFormulario(): Promise<void> {
+    return (this.precios ??= this.GetInfoPrecios());
   }
 
   /** Loads the list prices and quantity ranges of the branch, the client's city and channel. */
@@ -137,22 +146,21 @@ export class ScrollItemsPedidosState extends EstadoVista {
     this.redibujar();
   }
 
-  /** Reloads the price lists and answers the list prices. */
+  /** Answers the list prices, once the form's read of them has ended. */
   async ReturnMasterPrecios(): Promise<Fila[]> {
-    await this.GetInfoPrecios();
+    await this.preciosDelFormulario();
     return this.listaPrecios;
   }
 
   /**
-   * The branch's price mode; with list prices the lists are read again. Then the edited
-   * order's lines. Answers once the mode is set; the loads it starts run on.
+   * The branch's price mode, then the edited order's lines (priced by the lists already read).
+   * Answers once the mode is set; the load of the lines runs on.
    */
   async VerificarPrecioLista(): Promise<void> {
     const sucursal = await sucursalSeleccionada();
     this.precioLista = textoDeValor(sucursal.in_precio_lista) === 'true';
     this.redibujar();
-    const lineas = () => (this.args.pedido ? this.GetProductos() : Promise.resolve());
-    const siguiente = this.precioLista ? this.GetInfoPrecios().then(lineas) : lineas();
+    const siguiente = this.args.pedido ? this.GetProductos() : Promise.resolve();
     this.carga = siguiente;
     siguiente.catch(PrintError);
   }
@@ -390,24 +398,38 @@ export class ScrollItemsPedidosState extends EstadoVista {
       );
       this.redibujar();
     }
+    void this.leerExistencias(guardadas).catch(PrintError);
   }
 
-  /** The stock text of a line: that of its product in the product master ("" without one). */
+  /** The stock text of a line: that of its product in the product master ("" without one, or until read). */
   TextExistencia(linea: ItemPedido): string {
-    const producto = this.indiceMaestro().get(claveCodigo(linea.co_catalogo));
+    const producto = this.productosLineas.get(claveCodigo(linea.co_catalogo));
     return producto ? textoExistenciaProducto(producto) : '';
   }
 
-  private indiceMaestro(): Map<string, Fila> {
-    const lista = this.args.maestroProductos;
-    if (!this.maestro || this.tamanoMaestro !== lista.length) {
-      this.maestro = new Map();
-      for (const p of lista) {
-        const clave = claveCodigo(p.co_catalogo);
-        if (!this.maestro.has(clave)) this.maestro.set(clave, p);
-      }
-      this.tamanoMaestro = lista.length;
+  /**
+   * Reads the products of these lines that were not read yet, for their stock; the cards show
+   * it once it came. A failed read has warned, and the next lines added ask again.
+   */
+  async leerExistencias(lineas: readonly Fila[]): Promise<void> {
+    const claves = [...new Set(lineas.map((l) => claveCodigo(l.co_catalogo)))].filter(
+      (c) => !this.productosLineas.has(c) && !this.productosPedidos.has(c),
+    );
+    if (claves.length === 0) return;
+    for (const c of claves) this.productosPedidos.add(c);
+    let productos: Fila[] | undefined;
+    try {
+      productos = await this.args.maestroProductos.porCatalogos(claves);
+    } finally {
+      for (const c of claves) this.productosPedidos.delete(c);
     }
-    return this.maestro;
+    if (!productos) return;
+    const buscadas = new Set(claves);
+    for (const p of productos) {
+      const clave = claveCodigo(p.co_catalogo);
+      if (buscadas.has(clave) && !this.productosLineas.has(clave)) this.productosLineas.set(clave, p);
+    }
+    for (const c of claves) if (!this.productosLineas.has(c)) this.productosLineas.set(c, null);
+    if (!this.cerrada) this.redibujar();
   }
 }
