@@ -1,7 +1,7 @@
 // Every page of the app under its name. A page's code is loaded the first time it opens, so
 // the first screen does not wait for the others (the map library comes with the map page).
 import { lazy, type ComponentType, type ReactElement } from 'react';
-import { registrarPagina } from '../componentes/registro_paginas';
+import { registrarCodigoPendiente, registrarPagina } from '../componentes/registro_paginas';
 
 interface CodigoPagina<P> {
   /** Starts loading the page's code, or answers it when it is in; never fails (a failure shows when the page opens). */
@@ -19,13 +19,14 @@ export function codigoPagina<P extends object>(importar: () => Promise<Component
   let cargado: ComponentType<P> | undefined;
   const traer = () => importar().then((c) => (cargado = c));
   const Perezosa = lazy(() => traer().then((c) => ({ default: c })));
-  return {
-    cargar: () => traer().catch(() => undefined),
-    Pagina: (props) => {
-      const Componente = cargado ?? Perezosa;
-      return <Componente {...props} />;
-    },
+  const Pagina = (props: P) => {
+    const Componente = cargado ?? Perezosa;
+    return <Componente {...props} />;
   };
+  const cargar = () => traer().catch(() => undefined);
+  // Who opens the page waits for its code first, so that it renders at once.
+  registrarCodigoPendiente(Pagina, () => (cargado ? undefined : cargar()));
+  return { cargar, Pagina };
 }
 
 // The pages one of which the app starts on: their code can be asked for before the first screen.
