@@ -188,18 +188,21 @@ export async function correrBenchmarkPedidos(
     cifras.push(await medirSiguiente(picker, texto, nombre, rep));
   }
 
-  avisar('lista de precios de un cliente');
-  const lista = new ScrollItemsPedidosState(
-    { lineas: new LineasPedido(), maestroProductos: maestro, ...CLIENTE, incluirPromociones: () => true },
-    serviciosItems(),
-  );
-  cifras.push(await medir('formulario: listas de precios y rangos del cliente', OBJETIVO_TOQUE_MS, 5, async () => {
-    await lista.GetInfoPrecios();
+  avisar('precios de las líneas de un pedido');
+  cifras.push(await medir(`formulario: precios y rangos de ${codigos.length} líneas`, OBJETIVO_TOQUE_MS, 5, async () => {
+    // A new form each time: each reads a product's prices once.
+    const lista = new ScrollItemsPedidosState(
+      { lineas: new LineasPedido(), maestroProductos: maestro, ...CLIENTE, incluirPromociones: () => true },
+      serviciosItems(),
+    );
+    await lista.leerPrecios(productosPedido);
     return lista.listaPrecios.length + lista.condicionesPrecio.length;
   }));
 
   avisar('pedido de 200 líneas');
   const e = await formulario(maestro);
+  // The lines come as the picker's would: their prices read first.
+  await e.keyItems.leerPrecios(productosPedido);
   for (let k = 0; k < TAMANO_PEDIDOS.lineasPedido; k++) {
     const producto = productosPedido.find((p) => p.co_catalogo === primero + k)!;
     e.lineas.agregar(itemDeProducto(producto));

@@ -227,8 +227,12 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
     quitarFoco: () => undefined,
     ahora: () => o.ahora ?? new Date(2025, 2, 5, 10, 0),
     items: {
-      listaPrecios: { Leer: async () => responder(o.lista ?? { success: true, data: LISTA }, []) },
-      condiciones: { LeerPorLista: async () => responder(o.rangos ?? { success: true, data: RANGOS }, []) },
+      listaPrecios: {
+        LeerDeProductos: async (f, codigos) => deLosCodigos(await responder(o.lista ?? { success: true, data: LISTA }, [f, codigos]), 'co_catalogo', codigos),
+      },
+      condiciones: {
+        LeerPorListaDe: async (f, listas) => deLosCodigos(await responder(o.rangos ?? { success: true, data: RANGOS }, [f, listas]), 'co_lista', listas),
+      },
       pedidos,
       comunes: { GetProductosPedidos: async (...a) => responder(o.lineasServidor ?? { success: false }, a) },
       toast,
@@ -248,6 +252,13 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
   await b.e.carga;
   await esperarCarga(b.e.keyItems);
   return b;
+}
+
+/** The rows of a read's answer whose `columna` is one of `codigos`, as the stores' reads of some codes answer. */
+function deLosCodigos(r: Resultado, columna: string, codigos: readonly unknown[]): Resultado {
+  if (r.success !== true || !Array.isArray(r.data)) return r;
+  const buscados = new Set(codigos.map(claveCodigo));
+  return { ...r, data: r.data.filter((f) => buscados.has(claveCodigo(f[columna]))) };
 }
 
 /** A product master over the given rows, as the form reads it from the store. */

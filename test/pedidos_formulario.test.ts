@@ -241,16 +241,25 @@ describe('adding lines', () => {
     expect(c.e.lineas.preciosItems[0]).toMatchObject({ co_lista: 1, nu_precio: 1234.5 });
   });
 
-  it('the price lists and ranges are read once for the open form, not again for each choice of the picker', async () => {
-    const lecturas: string[] = [];
+  it('a product\'s prices and its list\'s ranges are read once for the open form, when its first line comes', async () => {
+    const lecturas: unknown[][] = [];
+    let leible = true;
     const b = await abrirFormulario({
-      lista: () => (lecturas.push('lista'), { success: true, data: LISTA }),
-      rangos: () => (lecturas.push('rangos'), { success: true, data: RANGOS }),
+      lista: (_f, codigos) => (lecturas.push(['lista', ...(codigos as unknown[])]), leible ? { success: true, data: LISTA } : { success: false, mensaje: 'sin precios' }),
+      rangos: (_f, listas) => (lecturas.push(['rangos', ...(listas as unknown[])]), { success: true, data: RANGOS }),
     });
+    expect(lecturas).toEqual([]);
     await b.e.AddItem(seleccion(1001));
-    await b.e.AddItem(seleccion(1002, 1003));
-    expect(lecturas).toEqual(['lista', 'rangos']);
-    expect(b.e.lineas.items.map((l) => l.co_catalogo)).toEqual([1001, 1002, 1003]);
+    await b.e.AddItem(seleccion(1002, 1001, 1003));
+    leible = false;
+    await b.e.AddItem(seleccion(1004));
+    await b.e.AddItem(seleccion(1001));
+    expect(lecturas).toEqual([['lista', '1001'], ['rangos', '1'], ['lista', '1002', '1003'], ['lista', '1004']]);
+    expect(b.avisos).toEqual([{ mensaje: 'sin precios', opc: 'warning' }]);
+    // The lines priced from what was read: a quantity in the range takes the range's price.
+    b.e.keyItems.editar(0, 'cantidad', '12');
+    await soltar();
+    expect(b.e.lineas.preciosItems[0]).toMatchObject({ co_lista: 1, co_condicion: 7, nu_precio: '9.0' });
   });
 
   it('a line\'s stock is read when it is added, once per product; after a failed read the next lines ask again', async () => {

@@ -86,9 +86,11 @@ export class DatosProductos {
       for (let i = 0; i < co_catalogos.length; i += CODIGOS_POR_LECTURA) {
         const trozo = co_catalogos.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
         data.push(
+          // Sorted apart, so that the read finds its few rows by code instead of walking the page order.
           ...(await db.rawQuery(
-            `SELECT * FROM datos_productos WHERE co_sucursal = ? AND co_catalogo IN (${trozo.map(() => '?').join(', ')})
-              ORDER BY CAST(nro_ident AS TEXT), id`,
+            `WITH elegidos AS MATERIALIZED (
+               SELECT * FROM datos_productos WHERE co_sucursal = ? AND co_catalogo IN (${trozo.map(() => '?').join(', ')}))
+             SELECT * FROM elegidos ORDER BY CAST(nro_ident AS TEXT), id`,
             [comoNumero(co_sucursal), ...trozo],
           )),
         );

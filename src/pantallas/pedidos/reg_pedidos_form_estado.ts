@@ -439,7 +439,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     this.lineas.agregar({ ...filas[0]! });
     this.redibujarTodo();
     this.servicios.toast.Notify({ mensaje: MENSAJE_PRODUCTO_AGREGADO, opc: 'success' });
-    await this.keyItems.leerExistencias([filas[0]!]);
+    await Promise.all([this.keyItems.leerExistencias([filas[0]!]), this.keyItems.leerPrecios([filas[0]!])]);
   }
 
   /** The add button: the picker, then its choice as lines. */
@@ -453,7 +453,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   async AddItem(seleccion: readonly ItemPedido[] | undefined): Promise<void> {
     if (!Array.isArray(seleccion) || this.cerrada) return;
     const sucursal = await sucursalSeleccionada();
-    await this.keyItems.ReturnMasterPrecios();
+    await this.keyItems.leerPrecios(seleccion);
     if (this.cerrada) return;
     const conPrecio = textoDeValor(sucursal.in_precio_lista) === 'false';
     for (const el of seleccion) {

@@ -47,9 +47,10 @@ export interface DialogoDescuento {
 }
 
 export interface ServiciosItems {
-  listaPrecios: { Leer(filtro: FiltroPrecios): Promise<Resultado> };
-  /** Each range once: the form looks a range up by its list and its own values only. */
-  condiciones: { LeerPorLista(filtro: FiltroPrecios): Promise<Resultado> };
+  /** The client's list prices of some products. */
+  listaPrecios: { LeerDeProductos(filtro: FiltroPrecios, co_catalogos: readonly unknown[]): Promise<Resultado> };
+  /** Each range of some lists once: the form looks a range up by its list and its own values only. */
+  condiciones: { LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado> };
   pedidos: { LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado> };
   comunes: { GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> };
   toast: Avisador;
@@ -114,41 +115,78 @@ export class ScrollItemsPedidosState extends EstadoVista {
     return this.args.lineas;
   }
 
-  /** The one read of the price lists for the open form: a Sync, the only thing that changes them, cannot run under it. */
-  private precios: Promise<void> | undefined;
+  /**
+   * The products and lists whose prices and ranges are in the table. Each is read once for the
+   * open form: a Sync, the only thing that changes them, cannot run under it.
+   */
+  private readonly productosConPrecios = new Set<string>();
+  private readonly listasConRangos = new Set<string>();
+  /** The price reads, one after another, so that none reads what another is reading. */
+  private lecturaPrecios: Promise<void> = Promise.resolve();
 
   protected override alIniciar(): void {
     this.maxDescuento = 0;
-    this.carga = this.preciosDelFormulario().then(() => this.VerificarPrecioLista());
+    this.carga = this.GetInfoPrecios().then(() => this.VerificarPrecioLista());
     this.carga.catch(PrintError);
   }
 
-  private preciosDelFormulario(): Promise<void> {
-    return (this.precios ??= this.GetInfoPrecios());
-  }
-
-  /** Loads the list prices and quantity ranges of the branch, the client's city and channel. */
+  /** The branch's discount limit; the client's prices are read as lines come (`leerPrecios`). */
   async GetInfoPrecios(): Promise<void> {
     const sucursal = await sucursalSeleccionada();
     // A branch without a readable limit grants no discount.
     this.maxDescuento = leerDecimal(sucursal.nu_porc_max_descuento) ?? 0;
-    this.listaPrecios = [];
-    this.condicionesPrecio = [];
-    this.tabla = new TablaPrecios();
+    this.redibujar();
+  }
+
+  /**
+   * Reads the list prices of these products (by the branch, the client's city and channel) and
+   * the quantity ranges of their lists, those not read yet, into the form's table. A failed
+   * read warns and takes nothing, so the next lines ask again.
+   */
+  leerPrecios(productos: readonly Fila[]): Promise<void> {
+    return this.preciosPendientes(productos) ?? Promise.resolve();
+  }
+
+  /** The read of these products' prices when some are not in the table yet; undefined when all are. */
+  private preciosPendientes(productos: readonly Fila[]): Promise<void> | undefined {
+    if (productos.every((p) => this.productosConPrecios.has(claveCodigo(p.co_catalogo)))) return undefined;
+    const lectura = this.lecturaPrecios.then(() => this.leerPreciosQueFaltan(productos));
+    this.lecturaPrecios = lectura.catch(() => undefined);
+    return lectura;
+  }
+
+  private async leerPreciosQueFaltan(productos: readonly Fila[]): Promise<void> {
+    const claves = [...new Set(productos.map((p) => claveCodigo(p.co_catalogo)))].filter((c) => !this.productosConPrecios.has(c));
+    if (claves.length === 0) return;
+    const sucursal = await sucursalSeleccionada();
     const filtro = { co_sucursal: sucursal.co_sucursal, co_ciudad: this.args.co_ciudad, co_canal: this.args.co_canal };
-    const lista = await this.servicios.listaPrecios.Leer(filtro);
-    if (lista.success === true) this.listaPrecios = Array.isArray(lista.data) ? lista.data : [];
-    else this.servicios.toast.Notify({ mensaje: lista.mensaje, opc: 'warning' });
-    const rangos = await this.servicios.condiciones.LeerPorLista(filtro);
-    if (rangos.success === true) this.condicionesPrecio = Array.isArray(rangos.data) ? rangos.data : [];
-    else this.servicios.toast.Notify({ mensaje: rangos.mensaje, opc: 'warning' });
+    const lista = await this.servicios.listaPrecios.LeerDeProductos(filtro, claves);
+    if (lista.success !== true) {
+      this.servicios.toast.Notify({ mensaje: lista.mensaje, opc: 'warning' });
+      return;
+    }
+    const precios = Array.isArray(lista.data) ? lista.data : [];
+    const listas = [...new Set(precios.map((f) => claveCodigo(f.co_lista)))].filter((l) => !this.listasConRangos.has(l));
+    let rangos: Fila[] = [];
+    if (listas.length > 0) {
+      const r = await this.servicios.condiciones.LeerPorListaDe(filtro, listas);
+      if (r.success !== true) {
+        this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
+        return;
+      }
+      rangos = Array.isArray(r.data) ? r.data : [];
+    }
+    for (const c of claves) this.productosConPrecios.add(c);
+    for (const l of listas) this.listasConRangos.add(l);
+    this.listaPrecios = [...this.listaPrecios, ...precios];
+    this.condicionesPrecio = [...this.condicionesPrecio, ...rangos];
     this.tabla = new TablaPrecios(this.listaPrecios, this.condicionesPrecio);
     this.redibujar();
   }
 
-  /** Answers the list prices, once the form's read of them has ended. */
+  /** Answers the list prices read so far, once the reads under way have ended. */
   async ReturnMasterPrecios(): Promise<Fila[]> {
-    await this.preciosDelFormulario();
+    await this.lecturaPrecios;
     return this.listaPrecios;
   }
 
@@ -184,6 +222,8 @@ export class ScrollItemsPedidosState extends EstadoVista {
 
   /** Prices line `i` from its fields; undefined when it has no price (nothing is changed then). */
   async GetPrecios(linea: ItemPedido, i: number): Promise<PrecioLinea | undefined> {
+    const precios = this.preciosPendientes([linea]);
+    if (precios) await precios;
     if (!this.precioLista) {
       const sucursal = await sucursalSeleccionada();
       const k = this.indiceDe(linea, i);
@@ -225,6 +265,8 @@ export class ScrollItemsPedidosState extends EstadoVista {
    * keep their new price).
    */
   async VerificarPrecios(lineasPromocion: ReadonlyArray<{ co_catalogo?: unknown }>): Promise<boolean> {
+    const precios = this.preciosPendientes(this.lineas.items);
+    if (precios) await precios;
     const listaLlana = this.args.incluirPromociones() && textoDeValor(this.args.in_consumidor_final) === 'false';
     for (const registro of lineasPromocion) {
       const clave = claveCodigo(registro.co_catalogo);
@@ -253,6 +295,8 @@ export class ScrollItemsPedidosState extends EstadoVista {
   async OpenCalProce(i: number): Promise<false | undefined> {
     const linea = this.lineas.items[i];
     if (!linea) return false;
+    const precios = this.preciosPendientes([linea]);
+    if (precios) await precios;
     const rechazo = rechazoDescuento(linea, this.lineas.cantidadControllers[i] ?? '', this.lineas.unidadesControllers[i] ?? '');
     if (rechazo) {
       this.servicios.toast.Notify({ mensaje: rechazo, opc: 'warning' });
@@ -399,6 +443,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
       this.redibujar();
     }
     void this.leerExistencias(guardadas).catch(PrintError);
+    void this.leerPrecios(guardadas).catch(PrintError);
   }
 
   /** The stock text of a line: that of its product in the product master ("" without one, or until read). */
