@@ -165,7 +165,7 @@ describe('the menu', () => {
       } else {
         await esperarPagina(a, destino, antes);
         // The menu's own drawer names some pages: the page counts once it is on the stack.
-        await expect.poll(() => paginasEnPila(a.pagina), nombre).toBe(2);
+        await expect.poll(() => paginasEnPila(a.pagina), { message: nombre }).toBe(2);
       }
       expect(await aviso(a.pagina).count(), nombre).toBe(0);
     }

@@ -299,7 +299,9 @@ export class DatosCliMox {
   ): Promise<Resultado> {
     return operacion(async (db) => {
       const servidor = servidorEnLinea();
-      const enLinea = await servidor.CheckUserConnection();
+      // The network check runs while the page is read; it is only needed once the rows are in.
+      const conexion = servidor.CheckUserConnection();
+      conexion.catch(() => undefined);
 
       const condiciones = ['a.co_sucursal = ?', 'a.co_promotor = ?'];
       const params: Array<number | string | null> = [comoNumero(co_sucursal), comoNumero(co_promotor)];
@@ -323,6 +325,7 @@ export class DatosCliMox {
       const lista = consultaLista(interna, 'nu_orden_visita, id', pagina, tamano);
       const filas = await db.rawQuery(CUENTAS_PAGINA.replace('%PAGINA%', () => lista.sql), [...params, ...lista.paramsPagina]);
 
+      const enLinea = await conexion;
       // A whole read (the Sync's) asks in order; a page's requests go out together.
       const delServidor = !enLinea
         ? undefined
