@@ -58,8 +58,8 @@ export interface ServiciosPrincipal {
   seguridad: { Logout(): Promise<boolean> };
   comunes: PasosSincronizacion;
   conexion: { CheckUserConnection(): Promise<boolean> };
-  /** The local database, opened once the menu has shown so that the first screen opened from it does not wait for that. */
-  bd?: Pick<DB, 'openDB'>;
+  /** The local database, warmed and opened once the menu has shown so that the first screen opened from it does not wait for that. */
+  bd?: Pick<DB, 'precalentar' | 'openDB'>;
 }
 
 function serviciosPropios(): ServiciosPrincipal {
@@ -153,7 +153,12 @@ export class _Principal extends EstadoPagina {
       await this.CheckSync();
       this.setIdle();
       const bd = this.bd;
-      if (bd) trasPrimerCuadro(() => void bd.openDB().catch(PrintError));
+      if (bd) {
+        trasPrimerCuadro(() => {
+          bd.precalentar();
+          void bd.openDB().catch(PrintError);
+        });
+      }
     } catch (error) {
       PrintError(error);
     }
