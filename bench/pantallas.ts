@@ -124,7 +124,7 @@ class Pasos {
   }
 }
 
-export interface Banco {
+interface Banco {
   contexto: BrowserContext;
   pagina: Page;
   cdp: CDPSession;
@@ -139,7 +139,7 @@ const barra = (p: Page) => tope(p).locator('ion-footer');
 const tarjetas = (p: Page) => tope(p).locator('.lista-paginada .tarjeta');
 
 /** Arms the probe for `nombre`, runs the input, and answers the probe's time. */
-export async function toque(b: Banco, nombre: string, evento: 'pointerdown' | 'keydown' | 'wheel', datos: object, entrada: () => Promise<unknown>): Promise<number> {
+async function toque(b: Banco, nombre: string, evento: 'pointerdown' | 'keydown' | 'wheel', datos: object, entrada: () => Promise<unknown>): Promise<number> {
   await b.pagina.evaluate((a) => (window as unknown as { __armar: (a: unknown) => void }).__armar(a), { nombre, evento, datos });
   const resultado = b.pasos.siguiente(nombre);
   await entrada();
@@ -164,7 +164,7 @@ async function cerrarAvisos(p: Page): Promise<void> {
 const titulo = (p: Page) => tope(p).locator('.titulo-pagina').textContent();
 
 /** A new start of the app on its stored session, the menu on show and the start-up settled. */
-export async function arrancar(b: Banco): Promise<void> {
+async function arrancar(b: Banco): Promise<void> {
   await b.pagina.reload();
   await esperar('el menú', () => barra(b.pagina).getByRole('button', { name: 'Pedidos' }).isVisible(), (v) => v);
   await esperar('el menú sin la vista de espera', () => tope(b.pagina).locator('.pre-load:visible').count(), (n) => n === 0);
@@ -262,7 +262,7 @@ export async function medirPantallas(raiz: string, avisar: (texto: string) => vo
 }
 
 /** The built app signed in and synchronised in a phone-sized profile, for `uso`; all of it goes afterwards. */
-export async function conBanco<T>(raiz: string, avisar: (texto: string) => void, uso: (b: Banco, cliente: string) => Promise<T>): Promise<T> {
+async function conBanco<T>(raiz: string, avisar: (texto: string) => void, uso: (b: Banco, cliente: string) => Promise<T>): Promise<T> {
   const carpeta = mkdtempSync(join(tmpdir(), 'lumarexo-bench-pantallas-'));
   const perfil = mkdtempSync(join(tmpdir(), 'lumarexo-bench-pantallas-perfil-'));
   let srv: ServidorPrueba | undefined;
@@ -309,35 +309,33 @@ export async function conBanco<T>(raiz: string, avisar: (texto: string) => void,
 }
 
 async function medirRondas(b: Banco, cliente: string, avisar: (texto: string) => void): Promise<CifraPantalla[]> {
-  {
-    const porFactor = new Map<number, Record<string, number[]>>();
-    for (const factor of FACTORES) {
-      await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: factor });
-      const juntas: Record<string, number[]> = {};
-      // One round untimed: the code paths and the database's pages warm as on a phone used daily.
-      await ronda(b, cliente);
-      for (let r = 0; r < RONDAS; r++) {
-        avisar(`CPU ${factor}×: ronda ${r + 1} de ${RONDAS}`);
-        for (const [k, v] of Object.entries(await ronda(b, cliente))) (juntas[k] ??= []).push(...v);
-      }
-      porFactor.set(factor, juntas);
+  const porFactor = new Map<number, Record<string, number[]>>();
+  for (const factor of FACTORES) {
+    await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: factor });
+    const juntas: Record<string, number[]> = {};
+    // One round untimed: the code paths and the database's pages warm as on a phone used daily.
+    await ronda(b, cliente);
+    for (let r = 0; r < RONDAS; r++) {
+      avisar(`CPU ${factor}×: ronda ${r + 1} de ${RONDAS}`);
+      for (const [k, v] of Object.entries(await ronda(b, cliente))) (juntas[k] ??= []).push(...v);
     }
-    await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    const nombres = Object.keys(porFactor.get(1) ?? {}).filter((n) => !n.endsWith('(servidor)'));
-    return nombres.map((nombre) => {
-      const cifra: CifraPantalla = { nombre, porFactor: {} };
-      for (const factor of FACTORES) {
-        const t = porFactor.get(factor)!;
-        const tecla = nombre.startsWith('una tecla');
-        const base = tecla ? (factor === 1 ? OBJETIVO_TECLA_MS : OBJETIVO_TECLA_LENTO_MS) : OBJETIVO_TOQUE_MS * (factor === 1 ? 1 : 2);
-        const servidor = t[`${nombre} (servidor)`];
-        const servidorMs = servidor ? mediana(servidor) : undefined;
-        cifra.porFactor[factor] = { mediana: mediana(t[nombre] ?? []), objetivo: base + (servidorMs ?? 0), servidorMs };
-      }
-      return cifra;
-    });
+    porFactor.set(factor, juntas);
   }
+  await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  const nombres = Object.keys(porFactor.get(1) ?? {}).filter((n) => !n.endsWith('(servidor)'));
+  return nombres.map((nombre) => {
+    const cifra: CifraPantalla = { nombre, porFactor: {} };
+    for (const factor of FACTORES) {
+      const t = porFactor.get(factor)!;
+      const tecla = nombre.startsWith('una tecla');
+      const base = tecla ? (factor === 1 ? OBJETIVO_TECLA_MS : OBJETIVO_TECLA_LENTO_MS) : OBJETIVO_TOQUE_MS * (factor === 1 ? 1 : 2);
+      const servidor = t[`${nombre} (servidor)`];
+      const servidorMs = servidor ? mediana(servidor) : undefined;
+      cifra.porFactor[factor] = { mediana: mediana(t[nombre] ?? []), objetivo: base + (servidorMs ?? 0), servidorMs };
+    }
+    return cifra;
+  });
 }
 
 /** The table of the screens' figures, each judged against its target at each speed. */

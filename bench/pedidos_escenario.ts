@@ -1,7 +1,8 @@
 // The order-entry benchmark, independent of the SQLite engine: a branch of 50,000 products with
 // 100,000 list-price rows and 500 promotions, then the steps a representative waits for: the
-// product master's reads by code, the picker's pages (with and without a search), the price lists of a client, typing a quantity
-// on a line, and the confirmation of a 200-line order. Every engine stores the same data set.
+// product master's reads by code, the picker's pages (with and without a search), the prices of
+// an order's lines, typing a quantity on a line, and the confirmation of a 200-line order. Every
+// engine stores the same data set.
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import { DB } from '../src/modelos/db';
 import { CondicionPrecioProduct } from '../src/modelos/condicion_precio_producto';
