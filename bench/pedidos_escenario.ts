@@ -177,7 +177,7 @@ export async function correrBenchmarkPedidos(
   });
   avisar('maestro de productos');
   const codigo = String(productosPedido[0]?.nro_ident ?? '');
-  cifras.push(await medir('formulario: producto por su código', OBJETIVO_TOQUE_MS, rep, async () => (await maestro.porCodigo(` ${codigo} `))?.length ?? 0));
+  cifras.push(await medir('formulario: producto por su código', OBJETIVO_TOQUE_MS, rep, async () => (await maestro.porCodigo(codigo))?.length ?? 0));
   cifras.push(await medir(`formulario: productos de ${codigos.length} líneas (existencias)`, OBJETIVO_TOQUE_MS, rep, async () => (await maestro.porCatalogos(codigos))?.length ?? 0));
   avisar('selector de productos');
   for (const texto of ['', 'fideo']) {
