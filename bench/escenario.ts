@@ -291,11 +291,13 @@ function lecturasPaginadas(busquedaPedido: string): Lectura[] {
   ];
 }
 
-/** Whole reads the order form makes (no page, no target): shown so their growth shows. */
+/**
+ * Whole reads the order form makes once when it opens (no page, no target; the form's opening
+ * is timed whole by the screens' part): shown so their growth shows.
+ */
 function lecturasCompletas(): Lectura[] {
   const filtro = { co_sucursal: CO_SUCURSAL, co_ciudad: 1, co_canal: 2 };
   return [
-    { nombre: 'productos de la sucursal', leer: () => new DatosProductos().Leer(CO_SUCURSAL, -1, -1, '') },
     { nombre: 'lista de precios del cliente', leer: () => new ListaPreciosProductos().Leer(filtro) },
     { nombre: 'rangos de cantidad del cliente', leer: () => new CondicionPrecioProduct().Leer(filtro) },
   ];

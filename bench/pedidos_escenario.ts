@@ -1,7 +1,8 @@
 // The order-entry benchmark, independent of the SQLite engine: a branch of 50,000 products with
 // 100,000 list-price rows and 500 promotions, then the steps a representative waits for: the
-// picker's pages (with and without a search), the price lists of a client, typing a quantity
-// on a line, and the confirmation of a 200-line order. Every engine stores the same data set.
+// product master's reads by code, the picker's pages (with and without a search), the prices of
+// an order's lines, typing a quantity on a line, and the confirmation of a 200-line order. Every
+// engine stores the same data set.
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import { DB } from '../src/modelos/db';
 import { CondicionPrecioProduct } from '../src/modelos/condicion_precio_producto';
@@ -11,7 +12,9 @@ import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { Navegador } from '../src/plataforma/navegador';
-import { LineasPedido, itemDeProducto, type Fila } from '../src/pantallas/pedidos/lineas_pedido';
+import type { MaestroProductos } from '../src/componentes/registro_paginas';
+import { LineasPedido, itemDeProducto } from '../src/pantallas/pedidos/lineas_pedido';
+import { maestroProductos } from '../src/pantallas/pedidos/maestro_productos';
 import { _RegPedidosFormState, type DialogosPedido, type ServiciosRegPedidos } from '../src/pantallas/pedidos/reg_pedidos_form_estado';
 import { ScrollItemsPedidosState, type ServiciosItems } from '../src/pantallas/pedidos/scroll_items_pedido_estado';
 import { ScrollListProductsState } from '../src/pantallas/pedidos/scroll_list_productos_estado';
@@ -104,7 +107,7 @@ function serviciosItems(): ServiciosItems {
 }
 
 /** The order form of the bench client, with its price lists loaded and no server. */
-async function formulario(maestro: Fila[]): Promise<_RegPedidosFormState> {
+async function formulario(maestro: MaestroProductos): Promise<_RegPedidosFormState> {
   const nav = new Navegador();
   const servicios: ServiciosRegPedidos = {
     comunes: { SavePedidoAgenda: async () => ({ success: false }), UpgradeInventario: async () => ({ success: false }) },
@@ -161,20 +164,22 @@ export async function correrBenchmarkPedidos(
   exigir(await new ListaPreciosProductos().Insertar(c.precios, c.grupos, c.ciudades, c.canales), 'precios');
   exigir(await new CondicionPrecioProduct().Insertar(c.rangos), 'rangos');
   exigir(await new DatosPromociones().Insertar(c.promociones), 'promociones');
-  const maestro = (await new DatosProductos().Leer(1, -1, 0, '')).data ?? [];
+  const maestro = maestroProductos(new DatosProductos(), sinAvisos);
+  const primero = 100000 + TAMANO_PEDIDOS.sinPrecioAlInicio;
+  const codigos = Array.from({ length: TAMANO_PEDIDOS.lineasPedido }, (_, k) => primero + k);
+  const productosPedido = (await maestro.porCatalogos(codigos)) ?? [];
   const msPreparacion = ahora() - t0;
 
   const cifras: CifraPedidos[] = [];
   const picker = new ScrollListProductsState(CLIENTE.co_ciudad, CLIENTE.co_canal, {
     productos: new DatosProductos(),
-    listaPrecios: new ListaPreciosProductos(),
     toast: sinAvisos,
   });
+  avisar('maestro de productos');
+  const codigo = String(productosPedido[0]?.nro_ident ?? '');
+  cifras.push(await medir('formulario: producto por su código', OBJETIVO_TOQUE_MS, rep, async () => (await maestro.porCodigo(codigo))?.length ?? 0));
+  cifras.push(await medir(`formulario: productos de ${codigos.length} líneas (existencias)`, OBJETIVO_TOQUE_MS, rep, async () => (await maestro.porCatalogos(codigos))?.length ?? 0));
   avisar('selector de productos');
-  cifras.push(await medir('selector: precios del cliente al abrir', OBJETIVO_TOQUE_MS, 5, async () => {
-    await picker.GetInfoPrecios();
-    return picker.listaPrecios.length;
-  }));
   for (const texto of ['', 'fideo']) {
     const nombre = texto === '' ? 'sin búsqueda' : `con búsqueda "${texto}"`;
     cifras.push(await medir(`selector: primera página ${nombre}`, OBJETIVO_TOQUE_MS, rep, async () => {
@@ -184,21 +189,23 @@ export async function correrBenchmarkPedidos(
     cifras.push(await medirSiguiente(picker, texto, nombre, rep));
   }
 
-  avisar('lista de precios de un cliente');
-  const lista = new ScrollItemsPedidosState(
-    { lineas: new LineasPedido(), maestroProductos: maestro, ...CLIENTE, incluirPromociones: () => true },
-    serviciosItems(),
-  );
-  cifras.push(await medir('formulario: listas de precios y rangos del cliente', OBJETIVO_TOQUE_MS, 5, async () => {
-    await lista.GetInfoPrecios();
+  avisar('precios de las líneas de un pedido');
+  cifras.push(await medir(`formulario: precios y rangos de ${codigos.length} líneas`, OBJETIVO_TOQUE_MS, 5, async () => {
+    // A new form each time: each reads a product's prices once.
+    const lista = new ScrollItemsPedidosState(
+      { lineas: new LineasPedido(), maestroProductos: maestro, ...CLIENTE, incluirPromociones: () => true },
+      serviciosItems(),
+    );
+    await lista.leerPrecios(productosPedido);
     return lista.listaPrecios.length + lista.condicionesPrecio.length;
   }));
 
   avisar('pedido de 200 líneas');
   const e = await formulario(maestro);
-  const primero = 100000 + TAMANO_PEDIDOS.sinPrecioAlInicio;
+  // The lines come as the picker's would: their prices read first.
+  await e.keyItems.leerPrecios(productosPedido);
   for (let k = 0; k < TAMANO_PEDIDOS.lineasPedido; k++) {
-    const producto = maestro.find((p) => p.co_catalogo === primero + k)!;
+    const producto = productosPedido.find((p) => p.co_catalogo === primero + k)!;
     e.lineas.agregar(itemDeProducto(producto));
     e.keyItems.editar(k, 'cantidad', String(1 + (k % 25)));
   }

@@ -2,14 +2,15 @@
 // on disk) and on the browser's engine (sqlite-wasm on the OPFS pool in a worker, in the
 // system chromium, on the production build), at the data set's size and at four times it;
 // then the order-entry steps of bench/pedidos.ts on both engines; then the start-up and the
-// sign-in of bench/arranque.ts. Prints the figures with their ratios to the bounds and flags
+// sign-in of bench/arranque.ts; then the screens' taps of bench/pantallas.ts. Prints the figures with their ratios to the bounds and flags
 // each one over its target. A figure over its target is reported, not an error; only a
 // benchmark that cannot run ends with a non-zero status.
 //
 // To run a part only (the whole run takes about 20 minutes), name words on the command line
 // (`npm run bench -- node 1 lecturas`) or in `BENCH_SOLO` (a comma list): engines `node`,
 // `navegador`; sizes `1`, `4`; parts `descarga` (opening, refills and downloads), `lecturas`
-// (the store reads), `pedidos` (the order-entry steps) and `arranque` (start-up and sign-in).
+// (the store reads), `pedidos` (the order-entry steps), `arranque` (start-up and sign-in) and
+// `pantallas` (the screens' taps in the built app).
 // A kind left out runs whole: `npm run bench -- arranque` times only the start-up.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -35,6 +36,7 @@ import { CO_SUCURSAL, correrBenchmark, type Cifras, type Comparacion, type Entra
 import { conMuestras, medidorNode, muestreoPagina } from './memoria';
 import { medirArranque, OBJETIVO_ARRANQUE, OBJETIVO_INGRESO_MS, type CifrasArranque } from './arranque';
 import { medirPedidos } from './pedidos';
+import { imprimirPantallas, medirPantallas } from './pantallas';
 import { ms, tabla } from './tabla';
 
 const RAIZ = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -44,7 +46,7 @@ const OBJETIVO_RECARGA = 1.2;
 const OBJETIVO_DESCARGA = 1.3;
 const OBJETIVO_PAGINA_MS = 16;
 
-const PALABRAS = ['node', 'navegador', '1', '4', 'descarga', 'lecturas', 'pedidos', 'arranque'];
+const PALABRAS = ['node', 'navegador', '1', '4', 'descarga', 'lecturas', 'pedidos', 'arranque', 'pantallas'];
 const SOLO = [...process.argv.slice(2), ...(process.env.BENCH_SOLO ?? '').split(',')].map((p) => p.trim()).filter((p) => p !== '');
 const DESCONOCIDAS = SOLO.filter((p) => !PALABRAS.includes(p));
 /** The words of one kind that the command line or `BENCH_SOLO` names, or all of them where they name none. */
@@ -53,7 +55,7 @@ function elegidos<T extends string | number>(todos: readonly T[]): T[] {
   return nombrados.length > 0 ? nombrados : [...todos];
 }
 const MOTORES = elegidos(['node', 'navegador'] as const);
-const PARTES = elegidos(['descarga', 'lecturas', 'pedidos', 'arranque'] as const);
+const PARTES = elegidos(['descarga', 'lecturas', 'pedidos', 'arranque', 'pantallas'] as const);
 const FACTORES = elegidos([1, 4] as const);
 const REPETICIONES: Record<number, Repeticiones> = {
   1: { apertura: 7, descarga: 7, recarga: 7, lectura: 15 },
@@ -237,10 +239,10 @@ function juzgar(motor: string, cifra: string, valor: number, objetivo: number, t
 }
 
 /**
- * `base`: the same engine's figures at the data set's size, to show the growth at four times it;
- * `conObjetivo`: the pages are judged against their target (at the data set's size only).
+ * `base`: the same engine's figures at the data set's size, to show the growth at four times it.
+ * The pages are judged against one frame at either size.
  */
-function imprimir(motor: string, c: Cifras, base: Cifras | undefined, conObjetivo: boolean): void {
+function imprimir(motor: string, c: Cifras, base: Cifras | undefined): void {
   const donde = `${motor}, ${c.etiqueta}`;
   const crece = (a: number, b: number | undefined) => (b === undefined ? [] : [veces(a / b)]);
   const colCrece = base ? [`vs 1×`] : [];
@@ -285,18 +287,16 @@ function imprimir(motor: string, c: Cifras, base: Cifras | undefined, conObjetiv
   console.log('');
   console.log(
     tablaCifras(
-      ['lectura', 'página', 'filas', 'mediana ms', ...colCrece, conObjetivo ? `objetivo < ${OBJETIVO_PAGINA_MS} ms` : 'objetivo'],
+      ['lectura', 'página', 'filas', 'mediana ms', ...colCrece, `objetivo < ${OBJETIVO_PAGINA_MS} ms`],
       c.lecturas.map((l, i) => {
         const previa = base?.lecturas[i];
         const paginada = l.pagina !== 'todas';
         const juicio =
           l.error !== undefined
             ? `ERROR: ${l.error}`
-            : paginada && conObjetivo
+            : paginada
               ? juzgar(donde, `${l.nombre}, ${l.pagina} página`, l.mediana, OBJETIVO_PAGINA_MS, `${ms(l.mediana)} ms`)
-              : paginada
-                ? `(el de 1×)${l.mediana >= OBJETIVO_PAGINA_MS ? ' más de un cuadro' : ''}`
-                : 'sin objetivo';
+              : 'sin objetivo';
         return [l.nombre, paginada ? `${l.pagina} (${l.numero})` : l.pagina, String(l.filas), ms(l.mediana), ...crece(l.mediana, previa?.mediana), juicio];
       }),
     ),
@@ -382,7 +382,7 @@ async function principal(): Promise<number> {
     }
     for (const { motor, cifras } of resultados) {
       const base = cifras.find((c) => c.etiqueta === '1×');
-      for (const c of cifras) imprimir(motor, c, c === base ? undefined : base, c.etiqueta === '1×');
+      for (const c of cifras) imprimir(motor, c, c === base ? undefined : base);
     }
     if (PARTES.includes('pedidos')) {
       fallos += await medirPedidos(
@@ -400,6 +400,15 @@ async function principal(): Promise<number> {
     } catch (error) {
       fallos++;
       console.error(`\nArranque: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
+    }
+  }
+
+  if (PARTES.includes('pantallas')) {
+    try {
+      imprimirPantallas(await medirPantallas(RAIZ, (t) => console.log(`  [pantallas] ${t}`)), juzgar);
+    } catch (error) {
+      fallos++;
+      console.error(`\nPantallas: no se pudo medir: ${(error as Error).stack ?? String(error)}`);
     }
   }
 

@@ -95,16 +95,17 @@ export function abrirFormularioPedido(pagina: Page, co_empresa: number, extra: {
       const { navegador } = await import('/src/plataforma/navegador.tsx');
       const { DB } = await import('/src/modelos/db.ts');
       const { DatosProductos } = await import('/src/modelos/datos_productos.ts');
+      const { ToastNotify } = await import('/src/servicios/notify.ts');
+      const { maestroProductos } = await import('/src/pantallas/pedidos/maestro_productos.ts');
       const { leerSucursalSelect } = await import('/src/modelos/sesion.ts');
       const sucursal = await leerSucursalSelect();
-      const maestro = await new DatosProductos().Leer(sucursal.co_sucursal, -1, 0, '');
       const db = await new DB().openDB();
       const [c] = await db.rawQuery('SELECT * FROM datos_cli_mox WHERE co_empresa = ? AND co_sucursal = ?', [co_empresa, sucursal.co_sucursal]);
       if (!c) throw new Error('no hay cliente ' + co_empresa);
       window.__resultadoPagina = undefined;
       void registro
         .abrirPagina(navegador, 'RegPedidosForm', {
-          maestroProductos: maestro.data,
+          maestroProductos: maestroProductos(new DatosProductos(), new ToastNotify()),
           co_canal: c.co_canal,
           co_ciudad: c.co_ciudad,
           co_empresa: c.co_empresa,

@@ -264,7 +264,8 @@ const nombresEnLista = (p: Page) =>
 
 async function filtrar(p: Page, entrada: string): Promise<void> {
   await tope(p).getByRole('button', { name: 'Filtrar' }).click();
-  await p.locator('ion-popover.menu-filtro ion-item', { hasText: entrada }).click();
+  // The menu just opened is the last one: one left by a title bar that was rebuilt may still be fading out.
+  await p.locator('ion-popover.menu-filtro').last().locator('ion-item', { hasText: entrada }).click();
   await esperarLista(p);
 }
 

@@ -164,7 +164,8 @@ describe('the menu', () => {
         await esperarPaginaSinPantalla(a.pagina, a.consola, destino, antes);
       } else {
         await esperarPagina(a, destino, antes);
-        expect(await paginasEnPila(a.pagina), nombre).toBe(2);
+        // The menu's own drawer names some pages: the page counts once it is on the stack.
+        await expect.poll(() => paginasEnPila(a.pagina), { message: nombre }).toBe(2);
       }
       expect(await aviso(a.pagina).count(), nombre).toBe(0);
     }

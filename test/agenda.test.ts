@@ -77,7 +77,9 @@ interface Banco {
   mapas: Array<[unknown, unknown]>;
 }
 
-function banco(opciones: { ahora?: Date; agenda?: Partial<ServiciosAgenda>; clientes?: ServiciosListaAgenda['clientes'] } = {}): Banco {
+function banco(
+  opciones: { ahora?: Date; agenda?: Partial<ServiciosAgenda>; clientes?: ServiciosListaAgenda['clientes']; productos?: ServiciosListaAgenda['productos'] } = {},
+): Banco {
   const nav = pilaCon('AgendaPage');
   const avisos: ToastMensaje[] = [];
   const toast = { Notify: (m: ToastMensaje) => avisos.push(m) };
@@ -95,7 +97,7 @@ function banco(opciones: { ahora?: Date; agenda?: Partial<ServiciosAgenda>; clie
           return almacen.Leer(...args);
         },
       },
-      productos: new DatosProductos(),
+      productos: opciones.productos ?? new DatosProductos(),
       toast,
       verMapa: async (lat, lng) => void mapas.push([lat, lng]),
     },
@@ -111,7 +113,6 @@ async function abierta(opciones?: Parameters<typeof banco>[0]): Promise<Banco> {
   const b = banco(opciones);
   b.agenda.initState();
   await quieta(b);
-  await vi.waitFor(() => expect(lista(b).maestroProductos).toHaveLength(1));
   return b;
 }
 
@@ -354,7 +355,7 @@ describe('the client card\'s buttons', () => {
       tx_lng: '-78.5',
     });
     expect(args.maestroProductos).toBe(lista(b).maestroProductos);
-    expect(lista(b).maestroProductos.map((p) => p.co_catalogo)).toEqual([1005]);
+    expect((await lista(b).maestroProductos.porCodigo('1005'))?.map((p) => p.co_catalogo)).toEqual([1005]);
     b.nav.pop({ success: true });
     await apertura;
     await vi.waitFor(() => expect(b.lecturas.at(-1)).toEqual([0, '', 1, false]));
@@ -381,15 +382,19 @@ describe('the client card\'s buttons', () => {
     expect(b.mapas).toEqual([['-0.2', '-78.5']]);
   });
 
-  it('a failed product master read warns and the forms get the empty master', async () => {
+  it('the opening reads no product; a product read a form asks for that fails warns then', async () => {
     await clientes([1]);
-    const b = banco();
-    (lista(b) as unknown as { servicios: ServiciosListaAgenda }).servicios.productos = {
-      Leer: async () => ({ success: false, mensaje: 'sin productos' }),
+    const lecturas: string[] = [];
+    const fallo = async (...args: unknown[]) => {
+      lecturas.push(String(args[1]));
+      return { success: false, mensaje: 'sin productos' };
     };
+    const b = banco({ productos: { LeerPorCodigo: fallo, LeerPorCatalogos: fallo } });
     b.agenda.initState();
-    await vi.waitFor(() => expect(b.avisos).toEqual([{ mensaje: 'sin productos', opc: 'warning' }]));
-    expect(lista(b).maestroProductos).toEqual([]);
+    await quieta(b);
+    expect([lecturas, b.avisos]).toEqual([[], []]);
+    expect(await lista(b).maestroProductos.porCatalogos([1005])).toBeUndefined();
+    expect([lecturas, b.avisos]).toEqual([['1005'], [{ mensaje: 'sin productos', opc: 'warning' }]]);
   });
 });
 

@@ -2,17 +2,18 @@
 // map are doubles, the order store is the real one on a fresh database.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { createElement } from 'react';
-import type { ArgumentosRegPedidosForm } from '../src/componentes/registro_paginas';
+import type { ArgumentosRegPedidosForm, MaestroProductos } from '../src/componentes/registro_paginas';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
+import { textoDeValor } from '../src/modelos/valores';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import { Navegador } from '../src/plataforma/navegador';
 import { conexiones } from '../src/plataforma/sqlite';
 import { nuevoEntorno } from './entorno';
 import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import type { ToastMensaje } from '../src/servicios/notify';
-import type { Fila, ItemPedido } from '../src/pantallas/pedidos/lineas_pedido';
+import { claveCodigo, type Fila, type ItemPedido } from '../src/pantallas/pedidos/lineas_pedido';
 import type { TotalesPedido } from '../src/pantallas/pedidos/guardar_pedido';
 import type { RegaloPromo } from '../src/pantallas/pedidos/promociones_pedido';
 import { _RegPedidosFormState, type DialogosPedido, type ServiciosRegPedidos } from '../src/pantallas/pedidos/reg_pedidos_form_estado';
@@ -231,15 +232,19 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
     quitarFoco: () => undefined,
     ahora: () => o.ahora ?? new Date(2025, 2, 5, 10, 0),
     items: {
-      listaPrecios: { Leer: async () => responder(o.lista ?? { success: true, data: LISTA }, []) },
-      condiciones: { LeerPorLista: async () => responder(o.rangos ?? { success: true, data: RANGOS }, []) },
+      listaPrecios: {
+        LeerDeProductos: async (f, codigos) => deLosCodigos(await responder(o.lista ?? { success: true, data: LISTA }, [f, codigos]), 'co_catalogo', codigos),
+      },
+      condiciones: {
+        LeerPorListaDe: async (f, listas) => deLosCodigos(await responder(o.rangos ?? { success: true, data: RANGOS }, [f, listas]), 'co_lista', listas),
+      },
       pedidos,
       comunes: { GetProductosPedidos: async (...a) => responder(o.lineasServidor ?? { success: false }, a) },
       toast,
       dialogos,
     },
   };
-  const args: ArgumentosRegPedidosForm = { maestroProductos: MAESTRO, ...CLIENTE, ...o.args };
+  const args: ArgumentosRegPedidosForm = { maestroProductos: maestroDe(MAESTRO), ...CLIENTE, ...o.args };
   b.e = new _RegPedidosFormState(args, servicios, nav);
   // Tied to its page as its view ties it: once the page has gone, late answers change nothing.
   const clave = nav.paginas().at(-1)!.clave;
@@ -252,6 +257,21 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
   await b.e.carga;
   await esperarCarga(b.e.keyItems);
   return b;
+}
+
+/** The rows of a read's answer whose `columna` is one of `codigos`, as the stores' reads of some codes answer. */
+function deLosCodigos(r: Resultado, columna: string, codigos: readonly unknown[]): Resultado {
+  if (r.success !== true || !Array.isArray(r.data)) return r;
+  const buscados = new Set(codigos.map(claveCodigo));
+  return { ...r, data: r.data.filter((f) => buscados.has(claveCodigo(f[columna]))) };
+}
+
+/** A product master over the given rows, as the form reads it from the store. */
+export function maestroDe(filas: readonly Fila[]): MaestroProductos {
+  return {
+    porCodigo: async (codigo) => filas.filter((p) => textoDeValor(p.nro_ident).trim() === codigo),
+    porCatalogos: async (codigos) => filas.filter((p) => codigos.includes(claveCodigo(p.co_catalogo))),
+  };
 }
 
 /** Waits for the item list's start sequence, including the loads it starts. */

@@ -3,12 +3,15 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { Comunes } from '../src/modelos/comunes';
+import { Comunes, servidorEnLineaReal } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosLogSync } from '../src/modelos/datos_log_sync';
 import { MENSAJE_SIN_DEFECTOS, leerDefectoCliente } from '../src/modelos/defecto_cliente';
 import { Preferencias } from '../src/modelos/preferencias';
 import { RUTA_BORRAR_CLIENTE } from '../src/modelos/servidor/comandos';
+import { mensajeEstado } from '../src/modelos/servidor/protocolo';
+import { usarServidorEnLinea } from '../src/modelos/servidor/servidor_en_linea';
+import { colaAvisos } from '../src/servicios/notify';
 import { RUTA_CLIENTE } from '../src/modelos/servidor/formatos_subida';
 import {
   MENSAJE_ENVIO_SIN_CONFIRMAR,
@@ -150,6 +153,77 @@ describe('the page read', () => {
     expect(await b.lista.firstLoad({ busqueda: 'bodega', in_sync: '' })).toBeUndefined();
     expect(b.lista.filas).toHaveLength(10);
   });
+});
+
+describe('the server counts of a page', () => {
+  const RUTA = '/promotores/getinfopedidoactividadcliente';
+  const RECHAZO = (mensaje: string): Falla => ({ tipo: 'rechazo', mensaje });
+  const FIN_SESION = (mensaje: string): Falla => ({ tipo: 'inactivo', mensaje });
+
+  /**
+   * A page read online whose ten count requests reach the server in card order, the card of
+   * each key of `fallas` failing so; a later card answers sooner than an earlier one.
+   */
+  async function leerConFallas(fallas: Record<number, Falla>) {
+    const b = await banco();
+    entorno.conectividad.valor = true;
+    servidor.limpiarRegistro();
+    for (let i = 0; i < 10; i++) {
+      const demora = (10 - i) * 15;
+      const falla = fallas[i];
+      const objeto = typeof falla === 'number' ? { tipo: 'estado' as const, estado: falla } : falla;
+      servidor.fallar(RUTA, objeto && objeto.tipo !== 'demora' ? { ...objeto, demora } : { tipo: 'demora', ms: demora }, 1);
+    }
+    // How many answers had come back when each request was asked.
+    const respondidasAlPedir: number[] = [];
+    let respondidas = 0;
+    usarServidorEnLinea({
+      ...servidorEnLineaReal,
+      GetInfoPedidoActividadCli: async (contexto, co_empresa, retener) => {
+        const n = respondidasAlPedir.push(respondidas) - 1;
+        await vi.waitFor(() => expect(servidor.solicitudesA(RUTA).length).toBe(n), { interval: 1 });
+        const r = await servidorEnLineaReal.GetInfoPedidoActividadCli(contexto, co_empresa, retener);
+        respondidas++;
+        return r;
+      },
+    });
+    const avisos = vi.spyOn(colaAvisos, 'agregar');
+    const reemplazos = vi.spyOn(b.nav, 'replaceAll');
+    const antes = b.lista.filas.map((f) => f.id);
+    try {
+      await b.lista.firstLoad(SIN_FILTROS);
+      return { b, antes, respondidasAlPedir, avisos: avisos.mock.calls.map(([m]) => m), reemplazos: reemplazos.mock.calls.length };
+    } finally {
+      avisos.mockRestore();
+      reemplazos.mockRestore();
+      usarServidorEnLinea(servidorEnLineaReal);
+    }
+  }
+
+  it('the ten requests go out together; with none failing the page shows the counts', async () => {
+    const r = await leerConFallas({});
+    expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
+    expect(r.b.lista.filas.map((f) => f.tx_empresa)).toEqual(NO_CONSUMIDORES().slice(0, 10).map((c) => c.tx_empresa));
+    expect(r.avisos).toEqual([]);
+  });
+
+  it.each([
+    ['one refusal', { 3: RECHAZO('Rechazo 3') }, { mensaje: 'Rechazo 3', opc: 'warning' }, 0],
+    ['two refusals, the later card answering first', { 2: RECHAZO('Rechazo 2'), 7: RECHAZO('Rechazo 7') }, { mensaje: 'Rechazo 2', opc: 'warning' }, 0],
+    ['an error status before a refusal', { 1: 500, 5: RECHAZO('Rechazo 5') }, { mensaje: mensajeEstado(500), opc: 'danger' }, 0],
+    ['two session ends', { 4: FIN_SESION('Fin 4'), 8: FIN_SESION('Fin 8') }, { mensaje: 'Fin 4', opc: 'warning' }, 1],
+    ['a session end before a refusal', { 2: FIN_SESION('Fin 2'), 6: RECHAZO('Rechazo 6') }, { mensaje: 'Fin 2', opc: 'warning' }, 1],
+    ['a refusal before a session end', { 3: RECHAZO('Rechazo 3'), 6: FIN_SESION('Fin 6') }, { mensaje: 'Rechazo 3', opc: 'warning' }, 0],
+  ] as Array<[string, Record<number, Falla>, object, number]>)(
+    '%s: the page fails with the first failing card\'s notice only',
+    async (_caso, fallas, aviso, reemplazos) => {
+      const r = await leerConFallas(fallas);
+      expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
+      expect(r.avisos).toEqual([aviso]);
+      expect(r.reemplazos).toBe(reemplazos);
+      expect(r.b.lista.filas.map((f) => f.id)).toEqual(r.antes);
+    },
+  );
 });
 
 describe('sending a client', () => {

@@ -133,6 +133,31 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       expect((b as Uint8Array).length).toBe(0);
     });
 
+    it.each([
+      // [rows, columns]: around the sizes a large read is split at on its way to the page
+      [1, 1],
+      [4000, 3],
+      [4001, 3],
+      [8001, 3],
+      [12_345, 1],
+      [3001, 7],
+    ])('answers %i rows of %i columns whole and in order', async (filas, columnas) => {
+      const db = await abrir();
+      const extra = Array.from({ length: columnas - 1 }, (_, i) => `, 'c' || (n * ${i + 2}) AS c${i}`).join('');
+      const leidas = await db.rawQuery(
+        `WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ?) SELECT n${extra} FROM s ORDER BY n`,
+        [filas],
+      );
+      expect(leidas).toHaveLength(filas);
+      for (const k of [0, Math.floor(filas / 2), filas - 1]) {
+        const fila = leidas[k]!;
+        expect(fila.n).toBe(k + 1);
+        expect(Object.keys(fila)).toHaveLength(columnas);
+        if (columnas > 1) expect(fila[`c${columnas - 2}`]).toBe(`c${(k + 1) * columnas}`);
+      }
+      expect(leidas.every((f, k) => f.n === k + 1)).toBe(true);
+    });
+
     it('stores a number bound to a text column as its decimal text, as the phone does', async () => {
       const db = await abrir({
         version: 1,

@@ -13,7 +13,7 @@ afterEach(async () => {
   await conexiones.cerrarTodas();
 });
 
-function producto(nro: number | string, extra: Record<string, unknown> = {}) {
+function producto(nro: number | string | null, extra: Record<string, unknown> = {}) {
   return { nro_ident: nro, tx_descripcion: `Producto ${nro}`, tx_unidad: 'UND', co_sucursal: 1, co_catalogo: Number(nro), ...extra };
 }
 
@@ -76,6 +76,34 @@ describe('DatosProductos', () => {
     const r = await new DatosProductos().Leer(1, -1, -1, busqueda);
     expect(r.success).toBe(true);
     expect(r.data!.map((f) => f.tx_descripcion).sort()).toEqual([...esperadas].sort());
+  });
+
+  it.each([
+    // [typed code (already trimmed), the stored codes it finds]
+    ['12', ['12', ' 12', '12 ', '\t12\n', '\u00a012\u3000']],
+    ['A-1', ['A-1', '  A-1  ']],
+    ['1', ['1']],
+    ['null', ['null']],
+  ])('by code "%s": the codes equal to it once trimmed, of the branch only', async (codigo, esperados) => {
+    const codigos = ['12', ' 12', '12 ', '\t12\n', '\u00a012\u3000', '123', '112', '1 2', 'A-1', '  A-1  ', 'A-10', '1', 'null'];
+    await new DatosProductos().Insertar([
+      ...codigos.map((c, i) => producto(c, { co_catalogo: i + 1 })),
+      producto('12', { co_sucursal: 2, co_catalogo: 99 }),
+      producto(null, { co_catalogo: 100 }),
+    ]);
+    const r = await new DatosProductos().LeerPorCodigo(1, codigo);
+    const hallados = r.data!.map((f) => (f.nro_ident === null ? 'null' : f.nro_ident));
+    expect(hallados.sort()).toEqual([...esperados, ...(codigo === 'null' ? ['null'] : [])].sort());
+  });
+
+  it('by catalogue codes: the branch\'s products of those codes in page order, any number of codes', async () => {
+    const lista = Array.from({ length: 1200 }, (_, i) => producto(i + 1));
+    await new DatosProductos().Insertar([...lista, producto(5, { co_sucursal: 2 })]);
+    const r = await new DatosProductos().LeerPorCatalogos(1, ['10', 9, 5, 4000]);
+    expect(r.data!.map((f) => [f.co_catalogo, f.co_sucursal])).toEqual([[10, 1], [5, 1], [9, 1]]);
+    const todos = Array.from({ length: 1200 }, (_, i) => i + 1);
+    expect((await new DatosProductos().LeerPorCatalogos(1, todos)).data).toHaveLength(1200);
+    expect((await new DatosProductos().LeerPorCatalogos(1, [])).data).toEqual([]);
   });
 
   it('a missing list raises and leaves the product table empty', async () => {

@@ -131,8 +131,10 @@ describe('local database', () => {
       { type: 'index', name: 'datos_cli_mox_empresa', tbl_name: 'datos_cli_mox' },
       { type: 'index', name: 'datos_cli_mox_visita', tbl_name: 'datos_cli_mox' },
       { type: 'index', name: 'datos_pedidos_empresa', tbl_name: 'datos_pedidos' },
+      { type: 'index', name: 'datos_productos_catalogo', tbl_name: 'datos_productos' },
       { type: 'index', name: 'datos_productos_orden', tbl_name: 'datos_productos' },
       { type: 'index', name: 'datos_productos_pedidos_pedido', tbl_name: 'datos_productos_pedidos' },
+      { type: 'index', name: 'lista_precio_productos_catalogo', tbl_name: 'lista_precio_productos' },
       { type: 'index', name: 'lista_precio_productos_grupo', tbl_name: 'lista_precio_productos' },
     ]);
   });
@@ -149,7 +151,9 @@ describe('local database', () => {
       'CREATE INDEX IF NOT EXISTS datos_cli_mox_empresa ON datos_cli_mox (co_empresa, co_sucursal);',
       'CREATE INDEX IF NOT EXISTS datos_productos_pedidos_pedido ON datos_productos_pedidos (co_id);',
       'CREATE INDEX IF NOT EXISTS datos_productos_orden ON datos_productos (co_sucursal, CAST(nro_ident AS TEXT));',
+      'CREATE INDEX IF NOT EXISTS datos_productos_catalogo ON datos_productos (co_sucursal, co_catalogo);',
       'CREATE INDEX IF NOT EXISTS lista_precio_productos_grupo ON lista_precio_productos (co_grupo, co_lista);',
+      'CREATE INDEX IF NOT EXISTS lista_precio_productos_catalogo ON lista_precio_productos (co_catalogo);',
       'CREATE INDEX IF NOT EXISTS condicion_precio_producto_lista ON condicion_precio_producto (co_lista);',
       'CREATE INDEX IF NOT EXISTS datos_cli_mox_visita ON datos_cli_mox (co_sucursal, co_promotor, IFNULL(nu_orden_visita, 1));',
       'CREATE INDEX IF NOT EXISTS amortizacion_cliente_cliente ON amortizacion_cliente (co_cliente);',
@@ -202,7 +206,7 @@ describe('local database', () => {
       version: 5,
       vieja: { n: 1 },
       tablas: { n: 32 },
-      indices: { n: 'agenda_actividades_empresa amortizacion_cliente_cliente condicion_precio_producto_lista datos_cli_mox_empresa datos_cli_mox_visita datos_pedidos_empresa datos_productos_orden datos_productos_pedidos_pedido lista_precio_productos_grupo' },
+      indices: { n: 'agenda_actividades_empresa amortizacion_cliente_cliente condicion_precio_producto_lista datos_cli_mox_empresa datos_cli_mox_visita datos_pedidos_empresa datos_productos_catalogo datos_productos_orden datos_productos_pedidos_pedido lista_precio_productos_catalogo lista_precio_productos_grupo' },
     });
   });
 

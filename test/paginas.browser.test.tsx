@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Navegador, PilaPaginas } from '../src/plataforma/navegador';
+import { abrirPagina, registrarPagina } from '../src/componentes/registro_paginas';
 import { codigoPagina } from '../src/pantallas/paginas';
 
 let raiz: Root | undefined;
@@ -37,9 +38,10 @@ async function esperar(condicion: () => boolean, ms = 5000): Promise<void> {
 
 describe('codigoPagina', () => {
   it.each([
-    ['whose code came in before it opens shows at once, never the loading view', true, ['la página']],
-    ['whose code is still coming shows the loading view, then the page', false, ['cargando', 'la página']],
-  ])('a page %s', async (_caso, cargadaAntes, esperados) => {
+    ['whose code came in before it opens shows at once, never the loading view', true, false, ['la página']],
+    ['whose code is still coming shows the loading view, then the page', false, false, ['cargando', 'la página']],
+    ['opened by name while its code is still coming goes on the stack once the code came, never the loading view', false, true, ['la página']],
+  ])('a page %s', async (_caso, cargadaAntes, porNombre, esperados) => {
     const { codigo, soltar } = paginaDiferida('la página');
     if (cargadaAntes) {
       soltar();
@@ -56,7 +58,15 @@ describe('codigoPagina', () => {
     observador.observe(anfitrion, { childList: true, subtree: true, characterData: true });
     raiz = createRoot(anfitrion);
     await act(async () => raiz!.render(<PilaPaginas nav={nav} reserva={<p>cargando</p>} />));
-    await act(async () => void nav.replaceAll(<codigo.Pagina />));
+    if (porNombre) {
+      registrarPagina('SucursalPage', () => <codigo.Pagina />);
+      nav.registrarMontaje();
+      void abrirPagina(nav, 'SucursalPage');
+      await new Promise((r) => setTimeout(r, 50));
+      expect(nav.profundidad).toBe(0);
+    } else {
+      await act(async () => void nav.replaceAll(<codigo.Pagina />));
+    }
     soltar();
     await esperar(() => anfitrion!.textContent === 'la página');
     observador.disconnect();

@@ -13,7 +13,7 @@ import { navegador } from '../src/plataforma/navegador';
 import { consultar, poner } from './apoyo_datos';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
 import { puntoInicialMapa } from '../src/servicios/coordenadas';
-import { CLIENTE, MAESTRO, PROMOCIONES, SUCURSAL, abrirFormulario, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco, type OpcionesBanco } from './apoyo_pedidos';
+import { CLIENTE, LISTA, MAESTRO, PROMOCIONES, RANGOS, SUCURSAL, abrirFormulario, maestroDe, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco, type OpcionesBanco } from './apoyo_pedidos';
 
 const NB = '\u00A0';
 const CAMPOS = 'Verifica la lista de productos campos no validos.';
@@ -209,8 +209,8 @@ describe('adding lines', () => {
   it('a code typed with blanks finds its product once per search, as a copy of the master row', async () => {
     const b = await abrirFormulario();
     b.e.fijarTextoCodigo(' 1002 ');
-    b.e.SearchProducto();
-    b.e.SearchProducto();
+    await b.e.SearchProducto();
+    await b.e.SearchProducto();
     expect(b.e.lineas.items).toHaveLength(2);
     expect(b.e.lineas.items[0]).toEqual(MAESTRO[1]);
     expect(b.e.lineas.items[0]).not.toBe(MAESTRO[1]);
@@ -231,15 +231,15 @@ describe('adding lines', () => {
   ])('code "%s"', async (codigo, avisos, lineas) => {
     const b = await abrirFormulario();
     b.e.fijarTextoCodigo(codigo);
-    b.e.SearchProducto();
+    await b.e.SearchProducto();
     expect(b.avisos).toEqual(avisos);
     expect(b.e.lineas.length).toBe(lineas);
   });
 
   it('two products under one code add nothing', async () => {
-    const b = await abrirFormulario({ args: { maestroProductos: [...MAESTRO, { ...MAESTRO[0], id: 99 }] } });
+    const b = await abrirFormulario({ args: { maestroProductos: maestroDe([...MAESTRO, { ...MAESTRO[0], id: 99 }]) } });
     b.e.fijarTextoCodigo('1001');
-    b.e.SearchProducto();
+    await b.e.SearchProducto();
     expect([b.e.lineas.length, b.avisos]).toEqual([0, []]);
   });
 
@@ -257,6 +257,50 @@ describe('adding lines', () => {
     expect(c.e.lineas.precioControllers).toEqual(['1234,50']);
     expect(c.e.lineas.items[0]).toMatchObject({ nu_val_precio: '1234.5', co_lista: '1' });
     expect(c.e.lineas.preciosItems[0]).toMatchObject({ co_lista: 1, nu_precio: 1234.5 });
+  });
+
+  it('a product\'s prices and its list\'s ranges are read once for the open form, when its first line comes', async () => {
+    const lecturas: unknown[][] = [];
+    let leible = true;
+    const b = await abrirFormulario({
+      lista: (_f, codigos) => (lecturas.push(['lista', ...(codigos as unknown[])]), leible ? { success: true, data: LISTA } : { success: false, mensaje: 'sin precios' }),
+      rangos: (_f, listas) => (lecturas.push(['rangos', ...(listas as unknown[])]), { success: true, data: RANGOS }),
+    });
+    expect(lecturas).toEqual([]);
+    await b.e.AddItem(seleccion(1001));
+    await b.e.AddItem(seleccion(1002, 1001, 1003));
+    leible = false;
+    await b.e.AddItem(seleccion(1004));
+    await b.e.AddItem(seleccion(1001));
+    expect(lecturas).toEqual([['lista', '1001'], ['rangos', '1'], ['lista', '1002', '1003'], ['lista', '1004']]);
+    expect(b.avisos).toEqual([{ mensaje: 'sin precios', opc: 'warning' }]);
+    // The lines priced from what was read: a quantity in the range takes the range's price.
+    b.e.keyItems.editar(0, 'cantidad', '12');
+    await soltar();
+    expect(b.e.lineas.preciosItems[0]).toMatchObject({ co_lista: 1, co_condicion: 7, nu_precio: '9.0' });
+  });
+
+  it('a line\'s stock is read when it is added, once per product; after a failed read the next lines ask again', async () => {
+    const lecturas: unknown[][] = [];
+    let leible = false;
+    const maestro = maestroDe(MAESTRO);
+    const b = await abrirFormulario({
+      args: {
+        maestroProductos: {
+          porCodigo: maestro.porCodigo,
+          porCatalogos: async (codigos) => (lecturas.push([...codigos]), leible ? maestro.porCatalogos(codigos) : undefined),
+        },
+      },
+    });
+    const existencias = () => b.e.lineas.items.map((l) => b.e.keyItems.TextExistencia(l));
+    await b.e.AddItem(seleccion(1002));
+    expect(existencias()).toEqual(['']);
+    leible = true;
+    await b.e.AddItem(seleccion(1002, 1001, 1002));
+    expect(existencias()).toEqual(['5 / 3', '5 / 3', '50', '5 / 3']);
+    b.e.fijarTextoCodigo('1001');
+    await b.e.SearchProducto();
+    expect(lecturas).toEqual([['1002'], ['1002', '1001']]);
   });
 
   it('leaving the picker without a choice adds nothing', async () => {

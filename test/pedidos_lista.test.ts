@@ -85,12 +85,11 @@ function banco(cambios: Partial<ServiciosListaPedidos> = {}): Banco {
   return { pagina, nav, avisos, servidor: delServidor, dialogos, ocupado };
 }
 
-/** Opens the screen and waits for its first page and its product master. */
+/** Opens the screen and waits for its first page. */
 async function abierto(cambios?: Partial<ServiciosListaPedidos>): Promise<Banco> {
   const b = banco(cambios);
   b.pagina.initState();
   await vi.waitFor(() => expect(b.pagina.lista._isFirstLoadRunning).toBe(false));
-  await vi.waitFor(() => expect(b.pagina.lista.maestroProductos.length).toBeGreaterThan(0));
   return b;
 }
 
@@ -610,11 +609,18 @@ describe('GetLogPedido and the edit route', () => {
     expect(lista(b).filtros).toBe('');
   });
 
-  it('a failed product master read warns and leaves the master empty', async () => {
-    const b = banco({ productos: { Leer: async () => ({ success: false, mensaje: 'no such table: datos_productos' }) } });
+  it('the opening reads no product; a product read a form asks for that fails warns then', async () => {
+    let lecturas = 0;
+    const fallo = async () => {
+      lecturas++;
+      return { success: false, mensaje: 'no such table: datos_productos' };
+    };
+    const b = banco({ productos: { LeerPorCodigo: fallo, LeerPorCatalogos: fallo } });
     b.pagina.initState();
-    await vi.waitFor(() => expect(b.avisos.avisos).toEqual([{ mensaje: 'no such table: datos_productos', opc: 'warning' }]));
-    expect(lista(b).maestroProductos).toEqual([]);
+    await recargada(b);
+    expect([lecturas, b.avisos.avisos]).toEqual([0, []]);
+    expect(await lista(b).maestroProductos.porCodigo('2001')).toBeUndefined();
+    expect([lecturas, b.avisos.avisos]).toEqual([1, [{ mensaje: 'no such table: datos_productos', opc: 'warning' }]]);
   });
 });
 

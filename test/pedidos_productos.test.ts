@@ -8,6 +8,7 @@ import { Navegador } from '../src/plataforma/navegador';
 import type { ToastMensaje } from '../src/servicios/notify';
 import { _ProductPageState } from '../src/pantallas/pedidos/productos_estado';
 import { serviciosListaProductos } from '../src/pantallas/pedidos/scroll_list_productos_estado';
+import { ejecutar } from './apoyo_datos';
 import { entornoPedidos, producto } from './apoyo_pedidos';
 
 /** Products 2001… of branch 1; those in `conPrecio` have a list price for city 1, channel 1. */
@@ -110,9 +111,9 @@ describe('which products are listed', () => {
 
   it('without the list prices nothing is offered: a warning and "Sin Registros"', async () => {
     await catalogo(5, () => true);
-    const servicios = serviciosListaProductos();
-    const p = await abrir({ ...servicios, listaPrecios: { LeerCatalogos: async () => ({ success: false, mensaje: 'no such table: grupo_canal' }) } });
-    expect(p.avisos).toEqual([{ mensaje: 'no such table: grupo_canal', opc: 'warning' }]);
+    await ejecutar('DROP TABLE grupo_canal');
+    const p = await abrir();
+    expect(p.avisos).toEqual([{ mensaje: expect.stringContaining('no such table: grupo_canal'), opc: 'warning' }]);
     expect(p.e.lista.lista.vacia).toBe(true);
   });
 });

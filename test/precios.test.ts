@@ -79,6 +79,11 @@ describe('ListaPreciosProductos::Leer', () => {
     const catalogos = await new ListaPreciosProductos().LeerCatalogos({ co_sucursal, co_ciudad, co_canal });
     expect(catalogos.success).toBe(true);
     expect(pares(catalogos.data!)).toEqual(pares(r.data!));
+    // Some products' rows: those of the whole read, in its order.
+    for (const codigos of [[1000], ['1001', 1003, 4000], []]) {
+      const algunos = await new ListaPreciosProductos().LeerDeProductos({ co_sucursal, co_ciudad, co_canal }, codigos);
+      expect(algunos.data).toEqual(r.data!.filter((f) => codigos.map(Number).includes(f.co_catalogo as number)));
+    }
   });
 });
 
@@ -94,6 +99,12 @@ describe('CondicionPrecioProduct::Leer', () => {
     const r = await new CondicionPrecioProduct().Leer({ co_sucursal, co_ciudad, co_canal });
     expect(r.success).toBe(true);
     expect(r.data).toHaveLength(filas);
+    // Some lists' ranges once each: those of the read by list, in its order.
+    const porLista = (await new CondicionPrecioProduct().LeerPorLista({ co_sucursal, co_ciudad, co_canal })).data!;
+    for (const listas of [[1], ['3', 9], [1, 2, 3]]) {
+      const algunas = await new CondicionPrecioProduct().LeerPorListaDe({ co_sucursal, co_ciudad, co_canal }, listas);
+      expect(algunas.data).toEqual(porLista.filter((f) => listas.map(Number).includes(f.co_lista as number)));
+    }
     expect(r.data!.filter((f) => f.co_catalogo === 1000).map((f) => f.co_condicion)).toEqual(condiciones);
     for (const f of r.data!) {
       expect(Object.keys(f)).toEqual([

@@ -7,10 +7,21 @@ import { PrintError } from '../servicios/rutinas';
 
 type Fila = Record<string, unknown>;
 
+/**
+ * The branch's product master as the order form reads it: a few rows at a time, when it
+ * needs them. A read that fails has shown its warning and answers undefined.
+ */
+export interface MaestroProductos {
+  /** The products whose code, blanks around it aside, is `codigo`. */
+  porCodigo(codigo: string): Promise<Fila[] | undefined>;
+  /** The products of these catalogue codes, in the master's order. */
+  porCatalogos(co_catalogos: readonly unknown[]): Promise<Fila[] | undefined>;
+}
+
 /** What the order form is opened with, in the order it takes them. */
 export interface ArgumentosRegPedidosForm {
-  /** Every product row of the branch: the caller's list itself, not a copy. */
-  maestroProductos: Fila[];
+  /** The branch's product master, shared by the forms the caller opens. */
+  maestroProductos: MaestroProductos;
   co_canal: unknown;
   co_ciudad: unknown;
   co_empresa: unknown;
@@ -102,6 +113,22 @@ export function nuevaPagina<N extends NombrePagina>(
   return fabrica(...argumentos);
 }
 
+/** For a kind of page (its component), the load of its code while it is still to come. */
+const codigosPendientes = new WeakMap<object, () => Promise<unknown> | undefined>();
+
+/** Registers how to wait for the code of a kind of page: the wait, or undefined once the code is in. */
+export function registrarCodigoPendiente(tipo: object, pendiente: () => Promise<unknown> | undefined): void {
+  codigosPendientes.set(tipo, pendiente);
+}
+
+/**
+ * The wait for the page's code, when it has not come yet. A page pushed before its code is in
+ * shows the stack's loading view, which React then keeps up a while (some 300 ms) after the code came.
+ */
+export function codigoPendiente(pagina: ReactElement): Promise<unknown> | undefined {
+  return typeof pagina.type === 'function' ? codigosPendientes.get(pagina.type)?.() : undefined;
+}
+
 /** Opens the named page on top and answers its result once it closes (undefined when it cannot open). */
 export async function abrirPagina<N extends NombrePagina, T = unknown>(
   nav: Navegador,
@@ -109,7 +136,10 @@ export async function abrirPagina<N extends NombrePagina, T = unknown>(
   ...argumentos: Parameters<PaginasRegistradas[N]>
 ): Promise<T | undefined> {
   const pagina = nuevaPagina(nombre, ...argumentos);
-  return pagina ? nav.push<T>(pagina) : undefined;
+  if (!pagina) return undefined;
+  const codigo = codigoPendiente(pagina);
+  if (codigo) await codigo;
+  return nav.push<T>(pagina);
 }
 
 /** Makes the named page the only page (nothing happens when it cannot open). */

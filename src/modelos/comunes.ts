@@ -20,6 +20,7 @@ import {
   textoLibre,
   valorParametro,
   type RespuestaServidor,
+  type RetenerAviso,
 } from './servidor/protocolo';
 import type { ServidorEnLinea } from './servidor/servidor_en_linea';
 import { leerSesionPromotor } from './sesion_promotor';
@@ -86,11 +87,17 @@ export class Comunes {
   constructor(public toast: ToastNotify = new ToastNotify()) {}
 
   /** An online query: GET with the session headers; the reply's `data` as received on success. */
-  private async consulta(contexto: ContextoPantalla | undefined, ruta: string, parametros: Pares): Promise<Resultado> {
+  private async consulta(
+    contexto: ContextoPantalla | undefined,
+    ruta: string,
+    parametros: Pares,
+    retener?: RetenerAviso,
+  ): Promise<Resultado> {
     await abrirAjustes();
     return ProcesarRespuesta(this.toast, contexto, () => consultaConSesion(ruta, parametros), {
       fallo: FALLO,
       exito: (r) => ({ success: true, data: (r.data ?? null) as Fila[] }),
+      retener,
     });
   }
 
@@ -131,8 +138,8 @@ export class Comunes {
   }
 
   /** Today's counts of orders, activities and collections of one client (`co_empresa`). */
-  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_cliente: unknown): Promise<Resultado> {
-    return this.consulta(contexto, '/promotores/getinfopedidoactividadcliente', [['co_cliente', valorParametro(co_cliente)]]);
+  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_cliente: unknown, retener?: RetenerAviso): Promise<Resultado> {
+    return this.consulta(contexto, '/promotores/getinfopedidoactividadcliente', [['co_cliente', valorParametro(co_cliente)]], retener);
   }
 
   /** The lines of a sent order. */
@@ -389,7 +396,7 @@ export const servidorEnLineaReal: ServidorEnLinea = {
   CheckUserConnection: () => new VerificarConexion().CheckUserConnection(),
   GetPedidos: (contexto, co_sucursal, co_empresa_factura, limit, offset, tx_search) =>
     new Comunes().GetPedidos(contexto, co_sucursal, co_empresa_factura, limit, offset, tx_search),
-  GetInfoPedidoActividadCli: (contexto, co_empresa) => new Comunes().GetInfoPedidoActividadCli(contexto, co_empresa),
+  GetInfoPedidoActividadCli: (contexto, co_empresa, retener) => new Comunes().GetInfoPedidoActividadCli(contexto, co_empresa, retener),
   GetAmortizacionesCli: (contexto, co_cliente, limit, offset, tx_search, co_estatus) =>
     new Comunes().GetAmortizacionesCli(contexto, co_cliente, limit, offset, tx_search, co_estatus),
 };

@@ -1,7 +1,8 @@
 import { columnasDe } from './esquema_bd';
 import { recargarTabla } from './catalogos';
-import { GRUPOS_DEL_CLIENTE, parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
-import { operacion, type Resultado } from './operacion';
+import type { Fila } from './db';
+import { CODIGOS_POR_LECTURA, GRUPOS_DEL_CLIENTE, parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
+import { comoNumero, operacion, type Resultado } from './operacion';
 
 const COLUMNAS = columnasDe('condicion_precio_producto');
 
@@ -30,7 +31,20 @@ export class CondicionPrecioProduct {
    */
   LeerPorLista(filtro: FiltroPrecios): Promise<Resultado> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(CONSULTA_RANGOS_POR_LISTA, parametrosPrecios(filtro));
+      const data = await db.rawQuery(rangosPorLista('SELECT DISTINCT co_lista FROM condicion_precio_producto'), parametrosPrecios(filtro));
+      return { success: true, data };
+    });
+  }
+
+  /** The rows of `LeerPorLista` of the given price lists only, in the same order. */
+  LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado> {
+    return operacion(async (db) => {
+      const data: Fila[] = [];
+      for (let i = 0; i < co_listas.length; i += CODIGOS_POR_LECTURA) {
+        const trozo = co_listas.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
+        const listas = `SELECT DISTINCT co_lista FROM condicion_precio_producto WHERE co_lista IN (${trozo.map(() => '?').join(', ')})`;
+        data.push(...(await db.rawQuery(rangosPorLista(listas), [...parametrosPrecios(filtro), ...trozo])));
+      }
       return { success: true, data };
     });
   }
@@ -50,17 +64,17 @@ const CONSULTA_RANGOS = `WITH ${GRUPOS_DEL_CLIENTE}
    ORDER BY l.id, c.id, x.orden`;
 
 /**
- * The rows of `LeerPorLista`. For each list that has ranges, its first price row among the
+ * The rows of `LeerPorLista`, of the lists `listas` selects. For each list that has ranges, its first price row among the
  * covering groups (one index seek per group) and that row's first group rows; then the list's
  * ranges in stored order.
  */
-const CONSULTA_RANGOS_POR_LISTA = `WITH ${GRUPOS_DEL_CLIENTE},
+const rangosPorLista = (listas: string) => `WITH ${GRUPOS_DEL_CLIENTE},
   primeras AS MATERIALIZED (
     SELECT s.co_lista,
            (SELECT min((SELECT l.id FROM lista_precio_productos l
                          WHERE l.co_grupo = x.co_grupo AND l.co_lista = s.co_lista ORDER BY l.id LIMIT 1))
               FROM grupos x) id
-      FROM (SELECT DISTINCT co_lista FROM condicion_precio_producto) s)
+      FROM (${listas}) s)
   SELECT c.co_lista, l.co_catalogo, c.co_condicion, x.co_canal,
          c.nu_cantidad_inicio, c.nu_cantidad_fin, c.nu_precio, x.co_sucursal
     FROM primeras f

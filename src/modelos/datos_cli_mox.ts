@@ -1,4 +1,5 @@
 import type { Ejecutor } from '../plataforma/sqlite';
+import type { Fila } from './db';
 import type { ContextoPantalla } from '../plataforma/navegador';
 import { recargarTablas } from './catalogos';
 import { DatosLogSync } from './datos_log_sync';
@@ -12,7 +13,7 @@ import {
   type Resultado,
 } from './operacion';
 import { esRegistro, leerEntero, textoError } from './valores';
-import { servidorEnLinea } from './servidor/servidor_en_linea';
+import { servidorEnLinea, type ServidorEnLinea } from './servidor/servidor_en_linea';
 import { leerCoPromotor } from './sesion_promotor';
 
 /** A client as listed: the stored client with its visit day's name and the counts of the day. */
@@ -211,14 +212,75 @@ async function documentoRepetido(
   return (await db.rawQuery(`${sql} LIMIT 1`, params)).length > 0;
 }
 
+/** A count request that failed: the read's answer (the server client has shown its notice). */
+function cuentaFallida(r: Resultado): Resultado {
+  return typeof r.mensaje === 'string' ? { success: false, mensaje: r.mensaje } : { success: false };
+}
+
+interface CuentasServidor {
+  pedidos: number;
+  actividades: number;
+  cobranza: number;
+}
+
+/** The three counts of a successful answer; an answer without them raises. */
+function cuentasDe(r: Resultado): CuentasServidor {
+  const cuentas = Array.isArray(r.data) ? r.data[0] : undefined;
+  if (!esRegistro(cuentas)) throw new Error('El servidor no respondió las cantidades del día del cliente.');
+  return {
+    pedidos: cuentaServidor(cuentas.nu_pedidos, 'nu_pedidos'),
+    actividades: cuentaServidor(cuentas.nu_actividades, 'nu_actividades'),
+    cobranza: cuentaServidor(cuentas.nu_cobranza, 'nu_cobranza'),
+  };
+}
+
+/** The server's counts of every row, asked one after another: the first failure ends the asking. */
+async function cuentasEnOrden(
+  servidor: ServidorEnLinea,
+  contexto: ContextoPantalla | undefined,
+  filas: Fila[],
+): Promise<CuentasServidor[] | Resultado> {
+  const cuentas: CuentasServidor[] = [];
+  for (const f of filas) {
+    const r = await servidor.GetInfoPedidoActividadCli(contexto, f.co_empresa);
+    if (r.success !== true) return cuentaFallida(r);
+    cuentas.push(cuentasDe(r));
+  }
+  return cuentas;
+}
+
+/**
+ * The server's counts of a page's rows, asked all at once and taken in row order. Each call's
+ * notice is held, so that a page with several failures shows one: that of its first row that
+ * failed, as asking them in order would have.
+ */
+async function cuentasJuntas(
+  servidor: ServidorEnLinea,
+  contexto: ContextoPantalla | undefined,
+  filas: Fila[],
+): Promise<CuentasServidor[] | Resultado> {
+  const avisos: Array<Array<() => void>> = filas.map(() => []);
+  const resultados = await Promise.allSettled(
+    filas.map((f, i) => servidor.GetInfoPedidoActividadCli(contexto, f.co_empresa, (aviso) => avisos[i]!.push(aviso))),
+  );
+  const cuentas: CuentasServidor[] = [];
+  for (const [i, r] of resultados.entries()) {
+    if (r.status === 'rejected') throw r.reason;
+    for (const aviso of avisos[i]!) aviso();
+    if (r.value.success !== true) return cuentaFallida(r.value);
+    cuentas.push(cuentasDe(r.value));
+  }
+  return cuentas;
+}
+
 /** The representative's clients: those on the server and those created here awaiting upload. */
 export class DatosCliMox {
   private readonly log = new DatosLogSync('log_clientes');
 
   /**
    * One page of the branch's clients of the representative, in visit order, with the counts of
-   * the day; online, the server's counts are added (one request per row, in order) and a failed
-   * one fails the whole read. The today switches filter the page after it was taken, and only
+   * the day; online, the server's counts are added (one request per row: a page's sent together,
+   * a whole read's one after another) and a failed one fails the whole read. The today switches filter the page after it was taken, and only
    * the first one on counts (orders, then activities, then collections).
    */
   Leer(
@@ -237,7 +299,9 @@ export class DatosCliMox {
   ): Promise<Resultado> {
     return operacion(async (db) => {
       const servidor = servidorEnLinea();
-      const enLinea = await servidor.CheckUserConnection();
+      // The network check runs while the page is read; it is only needed once the rows are in.
+      const conexion = servidor.CheckUserConnection();
+      conexion.catch(() => undefined);
 
       const condiciones = ['a.co_sucursal = ?', 'a.co_promotor = ?'];
       const params: Array<number | string | null> = [comoNumero(co_sucursal), comoNumero(co_promotor)];
@@ -261,25 +325,23 @@ export class DatosCliMox {
       const lista = consultaLista(interna, 'nu_orden_visita, id', pagina, tamano);
       const filas = await db.rawQuery(CUENTAS_PAGINA.replace('%PAGINA%', () => lista.sql), [...params, ...lista.paramsPagina]);
 
-      const data: ClienteRow[] = [];
-      for (const f of filas) {
-        let pedidos = f.nu_pedidos as number;
-        let actividades = f.nu_actividades as number;
-        let cobranza = f.nu_cobranza as number;
-        if (enLinea) {
-          const r = await servidor.GetInfoPedidoActividadCli(contexto, f.co_empresa);
-          if (r.success !== true) {
-            // The server client has shown its notice already; a refusal may carry a message.
-            return typeof r.mensaje === 'string' ? { success: false, mensaje: r.mensaje } : { success: false };
-          }
-          const cuentas = Array.isArray(r.data) ? r.data[0] : undefined;
-          if (!esRegistro(cuentas)) throw new Error('El servidor no respondió las cantidades del día del cliente.');
-          pedidos += cuentaServidor(cuentas.nu_pedidos, 'nu_pedidos');
-          actividades += cuentaServidor(cuentas.nu_actividades, 'nu_actividades');
-          cobranza += cuentaServidor(cuentas.nu_cobranza, 'nu_cobranza');
-        }
-        data.push(filaCliente(f, pedidos, actividades, cobranza));
-      }
+      const enLinea = await conexion;
+      // A whole read (the Sync's) asks in order; a page's requests go out together.
+      const delServidor = !enLinea
+        ? undefined
+        : pagina === -1
+          ? await cuentasEnOrden(servidor, contexto, filas)
+          : await cuentasJuntas(servidor, contexto, filas);
+      if (delServidor && !Array.isArray(delServidor)) return delServidor;
+
+      const data: ClienteRow[] = filas.map((f, i) => {
+        const locales = { pedidos: f.nu_pedidos as number, actividades: f.nu_actividades as number, cobranza: f.nu_cobranza as number };
+        const s = delServidor?.[i];
+        const c = s
+          ? { pedidos: locales.pedidos + s.pedidos, actividades: locales.actividades + s.actividades, cobranza: locales.cobranza + s.cobranza }
+          : locales;
+        return filaCliente(f, c.pedidos, c.actividades, c.cobranza);
+      });
 
       let resultado = data;
       if (soloPedidosHoy === true) resultado = data.filter((c) => c.nu_pedidos > 0);

@@ -1,6 +1,11 @@
 import { recargarTabla } from './catalogos';
 import { parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
+import type { Fila } from './db';
 import { comoNumero, consultaLista, operacion, patronContiene, type Resultado } from './operacion';
+import { textoDeValor } from './valores';
+
+/** Codes per statement, well under the engines' bound on parameters. */
+const CODIGOS_POR_LECTURA = 500;
 
 // `co_promocion` is never filled by the server's list and stays NULL.
 const COLUMNAS = [
@@ -47,6 +52,51 @@ export class DatosProductos {
    */
   LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado> {
     return this.leerPagina(co_sucursal, { ...filtro, co_sucursal }, pagina, tamano, busqueda);
+  }
+
+  /**
+   * The branch's products whose code, blanks around it aside (the text's own trim), is
+   * `codigo`. Only the index ranges such a code can stand in are read: the codes that begin
+   * with it, and those that begin with a blank.
+   */
+  LeerPorCodigo(co_sucursal: unknown, codigo: string): Promise<Resultado> {
+    return operacion(async (db) => {
+      const sucursal = comoNumero(co_sucursal);
+      const clave = 'CAST(nro_ident AS TEXT)';
+      let sql =
+        `SELECT * FROM datos_productos WHERE co_sucursal = ? AND ${clave} >= ? AND ${clave} < ?` +
+        // ASCII blanks sort before "!", the other Unicode blanks after U+007F.
+        ` UNION ALL SELECT * FROM datos_productos WHERE co_sucursal = ? AND ${clave} < '!'` +
+        ` UNION ALL SELECT * FROM datos_productos WHERE co_sucursal = ? AND ${clave} >= char(128)`;
+      const params: Array<number | string | null> = [sucursal, codigo, `${codigo}\u{10FFFF}`, sucursal, sucursal];
+      // A missing code reads as the text "null".
+      if (codigo === 'null') {
+        sql += ` UNION ALL SELECT * FROM datos_productos WHERE co_sucursal = ? AND ${clave} IS NULL`;
+        params.push(sucursal);
+      }
+      const filas = await db.rawQuery(sql, params);
+      return { success: true, data: filas.filter((f) => textoDeValor(f.nro_ident).trim() === codigo) };
+    });
+  }
+
+  /** The branch's products of the given catalogue codes, in the order of the product pages. */
+  LeerPorCatalogos(co_sucursal: unknown, co_catalogos: readonly unknown[]): Promise<Resultado> {
+    return operacion(async (db) => {
+      const data: Fila[] = [];
+      for (let i = 0; i < co_catalogos.length; i += CODIGOS_POR_LECTURA) {
+        const trozo = co_catalogos.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
+        data.push(
+          // Sorted apart, so that the read finds its few rows by code instead of walking the page order.
+          ...(await db.rawQuery(
+            `WITH elegidos AS MATERIALIZED (
+               SELECT * FROM datos_productos WHERE co_sucursal = ? AND co_catalogo IN (${trozo.map(() => '?').join(', ')}))
+             SELECT * FROM elegidos ORDER BY CAST(nro_ident AS TEXT), id`,
+            [comoNumero(co_sucursal), ...trozo],
+          )),
+        );
+      }
+      return { success: true, data };
+    });
   }
 
   private leerPagina(

@@ -463,8 +463,12 @@ export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
   { nombre: 'datos_productos_pedidos_pedido', tabla: 'datos_productos_pedidos', clave: 'co_id' },
   // The product pages: a branch's products in the order of their identification text.
   { nombre: 'datos_productos_orden', tabla: 'datos_productos', clave: 'co_sucursal, CAST(nro_ident AS TEXT)' },
+  // A line's product (its stock) by catalogue code.
+  { nombre: 'datos_productos_catalogo', tabla: 'datos_productos', clave: 'co_sucursal, co_catalogo' },
   // The price rows of the groups that reach a client, and a group's first row of a list.
   { nombre: 'lista_precio_productos_grupo', tabla: 'lista_precio_productos', clave: 'co_grupo, co_lista' },
+  // The price rows of a few products (the lines of an order).
+  { nombre: 'lista_precio_productos_catalogo', tabla: 'lista_precio_productos', clave: 'co_catalogo' },
   // The quantity ranges of a price list.
   { nombre: 'condicion_precio_producto_lista', tabla: 'condicion_precio_producto', clave: 'co_lista' },
   // The client pages: a branch's clients of a representative in visit order (then id, the

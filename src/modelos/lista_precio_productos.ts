@@ -1,4 +1,5 @@
 import { recargarTablas } from './catalogos';
+import type { Fila } from './db';
 import { comoNumero, operacion, type Resultado } from './operacion';
 
 /** The branch, city and channel for which prices are looked up (the client's city and channel). */
@@ -25,6 +26,17 @@ export const GRUPOS_DEL_CLIENTE = `grupos AS MATERIALIZED (
       JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
      WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)`;
 
+/** Codes per statement, well under the engines' bound on parameters. */
+export const CODIGOS_POR_LECTURA = 500;
+
+/** The price rows that reach a client, joined to the group rows that cover the branch, city and channel. */
+const CONSULTA_PRECIOS = `SELECT l.co_lista, l.co_catalogo, NULL AS co_condicion, gc.co_canal, l.nu_precio, g.co_sucursal
+           FROM lista_precio_productos l
+           JOIN grupo_lista_precio g ON g.co_grupo = l.co_grupo
+           JOIN grupo_ciudad ci ON ci.co_grupo = l.co_grupo
+           JOIN grupo_canal gc ON gc.co_grupo = l.co_grupo
+          WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?`;
+
 /** The list prices and the groups that say for which branches, cities and channels a list holds. */
 export class ListaPreciosProductos {
   /** Refills the four price tables in turn; a failure leaves the later tables as they were. */
@@ -44,16 +56,24 @@ export class ListaPreciosProductos {
    */
   Leer(filtro: FiltroPrecios): Promise<Resultado> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(
-        `SELECT l.co_lista, l.co_catalogo, NULL AS co_condicion, gc.co_canal, l.nu_precio, g.co_sucursal
-           FROM lista_precio_productos l
-           JOIN grupo_lista_precio g ON g.co_grupo = l.co_grupo
-           JOIN grupo_ciudad ci ON ci.co_grupo = l.co_grupo
-           JOIN grupo_canal gc ON gc.co_grupo = l.co_grupo
-          WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?
-          ORDER BY l.id, g.id, ci.id, gc.id`,
-        parametrosPrecios(filtro),
-      );
+      const data = await db.rawQuery(`${CONSULTA_PRECIOS} ORDER BY l.id, g.id, ci.id, gc.id`, parametrosPrecios(filtro));
+      return { success: true, data };
+    });
+  }
+
+  /** The rows of `Leer` of the given products only, in the same order, found by product code. */
+  LeerDeProductos(filtro: FiltroPrecios, co_catalogos: readonly unknown[]): Promise<Resultado> {
+    return operacion(async (db) => {
+      const data: Fila[] = [];
+      for (let i = 0; i < co_catalogos.length; i += CODIGOS_POR_LECTURA) {
+        const trozo = co_catalogos.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
+        data.push(
+          ...(await db.rawQuery(
+            `${CONSULTA_PRECIOS} AND l.co_catalogo IN (${trozo.map(() => '?').join(', ')}) ORDER BY l.id, g.id, ci.id, gc.id`,
+            [...parametrosPrecios(filtro), ...trozo],
+          )),
+        );
+      }
       return { success: true, data };
     });
   }

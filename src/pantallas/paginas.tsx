@@ -1,7 +1,7 @@
 // Every page of the app under its name. A page's code is loaded the first time it opens, so
 // the first screen does not wait for the others (the map library comes with the map page).
 import { lazy, type ComponentType, type ReactElement } from 'react';
-import { registrarPagina } from '../componentes/registro_paginas';
+import { registrarCodigoPendiente, registrarPagina } from '../componentes/registro_paginas';
 import { CodigoNoCargado } from '../plataforma/navegador';
 
 interface CodigoPagina<P> {
@@ -19,11 +19,19 @@ interface CodigoPagina<P> {
 export function codigoPagina<P extends object>(importar: () => Promise<ComponentType<P>>): CodigoPagina<P> {
   let cargado: ComponentType<P> | undefined;
   const traer = () => importar().then((c) => (cargado = c));
+  // The failure met by whoever waited for the code before opening the page: the page then
+  // shows that failure instead of asking for the code a second time in the same tap.
+  let fallo: { error: unknown } | undefined;
+  const traerParaMostrar = () => {
+    const previo = fallo;
+    fallo = undefined;
+    return previo ? Promise.reject(previo.error) : traer();
+  };
   // A lazy component keeps its failure for good: once the stack has taken the failed page
   // away, the next opening gets a new one.
   const perezosa = () =>
     lazy(() =>
-      traer().then(
+      traerParaMostrar().then(
         (c) => ({ default: c }),
         (error: unknown) => {
           throw new CodigoNoCargado(error, () => (Perezosa = perezosa()));
@@ -31,13 +39,23 @@ export function codigoPagina<P extends object>(importar: () => Promise<Component
       ),
     );
   let Perezosa = perezosa();
-  return {
-    cargar: () => traer().catch(() => undefined),
-    Pagina: (props) => {
-      const Componente = cargado ?? Perezosa;
-      return <Componente {...props} />;
-    },
+  const Pagina = (props: P) => {
+    const Componente = cargado ?? Perezosa;
+    return <Componente {...props} />;
   };
+  const cargar = () => traer().catch(() => undefined);
+  // Who opens the page waits for its code first, so that it renders at once.
+  registrarCodigoPendiente(Pagina, () =>
+    cargado
+      ? undefined
+      : traer().then(
+          () => undefined,
+          (error: unknown) => {
+            fallo = { error };
+          },
+        ),
+  );
+  return { cargar, Pagina };
 }
 
 // The pages one of which the app starts on: their code can be asked for before the first screen.

@@ -192,7 +192,15 @@ export interface ManejoRespuesta<T> {
   opcRechazo?: 'warning' | 'danger';
   /** The answer of a plain refusal, when it carries more than the failure form. */
   rechazo?(r: RespuestaServidor): T;
+  /** Takes the call's notice (and a session end) instead of showing it, for the caller to show or drop. */
+  retener?: RetenerAviso;
 }
+
+/**
+ * Where a call among several sent together leaves its outcome's notice and session end, so
+ * that the caller shows one of them only.
+ */
+export type RetenerAviso = (aviso: () => void) => void;
 
 /**
  * The standard handling. Sending, reading and every step after run inside one guard: status
@@ -206,22 +214,24 @@ export async function ProcesarRespuesta<T>(
   enviar: () => Promise<RespuestaHttp>,
   manejo: ManejoRespuesta<T>,
 ): Promise<T> {
+  const avisar = (aviso: () => void) => (manejo.retener ? manejo.retener(aviso) : aviso());
   try {
     const http = await enviar();
     if (http.estado !== 200) {
-      toast.Notify({ mensaje: mensajeEstado(http.estado), opc: 'danger' });
+      avisar(() => toast.Notify({ mensaje: mensajeEstado(http.estado), opc: 'danger' }));
       return manejo.fallo;
     }
     const r = leerRespuestaServidor(http);
     if (esExito(r)) {
       const respuesta = await manejo.exito(r);
-      if (manejo.avisarExito) toast.Notify({ mensaje: r.mensaje, opc: 'success' });
+      if (manejo.avisarExito) avisar(() => toast.Notify({ mensaje: r.mensaje, opc: 'success' }));
       return respuesta;
     }
-    const cual = atenderRechazo(r, toast, contexto, manejo.opcRechazo);
-    return cual === 'rechazo' && manejo.rechazo ? manejo.rechazo(r) : manejo.fallo;
+    const finSesion = esFinDeSesion(r);
+    avisar(() => atenderRechazo(r, toast, contexto, manejo.opcRechazo));
+    return !finSesion && manejo.rechazo ? manejo.rechazo(r) : manejo.fallo;
   } catch {
-    toast.Notify({ mensaje: MENSAJE_CONEXION_FALLIDA, opc: 'danger' });
+    avisar(() => toast.Notify({ mensaje: MENSAJE_CONEXION_FALLIDA, opc: 'danger' }));
     return manejo.fallo;
   }
 }

@@ -1,5 +1,6 @@
 import type { ContextoPantalla } from '../../plataforma/navegador';
 import type { Resultado } from '../operacion';
+import type { RetenerAviso } from './protocolo';
 
 /**
  * What the list reads of the stores ask of the server client when a network is at hand: the
@@ -17,8 +18,11 @@ export interface ServidorEnLinea {
     offset: number,
     tx_search: string,
   ): Promise<Resultado>;
-  /** The server's counts of today for one client: data[0] has nu_pedidos, nu_actividades, nu_cobranza. */
-  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_empresa: unknown): Promise<Resultado>;
+  /**
+   * The server's counts of today for one client: data[0] has nu_pedidos, nu_actividades,
+   * nu_cobranza. With `retener`, the call's notice is handed there instead of shown.
+   */
+  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_empresa: unknown, retener?: RetenerAviso): Promise<Resultado>;
   /** A client's collections on the server. */
   GetAmortizacionesCli(
     contexto: ContextoPantalla | undefined,

@@ -14,6 +14,8 @@ import {
   rutaInicio,
 } from '../../modelos/sesion';
 import { leerInCobranza, leerSesionPromotor } from '../../modelos/sesion_promotor';
+import { DB } from '../../modelos/db';
+import { trasPrimerCuadro } from '../../plataforma/arranque';
 import { ResetToLogin, navegador, type ContextoPantalla } from '../../plataforma/navegador';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
@@ -21,6 +23,7 @@ import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
 import {
+  codigoPendiente,
   nuevaPagina,
   paginaRegistrada,
   reemplazarTodo,
@@ -60,6 +63,8 @@ export interface ServiciosPrincipal {
   seguridad: { Logout(): Promise<boolean> };
   comunes: PasosSincronizacion;
   conexion: { CheckUserConnection(): Promise<boolean> };
+  /** The local database, warmed and opened once the menu has shown so that the first screen opened from it does not wait for that. */
+  bd?: Pick<DB, 'precalentar' | 'openDB'>;
 }
 
 function serviciosPropios(): ServiciosPrincipal {
@@ -70,6 +75,7 @@ function serviciosPropios(): ServiciosPrincipal {
     seguridad: new Seguridad(new ToastNotify()),
     comunes: new Comunes(new ToastNotify()),
     conexion: new VerificarConexion(),
+    bd: new DB(),
   };
 }
 
@@ -88,6 +94,7 @@ export class _Principal extends EstadoPagina {
   readonly seguridad: ServiciosPrincipal['seguridad'];
   readonly comunes: PasosSincronizacion;
   readonly conexion: ServiciosPrincipal['conexion'];
+  private readonly bd: ServiciosPrincipal['bd'];
 
   user = 'Usuario';
   tx_sucursal = '';
@@ -104,6 +111,7 @@ export class _Principal extends EstadoPagina {
     this.seguridad = servicios.seguridad;
     this.comunes = servicios.comunes;
     this.conexion = servicios.conexion;
+    this.bd = servicios.bd;
   }
 
   private aviso(mensaje: unknown): void {
@@ -149,6 +157,13 @@ export class _Principal extends EstadoPagina {
       await this.VerificarAccesoModulo();
       await this.CheckSync();
       this.setIdle();
+      const bd = this.bd;
+      if (bd) {
+        trasPrimerCuadro(() => {
+          bd.precalentar();
+          void bd.openDB().catch(PrintError);
+        });
+      }
     } catch (error) {
       PrintError(error);
     }
@@ -222,6 +237,8 @@ export class _Principal extends EstadoPagina {
     if (!(await this.puerta())) return { abierta: false };
     const nueva = nuevaPagina(nombre, ...argumentos);
     if (!nueva) return { abierta: false };
+    const codigo = codigoPendiente(nueva);
+    if (codigo) await codigo;
     return { abierta: true, resultado: await this.contexto.push(nueva) };
   }
 

@@ -22,7 +22,7 @@ import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador } from '../../plataforma/navegador';
 import { FormatoMoneda } from '../../servicios/formatos';
 import { ConPreLoad } from '../../servicios/preload';
-import { PopSalir, type ContextoDialogo } from '../../servicios/rutinas';
+import { PopSalir, PrintError, type ContextoDialogo } from '../../servicios/rutinas';
 import { CAMPO, TEMA } from '../../servicios/styles';
 import type { TotalesPedido } from './guardar_pedido';
 import type { ItemPedido } from './lineas_pedido';
@@ -174,7 +174,7 @@ function DialogoBuscarProducto({ e, dialogo }: { e: _RegPedidosFormState; dialog
     return () => clearTimeout(t);
   }, []);
   const buscar = () => {
-    if (e.textoCodigo !== '') e.SearchProducto();
+    if (e.textoCodigo !== '') void e.SearchProducto().catch(PrintError);
   };
   return (
     <Dialogo

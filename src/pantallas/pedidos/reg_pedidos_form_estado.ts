@@ -429,10 +429,11 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   /** The dialog's done key and search icon: the product whose code was typed becomes a line. */
-  SearchProducto(): void {
+  async SearchProducto(): Promise<void> {
     const codigo = this.textoCodigo.trim();
     if (codigo === '') return;
-    const filas = this.args.maestroProductos.filter((p) => textoDeValor(p.nro_ident).trim() === codigo);
+    const filas = await this.args.maestroProductos.porCodigo(codigo);
+    if (!filas || this.cerrada) return;
     if (filas.length === 0) {
       this.servicios.toast.Notify({ mensaje: MENSAJE_PRODUCTO_NO_ENCONTRADO, opc: 'warning' });
       return;
@@ -442,6 +443,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     this.lineas.agregar({ ...filas[0]! });
     this.redibujarTodo();
     this.servicios.toast.Notify({ mensaje: MENSAJE_PRODUCTO_AGREGADO, opc: 'success' });
+    await Promise.all([this.keyItems.leerExistencias([filas[0]!]), this.keyItems.leerPrecios([filas[0]!])]);
   }
 
   /** The add button: the picker, then its choice as lines. */
@@ -455,7 +457,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   async AddItem(seleccion: readonly ItemPedido[] | undefined): Promise<void> {
     if (!Array.isArray(seleccion) || this.cerrada) return;
     const sucursal = await sucursalSeleccionada();
-    await this.keyItems.ReturnMasterPrecios();
+    await this.keyItems.leerPrecios(seleccion);
     if (this.cerrada) return;
     const conPrecio = textoDeValor(sucursal.in_precio_lista) === 'false';
     for (const el of seleccion) {
@@ -474,6 +476,7 @@ export class _RegPedidosFormState extends EstadoPagina {
       this.lineas.agregar(linea, { precio: texto }, fila ?? {});
       this.redibujarTodo();
     }
+    await this.keyItems.leerExistencias(seleccion);
   }
 
   // -------------------------------------------------------------------------------------

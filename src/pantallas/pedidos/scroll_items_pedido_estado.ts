@@ -1,6 +1,7 @@
 // The order form's item list: the client's price lists and quantity ranges, the price of each
 // line as its fields change, the discount dialog, the repricing before a total or a save, and
 // the lines of an edited order. It works on the form's own per-line lists.
+import type { MaestroProductos } from '../../componentes/registro_paginas';
 import { Comunes } from '../../modelos/comunes';
 import { CondicionPrecioProduct } from '../../modelos/condicion_precio_producto';
 import { DatosPedidos } from '../../modelos/datos_pedidos';
@@ -46,9 +47,10 @@ export interface DialogoDescuento {
 }
 
 export interface ServiciosItems {
-  listaPrecios: { Leer(filtro: FiltroPrecios): Promise<Resultado> };
-  /** Each range once: the form looks a range up by its list and its own values only. */
-  condiciones: { LeerPorLista(filtro: FiltroPrecios): Promise<Resultado> };
+  /** The client's list prices of some products. */
+  listaPrecios: { LeerDeProductos(filtro: FiltroPrecios, co_catalogos: readonly unknown[]): Promise<Resultado> };
+  /** Each range of some lists once: the form looks a range up by its list and its own values only. */
+  condiciones: { LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado> };
   pedidos: { LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado> };
   comunes: { GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> };
   toast: Avisador;
@@ -70,7 +72,7 @@ export function serviciosItems(dialogos: DialogoDescuento): ServiciosItems {
 /** What the order form hands its item list. */
 export interface ArgumentosItems {
   lineas: LineasPedido;
-  maestroProductos: readonly Fila[];
+  maestroProductos: MaestroProductos;
   pedido?: Fila;
   co_canal: unknown;
   co_ciudad: unknown;
@@ -98,8 +100,9 @@ export class ScrollItemsPedidosState extends EstadoVista {
   /** The start sequence (prices, price mode, the edited order's lines), for whoever waits for it. */
   carga: Promise<void> = Promise.resolve();
 
-  private maestro: Map<string, Fila> | undefined;
-  private tamanoMaestro = -1;
+  /** The product of each line's catalogue code (null: the branch has none), read as lines come. */
+  private readonly productosLineas = new Map<string, Fila | null>();
+  private readonly productosPedidos = new Set<string>();
 
   constructor(
     readonly args: ArgumentosItems,
@@ -112,47 +115,90 @@ export class ScrollItemsPedidosState extends EstadoVista {
     return this.args.lineas;
   }
 
+  /**
+   * The products and lists whose prices and ranges are in the table. Each is read once for the
+   * open form: a Sync, the only thing that changes them, cannot run under it.
+   */
+  private readonly productosConPrecios = new Set<string>();
+  private readonly listasConRangos = new Set<string>();
+  /** The price reads, one after another, so that none reads what another is reading. */
+  private lecturaPrecios: Promise<void> = Promise.resolve();
+
   protected override alIniciar(): void {
     this.maxDescuento = 0;
     this.carga = this.GetInfoPrecios().then(() => this.VerificarPrecioLista());
     this.carga.catch(PrintError);
   }
 
-  /** Loads the list prices and quantity ranges of the branch, the client's city and channel. */
+  /** The branch's discount limit; the client's prices are read as lines come (`leerPrecios`). */
   async GetInfoPrecios(): Promise<void> {
     const sucursal = await sucursalSeleccionada();
     // A branch without a readable limit grants no discount.
     this.maxDescuento = leerDecimal(sucursal.nu_porc_max_descuento) ?? 0;
-    this.listaPrecios = [];
-    this.condicionesPrecio = [];
-    this.tabla = new TablaPrecios();
+    this.redibujar();
+  }
+
+  /**
+   * Reads the list prices of these products (by the branch, the client's city and channel) and
+   * the quantity ranges of their lists, those not read yet, into the form's table. A failed
+   * read warns and takes nothing, so the next lines ask again.
+   */
+  leerPrecios(productos: readonly Fila[]): Promise<void> {
+    return this.preciosPendientes(productos) ?? Promise.resolve();
+  }
+
+  /** The read of these products' prices when some are not in the table yet; undefined when all are. */
+  private preciosPendientes(productos: readonly Fila[]): Promise<void> | undefined {
+    if (productos.every((p) => this.productosConPrecios.has(claveCodigo(p.co_catalogo)))) return undefined;
+    const lectura = this.lecturaPrecios.then(() => this.leerPreciosQueFaltan(productos));
+    this.lecturaPrecios = lectura.catch(() => undefined);
+    return lectura;
+  }
+
+  private async leerPreciosQueFaltan(productos: readonly Fila[]): Promise<void> {
+    const claves = [...new Set(productos.map((p) => claveCodigo(p.co_catalogo)))].filter((c) => !this.productosConPrecios.has(c));
+    if (claves.length === 0) return;
+    const sucursal = await sucursalSeleccionada();
     const filtro = { co_sucursal: sucursal.co_sucursal, co_ciudad: this.args.co_ciudad, co_canal: this.args.co_canal };
-    const lista = await this.servicios.listaPrecios.Leer(filtro);
-    if (lista.success === true) this.listaPrecios = Array.isArray(lista.data) ? lista.data : [];
-    else this.servicios.toast.Notify({ mensaje: lista.mensaje, opc: 'warning' });
-    const rangos = await this.servicios.condiciones.LeerPorLista(filtro);
-    if (rangos.success === true) this.condicionesPrecio = Array.isArray(rangos.data) ? rangos.data : [];
-    else this.servicios.toast.Notify({ mensaje: rangos.mensaje, opc: 'warning' });
+    const lista = await this.servicios.listaPrecios.LeerDeProductos(filtro, claves);
+    if (lista.success !== true) {
+      this.servicios.toast.Notify({ mensaje: lista.mensaje, opc: 'warning' });
+      return;
+    }
+    const precios = Array.isArray(lista.data) ? lista.data : [];
+    const listas = [...new Set(precios.map((f) => claveCodigo(f.co_lista)))].filter((l) => !this.listasConRangos.has(l));
+    let rangos: Fila[] = [];
+    if (listas.length > 0) {
+      const r = await this.servicios.condiciones.LeerPorListaDe(filtro, listas);
+      if (r.success !== true) {
+        this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
+        return;
+      }
+      rangos = Array.isArray(r.data) ? r.data : [];
+    }
+    for (const c of claves) this.productosConPrecios.add(c);
+    for (const l of listas) this.listasConRangos.add(l);
+    this.listaPrecios = [...this.listaPrecios, ...precios];
+    this.condicionesPrecio = [...this.condicionesPrecio, ...rangos];
     this.tabla = new TablaPrecios(this.listaPrecios, this.condicionesPrecio);
     this.redibujar();
   }
 
-  /** Reloads the price lists and answers the list prices. */
+  /** Answers the list prices read so far, once the reads under way have ended. */
   async ReturnMasterPrecios(): Promise<Fila[]> {
-    await this.GetInfoPrecios();
+    await this.lecturaPrecios;
     return this.listaPrecios;
   }
 
   /**
-   * The branch's price mode; with list prices the lists are read again. Then the edited
-   * order's lines. Answers once the mode is set; the loads it starts run on.
+   * The branch's price mode, then the edited order's lines (priced by the lists already read).
+   * Answers once the mode is set; the load of the lines runs on.
    */
   async VerificarPrecioLista(): Promise<void> {
     const sucursal = await sucursalSeleccionada();
     this.precioLista = textoDeValor(sucursal.in_precio_lista) === 'true';
     this.redibujar();
-    const lineas = () => (this.args.pedido ? this.GetProductos() : Promise.resolve());
-    const siguiente = this.precioLista ? this.GetInfoPrecios().then(lineas) : lineas();
+    const siguiente = this.args.pedido ? this.GetProductos() : Promise.resolve();
     this.carga = siguiente;
     siguiente.catch(PrintError);
   }
@@ -176,6 +222,8 @@ export class ScrollItemsPedidosState extends EstadoVista {
 
   /** Prices line `i` from its fields; undefined when it has no price (nothing is changed then). */
   async GetPrecios(linea: ItemPedido, i: number): Promise<PrecioLinea | undefined> {
+    const precios = this.preciosPendientes([linea]);
+    if (precios) await precios;
     if (!this.precioLista) {
       const sucursal = await sucursalSeleccionada();
       const k = this.indiceDe(linea, i);
@@ -217,6 +265,8 @@ export class ScrollItemsPedidosState extends EstadoVista {
    * keep their new price).
    */
   async VerificarPrecios(lineasPromocion: ReadonlyArray<{ co_catalogo?: unknown }>): Promise<boolean> {
+    const precios = this.preciosPendientes(this.lineas.items);
+    if (precios) await precios;
     const listaLlana = this.args.incluirPromociones() && textoDeValor(this.args.in_consumidor_final) === 'false';
     for (const registro of lineasPromocion) {
       const clave = claveCodigo(registro.co_catalogo);
@@ -245,6 +295,8 @@ export class ScrollItemsPedidosState extends EstadoVista {
   async OpenCalProce(i: number): Promise<false | undefined> {
     const linea = this.lineas.items[i];
     if (!linea) return false;
+    const precios = this.preciosPendientes([linea]);
+    if (precios) await precios;
     const rechazo = rechazoDescuento(linea, this.lineas.cantidadControllers[i] ?? '', this.lineas.unidadesControllers[i] ?? '');
     if (rechazo) {
       this.servicios.toast.Notify({ mensaje: rechazo, opc: 'warning' });
@@ -390,24 +442,39 @@ export class ScrollItemsPedidosState extends EstadoVista {
       );
       this.redibujar();
     }
+    void this.leerExistencias(guardadas).catch(PrintError);
+    void this.leerPrecios(guardadas).catch(PrintError);
   }
 
-  /** The stock text of a line: that of its product in the product master ("" without one). */
+  /** The stock text of a line: that of its product in the product master ("" without one, or until read). */
   TextExistencia(linea: ItemPedido): string {
-    const producto = this.indiceMaestro().get(claveCodigo(linea.co_catalogo));
+    const producto = this.productosLineas.get(claveCodigo(linea.co_catalogo));
     return producto ? textoExistenciaProducto(producto) : '';
   }
 
-  private indiceMaestro(): Map<string, Fila> {
-    const lista = this.args.maestroProductos;
-    if (!this.maestro || this.tamanoMaestro !== lista.length) {
-      this.maestro = new Map();
-      for (const p of lista) {
-        const clave = claveCodigo(p.co_catalogo);
-        if (!this.maestro.has(clave)) this.maestro.set(clave, p);
-      }
-      this.tamanoMaestro = lista.length;
+  /**
+   * Reads the products of these lines that were not read yet, for their stock; the cards show
+   * it once it came. A failed read has warned, and the next lines added ask again.
+   */
+  async leerExistencias(lineas: readonly Fila[]): Promise<void> {
+    const claves = [...new Set(lineas.map((l) => claveCodigo(l.co_catalogo)))].filter(
+      (c) => !this.productosLineas.has(c) && !this.productosPedidos.has(c),
+    );
+    if (claves.length === 0) return;
+    for (const c of claves) this.productosPedidos.add(c);
+    let productos: Fila[] | undefined;
+    try {
+      productos = await this.args.maestroProductos.porCatalogos(claves);
+    } finally {
+      for (const c of claves) this.productosPedidos.delete(c);
     }
-    return this.maestro;
+    if (!productos) return;
+    const buscadas = new Set(claves);
+    for (const p of productos) {
+      const clave = claveCodigo(p.co_catalogo);
+      if (buscadas.has(clave) && !this.productosLineas.has(clave)) this.productosLineas.set(clave, p);
+    }
+    for (const c of claves) if (!this.productosLineas.has(c)) this.productosLineas.set(c, null);
+    if (!this.cerrada) this.redibujar();
   }
 }

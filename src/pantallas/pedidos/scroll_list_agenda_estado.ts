@@ -10,14 +10,14 @@ import { ToastNotify } from '../../servicios/notify';
 import { ClientGates } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 import { VerMapLocation } from '../../componentes/abrir_mapa';
-import { leerMaestroProductos } from './maestro_productos';
+import { maestroProductos, type LecturasMaestro } from './maestro_productos';
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
-import { abrirPagina } from '../../componentes/registro_paginas';
+import { abrirPagina, type MaestroProductos } from '../../componentes/registro_paginas';
 import { copiaCliente, leerPaginaAgenda, type FiltrosAgenda } from './agenda_reglas';
 
 export interface ServiciosListaAgenda {
   clientes: Pick<DatosCliMox, 'Leer'>;
-  productos: Pick<DatosProductos, 'Leer'>;
+  productos: LecturasMaestro;
   toast: Avisador;
   /** Shows a point on the map, view-only (it checks the point first). */
   verMapa(latitud: unknown, longitud: unknown): Promise<void>;
@@ -42,8 +42,8 @@ export interface PaginaAgenda {
 }
 
 export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> {
-  /** The branch's products, read once; every order form opened here gets this same list. */
-  readonly maestroProductos: Fila[] = [];
+  /** The branch's products, read as each order form opened here needs them. */
+  readonly maestroProductos: MaestroProductos;
 
   /** Every first load gets the next number, so a check runs only for the latest one. */
   private cargas = 0;
@@ -59,11 +59,11 @@ export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> 
       alturas: { inicial: 0.85, final: 0.72 },
       filtrosIniciales: { busqueda: '', dia: pagina.dia(), pedidosHoy: false, actividadesHoy: false },
     });
+    this.maestroProductos = maestroProductos(this.servicios.productos, this.servicios.toast);
   }
 
   protected override alIniciar(): void {
     void this.cargarOCambiarDeRuta();
-    void this.GetMaestroProductos().catch(PrintError);
   }
 
   override firstLoad(filtros: FiltrosAgenda): Promise<PaginaLeida | undefined> {
@@ -80,10 +80,6 @@ export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> 
     const numero = this.cargas;
     await carga;
     if (numero === this.cargas && !this.cerrada && this.filas.length === 0) this.pagina.alQuedarVacia();
-  }
-
-  GetMaestroProductos(): Promise<void> {
-    return leerMaestroProductos(this.servicios.productos, this.servicios.toast, this.maestroProductos);
   }
 
   /** The map button: the client's point, view-only; not waited for. */

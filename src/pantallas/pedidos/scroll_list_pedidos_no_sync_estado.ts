@@ -22,9 +22,9 @@ import { ToastNotify } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
 import { enviarConMarca, reenvioAceptado, trasRevisar } from '../../componentes/envio_marcado';
-import { leerMaestroProductos } from './maestro_productos';
+import { maestroProductos, type LecturasMaestro } from './maestro_productos';
 import { PagedScrollList } from '../../componentes/paged_scroll_list';
-import { abrirPagina } from '../../componentes/registro_paginas';
+import { abrirPagina, type MaestroProductos } from '../../componentes/registro_paginas';
 import { copiaPedido, esPendiente, leerPaginaPedidos } from './pedidos_reglas';
 
 export const MENSAJE_SIN_CONEXION_PEDIDO = 'Debes tener conexión a internet';
@@ -41,7 +41,7 @@ export interface ServiciosListaPedidos {
     'LeerPedido' | 'LeerProductosPedido' | 'ActulizaPedido' | 'InsertarLog' | 'EliminarLog' | 'Eliminar' | 'GetLogPedido'
   >;
   promociones: Pick<DatosPromociones, 'GetConfigPromo'>;
-  productos: Pick<DatosProductos, 'Leer'>;
+  productos: LecturasMaestro;
   comunes: Pick<Comunes, 'SavePedidoAgenda' | 'UpgradeInventario' | 'AnularPedido'>;
   conexion: { CheckUserConnection(): Promise<boolean> };
   toast: ToastNotify;
@@ -84,8 +84,8 @@ function filasLeidas(r: Resultado): Fila[] | undefined {
 }
 
 export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, string> {
-  /** The branch's products, read once; the order form gets this same list. */
-  readonly maestroProductos: Fila[] = [];
+  /** The branch's products, read as the order form needs them. */
+  readonly maestroProductos: MaestroProductos;
   /** The upload errors of the last history asked for. */
   historial: FilaHistorial[] = [];
 
@@ -109,11 +109,11 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
       alturas: { inicial: 0.75 },
       filtrosIniciales: '',
     });
+    this.maestroProductos = maestroProductos(this.servicios.productos, this.servicios.toast);
   }
 
   protected override alIniciar(): void {
     void this.firstLoad('');
-    void this.GetMaestroProductos().catch(PrintError);
   }
 
   private get toast(): ToastNotify {
@@ -122,11 +122,6 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   private aviso(mensaje: unknown): void {
     this.toast.Notify({ mensaje, opc: 'warning' });
-  }
-
-  /** Every product of the branch, appended to the master the order forms get. */
-  GetMaestroProductos(): Promise<void> {
-    return leerMaestroProductos(this.servicios.productos, this.toast, this.maestroProductos);
   }
 
   /** This list's position step: false after its warning. */

@@ -65,6 +65,8 @@ function jsonDeCarga(c: CargaFilas): { trozos: string[]; fallo?: { error: unknow
 interface Espera {
   resolver(valor: unknown): void;
   rechazar(error: Error): void;
+  /** A piece of a large select's rows, sent ahead of its reply. */
+  alTrozo?(trozo: FilasEnLista): void;
 }
 
 /**
@@ -93,13 +95,20 @@ export class MotorWasm implements Motor {
       throw new Error(`No se pudo abrir la base de datos local: ${(error as Error).message}`);
     }
     let cerrada = false;
-    const pedir = <T>(peticion: SinId<PeticionWorker>): Promise<T> =>
-      cerrada ? Promise.reject(new Error(`la base de datos ${nombre} está cerrada`)) : (this.pedir(peticion) as Promise<T>);
+    const pedir = <T>(peticion: SinId<PeticionWorker>, alTrozo?: Espera['alTrozo']): Promise<T> =>
+      cerrada ? Promise.reject(new Error(`la base de datos ${nombre} está cerrada`)) : (this.pedir(peticion, alTrozo) as Promise<T>);
     return {
       exec: async (sql) => {
         await pedir({ tipo: 'exec', nombre, sql });
       },
-      select: async (sql, params) => aMapas(await pedir<FilasEnLista>({ tipo: 'select', nombre, sql, params })),
+      select: async (sql, params) => {
+        // Each piece becomes maps as it comes, in the task of its own message.
+        const partes: Fila[][] = [];
+        const ultimo = await pedir<FilasEnLista>({ tipo: 'select', nombre, sql, params }, (trozo) => partes.push(aMapas(trozo)));
+        if (partes.length === 0) return aMapas(ultimo);
+        partes.push(aMapas(ultimo));
+        return partes.flat();
+      },
       run: (sql, params) => pedir<ResultadoEscritura>({ tipo: 'run', nombre, sql, params }),
       cargarFilas: async (cargas, propia) => {
         const enviadas: CargaJson[] = [];
@@ -137,10 +146,10 @@ export class MotorWasm implements Motor {
     await this.pedir({ tipo: 'precalentar' }).catch(() => undefined);
   }
 
-  private pedir(peticion: SinId<PeticionWorker>): Promise<unknown> {
+  private pedir(peticion: SinId<PeticionWorker>, alTrozo?: Espera['alTrozo']): Promise<unknown> {
     return new Promise((resolver, rechazar) => {
       const id = this.siguienteId++;
-      this.esperas.set(id, { resolver, rechazar });
+      this.esperas.set(id, { resolver, rechazar, alTrozo });
       try {
         this.obtenerWorker().postMessage({ ...peticion, id } as PeticionWorker);
       } catch (error) {
@@ -159,6 +168,10 @@ export class MotorWasm implements Motor {
       const r = evento.data;
       const espera = this.esperas.get(r.id);
       if (!espera) return;
+      if ('trozo' in r) {
+        espera.alTrozo?.(r.trozo);
+        return;
+      }
       this.esperas.delete(r.id);
       if (r.ok) espera.resolver(r.valor);
       else espera.rechazar(new Error(r.mensaje));

@@ -33,9 +33,32 @@ export interface FilasEnLista {
   valores: unknown[];
 }
 
+/**
+ * The reply to a request, exactly one. A select of many rows sends its first rows ahead in
+ * pieces (`trozo`, whole rows each) before its reply, which carries the last rows: the page
+ * then takes each piece in a task of its own instead of all the rows in one long task.
+ */
 export type RespuestaWorker =
   | { id: number; ok: true; valor?: FilasEnLista | ResultadoEscritura }
-  | { id: number; ok: false; mensaje: string };
+  | { id: number; ok: false; mensaje: string }
+  | { id: number; trozo: FilasEnLista };
+
+/** Values per piece of a large select: a few thousand rows, about a millisecond of the page's time. */
+export const VALORES_POR_TROZO = 12_000;
+
+/** Sends the rows beyond the last piece ahead as pieces; answers the rows left for the reply. */
+function enviarTrozos(id: number, r: FilasEnLista): FilasEnLista {
+  const ancho = Math.max(1, r.columnas.length);
+  const porTrozo = Math.max(1, Math.floor(VALORES_POR_TROZO / ancho)) * ancho;
+  if (r.valores.length <= porTrozo) return r;
+  let desde = 0;
+  for (; r.valores.length - desde > porTrozo; desde += porTrozo) {
+    const valores = r.valores.slice(desde, desde + porTrozo);
+    ambito.postMessage({ id, trozo: { columnas: r.columnas, filas: valores.length / ancho, valores } });
+  }
+  const valores = r.valores.slice(desde);
+  return { columnas: r.columnas, filas: r.columnas.length === 0 ? r.filas : valores.length / ancho, valores };
+}
 
 interface AmbitoWorker {
   onmessage: ((evento: MessageEvent<PeticionWorker>) => void) | null;
@@ -290,7 +313,9 @@ ambito.onmessage = (evento) => {
   const peticion = evento.data;
   cola = cola.then(async () => {
     try {
-      ambito.postMessage({ id: peticion.id, ok: true, valor: await atender(peticion) });
+      const valor = await atender(peticion);
+      const ultimo = peticion.tipo === 'select' ? enviarTrozos(peticion.id, valor as FilasEnLista) : valor;
+      ambito.postMessage({ id: peticion.id, ok: true, valor: ultimo });
     } catch (error) {
       ambito.postMessage({ id: peticion.id, ok: false, mensaje: textoError(error) });
     }
