@@ -230,12 +230,13 @@ describe('SaveCobranza', () => {
   });
 
   it.each([
-    { caso: 'status 500 with a JSON body', falla: respuestaJson({ success: false }, 500), aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' } },
-    { caso: 'status 500 with an HTML body', falla: 500 as Falla, aviso: { mensaje: 'Conexión Fallida', opc: 'danger' } },
-    { caso: 'status 200 with a body that is not JSON', falla: { tipo: 'cuerpo_roto' } as Falla, aviso: { mensaje: 'Conexión Fallida', opc: 'danger' } },
-  ])('$caso', async ({ falla, aviso }) => {
+    { caso: 'status 500 with a JSON body', falla: respuestaJson({ success: false }, 500), aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' }, r: { success: false } },
+    { caso: 'status 500 with an HTML body', falla: 500 as Falla, aviso: { mensaje: 'Conexión Fallida', opc: 'danger' }, r: { success: false } },
+    // The server may have stored it: the outcome is not known.
+    { caso: 'status 200 with a body that is not JSON', falla: { tipo: 'cuerpo_roto' } as Falla, aviso: { mensaje: 'Conexión Fallida', opc: 'danger' }, r: { success: false, sin_confirmar: true } },
+  ])('$caso', async ({ falla, aviso, r }) => {
     servidor.fallar(RUTA, falla, 1);
-    expect(await comunes.SaveCobranza(MAPA, null)).toEqual({ success: false });
+    expect(await comunes.SaveCobranza(MAPA, null)).toEqual(r);
     expect(toast.avisos).toEqual([aviso]);
   });
 

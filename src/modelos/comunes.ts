@@ -299,14 +299,19 @@ export class Comunes {
   _determinePosition() {
     return determinarPosicion(this.toast);
   }
-  SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
-    return comandos.SavePedidoAgenda(this.toast, mapa, contexto);
+  SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
+    return comandos.SavePedidoAgenda(this.toast, mapa, contexto, opciones);
   }
-  SaveCliente(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
-    return comandos.SaveCliente(this.toast, mapa, contexto);
+  SaveCliente(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
+    return comandos.SaveCliente(this.toast, mapa, contexto, opciones);
   }
-  SaveCobranza(mapa: Record<string, unknown>, archivo: comandos.ArchivoImagen | null | undefined, contexto?: ContextoPantalla): Promise<Resultado> {
-    return comandos.SaveCobranza(this.toast, mapa, archivo, contexto);
+  SaveCobranza(
+    mapa: Record<string, unknown>,
+    archivo: comandos.ArchivoImagen | null | undefined,
+    contexto?: ContextoPantalla,
+    opciones?: comandos.OpcionesEnvio,
+  ): Promise<Resultado> {
+    return comandos.SaveCobranza(this.toast, mapa, archivo, contexto, opciones);
   }
   SaveDataPromotor(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
     return comandos.SaveDataPromotor(this.toast, mapa, contexto);

@@ -3,27 +3,32 @@
 // and ask for a collection's note. Each shows the server's message on success.
 
 import { nombreArchivoSeguro } from '../../plataforma/archivos';
-import { httpPostMultipart } from '../../plataforma/http';
+import { httpPostFormulario, httpPostMultipart, type RespuestaHttp } from '../../plataforma/http';
 import type { ContextoPantalla } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
 import { RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO, parteArchivoCobranza, parteDatosCobranza } from './formatos_subida';
 import type { Resultado } from '../operacion';
 import { escribirInRegistro } from '../sesion';
-import { textoDeValor } from '../valores';
+import { sinValor, textoDeValor } from '../valores';
+import { MENSAJE_SIN_NUMERO } from './envios_sin_confirmar';
 import {
   CabecerasSesion,
   MENSAJE_CONEXION_FALLIDA,
   ProcesarRespuesta,
   abrirAjustes,
-  atenderRechazo,
   camposDeMapa,
   comandoFormulario,
   esExito,
+  esFinDeSesion,
+  imprimirError,
+  leerRespuestaServidor,
   mensajeEstado,
   objetoJson,
+  terminarSesion,
   textoUtf8,
   urlApi,
   type ManejoRespuesta,
+  type RespuestaServidor,
 } from './protocolo';
 
 export const RUTA_DATOS_PROMOTOR = '/promotores/updatedatapromotor';
@@ -56,26 +61,131 @@ async function comando<T>(
   });
 }
 
+/** What the send of a pending record is told besides its request. */
+export interface OpcionesEnvio {
+  /** Awaited when the reply ends the session, before the sign-in page replaces the stack. */
+  alFinDeSesion?: () => Promise<void>;
+}
+
+interface EnvioRegistro {
+  /** The record's keys in the success answer (and, when asked, in the refusal's). */
+  claves(r: RespuestaServidor): Record<string, unknown>;
+  /** The key that tells the record was stored; a success without it is not confirmed. */
+  clave: string;
+  opcRechazo?: 'warning' | 'danger';
+  clavesEnRechazo?: boolean;
+  /** The body is read before the status is looked at. */
+  leerAntes?: boolean;
+}
+
+/**
+ * The send of one pending record. A failure while the request is built is definite; once it
+ * was handed to the network, a lost answer or one that cannot be read may hide a stored record
+ * (`sin_confirmar`), and so does a success without the record's key.
+ */
+async function enviarRegistro(
+  toast: ToastNotify,
+  contexto: ContextoPantalla | undefined,
+  preparar: () => Promise<() => Promise<RespuestaHttp>>,
+  m: EnvioRegistro,
+  opciones: OpcionesEnvio | undefined,
+): Promise<Resultado> {
+  await abrirAjustes();
+  const conexionFallida = () => toast.Notify({ mensaje: MENSAJE_CONEXION_FALLIDA, opc: 'danger' });
+  let enviar: () => Promise<RespuestaHttp>;
+  try {
+    enviar = await preparar();
+  } catch {
+    conexionFallida();
+    return FALLO;
+  }
+  const incierto: Resultado = { success: false, sin_confirmar: true };
+  let http: RespuestaHttp;
+  try {
+    http = await enviar();
+  } catch {
+    conexionFallida();
+    return incierto;
+  }
+  let r: RespuestaServidor | undefined;
+  if (m.leerAntes || http.estado === 200) {
+    try {
+      r = m.leerAntes ? objetoJson(textoUtf8(http.cuerpo)) : leerRespuestaServidor(http);
+    } catch {
+      conexionFallida();
+      return http.estado === 200 ? incierto : FALLO;
+    }
+  }
+  if (http.estado !== 200 || !r) {
+    toast.Notify({ mensaje: mensajeEstado(http.estado), opc: 'danger' });
+    return FALLO;
+  }
+  if (esExito(r)) {
+    const claves = m.claves(r);
+    if (sinValor(claves[m.clave])) {
+      toast.Notify({ mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' });
+      return { success: true, sin_confirmar: true, ...claves };
+    }
+    toast.Notify({ mensaje: r.mensaje, opc: 'success' });
+    return { success: true, ...claves };
+  }
+  if (esFinDeSesion(r)) {
+    try {
+      await opciones?.alFinDeSesion?.();
+    } catch (error) {
+      imprimirError(error);
+    }
+    terminarSesion(r, toast, contexto);
+    return { success: false, fin_sesion: true };
+  }
+  toast.Notify({ mensaje: r.mensaje, opc: m.opcRechazo ?? 'warning' });
+  return m.clavesEnRechazo ? { success: false, ...m.claves(r) } : FALLO;
+}
+
+/** A form command's request, its fields and headers built before anything goes out. */
+function formulario(ruta: string, mapa: Record<string, unknown>) {
+  return async () => {
+    const campos = camposDeMapa(mapa);
+    const cabeceras = await CabecerasSesion();
+    return () => httpPostFormulario(urlApi(ruta), campos, cabeceras);
+  };
+}
+
 /** Sends an order at once (the order format, optionally led by `co_caso`). */
-export function SavePedidoAgenda(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
-  return comando(toast, contexto, RUTA_PEDIDO, mapa, {
-    fallo: FALLO,
-    exito: (r) => ({ success: true, co_caso: comoRecibido(r.codigo) }),
-  });
+export function SavePedidoAgenda(
+  toast: ToastNotify,
+  mapa: Record<string, unknown>,
+  contexto?: ContextoPantalla,
+  opciones?: OpcionesEnvio,
+): Promise<Resultado> {
+  return enviarRegistro(
+    toast,
+    contexto,
+    formulario(RUTA_PEDIDO, mapa),
+    { clave: 'co_caso', claves: (r) => ({ co_caso: comoRecibido(r.codigo) }) },
+    opciones,
+  );
 }
 
 /** Sends a client at once; a refusal is an error notice and still carries the reply's keys. */
-export function SaveCliente(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
-  const claves = (r: { codigo?: unknown; in_validado?: unknown }) => ({
-    co_empresa: comoRecibido(r.codigo),
-    in_validado: comoRecibido(r.in_validado),
-  });
-  return comando(toast, contexto, RUTA_CLIENTE, mapa, {
-    fallo: FALLO,
-    opcRechazo: 'danger',
-    exito: (r) => ({ success: true, ...claves(r) }),
-    rechazo: (r) => ({ success: false, ...claves(r) }),
-  });
+export function SaveCliente(
+  toast: ToastNotify,
+  mapa: Record<string, unknown>,
+  contexto?: ContextoPantalla,
+  opciones?: OpcionesEnvio,
+): Promise<Resultado> {
+  return enviarRegistro(
+    toast,
+    contexto,
+    formulario(RUTA_CLIENTE, mapa),
+    {
+      clave: 'co_empresa',
+      claves: (r) => ({ co_empresa: comoRecibido(r.codigo), in_validado: comoRecibido(r.in_validado) }),
+      opcRechazo: 'danger',
+      clavesEnRechazo: true,
+    },
+    opciones,
+  );
 }
 
 /** Saves the representative's profile; the reply's `in_registro` becomes the setting. */
@@ -133,36 +243,24 @@ function nombreSubida(tx_img: unknown): string | undefined {
  * image as the file part, named by the map's image name reduced to a base name. The reply is
  * read as UTF-8 JSON before its status is looked at.
  */
-export async function SaveCobranza(
+export function SaveCobranza(
   toast: ToastNotify,
   mapa: Record<string, unknown>,
   archivo: ArchivoImagen | null | undefined,
   contexto?: ContextoPantalla,
+  opciones?: OpcionesEnvio,
 ): Promise<Resultado> {
-  await abrirAjustes();
-  try {
-    const cabeceras = await CabecerasSesion();
-    const contenido = archivo ? await bytesDe(archivo) : undefined;
-    const http = await httpPostMultipart(
-      urlApi(RUTA_COBRANZA),
-      parteDatosCobranza(mapa),
-      contenido ? parteArchivoCobranza(nombreSubida(mapa.tx_img), contenido) : undefined,
-      cabeceras,
-    );
-    const r = objetoJson(textoUtf8(http.cuerpo));
-    if (http.estado !== 200) {
-      toast.Notify({ mensaje: mensajeEstado(http.estado), opc: 'danger' });
-      return FALLO;
-    }
-    if (esExito(r)) {
-      toast.Notify({ mensaje: r.mensaje, opc: 'success' });
-      return { success: true, co_amortizacion: comoRecibido(r.codigo) };
-    }
-    return atenderRechazo(r, toast, contexto) === 'rechazo'
-      ? { success: false, co_amortizacion: comoRecibido(r.codigo) }
-      : FALLO;
-  } catch {
-    toast.Notify({ mensaje: MENSAJE_CONEXION_FALLIDA, opc: 'danger' });
-    return FALLO;
-  }
+  return enviarRegistro(
+    toast,
+    contexto,
+    async () => {
+      const cabeceras = await CabecerasSesion();
+      const contenido = archivo ? await bytesDe(archivo) : undefined;
+      const datos = parteDatosCobranza(mapa);
+      const parte = contenido ? parteArchivoCobranza(nombreSubida(mapa.tx_img), contenido) : undefined;
+      return () => httpPostMultipart(urlApi(RUTA_COBRANZA), datos, parte, cabeceras);
+    },
+    { clave: 'co_amortizacion', claves: (r) => ({ co_amortizacion: comoRecibido(r.codigo) }), clavesEnRechazo: true, leerAntes: true },
+    opciones,
+  );
 }
