@@ -14,7 +14,10 @@ export const MENSAJE_ENVIAR_SIN_INTERNET = 'Para sincronizar el registro debe te
 export const MENSAJE_SIN_SUCURSAL = 'No hay una sucursal seleccionada.';
 
 export interface ServiciosClientes {
-  clientes: Pick<DatosCliMox, 'Leer' | 'Borrar' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento'>;
+  clientes: Pick<
+    DatosCliMox,
+    'Leer' | 'Borrar' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento' | 'InsertarLog' | 'LeerClienteGuardado'
+  >;
   comunes: Pick<Comunes, 'SaveCliente' | 'DeleteCliente'>;
   conexion: { CheckUserConnection(): Promise<boolean> };
   toast: Avisador;
