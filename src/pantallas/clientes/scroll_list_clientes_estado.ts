@@ -1,7 +1,9 @@
 // The client list of the clients screen: the representative's clients of the selected branch
 // that are not final consumers, ten a page, and the actions of a card: send, delete, the
 // upload-error history and the edit form.
+import { CLAVES_CLIENTE_GUARDADO } from '../../modelos/datos_cli_mox';
 import type { Resultado } from '../../modelos/operacion';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
@@ -10,6 +12,7 @@ import { AccionEnCurso, flujoOcupado, informarError, type Ocupable } from '../..
 import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
+import { registroSinCambio } from '../../servicios/reglas_registro';
 import { envioAceptado, filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
@@ -117,7 +120,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
           return;
         }
         try {
-          await accion(elegida.fila, elegida.id);
+          if (await this.sigueListado(elegida.fila, elegida.id)) await accion(elegida.fila, elegida.id);
         } catch (error) {
           informarError(error, { aviso: 'danger' }, this.servicios.toast);
         } finally {
@@ -125,6 +128,22 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
         }
       })
       .then(() => undefined);
+  }
+
+  /**
+   * The client is still stored as the card shows it. Otherwise (sent by a Sync, gone, changed)
+   * the action stops, the list reloads and the warning says why.
+   */
+  private async sigueListado(fila: FilaCliente, id: number): Promise<boolean> {
+    const r = await this.servicios.clientes.LeerClienteGuardado({ id });
+    if (r.success !== true) {
+      this.aviso(r.mensaje);
+      return false;
+    }
+    if (registroSinCambio(fila, r.data?.[0], CLAVES_CLIENTE_GUARDADO)) return true;
+    this.aviso(MENSAJE_REGISTRO_CAMBIO);
+    this.recargar();
+    return false;
   }
 
   /** Sends the client to the server and records the outcome on it; the list reloads. */
@@ -213,6 +232,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
     if (!elegida) return Promise.resolve();
     return this.accion
       .correr(async () => {
+        if (!(await this.sigueListado(elegida.fila, elegida.id))) return;
         await abrirPagina(this.nav, 'RegCliForm', elegida.fila);
         this.recargar();
       })
