@@ -2,9 +2,10 @@
 // client's collections on the server in the status the page holds; and the row actions: send,
 // delete or void, the note request, the upload-error history and the edit in the form.
 import { Comunes } from '../../modelos/comunes';
-import { DatosCobranza } from '../../modelos/datos_cobranza';
+import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cobranza';
 import type { Resultado } from '../../modelos/operacion';
-import { textoDeValor, textoError } from '../../modelos/valores';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
+import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
@@ -13,6 +14,7 @@ import { abrirPagina } from '../../componentes/registro_paginas';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoVista, flujoOcupado, type Avisador, type Ocupable } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
+import { registroSinCambio } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 import {
   MENSAJE_IMAGEN_ILEGIBLE,
@@ -37,7 +39,7 @@ export interface FiltrosCobranzaCli {
 
 export interface ServiciosCobranzaCli {
   toast: Avisador;
-  cobranza: Pick<DatosCobranza, 'Leer' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza'>;
+  cobranza: Pick<DatosCobranza, 'Leer' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza' | 'LeerCobranzaGuardada'>;
   comunes: Pick<Comunes, 'SaveCobranza' | 'AnularCobranza' | 'EnviarNotaCobranza'>;
   conexion: { CheckUserConnection(): Promise<boolean> };
   archivos: Archivos;
@@ -136,7 +138,25 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     });
   }
 
+  /**
+   * The pending collection is still stored as the row shows it. Otherwise (sent by a Sync,
+   * gone, changed) the action stops, the list reloads and the warning says why.
+   */
+  private async sigueListada(fila: Fila, id: number): Promise<boolean> {
+    const r = await this.s.cobranza.LeerCobranzaGuardada({ id });
+    if (r.success !== true) {
+      this.aviso(r.mensaje);
+      return false;
+    }
+    const guardada = r.data?.[0];
+    if (guardada && sinValor(guardada.co_amortizacion) && registroSinCambio(fila, guardada, CLAVES_COBRANZA_GUARDADA)) return true;
+    this.aviso(MENSAJE_REGISTRO_CAMBIO);
+    this.recargar();
+    return false;
+  }
+
   private async enviar(fila: Fila, id: number): Promise<void> {
+    if (!(await this.sigueListada(fila, id))) return;
     if (!(await this.enLinea())) {
       this.aviso(MENSAJE_SIN_INTERNET_ENVIO);
       return;
@@ -193,6 +213,9 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   BorrarCobranza(indice: number): Promise<void> {
     return this.enFila(indice, async (fila) => {
       const enviada = esDelServidor(fila);
+      // A row listed as pending is never voided on the server, whatever became of it.
+      const id = idLocal(fila.id);
+      if (!enviada && id !== undefined && !(await this.sigueListada(fila, id))) return;
       const enLinea = await this.enLinea();
       if (enviada && !enLinea) {
         this.aviso(MENSAJE_SIN_INTERNET_ELIMINAR);
@@ -209,6 +232,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     if (id === undefined) return;
     // An upload of it under way would put it on the server after all.
     await conEnvioTomado(id, (m) => this.aviso(m), async () => {
+      if (!(await this.sigueListada(fila, id))) return;
       const borrada = await flujoOcupado(
         this.pagina,
         async () => {
@@ -260,6 +284,8 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   /** Opens the row in the collection form; the list loads again however the form was left. */
   editar(indice: number): Promise<void> {
     return this.enFila(indice, async (fila) => {
+      const id = idLocal(fila.id);
+      if (id !== undefined && !(await this.sigueListada(fila, id))) return;
       await abrirPagina(this.nav, 'RegCobranzaForm', fila.co_cliente, fila);
       this.recargar();
     });
