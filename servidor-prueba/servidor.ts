@@ -210,6 +210,9 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
   }
 
   async function recibir(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // While faults are set every answer closes its connection: a request dropped on a reused
+    // connection would be sent again by the browser itself.
+    if (fallas.size > 0) res.setHeader('connection', 'close');
     const url = new URL(req.url ?? '/', 'http://servidor-prueba');
     const crudo = (req.url ?? '').includes('?') ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1) : '';
     const registro: SolicitudRegistrada = {
@@ -350,6 +353,8 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
       const cola = fallas.get(ruta) ?? [];
       cola.push({ falla: objeto, restantes: veces === undefined ? Infinity : veces });
       fallas.set(ruta, cola);
+      // A connection kept from before would still be reused.
+      servidor.closeIdleConnections();
     },
     quitarFallas: () => fallas.clear(),
     cerrar: async () => {
