@@ -29,7 +29,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   // A fresh data set per cell: each one stores records on the server.
-  srv = await iniciarServidorPrueba();
+  srv = await iniciarServidorPrueba({ cerrarConexiones: true });
   app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
 });
 

@@ -59,6 +59,11 @@ export interface OpcionesServidorPrueba {
   datos?: DatosPrueba;
   /** The password of every fixture account; default SERVIDOR_PRUEBA_CLAVE, else `clave_demo` of config.json. */
   claveDemo?: string;
+  /**
+   * Every answer closes its connection, so that no request travels on a reused one: a browser
+   * sends a request dropped there once more by itself, which a dropped-connection fault must not see.
+   */
+  cerrarConexiones?: boolean;
 }
 
 export interface ServidorPrueba {
@@ -210,9 +215,8 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
   }
 
   async function recibir(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    // While faults are set every answer closes its connection: a request dropped on a reused
-    // connection would be sent again by the browser itself.
-    if (fallas.size > 0) res.setHeader('connection', 'close');
+    // A request dropped on a reused connection is sent again by the browser itself.
+    if (opciones.cerrarConexiones) res.setHeader('connection', 'close');
     const url = new URL(req.url ?? '/', 'http://servidor-prueba');
     const crudo = (req.url ?? '').includes('?') ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1) : '';
     const registro: SolicitudRegistrada = {
@@ -353,8 +357,6 @@ export async function iniciarServidorPrueba(opciones: OpcionesServidorPrueba = {
       const cola = fallas.get(ruta) ?? [];
       cola.push({ falla: objeto, restantes: veces === undefined ? Infinity : veces });
       fallas.set(ruta, cola);
-      // A connection kept from before would still be reused.
-      servidor.closeIdleConnections();
     },
     quitarFallas: () => fallas.clear(),
     cerrar: async () => {
