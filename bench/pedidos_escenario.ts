@@ -90,6 +90,7 @@ const dialogosInmediatos: DialogosPedido = {
   confirmar: async () => 'Salir',
   calculo: async () => undefined,
   precioDescuento: async () => undefined,
+  preguntar: async () => 'No',
 };
 
 function serviciosItems(): ServiciosItems {
@@ -113,6 +114,8 @@ async function formulario(maestro: Fila[]): Promise<_RegPedidosFormState> {
       EliminarLog: async () => ({ success: true }),
       ActulizaPedido: async () => ({ success: true }),
       LeerProductosPedido: async () => ({ success: true, data: [] }),
+      LeerPedidoGuardado: async () => ({ success: true, data: [] }),
+      InsertarLog: async () => ({ success: true }),
     },
     promociones: new DatosPromociones(),
     tiposCredito: { Leer: async () => ({ success: true, data: [{ co_tipo_credito: 1, tx_tipo_credito: 'Contado', in_contado: 'true' }] }) },

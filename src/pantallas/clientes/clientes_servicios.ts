@@ -16,7 +16,7 @@ export const MENSAJE_SIN_SUCURSAL = 'No hay una sucursal seleccionada.';
 export interface ServiciosClientes {
   clientes: Pick<
     DatosCliMox,
-    'Leer' | 'Borrar' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento'
+    'Leer' | 'Borrar' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento' | 'LeerClienteGuardado'
   >;
   comunes: Pick<Comunes, 'SaveCliente' | 'DeleteCliente'>;
   conexion: { CheckUserConnection(): Promise<boolean> };

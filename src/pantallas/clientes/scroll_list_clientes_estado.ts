@@ -1,8 +1,9 @@
 // The client list of the clients screen: the representative's clients of the selected branch
 // that are not final consumers, ten a page, and the actions of a card: send, delete, the
 // upload-error history and the edit form.
+import { CLAVES_CLIENTE_GUARDADO } from '../../modelos/datos_cli_mox';
 import type { Resultado } from '../../modelos/operacion';
-import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
+import { MENSAJE_REGISTRO_CAMBIO, quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
@@ -12,6 +13,7 @@ import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { enviarConMarca, reenvioAceptado, revisarAlListar } from '../../componentes/envio_marcado';
+import { registroSinCambio } from '../../servicios/reglas_registro';
 import { envioAceptado, filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
@@ -122,7 +124,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
           return;
         }
         try {
-          await accion(elegida.fila, elegida.id);
+          if (await this.sigueListado(elegida.fila, elegida.id)) await accion(elegida.fila, elegida.id);
         } catch (error) {
           informarError(error, { aviso: 'danger' }, this.servicios.toast);
         } finally {
@@ -130,6 +132,22 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
         }
       })
       .then(() => undefined);
+  }
+
+  /**
+   * The client is still stored as the card shows it. Otherwise (sent by a Sync, gone, changed)
+   * the action stops, the list reloads and the warning says why.
+   */
+  private async sigueListado(fila: FilaCliente, id: number): Promise<boolean> {
+    const r = await this.servicios.clientes.LeerClienteGuardado({ id });
+    if (r.success !== true) {
+      this.aviso(r.mensaje);
+      return false;
+    }
+    if (registroSinCambio(fila, r.data?.[0], CLAVES_CLIENTE_GUARDADO)) return true;
+    this.aviso(MENSAJE_REGISTRO_CAMBIO);
+    this.recargar();
+    return false;
   }
 
   /**
@@ -234,6 +252,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
     if (!elegida) return Promise.resolve();
     return this.accion
       .correr(async () => {
+        if (!(await this.sigueListado(elegida.fila, elegida.id))) return;
         await abrirPagina(this.nav, 'RegCliForm', elegida.fila);
         this.recargar();
       })
