@@ -831,7 +831,10 @@ describe('the page', () => {
       await b.e.InsertarPedido();
     }
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(await consultar('SELECT id FROM datos_pedidos')).toHaveLength(enLinea ? 0 : 1);
+    // Online too the order is kept first; sent, it carries the server's number.
+    const guardados = await consultar('SELECT co_caso FROM datos_pedidos');
+    expect(guardados).toHaveLength(1);
+    expect(guardados[0]!.co_caso === null).toBe(!enLinea);
     expect(b.enviados).toHaveLength(enLinea ? 1 : 0);
   });
 
