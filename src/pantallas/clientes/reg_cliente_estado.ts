@@ -10,8 +10,8 @@ import type { Fila } from '../../modelos/db';
 import type { Resultado } from '../../modelos/operacion';
 import { escribirInfoDefaultCli, leerSucursalSelect } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
-import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_marcado';
-import { MENSAJE_REGISTRO_CAMBIO, PREGUNTA_REENVIO, marcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
+import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { esRegistro, leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
@@ -21,6 +21,7 @@ import { registroSinCambio } from '../../servicios/reglas_registro';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
+import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import {
   envioAceptado,
   solicitudCliente,
@@ -30,6 +31,7 @@ import {
 } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
+  guardarEnvioAceptado,
   serviciosClientes,
   sucursalSeleccionada,
   type ServiciosClientes,
@@ -290,7 +292,7 @@ export class _RegCliFormState extends EstadoPagina {
       async () => {
         if (!(await this.sigueIgual(id, delServidor))) return;
         if (delServidor) return this.enviarDelServidor(id, registro, sucursal, d);
-        if (enLinea && !(await this.reenvioAceptado(id))) return;
+        if (enLinea && !(await reenvioAceptado('clientes', id, this.servicios.dialogos))) return;
         // The phone's own refusal comes before the server hears of the client.
         const guardado = await clientes.Save({ ...registro, in_sync: 'false' }, false);
         if (guardado.success !== true) {
@@ -338,20 +340,12 @@ export class _RegCliFormState extends EstadoPagina {
   /** The stored pending client sent under its mark; accepted, it takes the server's code and is sent. */
   private async enviarGuardado(id: number, registro: ClienteCaptura, sucursal: Fila, d: Fila, guardado: Resultado): Promise<void> {
     const { clientes, comunes } = this.servicios;
-    const { r } = await enviarConMarca(
+    const r = await enviarConMarca(
       'clientes',
       id,
       clientes,
       (opciones) => comunes.SaveCliente(solicitudCliente(registro, sucursal, d), this.nav, opciones),
-      async (r) => {
-        const marcado = await clientes.Actualizar(envioAceptado(id, r));
-        if (marcado.success !== true) {
-          this.aviso(marcado.mensaje);
-          return false;
-        }
-        await clientes.EliminarLog({ id });
-        return true;
-      },
+      (r) => guardarEnvioAceptado(this.servicios, id, r),
     );
     if (r.success === true) this.cerrarPagina(guardado);
   }
@@ -396,11 +390,5 @@ export class _RegCliFormState extends EstadoPagina {
       (this.idGuardado !== undefined || registroSinCambio(this.cliente ?? {}, guardado, CLAVES_CLIENTE_GUARDADO));
     if (!igual) this.aviso(MENSAJE_REGISTRO_CAMBIO);
     return igual;
-  }
-
-  /** A send whose outcome was not confirmed goes again only after the user's yes. */
-  private async reenvioAceptado(id: number): Promise<boolean> {
-    if ((await marcaEnvio('clientes', id)) === undefined) return true;
-    return (await this.servicios.dialogos.confirmar(PREGUNTA_REENVIO)) === 'Si';
   }
 }

@@ -3,6 +3,7 @@
 // upload-error history and the edit form.
 import { CLAVES_CLIENTE_GUARDADO } from '../../modelos/datos_cli_mox';
 import type { Resultado } from '../../modelos/operacion';
+import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO, quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
@@ -12,11 +13,12 @@ import { AccionEnCurso, flujoOcupado, informarError, type Ocupable } from '../..
 import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
-import { enviarConMarca, reenvioAceptado, revisarAlListar } from '../../componentes/envio_marcado';
+import { reenvioAceptado, revisarAlListar } from '../../componentes/pregunta_reenvio';
 import { registroSinCambio } from '../../servicios/reglas_registro';
-import { envioAceptado, filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
+import { filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
+  guardarEnvioAceptado,
   serviciosClientes,
   sucursalSeleccionada,
   type ServiciosClientes,
@@ -175,16 +177,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
           id,
           clientes,
           () => this.servicios.comunes.SaveCliente(solicitud, this.nav),
-          async (r) => {
-            const marcado = await clientes.Actualizar(envioAceptado(id, r));
-            if (marcado.success !== true) {
-              // The server has the client: say so, and keep it with its history for the user.
-              this.aviso(marcado.mensaje);
-              return false;
-            }
-            await clientes.EliminarLog({ id });
-            return true;
-          },
+          (r) => guardarEnvioAceptado(this.servicios, id, r),
         );
         if (r.success !== true && fila.in_sync !== 'true') {
           // Only a client the server never had goes back to pending; one already there stays as it is.

@@ -7,8 +7,8 @@ import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cob
 import { DatosCompromisoPago } from '../../modelos/datos_compromiso_pago';
 import { DatosFormaPago } from '../../modelos/datos_forma_pago';
 import type { Resultado } from '../../modelos/operacion';
-import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_marcado';
-import { MENSAJE_REGISTRO_CAMBIO, PREGUNTA_REENVIO, marcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
+import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
@@ -17,6 +17,7 @@ import { aBase64 } from '../../plataforma/base64';
 import { camara as camaraPlataforma, type Camara, type ImagenElegida, type OrigenImagen } from '../../plataforma/camara';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialogos';
+import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
@@ -460,9 +461,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
    * rewritten), then sent under its mark; accepted, it carries the server's key.
    */
   private async enviar(id: number | undefined, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
-    if (id !== undefined && (await marcaEnvio('cobranza', id)) !== undefined) {
-      if ((await this.s.dialogos.confirmar(PREGUNTA_REENVIO)) !== 'Si') return;
-    }
+    if (id !== undefined && !(await reenvioAceptado('cobranza', id, this.s.dialogos))) return;
     const guardada = await this.guardarPendiente(base, id);
     if (id === undefined) {
       this.idGuardado = guardada;
@@ -473,7 +472,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   private async enviarGuardada(id: number, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
     const archivo = this.nuevaImagen && this.imagen ? this.imagen : await this.imagenDeFila(id);
     const { cobranza, comunes } = this.s;
-    const { r } = await enviarConMarca(
+    const r = await enviarConMarca(
       'cobranza',
       id,
       cobranza,

@@ -4,6 +4,7 @@
 import { Comunes } from '../../modelos/comunes';
 import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cobranza';
 import type { Resultado } from '../../modelos/operacion';
+import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
@@ -28,7 +29,7 @@ import {
   nombreCopiaImagen,
 } from './reglas_cobranza';
 import { conEnvioTomado } from './en_envio';
-import { enviarConMarca, reenvioAceptado, trasRevisar } from '../../componentes/envio_marcado';
+import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 
 type Fila = Record<string, unknown>;

@@ -3,6 +3,7 @@
 // of the save icon and "Calcular Total" up to the send or the pending local order.
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import type { ArgumentosRegPedidosForm } from '../../componentes/registro_paginas';
+import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import { Comunes } from '../../modelos/comunes';
 import { DatosDefaultCliente } from '../../modelos/datos_default_cliente';
 import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoCaptura } from '../../modelos/datos_pedidos';
@@ -10,8 +11,8 @@ import { DatosPromociones } from '../../modelos/datos_promociones';
 import { DatosTipoCredito } from '../../modelos/datos_tipo_credito';
 import type { Resultado } from '../../modelos/operacion';
 import type { OpcionesEnvio } from '../../modelos/servidor/comandos';
-import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_marcado';
-import { MENSAJE_REGISTRO_CAMBIO, PREGUNTA_REENVIO, marcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
+import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { escribirInfoDefaultCli } from '../../modelos/sesion';
@@ -718,12 +719,6 @@ export class _RegPedidosFormState extends EstadoPagina {
     return igual;
   }
 
-  /** A send whose outcome was not confirmed goes again only after the user's yes. */
-  private async reenvioAceptado(id: number): Promise<boolean> {
-    if ((await marcaEnvio('pedidos', id)) === undefined) return true;
-    return (await this.servicios.dialogos.preguntar(PREGUNTA_REENVIO)) === 'Si';
-  }
-
   /** The position and the gifts' promotion rows, then the upload request; undefined without a position. */
   private async solicitud(sucursal: Fila): Promise<Record<string, string> | undefined> {
     const posicion = await this.servicios.posicion();
@@ -751,7 +746,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     const id = this.idPendiente;
     if (id !== undefined) {
       await this.conMarca(id, async () => {
-        if (!(await this.sigueIgual(id)) || !(await this.reenvioAceptado(id))) return;
+        if (!(await this.sigueIgual(id)) || !(await reenvioAceptado('pedidos', id, { confirmar: (p) => this.servicios.dialogos.preguntar(p) }))) return;
         const campos = await this.solicitud(sucursal);
         if (!campos || (await this.guardarPendiente(sucursal, id)) === undefined) return;
         await this.enviarGuardado(id, campos);
@@ -771,7 +766,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   /** The stored pending order sent under its mark; an accepted one takes the server's number. */
   private async enviarGuardado(id: number, campos: Record<string, string>): Promise<void> {
     const { pedidos, comunes } = this.servicios;
-    const { r } = await enviarConMarca(
+    const r = await enviarConMarca(
       'pedidos',
       id,
       pedidos,
