@@ -7,7 +7,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { arrancarApp, aviso, leerAjuste, sesionEn, textoAvisos, tope, type Arranque } from './apoyo_app';
+import { CLIENTE_NUEVO as CLIENTE, arrancarApp, aviso, leerAjuste, sesionEn, textoAvisos, tope, type Arranque } from './apoyo_app';
 import { cerrarChromium } from './navegador_prueba';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 
@@ -161,15 +161,6 @@ const PEDIDO: Formulario = {
 
 // ---------------------------------------------------------------------------------------
 // The client form: a new business of the branch.
-
-const CLIENTE = {
-  Empresa: 'FERRETERÍA EL PERNO',
-  'Representante Legal': 'JULIO TAPIA',
-  'Documento N°': '1799999999001',
-  'Teléfono Fijo': '022111222',
-  'Teléfono Movil': '0987654321',
-  Correo: 'ventas@elperno.ec',
-};
 
 const CLIENTE_FORM: Formulario = {
   tipo: 'clientes',
