@@ -93,6 +93,7 @@ const dialogosInmediatos: DialogosPedido = {
   confirmar: async () => 'Salir',
   calculo: async () => undefined,
   precioDescuento: async () => undefined,
+  preguntar: async () => 'No',
 };
 
 function serviciosItems(): ServiciosItems {
@@ -116,6 +117,8 @@ async function formulario(maestro: MaestroProductos): Promise<_RegPedidosFormSta
       EliminarLog: async () => ({ success: true }),
       ActulizaPedido: async () => ({ success: true }),
       LeerProductosPedido: async () => ({ success: true, data: [] }),
+      LeerPedidoGuardado: async () => ({ success: true, data: [] }),
+      InsertarLog: async () => ({ success: true }),
     },
     promociones: new DatosPromociones(),
     tiposCredito: { Leer: async () => ({ success: true, data: [{ co_tipo_credito: 1, tx_tipo_credito: 'Contado', in_contado: 'true' }] }) },

@@ -4,6 +4,16 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { ServidorPrueba } from '../servidor-prueba/servidor';
 import { nuevoContexto, registrarConsola } from './navegador_prueba';
 
+/** A new business of the branch, as the client form's text fields take it. */
+export const CLIENTE_NUEVO = {
+  Empresa: 'FERRETERÍA EL PERNO',
+  'Representante Legal': 'JULIO TAPIA',
+  'Documento N°': '1799999999001',
+  'Teléfono Fijo': '022111222',
+  'Teléfono Movil': '0987654321',
+  Correo: 'ventas@elperno.ec',
+};
+
 /** What the sign-in stores: the token and the whole reply as the sign-in record. */
 export async function iniciarSesionEn(
   srv: ServidorPrueba,

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { servirApp, type ServidorEstatico } from './servidor_estatico';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
 import { iniciarServiciosMapa, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
-import { alFinalDeLista, aviso, leerAjuste, textoAvisos, tope } from './apoyo_app';
+import { CLIENTE_NUEVO as CLIENTE, alFinalDeLista, aviso, leerAjuste, textoAvisos, tope } from './apoyo_app';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 
 const RUTA_CLIENTE = '/promotores/savedataclientemox';
@@ -136,15 +136,6 @@ async function alFinal(p: Page) {
   await expect.poll(async () => (await tarjetas(p).count()) > antes || (await fin.isVisible()), { timeout: 15000 }).toBe(true);
   await listaCargada(p);
 }
-
-const CLIENTE = {
-  Empresa: 'FERRETERÍA EL PERNO',
-  'Representante Legal': 'JULIO TAPIA',
-  'Documento N°': '1799999999001',
-  'Teléfono Fijo': '022111222',
-  'Teléfono Movil': '0987654321',
-  Correo: 'ventas@elperno.ec',
-};
 
 /** Opens the new-client form and waits for its document types. */
 async function nuevoCliente(p: Page) {

@@ -186,7 +186,8 @@ describe('an order with a network', () => {
     // The stock came again from the server, with the order's boxes taken off.
     expect(srv.solicitudesA('/inventario/getdatosproductosmox')).toHaveLength(1);
     expect(await consultarBd(p, 'SELECT nu_cant_existencia FROM datos_productos WHERE co_catalogo = 1003 AND co_sucursal = 1')).toEqual([{ nu_cant_existencia: 75 }]);
-    expect(await consultarBd(p, 'SELECT id FROM datos_pedidos')).toEqual([]);
+    // Kept first as a pending order, it now carries the server's number.
+    expect(await consultarBd(p, 'SELECT co_caso FROM datos_pedidos')).toEqual([{ co_caso: 70006 }]);
   });
 
   it('a double press of the save icon runs one flow and sends one order', async () => {

@@ -127,7 +127,7 @@ const responder = async <T>(r: Respuesta<T>, args: unknown[]): Promise<T> => (ty
 /** What each dialog answers, and what it was opened with. */
 export class DialogosDoble implements DialogosPedido {
   abiertos: Array<{ dialogo: string; con?: unknown }> = [];
-  respuestas: Record<string, Respuesta<string | undefined>> = { promocion: 'Aceptar', confirmar: 'Aceptar', precioDescuento: 'Aceptar' };
+  respuestas: Record<string, Respuesta<string | undefined>> = { promocion: 'Aceptar', confirmar: 'Aceptar', precioDescuento: 'Aceptar', preguntar: 'Si' };
 
   private async abrir(dialogo: string, con?: unknown): Promise<string | undefined> {
     this.abiertos.push({ dialogo, con });
@@ -139,6 +139,7 @@ export class DialogosDoble implements DialogosPedido {
   promocion = async (regalos: readonly RegaloPromo[]) => this.abrir('promocion', regalos);
   confirmar = async (t: TotalesPedido) => this.abrir('confirmar', t);
   calculo = async (t: TotalesPedido) => this.abrir('calculo', t);
+  preguntar = async (pregunta: string) => this.abrir('preguntar', pregunta);
   precioDescuento = async (l: ScrollItemsPedidosState) => (await this.abrir('precioDescuento', l)) as 'Aceptar' | undefined;
 
   nombres(): string[] {
@@ -189,9 +190,9 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
   const b = { nav, avisos, dialogos, enviados: [], inventarios: 0, mapas: [], ocupado: [], resultado } as unknown as Banco;
   const servicios: ServiciosRegPedidos = {
     comunes: {
-      SavePedidoAgenda: async (mapa) => {
+      SavePedidoAgenda: async (mapa, _contexto, opciones) => {
         b.enviados.push(mapa);
-        return responder(o.envio ?? { success: true, co_caso: 70100 }, [mapa]);
+        return responder(o.envio ?? { success: true, co_caso: 70100 }, [mapa, opciones]);
       },
       UpgradeInventario: async () => {
         b.inventarios++;
@@ -203,6 +204,8 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
       EliminarLog: (r) => pedidos.EliminarLog(r),
       ActulizaPedido: (r) => pedidos.ActulizaPedido(r),
       LeerProductosPedido: (r) => pedidos.LeerProductosPedido(r),
+      LeerPedidoGuardado: (r) => pedidos.LeerPedidoGuardado(r),
+      InsertarLog: (r) => pedidos.InsertarLog(r),
       ...o.pedidos,
     },
     promociones: {

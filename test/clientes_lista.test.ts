@@ -12,6 +12,7 @@ import { RUTA_BORRAR_CLIENTE } from '../src/modelos/servidor/comandos';
 import { mensajeEstado } from '../src/modelos/servidor/protocolo';
 import { usarServidorEnLinea } from '../src/modelos/servidor/servidor_en_linea';
 import { colaAvisos } from '../src/servicios/notify';
+import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { RUTA_CLIENTE } from '../src/modelos/servidor/formatos_subida';
 import {
   MENSAJE_ENVIO_SIN_CONFIRMAR,
@@ -546,4 +547,36 @@ describe('the clients screen', () => {
     await recargada(e.lista);
     expect(e.lista.filtros).toEqual(SIN_FILTROS);
   });
+});
+
+describe('a client that changed after it was listed', () => {
+  const cambios = [
+    ['sent by a Sync', "UPDATE datos_cli_mox SET in_sync = 'true', co_empresa = 7777"],
+    ['gone', 'DELETE FROM datos_cli_mox'],
+    ['changed', "UPDATE datos_cli_mox SET tx_direccion = 'Otra'"],
+  ] as const;
+  const acciones = [
+    ['send', (b: Banco, p: number) => b.lista.SyncCliente(p)],
+    ['delete', (b: Banco, p: number) => b.lista.BorrarCliente(p)],
+    ['edit', (b: Banco, p: number) => b.lista.Editar(p)],
+  ] as const;
+  it.each(acciones.flatMap(([accion, pulsar]) => cambios.map(([cambio, sql]) => [accion, cambio, sql, pulsar] as const)))(
+    '%s of a pending client %s meanwhile: stops with the warning, the list reloads, nothing sent or deleted',
+    async (_a, _c, sql, pulsar) => {
+      entorno.conectividad.valor = true;
+      registrarPagina('RegCliForm', () => createElement('div', null, 'form'));
+      const id = await clientePendiente();
+      const b = await banco();
+      const p = await mostrar(b, id);
+      await escribirBD(`${sql} WHERE id = ?`, [id]);
+      const antes = await consultar('SELECT * FROM datos_cli_mox WHERE id = ?', [id]);
+      await pulsar(b, p);
+      await recargada(b.lista);
+      expect(b.toast.avisos).toEqual([{ mensaje: MENSAJE_REGISTRO_CAMBIO, opc: 'warning' }]);
+      expect([...servidor.solicitudesA(RUTA_CLIENTE), ...servidor.solicitudesA(RUTA_BORRAR_CLIENTE)]).toEqual([]);
+      expect(b.preguntas).toEqual([]);
+      expect(b.nav.paginas()).toHaveLength(2);
+      expect(await consultar('SELECT * FROM datos_cli_mox WHERE id = ?', [id])).toEqual(antes);
+    },
+  );
 });

@@ -2,7 +2,8 @@
 // the fields' rules, the image pick, the save offline and online, and the downloads.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createElement } from 'react';
-import type { ServidorPrueba } from '../servidor-prueba/servidor';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
+import { MENSAJE_ENVIO_SIN_CONFIRMAR, MENSAJE_REGISTRO_CAMBIO, MENSAJE_SIN_NUMERO, PREGUNTA_REENVIO, idsMarcados, marcaEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCobranza, type CobranzaRow } from '../src/modelos/datos_cobranza';
 import { Preferencias } from '../src/modelos/preferencias';
@@ -14,7 +15,7 @@ import { _RegCobranzaFormState, type ServiciosRegCobranza } from '../src/pantall
 import { ToastGrabado, paginas, pilaDePrueba } from './apoyo_cliente';
 import { bancoCobranza, type DialogosGrabados } from './apoyo_cobranza';
 import { consultar, ejecutar } from './apoyo_datos';
-import { PNG_BASE64, cobranzaPendiente, type EntornoSync } from './apoyo_sync';
+import { PNG_BASE64, cobranzaPendiente, sesionConDatosBase, type EntornoSync } from './apoyo_sync';
 
 const RUTA = '/promotores/saveamortizacion';
 const PNG = Buffer.from(PNG_BASE64, 'base64');
@@ -301,6 +302,35 @@ describe('save without a network', () => {
   });
 });
 
+describe('a pending collection whose stored state changed after it was listed', () => {
+  it.each([
+    // [case, what happened to the stored collection, online]
+    ['sent by a Sync', 'UPDATE amortizacion_cliente SET co_amortizacion = 99999', true],
+    ['sent by a Sync', 'UPDATE amortizacion_cliente SET co_amortizacion = 99999', false],
+    ['gone', 'DELETE FROM amortizacion_cliente', true],
+    ['changed', "UPDATE amortizacion_cliente SET nu_monto = 1", false],
+  ])('%s (%s; online %s): the save stops with the warning, nothing sent or written', async (_c, sql, enLinea) => {
+    entorno.conectividad.valor = enLinea;
+    await cobranzaPendiente();
+    const e = await formulario(5001, (await pendientes())[0]);
+    await ejecutar(sql);
+    const antes = await guardadas();
+    e.form.fijar('observacion', 'Corregido');
+    await e.SaveRegistro();
+    expect(toast.avisos).toEqual([{ mensaje: MENSAJE_REGISTRO_CAMBIO, opc: 'warning' }]);
+    expect(servidor.solicitudesA(RUTA)).toEqual([]);
+    expect(await guardadas()).toEqual(antes);
+    expect([cerrado(), e.ocupado]).toEqual([false, false]);
+  });
+
+  it('the store itself refuses to rewrite a collection the server has taken', async () => {
+    const id = await cobranzaPendiente();
+    await ejecutar(`UPDATE amortizacion_cliente SET co_amortizacion = 99999 WHERE id = ${id}`);
+    expect(await new DatosCobranza().Insertar({ id, tx_observ: 'Corregido', co_imge: 'null' })).toEqual({ success: false, mensaje: MENSAJE_REGISTRO_CAMBIO });
+    expect((await guardadas())[0]).toMatchObject({ tx_observ: expect.not.stringMatching('Corregido') });
+  });
+});
+
 describe('save with a network', () => {
   beforeEach(() => {
     entorno.conectividad.valor = true;
@@ -330,8 +360,77 @@ describe('save with a network', () => {
     });
     expect([archivo!.nombreArchivo, archivo!.contenido]).toEqual(['recibo.2025.jpg', FOTO]);
     expect(toast.avisos).toEqual([{ mensaje: 'Cobranza registrada correctamente.', opc: 'success' }]);
-    expect(await guardadas()).toEqual([]);
+    // Kept first as pending, it now carries the server's key and no mark.
+    expect(await guardadas()).toEqual([expect.objectContaining({ co_amortizacion: servidor.datos.amortizaciones.at(-1)!.co_amortizacion, co_imge: FOTO.toString('base64') })]);
+    expect(await idsMarcados('cobranza')).toEqual(new Set());
     expect([cerrado(), e.ocupado]).toEqual([true, false]);
+  });
+
+  it.each([
+    // [case, the stand-in's fault, it stored the payment, the form closes]
+    { caso: 'the connection dropped before the server acted', falla: { tipo: 'cortar' } as Falla, almacenado: false, cierra: false },
+    { caso: 'the connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, almacenado: true, cierra: false },
+    { caso: 'a body that cannot be read after the server stored it', falla: { tipo: 'cuerpo_roto', procesar: true } as Falla, almacenado: true, cierra: false },
+    {
+      caso: 'a success without the key',
+      falla: { tipo: 'estado', estado: 200, procesar: true, cuerpo: JSON.stringify({ success: true, mensaje: 'Cobranza registrada correctamente.' }) } as Falla,
+      almacenado: true,
+      cierra: true,
+    },
+  ])('$caso: a new collection stays pending with the mark and one log entry', async ({ falla, almacenado, cierra }) => {
+    servidor.fallar(RUTA, falla, 1);
+    const antes = servidor.datos.amortizaciones.length;
+    const e = await formulario(5001);
+    await llenar(e);
+    await e.SaveRegistro();
+    const [g] = await guardadas();
+    expect(g).toMatchObject({ co_amortizacion: null, tx_nro_referencia: 'REF-9' });
+    const id = g!.id as number;
+    expect(await marcaEnvio('cobranza', id)).toBe('sin_confirmar');
+    expect(await consultar('SELECT tx_log FROM log_amortizacion WHERE co_id = ?', [id])).toEqual([{ tx_log: MENSAJE_ENVIO_SIN_CONFIRMAR }]);
+    expect(servidor.datos.amortizaciones.length).toBe(antes + (almacenado ? 1 : 0));
+    expect(cerrado()).toBe(cierra);
+    if (cierra) {
+      expect(toast.avisos).toEqual([{ mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }]);
+      return;
+    }
+    // The next save asks first; "No" sends nothing, "Si" sends that same collection once.
+    dialogos.respuesta = 'No';
+    await e.SaveRegistro();
+    expect(servidor.solicitudesA(RUTA)).toHaveLength(1);
+    dialogos.respuesta = 'Si';
+    await e.SaveRegistro();
+    expect(dialogos.preguntas).toEqual([PREGUNTA_REENVIO, PREGUNTA_REENVIO]);
+    expect(servidor.solicitudesA(RUTA)).toHaveLength(2);
+    expect(await guardadas()).toEqual([expect.objectContaining({ id, co_amortizacion: servidor.datos.amortizaciones.at(-1)!.co_amortizacion })]);
+    expect(await marcaEnvio('cobranza', id)).toBeUndefined();
+    expect(cerrado()).toBe(true);
+  });
+
+  it('an expired session keeps the new collection pending with the mark; one on the server keeps nothing and says so', async () => {
+    servidor.fallar(RUTA, { tipo: 'token_vencido', mensaje: 'Sesión expirada' }, 1);
+    const e = await formulario(5001);
+    await llenar(e);
+    await e.SaveRegistro();
+    const [g] = await guardadas();
+    expect(g).toMatchObject({ co_amortizacion: null, co_promotor: 101, co_empresa: 10, nu_monto: 1234.5 });
+    expect(await marcaEnvio('cobranza', g!.id as number)).toBe('sin_confirmar');
+    expect(toast.avisos).toEqual([{ mensaje: 'Sesión expirada', opc: 'warning' }]);
+
+    await sesionConDatosBase(servidor);
+    toast.avisos.length = 0;
+    nav = pilaDePrueba();
+    void nav.push(createElement('div', null, 'form'));
+    const r = await new Comunes(new ToastGrabado()).GetAmortizacionesCli(undefined, 5001, 10, '0', '', 2);
+    const f = await formulario(5001, { ...(r.data as Record<string, unknown>[])[0], id: null });
+    servidor.fallar(RUTA, { tipo: 'token_vencido', mensaje: 'Sesión expirada' }, 1);
+    f.form.fijar('observacion', 'Abono corregido');
+    await f.SaveRegistro();
+    expect(toast.avisos).toEqual([
+      { mensaje: 'Sesión expirada', opc: 'warning' },
+      { mensaje: 'Los cambios no se guardaron.', opc: 'warning' },
+    ]);
+    expect(await guardadas()).toHaveLength(1);
   });
 
   it('an edited pending collection goes with its stored image, then carries the key and loses its log', async () => {

@@ -6,6 +6,7 @@ import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import type { Resultado } from '../src/modelos/operacion';
+import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import {
   MENSAJE_ENVIO_SIN_CONFIRMAR,
@@ -342,6 +343,39 @@ describe("a client's collections list", () => {
       expect(await locales()).toEqual([]);
       expect(await marcaEnvio('cobranza', id)).toBeUndefined();
     });
+  });
+
+  describe('a pending row whose stored state changed after it was listed', () => {
+    const cambios = [
+      ['sent by a Sync', 'UPDATE amortizacion_cliente SET co_amortizacion = 99999'],
+      ['gone', 'DELETE FROM amortizacion_cliente'],
+      ['changed', 'UPDATE amortizacion_cliente SET nu_monto = 1'],
+    ] as const;
+    const acciones = [
+      ['send', (e: ListaCobranzas) => e.SyncCobranza(0)],
+      ['delete', (e: ListaCobranzas) => e.BorrarCobranza(0)],
+      ['edit', (e: ListaCobranzas) => e.editar(0)],
+    ] as const;
+    it.each(acciones.flatMap(([accion, pulsar]) => cambios.map(([cambio, sql]) => [accion, cambio, sql, pulsar] as const)))(
+      '%s of a collection %s meanwhile: stops with the warning, the list reloads, nothing sent, voided or opened',
+      async (_a, _c, sql, pulsar) => {
+        entorno.conectividad.valor = true;
+        await cobranzaPendiente();
+        const e = lista();
+        await e.firstLoad('', 2);
+        await ejecutar(sql);
+        const antes = await consultar('SELECT * FROM amortizacion_cliente');
+        const abiertasAntes = abiertas.length;
+        await pulsar(e);
+        await esperar();
+        expect(toast.avisos).toEqual([{ mensaje: MENSAJE_REGISTRO_CAMBIO, opc: 'warning' }]);
+        expect([...servidor.solicitudesA(RUTA), ...servidor.solicitudesA('/promotores/deletemortizacion')]).toEqual([]);
+        expect(dialogos.preguntas).toEqual([]);
+        expect(abiertas).toHaveLength(abiertasAntes);
+        expect(await consultar('SELECT * FROM amortizacion_cliente')).toEqual(antes);
+        expect(e.lista.filas.filter((f) => f.id !== null && f.co_amortizacion === null)).toHaveLength(sql.includes('nu_monto') ? 1 : 0);
+      },
+    );
   });
 
   describe('delete or void', () => {

@@ -58,7 +58,7 @@ function leer(co_cliente: unknown, extra: Partial<{ pagina: number; tamano: numb
 
 describe('DatosCobranza::Insertar', () => {
   it('stores a new pending collection dated today (UTC)', async () => {
-    expect(await new DatosCobranza().Insertar(nueva())).toEqual({ success: true });
+    expect(await new DatosCobranza().Insertar(nueva())).toEqual({ success: true, id: 1 });
     const [fila] = await consultar('SELECT * FROM amortizacion_cliente');
     expect(fila).toEqual({
       id: 1,
@@ -104,7 +104,7 @@ describe('DatosCobranza::Insertar', () => {
     const r = await new DatosCobranza().Insertar(
       nueva({ id: 1, co_promotor: 99, co_cliente: 600, co_empresa: 99, co_forma: 2, nu_monto: '5', tx_observ: 'nota', tx_nro_referencia: 'REF-2', in_anticipo: 'true', co_banco: '9', ...imagen }),
     );
-    expect(r).toEqual({ success: true });
+    expect(r).toEqual({ success: true, id: 1 });
     expect((await consultar('SELECT * FROM amortizacion_cliente'))[0]).toMatchObject({
       ...esperado,
       co_promotor: 7,

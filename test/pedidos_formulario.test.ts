@@ -10,7 +10,8 @@ import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import { PickMapLocation, PickMapLocationSinPunto } from '../src/componentes/abrir_mapa';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { navegador } from '../src/plataforma/navegador';
-import { consultar, poner } from './apoyo_datos';
+import { consultar, ejecutar, poner } from './apoyo_datos';
+import { MENSAJE_ENVIO_SIN_CONFIRMAR, MENSAJE_REGISTRO_CAMBIO, PREGUNTA_REENVIO, idsMarcados, marcaEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
 import { puntoInicialMapa } from '../src/servicios/coordenadas';
 import { CLIENTE, LISTA, MAESTRO, PROMOCIONES, RANGOS, SUCURSAL, abrirFormulario, maestroDe, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco, type OpcionesBanco } from './apoyo_pedidos';
@@ -555,7 +556,9 @@ describe('saving online', () => {
     expect(b.inventarios).toBe(1);
     expect(b.abierto()).toBe(false);
     expect(b.e.ocupado).toBe(false);
-    expect(await consultar('SELECT id FROM datos_pedidos')).toEqual([]);
+    // Kept first as a pending order, it now carries the server's number and no mark.
+    expect(await consultar('SELECT co_caso FROM datos_pedidos')).toEqual([{ co_caso: 70100 }]);
+    expect(await idsMarcados('pedidos')).toEqual(new Set());
   });
 
   it('with gifts: their lines and the rows of their promotions go along', async () => {
@@ -638,12 +641,12 @@ describe('saving online', () => {
   });
 
   it.each([
-    // [case, doubles, requests sent, notices of the form, the confirmation's answer]
-    ['the server refuses', { envio: { success: false } }, 1, []],
-    ['no position', { posicion: false as const }, 0, []],
-    ['an error inside the save', { envio: () => Promise.reject(new Error('conexión perdida')) }, 1, [{ mensaje: 'conexión perdida', opc: 'warning' }]],
-    ['an error before the busy view', {}, 0, [{ mensaje: 'pantalla perdida', opc: 'warning' }], () => Promise.reject(new Error('pantalla perdida'))],
-  ] as Array<[string, OpcionesBanco, number, unknown[], (() => Promise<string>)?]>)('%s: the form stays open as it was, out of the busy view, nothing stored', async (_c, o, envios, avisos, confirmar) => {
+    // [case, doubles, requests sent, orders kept pending on the phone, notices of the form, the confirmation's answer]
+    ['the server refuses', { envio: { success: false } }, 1, 1, []],
+    ['no position', { posicion: false as const }, 0, 0, []],
+    ['an error inside the save', { envio: () => Promise.reject(new Error('conexión perdida')) }, 1, 1, [{ mensaje: 'conexión perdida', opc: 'warning' }]],
+    ['an error before the busy view', {}, 0, 0, [{ mensaje: 'pantalla perdida', opc: 'warning' }], () => Promise.reject(new Error('pantalla perdida'))],
+  ] as Array<[string, OpcionesBanco, number, number, unknown[], (() => Promise<string>)?]>)('%s: the form stays open as it was, out of the busy view', async (_c, o, envios, guardados, avisos, confirmar) => {
     const b = await abrirFormulario({ enLinea: true, ...o });
     await conLinea(b, 1003, '1');
     if (confirmar) b.dialogos.respuestas.confirmar = confirmar;
@@ -655,8 +658,134 @@ describe('saving online', () => {
     // The save icon works again.
     expect(b.e.flujo.ocupada).toBe(false);
     expect(b.inventarios).toBe(0);
-    expect(await consultar('SELECT id FROM datos_pedidos')).toEqual([]);
+    expect(await consultar('SELECT id FROM datos_pedidos WHERE co_caso IS NULL')).toHaveLength(guardados);
     expect(b.avisos).toEqual(avisos);
+  });
+
+  it.each([
+    // [case, first answer, mark kept, log entries, closed]
+    ['a definite refusal', { success: false }, undefined, 0, false],
+    ['an answer that may hide a stored order', { success: false, sin_confirmar: true }, 'sin_confirmar', 1, false],
+    ['a success without the number', { success: true, sin_confirmar: true, co_caso: null }, 'sin_confirmar', 1, true],
+  ])('a new order, %s: kept pending first, marked while out, then as the answer says', async (_c, primera, marca, logs, cerrado) => {
+    const durante: unknown[] = [];
+    const respuestas = [primera, { success: true, co_caso: 70100 }];
+    const b = await abrirFormulario({
+      enLinea: true,
+      envio: async () => {
+        const [p] = await consultar('SELECT id, co_caso FROM datos_pedidos');
+        durante.push(p, await marcaEnvio('pedidos', p!.id as number));
+        return respuestas.shift()!;
+      },
+    });
+    await conLinea(b, 1003, '1');
+    await b.e.InsertarPedido();
+    const [p] = await consultar('SELECT id, co_caso FROM datos_pedidos');
+    expect(durante).toEqual([{ id: p!.id, co_caso: null }, 'en_curso']);
+    expect(p!.co_caso).toBeNull();
+    expect(await marcaEnvio('pedidos', p!.id as number)).toBe(marca);
+    expect(await consultar('SELECT tx_log FROM log_pedidos')).toEqual(logs ? [{ tx_log: MENSAJE_ENVIO_SIN_CONFIRMAR }] : []);
+    expect(b.abierto()).toBe(!cerrado);
+    if (cerrado) {
+      expect(b.avisos).toEqual([]);
+      return;
+    }
+    // The next save sends the same order, once, after the user's yes where the first was not confirmed.
+    await b.e.InsertarPedido();
+    expect(b.dialogos.nombres()).toEqual(marca ? ['preguntar'] : []);
+    expect(b.enviados).toHaveLength(2);
+    expect(await consultar('SELECT id, co_caso FROM datos_pedidos')).toEqual([{ id: p!.id, co_caso: 70100 }]);
+    expect(await consultar('SELECT * FROM log_pedidos')).toEqual([]);
+    expect(await idsMarcados('pedidos')).toEqual(new Set());
+  });
+
+  it('a send not confirmed before is not repeated when the user says "No"', async () => {
+    const b = await abrirFormulario({ enLinea: true, envio: { success: false, sin_confirmar: true } });
+    await conLinea(b, 1003, '1');
+    await b.e.InsertarPedido();
+    b.dialogos.respuestas.preguntar = 'No';
+    await b.e.InsertarPedido();
+    expect(b.dialogos.abiertos).toEqual([{ dialogo: 'preguntar', con: PREGUNTA_REENVIO }]);
+    expect(b.enviados).toHaveLength(1);
+    expect(await consultar('SELECT id FROM datos_pedidos')).toHaveLength(1);
+  });
+
+  it('an expired session keeps the new order as typed, with the branch and representative read before, marked as not confirmed', async () => {
+    let alFin: unknown;
+    const b = await abrirFormulario({
+      enLinea: true,
+      envio: async (...a: unknown[]) => {
+        const opciones = a[1] as { alFinDeSesion(): Promise<void> };
+        // The session step clears the session once the form has kept its order.
+        await Preferencias.escribir('data', '');
+        await Preferencias.escribir('sucursal_select', '');
+        await opciones.alFinDeSesion();
+        alFin = await idsMarcados('pedidos');
+        return { success: false, fin_sesion: true };
+      },
+    });
+    await conLinea(b, 1003, '2');
+    b.e.fijarResumen('Entregar en bodega');
+    b.e.pulsarGuardar();
+    await b.e.flujoTerminado();
+    const [p] = await consultar('SELECT id, co_caso, co_promotor, co_sucursal, tx_resumen FROM datos_pedidos');
+    expect(p).toEqual({ id: p!.id, co_caso: null, co_promotor: 101, co_sucursal: 1, tx_resumen: 'Entregar en bodega' });
+    expect(await consultar('SELECT nu_val_cant FROM datos_productos_pedidos')).toEqual([{ nu_val_cant: 2 }]);
+    expect(alFin).toEqual(new Set([p!.id]));
+    expect(await marcaEnvio('pedidos', p!.id as number)).toBe('sin_confirmar');
+    expect(b.avisos).toEqual([]);
+  });
+
+  it('an expired session on an order of the server\'s list stores nothing and says the changes were not kept', async () => {
+    const b = await abrirFormulario({
+      enLinea: true,
+      args: { pedido: { id: 70001, co_caso: 70001, co_tipo_credito: 3 }, indice: 1 },
+      lineasServidor: { success: true, data: [] },
+      envio: { success: false, fin_sesion: true },
+    });
+    await conLinea(b, 1003, '1');
+    await b.e.InsertarPedido();
+    expect(b.avisos).toEqual([{ mensaje: 'Los cambios no se guardaron.', opc: 'warning' }]);
+    expect(await consultar('SELECT id FROM datos_pedidos')).toEqual([]);
+  });
+
+  it('an order of the server\'s list sent again carries its gifts once, as gifts', async () => {
+    const linea = (co_catalogo: number, co_promocion: unknown, nu_val_cant: number, nu_val_precio: number) => ({
+      ...MAESTRO.find((p) => p.co_catalogo === co_catalogo)!, co_catalogo, co_promocion, nu_val_cant, nu_val_unidad: 0, nu_val_precio, nu_porc_descuento: 0, co_lista: 1, co_condicion: null,
+    });
+    const b = await abrirFormulario({
+      enLinea: true,
+      args: { pedido: { id: 70001, co_caso: 70001, co_tipo_credito: 3, tx_promociones: '7' }, indice: 1 },
+      lineasServidor: { success: true, data: [linea(1001, 'null', 12, 10), linea(1002, 7, 1, 0)] },
+    });
+    expect(b.e.lineas.items.map((l) => l.co_catalogo)).toEqual([1001]);
+    b.e.pulsarGuardar();
+    await b.resultado;
+    const campos = b.enviados[0]!;
+    expect(JSON.parse(String(campos.items)).map((l: { co_catalogo: number }) => l.co_catalogo)).toEqual([1001]);
+    expect(JSON.parse(String(campos.itempromo))).toEqual([expect.objectContaining({ co_catalogo: 1002, co_promocion: 7 })]);
+  });
+});
+
+describe('a pending order that changed since it was listed', () => {
+  it.each([
+    // [case, what happened to the stored order, online]
+    ['sent by a Sync', 'UPDATE datos_pedidos SET co_caso = 555', true],
+    ['sent by a Sync', 'UPDATE datos_pedidos SET co_caso = 555', false],
+    ['purged', 'DELETE FROM datos_pedidos', true],
+    ['purged', 'DELETE FROM datos_pedidos', false],
+    ['changed', "UPDATE datos_pedidos SET tx_resumen = 'Otro'", true],
+    ['changed', "UPDATE datos_pedidos SET tx_resumen = 'Otro'", false],
+  ])('%s (%s; online %s): the save stops with the warning, nothing sent or written', async (_c, sql, enLinea) => {
+    const pedido = await pedidoPendiente();
+    const b = await abrirFormulario({ enLinea, args: { pedido, indice: 0 } });
+    await ejecutar(sql);
+    const antes = await consultar('SELECT * FROM datos_pedidos');
+    await b.e.InsertarPedido();
+    expect(b.enviados).toEqual([]);
+    expect(b.avisos).toEqual([{ mensaje: MENSAJE_REGISTRO_CAMBIO, opc: 'warning' }]);
+    expect(await consultar('SELECT * FROM datos_pedidos')).toEqual(antes);
+    expect(b.abierto()).toBe(true);
   });
 });
 
@@ -746,7 +875,10 @@ describe('the page', () => {
       await b.e.InsertarPedido();
     }
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(await consultar('SELECT id FROM datos_pedidos')).toHaveLength(enLinea ? 0 : 1);
+    // Online too the order is kept first; sent, it carries the server's number.
+    const guardados = await consultar('SELECT co_caso FROM datos_pedidos');
+    expect(guardados).toHaveLength(1);
+    expect(guardados[0]!.co_caso === null).toBe(!enLinea);
     expect(b.enviados).toHaveLength(enLinea ? 1 : 0);
   });
 

@@ -8,6 +8,7 @@ import { Comunes } from '../src/modelos/comunes';
 import { enviosEnCurso } from '../src/modelos/servidor/envios_en_curso';
 import { RUTA_PEDIDO } from '../src/modelos/servidor/formatos_subida';
 import { RUTA_ANULAR_PEDIDO } from '../src/modelos/servidor/comandos';
+import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { RUTA_INVENTARIO } from '../src/modelos/servidor/sync_base';
 import {
   MENSAJE_ENVIO_SIN_CONFIRMAR,
@@ -547,11 +548,44 @@ describe('EliminarPedido', () => {
     b.dialogos.esperar = true;
     const uno = lista(b).EliminarPedido(0);
     const dos = lista(b).EliminarPedido(0);
+    await vi.waitFor(() => expect(b.dialogos.preguntas).toHaveLength(1));
     b.dialogos.contestar('Si');
     await Promise.all([uno, dos]);
     expect(b.dialogos.preguntas).toHaveLength(1);
     expect(b.ocupado).toEqual([true, false]);
   });
+});
+
+describe('a pending order that changed after it was listed', () => {
+  const cambios = [
+    ['sent by a Sync', 'UPDATE datos_pedidos SET co_caso = 555'],
+    ['purged', 'DELETE FROM datos_pedidos'],
+    ['changed', "UPDATE datos_pedidos SET tx_resumen = 'Otro'"],
+  ] as const;
+  const acciones = [
+    ['send', (b: Banco) => lista(b).SyncPedido(0)],
+    ['delete', (b: Banco) => lista(b).EliminarPedido(0)],
+    ['edit', (b: Banco) => lista(b).EditarPedido(0)],
+  ] as const;
+  it.each(acciones.flatMap(([accion, pulsar]) => cambios.map(([cambio, sql]) => [accion, cambio, sql, pulsar] as const)))(
+    '%s of an order %s meanwhile: stops with the warning, the list reloads, nothing sent, voided or opened',
+    async (_a, _c, sql, pulsar) => {
+      enLinea();
+      await pedidoPendiente();
+      const b = await abierto();
+      await escribirBD(sql);
+      const antes = await consultar('SELECT * FROM datos_pedidos');
+      await pulsar(b);
+      await recargada(b);
+      expect(b.avisos.avisos).toEqual([{ mensaje: MENSAJE_REGISTRO_CAMBIO, opc: 'warning' }]);
+      expect([...servidor.solicitudesA(RUTA_PEDIDO), ...servidor.solicitudesA(RUTA_ANULAR_PEDIDO)]).toEqual([]);
+      expect(b.dialogos.preguntas).toEqual([]);
+      expect(nombresPila(b.nav)).toEqual(['AgendaPedidosPage']);
+      expect(await consultar('SELECT * FROM datos_pedidos')).toEqual(antes);
+      // The reload shows the order as it is stored now: a sent or purged one is no longer pending.
+      expect(lista(b).filas.filter((f) => f.co_caso === null)).toHaveLength(sql.startsWith('UPDATE datos_pedidos SET tx') ? 1 : 0);
+    },
+  );
 });
 
 describe('GetLogPedido and the edit route', () => {
@@ -583,7 +617,8 @@ describe('GetLogPedido and the edit route', () => {
     await recargada(b);
     const fila = lista(b).filas[0]!;
     const edicion = lista(b).EditarPedido(0);
-    expect(nombresPila(b.nav)).toEqual(['AgendaPedidosPage', 'RegPedidosForm']);
+    // The order is read again at the press, then the form opens.
+    await vi.waitFor(() => expect(nombresPila(b.nav)).toEqual(['AgendaPedidosPage', 'RegPedidosForm']));
     const [args] = argumentosTope(b.nav) as [Record<string, unknown>];
     expect(args).toEqual({
       maestroProductos: lista(b).maestroProductos,

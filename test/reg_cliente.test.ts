@@ -11,6 +11,7 @@ import { DatosLogSync } from '../src/modelos/datos_log_sync';
 import { MENSAJE_SIN_DEFECTOS, leerDefectoCliente } from '../src/modelos/defecto_cliente';
 import { Preferencias } from '../src/modelos/preferencias';
 import { RUTA_CLIENTE } from '../src/modelos/servidor/formatos_subida';
+import { MENSAJE_ENVIO_SIN_CONFIRMAR, MENSAJE_REGISTRO_CAMBIO, MENSAJE_SIN_NUMERO, PREGUNTA_REENVIO, idsMarcados, marcaEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { VerificarConexion } from '../src/servicios/checkinternet';
 import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import { MENSAJE_SIN_INTERNET_MAPA } from '../src/componentes/elegir_ubicacion';
@@ -18,6 +19,7 @@ import { filaCliente } from '../src/pantallas/clientes/clientes_reglas';
 import { MENSAJE_ENVIAR_SIN_INTERNET } from '../src/pantallas/clientes/clientes_servicios';
 import { _RegCliFormState, type CampoCliente, type ServiciosRegCliForm } from '../src/pantallas/clientes/reg_cliente_estado';
 import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
+import type { Falla } from '../servidor-prueba/servidor';
 import { consultar, ejecutar } from './apoyo_datos';
 import { clientePendiente, entornoSync, sesionConDatosBase, type EntornoSync } from './apoyo_sync';
 
@@ -45,6 +47,9 @@ const NUEVO: Record<Exclude<CampoCliente, 'co_documento'>, string> = {
 interface Banco {
   e: _RegCliFormState;
   toast: ToastGrabado;
+  /** The questions asked, and what the user answers. */
+  preguntas: string[];
+  respuesta: 'Si' | 'No';
   /** The points each map opening was asked with. */
   mapas: unknown[][];
   /** What the map page gives back. */
@@ -59,13 +64,17 @@ async function formulario(argumento: readonly unknown[] | Record<string, unknown
   const nav = pilaDePrueba();
   let cerrado: unknown = 'abierto';
   void nav.push(createElement('div', null, 'form')).then((r) => (cerrado = r));
-  const b = { toast: new ToastGrabado(), mapas: [] as unknown[][], elegida: undefined, cerrado: () => cerrado, ocupado: [] as boolean[] } as Banco;
+  const b = { toast: new ToastGrabado(), mapas: [] as unknown[][], elegida: undefined, cerrado: () => cerrado, ocupado: [] as boolean[], preguntas: [] as string[], respuesta: 'Si' } as Banco;
   b.e = new _RegCliFormState(argumento, nav, {
     clientes: new DatosCliMox(),
     comunes: new Comunes(b.toast),
     conexion: new VerificarConexion(),
     toast: b.toast,
     defectos: (s) => leerDefectoCliente(s),
+    dialogos: {
+      confirmar: async (pregunta) => (b.preguntas.push(pregunta), b.respuesta),
+      historial: async () => undefined,
+    },
     defectosCliente: new DatosDefaultCliente(),
     documentos: new DatosDocLegalCli(),
     abrirMapa: async (...puntos) => {
@@ -254,7 +263,9 @@ describe('saving a new client', () => {
       ],
     ]);
     const enServidor = servidor.datos.clientes.at(-1)!;
-    expect((await guardados())[0]).toMatchObject({ co_empresa: enServidor.co_empresa, in_sync: 'true', in_validado: 'FALSE', tx_lat: '-0.18' });
+    // Kept first as pending, it then takes the answer as a row's send writes it.
+    expect(await guardados()).toEqual([expect.objectContaining({ co_empresa: enServidor.co_empresa, in_sync: 'true', in_validado: enServidor.in_validado, tx_lat: '-0.18' })]);
+    expect(await idsMarcados('clientes')).toEqual(new Set());
     expect(b.cerrado()).toMatchObject({ success: true, mensaje: 'Datos actualizados.' });
     expect(b.toast.avisos).toEqual([{ mensaje: 'Cliente registrado correctamente.', opc: 'success' }]);
   });
@@ -269,15 +280,76 @@ describe('saving a new client', () => {
     expect([cerrado(), e.ocupado]).toEqual(['abierto', false]);
   });
 
-  it('refused by the server: only its notice; nothing stored, the entries kept', async () => {
+  it('refused by the server: only its notice; kept pending without a mark, the entries kept; the next save sends that client', async () => {
     entorno.conectividad.valor = true;
-    servidor.fallar(RUTA_CLIENTE, { tipo: 'rechazo', mensaje: 'RUC no válido' });
+    servidor.fallar(RUTA_CLIENTE, { tipo: 'rechazo', mensaje: 'RUC no válido' }, 1);
     const { e, toast, cerrado } = await formulario([]);
     llenar(e);
     await e.GuardarCliente();
     expect(toast.avisos).toEqual([{ mensaje: 'RUC no válido', opc: 'danger' }]);
-    expect(await guardados()).toEqual([]);
+    expect(await guardados()).toEqual([expect.objectContaining({ in_sync: 'false', co_empresa: null })]);
+    expect(await idsMarcados('clientes')).toEqual(new Set());
     expect([cerrado(), e.form.textos.tx_empresa]).toEqual(['abierto', NUEVO.tx_empresa]);
+    e.form.fijar('tx_direccion', 'Av. Amazonas N34-14');
+    await e.GuardarCliente();
+    expect(await guardados()).toEqual([expect.objectContaining({ in_sync: 'true', tx_direccion: 'Av. Amazonas N34-14' })]);
+    expect(cerrado()).toMatchObject({ success: true });
+  });
+
+  it.each([
+    // [case, the stand-in's fault, it stored the client]
+    ['the connection dropped before the server acted', { tipo: 'cortar' } as Falla, false],
+    ['the connection dropped after the server stored it', { tipo: 'cortar', procesar: true } as Falla, true],
+  ])('%s: kept pending with the mark and one log entry; sent again only after "Si"', async (_c, falla, almacenado) => {
+    entorno.conectividad.valor = true;
+    servidor.fallar(RUTA_CLIENTE, falla, 1);
+    const antes = servidor.datos.clientes.length;
+    const b = await formulario([]);
+    llenar(b.e);
+    await b.e.GuardarCliente();
+    const [fila] = await guardados();
+    expect(fila).toMatchObject({ in_sync: 'false' });
+    const id = fila!.id as number;
+    expect(await marcaEnvio('clientes', id)).toBe('sin_confirmar');
+    expect(await consultar('SELECT tx_log FROM log_clientes WHERE co_id = ?', [id])).toEqual([{ tx_log: MENSAJE_ENVIO_SIN_CONFIRMAR }]);
+    expect(servidor.datos.clientes.length).toBe(antes + (almacenado ? 1 : 0));
+    expect(b.cerrado()).toBe('abierto');
+    b.respuesta = 'No';
+    await b.e.GuardarCliente();
+    expect(b.preguntas).toEqual([PREGUNTA_REENVIO]);
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(1);
+    b.respuesta = 'Si';
+    await b.e.GuardarCliente();
+    // Sent once more: a copy the server already had refuses it by its document; never two copies.
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);
+    expect(servidor.datos.clientes.length).toBe(antes + 1);
+    expect(await guardados()).toEqual([expect.objectContaining({ in_sync: almacenado ? 'false' : 'true' })]);
+    expect(await marcaEnvio('clientes', id)).toBeUndefined();
+  });
+
+  it('a success without the client\'s code: the warning instead of the success notice, the client kept pending with the mark', async () => {
+    entorno.conectividad.valor = true;
+    servidor.fallar(RUTA_CLIENTE, { tipo: 'estado', estado: 200, cuerpo: JSON.stringify({ success: true, mensaje: 'Cliente registrado correctamente.' }), procesar: true } as Falla, 1);
+    const b = await formulario([]);
+    llenar(b.e);
+    await b.e.GuardarCliente();
+    const [fila] = await guardados();
+    expect(fila).toMatchObject({ in_sync: 'false', co_empresa: null });
+    expect(await marcaEnvio('clientes', fila!.id as number)).toBe('sin_confirmar');
+    expect(b.toast.avisos).toEqual([{ mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }]);
+    expect(b.cerrado()).toMatchObject({ success: true });
+  });
+
+  it('an expired session keeps the new client pending with the mark, before the sign-in page replaces the form', async () => {
+    entorno.conectividad.valor = true;
+    servidor.fallar(RUTA_CLIENTE, { tipo: 'token_vencido' } as Falla, 1);
+    const b = await formulario([]);
+    llenar(b.e);
+    await b.e.GuardarCliente();
+    const [fila] = await guardados();
+    expect(fila).toMatchObject({ in_sync: 'false', co_promotor: 101, co_sucursal: 1, tx_empresa: NUEVO.tx_empresa });
+    expect(await marcaEnvio('clientes', fila!.id as number)).toBe('sin_confirmar');
+    expect(b.toast.avisos.map((a) => a.opc)).toEqual(['warning']);
   });
 
   it('a double tap saves once', async () => {
@@ -354,5 +426,45 @@ describe('saving an edit', () => {
     await e.GuardarCliente();
     expect((await consultar('SELECT in_sync, tx_direccion FROM datos_cli_mox WHERE id = ?', [id]))[0]).toEqual({ in_sync: 'false', tx_direccion: 'Calle Sucre 14' });
     expect(cerrado()).toEqual({ success: true, mensaje: 'Datos actualizados.', id: id + 1 });
+  });
+
+  it.each([
+    // [case, what happened to the stored client, online]
+    ['sent by a Sync', "UPDATE datos_cli_mox SET in_sync = 'true', co_empresa = 7777", true],
+    ['sent by a Sync', "UPDATE datos_cli_mox SET in_sync = 'true', co_empresa = 7777", false],
+    ['gone', 'DELETE FROM datos_cli_mox', true],
+    ['changed', "UPDATE datos_cli_mox SET tx_direccion = 'Otra'", false],
+  ])('of a pending client %s (online %s): the save stops with the warning, nothing sent or written', async (_c, sql, enLinea) => {
+    entorno.conectividad.valor = enLinea;
+    const id = await clientePendiente();
+    const { e, toast, cerrado } = await formulario(await filaDe(id));
+    await ejecutar(`${sql} WHERE id = ${id}`);
+    const antes = await consultar('SELECT * FROM datos_cli_mox WHERE id = ?', [id]);
+    e.form.fijar('tx_direccion', 'Calle Sucre 14');
+    await e.GuardarCliente();
+    expect(toast.avisos).toEqual([{ mensaje: MENSAJE_REGISTRO_CAMBIO, opc: 'warning' }]);
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toEqual([]);
+    expect(await consultar('SELECT * FROM datos_cli_mox WHERE id = ?', [id])).toEqual(antes);
+    expect(cerrado()).toBe('abierto');
+  });
+
+  it.each([
+    // [case, the client, what the phone keeps]
+    ['a pending client', 'pendiente', 'Calle Sucre 14'],
+    ['a client on the server', 'servidor', undefined],
+  ])('an expired session on the edit of %s', async (_c, cual, guardada) => {
+    entorno.conectividad.valor = true;
+    const id = cual === 'pendiente' ? await clientePendiente() : ((await consultar('SELECT id FROM datos_cli_mox WHERE co_empresa = 5001'))[0]!.id as number);
+    const { e, toast } = await formulario(await filaDe(id));
+    const antes = (await consultar('SELECT tx_direccion FROM datos_cli_mox WHERE id = ?', [id]))[0]!.tx_direccion;
+    e.form.llenar({ tx_tlf: '022999888', tx_whatsapp: '0991234567', tx_direccion: 'Calle Sucre 14' });
+    servidor.fallar(RUTA_CLIENTE, { tipo: 'token_vencido', mensaje: 'Sesión expirada' } as Falla, 1);
+    await e.GuardarCliente();
+    expect((await consultar('SELECT tx_direccion FROM datos_cli_mox WHERE id = ?', [id]))[0]!.tx_direccion).toBe(guardada ?? antes);
+    expect(await marcaEnvio('clientes', id)).toBe(guardada ? 'sin_confirmar' : undefined);
+    expect(toast.avisos).toEqual([
+      { mensaje: 'Sesión expirada', opc: 'warning' },
+      ...(guardada ? [] : [{ mensaje: 'Los cambios no se guardaron.', opc: 'warning' }]),
+    ]);
   });
 });

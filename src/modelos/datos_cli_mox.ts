@@ -274,8 +274,36 @@ async function cuentasJuntas(
 }
 
 /** The representative's clients: those on the server and those created here awaiting upload. */
+/** What a row action compares of a listed client with the client as stored. */
+export const CLAVES_CLIENTE_GUARDADO = [
+  'co_empresa',
+  'in_sync',
+  'in_validado',
+  'tx_empresa',
+  'tx_representante_legal',
+  'tx_direccion',
+  'tx_nro_documento',
+  'tx_tlf',
+  'tx_whatsapp',
+  'tx_correo',
+  'co_documento',
+  'tx_ubicacion',
+  'tx_lat',
+  'tx_lng',
+] as const;
+
+const CONSULTA_CLIENTE_GUARDADO = `SELECT id, ${CLAVES_CLIENTE_GUARDADO.join(', ')} FROM datos_cli_mox WHERE id = ?`;
+
 export class DatosCliMox {
   private readonly log = new DatosLogSync('log_clientes');
+
+  /** The client as stored now; `data` is empty when there is no such client. */
+  LeerClienteGuardado(registro: { id: unknown }): Promise<Resultado> {
+    return operacion(async (db) => {
+      const [fila] = await db.rawQuery(CONSULTA_CLIENTE_GUARDADO, [comoNumero(registro.id)]);
+      return { success: true, data: fila ? [fila] : [] };
+    });
+  }
 
   /**
    * One page of the branch's clients of the representative, in visit order, with the counts of
@@ -413,6 +441,7 @@ export class DatosCliMox {
           );
         }
         const [ultimo] = await tx.rawQuery('SELECT MAX(id) AS id FROM datos_cli_mox');
+        // The table's highest id: a new client's own, since ids only grow.
         return { success: true, mensaje: 'Datos actualizados.', id: ultimo?.id as number };
       }),
     );

@@ -10,6 +10,7 @@ import {
 } from './operacion';
 import { esRegistro, textoDeValor } from './valores';
 import { servidorEnLinea } from './servidor/servidor_en_linea';
+import { MENSAJE_REGISTRO_CAMBIO } from './servidor/envios_sin_confirmar';
 
 /** The payment form's offline save map. */
 export interface CobranzaCaptura {
@@ -148,9 +149,34 @@ function consultaPendientes(conSucursal: boolean): string {
     WHERE a.co_amortizacion IS NULL`;
 }
 
+/** What a row action compares of a listed pending collection with the collection as stored. */
+export const CLAVES_COBRANZA_GUARDADA = [
+  'co_amortizacion',
+  'co_forma',
+  'co_cliente',
+  'nu_monto',
+  'tx_nro_referencia',
+  'tx_observ',
+  'in_anticipo',
+  'co_banco',
+  'fe_cheque_post',
+  'co_caso',
+  'tx_img',
+] as const;
+
+const CONSULTA_COBRANZA_GUARDADA = `SELECT id, ${CLAVES_COBRANZA_GUARDADA.join(', ')} FROM amortizacion_cliente WHERE id = ?`;
+
 /** The collections registered here, pending until the server gives them their key. */
 export class DatosCobranza {
   private readonly log = new DatosLogSync('log_amortizacion');
+
+  /** The collection as stored now (without its image); `data` is empty when there is no such collection. */
+  LeerCobranzaGuardada(registro: { id: unknown }): Promise<Resultado> {
+    return operacion(async (db) => {
+      const [fila] = await db.rawQuery(CONSULTA_COBRANZA_GUARDADA, [comoNumero(registro.id)]);
+      return { success: true, data: fila ? [fila] : [] };
+    });
+  }
 
   /** Keeps the payment form's collection: a new pending row, or the edit of a pending one. */
   Insertar(cobranza: CobranzaCaptura): Promise<Resultado> {
@@ -165,7 +191,7 @@ export class DatosCobranza {
         opcional('tx_nro_doc'),
       ];
       if (cobranza.id === undefined || cobranza.id === null) {
-        await db.rawInsert(
+        const id = await db.rawInsert(
           `INSERT INTO amortizacion_cliente (co_promotor, co_forma, co_cliente, co_empresa, nu_monto, tx_nro_referencia,
              tx_observ, co_imge, tx_img, ext_img, in_anticipo, fe_cheque_post, co_banco, fe_plan_pago, co_caso,
              tx_nro_doc, fe_registro, in_correo_enviado)
@@ -185,7 +211,7 @@ export class DatosCobranza {
             ...opcionales,
           ],
         );
-        return { success: true };
+        return { success: true, id };
       }
       const imagen = cobranza.co_imge;
       const nuevaImagen = imagen !== undefined && imagen !== null && imagen !== 'null';
@@ -207,8 +233,13 @@ export class DatosCobranza {
         params.push(v('co_imge'), v('tx_img'), v('ext_img'));
       }
       params.push(comoNumero(cobranza.id));
-      await db.rawUpdate(`UPDATE amortizacion_cliente SET ${asignaciones.join(', ')} WHERE id = ?`, params);
-      return { success: true };
+      // A collection the server has taken meanwhile is not pending any more: the edit would never be sent.
+      const cambiadas = await db.rawUpdate(
+        `UPDATE amortizacion_cliente SET ${asignaciones.join(', ')} WHERE id = ? AND co_amortizacion IS NULL`,
+        params,
+      );
+      if (cambiadas === 0) return { success: false, mensaje: MENSAJE_REGISTRO_CAMBIO };
+      return { success: true, id: Number(comoNumero(cobranza.id)) };
     });
   }
 

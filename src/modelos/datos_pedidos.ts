@@ -565,6 +565,20 @@ function sinListaDelServidor(respuesta: Resultado): Error {
 
 const logPedidos = new DatosLogSync('log_pedidos');
 
+/** What a row action compares of a listed pending order with the order as stored. */
+export const CLAVES_PEDIDO_GUARDADO = [
+  'co_caso',
+  'fe_entrega',
+  'tx_resumen',
+  'tx_promociones',
+  'co_tipo_credito',
+  'tx_dir_entrega',
+  'tx_lat_entrega',
+  'tx_lng_entrega',
+] as const;
+
+const CONSULTA_PEDIDO_GUARDADO = `SELECT id, ${CLAVES_PEDIDO_GUARDADO.join(', ')} FROM datos_pedidos WHERE id = ?`;
+
 /** The order store: pending orders with their lines, their reads and their upload-error log. */
 export class DatosPedidos {
   /**
@@ -624,6 +638,14 @@ export class DatosPedidos {
         return id;
       });
       return { success: true, id, mensaje: 'Datos registrados.' };
+    });
+  }
+
+  /** The order's header as stored now; `data` is empty when there is no such order. */
+  LeerPedidoGuardado(registro: { id: unknown }): Promise<Resultado> {
+    return operacion(async (db) => {
+      const [fila] = await db.rawQuery(CONSULTA_PEDIDO_GUARDADO, [comoNumero(registro.id)]);
+      return { success: true, data: fila ? [fila] : [] };
     });
   }
 

@@ -17,6 +17,20 @@ export function subidaCliente(in_sync: unknown): EstadoSubida {
   return texto === 'true' ? 'servidor' : texto === 'false' ? 'pendiente' : undefined;
 }
 
+const comparable = (valor: unknown) => (sinValor(valor) ? '' : textoDeValor(valor));
+
+/**
+ * A listed record is still as stored: the stored record exists and holds the same value under
+ * each key the listed one has (a missing value, "" and "null" alike, as the lists show them).
+ */
+export function registroSinCambio(
+  listado: Record<string, unknown>,
+  guardado: Record<string, unknown> | null | undefined,
+  claves: readonly string[],
+): boolean {
+  return !!guardado && claves.every((k) => !(k in listado) || comparable(listado[k]) === comparable(guardado[k]));
+}
+
 export const TEXTO_VALIDADO = 'VALIDADO';
 export const TEXTO_NO_VALIDADO = 'NO VALIDADO';
 

@@ -4,11 +4,13 @@
 import { Comunes } from '../../modelos/comunes';
 import { DatosCliMox } from '../../modelos/datos_cli_mox';
 import { leerDefectoCliente, type DefectoCliente } from '../../modelos/defecto_cliente';
+import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import type { Avisador } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { dialogos, type Dialogos } from '../../componentes/dialogos';
+import { envioAceptado } from './clientes_reglas';
 
 export const MENSAJE_ENVIAR_SIN_INTERNET = 'Para sincronizar el registro debe tener internet.';
 export const MENSAJE_SIN_SUCURSAL = 'No hay una sucursal seleccionada.';
@@ -16,7 +18,7 @@ export const MENSAJE_SIN_SUCURSAL = 'No hay una sucursal seleccionada.';
 export interface ServiciosClientes {
   clientes: Pick<
     DatosCliMox,
-    'Leer' | 'Borrar' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento'
+    'Leer' | 'Borrar' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento' | 'LeerClienteGuardado'
   >;
   comunes: Pick<Comunes, 'SaveCliente' | 'DeleteCliente'>;
   conexion: { CheckUserConnection(): Promise<boolean> };
@@ -42,4 +44,19 @@ export async function sucursalSeleccionada(): Promise<Record<string, unknown>> {
   const sucursal = await leerSucursalSelect();
   if (!sucursal) throw new Error(MENSAJE_SIN_SUCURSAL);
   return sucursal;
+}
+
+/**
+ * Writes an accepted send into the stored client: the server's code, its state, and its upload
+ * log cleared. False, after the store's notice, when that could not be written: the server has
+ * the client, which keeps its history and waits for the user.
+ */
+export async function guardarEnvioAceptado(s: Pick<ServiciosClientes, 'clientes' | 'toast'>, id: number, r: Resultado): Promise<boolean> {
+  const marcado = await s.clientes.Actualizar(envioAceptado(id, r));
+  if (marcado.success !== true) {
+    s.toast.Notify({ mensaje: marcado.mensaje, opc: 'warning' });
+    return false;
+  }
+  await s.clientes.EliminarLog({ id });
+  return true;
 }

@@ -2,7 +2,7 @@
 // a save sends the client first and then stores it as sent; offline it stores a new client,
 // or an edit of one not yet sent, as pending. Opening it stores the branch's new-client
 // defaults in `infodefaultcli`.
-import type { ClienteCaptura } from '../../modelos/datos_cli_mox';
+import { CLAVES_CLIENTE_GUARDADO, type ClienteCaptura } from '../../modelos/datos_cli_mox';
 import { DatosDefaultCliente } from '../../modelos/datos_default_cliente';
 import { DatosDocLegalCli } from '../../modelos/datos_doc_legal_cli';
 import { MENSAJE_SIN_DEFECTOS } from '../../modelos/defecto_cliente';
@@ -10,13 +10,18 @@ import type { Fila } from '../../modelos/db';
 import type { Resultado } from '../../modelos/operacion';
 import { escribirInfoDefaultCli, leerSucursalSelect } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
-import { esRegistro, sinValor, textoDeValor } from '../../modelos/valores';
+import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
+import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
+import { esRegistro, leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type OpcionesFlujo } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
+import { registroSinCambio } from '../../servicios/reglas_registro';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
+import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import {
   envioAceptado,
   solicitudCliente,
@@ -26,10 +31,12 @@ import {
 } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
+  guardarEnvioAceptado,
   serviciosClientes,
   sucursalSeleccionada,
   type ServiciosClientes,
 } from './clientes_servicios';
+import { MENSAJE_ENVIO_EN_CURSO } from './scroll_list_clientes_estado';
 
 /** The form's fields; `co_documento` holds the chosen document type's code ("" while none is chosen). */
 export type CampoCliente =
@@ -64,7 +71,7 @@ const REGLAS = {
   tx_direccion: RequiredText,
 };
 
-export interface ServiciosRegCliForm extends Pick<ServiciosClientes, 'clientes' | 'comunes' | 'conexion' | 'toast' | 'defectos'> {
+export interface ServiciosRegCliForm extends Pick<ServiciosClientes, 'clientes' | 'comunes' | 'conexion' | 'toast' | 'defectos' | 'dialogos'> {
   defectosCliente: Pick<DatosDefaultCliente, 'Leer'>;
   documentos: Pick<DatosDocLegalCli, 'Leer'>;
   abrirMapa: AbrirMapa;
@@ -93,6 +100,8 @@ export class _RegCliFormState extends EstadoPagina {
   puntoDefecto: readonly [unknown, unknown] | undefined;
   documentos: Fila[] = [];
   tx_sucursal = '';
+  /** The pending client a first online save of a new client kept; later saves act on it. */
+  private idGuardado: number | undefined;
   /** Save and the location button: one at a time, a second tap meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
 
@@ -249,7 +258,7 @@ export class _RegCliFormState extends EstadoPagina {
     const u = this.ubicacion;
     const registro: ClienteCaptura = {
       co_promotor: textoDeValor(sesion.co_promotor),
-      id: c?.id,
+      id: this.idGuardado ?? c?.id,
       co_empresa: c && !sinValor(c.co_empresa) ? textoDeValor(c.co_empresa) : '',
       tx_empresa: t.tx_empresa,
       tx_representante_legal: t.tx_representante_legal,
@@ -267,41 +276,119 @@ export class _RegCliFormState extends EstadoPagina {
       co_pais: textoDeValor(d.co_pais),
       co_sucursal: textoDeValor(sucursal.co_sucursal),
     };
-    // The phone's own refusal comes before the server hears of the client.
-    const unico = await clientes.VerificarDocumento(registro, this.esNuevo);
+    const nuevo = this.idGuardado === undefined && this.esNuevo;
+    const enLinea = (await this.servicios.conexion.CheckUserConnection()) === true;
+    // A client on the server is edited online only; offline it would stay on the phone alone.
+    const delServidor = !nuevo && this.idGuardado === undefined && textoDeValor(c?.in_sync) === 'true';
+    if (!enLinea && delServidor) {
+      this.aviso(MENSAJE_ENVIAR_SIN_INTERNET);
+      return;
+    }
+    const id = nuevo ? undefined : leerEntero(registro.id);
+    if (!nuevo && id === undefined) return;
+    if (id === undefined) return this.guardarNuevo(registro, enLinea, sucursal, d);
+    await this.conMarca(
+      id,
+      async () => {
+        if (!(await this.sigueIgual(id, delServidor))) return;
+        if (delServidor) return this.enviarDelServidor(id, registro, sucursal, d);
+        if (enLinea && !(await reenvioAceptado('clientes', id, this.servicios.dialogos))) return;
+        // The phone's own refusal comes before the server hears of the client.
+        const guardado = await clientes.Save({ ...registro, in_sync: 'false' }, false);
+        if (guardado.success !== true) {
+          this.aviso(guardado.mensaje);
+          return;
+        }
+        if (!enLinea) {
+          this.cerrarPagina(guardado);
+          return;
+        }
+        await this.enviarGuardado(id, registro, sucursal, d, guardado);
+      },
+    );
+  }
+
+  /** Runs `paso` holding the client's in-flight mark: no list send or Sync uploads it meanwhile. */
+  private async conMarca(id: number, paso: () => Promise<void>): Promise<void> {
+    if (!tomarEnvio('clientes', id)) {
+      this.aviso(MENSAJE_ENVIO_EN_CURSO);
+      return;
+    }
+    try {
+      await paso();
+    } finally {
+      soltarEnvio('clientes', id);
+    }
+  }
+
+  /** A new client is kept first as a pending client; online it is then sent under its mark. */
+  private async guardarNuevo(registro: ClienteCaptura, enLinea: boolean, sucursal: Fila, d: Fila): Promise<void> {
+    const guardado = await this.servicios.clientes.Save({ ...registro, in_sync: 'false' }, true);
+    if (guardado.success !== true || typeof guardado.id !== 'number') {
+      this.aviso(guardado.mensaje);
+      return;
+    }
+    if (!enLinea) {
+      this.cerrarPagina(guardado);
+      return;
+    }
+    const id = guardado.id;
+    this.idGuardado = id;
+    await this.conMarca(id, () => this.enviarGuardado(id, registro, sucursal, d, guardado));
+  }
+
+  /** The stored pending client sent under its mark; accepted, it takes the server's code and is sent. */
+  private async enviarGuardado(id: number, registro: ClienteCaptura, sucursal: Fila, d: Fila, guardado: Resultado): Promise<void> {
+    const { clientes, comunes } = this.servicios;
+    const r = await enviarConMarca(
+      'clientes',
+      id,
+      clientes,
+      (opciones) => comunes.SaveCliente(solicitudCliente(registro, sucursal, d), this.nav, opciones),
+      (r) => guardarEnvioAceptado(this.servicios, id, r),
+    );
+    if (r.success === true) this.cerrarPagina(guardado);
+  }
+
+  /** An edit of a client on the server: sent first, then stored. */
+  private async enviarDelServidor(id: number, registro: ClienteCaptura, sucursal: Fila, d: Fila): Promise<void> {
+    const { clientes } = this.servicios;
+    const unico = await clientes.VerificarDocumento(registro, false);
     if (unico.success !== true) {
       this.aviso(unico.mensaje);
       return;
     }
-
-    if ((await this.servicios.conexion.CheckUserConnection()) === true) {
-      const r = await this.servicios.comunes.SaveCliente(solicitudCliente(registro, sucursal, d), this.nav);
-      if (r.success !== true) return;
-      const guardado = await clientes.Save({ ...registro, co_empresa: r.co_empresa, in_sync: 'true' }, this.esNuevo);
-      if (guardado.success !== true) {
-        this.aviso(guardado.mensaje);
-        return;
-      }
-      if (!this.esNuevo) {
-        // An edit keeps the stored sync state: record that the server has this client now.
-        const marcado = await clientes.Actualizar(envioAceptado(c?.id, r));
-        if (marcado.success !== true) this.aviso(marcado.mensaje);
-      }
-      await clientes.EliminarLog({ id: c?.id });
-      this.cerrarPagina(guardado);
-      return;
-    }
-
-    // Offline, an edit of a client already on the server would stay on the phone only.
-    if (!this.esNuevo && textoDeValor(c?.in_sync) === 'true') {
-      this.aviso(MENSAJE_ENVIAR_SIN_INTERNET);
-      return;
-    }
-    const guardado = await clientes.Save({ ...registro, in_sync: 'false' }, this.esNuevo);
+    const r = await this.servicios.comunes.SaveCliente(solicitudCliente(registro, sucursal, d), this.nav);
+    if (r.fin_sesion === true) this.aviso(MENSAJE_CAMBIOS_NO_GUARDADOS);
+    if (r.success !== true) return;
+    const guardado = await clientes.Save({ ...registro, co_empresa: r.co_empresa, in_sync: 'true' }, false);
     if (guardado.success !== true) {
       this.aviso(guardado.mensaje);
       return;
     }
+    // An edit keeps the stored sync state: record that the server has this client now.
+    const marcado = await clientes.Actualizar(envioAceptado(id, r));
+    if (marcado.success !== true) this.aviso(marcado.mensaje);
+    await clientes.EliminarLog({ id });
     this.cerrarPagina(guardado);
+  }
+
+  /**
+   * The edited client is still as the form took it: as listed, or, once this form kept it,
+   * still pending. Otherwise (sent by a Sync, gone, changed) the save stops.
+   */
+  private async sigueIgual(id: number, delServidor: boolean): Promise<boolean> {
+    const r = await this.servicios.clientes.LeerClienteGuardado({ id });
+    if (r.success !== true) {
+      this.aviso(r.mensaje);
+      return false;
+    }
+    const guardado = r.data?.[0];
+    const igual =
+      !!guardado &&
+      (delServidor || textoDeValor(guardado.in_sync) === 'false') &&
+      (this.idGuardado !== undefined || registroSinCambio(this.cliente ?? {}, guardado, CLAVES_CLIENTE_GUARDADO));
+    if (!igual) this.aviso(MENSAJE_REGISTRO_CAMBIO);
+    return igual;
   }
 }

@@ -1,8 +1,10 @@
 // The client list of the clients screen: the representative's clients of the selected branch
 // that are not final consumers, ten a page, and the actions of a card: send, delete, the
 // upload-error history and the edit form.
+import { CLAVES_CLIENTE_GUARDADO } from '../../modelos/datos_cli_mox';
 import type { Resultado } from '../../modelos/operacion';
-import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
+import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO, quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
@@ -11,10 +13,12 @@ import { AccionEnCurso, flujoOcupado, informarError, type Ocupable } from '../..
 import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
-import { enviarConMarca, reenvioAceptado, revisarAlListar } from '../../componentes/envio_marcado';
-import { envioAceptado, filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
+import { reenvioAceptado, revisarAlListar } from '../../componentes/pregunta_reenvio';
+import { registroSinCambio } from '../../servicios/reglas_registro';
+import { filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
+  guardarEnvioAceptado,
   serviciosClientes,
   sucursalSeleccionada,
   type ServiciosClientes,
@@ -122,7 +126,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
           return;
         }
         try {
-          await accion(elegida.fila, elegida.id);
+          if (await this.sigueListado(elegida.fila, elegida.id)) await accion(elegida.fila, elegida.id);
         } catch (error) {
           informarError(error, { aviso: 'danger' }, this.servicios.toast);
         } finally {
@@ -130,6 +134,22 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
         }
       })
       .then(() => undefined);
+  }
+
+  /**
+   * The client is still stored as the card shows it. Otherwise (sent by a Sync, gone, changed)
+   * the action stops, the list reloads and the warning says why.
+   */
+  private async sigueListado(fila: FilaCliente, id: number): Promise<boolean> {
+    const r = await this.servicios.clientes.LeerClienteGuardado({ id });
+    if (r.success !== true) {
+      this.aviso(r.mensaje);
+      return false;
+    }
+    if (registroSinCambio(fila, r.data?.[0], CLAVES_CLIENTE_GUARDADO)) return true;
+    this.aviso(MENSAJE_REGISTRO_CAMBIO);
+    this.recargar();
+    return false;
   }
 
   /**
@@ -157,16 +177,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
           id,
           clientes,
           () => this.servicios.comunes.SaveCliente(solicitud, this.nav),
-          async (r) => {
-            const marcado = await clientes.Actualizar(envioAceptado(id, r));
-            if (marcado.success !== true) {
-              // The server has the client: say so, and keep it with its history for the user.
-              this.aviso(marcado.mensaje);
-              return false;
-            }
-            await clientes.EliminarLog({ id });
-            return true;
-          },
+          (r) => guardarEnvioAceptado(this.servicios, id, r),
         );
         if (r.success !== true && fila.in_sync !== 'true') {
           // Only a client the server never had goes back to pending; one already there stays as it is.
@@ -234,6 +245,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
     if (!elegida) return Promise.resolve();
     return this.accion
       .correr(async () => {
+        if (!(await this.sigueListado(elegida.fila, elegida.id))) return;
         await abrirPagina(this.nav, 'RegCliForm', elegida.fila);
         this.recargar();
       })

@@ -3,10 +3,12 @@
 // once with one) and the download of a listed collection's image or document.
 import { Comunes } from '../../modelos/comunes';
 import { DatosBancos } from '../../modelos/datos_bancos';
-import { DatosCobranza } from '../../modelos/datos_cobranza';
+import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cobranza';
 import { DatosCompromisoPago } from '../../modelos/datos_compromiso_pago';
 import { DatosFormaPago } from '../../modelos/datos_forma_pago';
 import type { Resultado } from '../../modelos/operacion';
+import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
@@ -15,10 +17,12 @@ import { aBase64 } from '../../plataforma/base64';
 import { camara as camaraPlataforma, type Camara, type ImagenElegida, type OrigenImagen } from '../../plataforma/camara';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialogos';
+import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { FechaDMY, diaInicial } from '../../servicios/formatos';
+import { registroSinCambio } from '../../servicios/reglas_registro';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText, CAMPO_REQUERIDO } from '../../servicios/rutinas';
 import { abrirPlanPago, elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
@@ -52,7 +56,7 @@ export interface ServiciosRegCobranza {
   formasPago: { Leer(): Promise<Resultado> };
   bancos: { Leer(co_sucursal: unknown): Promise<Resultado> };
   compromisos: { Leer(co_cliente: unknown): Promise<Resultado> };
-  cobranza: Pick<DatosCobranza, 'Insertar' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar'>;
+  cobranza: Pick<DatosCobranza, 'Insertar' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar' | 'InsertarLog' | 'LeerCobranzaGuardada'>;
   conexion: { CheckUserConnection(): Promise<boolean> };
   camara: Camara;
   archivos: Archivos;
@@ -85,6 +89,8 @@ class Parada extends Error {}
 export class _RegCobranzaFormState extends EstadoPagina {
   readonly form: EstadoFormulario<CampoCobranza>;
   private readonly s: ServiciosRegCobranza;
+  /** The pending collection a first online save of a new one kept; later saves act on it. */
+  private idGuardado: number | undefined;
   /** One save or download at a time: a second press meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
 
@@ -327,7 +333,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   SaveRegistro(): Promise<boolean | undefined> {
     return this.accion.correr(async () => {
       if (!this.validar()) return false;
-      const id = idLocal(this.cobranza?.id);
+      const id = this.idGuardado ?? idLocal(this.cobranza?.id);
       if (id === undefined) await this.guardar(id);
       else await conEnvioTomado(id, (m) => this.aviso(m), () => this.guardar(id));
       return true;
@@ -366,8 +372,10 @@ export class _RegCobranzaFormState extends EstadoPagina {
         this.tx_img = this.form.textos.imagen;
         this.ext_img = extImg(this.tx_img);
         try {
-          if (enLinea) await this.enviar(id, base);
-          else await this.guardarLocal(base);
+          if (id !== undefined && !(await this.sigueIgual(id))) return;
+          if (!enLinea) await this.guardarLocal(base, id);
+          else if (esDelServidor(this.cobranza)) await this.enviarDelServidor(base);
+          else await this.enviar(id, base);
         } catch (error) {
           if (error instanceof Parada) this.aviso(error.message);
           else throw error;
@@ -396,14 +404,33 @@ export class _RegCobranzaFormState extends EstadoPagina {
     };
   }
 
-  /** No network: a new pending collection, or the edit of the pending one. */
-  private async guardarLocal(base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+  /**
+   * The pending collection is still as the form took it: as listed, or, once this form kept
+   * it, still pending. Otherwise (sent by a Sync, gone, changed) the save stops.
+   */
+  private async sigueIgual(id: number): Promise<boolean> {
+    const r = await this.s.cobranza.LeerCobranzaGuardada({ id });
+    if (r.success !== true) throw new Parada(textoDeValor(r.mensaje));
+    const guardada = r.data?.[0];
+    const igual =
+      !!guardada &&
+      sinValor(guardada.co_amortizacion) &&
+      (this.idGuardado !== undefined || registroSinCambio(this.cobranza ?? {}, guardada, CLAVES_COBRANZA_GUARDADA));
+    if (!igual) this.aviso(MENSAJE_REGISTRO_CAMBIO);
+    return igual;
+  }
+
+  /** The collection as the local save keeps it: a new pending one, or the pending `id` rewritten. */
+  private async guardarPendiente(base: { sucursal: Fila; sesion: Fila }, id: number | undefined): Promise<number> {
     if (this.nuevaImagen && this.imagen) this.co_imge = aBase64(await this.imagen.leer());
-    const r = await this.s.cobranza.Insertar(mapaLocal(this.datos(base)));
-    if (r.success !== true) {
-      this.aviso(r.mensaje);
-      return;
-    }
+    const r = await this.s.cobranza.Insertar({ ...mapaLocal(this.datos(base)), id: id ?? null });
+    if (r.success !== true || typeof r.id !== 'number') throw new Parada(textoDeValor(r.mensaje));
+    return r.id;
+  }
+
+  /** No network: a new pending collection, or the edit of the pending one. */
+  private async guardarLocal(base: { sucursal: Fila; sesion: Fila }, id: number | undefined): Promise<void> {
+    await this.guardarPendiente(base, id);
     this.cerrarPagina();
   }
 
@@ -421,20 +448,44 @@ export class _RegCobranzaFormState extends EstadoPagina {
     });
   }
 
-  /** With a network: sent at once; an edited pending collection then carries the server's key. */
-  private async enviar(id: number | undefined, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
-    let archivo: ImagenElegida | Uint8Array | null = null;
-    if (this.nuevaImagen && this.imagen) archivo = this.imagen;
-    else if (id !== undefined) archivo = await this.imagenDeFila(id);
+  /** A collection of the server's list: sent at once; nothing of it is on the phone. */
+  private async enviarDelServidor(base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+    const archivo = this.nuevaImagen && this.imagen ? this.imagen : null;
     const r = await this.s.comunes.SaveCobranza(mapaEnLinea(this.datos(base)), archivo, this.nav);
-    if (r.success !== true) return;
-    if (id !== undefined) {
-      await this.s.cobranza.EliminarLog({ id });
-      const clave = await this.s.cobranza.Actualizar({ id, co_amortizacion: r.co_amortizacion });
-      // Left pending, the next synchronisation would send the payment again.
-      if (clave.success !== true) this.aviso(clave.mensaje);
-    }
-    this.cerrarPagina();
+    if (r.fin_sesion === true) this.aviso(MENSAJE_CAMBIOS_NO_GUARDADOS);
+    if (r.success === true) this.cerrarPagina();
+  }
+
+  /**
+   * With a network: kept first as a pending collection (a new one, or the edited pending one
+   * rewritten), then sent under its mark; accepted, it carries the server's key.
+   */
+  private async enviar(id: number | undefined, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+    if (id !== undefined && !(await reenvioAceptado('cobranza', id, this.s.dialogos))) return;
+    const guardada = await this.guardarPendiente(base, id);
+    if (id === undefined) {
+      this.idGuardado = guardada;
+      await conEnvioTomado(guardada, (m) => this.aviso(m), () => this.enviarGuardada(guardada, base));
+    } else await this.enviarGuardada(id, base);
+  }
+
+  private async enviarGuardada(id: number, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+    const archivo = this.nuevaImagen && this.imagen ? this.imagen : await this.imagenDeFila(id);
+    const { cobranza, comunes } = this.s;
+    const r = await enviarConMarca(
+      'cobranza',
+      id,
+      cobranza,
+      (opciones) => comunes.SaveCobranza(mapaEnLinea(this.datos(base)), archivo, this.nav, opciones),
+      async (r) => {
+        await cobranza.EliminarLog({ id });
+        const clave = await cobranza.Actualizar({ id, co_amortizacion: r.co_amortizacion });
+        // Left pending, the next synchronisation would send the payment again.
+        if (clave.success !== true) this.aviso(clave.mensaje);
+        return clave.success === true;
+      },
+    );
+    if (r.success === true) this.cerrarPagina();
   }
 
   // --- the download button ---

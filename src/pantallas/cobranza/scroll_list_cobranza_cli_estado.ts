@@ -2,9 +2,11 @@
 // client's collections on the server in the status the page holds; and the row actions: send,
 // delete or void, the note request, the upload-error history and the edit in the form.
 import { Comunes } from '../../modelos/comunes';
-import { DatosCobranza } from '../../modelos/datos_cobranza';
+import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cobranza';
 import type { Resultado } from '../../modelos/operacion';
-import { textoDeValor, textoError } from '../../modelos/valores';
+import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
+import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
@@ -13,6 +15,7 @@ import { abrirPagina } from '../../componentes/registro_paginas';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoVista, flujoOcupado, type Avisador, type Ocupable } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
+import { registroSinCambio } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 import {
   MENSAJE_IMAGEN_ILEGIBLE,
@@ -26,7 +29,7 @@ import {
   nombreCopiaImagen,
 } from './reglas_cobranza';
 import { conEnvioTomado } from './en_envio';
-import { enviarConMarca, reenvioAceptado, trasRevisar } from '../../componentes/envio_marcado';
+import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 
 type Fila = Record<string, unknown>;
@@ -41,7 +44,7 @@ export interface ServiciosCobranzaCli {
   toast: Avisador;
   cobranza: Pick<
     DatosCobranza,
-    'Leer' | 'Getimgelocal' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza'
+    'Leer' | 'Getimgelocal' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza' | 'LeerCobranzaGuardada'
   >;
   comunes: Pick<Comunes, 'SaveCobranza' | 'AnularCobranza' | 'EnviarNotaCobranza'>;
   conexion: { CheckUserConnection(): Promise<boolean> };
@@ -132,17 +135,35 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   /**
    * Sends a pending collection. The press takes the list's guard and the collection's in-flight
    * mark before anything is awaited, so neither a double tap nor a synchronisation running
-   * meanwhile can send it twice; one whose last send was not confirmed goes only after the
-   * user's "Si".
+   * meanwhile can send it twice. The collection is re-read first; one whose last send was not
+   * confirmed goes only after the user's "Si".
    */
   SyncCobranza(indice: number): Promise<void> {
     return this.enFila(indice, async (fila) => {
       const id = idLocal(fila.id);
       if (id === undefined) return;
       await conEnvioTomado(id, (m) => this.aviso(m), async () => {
+        if (!(await this.sigueListada(fila, id))) return;
         if (await reenvioAceptado('cobranza', id, this.s.dialogos)) await this.enviar(fila, id);
       });
     });
+  }
+
+  /**
+   * The pending collection is still stored as the row shows it. Otherwise (sent by a Sync,
+   * gone, changed) the action stops, the list reloads and the warning says why.
+   */
+  private async sigueListada(fila: Fila, id: number): Promise<boolean> {
+    const r = await this.s.cobranza.LeerCobranzaGuardada({ id });
+    if (r.success !== true) {
+      this.aviso(r.mensaje);
+      return false;
+    }
+    const guardada = r.data?.[0];
+    if (guardada && sinValor(guardada.co_amortizacion) && registroSinCambio(fila, guardada, CLAVES_COBRANZA_GUARDADA)) return true;
+    this.aviso(MENSAJE_REGISTRO_CAMBIO);
+    this.recargar();
+    return false;
   }
 
   private async enviar(fila: Fila, id: number): Promise<void> {
@@ -211,6 +232,9 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   BorrarCobranza(indice: number): Promise<void> {
     return this.enFila(indice, async (fila) => {
       const enviada = esDelServidor(fila);
+      // A row listed as pending is never voided on the server, whatever became of it.
+      const id = idLocal(fila.id);
+      if (!enviada && id !== undefined && !(await this.sigueListada(fila, id))) return;
       const enLinea = await this.enLinea();
       if (enviada && !enLinea) {
         this.aviso(MENSAJE_SIN_INTERNET_ELIMINAR);
@@ -227,6 +251,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     if (id === undefined) return;
     // An upload of it under way would put it on the server after all.
     await conEnvioTomado(id, (m) => this.aviso(m), async () => {
+      if (!(await this.sigueListada(fila, id))) return;
       const borrada = await flujoOcupado(
         this.pagina,
         async () => {
@@ -279,6 +304,8 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   /** Opens the row in the collection form; the list loads again however the form was left. */
   editar(indice: number): Promise<void> {
     return this.enFila(indice, async (fila) => {
+      const id = idLocal(fila.id);
+      if (id !== undefined && !(await this.sigueListada(fila, id))) return;
       await abrirPagina(this.nav, 'RegCobranzaForm', fila.co_cliente, fila);
       this.recargar();
     });

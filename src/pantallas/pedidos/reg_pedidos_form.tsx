@@ -309,5 +309,6 @@ export const dialogosPedido: DialogosPedido = {
   promocion: (regalos, e) => dialogos.abrir<string>((d) => <DialogoPromocion regalos={regalos} e={e} dialogo={d} />),
   confirmar: (t) => dialogos.abrir<string>((d) => <DialogoConfirmarPedido t={t} dialogo={d} />),
   calculo: (t) => dialogos.abrir((d) => <DialogoCalculo t={t} dialogo={d} />),
+  preguntar: (pregunta) => dialogos.confirmar(pregunta),
   precioDescuento: (lista) => dialogos.abrir<'Aceptar'>((d) => <DialogoPrecioDescuento estado={lista} dialogo={d} />),
 };

@@ -3,12 +3,16 @@
 // of the save icon and "Calcular Total" up to the send or the pending local order.
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import type { ArgumentosRegPedidosForm } from '../../componentes/registro_paginas';
+import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import { Comunes } from '../../modelos/comunes';
 import { DatosDefaultCliente } from '../../modelos/datos_default_cliente';
-import { DatosPedidos, type PedidoCaptura } from '../../modelos/datos_pedidos';
+import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoCaptura } from '../../modelos/datos_pedidos';
 import { DatosPromociones } from '../../modelos/datos_promociones';
 import { DatosTipoCredito } from '../../modelos/datos_tipo_credito';
 import type { Resultado } from '../../modelos/operacion';
+import type { OpcionesEnvio } from '../../modelos/servidor/comandos';
+import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { escribirInfoDefaultCli } from '../../modelos/sesion';
@@ -20,6 +24,7 @@ import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type Avisador } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
 import { ToastNotify } from '../../servicios/notify';
+import { registroSinCambio } from '../../servicios/reglas_registro';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import {
   ActualizarListaFinal,
@@ -64,11 +69,13 @@ export interface DialogosPedido extends DialogoDescuento {
   confirmar(totales: TotalesPedido): Promise<string | undefined>;
   /** "Calculo" with the totals. */
   calculo(totales: TotalesPedido): Promise<unknown>;
+  /** A yes-or-no question ("Si" / "No"). */
+  preguntar(pregunta: string): Promise<string | undefined>;
 }
 
 export interface ServiciosRegPedidos {
   comunes: {
-    SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado>;
+    SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: OpcionesEnvio): Promise<Resultado>;
     UpgradeInventario(contexto?: ContextoPantalla): Promise<Resultado>;
   };
   pedidos: {
@@ -76,6 +83,8 @@ export interface ServiciosRegPedidos {
     EliminarLog(registro: { id: unknown }): Promise<Resultado>;
     ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado>;
     LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado>;
+    LeerPedidoGuardado(registro: { id: unknown }): Promise<Resultado>;
+    InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado>;
   };
   promociones: {
     Leer(filtro: { co_sucursal?: unknown; co_promotor?: unknown }): Promise<Resultado>;
@@ -167,6 +176,10 @@ export class _RegPedidosFormState extends EstadoPagina {
   private readonly agregar = new AccionEnCurso();
   private readonly mapa = new AccionEnCurso();
   private cerradoConResultado = false;
+  /** The pending order on the phone this form saves into: the one it was opened on, or the one its first save kept. */
+  private idPendiente: number | undefined;
+  /** The pending order was kept by this form (it no longer looks as listed). */
+  private guardadoAqui = false;
   /** The loading chain, for whoever waits for it. */
   carga: Promise<void> = Promise.resolve();
 
@@ -176,6 +189,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     nav: Navegador = navegador,
   ) {
     super(nav);
+    this.idPendiente = esPendienteLocal(args.pedido) ? leerEntero(args.pedido!.id) : undefined;
     this.fechaEntrega = new Date(servicios.ahora().getTime() + UN_DIA_MS);
     this.controllerFechaEntrega = FechaDMY(this.fechaEntrega);
     this.keyItems = new ScrollItemsPedidosState(
@@ -676,10 +690,8 @@ export class _RegPedidosFormState extends EstadoPagina {
     );
   }
 
-  /** Runs `paso` holding a pending local order's in-flight mark, so a running Sync cannot send it too. */
-  private async conMarca(paso: () => Promise<void>): Promise<void> {
-    const id = esPendienteLocal(this.pedido) ? leerEntero(this.pedido!.id) : undefined;
-    if (id === undefined) return paso();
+  /** Runs `paso` holding the pending order's in-flight mark, so a running Sync cannot send it too. */
+  private async conMarca(id: number, paso: () => Promise<void>): Promise<void> {
     if (!this.servicios.tomarEnvio(id)) {
       this.avisar(MENSAJE_ENVIO_EN_CURSO);
       return;
@@ -691,28 +703,99 @@ export class _RegPedidosFormState extends EstadoPagina {
     }
   }
 
+  /**
+   * The pending order is still as the form took it: listed as it is stored, or kept by this
+   * form and still pending. Otherwise (sent by a Sync, purged, changed) the save stops.
+   */
+  private async sigueIgual(id: number): Promise<boolean> {
+    const r = await this.servicios.pedidos.LeerPedidoGuardado({ id });
+    if (r.success !== true) {
+      this.avisar(r.mensaje);
+      return false;
+    }
+    const guardado = r.data?.[0];
+    const igual =
+      !!guardado &&
+      sinValor(guardado.co_caso) &&
+      (this.guardadoAqui || registroSinCambio(this.pedido ?? {}, guardado, CLAVES_PEDIDO_GUARDADO));
+    if (!igual) this.avisar(MENSAJE_REGISTRO_CAMBIO);
+    return igual;
+  }
+
+  /** The position and the gifts' promotion rows, then the upload request; undefined without a position. */
+  private async solicitud(sucursal: Fila): Promise<Record<string, string> | undefined> {
+    const posicion = await this.servicios.posicion();
+    if (!posicion) return undefined;
+    let config: Fila[] = [];
+    if (this.itemspromo.length > 0) {
+      const r = await this.servicios.promociones.GetConfigPromo(this.itemspromo);
+      if (r.success === true && Array.isArray(r.data)) config = r.data;
+    }
+    return camposSubida(this.orden(), sucursal, posicion, config);
+  }
+
   private async enviar(sucursal: Fila): Promise<void> {
-    await this.conMarca(async () => {
-      const posicion = await this.servicios.posicion();
-      if (!posicion) return;
-      let config: Fila[] = [];
-      if (this.itemspromo.length > 0) {
-        const r = await this.servicios.promociones.GetConfigPromo(this.itemspromo);
-        if (r.success === true && Array.isArray(r.data)) config = r.data;
-      }
-      const r = await this.servicios.comunes.SavePedidoAgenda(camposSubida(this.orden(), sucursal, posicion, config), this.nav);
+    // An order of the server's list has no record on the phone: it goes as it stands.
+    if (this.pedido && !esPendienteLocal(this.pedido)) {
+      const campos = await this.solicitud(sucursal);
+      if (!campos) return;
+      const r = await this.servicios.comunes.SavePedidoAgenda(campos, this.nav);
+      if (r.fin_sesion === true) this.avisar(MENSAJE_CAMBIOS_NO_GUARDADOS);
       if (r.success !== true) return;
       await this.servicios.comunes.UpgradeInventario(this.nav);
-      if (esPendienteLocal(this.pedido)) {
-        const id = this.pedido!.id;
-        // Unwritten, the next Sync would send the order a second time: say so.
-        const log = await this.servicios.pedidos.EliminarLog({ id });
-        if (log.success !== true) this.avisar(log.mensaje);
-        const caso = await this.servicios.pedidos.ActulizaPedido({ id, co_caso: r.co_caso });
-        if (caso.success !== true) this.avisar(caso.mensaje);
-      }
       this.cerrarConResultado({ success: true, co_caso: r.co_caso });
-    });
+      return;
+    }
+    const id = this.idPendiente;
+    if (id !== undefined) {
+      await this.conMarca(id, async () => {
+        if (!(await this.sigueIgual(id)) || !(await reenvioAceptado('pedidos', id, { confirmar: (p) => this.servicios.dialogos.preguntar(p) }))) return;
+        const campos = await this.solicitud(sucursal);
+        if (!campos || (await this.guardarPendiente(sucursal, id)) === undefined) return;
+        await this.enviarGuardado(id, campos);
+      });
+      return;
+    }
+    // A new order is kept first as a pending order: whatever becomes of the request, it is not lost.
+    const campos = await this.solicitud(sucursal);
+    if (!campos) return;
+    const nuevo = await this.guardarPendiente(sucursal, undefined);
+    if (nuevo === undefined) return;
+    this.idPendiente = nuevo;
+    this.guardadoAqui = true;
+    await this.conMarca(nuevo, () => this.enviarGuardado(nuevo, campos));
+  }
+
+  /** The stored pending order sent under its mark; an accepted one takes the server's number. */
+  private async enviarGuardado(id: number, campos: Record<string, string>): Promise<void> {
+    const { pedidos, comunes } = this.servicios;
+    const r = await enviarConMarca(
+      'pedidos',
+      id,
+      pedidos,
+      (opciones) => comunes.SavePedidoAgenda(campos, this.nav, opciones),
+      async (r) => {
+        const log = await pedidos.EliminarLog({ id });
+        if (log.success !== true) this.avisar(log.mensaje);
+        const caso = await pedidos.ActulizaPedido({ id, co_caso: r.co_caso });
+        if (caso.success !== true) this.avisar(caso.mensaje);
+        return caso.success === true;
+      },
+    );
+    if (r.success !== true) return;
+    await comunes.UpgradeInventario(this.nav);
+    this.cerrarConResultado({ success: true, co_caso: r.co_caso });
+  }
+
+  /** The order as an offline save stores it, without the working-hours check; its id, or undefined after the warning. */
+  private async guardarPendiente(sucursal: Fila, id: number | undefined): Promise<number | undefined> {
+    const co_promotor = await leerCoPromotor();
+    const r = await this.servicios.pedidos.Insertar({ ...mapaLocal(this.orden(), sucursal, co_promotor), id: id ?? null } as PedidoCaptura);
+    if (r.success !== true || typeof r.id !== 'number') {
+      this.avisar(r.mensaje);
+      return undefined;
+    }
+    return r.id;
   }
 
   private async guardarLocal(sucursal: Fila): Promise<void> {
@@ -721,7 +804,7 @@ export class _RegPedidosFormState extends EstadoPagina {
       this.avisar(MENSAJE_SIN_INTERNET_PEDIDO);
       return;
     }
-    await this.conMarca(async () => {
+    const guardar = async () => {
       const r = await this.InsertarLocalPedido(sucursal);
       if (r.success !== true) {
         this.avisar(r.mensaje);
@@ -729,6 +812,11 @@ export class _RegPedidosFormState extends EstadoPagina {
       }
       this.avisar(r.mensaje, 'success');
       this.cerrarConResultado(r);
+    };
+    const id = this.idPendiente;
+    if (id === undefined) await guardar();
+    else await this.conMarca(id, async () => {
+      if (await this.sigueIgual(id)) await guardar();
     });
   }
 
@@ -737,7 +825,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     const s = sucursal ?? (await sucursalSeleccionada());
     const co_promotor = await leerCoPromotor();
     if (!(await this.VerificarHora(s))) return { success: false, mensaje: MENSAJE_FUERA_HORARIO };
-    return this.servicios.pedidos.Insertar(mapaLocal(this.orden(), s, co_promotor) as PedidoCaptura);
+    return this.servicios.pedidos.Insertar({ ...mapaLocal(this.orden(), s, co_promotor), id: this.idPendiente ?? null } as PedidoCaptura);
   }
 
   async VerificarHora(sucursal?: Fila): Promise<boolean> {

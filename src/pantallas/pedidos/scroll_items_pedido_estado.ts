@@ -412,7 +412,9 @@ export class ScrollItemsPedidosState extends EstadoVista {
       return;
     }
     const r = await this.servicios.comunes.GetProductosPedidos(this.args.contexto, pedido.co_caso);
-    if (r.success === true && Array.isArray(r.data)) this.AddProducto(r.data.filter((f): f is Fila => f !== null && typeof f === 'object'));
+    // The server's gift lines are gifts, not sold lines: a re-send offers them again as gifts.
+    const vendida = (f: unknown): f is Fila => f !== null && typeof f === 'object' && sinValor((f as Fila).co_promocion);
+    if (r.success === true && Array.isArray(r.data)) this.AddProducto(r.data.filter(vendida));
   }
 
   /** Appends stored lines, each with its price and its field texts. */

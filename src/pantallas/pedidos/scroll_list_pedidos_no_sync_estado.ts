@@ -4,24 +4,26 @@
 // upload errors.
 import { Comunes } from '../../modelos/comunes';
 import type { Fila } from '../../modelos/db';
-import { DatosPedidos, type PedidoRow } from '../../modelos/datos_pedidos';
+import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoRow } from '../../modelos/datos_pedidos';
 import { DatosProductos } from '../../modelos/datos_productos';
 import { DatosPromociones } from '../../modelos/datos_promociones';
 import type { Resultado } from '../../modelos/operacion';
 import { enviosEnCurso } from '../../modelos/servidor/envios_en_curso';
 import { MENSAJE_PEDIDO_SIN_PRODUCTOS, camposPedido } from '../../modelos/servidor/formatos_subida';
-import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
+import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
+import { MENSAJE_REGISTRO_CAMBIO, quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
-import { leerEntero, textoDeValor, textoError } from '../../modelos/valores';
+import { leerEntero, sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
+import { registroSinCambio } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
-import { enviarConMarca, reenvioAceptado, trasRevisar } from '../../componentes/envio_marcado';
+import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { maestroProductos, type LecturasMaestro } from './maestro_productos';
 import { PagedScrollList } from '../../componentes/paged_scroll_list';
 import { abrirPagina, type MaestroProductos } from '../../componentes/registro_paginas';
@@ -38,7 +40,7 @@ export const MENSAJE_ERROR_INESPERADO = 'No se pudo completar la acción: ';
 export interface ServiciosListaPedidos {
   pedidos: Pick<
     DatosPedidos,
-    'LeerPedido' | 'LeerProductosPedido' | 'ActulizaPedido' | 'InsertarLog' | 'EliminarLog' | 'Eliminar' | 'GetLogPedido'
+    'LeerPedido' | 'LeerProductosPedido' | 'ActulizaPedido' | 'InsertarLog' | 'EliminarLog' | 'Eliminar' | 'GetLogPedido' | 'LeerPedidoGuardado'
   >;
   promociones: Pick<DatosPromociones, 'GetConfigPromo'>;
   productos: LecturasMaestro;
@@ -133,8 +135,8 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   /**
    * Sends a pending order. The list's guard and the order's in-flight mark are taken on the
-   * press, so neither a second tap nor a running synchronisation sends it a second time; an
-   * order whose last send was not confirmed goes only after the user's "Si".
+   * press, so neither a second tap nor a running synchronisation sends it a second time. The
+   * order is re-read first; one whose last send was not confirmed goes only after the user's "Si".
    */
   SyncPedido(indice: number): Promise<void> {
     const fila = this.filas[indice];
@@ -148,6 +150,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
         }
         const envio = { pedido: false };
         try {
+          if (!(await this.sigueListado(fila, id))) return;
           if (!(await reenvioAceptado('pedidos', id, this.servicios.dialogos))) return;
           await flujoOcupado(this.ocupable, conDetalle(() => this.enviar(fila, id, envio)), {
             toast: this.toast,
@@ -216,6 +219,23 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
   }
 
   /**
+   * The pending order is still stored as the row shows it. Otherwise (sent by a Sync, purged,
+   * changed) the action stops, the list reloads and the warning says why.
+   */
+  private async sigueListado(fila: PedidoRow, id: number | undefined): Promise<boolean> {
+    const r = id === undefined ? { success: true } : await this.servicios.pedidos.LeerPedidoGuardado({ id });
+    if (r.success !== true) {
+      this.aviso(r.mensaje);
+      return false;
+    }
+    const guardado = r.data?.[0];
+    if (guardado && sinValor(guardado.co_caso) && registroSinCambio(fila, guardado, CLAVES_PEDIDO_GUARDADO)) return true;
+    this.aviso(MENSAJE_REGISTRO_CAMBIO);
+    void this.firstLoad('');
+    return false;
+  }
+
+  /**
    * After "Si": deletes a pending order on the phone, or voids an order on the server. The
    * guard is taken on the press, before the question.
    */
@@ -224,6 +244,8 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
     if (!fila) return Promise.resolve();
     return this.accion
       .correr(async () => {
+        // A row listed as pending is never voided on the server, whatever became of it.
+        if (esPendiente(fila) && !(await this.sigueListado(fila, leerEntero(fila.id)))) return;
         if ((await this.servicios.dialogos.confirmar(PREGUNTA_ELIMINAR_PEDIDO)) !== 'Si') return;
         await flujoOcupado(this.ocupable, conDetalle(() => (esPendiente(fila) ? this.eliminarLocal(fila) : this.anular(fila))), {
           toast: this.toast,
@@ -240,6 +262,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
     if (!tomarEnvio('pedidos', id)) return this.aviso(MENSAJE_PEDIDO_EN_ENVIO);
     let borrado = false;
     try {
+      if (!(await this.sigueListado(fila, id))) return;
       const r = await this.servicios.pedidos.Eliminar({ id });
       if (r.success !== true) return this.aviso(r.mensaje);
       borrado = true;
@@ -278,6 +301,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
     if (!fila) return Promise.resolve();
     return this.formulario
       .correr(async () => {
+        if (esPendiente(fila) && !(await this.sigueListado(fila, leerEntero(fila.id)))) return;
         await abrirPagina(this.pagina.nav, 'RegPedidosForm', {
           maestroProductos: this.maestroProductos,
           co_canal: fila.co_canal,
