@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { ServidorPrueba } from '../servidor-prueba/servidor';
-import { nuevoContexto, registrarConsola } from './navegador_prueba';
+import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { iniciarServiciosMapa, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
+import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
+import { servirApp, type ServidorEstatico } from './servidor_estatico';
 
 /** A new business of the branch, as the client form's text fields take it. */
 export const CLIENTE_NUEVO = {
@@ -13,6 +15,49 @@ export const CLIENTE_NUEVO = {
   'Teléfono Movil': '0987654321',
   Correo: 'ventas@elperno.ec',
 };
+
+export interface EntornoConMapas {
+  srv: ServidorPrueba;
+  mapas: ServiciosMapaPrueba;
+  app: ServidorEstatico;
+  /** The browser profiles a test opened: closed after it. */
+  abiertos: BrowserContext[];
+}
+
+/**
+ * The built app and the map services, served for the whole file, and a fresh stand-in server
+ * for each test (the tests store, send and delete records on it). The app takes `sonda` on
+ * that server as its reachability probe.
+ */
+export function entornoConMapas(sonda: string): EntornoConMapas {
+  const e = { abiertos: [] } as unknown as EntornoConMapas;
+  beforeAll(async () => {
+    e.mapas = await iniciarServiciosMapa();
+    e.app = await servirApp('dist', null);
+  });
+  beforeEach(async () => {
+    e.srv = await iniciarServidorPrueba();
+    e.mapas.reiniciar();
+    e.app.config = {
+      url_api: e.srv.hostPuerto,
+      apikeygoogle: 'clave-mapas',
+      urls_conectividad: [`${e.srv.url}${sonda}`],
+      url_mapas: e.mapas.urlMapas,
+      url_teselas: e.mapas.urlTeselas,
+    };
+  });
+  afterEach(async () => {
+    for (const c of e.abiertos) await c.close();
+    e.abiertos = [];
+    await e.srv.cerrar();
+  });
+  afterAll(async () => {
+    await e.app.cerrar();
+    await e.mapas.cerrar();
+    await cerrarChromium();
+  });
+  return e;
+}
 
 /** What the sign-in stores: the token and the whole reply as the sign-in record. */
 export async function iniciarSesionEn(

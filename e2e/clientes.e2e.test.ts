@@ -1,53 +1,17 @@
 // The clients screen as a representative uses it, on the built app against the stand-in
 // server: the list and its filters, a client registered offline, edited and sent from its
 // card, the duplicate refusal, deletes, and the history of a failed upload.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
-import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { iniciarServiciosMapa, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
-import { CLIENTE_NUEVO as CLIENTE, alFinalDeLista, aviso, leerAjuste, textoAvisos, tope } from './apoyo_app';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { nuevoContexto, registrarConsola } from './navegador_prueba';
+import { CLIENTE_NUEVO as CLIENTE, alFinalDeLista, aviso, entornoConMapas, leerAjuste, textoAvisos, tope } from './apoyo_app';
 
 const RUTA_CLIENTE = '/promotores/savedataclientemox';
 const RUTA_BORRAR = '/promotores/deleteclientemox';
 /** The reachability probe of the app; each test turns "the internet" off and on through it. */
 const SONDA = '/__sonda_red';
 
-let srv: ServidorPrueba;
-let mapas: ServiciosMapaPrueba;
-let app: ServidorEstatico;
-let abiertos: BrowserContext[] = [];
-
-beforeAll(async () => {
-  mapas = await iniciarServiciosMapa();
-  app = await servirApp('dist', null);
-});
-
-beforeEach(async () => {
-  // A fresh data set each time: the tests register, send and delete clients.
-  srv = await iniciarServidorPrueba();
-  mapas.reiniciar();
-  app.config = {
-    url_api: srv.hostPuerto,
-    apikeygoogle: 'clave-mapas',
-    urls_conectividad: [`${srv.url}${SONDA}`],
-    url_mapas: mapas.urlMapas,
-    url_teselas: mapas.urlTeselas,
-  };
-});
-
-afterEach(async () => {
-  for (const c of abiertos) await c.close();
-  abiertos = [];
-  await srv.cerrar();
-});
-
-afterAll(async () => {
-  await app.cerrar();
-  await mapas.cerrar();
-  await cerrarChromium();
-});
+const entorno = entornoConMapas(SONDA);
 
 interface App {
   p: Page;
@@ -60,7 +24,7 @@ const campo = (p: Page, etiqueta: string) => tope(p).getByLabel(etiqueta, { exac
 const tarjetas = (p: Page) => tope(p).locator('.tarjeta');
 const tarjeta = (p: Page, nombre: string) => tope(p).locator('.tarjeta', { hasText: `NOMBRE: ${nombre}` });
 const barraMenu = (p: Page) => tope(p).locator('ion-footer');
-const formularios = (ruta: string) => srv.solicitudesA(ruta).map((s) => s.formulario);
+const formularios = (ruta: string) => entorno.srv.solicitudesA(ruta).map((s) => s.formulario);
 
 async function cerrarAvisos(p: Page) {
   // A notice may go by itself between the look and the click.
@@ -72,16 +36,16 @@ async function cerrarAvisos(p: Page) {
 /** Signed in as the demo representative and synchronised once (the base data is on the phone). */
 async function entrar(): Promise<App> {
   const contexto = await nuevoContexto();
-  abiertos.push(contexto);
+  entorno.abiertos.push(contexto);
   await contexto.grantPermissions(['geolocation']);
   await contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
   const red = { caida: false };
-  await contexto.route(`${srv.url}${SONDA}`, (r) => (red.caida ? r.abort('internetdisconnected') : r.continue()));
+  await contexto.route(`${entorno.srv.url}${SONDA}`, (r) => (red.caida ? r.abort('internetdisconnected') : r.continue()));
   const p = await contexto.newPage();
   const consola = registrarConsola(p);
-  await p.goto(app.url);
+  await p.goto(entorno.app.url);
   await campo(p, 'Usuario').fill('demo');
-  await campo(p, 'Contraseña').fill(srv.claveDemo);
+  await campo(p, 'Contraseña').fill(entorno.srv.claveDemo);
   await tope(p).getByRole('button', { name: 'Entrar' }).click();
   await expect.poll(() => barraMenu(p).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 15000 }).toBe(true);
   await barraMenu(p).getByRole('button', { name: 'Sync' }).click();
@@ -157,7 +121,7 @@ describe('the clients screen', () => {
   it('opens from the bottom bar and the drawer; lists the businesses ten a page; filters and search keep across pages', async () => {
     const { p } = await entrar();
     await abrirClientes(p);
-    const negocios = srv.datos.clientes.filter((c) => c.co_sucursal === 1 && c.in_consumidor_final === 'false');
+    const negocios = entorno.srv.datos.clientes.filter((c) => c.co_sucursal === 1 && c.in_consumidor_final === 'false');
     expect(await tarjetas(p).count()).toBe(10);
     const primera = tarjetas(p).first();
     expect(await primera.innerText()).toMatch(/N°: 1\s+NOMBRE: Abarrotes Don Lucho\s+DOCUMENTO: 1790012345001\s+TLF\. FIJO: 022456781\s+DIRECCIÓN: Av\. 10 de Agosto N24-112 y Colón\s+ESTATUS: VALIDADO/);
@@ -236,11 +200,11 @@ describe('a new client', () => {
 
     // Sent from its card: the server leaves it not validated.
     red.caida = false;
-    srv.datos.ajustes.in_validado_cliente_nuevo = 'false';
+    entorno.srv.datos.ajustes.in_validado_cliente_nuevo = 'false';
     await editada.getByRole('button', { name: 'Enviar' }).click();
     await expect.poll(() => textoAvisos(p), { timeout: 15000 }).toContain('Cliente registrado correctamente.');
     await listaCargada(p);
-    const d = srv.datos.cli_default.find((c) => c.co_sucursal === 1)!;
+    const d = entorno.srv.datos.cli_default.find((c) => c.co_sucursal === 1)!;
     expect(formularios(RUTA_CLIENTE)).toEqual([
       [
         ['co_empresa', ''],
@@ -273,7 +237,7 @@ describe('a new client', () => {
     expect(await enviada.getByRole('button').count()).toBe(4);
 
     // The credit department validates it; the next send carries its server code and brings "VALIDADO".
-    const enServidor = srv.datos.clientes.find((c) => c.tx_nro_documento === CLIENTE['Documento N°'])!;
+    const enServidor = entorno.srv.datos.clientes.find((c) => c.tx_nro_documento === CLIENTE['Documento N°'])!;
     enServidor.in_validado = 'true';
     await cerrarAvisos(p);
     await enviada.getByRole('button', { name: 'Enviar' }).click();
@@ -286,7 +250,7 @@ describe('a new client', () => {
   });
 
   it('in a branch without a default point the map opens without a marker, and a tap gives the location', async () => {
-    for (const d of srv.datos.cli_default) Object.assign(d, { tx_lat: null, tx_lng: null });
+    for (const d of entorno.srv.datos.cli_default) Object.assign(d, { tx_lat: null, tx_lng: null });
     const { p } = await entrar();
     await abrirClientes(p);
     await nuevoCliente(p);
@@ -385,9 +349,9 @@ describe('deleting and the history', () => {
     await expect.poll(() => p.locator('.dialogo-caja').count()).toBe(0);
 
     await tope(p).getByRole('button', { name: 'Volver' }).click();
-    srv.fallar(RUTA_CLIENTE, 500, 1);
+    entorno.srv.fallar(RUTA_CLIENTE, 500, 1);
     await barraMenu(p).getByRole('button', { name: 'Sync' }).click();
-    await expect.poll(() => srv.solicitudesA(RUTA_CLIENTE).length, { timeout: 30000 }).toBe(1);
+    await expect.poll(() => entorno.srv.solicitudesA(RUTA_CLIENTE).length, { timeout: 30000 }).toBe(1);
     await expect.poll(() => p.locator('.pre-load').isVisible()).toBe(false);
     await abrirClientes(p);
     await tarjeta(p, CLIENTE.Empresa).getByRole('button', { name: 'Historial' }).click();

@@ -1,50 +1,15 @@
 // Buttons that stand inside form fields, tapped once as a person taps them on the phone, each
 // where its screen puts it (low on the screen too): one tap does what the button is for. And the
 // field being typed in stays in view when the keyboard takes half the screen.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
-import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { iniciarServiciosMapa, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
-import { aviso, leerAjuste, tope } from './apoyo_app';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { nuevoContexto, registrarConsola } from './navegador_prueba';
+import { aviso, entornoConMapas, leerAjuste, tope } from './apoyo_app';
 
 /** The reachability probe of the app: the map buttons ask it first. */
 const SONDA = '/__sonda_red';
 
-let srv: ServidorPrueba;
-let mapas: ServiciosMapaPrueba;
-let app: ServidorEstatico;
-let abiertos: BrowserContext[] = [];
-
-beforeAll(async () => {
-  mapas = await iniciarServiciosMapa();
-  app = await servirApp('dist', null);
-});
-
-beforeEach(async () => {
-  srv = await iniciarServidorPrueba();
-  mapas.reiniciar();
-  app.config = {
-    url_api: srv.hostPuerto,
-    apikeygoogle: 'clave-mapas',
-    urls_conectividad: [`${srv.url}${SONDA}`],
-    url_mapas: mapas.urlMapas,
-    url_teselas: mapas.urlTeselas,
-  };
-});
-
-afterEach(async () => {
-  for (const c of abiertos) await c.close();
-  abiertos = [];
-  await srv.cerrar();
-});
-
-afterAll(async () => {
-  await app.cerrar();
-  await mapas.cerrar();
-  await cerrarChromium();
-});
+const entorno = entornoConMapas(SONDA);
 
 interface App {
   p: Page;
@@ -66,19 +31,19 @@ async function cerrarAvisos(p: Page) {
 /** Signed in as the demo representative and synchronised once, on the main menu. */
 async function entrar(): Promise<App> {
   const contexto = await nuevoContexto();
-  abiertos.push(contexto);
+  entorno.abiertos.push(contexto);
   await contexto.grantPermissions(['geolocation']);
   await contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
   const sondas = { n: 0 };
-  await contexto.route(`${srv.url}${SONDA}`, (r) => {
+  await contexto.route(`${entorno.srv.url}${SONDA}`, (r) => {
     sondas.n++;
     return r.continue();
   });
   const p = await contexto.newPage();
   registrarConsola(p);
-  await p.goto(app.url);
+  await p.goto(entorno.app.url);
   await tope(p).getByLabel('Usuario', { exact: true }).fill('demo');
-  await tope(p).getByLabel('Contraseña', { exact: true }).fill(srv.claveDemo);
+  await tope(p).getByLabel('Contraseña', { exact: true }).fill(entorno.srv.claveDemo);
   await tope(p).getByRole('button', { name: 'Entrar' }).click();
   await expect.poll(() => barraMenu(p).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 15000 }).toBe(true);
   await barraMenu(p).getByRole('button', { name: 'Sync' }).click();
