@@ -157,60 +157,52 @@ async function enviarRegistro(
   return e.rechazoConClaves ? { success: false, ...e.claves(r) } : FALLO;
 }
 
-/** A record sent as form fields: the caller's map of texts, in its order. */
-function envioFormulario(ruta: string, mapa: Record<string, unknown>): Pick<EnvioRegistro, 'preparar' | 'cuerpoAntesDelEstado' | 'leer'> {
-  return {
-    preparar: async () => {
-      // A value that is not a text fails here, before anything goes out, as "Conexión Fallida".
-      const campos = camposDeMapa(mapa);
-      const cabeceras = await CabecerasSesion();
-      return () => httpPostFormulario(urlApi(ruta), campos, cabeceras);
-    },
-    cuerpoAntesDelEstado: false,
-    leer: leerRespuestaServidor,
-  };
+/** The send of a record as form fields. */
+type EnvioFormulario = (
+  toast: ToastNotify,
+  mapa: Record<string, unknown>,
+  contexto?: ContextoPantalla,
+  opciones?: OpcionesEnvio,
+) => Promise<Resultado>;
+
+/** A record sent to `ruta` as form fields: the caller's map of texts, in its order. */
+function envioFormulario(
+  ruta: string,
+  respuesta: Pick<EnvioRegistro, 'claves' | 'clave' | 'opcRechazo' | 'rechazoConClaves'>,
+): EnvioFormulario {
+  return (toast, mapa, contexto, opciones) =>
+    enviarRegistro(
+      toast,
+      contexto,
+      {
+        preparar: async () => {
+          // A value that is not a text fails here, before anything goes out, as "Conexión Fallida".
+          const campos = camposDeMapa(mapa);
+          const cabeceras = await CabecerasSesion();
+          return () => httpPostFormulario(urlApi(ruta), campos, cabeceras);
+        },
+        cuerpoAntesDelEstado: false,
+        leer: leerRespuestaServidor,
+        ...respuesta,
+      },
+      opciones,
+    );
 }
 
 /** Sends an order at once (the order format, optionally led by `co_caso`). */
-export function SavePedidoAgenda(
-  toast: ToastNotify,
-  mapa: Record<string, unknown>,
-  contexto?: ContextoPantalla,
-  opciones?: OpcionesEnvio,
-): Promise<Resultado> {
-  return enviarRegistro(
-    toast,
-    contexto,
-    {
-      ...envioFormulario(RUTA_PEDIDO, mapa),
-      claves: (r) => ({ co_caso: comoRecibido(r.codigo) }),
-      clave: 'co_caso',
-      rechazoConClaves: false,
-    },
-    opciones,
-  );
-}
+export const SavePedidoAgenda = envioFormulario(RUTA_PEDIDO, {
+  claves: (r) => ({ co_caso: comoRecibido(r.codigo) }),
+  clave: 'co_caso',
+  rechazoConClaves: false,
+});
 
 /** Sends a client at once; a refusal is an error notice and still carries the reply's keys. */
-export function SaveCliente(
-  toast: ToastNotify,
-  mapa: Record<string, unknown>,
-  contexto?: ContextoPantalla,
-  opciones?: OpcionesEnvio,
-): Promise<Resultado> {
-  return enviarRegistro(
-    toast,
-    contexto,
-    {
-      ...envioFormulario(RUTA_CLIENTE, mapa),
-      claves: (r) => ({ co_empresa: comoRecibido(r.codigo), in_validado: comoRecibido(r.in_validado) }),
-      clave: 'co_empresa',
-      opcRechazo: 'danger',
-      rechazoConClaves: true,
-    },
-    opciones,
-  );
-}
+export const SaveCliente = envioFormulario(RUTA_CLIENTE, {
+  claves: (r) => ({ co_empresa: comoRecibido(r.codigo), in_validado: comoRecibido(r.in_validado) }),
+  clave: 'co_empresa',
+  opcRechazo: 'danger',
+  rechazoConClaves: true,
+});
 
 /** Saves the representative's profile; the reply's `in_registro` becomes the setting. */
 export function SaveDataPromotor(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
