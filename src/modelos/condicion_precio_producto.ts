@@ -1,8 +1,7 @@
 import { columnasDe } from './esquema_bd';
 import { recargarTabla } from './catalogos';
-import type { Fila } from './db';
-import { CODIGOS_POR_LECTURA, GRUPOS_DEL_CLIENTE, parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
-import { comoNumero, operacion, type Resultado } from './operacion';
+import { GRUPOS_DEL_CLIENTE, parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
+import { leerPorCodigos, operacion, type Resultado } from './operacion';
 
 const COLUMNAS = columnasDe('condicion_precio_producto');
 
@@ -39,12 +38,10 @@ export class CondicionPrecioProduct {
   /** The rows of `LeerPorLista` of the given price lists only, in the same order. */
   LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado> {
     return operacion(async (db) => {
-      const data: Fila[] = [];
-      for (let i = 0; i < co_listas.length; i += CODIGOS_POR_LECTURA) {
-        const trozo = co_listas.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
-        const listas = `SELECT DISTINCT co_lista FROM condicion_precio_producto WHERE co_lista IN (${trozo.map(() => '?').join(', ')})`;
-        data.push(...(await db.rawQuery(rangosPorLista(listas), [...parametrosPrecios(filtro), ...trozo])));
-      }
+      const data = await leerPorCodigos(db, co_listas, (marcas, trozo) => ({
+        sql: rangosPorLista(`SELECT DISTINCT co_lista FROM condicion_precio_producto WHERE co_lista IN (${marcas})`),
+        params: [...parametrosPrecios(filtro), ...trozo],
+      }));
       return { success: true, data };
     });
   }

@@ -1,11 +1,7 @@
 import { recargarTabla } from './catalogos';
 import { parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
-import type { Fila } from './db';
-import { comoNumero, consultaLista, operacion, patronContiene, type Resultado } from './operacion';
+import { comoNumero, consultaLista, leerPorCodigos, operacion, patronContiene, type Resultado } from './operacion';
 import { textoDeValor } from './valores';
-
-/** Codes per statement, well under the engines' bound on parameters. */
-const CODIGOS_POR_LECTURA = 500;
 
 // `co_promocion` is never filled by the server's list and stays NULL.
 const COLUMNAS = [
@@ -82,19 +78,13 @@ export class DatosProductos {
   /** The branch's products of the given catalogue codes, in the order of the product pages. */
   LeerPorCatalogos(co_sucursal: unknown, co_catalogos: readonly unknown[]): Promise<Resultado> {
     return operacion(async (db) => {
-      const data: Fila[] = [];
-      for (let i = 0; i < co_catalogos.length; i += CODIGOS_POR_LECTURA) {
-        const trozo = co_catalogos.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
-        data.push(
-          // Sorted apart, so that the read finds its few rows by code instead of walking the page order.
-          ...(await db.rawQuery(
-            `WITH elegidos AS MATERIALIZED (
-               SELECT * FROM datos_productos WHERE co_sucursal = ? AND co_catalogo IN (${trozo.map(() => '?').join(', ')}))
+      const data = await leerPorCodigos(db, co_catalogos, (marcas, trozo) => ({
+        // Sorted apart, so that the read finds its few rows by code instead of walking the page order.
+        sql: `WITH elegidos AS MATERIALIZED (
+               SELECT * FROM datos_productos WHERE co_sucursal = ? AND co_catalogo IN (${marcas}))
              SELECT * FROM elegidos ORDER BY CAST(nro_ident AS TEXT), id`,
-            [comoNumero(co_sucursal), ...trozo],
-          )),
-        );
-      }
+        params: [comoNumero(co_sucursal), ...trozo],
+      }));
       return { success: true, data };
     });
   }

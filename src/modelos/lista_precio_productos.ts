@@ -1,6 +1,5 @@
 import { recargarTablas } from './catalogos';
-import type { Fila } from './db';
-import { comoNumero, operacion, type Resultado } from './operacion';
+import { comoNumero, leerPorCodigos, operacion, type Resultado } from './operacion';
 
 /** The branch, city and channel for which prices are looked up (the client's city and channel). */
 export interface FiltroPrecios {
@@ -25,9 +24,6 @@ export const GRUPOS_DEL_CLIENTE = `grupos AS MATERIALIZED (
       JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo
       JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo
      WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)`;
-
-/** Codes per statement, well under the engines' bound on parameters. */
-export const CODIGOS_POR_LECTURA = 500;
 
 /** The price rows that reach a client, joined to the group rows that cover the branch, city and channel. */
 const CONSULTA_PRECIOS = `SELECT l.co_lista, l.co_catalogo, NULL AS co_condicion, gc.co_canal, l.nu_precio, g.co_sucursal
@@ -64,16 +60,10 @@ export class ListaPreciosProductos {
   /** The rows of `Leer` of the given products only, in the same order, found by product code. */
   LeerDeProductos(filtro: FiltroPrecios, co_catalogos: readonly unknown[]): Promise<Resultado> {
     return operacion(async (db) => {
-      const data: Fila[] = [];
-      for (let i = 0; i < co_catalogos.length; i += CODIGOS_POR_LECTURA) {
-        const trozo = co_catalogos.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
-        data.push(
-          ...(await db.rawQuery(
-            `${CONSULTA_PRECIOS} AND l.co_catalogo IN (${trozo.map(() => '?').join(', ')}) ORDER BY l.id, g.id, ci.id, gc.id`,
-            [...parametrosPrecios(filtro), ...trozo],
-          )),
-        );
-      }
+      const data = await leerPorCodigos(db, co_catalogos, (marcas, trozo) => ({
+        sql: `${CONSULTA_PRECIOS} AND l.co_catalogo IN (${marcas}) ORDER BY l.id, g.id, ci.id, gc.id`,
+        params: [...parametrosPrecios(filtro), ...trozo],
+      }));
       return { success: true, data };
     });
   }

@@ -74,6 +74,28 @@ export function consultaLista(
   return { sql: `SELECT * FROM (${interna}) foot${orden}${pie.sql}`, paramsPagina: pie.params };
 }
 
+/** Codes per statement, well under the engines' bound on parameters. */
+const CODIGOS_POR_LECTURA = 500;
+
+/**
+ * A read by many codes, run a few hundred codes a statement, the rows joined in that order.
+ * `consulta` gets a chunk's placeholders ("?, ?, …") and its codes as `comoNumero` binds them,
+ * and answers the statement with all its parameters.
+ */
+export async function leerPorCodigos(
+  db: Conexion,
+  codigos: readonly unknown[],
+  consulta: (marcas: string, trozo: Array<number | string | null>) => { sql: string; params: Array<number | string | null> },
+): Promise<Fila[]> {
+  const filas: Fila[] = [];
+  for (let i = 0; i < codigos.length; i += CODIGOS_POR_LECTURA) {
+    const trozo = codigos.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
+    const { sql, params } = consulta(trozo.map(() => '?').join(', '), trozo);
+    filas.push(...(await db.rawQuery(sql, params)));
+  }
+  return filas;
+}
+
 /** Escapes LIKE wildcards so that a typed "%" or "_" is searched for literally (use with ESCAPE '\'). */
 export function patronContiene(texto: string): string {
   return `%${texto.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
