@@ -1,12 +1,13 @@
 // Shared pieces of the synchronisation tests: a signed-in session with the base data of the
 // stand-in server, pending records of each kind, and waiting for the uploads to settle.
 import { expect, vi } from 'vitest';
-import type { ServidorPrueba } from '../servidor-prueba/servidor';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { DB } from '../src/modelos/db';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import { enviosEnCurso, type TipoEnvio } from '../src/modelos/servidor/envios_en_curso';
+import { MENSAJE_SIN_NUMERO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { servidorEnLineaReal } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';
 import { Seguridad } from '../src/modelos/seguridad';
@@ -197,4 +198,35 @@ export async function escribirBD(sql: string, params: unknown[] = []): Promise<v
 /** The texts of a record's upload-error log, oldest first. */
 export async function textosLog(tabla: string, id: number): Promise<string[]> {
   return (await consultar(`SELECT tx_log FROM ${tabla} WHERE co_id = ? ORDER BY id`, [id])).map((f) => String(f.tx_log));
+}
+
+export const CONEXION_FALLIDA = { mensaje: 'Conexión Fallida', opc: 'danger' };
+
+/** A success that lacks the record's key (`respuesta` is the rest of the reply); the server stored the record. */
+export function respuestaSinClave(respuesta: Record<string, unknown>): Falla {
+  return {
+    tipo: 'estado',
+    estado: 200,
+    cuerpo: JSON.stringify({ success: true, ...respuesta }),
+    tipoContenido: 'application/json; charset=utf-8',
+    procesar: true,
+  };
+}
+
+/**
+ * The rows, shared by the lists of every kind of record, of a send whose outcome the phone
+ * cannot know: the connection dropped before the server acts or after it stored the record,
+ * and the success `sinClave` without the record's key. `copias` is what the server stored.
+ */
+export function casosSinConfirmar(sinClave: Falla) {
+  return [
+    { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 0 },
+    { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
+    { caso: 'a success without the key', falla: sinClave, aviso: { mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }, marca: 'sin_confirmar', copias: 1 },
+  ];
+}
+
+/** Every action against every change made meanwhile, as table rows [action, change, statement, press]. */
+export function accionesPorCambios<P>(acciones: ReadonlyArray<readonly [string, P]>, cambios: ReadonlyArray<readonly [string, string]>) {
+  return acciones.flatMap(([accion, pulsar]) => cambios.map(([cambio, sql]) => [accion, cambio, sql, pulsar] as const));
 }

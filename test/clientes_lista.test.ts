@@ -16,7 +16,6 @@ import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_conf
 import { RUTA_CLIENTE } from '../src/modelos/servidor/formatos_subida';
 import {
   MENSAJE_ENVIO_SIN_CONFIRMAR,
-  MENSAJE_SIN_NUMERO,
   PREGUNTA_REENVIO,
   marcaEnvio,
   marcarEnvio,
@@ -38,7 +37,17 @@ import {
 } from '../src/pantallas/clientes/scroll_list_clientes_estado';
 import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
 import { consultar, ejecutar } from './apoyo_datos';
-import { clientePendiente, entornoSync, escribirBD, sesionConDatosBase, textosLog, type EntornoSync } from './apoyo_sync';
+import {
+  accionesPorCambios,
+  casosSinConfirmar,
+  clientePendiente,
+  entornoSync,
+  escribirBD,
+  respuestaSinClave,
+  sesionConDatosBase,
+  textosLog,
+  type EntornoSync,
+} from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
@@ -379,18 +388,8 @@ describe('sending a client', () => {
 });
 
 describe('a send whose outcome is not known', () => {
-  const CONEXION_FALLIDA = { mensaje: 'Conexión Fallida', opc: 'danger' };
-  const exitoSinClave: Falla = {
-    tipo: 'estado',
-    estado: 200,
-    cuerpo: JSON.stringify({ success: true, mensaje: 'Cliente registrado.', in_validado: 'false' }),
-    tipoContenido: 'application/json; charset=utf-8',
-    procesar: true,
-  };
   it.each([
-    { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 0 },
-    { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
-    { caso: 'a success without the key', falla: exitoSinClave, aviso: { mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }, marca: 'sin_confirmar', copias: 1 },
+    ...casosSinConfirmar(respuestaSinClave({ mensaje: 'Cliente registrado.', in_validado: 'false' })),
     { caso: 'a refusal', falla: { tipo: 'rechazo', mensaje: 'No' } as Falla, aviso: { mensaje: 'No', opc: 'danger' }, marca: undefined, copias: 0 },
     { caso: 'status 500', falla: 500 as Falla, aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' }, marca: undefined, copias: 0 },
   ])('$caso: the client stays pending without a code, marked $marca; marked, the next press asks first and "Si" sends it once', async ({ falla, aviso, marca, copias }) => {
@@ -560,7 +559,7 @@ describe('a client that changed after it was listed', () => {
     ['delete', (b: Banco, p: number) => b.lista.BorrarCliente(p)],
     ['edit', (b: Banco, p: number) => b.lista.Editar(p)],
   ] as const;
-  it.each(acciones.flatMap(([accion, pulsar]) => cambios.map(([cambio, sql]) => [accion, cambio, sql, pulsar] as const)))(
+  it.each(accionesPorCambios(acciones, cambios))(
     '%s of a pending client %s meanwhile: stops with the warning, the list reloads, nothing sent or deleted',
     async (_a, _c, sql, pulsar) => {
       entorno.conectividad.valor = true;

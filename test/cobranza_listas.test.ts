@@ -10,7 +10,6 @@ import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_conf
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import {
   MENSAJE_ENVIO_SIN_CONFIRMAR,
-  MENSAJE_SIN_NUMERO,
   PREGUNTA_REENVIO,
   marcaEnvio,
   marcarEnvio,
@@ -24,7 +23,16 @@ import { ScrollListCliCobranzaState as ListaCobranzas, type ServiciosCobranzaCli
 import { ToastGrabado, paginas } from './apoyo_cliente';
 import { OcupadoGrabado, bancoCobranza, pilaCobranza, type DialogosGrabados } from './apoyo_cobranza';
 import { consultar, ejecutar, rechazarBorrado } from './apoyo_datos';
-import { PNG_BASE64, cobranzaPendiente, textosLog, type EntornoSync } from './apoyo_sync';
+import {
+  CONEXION_FALLIDA,
+  PNG_BASE64,
+  accionesPorCambios,
+  casosSinConfirmar,
+  cobranzaPendiente,
+  respuestaSinClave,
+  textosLog,
+  type EntornoSync,
+} from './apoyo_sync';
 
 const RUTA = '/promotores/saveamortizacion';
 const PNG = Buffer.from(PNG_BASE64, 'base64');
@@ -290,19 +298,9 @@ describe("a client's collections list", () => {
       servidor.datos.amortizaciones.splice(guardadas);
     });
 
-    const CONEXION_FALLIDA = { mensaje: 'Conexión Fallida', opc: 'danger' };
-    const exitoSinClave: Falla = {
-      tipo: 'estado',
-      estado: 200,
-      cuerpo: JSON.stringify({ success: true, mensaje: 'Cobranza registrada.' }),
-      tipoContenido: 'application/json; charset=utf-8',
-      procesar: true,
-    };
     it.each([
-      { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 0 },
-      { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
+      ...casosSinConfirmar(respuestaSinClave({ mensaje: 'Cobranza registrada.' })),
       { caso: 'a body that is not JSON', falla: { tipo: 'cuerpo_roto', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
-      { caso: 'a success without the key', falla: exitoSinClave, aviso: { mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }, marca: 'sin_confirmar', copias: 1 },
       { caso: 'a refusal', falla: { tipo: 'rechazo', mensaje: 'No' } as Falla, aviso: { mensaje: 'No', opc: 'warning' }, marca: undefined, copias: 0 },
       { caso: 'status 500 with an HTML body', falla: 500 as Falla, aviso: CONEXION_FALLIDA, marca: undefined, copias: 0 },
     ])('$caso: the collection stays pending, marked $marca; marked, the next press asks first and "Si" sends it once', async ({ falla, aviso, marca, copias }) => {
@@ -356,7 +354,7 @@ describe("a client's collections list", () => {
       ['delete', (e: ListaCobranzas) => e.BorrarCobranza(0)],
       ['edit', (e: ListaCobranzas) => e.editar(0)],
     ] as const;
-    it.each(acciones.flatMap(([accion, pulsar]) => cambios.map(([cambio, sql]) => [accion, cambio, sql, pulsar] as const)))(
+    it.each(accionesPorCambios(acciones, cambios))(
       '%s of a collection %s meanwhile: stops with the warning, the list reloads, nothing sent, voided or opened',
       async (_a, _c, sql, pulsar) => {
         entorno.conectividad.valor = true;

@@ -12,7 +12,6 @@ import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_conf
 import { RUTA_INVENTARIO } from '../src/modelos/servidor/sync_base';
 import {
   MENSAJE_ENVIO_SIN_CONFIRMAR,
-  MENSAJE_SIN_NUMERO,
   PREGUNTA_REENVIO,
   marcaEnvio,
   marcarEnvio,
@@ -35,7 +34,19 @@ import {
 import { ToastGrabado } from './apoyo_cliente';
 import { consultar, poner } from './apoyo_datos';
 import { DialogosGrabados, argumentosTope, asentar, nombresPila, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
-import { entornoSync, escribirBD, esperarSubidas, lineaArroz, pedidoPendiente, sesionConDatosBase, textosLog, type EntornoSync } from './apoyo_sync';
+import {
+  accionesPorCambios,
+  casosSinConfirmar,
+  entornoSync,
+  escribirBD,
+  esperarSubidas,
+  lineaArroz,
+  pedidoPendiente,
+  respuestaSinClave,
+  sesionConDatosBase,
+  textosLog,
+  type EntornoSync,
+} from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
@@ -403,18 +414,9 @@ describe('a send whose outcome is not known', () => {
     servidor.datos.pedidos.splice(guardados);
   });
 
-  const exitoSinNumero: Falla = {
-    tipo: 'estado',
-    estado: 200,
-    cuerpo: JSON.stringify({ success: true, mensaje: 'Pedido registrado.' }),
-    tipoContenido: 'application/json; charset=utf-8',
-    procesar: true,
-  };
-  const CONEXION_FALLIDA = { mensaje: 'Conexión Fallida', opc: 'danger' };
+  const exitoSinNumero = respuestaSinClave({ mensaje: 'Pedido registrado.' });
   it.each([
-    { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 0 },
-    { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, aviso: CONEXION_FALLIDA, marca: 'sin_confirmar', copias: 1 },
-    { caso: 'a success without the key', falla: exitoSinNumero, aviso: { mensaje: MENSAJE_SIN_NUMERO, opc: 'warning' }, marca: 'sin_confirmar', copias: 1 },
+    ...casosSinConfirmar(exitoSinNumero),
     { caso: 'a refusal', falla: { tipo: 'rechazo', mensaje: 'No' } as Falla, aviso: { mensaje: 'No', opc: 'warning' }, marca: undefined, copias: 0 },
     { caso: 'status 500', falla: 500 as Falla, aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' }, marca: undefined, copias: 0 },
   ])('$caso: the order stays pending, marked $marca; the next press asks first when marked, and "Si" sends it once', async ({ falla, aviso, marca, copias }) => {
@@ -567,7 +569,7 @@ describe('a pending order that changed after it was listed', () => {
     ['delete', (b: Banco) => lista(b).EliminarPedido(0)],
     ['edit', (b: Banco) => lista(b).EditarPedido(0)],
   ] as const;
-  it.each(acciones.flatMap(([accion, pulsar]) => cambios.map(([cambio, sql]) => [accion, cambio, sql, pulsar] as const)))(
+  it.each(accionesPorCambios(acciones, cambios))(
     '%s of an order %s meanwhile: stops with the warning, the list reloads, nothing sent, voided or opened',
     async (_a, _c, sql, pulsar) => {
       enLinea();
