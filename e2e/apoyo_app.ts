@@ -59,6 +59,17 @@ export function entornoConMapas(sonda: string): EntornoConMapas {
   return e;
 }
 
+/** Signs in as the demo representative on the sign-in page and runs the menu's first Sync to its end. */
+export async function entrarYSincronizar(p: Page, srv: ServidorPrueba): Promise<void> {
+  await tope(p).getByLabel('Usuario', { exact: true }).fill('demo');
+  await tope(p).getByLabel('Contraseña', { exact: true }).fill(srv.claveDemo);
+  await tope(p).getByRole('button', { name: 'Entrar' }).click();
+  const sync = tope(p).locator('ion-footer').getByRole('button', { name: 'Sync' });
+  await expect.poll(() => sync.isVisible(), { timeout: 15000 }).toBe(true);
+  await sync.click();
+  await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+}
+
 /** What the sign-in stores: the token and the whole reply as the sign-in record. */
 export async function iniciarSesionEn(
   srv: ServidorPrueba,

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nuevoContexto, registrarConsola } from './navegador_prueba';
-import { CLIENTE_NUEVO as CLIENTE, alFinalDeLista, aviso, entornoConMapas, leerAjuste, textoAvisos, tope } from './apoyo_app';
+import { CLIENTE_NUEVO as CLIENTE, alFinalDeLista, aviso, entornoConMapas, entrarYSincronizar, textoAvisos, tope } from './apoyo_app';
 
 const RUTA_CLIENTE = '/promotores/savedataclientemox';
 const RUTA_BORRAR = '/promotores/deleteclientemox';
@@ -44,12 +44,7 @@ async function entrar(): Promise<App> {
   const p = await contexto.newPage();
   const consola = registrarConsola(p);
   await p.goto(entorno.app.url);
-  await campo(p, 'Usuario').fill('demo');
-  await campo(p, 'Contraseña').fill(entorno.srv.claveDemo);
-  await tope(p).getByRole('button', { name: 'Entrar' }).click();
-  await expect.poll(() => barraMenu(p).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 15000 }).toBe(true);
-  await barraMenu(p).getByRole('button', { name: 'Sync' }).click();
-  await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+  await entrarYSincronizar(p, entorno.srv);
   await expect.poll(() => p.locator('.pre-load').isVisible()).toBe(false);
   await cerrarAvisos(p);
   return { p, consola, red };

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { nuevoContexto, registrarConsola } from './navegador_prueba';
-import { aviso, entornoConMapas, leerAjuste, tope } from './apoyo_app';
+import { aviso, entornoConMapas, entrarYSincronizar, tope } from './apoyo_app';
 
 /** The reachability probe of the app: the map buttons ask it first. */
 const SONDA = '/__sonda_red';
@@ -42,12 +42,7 @@ async function entrar(): Promise<App> {
   const p = await contexto.newPage();
   registrarConsola(p);
   await p.goto(entorno.app.url);
-  await tope(p).getByLabel('Usuario', { exact: true }).fill('demo');
-  await tope(p).getByLabel('Contraseña', { exact: true }).fill(entorno.srv.claveDemo);
-  await tope(p).getByRole('button', { name: 'Entrar' }).click();
-  await expect.poll(() => barraMenu(p).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 15000 }).toBe(true);
-  await barraMenu(p).getByRole('button', { name: 'Sync' }).click();
-  await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+  await entrarYSincronizar(p, entorno.srv);
   await ocupado(p);
   await cerrarAvisos(p);
   return { p, sondas };
