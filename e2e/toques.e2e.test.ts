@@ -147,26 +147,25 @@ async function llega(mirar: () => Promise<boolean>): Promise<boolean> {
     );
 }
 
+/** The map button asks the reachability probe first: a tap that reaches it did its work. */
+async function abreMapa({ p, sondas }: App): Promise<boolean> {
+  const antes = sondas.n;
+  await toque(p, 'Elegir en el mapa');
+  return llega(async () => sondas.n > antes);
+}
+
 const CASOS: Caso[] = [
   {
     boton: 'Elegir en el mapa',
     donde: 'the client form',
     abrir: formularioCliente,
-    tocar: async ({ p, sondas }) => {
-      const antes = sondas.n;
-      await toque(p, 'Elegir en el mapa');
-      return llega(async () => sondas.n > antes);
-    },
+    tocar: abreMapa,
   },
   {
     boton: 'Elegir en el mapa',
     donde: 'the profile',
     abrir: perfil,
-    tocar: async ({ p, sondas }) => {
-      const antes = sondas.n;
-      await toque(p, 'Elegir en el mapa');
-      return llega(async () => sondas.n > antes);
-    },
+    tocar: abreMapa,
   },
   { boton: 'Imagen de la galería', donde: 'the collection form', abrir: (p) => formularioCobranza(p), tocar: ({ p }) => abreSelector(p, () => toque(p, 'Imagen de la galería')) },
   { boton: 'Tomar foto', donde: 'the collection form', abrir: (p) => formularioCobranza(p), tocar: ({ p }) => abreSelector(p, () => toque(p, 'Tomar foto')) },
