@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
+import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { enviosEnCurso } from '../src/modelos/servidor/envios_en_curso';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
@@ -706,7 +707,7 @@ describe('saving online', () => {
     ['a definite refusal, then saved offline', { success: false }, false, []],
   ])('an edited pending order, %s: the form\'s own edit is not taken for a change made elsewhere', async (_c, primera, enLinea, preguntas) => {
     const pedido = await pedidoPendiente();
-    const respuestas: Array<Record<string, unknown>> = [primera, { success: true, co_caso: 70100 }];
+    const respuestas: Resultado[] = [primera, { success: true, co_caso: 70100 }];
     // The connection is asked at each save.
     const o: OpcionesBanco = { enLinea: true, args: { pedido, indice: 0 }, envio: async () => respuestas.shift()! };
     const b = await abrirFormulario(o);
