@@ -480,6 +480,23 @@ describe('save with a network', () => {
     expect([cerrado(), e.ocupado, e.form.textos.referencia]).toEqual([false, false, 'REF-77']);
   });
 
+  it('an edited pending collection refused by the server: the next save, changed again, sends it; its own entries are no change made elsewhere', async () => {
+    // Both refused: the stand-in is shared by this file's cases, and a stored payment would shift its pages.
+    servidor.fallar(RUTA, { tipo: 'rechazo', mensaje: 'Monto inválido' }, 2);
+    const id = await cobranzaPendiente();
+    const e = await formulario(5001, (await pendientes())[0]);
+    e.form.fijar('monto', '45,5');
+    await e.SaveRegistro();
+    expect(cerrado()).toBe(false);
+    e.form.fijar('referencia', 'REF-78');
+    await e.SaveRegistro();
+    expect(toast.avisos.filter((a) => a.mensaje === MENSAJE_REGISTRO_CAMBIO)).toEqual([]);
+    expect(servidor.solicitudesA(RUTA)).toHaveLength(2);
+    expect(JSON.parse(servidor.solicitudesA(RUTA)[1]!.partes![0]!.texto)).toMatchObject({ tx_nro_referencia: 'REF-78' });
+    expect((await guardadas())[0]).toMatchObject({ id, nu_monto: 45.5, tx_nro_referencia: 'REF-78', co_amortizacion: null });
+    expect(cerrado()).toBe(false);
+  });
+
   it('an edited collection of the server goes with its own key and without a file part', async () => {
     const r = await new Comunes(new ToastGrabado()).GetAmortizacionesCli(undefined, 5001, 10, '0', '', 2);
     const fila = (r.data as Record<string, unknown>[]).find((f) => f.co_amortizacion === 90001)!;

@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createElement } from 'react';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
+import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { enviosEnCurso } from '../src/modelos/servidor/envios_en_curso';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
@@ -697,6 +698,32 @@ describe('saving online', () => {
     expect(await consultar('SELECT id, co_caso FROM datos_pedidos')).toEqual([{ id: p!.id, co_caso: 70100 }]);
     expect(await consultar('SELECT * FROM log_pedidos')).toEqual([]);
     expect(await idsMarcados('pedidos')).toEqual(new Set());
+  });
+
+  it.each([
+    // [case, first answer, the next save online, the question asked before it]
+    ['a definite refusal, then saved online', { success: false }, true, []],
+    ['an answer that may hide a stored order, then saved online', { success: false, sin_confirmar: true }, true, ['preguntar']],
+    ['a definite refusal, then saved offline', { success: false }, false, []],
+  ])('an edited pending order, %s: the form\'s own edit is not taken for a change made elsewhere', async (_c, primera, enLinea, preguntas) => {
+    const pedido = await pedidoPendiente();
+    const respuestas: Resultado[] = [primera, { success: true, co_caso: 70100 }];
+    // The connection is asked at each save.
+    const o: OpcionesBanco = { enLinea: true, args: { pedido, indice: 0 }, envio: async () => respuestas.shift()! };
+    const b = await abrirFormulario(o);
+    b.e.fijarResumen('Entregar en bodega');
+    await b.e.InsertarPedido();
+    expect(b.abierto()).toBe(true);
+    o.enLinea = enLinea;
+    b.e.fijarResumen('Entregar en la tienda');
+    await b.e.InsertarPedido();
+    expect(b.avisos.filter((a) => a.mensaje === MENSAJE_REGISTRO_CAMBIO)).toEqual([]);
+    expect(b.dialogos.nombres()).toEqual(preguntas);
+    expect(b.enviados).toHaveLength(enLinea ? 2 : 1);
+    expect(await consultar('SELECT id, co_caso, tx_resumen FROM datos_pedidos')).toEqual([
+      { id: pedido.id, co_caso: enLinea ? 70100 : null, tx_resumen: 'Entregar en la tienda' },
+    ]);
+    expect(b.abierto()).toBe(false);
   });
 
   it('a send not confirmed before is not repeated when the user says "No"', async () => {

@@ -393,6 +393,26 @@ describe('saving an edit', () => {
     expect(cerrado()).toMatchObject({ success: true });
   });
 
+  it('online, of a pending client refused by the server: the next save, changed again, sends it; its own edit is no change made elsewhere', async () => {
+    entorno.conectividad.valor = true;
+    servidor.fallar(RUTA_CLIENTE, { tipo: 'rechazo', mensaje: 'RUC no válido' }, 1);
+    const id = await clientePendiente();
+    const { e, toast, cerrado } = await formulario(await filaDe(id));
+    e.form.fijar('tx_empresa', 'BODEGA LA ESQUINA 2');
+    await e.GuardarCliente();
+    expect(cerrado()).toBe('abierto');
+    e.form.fijar('tx_direccion', 'Calle Sucre 14');
+    await e.GuardarCliente();
+    expect(toast.avisos.filter((a) => a.mensaje === MENSAJE_REGISTRO_CAMBIO)).toEqual([]);
+    expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);
+    expect((await consultar('SELECT in_sync, tx_empresa, tx_direccion FROM datos_cli_mox WHERE id = ?', [id]))[0]).toEqual({
+      in_sync: 'true',
+      tx_empresa: 'BODEGA LA ESQUINA 2',
+      tx_direccion: 'Calle Sucre 14',
+    });
+    expect(cerrado()).toMatchObject({ success: true });
+  });
+
   it('online, of a client on the server: its code is sent and kept', async () => {
     entorno.conectividad.valor = true;
     const [f] = await consultar("SELECT id, co_empresa FROM datos_cli_mox WHERE co_empresa = 5001");

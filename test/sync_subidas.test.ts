@@ -418,6 +418,16 @@ describe('list reads and set-up', () => {
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toEqual([]);
   });
 
+  it('online, the server\'s collections the list read also answers are neither uploaded nor counted as unsent', async () => {
+    const id = await cobranzaPendiente();
+    usarConectividad(new ConectividadFija(true));
+    const delServidor = { id: null, co_amortizacion: 9001, co_cliente: 5001, co_forma: 1, nu_monto: '10', tx_img: 'recibo.png' };
+    servidor.fallar('/promotores/getamortizacionescli', respuestaJson({ success: true, mensaje: '', data: [delServidor] }));
+    expect(await sincronizar(CLASES[3]!)).toEqual(exito(CLASES[3]!, 0));
+    expect(servidor.solicitudesA(RUTA_COBRANZA)).toHaveLength(1);
+    expect(await clave(CLASES[3]!, id)).toEqual(expect.any(Number));
+  });
+
   it('settings without a branch or a sign-in record end every step with an error', async () => {
     void Preferencias.escribir('sucursal_select', '');
     for (const c of CLASES) await expect(c.paso(new ToastGrabado(), undefined)).rejects.toThrow(/sucursal_select/);

@@ -593,7 +593,8 @@ export async function SyncAmortizacion(toast: ToastNotify, contexto: ContextoPan
   const almacen = new DatosCobranza();
   const marca = marcaEnvios();
   const lista = await almacen.Leer(null, -1, -1, '', co_estatus, contexto, sesion.co_promotor, sucursal.co_sucursal);
-  const filas = filasDeLista(lista, 'las cobranzas pendientes');
+  // Online the read also answers the server's collections: they carry its key and are not pending.
+  const filas = filasDeLista(lista, 'las cobranzas pendientes').filter((f) => sinValor(f.co_amortizacion));
   const marcados = await marcadosAntesDeSubir('cobranza', almacen);
   const no_enviados = iniciarSubidas('cobranza', filas, marca, (f, id) => subirCobranza(paso, f, id), marcados);
   await almacen.Limpiar();

@@ -100,7 +100,7 @@ export class _RegCliFormState extends EstadoPagina {
   puntoDefecto: readonly [unknown, unknown] | undefined;
   documentos: Fila[] = [];
   tx_sucursal = '';
-  /** The pending client a first online save of a new client kept; later saves act on it. */
+  /** The pending client a first online save kept (a new one, or the edited one rewritten); later saves act on it. */
   private idGuardado: number | undefined;
   /** Save and the location button: one at a time, a second tap meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
@@ -303,6 +303,8 @@ export class _RegCliFormState extends EstadoPagina {
           this.cerrarPagina(guardado);
           return;
         }
+        // The stored client now holds this form's edit: a later save must not take it for a change made elsewhere.
+        this.idGuardado = id;
         await this.enviarGuardado(id, registro, sucursal, d, guardado);
       },
     );

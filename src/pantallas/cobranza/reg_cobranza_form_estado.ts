@@ -89,7 +89,7 @@ class Parada extends Error {}
 export class _RegCobranzaFormState extends EstadoPagina {
   readonly form: EstadoFormulario<CampoCobranza>;
   private readonly s: ServiciosRegCobranza;
-  /** The pending collection a first online save of a new one kept; later saves act on it. */
+  /** The pending collection a first online save kept (a new one, or the edited one rewritten); later saves act on it. */
   private idGuardado: number | undefined;
   /** One save or download at a time: a second press meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
@@ -463,10 +463,10 @@ export class _RegCobranzaFormState extends EstadoPagina {
   private async enviar(id: number | undefined, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
     if (id !== undefined && !(await reenvioAceptado('cobranza', id, this.s.dialogos))) return;
     const guardada = await this.guardarPendiente(base, id);
-    if (id === undefined) {
-      this.idGuardado = guardada;
-      await conEnvioTomado(guardada, (m) => this.aviso(m), () => this.enviarGuardada(guardada, base));
-    } else await this.enviarGuardada(id, base);
+    // The stored collection now holds this form's entries: a later save must not take them for a change made elsewhere.
+    this.idGuardado = guardada;
+    if (id === undefined) await conEnvioTomado(guardada, (m) => this.aviso(m), () => this.enviarGuardada(guardada, base));
+    else await this.enviarGuardada(id, base);
   }
 
   private async enviarGuardada(id: number, base: { sucursal: Fila; sesion: Fila }): Promise<void> {

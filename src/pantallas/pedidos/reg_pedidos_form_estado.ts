@@ -752,6 +752,8 @@ export class _RegPedidosFormState extends EstadoPagina {
         if (!(await this.sigueIgual(id)) || !(await reenvioAceptado('pedidos', id, { confirmar: (p) => this.servicios.dialogos.preguntar(p) }))) return;
         const campos = await this.solicitud(sucursal);
         if (!campos || (await this.guardarPendiente(sucursal, id)) === undefined) return;
+        // The stored order now holds this form's edit: a later save must not take it for a change made elsewhere.
+        this.guardadoAqui = true;
         await this.enviarGuardado(id, campos);
       });
       return;
