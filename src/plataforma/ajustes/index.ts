@@ -2,7 +2,7 @@
 // credentials. Both hold texts. Above them sits one write-through cache, so that a read right
 // after an unawaited write answers the written text and writes reach the device in issue order.
 
-import { aBase64, deBase64 } from './base64';
+import { aBase64, deBase64 } from '../base64';
 import { Capacitor } from '@capacitor/core';
 
 export interface AlmacenTexto {
