@@ -6,7 +6,7 @@
 //
 // A file is always named inside its folder: names given here are base names, never paths.
 
-import { aBase64, deBase64 } from './base64';
+import { aBase64, deBase64 } from '../base64';
 
 export type CarpetaConocida = 'documentos' | 'temporal';
 
