@@ -7,8 +7,8 @@
 // native HTTP bridge (no CORS there), where plain http is let through only to the
 // application server's own host.
 
-import { urlBaseApi, config } from '../config';
-import { aBase64, deBase64 } from './base64';
+import { urlBaseApi, config } from '../../config';
+import { aBase64, deBase64 } from '../base64';
 
 /** Ordered name/value pairs (query parameters or form fields). */
 export type Pares = ReadonlyArray<readonly [string, string]>;
