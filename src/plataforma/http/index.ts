@@ -7,30 +7,13 @@
 // native HTTP bridge (no CORS there), where plain http is let through only to the
 // application server's own host.
 
-import { urlBaseApi, config } from '../../config';
-import { aBase64, deBase64 } from '../base64';
+import { TransporteNativo, type PluginHttpNativo } from './capacitor';
+import { TransporteFetch } from './navegador';
+import type { Pares, ParteArchivo, ParteTexto, RespuestaHttp, SolicitudHttp, TransporteHttp } from './tipos';
 
-/** Ordered name/value pairs (query parameters or form fields). */
-export type Pares = ReadonlyArray<readonly [string, string]>;
-
-export interface SolicitudHttp {
-  metodo: 'GET' | 'POST';
-  url: string;
-  cabeceras: Readonly<Record<string, string>>;
-  cuerpo?: Uint8Array;
-}
-
-export interface RespuestaHttp {
-  estado: number;
-  /** Header names in lower case. */
-  cabeceras: Record<string, string>;
-  cuerpo: Uint8Array;
-}
-
-/** What actually moves the bytes: fetch, the native bridge, or a test's own. */
-export interface TransporteHttp {
-  enviar(solicitud: SolicitudHttp): Promise<RespuestaHttp>;
-}
+export type { Pares, ParteArchivo, ParteTexto, RespuestaHttp, SolicitudHttp, TransporteHttp } from './tipos';
+export { TransporteFetch } from './navegador';
+export { TransporteNativo, comprobarTextoPlano, hostServidor, respuestaDelPuente, type PluginHttpNativo } from './capacitor';
 
 // ---------------------------------------------------------------------------------------
 // Encoding.
@@ -79,19 +62,6 @@ function nuevoLimite(): string {
   const azar = new Uint8Array(12);
   crypto.getRandomValues(azar);
   return 'lumarexo-limite-' + Array.from(azar, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-export interface ParteTexto {
-  nombre: string;
-  valor: string;
-}
-
-export interface ParteArchivo {
-  nombre: string;
-  /** Absent: the part carries no file name. */
-  nombreArchivo?: string;
-  tipo: string;
-  contenido: Uint8Array;
 }
 
 /**
@@ -153,103 +123,6 @@ export function httpPostMultipart(
 /** GET of an address used exactly as given; the answer's body is the file's bytes. */
 export function httpDescargar(url: string, cabeceras: Record<string, string> = {}): Promise<RespuestaHttp> {
   return transporte().enviar({ metodo: 'GET', url, cabeceras });
-}
-
-// ---------------------------------------------------------------------------------------
-// Transports.
-
-function cabecerasEnMinusculas(origen: Iterable<[string, string]>): Record<string, string> {
-  const salida: Record<string, string> = {};
-  for (const [k, v] of origen) salida[k.toLowerCase()] = v;
-  return salida;
-}
-
-/** Browser and Node: the platform's fetch. */
-export class TransporteFetch implements TransporteHttp {
-  async enviar(s: SolicitudHttp): Promise<RespuestaHttp> {
-    const r = await fetch(s.url, { method: s.metodo, headers: s.cabeceras, body: s.cuerpo as BodyInit | undefined });
-    const cuerpo = new Uint8Array(await r.arrayBuffer());
-    return { estado: r.status, cabeceras: cabecerasEnMinusculas(r.headers.entries()), cuerpo };
-  }
-}
-
-/** The part of Capacitor's HTTP plugin that the native transport uses. */
-export interface PluginHttpNativo {
-  request(opciones: {
-    url: string;
-    method: string;
-    headers: Record<string, string>;
-    data?: string;
-    dataType?: 'file';
-    responseType: 'arraybuffer';
-    connectTimeout?: number;
-    readTimeout?: number;
-  }): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
-}
-
-/**
- * Turns what the bridge answers back into raw bytes. The bridge hands other bodies over as
- * base64, but decodes JSON bodies itself (and, on Android, gives error bodies as text): those
- * come back as their UTF-8 bytes, and the content type then says so.
- */
-export function respuestaDelPuente(r: { status: number; headers: Record<string, string>; data: unknown }): RespuestaHttp {
-  const cabeceras = cabecerasEnMinusculas(Object.entries(r.headers ?? {}));
-  const tipo = cabeceras['content-type'] ?? '';
-  let cuerpo: Uint8Array;
-  if (r.data === undefined || r.data === null || r.data === '') {
-    cuerpo = new Uint8Array();
-  } else if (typeof r.data !== 'string') {
-    cuerpo = utf8.encode(JSON.stringify(r.data));
-    cabeceras['content-type'] = 'application/json; charset=utf-8';
-  } else if (/application\/(vnd\.api\+)?json/i.test(tipo)) {
-    cuerpo = utf8.encode(r.data);
-    cabeceras['content-type'] = 'application/json; charset=utf-8';
-  } else {
-    const bytes = deBase64(r.data);
-    if (bytes) {
-      cuerpo = bytes;
-    } else {
-      cuerpo = utf8.encode(r.data);
-      cabeceras['content-type'] = `${tipo.split(';')[0] || 'text/plain'}; charset=utf-8`;
-    }
-  }
-  return { estado: r.status, cabeceras, cuerpo };
-}
-
-/** The host of `url_api`, the only one that plain http may reach from the phone. */
-export function hostServidor(): string {
-  return new URL(urlBaseApi(config())).host.toLowerCase();
-}
-
-/** Refuses plain http to any host but the application server's. */
-export function comprobarTextoPlano(url: string, hostPermitido: () => string = hostServidor): void {
-  const u = new URL(url);
-  if (u.protocol === 'http:' && u.host.toLowerCase() !== hostPermitido()) {
-    throw new Error('Conexión sin cifrar no permitida para este destino.');
-  }
-}
-
-/** The phone: Capacitor's native HTTP bridge. */
-export class TransporteNativo implements TransporteHttp {
-  constructor(
-    private readonly plugin: PluginHttpNativo,
-    private readonly hostPermitido: () => string = hostServidor,
-    private readonly tiempoMs?: number,
-  ) {}
-
-  async enviar(s: SolicitudHttp): Promise<RespuestaHttp> {
-    comprobarTextoPlano(s.url, this.hostPermitido);
-    const r = await this.plugin.request({
-      url: s.url,
-      method: s.metodo,
-      headers: { ...s.cabeceras },
-      // Bodies travel as base64 "file" data, so the bridge sends our bytes exactly as built.
-      ...(s.cuerpo ? { data: aBase64(s.cuerpo), dataType: 'file' as const } : {}),
-      responseType: 'arraybuffer',
-      ...(this.tiempoMs !== undefined ? { connectTimeout: this.tiempoMs, readTimeout: this.tiempoMs } : {}),
-    });
-    return respuestaDelPuente(r);
-  }
 }
 
 /** Chooses the native bridge on the phone, fetch elsewhere (decided once, on first use). */
