@@ -2,7 +2,7 @@
 // internet counts as reachable as soon as one of them answers anything at all over HTTP,
 // and as unreachable once every probe has failed or run out of time. Nothing is cached.
 
-import { TransporteNativo, type PluginHttpNativo } from './http';
+import { TransporteNativo, type PluginHttpNativo } from '../http';
 
 /**
  * One probe: resolves when the address answered (any status), rejects otherwise. `fin` is
