@@ -2,53 +2,15 @@
 // internet counts as reachable as soon as one of them answers anything at all over HTTP,
 // and as unreachable once every probe has failed or run out of time. Nothing is cached.
 
-import { TransporteNativo, type PluginHttpNativo } from '../http';
+import type { PluginHttpNativo } from '../http';
+import { sondaNativa } from './capacitor';
+import { sondaFetch } from './navegador';
+import type { Conectividad, Sonda } from './tipos';
 
-/**
- * One probe: resolves when the address answered (any status), rejects otherwise. `fin` is
- * aborted once the check has its answer, so probes still running can stop.
- */
-export type Sonda = (url: string, tiempoMs: number, fin: AbortSignal) => Promise<void>;
-
-export interface Conectividad {
-  alcanzable(urls: readonly string[], tiempoMs: number): Promise<boolean>;
-}
-
-/** A fixed answer (tests, and screens checked with the network on or off). */
-export class ConectividadFija implements Conectividad {
-  constructor(public valor: boolean) {}
-  async alcanzable(): Promise<boolean> {
-    return this.valor;
-  }
-}
-
-/** Browser and Node: fetch. In the browser the probe is opaque (no-cors): an answer is all it needs. */
-export const sondaFetch: Sonda = async (url, tiempoMs, fin) => {
-  const corte = new AbortController();
-  const reloj = setTimeout(() => corte.abort(), tiempoMs);
-  const cortar = () => corte.abort();
-  fin.addEventListener('abort', cortar);
-  try {
-    const r = await fetch(url, {
-      method: 'GET',
-      cache: 'no-store',
-      signal: corte.signal,
-      ...(typeof window !== 'undefined' ? { mode: 'no-cors' as const } : {}),
-    });
-    // Drop the body: only the fact of an answer matters.
-    await r.body?.cancel().catch(() => undefined);
-  } finally {
-    clearTimeout(reloj);
-    fin.removeEventListener('abort', cortar);
-  }
-};
-
-/** The phone: the native bridge, with the probe's time-out as its connect and read limits. */
-export function sondaNativa(plugin: PluginHttpNativo): Sonda {
-  return async (url, tiempoMs) => {
-    await new TransporteNativo(plugin, undefined, tiempoMs).enviar({ metodo: 'GET', url, cabeceras: {} });
-  };
-}
+export type { Conectividad, Sonda } from './tipos';
+export { ConectividadFija } from './memoria';
+export { sondaFetch } from './navegador';
+export { sondaNativa } from './capacitor';
 
 /** Probes in parallel; each probe also has its own time-out here, whatever the probe does. */
 export class ConectividadSondas implements Conectividad {
