@@ -25,7 +25,7 @@ import { TarjetaCliente } from '../src/componentes/tarjeta_cliente';
 import { BarraTitulo } from '../src/componentes/barras';
 import { BotonRedondo } from '../src/componentes/botones';
 import { MarcadorOpciones } from '../src/componentes/menus';
-import { SwitchIncluir } from '../src/pantallas/pedidos/reg_pedidos_form';
+import { SwitchIncluir } from '../src/pantallas/pedidos/dialogos_pedido';
 import { ValidarCorreoCliente } from '../src/pantallas/clientes/clientes_reglas';
 
 let raiz: Root | undefined;
