@@ -7,80 +7,24 @@ import type { ContextoPantalla } from '../plataforma/navegador';
 import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify } from '../servicios/notify';
 import type { Fila } from './db';
-import { DatosPedidos } from './datos_pedidos';
 import type { Resultado } from './operacion';
-import { esRegistro, textoDeValor, textoError } from './valores';
 import {
   ProcesarRespuesta,
   abrirAjustes,
-  atenderRechazo,
   consultaConSesion,
-  esExito,
-  leerRespuestaServidor,
   textoLibre,
   valorParametro,
-  type RespuestaServidor,
   type RetenerAviso,
 } from './servidor/protocolo';
 import type { ServidorEnLinea } from './servidor/servidor_en_linea';
-import { leerSesionPromotor } from './sesion_promotor';
 import * as comandos from './servidor/comandos';
 import * as descargas from './servidor/descargas';
 import { determinarPosicion } from './servidor/posicion';
+import * as reportes from './servidor/reportes';
 import * as base from './servidor/sync_base';
 import * as subidas from './servidor/sync_subidas';
 
 const FALLO: Resultado = { success: false };
-
-/** The 17 keys of an orders-report row; these five travel as text. */
-const CLAVES_REPORTE_PEDIDO = [
-  'id',
-  'co_promotor',
-  'co_sucursal',
-  'co_empresa',
-  'fe_entrega',
-  'tx_resumen',
-  'tx_empresa',
-  'tx_fe_entrega',
-  'tx_promociones',
-  'co_canal',
-  'co_empresa_factura',
-  'co_caso',
-  'co_ciudad',
-  'nu_subtotal',
-  'nu_impuesto',
-  'nu_total',
-  'productos',
-] as const;
-const TEXTO_REPORTE_PEDIDO = new Set(['fe_entrega', 'tx_resumen', 'tx_empresa', 'tx_fe_entrega', 'tx_promociones']);
-
-function filaReportePedido(origen: unknown): Fila {
-  if (!esRegistro(origen)) throw new Error('El servidor envió un pedido no válido.');
-  const fila: Record<string, unknown> = {};
-  for (const k of CLAVES_REPORTE_PEDIDO) fila[k] = TEXTO_REPORTE_PEDIDO.has(k) ? textoDeValor(origen[k]) : (origen[k] ?? null);
-  return fila as Fila;
-}
-
-/** A whole number read from a value's text form; anything else raises. */
-function enteroDeTexto(valor: unknown): number {
-  const t = textoDeValor(valor).trim();
-  if (!/^[+-]?\d+$/.test(t)) throw new Error(`"${t}" no es un código de estatus válido.`);
-  return Number(t);
-}
-
-/** A real number read from a value's text form; anything else raises. */
-function realDeTexto(valor: unknown): number {
-  const t = textoDeValor(valor).trim();
-  const n = Number(t);
-  if (t === '' || !Number.isFinite(n)) throw new Error(`"${t}" no es un total válido.`);
-  return n;
-}
-
-/** A local read's rows; a read that answered none is an error of the call. */
-function filasLocales(local: Resultado): Fila[] {
-  if (!Array.isArray(local.data)) throw new Error(local.mensaje ?? 'No se pudieron leer los pedidos locales.');
-  return local.data;
-}
 
 export class Comunes {
   /** The notice bar through which this client's calls tell their outcome. */
@@ -212,7 +156,7 @@ export class Comunes {
    * cancelled status), then the server's, with the grand total of both. Without the server it
    * answers the local orders alone, silently; a status other than 200 fails silently.
    */
-  async GetPedidosPromotor(
+  GetPedidosPromotor(
     contexto: ContextoPantalla | undefined,
     co_sucursal: unknown,
     co_empresa_factura: unknown,
@@ -223,64 +167,18 @@ export class Comunes {
     co_estatus_cancelado: unknown,
     tx_search: unknown = '',
   ): Promise<Resultado> {
-    await abrirAjustes();
-    const sesion = await leerSesionPromotor();
-    const leerLocal = () =>
-      new DatosPedidos().LeerPedidoLocal(
-        sesion.co_promotor,
-        co_sucursal,
-        co_empresa_factura,
-        textoDeValor(fe_inicio),
-        textoDeValor(fe_fin),
-        offset,
-      );
-
-    try {
-      let r: RespuestaServidor;
-      try {
-        const http = await consultaConSesion('/reportes/getpedidospromotor', [
-          ['co_sucursal', valorParametro(co_sucursal)],
-          ['co_empresa_factura', valorParametro(co_empresa_factura)],
-          ['fe_inicio', valorParametro(fe_inicio)],
-          ['fe_fin', valorParametro(fe_fin)],
-          ['co_estatus', valorParametro(co_estatus)],
-          ['limit', '10'],
-          ['offset', valorParametro(offset)],
-          ['tx_search', textoLibre(tx_search)],
-        ]);
-        if (http.estado !== 200) return { success: false };
-        r = leerRespuestaServidor(http);
-        if (!esExito(r)) {
-          atenderRechazo(r, this.toast, contexto);
-          return { success: false };
-        }
-
-        const data: Fila[] = [];
-        let total = 0.0;
-        const local = await leerLocal();
-        const filas = filasLocales(local);
-        if (enteroDeTexto(co_estatus) !== enteroDeTexto(co_estatus_cancelado)) {
-          if (filas.length > 0) total += realDeTexto(local.nu_total_general);
-          for (const f of filas) data.push(filaReportePedido(f));
-        }
-        if (!Array.isArray(r.data)) throw new Error('La respuesta no trae la lista de pedidos.');
-        for (const f of r.data) data.push(filaReportePedido(f));
-        if (r.data.length > 0) total += realDeTexto(r.nu_total_general);
-        return { success: true, data, nu_total_general: total };
-      } catch {
-        // No server (or an unreadable reply): the pending orders alone, without a notice.
-        if (enteroDeTexto(co_estatus) === enteroDeTexto(co_estatus_cancelado)) {
-          return { success: true, data: [], nu_total_general: 0.0 };
-        }
-        const local = await leerLocal();
-        const filas = filasLocales(local);
-        const total = filas.length > 0 ? realDeTexto(local.nu_total_general) : 0.0;
-        return { success: true, data: filas, nu_total_general: total };
-      }
-    } catch (error) {
-      // No usable status codes (e.g. before the first synchronisation) or the local read failed.
-      return { success: false, data: [], nu_total_general: 0.0, mensaje: textoError(error) };
-    }
+    return reportes.GetPedidosPromotor(
+      this.toast,
+      contexto,
+      co_sucursal,
+      co_empresa_factura,
+      fe_inicio,
+      fe_fin,
+      co_estatus,
+      offset,
+      co_estatus_cancelado,
+      tx_search,
+    );
   }
 
   // --- synchronisation steps, commands and downloads (each lives in its own module) ---
