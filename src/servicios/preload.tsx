@@ -1,6 +1,6 @@
-// The busy view that stands in for a screen while it waits, and the pair of flags that
-// shows either it or the screen's content, never both.
-import { useCallback, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+// The busy view that stands in for a screen while it waits, and the frame that shows either it
+// or the screen's content, never both (the busy flag itself is the screen state's).
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import imagenCargando from '../../assets/images/loading.gif';
 import { TEMA } from './styles';
 
@@ -50,33 +50,4 @@ export function ConPreLoad({ ocupado, children }: { ocupado: boolean; children: 
       </div>
     </>
   );
-}
-
-export interface ParPreLoad {
-  ocupado: boolean;
-  /** Busy view shown, content hidden. */
-  setBusy(): void;
-  /** Content shown, busy view hidden. */
-  setIdle(): void;
-  /** Runs `paso` behind the busy view; the view goes on every way out, a failure included. */
-  durante<T>(paso: () => Promise<T>): Promise<T>;
-}
-
-/** A screen's busy-view pair; most screens start with their content shown. */
-export function usePreLoad(ocupadoAlInicio = false): ParPreLoad {
-  const [ocupado, setOcupado] = useState(ocupadoAlInicio);
-  const setBusy = useCallback(() => setOcupado(true), []);
-  const setIdle = useCallback(() => setOcupado(false), []);
-  const durante = useCallback(
-    async <T,>(paso: () => Promise<T>): Promise<T> => {
-      setBusy();
-      try {
-        return await paso();
-      } finally {
-        setIdle();
-      }
-    },
-    [setBusy, setIdle],
-  );
-  return { ocupado, setBusy, setIdle, durante };
 }
