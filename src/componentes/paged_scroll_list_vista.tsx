@@ -7,7 +7,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { preLoad } from '../servicios/preload';
 import { TEMA } from '../servicios/styles';
 import type { PagedScrollList } from './paged_scroll_list';
-import { useVista } from '../servicios/usar_estado';
+import { useVista } from './usar_estado';
 
 export const TEXTO_SIN_REGISTROS = 'Sin Registros';
 export const TEXTO_FIN_LISTA = 'Has obtenido todo el contenido.';

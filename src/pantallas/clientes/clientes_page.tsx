@@ -7,7 +7,7 @@ import { ellipsisVertical, personAdd, refresh, search } from 'ionicons/icons';
 import { BarraSucursal, BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { MenuFiltro } from '../../componentes/menus';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { ClientesPageState, FILTROS_SYNC } from './clientes_estado';
 import { ScrollListCli } from './scroll_list_clientes';

@@ -7,7 +7,7 @@ import { filterOutline, refreshOutline, search } from 'ionicons/icons';
 import { BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { MenuFiltro } from '../../componentes/menus';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { CobranzaCliPageState, TITULO_HISTORIAL } from './cobranza_cliente_page_estado';
 import { ScrollListCliCobranza } from './scroll_list_cobranza_cli';

@@ -7,7 +7,7 @@ import { documentTextOutline, filterOutline, refreshOutline, search } from 'ioni
 import { BarraSucursal, BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { MenuFiltro } from '../../componentes/menus';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { CobranzaState, TITULO_COBRANZA } from './cobranza_page_estado';
 import { ScrollListCliCobranza } from './scroll_list_clientes_cobranza';

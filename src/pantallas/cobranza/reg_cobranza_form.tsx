@@ -11,7 +11,7 @@ import { CampoDecimal, CampoTexto } from '../../componentes/campos';
 import { CampoLineas } from '../../componentes/campo_lineas';
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario } from '../../componentes/formulario_vista';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { textoDeValor } from '../../modelos/valores';
 import { ConPreLoad } from '../../servicios/preload';
 import { FocusNext } from '../../servicios/rutinas';

@@ -5,7 +5,7 @@ import { addCircle, timeOutline } from 'ionicons/icons';
 import { BotonIcono } from '../../componentes/botones';
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
 import { TarjetaCliente } from '../../componentes/tarjeta_cliente';
-import { useVista } from '../../servicios/usar_estado';
+import { useVista } from '../../componentes/usar_estado';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
 import { conCobranzaHoy, type ScrollListCliCobranzaState } from './scroll_list_clientes_cobranza_estado';

@@ -6,7 +6,7 @@ import { BotonIcono } from '../../componentes/botones';
 import { MarcaSubida } from '../../componentes/marcas';
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
-import { useVista } from '../../servicios/usar_estado';
+import { useVista } from '../../componentes/usar_estado';
 import { textoDeValor } from '../../modelos/valores';
 import { subidaPorClave } from '../../servicios/reglas_registro';
 import { TEMA } from '../../servicios/styles';

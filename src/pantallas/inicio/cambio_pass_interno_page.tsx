@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 
 import { BarraTitulo } from '../../componentes/barras';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { EstadoCambioPass } from './cambio_pass_estado';
 import { CambioPassForm } from './cambio_pass_form';

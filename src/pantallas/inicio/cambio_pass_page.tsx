@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 
 import logo from '../../../assets/images/logo.png';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { TEMA } from '../../servicios/styles';
 import { EstadoCambioPass } from './cambio_pass_estado';

@@ -7,7 +7,7 @@ import logo from '../../../assets/images/logo.png';
 import { BotonPrincipal } from '../../componentes/botones';
 import { AccionListo, CampoClave, CampoTexto } from '../../componentes/campos';
 import { Formulario } from '../../componentes/formulario_vista';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { FocusNext } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';

@@ -13,7 +13,7 @@ import { TEMA } from '../../servicios/styles';
 import { BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { SinRegistros } from '../../componentes/paged_scroll_list_vista';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { SIN_PUNTO, ZOOM_INICIAL, ZOOM_SIN_PUNTO, _MapPageState, type ArgumentosMapa } from './map_estado';
 
 const estilos = {

@@ -13,7 +13,7 @@ import { CampoTexto, type Opcion } from '../../componentes/campos';
 import { CampoLineas } from '../../componentes/campo_lineas';
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario } from '../../componentes/formulario_vista';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { _MisDatosPageState } from './mis_datos_estado';
 import type { TextosPerfil } from './mis_datos_reglas';
 

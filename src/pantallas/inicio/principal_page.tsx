@@ -23,7 +23,7 @@ import imagenInferior from '../../../assets/images/parte_inferior.png';
 import { BarraTitulo } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import type { NombrePagina, PaginasRegistradas } from '../../componentes/registro_paginas';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';

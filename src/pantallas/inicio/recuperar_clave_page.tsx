@@ -8,7 +8,7 @@ import { BarraTitulo } from '../../componentes/barras';
 import { BotonPrincipal } from '../../componentes/botones';
 import { AccionListo, CampoTexto } from '../../componentes/campos';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { EstadoRecuperarClave } from './recuperar_clave_estado';
 

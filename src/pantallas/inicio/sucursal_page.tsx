@@ -8,7 +8,7 @@ import { BarraTitulo } from '../../componentes/barras';
 import { BotonPrincipal } from '../../componentes/botones';
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { EstadoSucursal } from './sucursal_estado';
 

@@ -7,7 +7,7 @@ import { filter, refresh, search } from 'ionicons/icons';
 import { BarraSucursal, BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { MenuFiltro } from '../../componentes/menus';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { FILTROS_AGENDA } from './agenda_reglas';
 import { _AgendaPageState } from './agenda_estado';

@@ -6,7 +6,7 @@ import { personOutline, refresh, search } from 'ionicons/icons';
 
 import { BarraSucursal, BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { PrintError } from '../../servicios/rutinas';
 import { _AgendaPedidosPageState } from './agenda_pedidos_estado';

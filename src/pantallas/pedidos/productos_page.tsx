@@ -6,7 +6,7 @@ import { checkmarkCircleOutline, refresh, search } from 'ionicons/icons';
 
 import { BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { TITULO_PRODUCTOS, _ProductPageState } from './productos_estado';
 import { ScrollListProducts } from './scroll_list_productos';
 

@@ -13,7 +13,7 @@ import { CampoFecha } from '../../componentes/campo_fecha';
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { MarcadorOpciones } from '../../componentes/menus';
 import { abrirPagina, type ArgumentosRegPedidosForm } from '../../componentes/registro_paginas';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador } from '../../plataforma/navegador';
 import { ConPreLoad } from '../../servicios/preload';

@@ -8,7 +8,7 @@ import { BotonDialogo, Dialogo } from '../../componentes/dialogos';
 import { SinRegistros } from '../../componentes/paged_scroll_list_vista';
 import { claseError } from '../../componentes/campos';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
-import { useVista } from '../../servicios/usar_estado';
+import { useVista } from '../../componentes/usar_estado';
 import { TextoDecimal, TextoDosDecimales } from '../../servicios/formatos';
 import { CloseDialog, RequiredText, type ContextoDialogo } from '../../servicios/rutinas';
 import { CAMPO, TEMA } from '../../servicios/styles';

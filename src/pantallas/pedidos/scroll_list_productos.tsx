@@ -7,7 +7,7 @@ import { addCircleOutline, checkmarkCircle, removeCircleOutline } from 'ionicons
 import { BotonIcono } from '../../componentes/botones';
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
-import { useVista } from '../../servicios/usar_estado';
+import { useVista } from '../../componentes/usar_estado';
 import { textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
 import type { ItemPedido } from './lineas_pedido';

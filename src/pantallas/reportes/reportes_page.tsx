@@ -3,7 +3,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 
 import { BarraSucursal, BarraTitulo } from '../../componentes/barras';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { TEMA } from '../../servicios/styles';
 import { _ReportesPageState } from './reportes_page_estado';
 

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { CampoEstatus, PaginaReporte } from './pagina_reporte';
 import { _ReportesActividadesPageState } from './reportes_page_actividades_estado';
 import { ScrollRepActividades } from './scroll_rep_actividades';

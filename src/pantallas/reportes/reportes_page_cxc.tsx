@@ -1,7 +1,7 @@
 // The receivables report page: no filter button or sheet; the overdue and not-yet-due totals.
 import type { ReactElement } from 'react';
 
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { FormatoMoneda } from '../../servicios/formatos';
 import { LineaTotales, PaginaReporte } from './pagina_reporte';
 import { _ReportesCxcPageState } from './reportes_page_cxc_estado';

@@ -1,7 +1,7 @@
 // The orders report page.
 import type { ReactElement } from 'react';
 
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { CampoEstatus, LineaTotal, PaginaReporte } from './pagina_reporte';
 import { _ReportePedidosPageState } from './reportes_page_pedidos_estado';
 import { ScrollRepPedidos } from './scroll_rep_pedidos';

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
-import { useEstado } from '../../servicios/usar_estado';
+import { useEstado } from '../../componentes/usar_estado';
 import { LineaTotal, PaginaReporte } from './pagina_reporte';
 import { _ReportesVentasPageState } from './reportes_page_ventas_estado';
 import { ScrollRepVentas } from './scroll_rep_ventas';
