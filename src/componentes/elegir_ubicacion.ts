@@ -1,7 +1,7 @@
 // The location button of a form (the profile, the client form): the map web services need the
 // internet, so the map opens only after a check, at the first of the points that reads, or with
 // no marker when none reads (a new client or a first-time profile must still get a location).
-import type { Avisador } from '../servicios/estado_pantalla';
+import type { Avisador } from '../servicios/notify';
 import { PickMapLocationSinPunto, type Ubicacion } from './abrir_mapa';
 
 export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';

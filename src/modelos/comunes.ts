@@ -3,7 +3,7 @@
 // call is one more method of this class in the same shape.
 
 import type { Pares } from '../plataforma/http';
-import type { ContextoPantalla } from '../plataforma/navegador';
+import type { Navegador } from '../plataforma/navegador';
 import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify } from '../servicios/notify';
 import type { Fila } from './db';
@@ -88,7 +88,7 @@ export class Comunes {
 
   /** An online query: GET with the session headers; the reply's `data` as received on success. */
   private async consulta(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     ruta: string,
     parametros: Pares,
     retener?: RetenerAviso,
@@ -103,7 +103,7 @@ export class Comunes {
 
   /** The branch's orders on the server: `offset` is the page number, not a row offset. */
   GetPedidos(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     co_empresa_factura: unknown,
     limit: unknown,
@@ -121,7 +121,7 @@ export class Comunes {
 
   /** A client's sent collections in one status; `offset` is the row offset, as the caller writes it. */
   GetAmortizacionesCli(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_cliente: unknown,
     limit: unknown,
     offset: unknown,
@@ -138,18 +138,18 @@ export class Comunes {
   }
 
   /** Today's counts of orders, activities and collections of one client (`co_empresa`). */
-  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_cliente: unknown, retener?: RetenerAviso): Promise<Resultado> {
+  GetInfoPedidoActividadCli(contexto: Navegador | undefined, co_cliente: unknown, retener?: RetenerAviso): Promise<Resultado> {
     return this.consulta(contexto, '/promotores/getinfopedidoactividadcliente', [['co_cliente', valorParametro(co_cliente)]], retener);
   }
 
   /** The lines of a sent order. */
-  GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> {
+  GetProductosPedidos(contexto: Navegador | undefined, co_caso: unknown): Promise<Resultado> {
     return this.consulta(contexto, '/promotores/getproductospedidos', [['co_caso', valorParametro(co_caso)]]);
   }
 
   /** Sales report rows (view 1 consolidated, 2 detail), ten per page. */
   GetVentas(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     offset: unknown,
     tx_search: unknown,
@@ -170,7 +170,7 @@ export class Comunes {
 
   /** Activities report rows, ten per page; `tx_buscar` "" all, "true" with activity, "false" without. */
   GetActividadesPromotor(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     fe_inicio: unknown,
     fe_fin: unknown,
@@ -193,7 +193,7 @@ export class Comunes {
 
   /** Receivables report rows, all in one request. */
   GetCxc(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     tx_search: unknown,
     fe_desde: unknown,
@@ -213,7 +213,7 @@ export class Comunes {
    * answers the local orders alone, silently; a status other than 200 fails silently.
    */
   async GetPedidosPromotor(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     co_empresa_factura: unknown,
     fe_inicio: unknown,
@@ -285,54 +285,54 @@ export class Comunes {
 
   // --- synchronisation steps, commands and downloads (each lives in its own module) ---
 
-  GetDatosBaseApp(contexto?: ContextoPantalla): Promise<Resultado> {
+  GetDatosBaseApp(contexto?: Navegador): Promise<Resultado> {
     return base.GetDatosBaseApp(this.toast, contexto);
   }
-  UpgradeInventario(contexto?: ContextoPantalla): Promise<Resultado> {
+  UpgradeInventario(contexto?: Navegador): Promise<Resultado> {
     return base.UpgradeInventario(this.toast, contexto);
   }
-  SyncPedidos(contexto?: ContextoPantalla): Promise<Resultado> {
+  SyncPedidos(contexto?: Navegador): Promise<Resultado> {
     return subidas.SyncPedidos(this.toast, contexto, (c) => this.UpgradeInventario(c));
   }
   SyncActividades(): Promise<Resultado> {
     return subidas.SyncActividades(this.toast);
   }
-  SyncClientes(contexto?: ContextoPantalla): Promise<Resultado> {
+  SyncClientes(contexto?: Navegador): Promise<Resultado> {
     return subidas.SyncClientes(this.toast, contexto);
   }
-  SyncAmortizacion(contexto?: ContextoPantalla): Promise<Resultado> {
+  SyncAmortizacion(contexto?: Navegador): Promise<Resultado> {
     return subidas.SyncAmortizacion(this.toast, contexto);
   }
   _determinePosition() {
     return determinarPosicion(this.toast);
   }
-  SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
+  SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: Navegador, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
     return comandos.SavePedidoAgenda(this.toast, mapa, contexto, opciones);
   }
-  SaveCliente(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
+  SaveCliente(mapa: Record<string, unknown>, contexto?: Navegador, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
     return comandos.SaveCliente(this.toast, mapa, contexto, opciones);
   }
   SaveCobranza(
     mapa: Record<string, unknown>,
     archivo: comandos.ArchivoImagen | null | undefined,
-    contexto?: ContextoPantalla,
+    contexto?: Navegador,
     opciones?: comandos.OpcionesEnvio,
   ): Promise<Resultado> {
     return comandos.SaveCobranza(this.toast, mapa, archivo, contexto, opciones);
   }
-  SaveDataPromotor(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
+  SaveDataPromotor(mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> {
     return comandos.SaveDataPromotor(this.toast, mapa, contexto);
   }
-  DeleteCliente(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
+  DeleteCliente(mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> {
     return comandos.DeleteCliente(this.toast, mapa, contexto);
   }
-  AnularPedido(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+  AnularPedido(mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
     return comandos.AnularPedido(this.toast, mapa, contexto);
   }
-  AnularCobranza(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+  AnularCobranza(mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
     return comandos.AnularCobranza(this.toast, mapa, contexto);
   }
-  EnviarNotaCobranza(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+  EnviarNotaCobranza(mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
     return comandos.EnviarNotaCobranza(this.toast, mapa, contexto);
   }
   ExportVentasPromotor(

@@ -1,6 +1,6 @@
 import type { Ejecutor } from '../plataforma/sqlite';
 import type { Fila } from './db';
-import type { ContextoPantalla } from '../plataforma/navegador';
+import type { Navegador } from '../plataforma/navegador';
 import { recargarTablas } from './catalogos';
 import { DatosLogSync } from './datos_log_sync';
 import {
@@ -237,7 +237,7 @@ function cuentasDe(r: Resultado): CuentasServidor {
 /** The server's counts of every row, asked one after another: the first failure ends the asking. */
 async function cuentasEnOrden(
   servidor: ServidorEnLinea,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   filas: Fila[],
 ): Promise<CuentasServidor[] | Resultado> {
   const cuentas: CuentasServidor[] = [];
@@ -256,7 +256,7 @@ async function cuentasEnOrden(
  */
 async function cuentasJuntas(
   servidor: ServidorEnLinea,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   filas: Fila[],
 ): Promise<CuentasServidor[] | Resultado> {
   const avisos: Array<Array<() => void>> = filas.map(() => []);
@@ -322,7 +322,7 @@ export class DatosCliMox {
     in_consumidor_final: string,
     soloPedidosHoy: boolean,
     soloActividadesHoy: boolean,
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     soloCobranzaHoy: boolean,
   ): Promise<Resultado> {
     return operacion(async (db) => {

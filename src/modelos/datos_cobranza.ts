@@ -1,4 +1,4 @@
-import type { ContextoPantalla } from '../plataforma/navegador';
+import type { Navegador } from '../plataforma/navegador';
 import { DatosLogSync } from './datos_log_sync';
 import {
   comoNumero,
@@ -253,7 +253,7 @@ export class DatosCobranza {
     tamano: number,
     busqueda: string,
     co_estatus: unknown,
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_promotor: unknown,
     co_sucursal: unknown,
   ): Promise<Resultado> {

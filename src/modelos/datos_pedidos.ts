@@ -1,5 +1,5 @@
 import { columnasDe } from './esquema_bd';
-import type { ContextoPantalla } from '../plataforma/navegador';
+import type { Navegador } from '../plataforma/navegador';
 import type { Fila } from './db';
 import { DatosLogSync } from './datos_log_sync';
 import { enviosEnCurso } from './servidor/envios_en_curso';
@@ -702,7 +702,7 @@ export class DatosPedidos {
     pagina: number,
     tamano: number,
     busqueda: string,
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     soloLocal: boolean,
   ): Promise<Resultado> {
     return operacion(async (db) => {

@@ -3,7 +3,7 @@
 // bar. None of it knows React: a screen's state class uses these, its view only renders.
 import { textoError } from '../modelos/valores';
 import type { Navegador } from '../plataforma/navegador';
-import type { TipoAviso, ToastMensaje } from './notify';
+import type { Avisador, TipoAviso } from './notify';
 import { PrintError } from './rutinas';
 
 /**
@@ -118,11 +118,6 @@ export class EstadoPagina extends EstadoVista implements Ocupable {
     if (this.clavePagina !== 0) this.nav.popSiTope(this.clavePagina, resultado);
     else this.nav.pop(resultado);
   }
-}
-
-/** The notice bar as the screens use it. */
-export interface Avisador {
-  Notify(mensaje: ToastMensaje): void;
 }
 
 /** What a thrown error inside a busy section does: a notice of that kind, or the console. */

@@ -113,11 +113,16 @@ export class ColaAvisos {
 /** The app-wide queue that `AnfitrionAvisos` shows. */
 export const colaAvisos = new ColaAvisos();
 
+/** The notice bar as its users see it; tests hand in a recorder. */
+export interface Avisador {
+  Notify(mensaje: ToastMensaje): void;
+}
+
 /**
  * The notice bar as callers use it. Any number of instances may exist; they all queue on the
  * same host unless given another queue.
  */
-export class ToastNotify {
+export class ToastNotify implements Avisador {
   constructor(private readonly cola: ColaAvisos = colaAvisos) {}
 
   /** Queues one notice and returns at once. */

@@ -1,7 +1,7 @@
 // What the cards and the client gates read of a record: whether it is on the server, the
 // validation label, and the two gates a client passes before a page opens for it.
 import { sinValor, textoDeValor } from '../modelos/valores';
-import type { Avisador } from './estado_pantalla';
+import type { Avisador } from './notify';
 
 /** On the server, pending on the phone, or neither (no mark). */
 export type EstadoSubida = 'servidor' | 'pendiente' | undefined;

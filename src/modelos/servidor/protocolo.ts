@@ -5,7 +5,7 @@
 import { config, urlBaseApi } from '../../config';
 import { obtenerAlmacenes } from '../../plataforma/ajustes';
 import { httpGet, httpPostFormulario, type Pares, type RespuestaHttp } from '../../plataforma/http';
-import { ResetToLogin, type ContextoPantalla } from '../../plataforma/navegador';
+import { ResetToLogin, type Navegador } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
 import { esRegistro, textoDeValor, textoError } from '../valores';
 import { Preferencias } from '../preferencias';
@@ -157,7 +157,7 @@ export function esFinDeSesion(r: RespuestaServidor): boolean {
  * The end of a session: with an invalid token the session keys are cleared; either way the
  * server's message is shown and the sign-in page becomes the only page.
  */
-export function terminarSesion(r: RespuestaServidor, toast: ToastNotify, contexto: ContextoPantalla | undefined): void {
+export function terminarSesion(r: RespuestaServidor, toast: ToastNotify, contexto: Navegador | undefined): void {
   if (r.in_token === false) void cerrarSesion();
   toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
   ResetToLogin(contexto);
@@ -170,7 +170,7 @@ export function terminarSesion(r: RespuestaServidor, toast: ToastNotify, context
 export function atenderRechazo(
   r: RespuestaServidor,
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   opcRechazo: 'warning' | 'danger' = 'warning',
 ): 'fin_sesion' | 'rechazo' {
   if (esFinDeSesion(r)) {
@@ -210,7 +210,7 @@ export type RetenerAviso = (aviso: () => void) => void;
  */
 export async function ProcesarRespuesta<T>(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   enviar: () => Promise<RespuestaHttp>,
   manejo: ManejoRespuesta<T>,
 ): Promise<T> {

@@ -1,4 +1,4 @@
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import type { Resultado } from '../operacion';
 import type { RetenerAviso } from './protocolo';
 
@@ -11,7 +11,7 @@ export interface ServidorEnLinea {
   CheckUserConnection(): Promise<boolean>;
   /** The branch's orders on the server (limit, offset = page number, search text). */
   GetPedidos(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     co_empresa_factura: unknown,
     limit: number,
@@ -22,10 +22,10 @@ export interface ServidorEnLinea {
    * The server's counts of today for one client: data[0] has nu_pedidos, nu_actividades,
    * nu_cobranza. With `retener`, the call's notice is handed there instead of shown.
    */
-  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_empresa: unknown, retener?: RetenerAviso): Promise<Resultado>;
+  GetInfoPedidoActividadCli(contexto: Navegador | undefined, co_empresa: unknown, retener?: RetenerAviso): Promise<Resultado>;
   /** A client's collections on the server. */
   GetAmortizacionesCli(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_cliente: unknown,
     limit: number,
     offset: string,

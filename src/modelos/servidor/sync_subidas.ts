@@ -15,7 +15,7 @@
 import { archivos, conArchivo, nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
 import { deBase64 } from '../../plataforma/base64';
 import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../../plataforma/http';
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
 import type { ToastNotify } from '../../servicios/notify';
 import type { Fila } from '../db';
@@ -303,14 +303,14 @@ async function antesDeEnviar(a: Asiento, trabajo: () => Promise<boolean>): Promi
 
 interface PasoConPosicion {
   toast: ToastNotify;
-  contexto: ContextoPantalla | undefined;
+  contexto: Navegador | undefined;
   url: string;
   cabeceras: Record<string, string>;
   posicion: Posicion;
 }
 
 /** The stock refresh that follows every order reply. */
-export type RefrescoInventario = (contexto: ContextoPantalla | undefined) => Promise<Resultado>;
+export type RefrescoInventario = (contexto: Navegador | undefined) => Promise<Resultado>;
 
 interface PasoPedidos extends PasoConPosicion {
   refrescarInventario: RefrescoInventario;
@@ -363,7 +363,7 @@ async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<bo
 /** The steps' own position step. */
 async function pasoConPosicion(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   ruta: string,
 ): Promise<PasoConPosicion | false> {
   const posicion = await determinarPosicion(toast);
@@ -375,7 +375,7 @@ async function pasoConPosicion(
 /** Uploads the pending orders of the branch and the representative, then purges the sent ones. */
 export async function SyncPedidos(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   refrescarInventario: RefrescoInventario = (c) => UpgradeInventario(toast, c),
 ): Promise<Resultado> {
   const { sucursal, sesion } = await valoresPaso();
@@ -474,7 +474,7 @@ async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise
  * stay until the next base-data download replaces them. A failed list read answers failure,
  * like the other steps: nothing was sent.
  */
-export async function SyncClientes(toast: ToastNotify, contexto: ContextoPantalla | undefined): Promise<Resultado> {
+export async function SyncClientes(toast: ToastNotify, contexto: Navegador | undefined): Promise<Resultado> {
   const { sucursal, sesion } = await valoresPaso();
   const paso: PasoClientes = {
     toast,
@@ -586,7 +586,7 @@ async function estatusNuevo(toast: ToastNotify): Promise<unknown> {
 }
 
 /** Uploads the pending collections with their images, then purges the sent ones. */
-export async function SyncAmortizacion(toast: ToastNotify, contexto: ContextoPantalla | undefined): Promise<Resultado> {
+export async function SyncAmortizacion(toast: ToastNotify, contexto: Navegador | undefined): Promise<Resultado> {
   const { sucursal, sesion } = await valoresPaso();
   const co_estatus = await estatusNuevo(toast);
   const paso: PasoCobranza = { toast, url: urlApi(RUTA_COBRANZA) };

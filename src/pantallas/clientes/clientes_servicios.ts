@@ -6,9 +6,8 @@ import { DatosCliMox } from '../../modelos/datos_cli_mox';
 import { leerDefectoCliente, type DefectoCliente } from '../../modelos/defecto_cliente';
 import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import type { Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { dialogos, type Dialogos } from '../../componentes/dialogos';
 import { envioAceptado } from './clientes_reglas';
 
@@ -21,7 +20,7 @@ export interface ServiciosClientes {
     'Leer' | 'Borrar' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento' | 'LeerClienteGuardado'
   >;
   comunes: Pick<Comunes, 'SaveCliente' | 'DeleteCliente'>;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   toast: Avisador;
   dialogos: Pick<Dialogos, 'confirmar' | 'historial'>;
   /** The selected branch's new-client defaults (`leerDefectoCliente`). */

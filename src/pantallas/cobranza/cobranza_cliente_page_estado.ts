@@ -3,8 +3,8 @@
 import { DatosEstatus } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, ModoBusqueda, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { ScrollListCliCobranzaState, type ServiciosCobranzaCli } from './scroll_list_cobranza_cli_estado';
 

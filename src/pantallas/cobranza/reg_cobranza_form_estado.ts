@@ -18,12 +18,12 @@ import { camara as camaraPlataforma, type Camara, type ImagenElegida, type Orige
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialogos';
 import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { FechaDMY, diaInicial } from '../../servicios/formatos';
 import { registroSinCambio } from '../../servicios/reglas_registro';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText, CAMPO_REQUERIDO } from '../../servicios/rutinas';
 import { abrirPlanPago, elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
 import {
@@ -57,7 +57,7 @@ export interface ServiciosRegCobranza {
   bancos: { Leer(co_sucursal: unknown): Promise<Resultado> };
   compromisos: { Leer(co_cliente: unknown): Promise<Resultado> };
   cobranza: Pick<DatosCobranza, 'Insertar' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar' | 'InsertarLog' | 'LeerCobranzaGuardada'>;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   camara: Camara;
   archivos: Archivos;
   dialogos: Dialogos;

@@ -8,8 +8,8 @@ import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
-import { AccionEnCurso, EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { AccionEnCurso, EstadoVista } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { CLAVES_CLIENTE_LISTA, ClientGates } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 

@@ -12,9 +12,9 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoVista, flujoOcupado, type Avisador, type Ocupable } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoVista, flujoOcupado, type Ocupable } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { registroSinCambio } from '../../servicios/reglas_registro';
 import { PrintError } from '../../servicios/rutinas';
 import {
@@ -47,7 +47,7 @@ export interface ServiciosCobranzaCli {
     'Leer' | 'Getimgelocal' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza' | 'LeerCobranzaGuardada'
   >;
   comunes: Pick<Comunes, 'SaveCobranza' | 'AnularCobranza' | 'EnviarNotaCobranza'>;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   archivos: Archivos;
   dialogos: Dialogos;
 }

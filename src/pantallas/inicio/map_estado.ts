@@ -7,9 +7,9 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { puntoMapa, type PuntoMapa } from '../../plataforma/punto_mapa';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { puntoDeTextos, textoCoordenada } from '../../servicios/coordenadas';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../servicios/estado_pantalla';
 import { GoogleServices, type LugarBusqueda } from '../../servicios/google_services';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 

@@ -12,11 +12,11 @@ import type { Resultado } from '../../modelos/operacion';
 import { leerInRegistro } from '../../modelos/sesion';
 import { leerSucursalesSesion } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
-import { ResetToLogin, navegador, type ContextoPantalla, type Navegador } from '../../plataforma/navegador';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { ResetToLogin, navegador, type Navegador } from '../../plataforma/navegador';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
@@ -34,8 +34,8 @@ export interface ServiciosMisDatos {
   nacionalidades: { Leer: Lectura };
   documentos: { Leer: Lectura };
   ciudades: { Leer(co_pais: unknown): Promise<Resultado> };
-  comunes: { SaveDataPromotor(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> };
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  comunes: { SaveDataPromotor(mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> };
+  conexion: ChequeoConexion;
   toast: Avisador;
   /** Opens the map in pick mode at the point, else at the first fall-back that reads, else with no marker. */
   abrirMapa: AbrirMapa;

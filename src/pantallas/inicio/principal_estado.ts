@@ -16,8 +16,8 @@ import {
 import { leerInCobranza, leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { DB } from '../../modelos/db';
 import { trasPrimerCuadro } from '../../plataforma/arranque';
-import { ResetToLogin, navegador, type ContextoPantalla } from '../../plataforma/navegador';
-import { VerificarConexion } from '../../servicios/checkinternet';
+import { ResetToLogin, navegador, type Navegador } from '../../plataforma/navegador';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
@@ -49,11 +49,11 @@ export interface ResultadoPaso {
 
 /** The five steps of a synchronisation, in the server client under these names. */
 export interface PasosSincronizacion {
-  GetDatosBaseApp(contexto: ContextoPantalla): Promise<ResultadoPaso | undefined>;
-  SyncPedidos(contexto: ContextoPantalla): Promise<ResultadoPaso | undefined>;
+  GetDatosBaseApp(contexto: Navegador): Promise<ResultadoPaso | undefined>;
+  SyncPedidos(contexto: Navegador): Promise<ResultadoPaso | undefined>;
   SyncActividades(): Promise<ResultadoPaso | undefined>;
-  SyncClientes(contexto: ContextoPantalla): Promise<ResultadoPaso | undefined>;
-  SyncAmortizacion(contexto: ContextoPantalla): Promise<ResultadoPaso | undefined>;
+  SyncClientes(contexto: Navegador): Promise<ResultadoPaso | undefined>;
+  SyncAmortizacion(contexto: Navegador): Promise<ResultadoPaso | undefined>;
 }
 
 /** The services the menu works with; each menu makes its own unless handed others (tests). */
@@ -62,7 +62,7 @@ export interface ServiciosPrincipal {
   sucursales: { Leer(): Promise<{ success: boolean; data?: unknown[]; mensaje?: string }> };
   seguridad: { Logout(): Promise<boolean> };
   comunes: PasosSincronizacion;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   /** The local database, warmed and opened once the menu has shown so that the first screen opened from it does not wait for that. */
   bd?: Pick<DB, 'precalentar' | 'openDB'>;
 }
@@ -102,7 +102,7 @@ export class _Principal extends EstadoPagina {
   in_cobranza = false;
 
   constructor(
-    readonly contexto: ContextoPantalla = navegador,
+    readonly contexto: Navegador = navegador,
     servicios: ServiciosPrincipal = serviciosPropios(),
   ) {
     super(contexto);

@@ -5,7 +5,7 @@ import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import { TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { CLAVES_CLIENTE_LISTA } from '../../servicios/reglas_registro';
 
@@ -93,7 +93,7 @@ export function conservarHoy(filtros: FiltrosAgenda): ((fila: Record<string, unk
  */
 export async function leerPaginaAgenda(
   clientes: Pick<DatosCliMox, 'Leer'>,
-  contexto: ContextoPantalla,
+  contexto: Navegador,
   numero: number,
   filtros: FiltrosAgenda,
 ): Promise<PaginaLeida> {

@@ -7,7 +7,7 @@ import type { DatosProductos } from '../../modelos/datos_productos';
 import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
-import type { Avisador } from '../../servicios/estado_pantalla';
+import type { Avisador } from '../../servicios/notify';
 
 export type LecturasMaestro = Pick<DatosProductos, 'LeerPorCodigo' | 'LeerPorCatalogos'>;
 

@@ -5,7 +5,7 @@ import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerDecimal, textoDeValor } from '../../modelos/valores';
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import { subidaPorClave } from '../../servicios/reglas_registro';
 import { FormatoMoneda } from '../../servicios/formatos';
 
@@ -18,7 +18,7 @@ export const TAMANO_PAGINA_PEDIDOS = 10;
  */
 export async function leerPaginaPedidos(
   pedidos: Pick<DatosPedidos, 'LeerPedido'>,
-  contexto: ContextoPantalla,
+  contexto: Navegador,
   numero: number,
   busqueda: string,
 ): Promise<Resultado> {

@@ -1,8 +1,8 @@
 // The product picker page: the chosen products, the search mode of its title bar, and the
 // confirm that hands the choice to the order form.
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, ModoBusqueda, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import type { ItemPedido } from './lineas_pedido';
 import { ScrollListProductsState, serviciosListaProductos, type ServiciosListaProductos } from './scroll_list_productos_estado';

@@ -18,12 +18,12 @@ import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { escribirInfoDefaultCli } from '../../modelos/sesion';
 import { leerCoPromotor, leerInHorarioLaboral } from '../../modelos/sesion_promotor';
 import { leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
-import { navegador, type ContextoPantalla, type Navegador } from '../../plataforma/navegador';
+import { navegador, type Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type Avisador } from '../../servicios/estado_pantalla';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { registroSinCambio } from '../../servicios/reglas_registro';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import {
@@ -75,8 +75,8 @@ export interface DialogosPedido extends DialogoDescuento {
 
 export interface ServiciosRegPedidos {
   comunes: {
-    SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: OpcionesEnvio): Promise<Resultado>;
-    UpgradeInventario(contexto?: ContextoPantalla): Promise<Resultado>;
+    SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: Navegador, opciones?: OpcionesEnvio): Promise<Resultado>;
+    UpgradeInventario(contexto?: Navegador): Promise<Resultado>;
   };
   pedidos: {
     Insertar(pedido: PedidoCaptura): Promise<Resultado>;
@@ -92,7 +92,7 @@ export interface ServiciosRegPedidos {
   };
   tiposCredito: { Leer(): Promise<Resultado> };
   defaultCliente: { Leer(co_sucursal: unknown): Promise<Resultado> };
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   toast: Avisador;
   dialogos: DialogosPedido;
   /** The device's position, or false after the position step's warning. */

@@ -8,10 +8,10 @@ import { DatosPedidos } from '../../modelos/datos_pedidos';
 import { ListaPreciosProductos, type FiltroPrecios } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
 import { leerDecimal, sinValor, textoDeValor } from '../../modelos/valores';
-import type { ContextoPantalla } from '../../plataforma/navegador';
-import { EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
+import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { FormatoMoneda } from '../../servicios/formatos';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import {
   TextExistencia as textoExistenciaProducto,
@@ -52,7 +52,7 @@ export interface ServiciosItems {
   /** Each range of some lists once: the form looks a range up by its list and its own values only. */
   condiciones: { LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado> };
   pedidos: { LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado> };
-  comunes: { GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> };
+  comunes: { GetProductosPedidos(contexto: Navegador | undefined, co_caso: unknown): Promise<Resultado> };
   toast: Avisador;
   dialogos: DialogoDescuento;
 }
@@ -80,7 +80,7 @@ export interface ArgumentosItems {
   /** The form's include-promotions switch, as it is when the repricing runs. */
   incluirPromociones: () => boolean;
   /** The page the server calls belong to. */
-  contexto?: ContextoPantalla;
+  contexto?: Navegador;
 }
 
 export type CampoLinea = 'cantidad' | 'unidades' | 'precio' | 'descuento';

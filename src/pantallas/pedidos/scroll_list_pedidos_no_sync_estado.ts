@@ -17,7 +17,7 @@ import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerEntero, sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
-import { VerificarConexion } from '../../servicios/checkinternet';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { registroSinCambio } from '../../servicios/reglas_registro';
@@ -45,7 +45,7 @@ export interface ServiciosListaPedidos {
   promociones: Pick<DatosPromociones, 'GetConfigPromo'>;
   productos: LecturasMaestro;
   comunes: Pick<Comunes, 'SavePedidoAgenda' | 'UpgradeInventario' | 'AnularPedido'>;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   toast: ToastNotify;
   dialogos: Dialogos;
 }

@@ -4,8 +4,8 @@ import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componen
 import { DatosProductos } from '../../modelos/datos_productos';
 import type { FiltroPrecios } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
-import { EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { EstadoVista } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { TextExistencia, itemDeProducto, sucursalSeleccionada, type ItemPedido } from './lineas_pedido';
 

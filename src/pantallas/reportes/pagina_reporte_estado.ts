@@ -5,9 +5,9 @@ import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { fechaElegida, rangoSelector } from './reglas_reportes';
 
