@@ -52,7 +52,7 @@ import {
 import type { Resultado } from '../operacion';
 import { sinValor, textoDeValor } from '../valores';
 import { determinarPosicion } from './posicion';
-import { cerrarSesion, leerSucursalSelect } from '../sesion';
+import { cerrarSesion, sucursalSeleccionada } from '../sesion';
 import { leerDefectoCliente, type DefectoCliente } from '../defecto_cliente';
 import { leerSesionPromotor } from '../sesion_promotor';
 import {
@@ -174,8 +174,7 @@ interface ValoresPaso {
 }
 
 async function valoresPaso(): Promise<ValoresPaso> {
-  const sucursal = await leerSucursalSelect();
-  if (!sucursal) throw new Error('El ajuste sucursal_select no contiene un objeto JSON.');
+  const sucursal = await sucursalSeleccionada('El ajuste sucursal_select no contiene un objeto JSON.');
   return { sucursal, sesion: await leerSesionPromotor() };
 }
 

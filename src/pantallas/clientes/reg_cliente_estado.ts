@@ -8,7 +8,7 @@ import { DatosDocLegalCli } from '../../modelos/datos_doc_legal_cli';
 import { MENSAJE_SIN_DEFECTOS } from '../../modelos/defecto_cliente';
 import type { Fila } from '../../modelos/db';
 import type { Resultado } from '../../modelos/operacion';
-import { escribirInfoDefaultCli, leerSucursalSelect } from '../../modelos/sesion';
+import { escribirInfoDefaultCli, leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
@@ -33,7 +33,6 @@ import {
   MENSAJE_ENVIAR_SIN_INTERNET,
   guardarEnvioAceptado,
   serviciosClientes,
-  sucursalSeleccionada,
   type ServiciosClientes,
 } from './clientes_servicios';
 import { MENSAJE_ENVIO_EN_CURSO } from './scroll_list_clientes_estado';

@@ -6,6 +6,7 @@ import type { Resultado } from '../../modelos/operacion';
 import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO, quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
@@ -20,7 +21,6 @@ import {
   MENSAJE_ENVIAR_SIN_INTERNET,
   guardarEnvioAceptado,
   serviciosClientes,
-  sucursalSeleccionada,
   type ServiciosClientes,
 } from './clientes_servicios';
 

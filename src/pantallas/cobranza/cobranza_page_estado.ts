@@ -1,7 +1,7 @@
 // The collections start page: the client list with its search, filter and refresh, the
 // selected branch in the bottom bar, and the payment plan of a chosen day as a PDF.
 import { Comunes } from '../../modelos/comunes';
-import { leerSucursalSelect } from '../../modelos/sesion';
+import { leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
 import { FechaHoraTexto, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp } from '../../componentes/dialogos';
@@ -52,8 +52,7 @@ export class CobranzaState extends EstadoPagina {
   }
 
   async setSucursal(): Promise<void> {
-    const sucursal = await leerSucursalSelect();
-    if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+    const sucursal = await sucursalSeleccionada();
     this.tx_sucursal = textoDeValor(sucursal.tx_sucursal);
     this.redibujar();
   }

@@ -9,7 +9,7 @@ import { DatosFormaPago } from '../../modelos/datos_forma_pago';
 import type { Resultado } from '../../modelos/operacion';
 import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
-import { leerSucursalSelect } from '../../modelos/sesion';
+import { leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
@@ -178,8 +178,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   async GetBancos(): Promise<boolean> {
-    const sucursal = await leerSucursalSelect();
-    if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+    const sucursal = await sucursalSeleccionada();
     const filas = this.leido(await this.s.bancos.Leer(sucursal.co_sucursal));
     if (filas) this.bancos = [...this.bancos, ...filas];
     this.redibujar();

@@ -2,7 +2,7 @@
 // the page read, the row copy of a first page and what a client card offers.
 import type { DatosCliMox } from '../../modelos/datos_cli_mox';
 import type { Resultado } from '../../modelos/operacion';
-import { leerSucursalSelect } from '../../modelos/sesion';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
@@ -98,8 +98,7 @@ export async function leerPaginaAgenda(
   filtros: FiltrosAgenda,
 ): Promise<PaginaLeida> {
   const co_promotor = await leerCoPromotor();
-  const sucursal = await leerSucursalSelect();
-  if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+  const sucursal = await sucursalSeleccionada();
   const leer = (pagina: number): Promise<Resultado> =>
     clientes.Leer(co_promotor, sucursal.co_sucursal, pagina, TAMANO_PAGINA, filtros.busqueda, '', filtros.dia, 'true', false, false, contexto, false);
   const conservar = conservarHoy(filtros);

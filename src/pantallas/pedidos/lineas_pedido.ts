@@ -2,7 +2,6 @@
 // and the text rules of the line fields: reading a typed amount, prefilling an editable
 // field, the stock text. Pure: no store, no screen.
 import { CLAVES_LINEA_PEDIDO, textoReal } from '../../modelos/servidor/formatos_subida';
-import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerDecimal, leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { FormatoEntero, FormatoMoneda, LeerMoneda } from '../../servicios/formatos';
 
@@ -215,13 +214,6 @@ export function TextExistencia(producto: Fila): string {
 export function claveCodigo(v: unknown): string {
   const n = leerDecimal(v);
   return n === undefined ? textoDeValor(v) : String(n);
-}
-
-/** The selected branch; the order screens cannot work without one. */
-export async function sucursalSeleccionada(): Promise<Fila> {
-  const s = await leerSucursalSelect();
-  if (!s) throw new Error('No hay una sucursal seleccionada.');
-  return s;
 }
 
 // ---------------------------------------------------------------------------------------

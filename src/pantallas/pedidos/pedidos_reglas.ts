@@ -2,7 +2,7 @@
 // of an order, and which orders are still only on the phone.
 import type { DatosPedidos, PedidoRow } from '../../modelos/datos_pedidos';
 import type { Resultado } from '../../modelos/operacion';
-import { leerSucursalSelect } from '../../modelos/sesion';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerDecimal, textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
@@ -22,8 +22,7 @@ export async function leerPaginaPedidos(
   numero: number,
   busqueda: string,
 ): Promise<Resultado> {
-  const sucursal = await leerSucursalSelect();
-  if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+  const sucursal = await sucursalSeleccionada();
   const co_promotor = await leerCoPromotor();
   return pedidos.LeerPedido(
     textoDeValor(co_promotor),

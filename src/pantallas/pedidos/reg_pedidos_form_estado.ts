@@ -15,7 +15,7 @@ import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/serv
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
-import { escribirInfoDefaultCli } from '../../modelos/sesion';
+import { escribirInfoDefaultCli, sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor, leerInHorarioLaboral } from '../../modelos/sesion_promotor';
 import { leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
@@ -40,7 +40,7 @@ import {
   type OrdenFormulario,
   type TotalesPedido,
 } from './guardar_pedido';
-import { LineasPedido, lineaCanonica, sucursalSeleccionada, textoCampo, textoPrecio, textoRecortado, type Fila, type ItemPedido } from './lineas_pedido';
+import { LineasPedido, lineaCanonica, textoCampo, textoPrecio, textoRecortado, type Fila, type ItemPedido } from './lineas_pedido';
 import { VerificarPromocion, itemPromoDe, regaloGuardado, type CantidadProducto, type ItemPromo, type RegaloPromo } from './promociones_pedido';
 import { ScrollItemsPedidosState, serviciosItems, type DialogoDescuento, type ServiciosItems } from './scroll_items_pedido_estado';
 

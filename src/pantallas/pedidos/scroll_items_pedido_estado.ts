@@ -7,6 +7,7 @@ import { CondicionPrecioProduct } from '../../modelos/condicion_precio_producto'
 import { DatosPedidos } from '../../modelos/datos_pedidos';
 import { ListaPreciosProductos, type FiltroPrecios } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerDecimal, sinValor, textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import { EstadoVista } from '../../servicios/estado_pantalla';
@@ -21,7 +22,6 @@ import {
   lineaCargada,
   lineaRepreciada,
   parseCant,
-  sucursalSeleccionada,
   textoCampo,
   textoUnidadesGuardadas,
   type Fila,

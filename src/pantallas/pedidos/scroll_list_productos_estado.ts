@@ -4,10 +4,11 @@ import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componen
 import { DatosProductos } from '../../modelos/datos_productos';
 import type { FiltroPrecios } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { EstadoVista } from '../../servicios/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
-import { TextExistencia, itemDeProducto, sucursalSeleccionada, type ItemPedido } from './lineas_pedido';
+import { TextExistencia, itemDeProducto, type ItemPedido } from './lineas_pedido';
 
 /** The list box's height: this much of the screen, less once the last page came. */
 export const ALTURAS_PRODUCTOS = { inicial: 0.85, final: 0.76 } as const;
