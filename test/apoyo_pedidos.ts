@@ -226,8 +226,8 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
     dialogos,
     posicion: async () => responder(o.posicion ?? { latitud: -0.18, longitud: -78.47 }, []),
     abrirProductos: async () => o.seleccion,
-    abrirMapa: async (candidatos) => {
-      b.mapas.push(candidatos);
+    abrirMapa: async (latitud, longitud, ...respaldos) => {
+      b.mapas.push([[latitud, longitud], ...respaldos]);
       return o.ubicacion;
     },
     tomarEnvio: (id) => tomarEnvio('pedidos', id),

@@ -19,11 +19,9 @@ import { EstadoFormulario } from '../../servicios/formulario';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
-import { PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
+import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
 import { reemplazarTodo } from '../../componentes/registro_paginas';
 import { TEXTOS_VACIOS, ValidarCorreo, leerFilaPromotor, mapaPerfil, ofrecido } from './mis_datos_reglas';
-
-export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';
 
 type Fila = Record<string, unknown>;
 type Lectura = () => Promise<Resultado>;
@@ -198,11 +196,8 @@ export class _MisDatosPageState extends EstadoPagina {
   elegirUbicacion(): Promise<void> {
     return this.eligiendo
       .correr(async () => {
-        if (!(await this.servicios.conexion.CheckUserConnection())) {
-          this.aviso(MENSAJE_SIN_INTERNET_MAPA);
-          return;
-        }
-        const elegida = await this.servicios.abrirMapa(this.ubicacion?.tx_latitud, this.ubicacion?.tx_longitud, ...this.respaldos);
+        const puntos = [[this.ubicacion?.tx_latitud, this.ubicacion?.tx_longitud] as const, ...this.respaldos];
+        const elegida = await ElegirUbicacion(this.servicios.conexion, this.servicios.toast, puntos, this.servicios.abrirMapa);
         if (!elegida) return;
         this.ubicacion = elegida;
         this.form.fijar('ubicacion', elegida.tx_ubicacion);

@@ -6,7 +6,7 @@ import { addCircleOutline, calculatorOutline, checkboxOutline, documentTextOutli
 
 import { IonAccordion, IonAccordionGroup } from '../../plataforma/ionic/acordeon';
 import { IonToggle } from '../../plataforma/ionic/interruptor';
-import { PickMapLocationSinPunto } from '../../componentes/abrir_mapa';
+import { PickMapLocationEnForm } from '../../componentes/elegir_ubicacion';
 import { BarraTitulo } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { AccionListo } from '../../componentes/campos';
@@ -111,7 +111,7 @@ export function RegPedidosForm({ argumentos }: { argumentos: ArgumentosRegPedido
         argumentos,
         serviciosRegPedidos(dialogosPedido, {
           abrirProductos: (co_ciudad, co_canal) => abrirPagina<'ProductPage', ItemPedido[]>(navegador, 'ProductPage', co_ciudad, co_canal),
-          abrirMapa: (candidatos) => PickMapLocationSinPunto(...candidatos),
+          abrirMapa: PickMapLocationEnForm,
         }),
       ),
   );

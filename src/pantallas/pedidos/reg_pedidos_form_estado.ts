@@ -1,7 +1,7 @@
 // The order form's state: the whole order while the form is open (header, lines, gifts and
 // promotions), its loading chain, the code search and the picker's lines, and the two flows
 // of the save icon and "Calcular Total" up to the send or the pending local order.
-import type { Ubicacion } from '../../componentes/abrir_mapa';
+import { ElegirUbicacion, type AbrirMapa } from '../../componentes/elegir_ubicacion';
 import type { ArgumentosRegPedidosForm } from '../../componentes/registro_paginas';
 import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import { Comunes } from '../../modelos/comunes';
@@ -48,7 +48,6 @@ export const TITULO_FORMULARIO = ' Nuevo Pedido';
 export const MENSAJE_CAMPOS_NO_VALIDOS = 'Verifica la lista de productos campos no validos.';
 export const MENSAJE_SIN_DIRECCION = 'Debe ingresar la dirección de entrega.';
 export const MENSAJE_SIN_PRODUCTOS = 'Debe agregar los productos a la lista.';
-export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';
 export const MENSAJE_SIN_INTERNET_PEDIDO = 'Debes tener conexión a internet';
 export const MENSAJE_PRODUCTO_AGREGADO = 'Producto agregando.';
 export const MENSAJE_PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado.';
@@ -100,7 +99,7 @@ export interface ServiciosRegPedidos {
   /** The product picker with the client's city and channel: the chosen lines, or nothing. */
   abrirProductos(co_ciudad: unknown, co_canal: unknown): Promise<ItemPedido[] | undefined>;
   /** The map in pick mode at the first candidate point that reads (without one, with no marker). */
-  abrirMapa(candidatos: ReadonlyArray<readonly [unknown, unknown]>): Promise<Ubicacion | undefined>;
+  abrirMapa: AbrirMapa;
   /** Takes the pending order's in-flight mark for a send (false: an upload of it is running). */
   tomarEnvio(id: number): boolean;
   soltarEnvio(id: number): void;
@@ -412,15 +411,12 @@ export class _RegPedidosFormState extends EstadoPagina {
    */
   async Ubicacion(): Promise<void> {
     await this.mapa.correr(async () => {
-      if (!(await this.servicios.conexion.CheckUserConnection())) {
-        this.servicios.toast.Notify({ mensaje: MENSAJE_SIN_INTERNET_MAPA, opc: 'warning' });
-        return;
-      }
-      const u = await this.servicios.abrirMapa([
+      const puntos = [
         [this.latEntrega, this.lngEntrega],
         [this.latDefecto, this.lngDefecto],
         [this.args.tx_lat, this.args.tx_lng],
-      ]);
+      ] as const;
+      const u = await ElegirUbicacion(this.servicios.conexion, this.servicios.toast, puntos, this.servicios.abrirMapa);
       if (!u || this.cerrada) return;
       this.latEntrega = u.tx_latitud;
       this.lngEntrega = u.tx_longitud;
