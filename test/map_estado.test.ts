@@ -11,7 +11,7 @@ import {
   _MapPageState,
   puntoDeLugar,
   type ArgumentosMapa,
-} from '../src/pantallas/inicio/map_estado';
+} from '../src/pantallas/inicio/map_page_estado';
 import { nombresPila, pagina, pendiente } from './apoyo_pantallas';
 
 const PARQUE: LugarBusqueda = { formatted_address: 'Parque La Carolina', geometry: { location: { lat: -0.1826, lng: -78.4846 } } };

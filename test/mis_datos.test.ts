@@ -8,7 +8,7 @@ import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { nombresPila, pagina, pendiente } from './apoyo_pantallas';
 import { MENSAJE_SIN_INTERNET_MAPA } from '../src/componentes/elegir_ubicacion';
-import { _MisDatosPageState, type ServiciosMisDatos } from '../src/pantallas/inicio/mis_datos_estado';
+import { _MisDatosPageState, type ServiciosMisDatos } from '../src/pantallas/inicio/mis_datos_page_estado';
 import { MENSAJE_CORREO_NO_VALIDO, ValidarCorreo, leerFilaPromotor } from '../src/pantallas/inicio/mis_datos_reglas';
 
 type Fila = Record<string, unknown>;

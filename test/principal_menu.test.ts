@@ -10,7 +10,7 @@ import {
   _Principal,
   type PasosSincronizacion,
   type ServiciosPrincipal,
-} from '../src/pantallas/inicio/principal_estado';
+} from '../src/pantallas/inicio/principal_page_estado';
 import { nuevaPagina, registrarPagina } from '../src/componentes/registro_paginas';
 
 const SUCURSALES = [

@@ -8,7 +8,7 @@ import {
   _Principal,
   type PasosSincronizacion,
   type ResultadoPaso,
-} from '../src/pantallas/inicio/principal_estado';
+} from '../src/pantallas/inicio/principal_page_estado';
 
 type NombrePaso = keyof PasosSincronizacion;
 const PASOS: NombrePaso[] = ['GetDatosBaseApp', 'SyncPedidos', 'SyncActividades', 'SyncClientes', 'SyncAmortizacion'];

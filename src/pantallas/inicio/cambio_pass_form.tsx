@@ -6,7 +6,7 @@ import { BotonPrincipal } from '../../componentes/botones';
 import { AccionListo, CampoClave } from '../../componentes/campos';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
 import { FocusNext } from '../../servicios/rutinas';
-import type { EstadoCambioPass } from './cambio_pass_estado';
+import type { EstadoCambioPass } from './cambio_pass_form_estado';
 
 export function CambioPassForm({ estado: e }: { estado: EstadoCambioPass }): ReactElement {
   const campoNueva = useRef<HTMLIonInputElement>(null);

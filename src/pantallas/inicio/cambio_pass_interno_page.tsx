@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/react';
 import { BarraTitulo } from '../../componentes/barras';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
-import { EstadoCambioPass } from './cambio_pass_estado';
+import { EstadoCambioPass } from './cambio_pass_form_estado';
 import { CambioPassForm } from './cambio_pass_form';
 
 export function CambioPassInterno(): ReactElement {

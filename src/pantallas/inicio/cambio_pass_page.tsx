@@ -7,7 +7,7 @@ import logo from '../../../assets/images/logo.png';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { TEMA } from '../../servicios/styles';
-import { EstadoCambioPass } from './cambio_pass_estado';
+import { EstadoCambioPass } from './cambio_pass_form_estado';
 import { CambioPassForm } from './cambio_pass_form';
 
 export function CambioPassPage(): ReactElement {

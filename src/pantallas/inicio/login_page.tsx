@@ -11,7 +11,7 @@ import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { FocusNext } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
-import { EstadoLogin } from './login_estado';
+import { EstadoLogin } from './login_page_estado';
 
 const estilos = {
   fondo: {

@@ -14,7 +14,7 @@ import { CampoLineas } from '../../componentes/campo_lineas';
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
-import { _MisDatosPageState } from './mis_datos_estado';
+import { _MisDatosPageState } from './mis_datos_page_estado';
 import type { TextosPerfil } from './mis_datos_reglas';
 
 type Fila = Record<string, unknown>;

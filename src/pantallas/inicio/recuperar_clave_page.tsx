@@ -10,7 +10,7 @@ import { AccionListo, CampoTexto } from '../../componentes/campos';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
-import { EstadoRecuperarClave } from './recuperar_clave_estado';
+import { EstadoRecuperarClave } from './recuperar_clave_page_estado';
 
 export function RecuperarClave(): ReactElement {
   const e = useEstado(() => new EstadoRecuperarClave());

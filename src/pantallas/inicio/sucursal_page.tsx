@@ -10,7 +10,7 @@ import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
-import { EstadoSucursal } from './sucursal_estado';
+import { EstadoSucursal } from './sucursal_page_estado';
 
 export function SucursalPage(): ReactElement {
   const e = useEstado(() => new EstadoSucursal());
