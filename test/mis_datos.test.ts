@@ -8,7 +8,7 @@ import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { nombresPila, pagina, pendiente } from './apoyo_pantallas';
 import { MENSAJE_SIN_INTERNET_MAPA } from '../src/componentes/elegir_ubicacion';
-import { _MisDatosPageState, type ServiciosMisDatos } from '../src/pantallas/inicio/mis_datos_page_estado';
+import { MisDatosPageState, type ServiciosMisDatos } from '../src/pantallas/inicio/mis_datos_page_estado';
 import { MENSAJE_CORREO_NO_VALIDO, ValidarCorreo, leerFilaPromotor } from '../src/pantallas/inicio/mis_datos_reglas';
 
 type Fila = Record<string, unknown>;
@@ -52,7 +52,7 @@ const SUCURSAL = { co_sucursal: 1, co_pais: '2', tx_lat: '4.61', tx_lng: '-74.08
 const ok = (data: Fila[]): Resultado => ({ success: true, data });
 
 interface Banco {
-  estado: _MisDatosPageState;
+  estado: MisDatosPageState;
   nav: Navegador;
   llamadas: string[];
   avisos: ToastMensaje[];
@@ -112,13 +112,13 @@ function banco(o: Opciones = {}): Banco {
       return o.elegida ? o.elegida() : undefined;
     },
   };
-  b.estado = new _MisDatosPageState(o.modo ?? 2, nav, servicios);
+  b.estado = new MisDatosPageState(o.modo ?? 2, nav, servicios);
   b.estado.suscribir(() => b.ocupado.push(b.estado.ocupado));
   return b;
 }
 
 /** The form as the representative would fill it, valid. */
-function llenar(e: _MisDatosPageState) {
+function llenar(e: MisDatosPageState) {
   e.form.llenar({
     documento: 'X9988776',
     nombres: 'Marta',

@@ -54,6 +54,8 @@ function banco(
     },
     comunes: {} as PasosSincronizacion,
     conexion: { CheckUserConnection: async () => true },
+    // No database behind the menu: nothing to warm.
+    bd: { precalentar: () => undefined, openDB: () => new Promise(() => undefined) },
   });
   b.menu.suscribir(() => b.ocupado.push(b.menu.ocupado));
   return b;

@@ -45,6 +45,8 @@ function banco(
     seguridad: { Logout: async () => true },
     comunes,
     conexion: { CheckUserConnection: conexion },
+    // No database behind the menu: nothing to warm.
+    bd: { precalentar: () => undefined, openDB: () => new Promise(() => undefined) },
   });
   const ocupado: boolean[] = [];
   menu.suscribir(() => ocupado.push(menu.ocupado));

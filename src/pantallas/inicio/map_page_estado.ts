@@ -43,6 +43,11 @@ export interface ServiciosMapa {
   google: Pick<GoogleServices, 'GeoCode' | 'PleaceTextSearch'>;
 }
 
+/** What the page works with unless handed others (tests). */
+export function serviciosMapa(): ServiciosMapa {
+  return { toast: new ToastNotify(), google: new GoogleServices(new ToastNotify()) };
+}
+
 export interface ArgumentosMapa {
   /** The start latitude as text. */
   latitud: string;
@@ -67,13 +72,11 @@ export class _MapPageState extends EstadoPagina {
   /** One request at a time: done and search share the busy view that covers the map. */
   private readonly peticion = new AccionEnCurso();
   private readonly posicion = new AccionEnCurso();
+  private readonly servicios: ServiciosMapa;
 
-  constructor(
-    argumentos: ArgumentosMapa,
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosMapa = { toast: new ToastNotify(), google: new GoogleServices(new ToastNotify()) },
-  ) {
+  constructor(argumentos: ArgumentosMapa, nav: Navegador = navegador, servicios: Partial<ServiciosMapa> = {}) {
     super(nav);
+    this.servicios = { ...serviciosMapa(), ...servicios };
     this.soloVista = argumentos.soloVista;
     // Read before the first draw: the map view takes its camera from it once.
     this._center = puntoDeTextos(argumentos.latitud, argumentos.longitud);

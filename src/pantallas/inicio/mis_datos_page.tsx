@@ -14,7 +14,7 @@ import { CampoLineas } from '../../componentes/campo_lineas';
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
-import { _MisDatosPageState } from './mis_datos_page_estado';
+import { MisDatosPageState } from './mis_datos_page_estado';
 import type { TextosPerfil } from './mis_datos_reglas';
 
 type Fila = Record<string, unknown>;
@@ -24,7 +24,7 @@ const opciones = (filas: Fila[], codigo: string, texto: string): Opcion<number |
   filas.map((f) => ({ valor: leerEntero(f[codigo]), texto: textoDeValor(f[texto]) }));
 
 export function MisDatosPage({ modo }: { modo: 1 | 2 }): ReactElement {
-  const e = useEstado(() => new _MisDatosPageState(modo));
+  const e = useEstado(() => new MisDatosPageState(modo));
   const focos = {
     nombres: useRef<HTMLIonInputElement>(null),
     apellidos: useRef<HTMLIonInputElement>(null),

@@ -39,7 +39,8 @@ export interface ServiciosMisDatos {
   abrirMapa: AbrirMapa;
 }
 
-function serviciosPropios(): ServiciosMisDatos {
+/** What the page works with unless handed others (tests). */
+export function serviciosMisDatos(): ServiciosMisDatos {
   return {
     promotor: new DatosPromotor(),
     paises: new DatosPaises(),
@@ -56,7 +57,7 @@ function serviciosPropios(): ServiciosMisDatos {
 /** The fields with an error text: the text fields and the four drop-downs. */
 type CampoPerfil = keyof typeof TEXTOS_VACIOS | 'doc_ident' | 'nacionalidad' | 'pais' | 'ciudad';
 
-export class _MisDatosPageState extends EstadoPagina {
+export class MisDatosPageState extends EstadoPagina {
   paises: Fila[] = [];
   nacionalidades: Fila[] = [];
   documentos: Fila[] = [];
@@ -79,13 +80,15 @@ export class _MisDatosPageState extends EstadoPagina {
   private respaldos: Array<readonly [unknown, unknown]> = [];
   private readonly guardando = new AccionEnCurso();
   private readonly eligiendo = new AccionEnCurso();
+  private readonly servicios: ServiciosMisDatos;
 
   constructor(
     readonly modo: 1 | 2,
     nav: Navegador = navegador,
-    private readonly servicios: ServiciosMisDatos = serviciosPropios(),
+    servicios: Partial<ServiciosMisDatos> = {},
   ) {
     super(nav);
+    this.servicios = { ...serviciosMisDatos(), ...servicios };
   }
 
   private aviso(mensaje: unknown): void {

@@ -5,7 +5,7 @@ import { escribirSucursalSelect, leerSucursalSelect } from '../../modelos/sesion
 import type { Resultado } from '../../modelos/operacion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
-import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice } from '../../servicios/rutinas';
 
 export const MENSAJE_DATOS_ACTUALIZADOS = 'Datos actualizados.';
@@ -14,20 +14,24 @@ type Fila = Record<string, unknown>;
 
 export interface ServiciosSucursal {
   sucursales: { Leer(): Promise<Resultado> };
-  toast: { Notify(m: ToastMensaje): void };
+  toast: Avisador;
 }
 
-export class EstadoSucursal extends EstadoPagina {
+/** What the screen works with unless handed others (tests). */
+export function serviciosSucursal(): ServiciosSucursal {
+  return { sucursales: new DatosSucursalPromo(), toast: new ToastNotify() };
+}
+
+export class _SucursalPageState extends EstadoPagina {
   filas: Fila[] = [];
   seleccion: Fila | undefined;
   error: string | undefined;
+  private readonly servicios: ServiciosSucursal;
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosSucursal = { sucursales: new DatosSucursalPromo(), toast: new ToastNotify() },
-  ) {
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosSucursal> = {}) {
     // Busy from the opening until the branches are read.
     super(nav, true);
+    this.servicios = { ...serviciosSucursal(), ...servicios };
   }
 
   protected override alIniciar(): void {
