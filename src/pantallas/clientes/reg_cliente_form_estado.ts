@@ -77,7 +77,7 @@ export interface ServiciosRegCliForm extends Pick<ServiciosClientes, 'clientes' 
   abrirMapa: AbrirMapa;
 }
 
-function serviciosPropios(): ServiciosRegCliForm {
+function serviciosRegCliForm(): ServiciosRegCliForm {
   return {
     ...serviciosClientes(),
     defectosCliente: new DatosDefaultCliente(),
@@ -104,13 +104,15 @@ export class _RegCliFormState extends EstadoPagina {
   private idGuardado: number | undefined;
   /** Save and the location button: one at a time, a second tap meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
+  private readonly servicios: ServiciosRegCliForm;
 
   constructor(
     argumento: readonly unknown[] | Fila,
     nav: Navegador = navegador,
-    private readonly servicios: ServiciosRegCliForm = serviciosPropios(),
+    servicios: Partial<ServiciosRegCliForm> = {},
   ) {
     super(nav);
+    this.servicios = { ...serviciosRegCliForm(), ...servicios };
     this.cliente = esRegistro(argumento) ? argumento : undefined;
     this.esNuevo = this.cliente === undefined;
   }
