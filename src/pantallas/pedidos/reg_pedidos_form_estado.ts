@@ -236,6 +236,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   protected override alIniciar(): void {
+    this.keyItems.initState();
     this.carga = this.cargar();
   }
 
