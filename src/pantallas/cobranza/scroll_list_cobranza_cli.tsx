@@ -10,7 +10,7 @@ import { useVista } from '../../componentes/usar_estado';
 import { textoDeValor } from '../../modelos/valores';
 import { subidaPorClave } from '../../servicios/reglas_registro';
 import { TEMA } from '../../servicios/styles';
-import { montoTarjeta, notaPendiente, textoAnticipo } from './reglas_cobranza';
+import { montoTarjeta, notaPendiente, textoAnticipo } from './cobranza_reglas';
 import type { ScrollListCliCobranzaState } from './scroll_list_cobranza_cli_estado';
 
 type Fila = Record<string, unknown>;
