@@ -26,7 +26,7 @@ import type { Navegador } from '../src/plataforma/navegador';
 import type { RespuestaConfirmar } from '../src/componentes/dialogos';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { ClientesPageState } from '../src/pantallas/clientes/clientes_page_estado';
-import { CLAVES_CLIENTE_LISTA } from '../src/servicios/reglas_registro';
+import { CLAVES_CLIENTE_LISTA } from '../src/servicios/registro_reglas';
 import { MENSAJE_ENVIAR_SIN_INTERNET, type ServiciosClientes } from '../src/pantallas/clientes/clientes_servicios';
 import {
   MENSAJE_ELIMINAR_SIN_INTERNET,

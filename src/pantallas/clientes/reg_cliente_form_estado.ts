@@ -17,7 +17,7 @@ import { esRegistro, leerEntero, sinValor, textoDeValor } from '../../modelos/va
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type OpcionesFlujo } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';

@@ -14,7 +14,7 @@ import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { reenvioAceptado, revisarAlListar } from '../../componentes/pregunta_reenvio';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,

@@ -22,7 +22,7 @@ import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { FechaDMY, diaInicial } from '../../servicios/formatos';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { ToastNotify } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText, CAMPO_REQUERIDO } from '../../servicios/rutinas';
 import { abrirPlanPago, elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';

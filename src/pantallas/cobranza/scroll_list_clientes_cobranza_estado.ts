@@ -10,7 +10,7 @@ import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } 
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { AccionEnCurso, EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
-import { CLAVES_CLIENTE_LISTA, ClientGates } from '../../servicios/reglas_registro';
+import { CLAVES_CLIENTE_LISTA, ClientGates } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 
 type Fila = Record<string, unknown>;

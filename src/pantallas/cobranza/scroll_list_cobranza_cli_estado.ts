@@ -15,7 +15,7 @@ import { abrirPagina } from '../../componentes/registro_paginas';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoVista, flujoOcupado, type Avisador, type Ocupable } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import {
   MENSAJE_IMAGEN_ILEGIBLE,

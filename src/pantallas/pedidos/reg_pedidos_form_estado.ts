@@ -24,7 +24,7 @@ import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type Avisador } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
 import { ToastNotify } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import {
   ActualizarListaFinal,

@@ -7,7 +7,7 @@ import { DatosProductos } from '../../modelos/datos_productos';
 import type { Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
-import { ClientGates } from '../../servicios/reglas_registro';
+import { ClientGates } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import { VerMapLocation } from '../../componentes/abrir_mapa';
 import { maestroProductos, type LecturasMaestro } from './maestro_productos';

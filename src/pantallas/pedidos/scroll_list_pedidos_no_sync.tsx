@@ -4,7 +4,7 @@ import { pencilOutline, syncOutline, timerOutline, trashOutline } from 'ionicons
 
 import type { PedidoRow } from '../../modelos/datos_pedidos';
 import { textoDeValor } from '../../modelos/valores';
-import { subidaPorClave } from '../../servicios/reglas_registro';
+import { subidaPorClave } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
 import { BotonIcono } from '../../componentes/botones';

@@ -20,7 +20,7 @@ import type { Posicion } from '../../plataforma/ubicacion';
 import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoVista, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
 import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
