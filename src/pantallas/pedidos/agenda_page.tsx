@@ -1,5 +1,5 @@
 // The visit agenda: the title bar with search, refresh and the filter menu, the day's client
-// list, and the branch at the bottom. What it does lives in its state (`agenda_estado.ts`).
+// list, and the branch at the bottom. What it does lives in its state (`agenda_page_estado.ts`).
 import type { ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { filter, refresh, search } from 'ionicons/icons';

@@ -1,5 +1,5 @@
 // The orders screen: the title bar with search, refresh and the agenda, the order list, and
-// the branch at the bottom. What it does lives in its state (`agenda_pedidos_estado.ts`).
+// the branch at the bottom. What it does lives in its state (`agenda_pedidos_page_estado.ts`).
 import type { ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { personOutline, refresh, search } from 'ionicons/icons';
