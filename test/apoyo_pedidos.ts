@@ -256,7 +256,6 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
   b.e.suscribir(() => b.ocupado.push(b.e.ocupado));
   b.abierto = () => nav.profundidad === 1;
   b.e.initState();
-  b.e.keyItems.initState();
   await b.e.carga;
   await esperarCarga(b.e.keyItems);
   return b;

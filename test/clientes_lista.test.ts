@@ -25,8 +25,8 @@ import { VerificarConexion } from '../src/servicios/checkinternet';
 import type { Navegador } from '../src/plataforma/navegador';
 import type { RespuestaConfirmar } from '../src/componentes/dialogos';
 import { registrarPagina } from '../src/componentes/registro_paginas';
-import { ClientesPageState } from '../src/pantallas/clientes/clientes_estado';
-import { CLAVES_CLIENTE_LISTA } from '../src/servicios/reglas_registro';
+import { ClientesPageState } from '../src/pantallas/clientes/clientes_page_estado';
+import { CLAVES_CLIENTE_LISTA } from '../src/servicios/registro_reglas';
 import { MENSAJE_ENVIAR_SIN_INTERNET, type ServiciosClientes } from '../src/pantallas/clientes/clientes_servicios';
 import {
   MENSAJE_ELIMINAR_SIN_INTERNET,
@@ -121,29 +121,29 @@ async function banco(extra: Partial<ServiciosClientes> = {}): Promise<Banco> {
 async function mostrar(b: Banco, id: number): Promise<number> {
   const [f] = await consultar('SELECT tx_nro_documento FROM datos_cli_mox WHERE id = ?', [id]);
   await b.lista.firstLoad({ busqueda: String(f!.tx_nro_documento), in_sync: '' });
-  expect(b.lista.filas.map((x) => x.id)).toEqual([id]);
+  expect(b.lista.lista.filas.map((x) => x.id)).toEqual([id]);
   return 0;
 }
 
 /** Waits until the reload an action started has put its rows on show. */
 async function recargada(lista: ScrollListCliState): Promise<void> {
-  await vi.waitFor(() => expect(lista._isFirstLoadRunning).toBe(false));
+  await vi.waitFor(() => expect(lista.lista._isFirstLoadRunning).toBe(false));
 }
 
-const posicion = (lista: ScrollListCliState, id: number) => lista.filas.findIndex((f) => f.id === id);
+const posicion = (lista: ScrollListCliState, id: number) => lista.lista.filas.findIndex((f) => f.id === id);
 const cliente = async (id: number) => (await consultar('SELECT co_empresa, in_sync, in_validado FROM datos_cli_mox WHERE id = ?', [id]))[0];
 
 describe('the page read', () => {
   it('lists the branch\'s businesses ten a page in visit order, every page in one shape', async () => {
     const b = await banco();
     const esperados = NO_CONSUMIDORES().map((c) => c.tx_empresa);
-    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados.slice(0, 10));
+    expect(b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados.slice(0, 10));
     await escribirBD("UPDATE datos_cli_mox SET tx_direccion = NULL WHERE co_empresa = ?", [NO_CONSUMIDORES()[10]!.co_empresa]);
-    await b.lista._loadMore();
-    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados);
+    await b.lista.lista._loadMore();
+    expect(b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados);
     // A row of the second page reads like one of the first: the same keys, a missing text as "null".
-    for (const f of b.lista.filas) expect(Object.keys(f)).toEqual([...CLAVES_CLIENTE_LISTA]);
-    expect(b.lista.filas[10]!.tx_direccion).toBe('null');
+    for (const f of b.lista.lista.filas) expect(Object.keys(f)).toEqual([...CLAVES_CLIENTE_LISTA]);
+    expect(b.lista.lista.filas[10]!.tx_direccion).toBe('null');
   });
 
   it('reads with the search text and the sync filter given; online it adds the server\'s counts', async () => {
@@ -151,9 +151,9 @@ describe('the page read', () => {
     const b = await banco();
     expect(servidor.solicitudesA('/promotores/getinfopedidoactividadcliente')).toHaveLength(10);
     await b.lista.firstLoad({ busqueda: 'bodega', in_sync: 'true' });
-    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(['Bodega Doña Carmen']);
+    expect(b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(['Bodega Doña Carmen']);
     await b.lista.firstLoad({ busqueda: 'bodega', in_sync: 'false' });
-    expect(b.lista.filas).toEqual([]);
+    expect(b.lista.lista.filas).toEqual([]);
   });
 
   it('a failed server count fails the whole read: the rows on show stay', async () => {
@@ -161,7 +161,7 @@ describe('the page read', () => {
     entorno.conectividad.valor = true;
     servidor.fallar('/promotores/getinfopedidoactividadcliente', 500);
     expect(await b.lista.firstLoad({ busqueda: 'bodega', in_sync: '' })).toBeUndefined();
-    expect(b.lista.filas).toHaveLength(10);
+    expect(b.lista.lista.filas).toHaveLength(10);
   });
 });
 
@@ -199,7 +199,7 @@ describe('the server counts of a page', () => {
     });
     const avisos = vi.spyOn(colaAvisos, 'agregar');
     const reemplazos = vi.spyOn(b.nav, 'replaceAll');
-    const antes = b.lista.filas.map((f) => f.id);
+    const antes = b.lista.lista.filas.map((f) => f.id);
     try {
       await b.lista.firstLoad(SIN_FILTROS);
       return { b, antes, respondidasAlPedir, avisos: avisos.mock.calls.map(([m]) => m), reemplazos: reemplazos.mock.calls.length };
@@ -213,7 +213,7 @@ describe('the server counts of a page', () => {
   it('the ten requests go out together; with none failing the page shows the counts', async () => {
     const r = await leerConFallas({});
     expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
-    expect(r.b.lista.filas.map((f) => f.tx_empresa)).toEqual(NO_CONSUMIDORES().slice(0, 10).map((c) => c.tx_empresa));
+    expect(r.b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(NO_CONSUMIDORES().slice(0, 10).map((c) => c.tx_empresa));
     expect(r.avisos).toEqual([]);
   });
 
@@ -231,7 +231,7 @@ describe('the server counts of a page', () => {
       expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
       expect(r.avisos).toEqual([aviso]);
       expect(r.reemplazos).toBe(reemplazos);
-      expect(r.b.lista.filas.map((f) => f.id)).toEqual(r.antes);
+      expect(r.b.lista.lista.filas.map((f) => f.id)).toEqual(r.antes);
     },
   );
 });
@@ -243,7 +243,7 @@ describe('sending a client', () => {
     entorno.conectividad.valor = true;
     const b = await banco();
     await b.lista.firstLoad({ busqueda: 'Bodega La Esquina', in_sync: 'false' });
-    const fila = b.lista.filas[0]!;
+    const fila = b.lista.lista.filas[0]!;
     await b.lista.SyncCliente(0);
 
     const defecto = servidor.datos.cli_default.find((c) => c.co_sucursal === 1)!;
@@ -279,7 +279,7 @@ describe('sending a client', () => {
     expect(b.ocupado).toEqual([true, false]);
     expect(b.toast.avisos).toEqual([{ mensaje: 'Cliente registrado correctamente.', opc: 'success' }]);
     await recargada(b.lista);
-    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+    expect(b.lista.lista.filtros).toEqual(SIN_FILTROS);
   });
 
   it.each([
@@ -367,7 +367,7 @@ describe('sending a client', () => {
     expect(b.ocupado).toEqual([true, false]);
     expect(b.toast.avisos.at(-1)).toEqual({ mensaje: 'disco lleno', opc: 'danger' });
     await recargada(b.lista);
-    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+    expect(b.lista.lista.filtros).toEqual(SIN_FILTROS);
   });
 
   it('a server that takes the client when the phone cannot record it: the warning says so, and the client waits for the user', async () => {
@@ -454,7 +454,7 @@ describe('deleting a client', () => {
     expect(servidor.solicitudesA(RUTA_BORRAR_CLIENTE)).toEqual([]);
     expect(b.ocupado).toEqual([true, false]);
     await recargada(b.lista);
-    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+    expect(b.lista.lista.filtros).toEqual(SIN_FILTROS);
   });
 
   it.each([
@@ -463,7 +463,7 @@ describe('deleting a client', () => {
     { caso: 'deleted on the server', enLinea: true, falla: undefined, borrado: true, aviso: { mensaje: 'Cliente eliminado correctamente.', opc: 'success' } },
   ])('a client on the server, $caso', async ({ enLinea, falla, borrado, aviso }) => {
     const b = await banco();
-    const fila = b.lista.filas[0]!;
+    const fila = b.lista.lista.filas[0]!;
     entorno.conectividad.valor = enLinea;
     if (falla) servidor.fallar(RUTA_BORRAR_CLIENTE, falla);
     await b.lista.BorrarCliente(0);
@@ -504,7 +504,7 @@ describe('the clients screen', () => {
     e.initState();
     await recargada(e.lista);
     await vi.waitFor(() => expect(e.tx_sucursal).toBe('Sucursal Quito Centro'));
-    expect(e.lista.filas).toHaveLength(10);
+    expect(e.lista.lista.filas).toHaveLength(10);
     expect(ocupado).not.toContain(true);
     await e.lista.BorrarCliente(0);
     expect(ocupado.filter((o, i) => o !== ocupado[i - 1])).toEqual([false, true, false]);
@@ -516,13 +516,13 @@ describe('the clients screen', () => {
     await recargada(e.lista);
     e.filtrar('false');
     await recargada(e.lista);
-    expect(e.lista.filas).toEqual([]);
+    expect(e.lista.lista.filas).toEqual([]);
     e.buscar('Abarrotes');
     await recargada(e.lista);
-    expect(e.lista.filas.map((f) => f.tx_empresa)).toEqual(['Abarrotes Don Lucho']);
+    expect(e.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(['Abarrotes Don Lucho']);
     e.refrescar();
     await recargada(e.lista);
-    expect(e.lista.filas).toHaveLength(10);
+    expect(e.lista.lista.filas).toHaveLength(10);
   });
 
   it('the new-client form reloads the list only when it closes with a result', async () => {
@@ -538,13 +538,13 @@ describe('the clients screen', () => {
     expect(nav.profundidad).toBe(3);
     nav.pop();
     await sinGuardar;
-    expect(e.lista.filtros).toEqual({ busqueda: '', in_sync: 'false' });
+    expect(e.lista.lista.filtros).toEqual({ busqueda: '', in_sync: 'false' });
 
     const guardado = e.NuevoCliente();
     nav.pop({ success: true, mensaje: 'Datos actualizados.', id: 20 });
     await guardado;
     await recargada(e.lista);
-    expect(e.lista.filtros).toEqual(SIN_FILTROS);
+    expect(e.lista.lista.filtros).toEqual(SIN_FILTROS);
   });
 });
 

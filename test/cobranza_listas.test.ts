@@ -495,7 +495,7 @@ describe("a client's collections page", () => {
     const cobranza = Object.assign(Object.create(real) as DatosCobranza, {
       Leer: (...a: Parameters<DatosCobranza['Leer']>) => (lecturas.push(a[4]), (leer ?? real.Leer.bind(real))(...a)),
     });
-    const e = new CobranzaCliPageState(5001, nav, { estatus: estatusLeer, toast, lista: { toast, dialogos, cobranza } });
+    const e = new CobranzaCliPageState(5001, nav, { estatus: estatusLeer, toast, dialogos, cobranza });
     return { e, lecturas };
   }
 
@@ -565,7 +565,6 @@ describe('the collections start page', () => {
       comunes: new Comunes(toast),
       ahora: () => new Date(2025, 2, 5, 10, 30),
       calendario: async (o) => (pedidos.push(o), respuesta),
-      lista: { toast },
     });
 
   beforeEach(() => {

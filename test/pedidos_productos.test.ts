@@ -6,7 +6,7 @@ import { DatosProductos } from '../src/modelos/datos_productos';
 import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
 import { Navegador } from '../src/plataforma/navegador';
 import type { ToastMensaje } from '../src/servicios/notify';
-import { _ProductPageState } from '../src/pantallas/pedidos/productos_estado';
+import { _ProductPageState } from '../src/pantallas/pedidos/productos_page_estado';
 import { serviciosListaProductos } from '../src/pantallas/pedidos/scroll_list_productos_estado';
 import { ejecutar } from './apoyo_datos';
 import { entornoPedidos, producto } from './apoyo_pedidos';
@@ -46,9 +46,8 @@ async function abrir(servicios = serviciosListaProductos()): Promise<Picker> {
   const resultado = nav.push(createElement('div'));
   const avisos: ToastMensaje[] = [];
   const toast = { Notify: (m: ToastMensaje) => avisos.push(m) };
-  const e = new _ProductPageState(1, 1, nav, toast, { ...servicios, toast });
+  const e = new _ProductPageState(1, 1, nav, { ...servicios, toast });
   e.initState();
-  e.lista.initState();
   await e.lista.carga;
   return { e, nav, avisos, resultado };
 }

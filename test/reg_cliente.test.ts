@@ -17,7 +17,7 @@ import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import { MENSAJE_SIN_INTERNET_MAPA } from '../src/componentes/elegir_ubicacion';
 import { filaCliente } from '../src/pantallas/clientes/clientes_reglas';
 import { MENSAJE_ENVIAR_SIN_INTERNET } from '../src/pantallas/clientes/clientes_servicios';
-import { _RegCliFormState, type CampoCliente, type ServiciosRegCliForm } from '../src/pantallas/clientes/reg_cliente_estado';
+import { _RegCliFormState, type CampoCliente, type ServiciosRegCliForm } from '../src/pantallas/clientes/reg_cliente_form_estado';
 import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
 import type { Falla } from '../servidor-prueba/servidor';
 import { consultar, ejecutar } from './apoyo_datos';

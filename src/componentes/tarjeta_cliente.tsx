@@ -3,7 +3,7 @@
 // below. A tappable address opens the "DIRECCIÓN" dialog with the whole text.
 import type { ReactElement, ReactNode } from 'react';
 import { sinValor, textoDeValor } from '../modelos/valores';
-import { subidaCliente } from '../servicios/reglas_registro';
+import { subidaCliente } from '../servicios/registro_reglas';
 import { dialogos as dialogosApp, type Dialogos } from './dialogos';
 import { EtiquetaValidado, MarcaSubida } from './marcas';
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from './tarjetas';

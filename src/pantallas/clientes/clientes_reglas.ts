@@ -4,7 +4,7 @@
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { camposCliente } from '../../modelos/servidor/formatos_subida';
 import { sinValor, textoDeValor } from '../../modelos/valores';
-import { copiaClienteLista } from '../../servicios/reglas_registro';
+import { copiaClienteLista } from '../../servicios/registro_reglas';
 import { CAMPO_REQUERIDO } from '../../servicios/rutinas';
 
 export const MENSAJE_CORREO_INVALIDO = 'Correo invalido';

@@ -14,7 +14,7 @@ import { Formulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { FocusNext } from '../../servicios/rutinas';
-import { _RegCliFormState, type CampoCliente } from './reg_cliente_estado';
+import { _RegCliFormState, type CampoCliente } from './reg_cliente_form_estado';
 
 type Fila = Record<string, unknown>;
 

@@ -10,12 +10,12 @@ import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, flujoOcupado, informarError, type Ocupable } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoVista, flujoOcupado, informarError, type Ocupable } from '../../servicios/estado_pantalla';
 import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { reenvioAceptado, revisarAlListar } from '../../componentes/pregunta_reenvio';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
@@ -65,9 +65,11 @@ async function leerPagina(
 }
 
 /** The list's state (`ScrollListCliState`); the clients screen lends it its busy view. */
-export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClientes> {
+export class ScrollListCliState extends EstadoVista {
+  readonly lista: PagedScrollList<FilaCliente, FiltrosClientes>;
   /** The upload-error rows of the client whose history was asked last. */
   historial: FilaHistorial[] = [];
+  private readonly servicios: ServiciosClientes;
   /** One card action at a time: a second tap while one runs is ignored. */
   private readonly accion = new AccionEnCurso();
 
@@ -75,10 +77,12 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
     /** The screen's busy view: `loadup` / `loaddown`. */
     private readonly pagina: Ocupable,
     readonly nav: Navegador = navegador,
-    private readonly servicios: ServiciosClientes = serviciosClientes(),
+    servicios: Partial<ServiciosClientes> = {},
   ) {
-    super({
-      leer: (p, filtros) => leerPagina(servicios, nav, p, filtros),
+    super();
+    this.servicios = { ...serviciosClientes(), ...servicios };
+    this.lista = new PagedScrollList<FilaCliente, FiltrosClientes>({
+      leer: (p, filtros) => leerPagina(this.servicios, nav, p, filtros),
       convertirPrimera: filaCliente,
       convertirSiguiente: filaCliente,
       alturas: { inicial: 0.8, final: 0.7 },
@@ -88,6 +92,10 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
 
   protected override alIniciar(): void {
     this.recargar();
+  }
+
+  firstLoad(filtros: FiltrosClientes): Promise<PaginaLeida | undefined> {
+    return this.lista.firstLoad(filtros);
   }
 
   /** Every client from the first page, with no search and no filter; nobody waits for it. */
@@ -101,7 +109,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
 
   /** The row a card shows, taken when its button is pressed (a reload meanwhile does not change it). */
   private filaEn(p: number): { fila: FilaCliente; id: number } | undefined {
-    const fila = this.filas[p];
+    const fila = this.lista.filas[p];
     const id = fila ? leerEntero(fila.id) : undefined;
     return fila && id !== undefined ? { fila, id } : undefined;
   }

@@ -6,7 +6,7 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
-import { ScrollListCliCobranzaState, type ServiciosCobranzaCli } from './scroll_list_cobranza_cli_estado';
+import { ScrollListCliCobranzaState, serviciosCobranzaCli, type ServiciosCobranzaCli } from './scroll_list_cobranza_cli_estado';
 
 type Fila = Record<string, unknown>;
 
@@ -15,11 +15,13 @@ export const ESTATUS_ABIERTO = 'Codigo Estatus Caso (Nuevo)';
 export const ESTATUS_CERRADO = 'Codigo Estatus Caso (Cerrado)';
 export const MENSAJE_SIN_ESTATUS = 'No se encontró el estatus de las cobranzas; sincronice e intente de nuevo.';
 
-export interface ServiciosCobranzaCliPage {
+export interface ServiciosCobranzaCliPage extends ServiciosCobranzaCli {
   estatus: { Leer(): Promise<Resultado> };
   toast: Avisador;
-  /** What the list is made with (tests). */
-  lista?: Partial<ServiciosCobranzaCli>;
+}
+
+function serviciosCobranzaCliPage(): ServiciosCobranzaCliPage {
+  return { ...serviciosCobranzaCli(), estatus: new DatosEstatus(), toast: new ToastNotify() };
 }
 
 /** The code of the first status row with that text, in the store's order. */
@@ -37,7 +39,7 @@ export class CobranzaCliPageState extends EstadoPagina {
   codigoActual: unknown;
   /** Whether the status table was read: until then (or after a failed read) nothing loads. */
   estatusLeido = false;
-  private readonly s: ServiciosCobranzaCliPage;
+  private readonly servicios: ServiciosCobranzaCliPage;
 
   constructor(
     readonly co_cliente: unknown,
@@ -45,8 +47,8 @@ export class CobranzaCliPageState extends EstadoPagina {
     servicios: Partial<ServiciosCobranzaCliPage> = {},
   ) {
     super(nav);
-    this.s = { estatus: new DatosEstatus(), toast: new ToastNotify(), ...servicios };
-    this.lista = new ScrollListCliCobranzaState(co_cliente, { setBusy: () => this.loadup(), setIdle: () => this.loaddown() }, nav, this.s.lista);
+    this.servicios = { ...serviciosCobranzaCliPage(), ...servicios };
+    this.lista = new ScrollListCliCobranzaState(co_cliente, { setBusy: () => this.loadup(), setIdle: () => this.loaddown() }, nav, this.servicios);
   }
 
   loadup(): void {
@@ -66,9 +68,9 @@ export class CobranzaCliPageState extends EstadoPagina {
    * failed read shows its own message, a table without the code one warning.
    */
   async getEstatus(): Promise<void> {
-    const r = await this.s.estatus.Leer();
+    const r = await this.servicios.estatus.Leer();
     if (r.success !== true) {
-      this.s.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
+      this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
       return;
     }
     const filas = Array.isArray(r.data) ? r.data : [];
@@ -84,7 +86,7 @@ export class CobranzaCliPageState extends EstadoPagina {
   private cargar(texto: string, co_estatus: unknown): void {
     if (!this.estatusLeido) return;
     if (co_estatus === undefined) {
-      this.s.toast.Notify({ mensaje: MENSAJE_SIN_ESTATUS, opc: 'warning' });
+      this.servicios.toast.Notify({ mensaje: MENSAJE_SIN_ESTATUS, opc: 'warning' });
       return;
     }
     void this.lista.firstLoad(texto, co_estatus).catch(PrintError);

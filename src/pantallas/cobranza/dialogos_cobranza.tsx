@@ -13,7 +13,7 @@ import { textoDeValor } from '../../modelos/valores';
 import { diaInicial, fechaDeIso, textoIsoLocal } from '../../servicios/formatos';
 import { PopSalir, type ContextoDialogo } from '../../servicios/rutinas';
 import { CalendarStyle, TEMA } from '../../servicios/styles';
-import { cuotaPagada, cuotasPlanPago } from './reglas_cobranza';
+import { cuotaPagada, cuotasPlanPago } from './cobranza_reglas';
 
 type Fila = Record<string, unknown>;
 

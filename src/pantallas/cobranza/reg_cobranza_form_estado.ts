@@ -22,7 +22,7 @@ import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkin
 import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { FechaDMY, diaInicial } from '../../servicios/formatos';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText, CAMPO_REQUERIDO } from '../../servicios/rutinas';
 import { abrirPlanPago, elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
@@ -41,7 +41,7 @@ import {
   textoPlanPago,
   type CuotaElegida,
   type DatosFormulario,
-} from './reglas_cobranza';
+} from './cobranza_reglas';
 import { conEnvioTomado } from './en_envio';
 
 type Fila = Record<string, unknown>;
@@ -88,7 +88,7 @@ class Parada extends Error {}
 
 export class _RegCobranzaFormState extends EstadoPagina {
   readonly form: EstadoFormulario<CampoCobranza>;
-  private readonly s: ServiciosRegCobranza;
+  private readonly servicios: ServiciosRegCobranza;
   /** The pending collection a first online save kept (a new one, or the edited one rewritten); later saves act on it. */
   private idGuardado: number | undefined;
   /** One save or download at a time: a second press meanwhile is ignored. */
@@ -120,8 +120,8 @@ export class _RegCobranzaFormState extends EstadoPagina {
     servicios: Partial<ServiciosRegCobranza> = {},
   ) {
     super(nav, true);
-    this.s = { ...serviciosRegCobranza(), ...servicios };
-    this.fechaSostenida = this.s.ahora();
+    this.servicios = { ...serviciosRegCobranza(), ...servicios };
+    this.fechaSostenida = this.servicios.ahora();
     this.form = new EstadoFormulario<CampoCobranza>(
       { fecha: '', monto: '', referencia: '', plan: '', imagen: '', observacion: '', forma: '', banco: '' },
       () => this.redibujar(),
@@ -129,7 +129,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   private aviso(mensaje: unknown): void {
-    this.s.toast.Notify({ mensaje, opc: 'warning' });
+    this.servicios.toast.Notify({ mensaje, opc: 'warning' });
   }
 
   /** The instalment field shows for a client with instalments, and for a kept link without them. */
@@ -171,7 +171,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   async GetFormaPago(): Promise<boolean> {
-    const filas = this.leido(await this.s.formasPago.Leer());
+    const filas = this.leido(await this.servicios.formasPago.Leer());
     if (filas) this.formasPago = [...this.formasPago, ...filas];
     this.redibujar();
     return filas !== undefined;
@@ -179,14 +179,14 @@ export class _RegCobranzaFormState extends EstadoPagina {
 
   async GetBancos(): Promise<boolean> {
     const sucursal = await sucursalSeleccionada();
-    const filas = this.leido(await this.s.bancos.Leer(sucursal.co_sucursal));
+    const filas = this.leido(await this.servicios.bancos.Leer(sucursal.co_sucursal));
     if (filas) this.bancos = [...this.bancos, ...filas];
     this.redibujar();
     return filas !== undefined;
   }
 
   async GeCompromisoPago(): Promise<boolean> {
-    const filas = this.leido(await this.s.compromisos.Leer(this.co_cliente));
+    const filas = this.leido(await this.servicios.compromisos.Leer(this.co_cliente));
     if (filas) {
       this.cuotas = [...this.cuotas, ...filas];
       if (this.cuotas.length > 0) this.hayCuotas = true;
@@ -261,10 +261,10 @@ export class _RegCobranzaFormState extends EstadoPagina {
   /** The calendar button: from the held day, today first, up to 1 January three years on. */
   async _selectDate(): Promise<void> {
     if (!this.fechaHabilitada) return;
-    const min = this.s.ahora();
+    const min = this.servicios.ahora();
     const max = new Date(this.fechaSostenida.getFullYear() + 3, 0, 1);
     // The held day may lie before today (a page left open overnight): the picker starts on today.
-    const elegida = await this.s.calendario({ inicial: diaInicial(this.fechaSostenida, min, max), min, max });
+    const elegida = await this.servicios.calendario({ inicial: diaInicial(this.fechaSostenida, min, max), min, max });
     if (!elegida || elegida.getTime() === this.fechaSostenida.getTime() || this.cerrada) return;
     this.fechaSostenida = elegida;
     this.fe_cheque_post = elegida;
@@ -273,7 +273,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
 
   /** The instalment dialog. */
   OpenPlanPago(): Promise<string | undefined> {
-    return abrirPlanPago(this.s.dialogos, this.cuotas, (fila) => this.elegirCuota(fila));
+    return abrirPlanPago(this.servicios.dialogos, this.cuotas, (fila) => this.elegirCuota(fila));
   }
 
   elegirCuota(fila: Fila): void {
@@ -299,7 +299,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   private async tomarImagen(origen: OrigenImagen): Promise<void> {
     let imagen: ImagenElegida | undefined;
     try {
-      imagen = await this.s.camara.elegirImagen(origen);
+      imagen = await this.servicios.camara.elegirImagen(origen);
     } catch (error) {
       this.aviso(textoError(error));
       return;
@@ -342,7 +342,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   private async guardar(id: number | undefined): Promise<void> {
     let enLinea = false;
     try {
-      enLinea = (await this.s.conexion.CheckUserConnection()) === true;
+      enLinea = (await this.servicios.conexion.CheckUserConnection()) === true;
     } catch (error) {
       PrintError(error);
     }
@@ -380,7 +380,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
           else throw error;
         }
       },
-      { toast: this.s.toast, alError: { aviso: 'warning' } },
+      { toast: this.servicios.toast, alError: { aviso: 'warning' } },
     );
   }
 
@@ -408,7 +408,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
    * it, still pending. Otherwise (sent by a Sync, gone, changed) the save stops.
    */
   private async sigueIgual(id: number): Promise<boolean> {
-    const r = await this.s.cobranza.LeerCobranzaGuardada({ id });
+    const r = await this.servicios.cobranza.LeerCobranzaGuardada({ id });
     if (r.success !== true) throw new Parada(textoDeValor(r.mensaje));
     const guardada = r.data?.[0];
     const igual =
@@ -422,7 +422,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   /** The collection as the local save keeps it: a new pending one, or the pending `id` rewritten. */
   private async guardarPendiente(base: { sucursal: Fila; sesion: Fila }, id: number | undefined): Promise<number> {
     if (this.nuevaImagen && this.imagen) this.co_imge = aBase64(await this.imagen.leer());
-    const r = await this.s.cobranza.Insertar({ ...mapaLocal(this.datos(base)), id: id ?? null });
+    const r = await this.servicios.cobranza.Insertar({ ...mapaLocal(this.datos(base)), id: id ?? null });
     if (r.success !== true || typeof r.id !== 'number') throw new Parada(textoDeValor(r.mensaje));
     return r.id;
   }
@@ -435,12 +435,12 @@ export class _RegCobranzaFormState extends EstadoPagina {
 
   /** The stored image of the edited pending collection, through a temporary copy of the app's own name. */
   private async imagenDeFila(id: number): Promise<Uint8Array> {
-    const r = await this.s.cobranza.Getimgelocal({ id });
+    const r = await this.servicios.cobranza.Getimgelocal({ id });
     if (r.success !== true) throw new Parada(textoDeValor(r.mensaje));
     const bytes = imagenGuardada(r.data);
     if (!bytes) throw new Parada(MENSAJE_IMAGEN_ILEGIBLE);
     const copia = nombreCopiaImagen(id, this.tx_img);
-    const a = this.s.archivos;
+    const a = this.servicios.archivos;
     return conArchivo('temporal', copia, async () => {
       await a.escribir('temporal', copia, bytes);
       return a.leer('temporal', copia);
@@ -450,7 +450,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   /** A collection of the server's list: sent at once; nothing of it is on the phone. */
   private async enviarDelServidor(base: { sucursal: Fila; sesion: Fila }): Promise<void> {
     const archivo = this.nuevaImagen && this.imagen ? this.imagen : null;
-    const r = await this.s.comunes.SaveCobranza(mapaEnLinea(this.datos(base)), archivo, this.nav);
+    const r = await this.servicios.comunes.SaveCobranza(mapaEnLinea(this.datos(base)), archivo, this.nav);
     if (r.fin_sesion === true) this.aviso(MENSAJE_CAMBIOS_NO_GUARDADOS);
     if (r.success === true) this.cerrarPagina();
   }
@@ -460,7 +460,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
    * rewritten), then sent under its mark; accepted, it carries the server's key.
    */
   private async enviar(id: number | undefined, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
-    if (id !== undefined && !(await reenvioAceptado('cobranza', id, this.s.dialogos))) return;
+    if (id !== undefined && !(await reenvioAceptado('cobranza', id, this.servicios.dialogos))) return;
     const guardada = await this.guardarPendiente(base, id);
     // The stored collection now holds this form's entries: a later save must not take them for a change made elsewhere.
     this.idGuardado = guardada;
@@ -470,7 +470,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
 
   private async enviarGuardada(id: number, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
     const archivo = this.nuevaImagen && this.imagen ? this.imagen : await this.imagenDeFila(id);
-    const { cobranza, comunes } = this.s;
+    const { cobranza, comunes } = this.servicios;
     const r = await enviarConMarca(
       'cobranza',
       id,
@@ -503,7 +503,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
       flujoOcupado(
         this,
         async () => {
-          const r = await this.s.cobranza.Getimgelocal({ id });
+          const r = await this.servicios.cobranza.Getimgelocal({ id });
           if (r.success !== true) {
             this.aviso(r.mensaje);
             return;
@@ -515,7 +515,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
           }
           const propuesto = nombreVisible(this.tx_img ?? this.cobranza?.tx_img);
           const copia = nombreCopiaImagen(id, propuesto);
-          const a = this.s.archivos;
+          const a = this.servicios.archivos;
           let destino: string | null = null;
           try {
             destino = await conArchivo('temporal', copia, async () => {
@@ -525,10 +525,10 @@ export class _RegCobranzaFormState extends EstadoPagina {
           } catch (error) {
             PrintError(error);
           }
-          if (destino) this.s.toast.Notify({ mensaje: 'Archivo guardado', opc: 'success' });
+          if (destino) this.servicios.toast.Notify({ mensaje: 'Archivo guardado', opc: 'success' });
           else this.aviso('No se pudo guardar');
         },
-        { toast: this.s.toast, alError: { aviso: 'warning' } },
+        { toast: this.servicios.toast, alError: { aviso: 'warning' } },
       ),
     );
   }
@@ -540,13 +540,13 @@ export class _RegCobranzaFormState extends EstadoPagina {
     await this.accion.correr(async () => {
       let permiso = false;
       try {
-        permiso = await this.s.archivos.pedirPermisoAlmacenamiento();
+        permiso = await this.servicios.archivos.pedirPermisoAlmacenamiento();
       } catch (error) {
         PrintError(error);
       }
       if (!permiso) return;
-      await flujoOcupado(this, () => this.s.comunes.GetDocAmortizacion(fila.co_amortizacion, fila.tx_img), {
-        toast: this.s.toast,
+      await flujoOcupado(this, () => this.servicios.comunes.GetDocAmortizacion(fila.co_amortizacion, fila.tx_img), {
+        toast: this.servicios.toast,
         alError: 'consola',
       });
     });

@@ -10,7 +10,7 @@ import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } 
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { AccionEnCurso, EstadoVista } from '../../servicios/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
-import { CLAVES_CLIENTE_LISTA, ClientGates } from '../../servicios/reglas_registro';
+import { CLAVES_CLIENTE_LISTA, ClientGates } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 
 type Fila = Record<string, unknown>;
@@ -23,6 +23,10 @@ export interface FiltrosClientesCobranza {
 export interface ServiciosClientesCobranza {
   clientes: Pick<DatosCliMox, 'Leer'>;
   toast: Avisador;
+}
+
+export function serviciosClientesCobranza(): ServiciosClientesCobranza {
+  return { clientes: new DatosCliMox(), toast: new ToastNotify() };
 }
 
 /** The keys a first page is copied into, in this order. */
@@ -48,7 +52,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   /** The collections-of-today choice of the last first load, which the reloads keep. */
   _cobranzaHoy = false;
   texto = '';
-  private readonly s: ServiciosClientesCobranza;
+  private readonly servicios: ServiciosClientesCobranza;
   /** One page opened from a card at a time. */
   private readonly accion = new AccionEnCurso();
 
@@ -57,7 +61,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     servicios: Partial<ServiciosClientesCobranza> = {},
   ) {
     super();
-    this.s = { clientes: new DatosCliMox(), toast: new ToastNotify(), ...servicios };
+    this.servicios = { ...serviciosClientesCobranza(), ...servicios };
     this.lista = new PagedScrollList<Fila, FiltrosClientesCobranza>({
       leer: (pagina, filtros) => this.leerPagina(pagina, filtros),
       convertirPrimera: filaClienteCobranza,
@@ -79,7 +83,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     const co_promotor = await leerCoPromotor();
     const sucursal = await leerSucursalSelect();
     const leer = (p: number) =>
-      this.s.clientes.Leer(co_promotor, sucursal?.co_sucursal, p, TAMANO_PAGINA, filtros.texto, '', null, 'false', false, false, this.nav, false);
+      this.servicios.clientes.Leer(co_promotor, sucursal?.co_sucursal, p, TAMANO_PAGINA, filtros.texto, '', null, 'false', false, false, this.nav, false);
     if (!filtros.cobranzaHoy) return leer(pagina);
     return leerPaginaFiltrada(leer, conCobranzaHoy, pagina);
   }
@@ -104,7 +108,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   private abrir(fila: Fila, abrirla: () => Promise<unknown>): Promise<void> {
     return this.accion
       .correr(async () => {
-        if (!ClientGates(fila, this.s.toast)) return;
+        if (!ClientGates(fila, this.servicios.toast)) return;
         await abrirla();
         void this.firstLoad('', this._cobranzaHoy).catch(PrintError);
       })

@@ -8,9 +8,9 @@ import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista'
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { useVista } from '../../componentes/usar_estado';
 import { textoDeValor } from '../../modelos/valores';
-import { subidaPorClave } from '../../servicios/reglas_registro';
+import { subidaPorClave } from '../../servicios/registro_reglas';
 import { TEMA } from '../../servicios/styles';
-import { montoTarjeta, notaPendiente, textoAnticipo } from './reglas_cobranza';
+import { montoTarjeta, notaPendiente, textoAnticipo } from './cobranza_reglas';
 import type { ScrollListCliCobranzaState } from './scroll_list_cobranza_cli_estado';
 
 type Fila = Record<string, unknown>;

@@ -15,7 +15,7 @@ import { abrirPagina } from '../../componentes/registro_paginas';
 import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoVista, flujoOcupado, type Ocupable } from '../../servicios/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import {
   MENSAJE_IMAGEN_ILEGIBLE,
@@ -27,7 +27,7 @@ import {
   imagenGuardada,
   mapaEnvioFila,
   nombreCopiaImagen,
-} from './reglas_cobranza';
+} from './cobranza_reglas';
 import { conEnvioTomado } from './en_envio';
 import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
@@ -73,7 +73,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   texto = '';
   /** The rows of the last history dialog. */
   historial: FilaHistorial[] = [];
-  private readonly s: ServiciosCobranzaCli;
+  private readonly servicios: ServiciosCobranzaCli;
   /** One row action at a time in this list. */
   private readonly accion = new AccionEnCurso();
 
@@ -84,7 +84,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     servicios: Partial<ServiciosCobranzaCli> = {},
   ) {
     super();
-    this.s = { ...serviciosCobranzaCli(), ...servicios };
+    this.servicios = { ...serviciosCobranzaCli(), ...servicios };
     this.lista = new PagedScrollList<Fila, FiltrosCobranzaCli>({
       leer: (pagina, filtros) => this.leerPagina(pagina, filtros),
       alturas: { inicial: 0.6, final: 0.56 },
@@ -94,8 +94,8 @@ export class ScrollListCliCobranzaState extends EstadoVista {
 
   /** Each page: up to 10 pending rows at that row offset, then up to 10 of the server's. */
   private leerPagina(pagina: number, filtros: FiltrosCobranzaCli): Promise<PaginaLeida> {
-    const leida = this.s.cobranza.Leer(this.co_cliente, pagina, TAMANO_PAGINA, filtros.texto, filtros.co_estatus, this.nav, null, null);
-    return pagina === 0 ? trasRevisar('cobranza', this.s.cobranza, leida) : leida;
+    const leida = this.servicios.cobranza.Leer(this.co_cliente, pagina, TAMANO_PAGINA, filtros.texto, filtros.co_estatus, this.nav, null, null);
+    return pagina === 0 ? trasRevisar('cobranza', this.servicios.cobranza, leida) : leida;
   }
 
   /** Loads from the first page with this text and status, which further pages keep. */
@@ -111,7 +111,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   }
 
   private aviso(mensaje: unknown): void {
-    this.s.toast.Notify({ mensaje, opc: 'warning' });
+    this.servicios.toast.Notify({ mensaje, opc: 'warning' });
   }
 
   /** Runs a row action on the row shown at `indice`, under the list's guard. */
@@ -123,7 +123,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
 
   private async enLinea(): Promise<boolean> {
     try {
-      return (await this.s.conexion.CheckUserConnection()) === true;
+      return (await this.servicios.conexion.CheckUserConnection()) === true;
     } catch (error) {
       PrintError(error);
       return false;
@@ -144,7 +144,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
       if (id === undefined) return;
       await conEnvioTomado(id, (m) => this.aviso(m), async () => {
         if (!(await this.sigueListada(fila, id))) return;
-        if (await reenvioAceptado('cobranza', id, this.s.dialogos)) await this.enviar(fila, id);
+        if (await reenvioAceptado('cobranza', id, this.servicios.dialogos)) await this.enviar(fila, id);
       });
     });
   }
@@ -154,7 +154,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
    * gone, changed) the action stops, the list reloads and the warning says why.
    */
   private async sigueListada(fila: Fila, id: number): Promise<boolean> {
-    const r = await this.s.cobranza.LeerCobranzaGuardada({ id });
+    const r = await this.servicios.cobranza.LeerCobranzaGuardada({ id });
     if (r.success !== true) {
       this.aviso(r.mensaje);
       return false;
@@ -172,7 +172,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
       return;
     }
     // The image is read and checked before the busy view: nothing is sent without it.
-    const leida = await this.s.cobranza.Getimgelocal({ id });
+    const leida = await this.servicios.cobranza.Getimgelocal({ id });
     if (leida.success !== true) {
       this.aviso(leida.mensaje);
       return;
@@ -188,7 +188,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
       async () => {
         try {
           const copia = nombreCopiaImagen(id, fila.tx_img);
-          const a = this.s.archivos;
+          const a = this.servicios.archivos;
           // Written under a name of the app's own, read back whole; the copy stays in the folder.
           const contenido = await conArchivo('temporal', copia, async () => {
             await a.escribir('temporal', copia, bytes);
@@ -196,12 +196,12 @@ export class ScrollListCliCobranzaState extends EstadoVista {
           }).catch((error: unknown) => {
             throw new Parada(textoError(error));
           });
-          const { cobranza } = this.s;
+          const { cobranza } = this.servicios;
           const r = await enviarConMarca(
             'cobranza',
             id,
             cobranza,
-            () => this.s.comunes.SaveCobranza(mapaEnvioFila(fila, co_imge), contenido, this.nav),
+            () => this.servicios.comunes.SaveCobranza(mapaEnvioFila(fila, co_imge), contenido, this.nav),
             async (r) => {
               const clave = await cobranza.Actualizar({ id, co_amortizacion: r.co_amortizacion });
               if (clave.success !== true) {
@@ -214,14 +214,14 @@ export class ScrollListCliCobranzaState extends EstadoVista {
             },
           );
           if (r.success !== true) await cobranza.Actualizar({ id, co_amortizacion: 'null' });
-          const limpio = await this.s.cobranza.Limpiar();
+          const limpio = await this.servicios.cobranza.Limpiar();
           if (limpio.success !== true) this.aviso(limpio.mensaje);
         } catch (error) {
           if (error instanceof Parada) this.aviso(error.message);
           else throw error;
         }
       },
-      { toast: this.s.toast, alError: { aviso: 'warning' } },
+      { toast: this.servicios.toast, alError: { aviso: 'warning' } },
     );
     this.recargar();
   }
@@ -240,7 +240,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
         this.aviso(MENSAJE_SIN_INTERNET_ELIMINAR);
         return;
       }
-      if ((await this.s.dialogos.confirmar(PREGUNTA_BORRAR)) !== 'Si') return;
+      if ((await this.servicios.dialogos.confirmar(PREGUNTA_BORRAR)) !== 'Si') return;
       if (enviada) await this.anular(fila);
       else await this.eliminar(fila);
     });
@@ -255,16 +255,16 @@ export class ScrollListCliCobranzaState extends EstadoVista {
       const borrada = await flujoOcupado(
         this.pagina,
         async () => {
-          const r = await this.s.cobranza.Eliminar({ id });
+          const r = await this.servicios.cobranza.Eliminar({ id });
           if (r.success !== true) {
             this.aviso(r.mensaje);
             return false;
           }
-          await this.s.cobranza.EliminarLog({ id });
+          await this.servicios.cobranza.EliminarLog({ id });
           await quitarMarcaEnvio('cobranza', id);
           return true;
         },
-        { toast: this.s.toast, alError: { aviso: 'warning' } },
+        { toast: this.servicios.toast, alError: { aviso: 'warning' } },
       );
       if (borrada) this.recargar();
     });
@@ -273,31 +273,31 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   /** A command on a sent collection behind the busy view; the list reloads when it is accepted. */
   private async comandoEnviada(fila: Fila, comando: (mapa: { co_amortizacion: string }) => Promise<Resultado>): Promise<void> {
     const r = await flujoOcupado(this.pagina, () => comando({ co_amortizacion: textoDeValor(fila.co_amortizacion) }), {
-      toast: this.s.toast,
+      toast: this.servicios.toast,
       alError: { aviso: 'warning' },
     });
     if (r?.success === true) this.recargar();
   }
 
   private anular(fila: Fila): Promise<void> {
-    return this.comandoEnviada(fila, (mapa) => this.s.comunes.AnularCobranza(mapa, this.nav));
+    return this.comandoEnviada(fila, (mapa) => this.servicios.comunes.AnularCobranza(mapa, this.nav));
   }
 
   // --- note, history, edit ---
 
   /** Asks the server to send a sent collection's note. */
   EnviarNotaCobranza(indice: number): Promise<void> {
-    return this.enFila(indice, (fila) => this.comandoEnviada(fila, (mapa) => this.s.comunes.EnviarNotaCobranza(mapa, this.nav)));
+    return this.enFila(indice, (fila) => this.comandoEnviada(fila, (mapa) => this.servicios.comunes.EnviarNotaCobranza(mapa, this.nav)));
   }
 
   /** The upload-error history of a pending collection; a failed read shows nothing. */
   GetLogAmortizacion(indice: number): Promise<void> {
     return this.enFila(indice, async (fila) => {
-      const r = await this.s.cobranza.GetLogCobranza({ id: fila.id });
+      const r = await this.servicios.cobranza.GetLogCobranza({ id: fila.id });
       this.historial = [];
       if (r.success !== true) return;
       this.historial = Array.isArray(r.data) ? r.data : [];
-      await this.s.dialogos.historial(this.historial);
+      await this.servicios.dialogos.historial(this.historial);
     });
   }
 

@@ -7,7 +7,7 @@ import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import { TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
-import { CLAVES_CLIENTE_LISTA } from '../../servicios/reglas_registro';
+import { CLAVES_CLIENTE_LISTA } from '../../servicios/registro_reglas';
 
 /** The day names the title shows, Monday (1) to Sunday (7), without accents. */
 export const NOMBRES_DIA: Readonly<Record<number, string>> = {

@@ -6,7 +6,7 @@ import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerDecimal, textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
-import { subidaPorClave } from '../../servicios/reglas_registro';
+import { subidaPorClave } from '../../servicios/registro_reglas';
 import { FormatoMoneda } from '../../servicios/formatos';
 
 /** Rows per page of the list (the device slice, and the server page asked with it). */

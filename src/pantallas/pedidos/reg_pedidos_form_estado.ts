@@ -24,7 +24,7 @@ import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkin
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import {
   ActualizarListaFinal,
@@ -235,6 +235,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   protected override alIniciar(): void {
+    this.keyItems.initState();
     this.carga = this.cargar();
   }
 

@@ -4,13 +4,14 @@ import { pencilOutline, syncOutline, timerOutline, trashOutline } from 'ionicons
 
 import type { PedidoRow } from '../../modelos/datos_pedidos';
 import { textoDeValor } from '../../modelos/valores';
-import { subidaPorClave } from '../../servicios/reglas_registro';
+import { subidaPorClave } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
 import { BotonIcono } from '../../componentes/botones';
 import { MarcaSubida } from '../../componentes/marcas';
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
+import { useVista } from '../../componentes/usar_estado';
 import { esPendiente, textoDescuento, textoMonto, textoNumeroPedido } from './pedidos_reglas';
 import type { ScrollListPedidosNoSyncState } from './scroll_list_pedidos_no_sync_estado';
 
@@ -39,6 +40,7 @@ function TarjetaPedido({ lista, fila, indice }: { lista: ScrollListPedidosNoSync
 }
 
 /** The list area of the orders screen. */
-export function ScrollListPedidosNoSync({ lista }: { lista: ScrollListPedidosNoSyncState }): ReactElement {
-  return <VistaPagedScrollList lista={lista} tarjeta={(fila, i) => <TarjetaPedido lista={lista} fila={fila} indice={i} />} />;
+export function ScrollListPedidosNoSync({ estado }: { estado: ScrollListPedidosNoSyncState }): ReactElement {
+  useVista(estado);
+  return <VistaPagedScrollList lista={estado.lista} tarjeta={(fila, i) => <TarjetaPedido lista={estado} fila={fila} indice={i} />} />;
 }

@@ -18,14 +18,14 @@ import { leerEntero, sinValor, textoDeValor, textoError } from '../../modelos/va
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoVista, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
 import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { maestroProductos, type LecturasMaestro } from './maestro_productos';
-import { PagedScrollList } from '../../componentes/paged_scroll_list';
+import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina, type MaestroProductos } from '../../componentes/registro_paginas';
 import { copiaPedido, esPendiente, leerPaginaPedidos } from './pedidos_reglas';
 
@@ -85,12 +85,14 @@ function filasLeidas(r: Resultado): Fila[] | undefined {
   return r.success === true ? (Array.isArray(r.data) ? r.data : []) : undefined;
 }
 
-export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, string> {
+export class ScrollListPedidosNoSyncState extends EstadoVista {
+  readonly lista: PagedScrollList<PedidoRow, string>;
   /** The branch's products, read as the order form needs them. */
   readonly maestroProductos: MaestroProductos;
   /** The upload errors of the last history asked for. */
   historial: FilaHistorial[] = [];
 
+  private readonly servicios: ServiciosListaPedidos;
   /** One send or delete at a time on this list, from the press to its end. */
   private readonly accion = new AccionEnCurso();
   /** One order form at a time. */
@@ -99,9 +101,11 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   constructor(
     private readonly pagina: PaginaPedidos,
-    private readonly servicios: ServiciosListaPedidos = serviciosListaPedidos(),
+    servicios: Partial<ServiciosListaPedidos> = {},
   ) {
-    super({
+    super();
+    this.servicios = { ...serviciosListaPedidos(), ...servicios };
+    this.lista = new PagedScrollList<PedidoRow, string>({
       leer: (numero, busqueda) => {
         const leida = leerPaginaPedidos(this.servicios.pedidos, this.pagina.nav, numero, busqueda);
         return numero === 0 ? trasRevisar('pedidos', this.servicios.pedidos, leida) : leida;
@@ -116,6 +120,10 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   protected override alIniciar(): void {
     void this.firstLoad('');
+  }
+
+  firstLoad(busqueda: string): Promise<PaginaLeida | undefined> {
+    return this.lista.firstLoad(busqueda);
   }
 
   private get toast(): ToastNotify {
@@ -139,7 +147,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
    * order is re-read first; one whose last send was not confirmed goes only after the user's "Si".
    */
   SyncPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     const id = leerEntero(fila?.id);
     if (!fila || id === undefined || !esPendiente(fila)) return Promise.resolve();
     return this.accion
@@ -240,7 +248,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
    * guard is taken on the press, before the question.
    */
   EliminarPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     if (!fila) return Promise.resolve();
     return this.accion
       .correr(async () => {
@@ -285,7 +293,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   /** The "Historial" dialog of a pending order's upload errors; a failed read shows nothing. */
   async GetLogPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     if (!fila) return;
     const r = await this.servicios.pedidos.GetLogPedido({ id: fila.id });
     this.historial = [];
@@ -297,7 +305,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   /** Opens the order in the order form; whatever it answers, the list reloads from the top. */
   EditarPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     if (!fila) return Promise.resolve();
     return this.formulario
       .correr(async () => {

@@ -32,13 +32,15 @@ export class ScrollListProductsState extends EstadoVista {
   marcados: ItemPedido[] = [];
   /** The opening's first page, for whoever waits for it. */
   carga: Promise<void> = Promise.resolve();
+  private readonly servicios: ServiciosListaProductos;
 
   constructor(
     readonly co_ciudad: unknown,
     readonly co_canal: unknown,
-    private readonly servicios: ServiciosListaProductos = serviciosListaProductos(),
+    servicios: Partial<ServiciosListaProductos> = {},
   ) {
     super();
+    this.servicios = { ...serviciosListaProductos(), ...servicios };
     this.lista = new PagedScrollList<ItemPedido, string>({
       leer: (pagina, texto) => this.leerPagina(pagina, texto),
       convertirPrimera: itemDeProducto,

@@ -14,7 +14,7 @@ import { FormatoMoneda } from '../../servicios/formatos';
 import { ConPreLoad } from '../../servicios/preload';
 import { PrintError } from '../../servicios/rutinas';
 import type { EstadoPaginaReporte } from './pagina_reporte_estado';
-import type { EntradaEstatus } from './reglas_reportes';
+import type { EntradaEstatus } from './reportes_reglas';
 
 const TAMANO_BOTON = '13vw';
 

@@ -5,11 +5,11 @@ import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type EstadoVista } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
-import { fechaElegida, rangoSelector } from './reglas_reportes';
+import { fechaElegida, rangoSelector } from './reportes_reglas';
 
 type Fila = Record<string, unknown>;
 
@@ -23,7 +23,7 @@ export interface ServiciosReporte {
   ahora: () => Date;
 }
 
-export const serviciosReporteReales = (): ServiciosReporte => ({
+export const serviciosReporte = (): ServiciosReporte => ({
   toast: new ToastNotify(),
   leerSucursal: leerSucursalSelect,
   ahora: () => new Date(),
@@ -60,7 +60,7 @@ export interface FiltrosReporte {
   fe_hasta: Date;
 }
 
-export abstract class EstadoPaginaReporte extends EstadoPagina {
+export abstract class EstadoPaginaReporte<S extends ServiciosReporte = ServiciosReporte> extends EstadoPagina {
   /** Both bounds start as the page's creation time; a pick sets a day at midnight. */
   fe_desde: Date;
   fe_hasta: Date;
@@ -73,10 +73,10 @@ export abstract class EstadoPaginaReporte extends EstadoPagina {
 
   constructor(
     nav: Navegador,
-    protected readonly base: ServiciosReporte,
+    protected readonly servicios: S,
   ) {
     super(nav);
-    const creacion = base.ahora();
+    const creacion = servicios.ahora();
     this.fe_desde = creacion;
     this.fe_hasta = new Date(creacion.getTime());
   }
@@ -87,7 +87,7 @@ export abstract class EstadoPaginaReporte extends EstadoPagina {
   }
 
   /** The page's list: it runs its own first load when the page opens. */
-  abstract readonly lista: { initState(): void };
+  abstract readonly lista: EstadoVista;
   /** The list's first load with the search text and the page's current dates and choices. */
   protected abstract cargar(tx_search: string): void;
   /** The report's export with the branch and the page's current values. */
@@ -96,7 +96,7 @@ export abstract class EstadoPaginaReporte extends EstadoPagina {
   protected trasSucursal(): void {}
 
   async setSucursal(): Promise<void> {
-    const sucursal = await this.base.leerSucursal();
+    const sucursal = await this.servicios.leerSucursal();
     if (this.cerrada) return;
     this.tx_sucursal = nombreSucursal(sucursal);
     this.redibujar();
@@ -165,8 +165,8 @@ export abstract class EstadoPaginaReporte extends EstadoPagina {
   /** The export button: the report's spreadsheet behind the page's busy view; a second press meanwhile is ignored. */
   async exportar(): Promise<void> {
     await this.exportacion.correr(async () => {
-      const sucursal = await this.base.leerSucursal();
-      await flujoOcupado(this, () => this.Exportar(sucursal, this.busqueda.texto), { toast: this.base.toast, alError: 'consola' });
+      const sucursal = await this.servicios.leerSucursal();
+      await flujoOcupado(this, () => this.Exportar(sucursal, this.busqueda.texto), { toast: this.servicios.toast, alError: 'consola' });
     });
   }
 }

@@ -6,7 +6,7 @@ import { SinRegistros } from '../../componentes/paged_scroll_list_vista';
 import { SeccionPlegable } from '../../componentes/seccion_plegable';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
-import { TextCantidad, dinero } from './reglas_reportes';
+import { TextCantidad, dinero } from './reportes_reglas';
 
 type Fila = Record<string, unknown>;
 

@@ -4,11 +4,11 @@ import { sinValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
 import { EstadoPaginaReporte, codigosSucursal, leerEstatus } from './pagina_reporte_estado';
-import { VARIABLE_CERRADO, VARIABLE_NUEVO, entradasEstatus, type EntradaEstatus } from './reglas_reportes';
+import { VARIABLE_CERRADO, VARIABLE_NUEVO, entradasEstatus, type EntradaEstatus } from './reportes_reglas';
 import {
   ScrollRepActividadesState,
   TODO_ESTATUS,
-  serviciosReporteActividadesReales,
+  serviciosReporteActividades,
   type ServiciosReporteActividades,
 } from './scroll_rep_actividades_estado';
 
@@ -29,7 +29,7 @@ export const VISTAS_ACTIVIDADES = [
   { tx_buscar: 'Sin Actividad', nu_opc: 'false' },
 ] as const;
 
-export class _ReportesActividadesPageState extends EstadoPaginaReporte {
+export class _ReportesActividadesPageState extends EstadoPaginaReporte<ServiciosReporteActividades> {
   readonly lista: ScrollRepActividadesState;
   readonly vistas = VISTAS_ACTIVIDADES;
   entradas: EntradaEstatus[] = [];
@@ -38,12 +38,9 @@ export class _ReportesActividadesPageState extends EstadoPaginaReporte {
   /** The selected view: "" all. */
   tx_buscar = '';
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosReporteActividades = serviciosReporteActividadesReales(),
-  ) {
-    super(nav, servicios);
-    this.lista = new ScrollRepActividadesState(nav, servicios);
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosReporteActividades> = {}) {
+    super(nav, { ...serviciosReporteActividades(), ...servicios });
+    this.lista = new ScrollRepActividadesState(nav, this.servicios);
   }
 
   protected override trasSucursal(): void {

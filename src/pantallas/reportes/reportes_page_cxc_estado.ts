@@ -3,23 +3,20 @@
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
 import { EstadoPaginaReporte, codigosSucursal } from './pagina_reporte_estado';
-import { ScrollRepCxcState, serviciosReporteCxcReales, type ServiciosReporteCxc } from './scroll_rep_cxc_estado';
+import { ScrollRepCxcState, serviciosReporteCxc, type ServiciosReporteCxc } from './scroll_rep_cxc_estado';
 
 type Fila = Record<string, unknown>;
 
-export class _ReportesCxcPageState extends EstadoPaginaReporte {
+export class _ReportesCxcPageState extends EstadoPaginaReporte<ServiciosReporteCxc> {
   readonly lista: ScrollRepCxcState;
   vencido = 0;
   pvencer = 0;
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosReporteCxc = serviciosReporteCxcReales(),
-  ) {
-    super(nav, servicios);
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosReporteCxc> = {}) {
+    super(nav, { ...serviciosReporteCxc(), ...servicios });
     // Taken right after the Desde date, so it is never earlier.
-    this.fe_hasta = servicios.ahora();
-    this.lista = new ScrollRepCxcState(nav, (vencido, pvencer) => this.SetTotales(vencido, pvencer), servicios);
+    this.fe_hasta = this.servicios.ahora();
+    this.lista = new ScrollRepCxcState(nav, (vencido, pvencer) => this.SetTotales(vencido, pvencer), this.servicios);
   }
 
   SetTotales(vencido: number, pvencer: number): void {

@@ -11,11 +11,11 @@ import {
   codigoEstatus,
   entradasEstatus,
   type EntradaEstatus,
-} from './reglas_reportes';
+} from './reportes_reglas';
 import {
   AVISO_SIN_ESTATUS_PEDIDOS,
   ScrollRepPedidosState,
-  serviciosReportePedidosReales,
+  serviciosReportePedidos,
   type ServiciosReportePedidos,
 } from './scroll_rep_pedidos_estado';
 
@@ -28,7 +28,7 @@ export const ESTATUS_PEDIDOS: ReadonlyArray<[string, string]> = [
   ['Cancelado', VARIABLE_CANCELADO],
 ];
 
-export class _ReportePedidosPageState extends EstadoPaginaReporte {
+export class _ReportePedidosPageState extends EstadoPaginaReporte<ServiciosReportePedidos> {
   readonly lista: ScrollRepPedidosState;
   /** The "Estatus" entries found in the status table. */
   entradas: EntradaEstatus[] = [];
@@ -36,12 +36,9 @@ export class _ReportePedidosPageState extends EstadoPaginaReporte {
   co_estatus: unknown;
   total = 0;
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosReportePedidos = serviciosReportePedidosReales(),
-  ) {
-    super(nav, servicios);
-    this.lista = new ScrollRepPedidosState(nav, (total) => this.SetTotales(total), servicios);
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosReportePedidos> = {}) {
+    super(nav, { ...serviciosReportePedidos(), ...servicios });
+    this.lista = new ScrollRepPedidosState(nav, (total) => this.SetTotales(total), this.servicios);
   }
 
   protected override trasSucursal(): void {

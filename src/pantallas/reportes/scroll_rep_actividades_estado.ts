@@ -5,9 +5,10 @@ import { DatosEstatus } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { sinValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
-import { codigosSucursal, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { listaDe } from './reglas_reportes';
+import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { listaDe } from './reportes_reglas';
 
 type Fila = Record<string, unknown>;
 
@@ -16,8 +17,8 @@ export interface ServiciosReporteActividades extends ServiciosReporte {
   estatus: { Leer(): Promise<Resultado> };
 }
 
-export const serviciosReporteActividadesReales = (): ServiciosReporteActividades => ({
-  ...serviciosReporteReales(),
+export const serviciosReporteActividades = (): ServiciosReporteActividades => ({
+  ...serviciosReporte(),
   comunes: new Comunes(),
   estatus: new DatosEstatus(),
 });
@@ -31,7 +32,7 @@ export interface FiltrosActividades extends FiltrosReporte {
   tx_buscar: string;
 }
 
-export class ScrollRepActividadesState {
+export class ScrollRepActividadesState extends EstadoVista {
   readonly lista: PagedScrollList<Fila, FiltrosActividades>;
   readonly creacion: Date;
 
@@ -39,6 +40,7 @@ export class ScrollRepActividadesState {
     private readonly nav: Navegador,
     private readonly servicios: ServiciosReporteActividades,
   ) {
+    super();
     this.creacion = servicios.ahora();
     this.lista = new PagedScrollList<Fila, FiltrosActividades>({
       leer: (pagina, filtros) => this.leer(pagina, filtros),
@@ -48,7 +50,7 @@ export class ScrollRepActividadesState {
   }
 
   /** The list's own first load: every status and every client, without waiting for the page's look-up. */
-  initState(): void {
+  protected override alIniciar(): void {
     void this.firstLoad('', this.creacion, this.creacion, TODO_ESTATUS, '').catch(PrintError);
   }
 

@@ -3,11 +3,12 @@
 import type { ReactElement } from 'react';
 
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
+import { useVista } from '../../componentes/usar_estado';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
 import { SeccionLista } from './piezas_reporte';
-import { dinero, facturaAlDia } from './reglas_reportes';
+import { dinero, facturaAlDia } from './reportes_reglas';
 import type { ScrollRepCxcState } from './scroll_rep_cxc_estado';
 
 type Fila = Record<string, unknown>;
@@ -34,6 +35,7 @@ function TarjetaFactura({ factura, indice }: { factura: Fila; indice: number }):
 }
 
 export function ScrollRepCxc({ estado }: { estado: ScrollRepCxcState }): ReactElement {
+  useVista(estado);
   return (
     <VistaPagedScrollList
       lista={estado.lista}

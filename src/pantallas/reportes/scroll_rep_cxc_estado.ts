@@ -3,9 +3,10 @@
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { Comunes } from '../../modelos/comunes';
 import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
-import { codigosSucursal, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { listaDe, sumasCxc } from './reglas_reportes';
+import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { listaDe, sumasCxc } from './reportes_reglas';
 
 type Fila = Record<string, unknown>;
 
@@ -13,9 +14,9 @@ export interface ServiciosReporteCxc extends ServiciosReporte {
   comunes: Pick<Comunes, 'GetCxc' | 'ExportCxcPromotor'>;
 }
 
-export const serviciosReporteCxcReales = (): ServiciosReporteCxc => ({ ...serviciosReporteReales(), comunes: new Comunes() });
+export const serviciosReporteCxc = (): ServiciosReporteCxc => ({ ...serviciosReporte(), comunes: new Comunes() });
 
-export class ScrollRepCxcState {
+export class ScrollRepCxcState extends EstadoVista {
   readonly lista: PagedScrollList<Fila, FiltrosReporte>;
   readonly creacion: Date;
   /** The sums of the rows on show. */
@@ -27,6 +28,7 @@ export class ScrollRepCxcState {
     private readonly SetTotales: (vencido: number, pvencer: number) => void,
     private readonly servicios: ServiciosReporteCxc,
   ) {
+    super();
     this.creacion = servicios.ahora();
     this.lista = new PagedScrollList<Fila, FiltrosReporte>({
       leer: (_pagina, filtros) => this.leer(filtros),
@@ -36,7 +38,7 @@ export class ScrollRepCxcState {
     });
   }
 
-  initState(): void {
+  protected override alIniciar(): void {
     void this.firstLoad('', this.creacion, this.creacion).catch(PrintError);
   }
 

@@ -2,10 +2,11 @@
 import type { ReactElement } from 'react';
 
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
+import { useVista } from '../../componentes/usar_estado';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
 import { SeccionLista, TarjetaLinea } from './piezas_reporte';
-import { dinero, listaDe } from './reglas_reportes';
+import { dinero, listaDe } from './reportes_reglas';
 import type { ScrollRepPedidosState } from './scroll_rep_pedidos_estado';
 
 type Fila = Record<string, unknown>;
@@ -36,5 +37,6 @@ function TarjetaPedido({ fila, indice }: { fila: Fila; indice: number }): ReactE
 }
 
 export function ScrollRepPedidos({ estado }: { estado: ScrollRepPedidosState }): ReactElement {
+  useVista(estado);
   return <VistaPagedScrollList lista={estado.lista} tarjeta={(fila, i) => <TarjetaPedido fila={fila} indice={i} />} />;
 }

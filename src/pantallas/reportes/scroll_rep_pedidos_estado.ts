@@ -6,9 +6,10 @@ import { DatosEstatus } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { sinValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
-import { codigosSucursal, leerEstatus, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { VARIABLE_CANCELADO, VARIABLE_PLANIFICADO, codigoEstatus, montoDe } from './reglas_reportes';
+import { codigosSucursal, leerEstatus, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { VARIABLE_CANCELADO, VARIABLE_PLANIFICADO, codigoEstatus, montoDe } from './reportes_reglas';
 
 type Fila = Record<string, unknown>;
 
@@ -19,8 +20,8 @@ export interface ServiciosReportePedidos extends ServiciosReporte {
   estatus: { Leer(): Promise<Resultado> };
 }
 
-export const serviciosReportePedidosReales = (): ServiciosReportePedidos => ({
-  ...serviciosReporteReales(),
+export const serviciosReportePedidos = (): ServiciosReportePedidos => ({
+  ...serviciosReporte(),
   comunes: new Comunes(),
   estatus: new DatosEstatus(),
 });
@@ -29,7 +30,7 @@ export interface FiltrosPedidos extends FiltrosReporte {
   co_estatus: unknown;
 }
 
-export class ScrollRepPedidosState {
+export class ScrollRepPedidosState extends EstadoVista {
   readonly lista: PagedScrollList<Fila, FiltrosPedidos>;
   /** Both bounds of the list's own first load. */
   readonly creacion: Date;
@@ -46,6 +47,7 @@ export class ScrollRepPedidosState {
     private readonly SetTotales: (total: number) => void,
     private readonly servicios: ServiciosReportePedidos,
   ) {
+    super();
     this.creacion = servicios.ahora();
     this.lista = new PagedScrollList<Fila, FiltrosPedidos>({
       leer: (pagina, filtros) => this.leer(pagina, filtros),
@@ -55,7 +57,7 @@ export class ScrollRepPedidosState {
   }
 
   /** The opening: the status codes, then the list's own first load with the planned status. */
-  initState(): void {
+  protected override alIniciar(): void {
     this.estatusLeido = this.getEstatus().catch(PrintError);
     void this.estatusLeido.then(() => this.firstLoad('', this.creacion, this.creacion, this.planificado)).catch(PrintError);
   }

@@ -3,11 +3,12 @@
 import type { CSSProperties, ReactElement } from 'react';
 
 import { SinRegistros, VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
+import { useVista } from '../../componentes/usar_estado';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
 import { SeccionLista, TarjetaLinea } from './piezas_reporte';
-import { abreCliente, dinero } from './reglas_reportes';
+import { abreCliente, dinero } from './reportes_reglas';
 import type { ScrollRepVentasState } from './scroll_rep_ventas_estado';
 
 type Fila = Record<string, unknown>;
@@ -74,6 +75,7 @@ function TarjetaDocumento({ estado, fila, indice }: { estado: ScrollRepVentasSta
 }
 
 export function ScrollRepVentas({ estado }: { estado: ScrollRepVentasState }): ReactElement {
+  useVista(estado);
   return (
     <VistaPagedScrollList
       lista={estado.lista}

@@ -3,9 +3,10 @@
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { Comunes } from '../../modelos/comunes';
 import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
-import { codigosSucursal, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { aniosDelRango, dinero, listaDe, totalVentas } from './reglas_reportes';
+import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { aniosDelRango, dinero, listaDe, totalVentas } from './reportes_reglas';
 
 type Fila = Record<string, unknown>;
 
@@ -13,7 +14,7 @@ export interface ServiciosReporteVentas extends ServiciosReporte {
   comunes: Pick<Comunes, 'GetVentas' | 'ExportVentasPromotor'>;
 }
 
-export const serviciosReporteVentasReales = (): ServiciosReporteVentas => ({ ...serviciosReporteReales(), comunes: new Comunes() });
+export const serviciosReporteVentas = (): ServiciosReporteVentas => ({ ...serviciosReporte(), comunes: new Comunes() });
 
 export interface FiltrosVentas extends FiltrosReporte {
   opc_visual: number;
@@ -25,7 +26,7 @@ export interface MontoAnio {
   texto: string;
 }
 
-export class ScrollRepVentasState {
+export class ScrollRepVentasState extends EstadoVista {
   readonly lista: PagedScrollList<Fila, FiltrosVentas>;
   readonly creacion: Date;
   /** The total of the rows on show. */
@@ -36,6 +37,7 @@ export class ScrollRepVentasState {
     private readonly SetTotales: (total: number) => void,
     private readonly servicios: ServiciosReporteVentas,
   ) {
+    super();
     this.creacion = servicios.ahora();
     this.lista = new PagedScrollList<Fila, FiltrosVentas>({
       leer: (pagina, filtros) => this.leer(pagina, filtros),
@@ -46,7 +48,7 @@ export class ScrollRepVentasState {
     });
   }
 
-  initState(): void {
+  protected override alIniciar(): void {
     void this.firstLoad('', this.creacion, this.creacion, 1).catch(PrintError);
   }
 

@@ -17,7 +17,7 @@ import { esRegistro, leerEntero, sinValor, textoDeValor } from '../../modelos/va
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type OpcionesFlujo } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
@@ -76,7 +76,7 @@ export interface ServiciosRegCliForm extends Pick<ServiciosClientes, 'clientes' 
   abrirMapa: AbrirMapa;
 }
 
-function serviciosPropios(): ServiciosRegCliForm {
+function serviciosRegCliForm(): ServiciosRegCliForm {
   return {
     ...serviciosClientes(),
     defectosCliente: new DatosDefaultCliente(),
@@ -103,13 +103,15 @@ export class _RegCliFormState extends EstadoPagina {
   private idGuardado: number | undefined;
   /** Save and the location button: one at a time, a second tap meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
+  private readonly servicios: ServiciosRegCliForm;
 
   constructor(
     argumento: readonly unknown[] | Fila,
     nav: Navegador = navegador,
-    private readonly servicios: ServiciosRegCliForm = serviciosPropios(),
+    servicios: Partial<ServiciosRegCliForm> = {},
   ) {
     super(nav);
+    this.servicios = { ...serviciosRegCliForm(), ...servicios };
     this.cliente = esRegistro(argumento) ? argumento : undefined;
     this.esNuevo = this.cliente === undefined;
   }

@@ -17,15 +17,21 @@ export class _ProductPageState extends EstadoPagina {
   /** The list, reached by the page to load it again. */
   readonly lista: ScrollListProductsState;
 
+  private readonly servicios: ServiciosListaProductos;
+
   constructor(
     co_ciudad: unknown,
     co_canal: unknown,
     nav: Navegador = navegador,
-    private readonly toast: Avisador = new ToastNotify(),
-    servicios: ServiciosListaProductos = serviciosListaProductos(),
+    servicios: Partial<ServiciosListaProductos> = {},
   ) {
     super(nav);
-    this.lista = new ScrollListProductsState(co_ciudad, co_canal, servicios);
+    this.servicios = { ...serviciosListaProductos(), ...servicios };
+    this.lista = new ScrollListProductsState(co_ciudad, co_canal, this.servicios);
+  }
+
+  protected override alIniciar(): void {
+    this.lista.initState();
   }
 
   addItem(fila: ItemPedido): void {
@@ -53,7 +59,7 @@ export class _ProductPageState extends EstadoPagina {
   /** Closes with the choice; with nothing chosen, the warning and the page stays. */
   confirmar(): void {
     if (this.seleccion.length === 0) {
-      this.toast.Notify({ mensaje: MENSAJE_SIN_SELECCION, opc: 'warning' });
+      this.servicios.toast.Notify({ mensaje: MENSAJE_SIN_SELECCION, opc: 'warning' });
       return;
     }
     this.cerrarPagina(this.seleccion);
