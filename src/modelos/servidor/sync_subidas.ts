@@ -12,7 +12,7 @@
 // again. Each of those steps answers, beside `success`, the count of its records left unsent,
 // known once all its uploads have answered (`no_enviados`).
 
-import { archivos, conArchivo, nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
+import { archivos, conArchivo } from '../../plataforma/archivos';
 import { deBase64 } from '../../plataforma/base64';
 import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../../plataforma/http';
 import type { ContextoPantalla } from '../../plataforma/navegador';
@@ -70,9 +70,6 @@ import {
 import { UpgradeInventario } from './sync_base';
 
 export const ESTATUS_NUEVO = 'Codigo Estatus Caso (Nuevo)';
-
-/** The name of the temporary copy of an image whose own name leaves nothing usable. */
-const NOMBRE_IMAGEN = 'imagen';
 
 // ---------------------------------------------------------------------------------------
 // In flight.

@@ -21,7 +21,6 @@ import { VerificarConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { registroSinCambio } from '../../servicios/reglas_registro';
-import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
 import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { maestroProductos, type LecturasMaestro } from './maestro_productos';
