@@ -25,7 +25,7 @@ const estilos = {
   insignia: { position: 'absolute', top: '-1vw', right: '-1vw', fontSize: '2.8vw' } as CSSProperties,
 };
 
-/** The white back arrow at the start of a title bar (`ClosePage` is what it usually runs). */
+/** The white back arrow at the start of a title bar (the page's `cerrarPagina` is what it usually runs). */
 export function BotonVolver({ alPulsar }: { alPulsar: () => void }): ReactElement {
   return (
     <button type="button" aria-label="Volver" style={estilos.volver} onClick={alPulsar}>

@@ -158,9 +158,6 @@ export function creditoOfrecido(tiposCredito: readonly Fila[], coTipoCredito: un
   return co !== undefined && tiposCredito.some((t) => leerEntero(t.co_tipo_credito) === co) ? co : undefined;
 }
 
-/** An order never sent to the server: no order number (absent, null, "" or "null"). */
-export const nuncaEnviado = (pedido: Fila | undefined): boolean => !pedido || sinValor(pedido.co_caso);
-
 /** The row is a pending local order (opened from the device's list, never sent). */
 export const esPendienteLocal = (pedido: Fila | undefined): boolean => !!pedido && sinValor(pedido.co_caso);
 
