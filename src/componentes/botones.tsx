@@ -35,7 +35,7 @@ export function BotonVolver({ alPulsar }: { alPulsar: () => void }): ReactElemen
 }
 
 /** A count badge (shown also for 0). */
-export function InsigniaCuenta({ cuenta, estilo }: { cuenta: number; estilo?: CSSProperties }): ReactElement {
+function InsigniaCuenta({ cuenta, estilo }: { cuenta: number; estilo?: CSSProperties }): ReactElement {
   return (
     <IonBadge className="insignia-cuenta" style={{ ...estilos.insignia, ...estilo }}>
       {String(cuenta)}
