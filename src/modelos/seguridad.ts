@@ -24,7 +24,7 @@ import {
 } from './servidor/protocolo';
 
 /** Passwords travel as the lower-case hex MD5 of their UTF-8 bytes, as typed. */
-export function digestoClave(clave: string): string {
+function digestoClave(clave: string): string {
   return md5(clave);
 }
 
@@ -37,7 +37,7 @@ const RECARGAS_LOGIN: ReadonlyArray<readonly [string, (lista: unknown) => Promis
   ['datos_ciudadpais', (l) => new DatosCiudadPais().Insertar(l)],
 ];
 
-export interface RespuestaLogin {
+interface RespuestaLogin {
   success: boolean;
   in_registro?: unknown;
 }

@@ -69,7 +69,7 @@ import {
 } from './protocolo';
 import { UpgradeInventario } from './sync_base';
 
-export const ESTATUS_NUEVO = 'Codigo Estatus Caso (Nuevo)';
+const ESTATUS_NUEVO = 'Codigo Estatus Caso (Nuevo)';
 
 // ---------------------------------------------------------------------------------------
 // In flight.
@@ -307,7 +307,7 @@ interface PasoConPosicion {
 }
 
 /** The stock refresh that follows every order reply. */
-export type RefrescoInventario = (contexto: ContextoPantalla | undefined) => Promise<Resultado>;
+type RefrescoInventario = (contexto: ContextoPantalla | undefined) => Promise<Resultado>;
 
 interface PasoPedidos extends PasoConPosicion {
   refrescarInventario: RefrescoInventario;
