@@ -8,7 +8,7 @@ import type { ItemPedido } from './lineas_pedido';
 import { ScrollListProductsState, serviciosListaProductos, type ServiciosListaProductos } from './scroll_list_productos_estado';
 
 export const TITULO_PRODUCTOS = ' Productos';
-export const MENSAJE_SIN_SELECCION = 'Debe seleccionar los items en la lista';
+const MENSAJE_SIN_SELECCION = 'Debe seleccionar los items en la lista';
 
 export class _ProductPageState extends EstadoPagina {
   /** The chosen products in the order they were added; one may stand in it several times. */

@@ -25,7 +25,7 @@ export const serviciosReportePedidosReales = (): ServiciosReportePedidos => ({
   estatus: new DatosEstatus(),
 });
 
-export interface FiltrosPedidos extends FiltrosReporte {
+interface FiltrosPedidos extends FiltrosReporte {
   co_estatus: unknown;
 }
 

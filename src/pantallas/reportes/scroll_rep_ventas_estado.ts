@@ -15,12 +15,12 @@ export interface ServiciosReporteVentas extends ServiciosReporte {
 
 export const serviciosReporteVentasReales = (): ServiciosReporteVentas => ({ ...serviciosReporteReales(), comunes: new Comunes() });
 
-export interface FiltrosVentas extends FiltrosReporte {
+interface FiltrosVentas extends FiltrosReporte {
   opc_visual: number;
 }
 
 /** One year line of a client card. */
-export interface MontoAnio {
+interface MontoAnio {
   anio: number;
   texto: string;
 }
