@@ -2,7 +2,7 @@ import { config } from '../config';
 import { conectividad } from '../plataforma/conectividad';
 
 /** Each probe gives up after this long. */
-export const TIEMPO_SONDA_MS = 10_000;
+const TIEMPO_SONDA_MS = 10_000;
 
 /** Whether the internet can be reached right now. Asks anew every time and shows nothing. */
 export class VerificarConexion {

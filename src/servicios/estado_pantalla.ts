@@ -73,7 +73,7 @@ export interface Ocupable {
  * The busy pair of a screen: exactly one of the busy view and the content shows, switched in
  * one redraw.
  */
-export class ParOcupado implements Ocupable {
+class ParOcupado implements Ocupable {
   constructor(
     private readonly redibujar: () => void,
     public ocupado = false,
