@@ -83,7 +83,9 @@ export default defineConfig(
       'preserve-caught-error': 'off',
       // Cases that share one body are stacked with a comment between them.
       'no-fallthrough': ['error', { allowEmptyCase: true }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
+      // A parameter a signature needs but the body does not read is named `_…`; a property left
+      // out of a copy by destructuring (`{ id: _id, ...resto }`) is not an unused name.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
   {
