@@ -15,7 +15,8 @@ const SOLO_PLATAFORMA = {
 };
 
 // The toolkit components bound apart (see COMPONENTES_APARTE in vite.config.ts): their modules
-// and bindings live in src/plataforma/ionic/, and nothing else takes them from the toolkit's package.
+// and bindings live in src/plataforma/ionic/, and nothing else takes them from the toolkit's package
+// (the names below are those of COMPONENTES_APARTE: keep the two lists in step).
 const SOLO_IONIC = {
   regex: '^@ionic/core/components/|^@stencil/react-output-target(/|$)',
   message: 'Los componentes enlazados aparte se importan solo desde src/plataforma/ionic/.',
@@ -34,9 +35,8 @@ function capas(carpetas, mensaje, salvo = '') {
 }
 
 /** no-restricted-imports for one folder of src/ (flat config replaces a rule's options, so each folder lists all that applies). */
-function importaciones({ patrones = [], ionic = false }) {
-  const patterns = ionic ? [SOLO_PLATAFORMA, ...patrones] : [SOLO_PLATAFORMA, SOLO_IONIC, ...patrones];
-  return { 'no-restricted-imports': ['error', { paths: ionic ? [] : [APARTE_DE_IONIC_REACT], patterns }] };
+function importaciones(patrones = []) {
+  return { 'no-restricted-imports': ['error', { paths: [APARTE_DE_IONIC_REACT], patterns: [SOLO_PLATAFORMA, SOLO_IONIC, ...patrones] }] };
 }
 
 // `import()` is not seen by no-restricted-imports: the same sources, as syntax.
@@ -47,7 +47,7 @@ function importacionesDinamicas(patrones) {
   }));
 }
 
-const FETCH = 'Las peticiones pasan por src/plataforma/http.ts (fetch solo en src/plataforma/).';
+const FETCH = 'Las peticiones pasan por el servicio http de src/plataforma/ (fetch solo ahí).';
 const sinFetch = {
   'no-restricted-globals': ['error', { name: 'fetch', message: FETCH }],
   'no-restricted-properties': ['error', ...['window', 'globalThis', 'self'].map((object) => ({ object, property: 'fetch', message: FETCH }))],
@@ -97,7 +97,7 @@ export default defineConfig(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      ...importaciones({}),
+      ...importaciones(),
       'no-restricted-syntax': ['error', ...importacionesDinamicas([SOLO_PLATAFORMA, SOLO_IONIC])],
       ...sinFetch,
     },
@@ -121,14 +121,14 @@ export default defineConfig(
   {
     files: ['src/modelos/**/*.{ts,tsx}'],
     rules: {
-      ...importaciones({ patrones: [capaModelos] }),
+      ...importaciones([capaModelos]),
       'no-restricted-syntax': ['error', ...importacionesDinamicas([SOLO_PLATAFORMA, SOLO_IONIC, capaModelos])],
     },
   },
   {
     files: ['src/servicios/**/*.{ts,tsx}', 'src/componentes/**/*.{ts,tsx}'],
     rules: {
-      ...importaciones({ patrones: [capaMedia] }),
+      ...importaciones([capaMedia]),
       'no-restricted-syntax': ['error', ...importacionesDinamicas([SOLO_PLATAFORMA, SOLO_IONIC, capaMedia])],
     },
   },
@@ -142,7 +142,7 @@ export default defineConfig(
     return {
       files: [`src/pantallas/${area}/**/*.{ts,tsx}`],
       rules: {
-        ...importaciones({ patrones: [otraArea] }),
+        ...importaciones([otraArea]),
         'no-restricted-syntax': ['error', ...importacionesDinamicas([SOLO_PLATAFORMA, SOLO_IONIC, otraArea])],
       },
     };
