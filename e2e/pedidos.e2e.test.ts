@@ -136,7 +136,7 @@ async function esperarLista(p: Page): Promise<void> {
 const lineas = (t: ReturnType<typeof tarjeta>) =>
   t.evaluate((c) => [...c.children].filter((e) => e.tagName === 'DIV' && e.textContent !== '').map((e) => e.textContent ?? ''));
 
-const colorDe = (p: Page, selector: string, dentro: ReturnType<typeof tarjeta>) =>
+const colorDe = (selector: string, dentro: ReturnType<typeof tarjeta>) =>
   dentro.locator(selector).first().evaluate((e) => getComputedStyle(e).color);
 
 const VERDE = 'rgb(48, 164, 135)';
@@ -169,13 +169,13 @@ describe('the orders screen', () => {
       'N°: 1', 'PEDIDO N°: ', `ENTREGA: ${manana().dmy}`, 'CLIENTE: Abarrotes Don Lucho', 'FORMA DE CRÉDITO: Crédito 30 días',
       'SUBTOTAL: 2,30\u00A0', 'DESCUENTO: -0,00\u00A0', 'IMPUESTO: 0,00\u00A0', 'TOTAL: 2,30\u00A0',
     ]);
-    expect(await colorDe(a.pagina, '[data-marca]', primera)).toBe(GRIS);
+    expect(await colorDe('[data-marca]', primera)).toBe(GRIS);
     expect(await primera.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
       'Historial', 'Enviar', 'Eliminar', 'Editar',
     ]);
     // The server's orders follow, with their number, the green check and two buttons.
     const delServidor = tarjeta(a.pagina, 'PEDIDO N°: 70002');
-    expect(await colorDe(a.pagina, '[data-marca]', delServidor)).toBe(VERDE);
+    expect(await colorDe('[data-marca]', delServidor)).toBe(VERDE);
     expect(await delServidor.getByRole('button').count()).toBe(2);
 
     const antes = srv.datos.secuencias.co_caso;
@@ -198,7 +198,7 @@ describe('the orders screen', () => {
 
     const enviado = tarjeta(a.pagina, `PEDIDO N°: ${numero}`);
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(1);
-    expect(await colorDe(a.pagina, '[data-marca]', enviado)).toBe(VERDE);
+    expect(await colorDe('[data-marca]', enviado)).toBe(VERDE);
     expect(await tarjetas(a.pagina).filter({ has: a.pagina.locator('[data-marca="pendiente"]') }).count()).toBe(0);
     await cerrarAvisos(a.pagina);
 
@@ -303,14 +303,14 @@ describe('the visit agenda', () => {
     await filtrar(a.pagina, 'Pedidos hoy');
     const conPedidos = todos.filter((c) => [5001, 5005, ultimo.co_empresa].includes(c.co_empresa)).map((c) => 'NOMBRE: ' + c.tx_empresa);
     await expect.poll(() => nombresEnLista(a.pagina), { timeout: 20000 }).toEqual(conPedidos);
-    expect(await colorDe(a.pagina, '[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, ultimo.tx_empresa))).toBe(VERDE);
+    expect(await colorDe('[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, ultimo.tx_empresa))).toBe(VERDE);
 
     await tope(a.pagina).getByRole('button', { name: 'Buscar' }).click();
     await tope(a.pagina).locator('.campo-busqueda input').fill('Farmacia');
     await tope(a.pagina).locator('.campo-busqueda input').press('Enter');
     await esperarLista(a.pagina);
     await expect.poll(() => nombresEnLista(a.pagina)).toEqual(['NOMBRE: Farmacia Santa Lucía']);
-    expect(await colorDe(a.pagina, '[aria-label="Pedido"] ion-icon', tarjetas(a.pagina).first())).toBe(TINTA);
+    expect(await colorDe('[aria-label="Pedido"] ion-icon', tarjetas(a.pagina).first())).toBe(TINTA);
     await tope(a.pagina).getByRole('button', { name: 'Limpiar' }).click();
     expect(await nombresEnLista(a.pagina)).toEqual(['NOMBRE: Farmacia Santa Lucía']);
 
@@ -330,7 +330,7 @@ describe('the visit agenda', () => {
     await filtrar(a.pagina, 'Todos');
 
     const noSincronizado = tarjeta(a.pagina, 'Restaurante El Fogón');
-    expect(await colorDe(a.pagina, '[data-marca]', noSincronizado)).toBe(GRIS);
+    expect(await colorDe('[data-marca]', noSincronizado)).toBe(GRIS);
     await noSincronizado.getByRole('button', { name: 'Pedido' }).click();
     await expect.poll(() => textoAvisos(a.pagina)).toContain('El cliente debe esta sincronizado.');
     await cerrarAvisos(a.pagina);
@@ -405,12 +405,12 @@ describe('the road of one order', () => {
     // Back on the agenda, whose client now has an order today; then on the orders screen.
     await expect.poll(() => titulo(a.pagina).textContent(), { timeout: 15000 }).toMatch(/^ Clientes/);
     await esperarLista(a.pagina);
-    await expect.poll(() => colorDe(a.pagina, '[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, cliente.tx_empresa))).toBe(VERDE);
+    await expect.poll(() => colorDe('[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, cliente.tx_empresa))).toBe(VERDE);
     await tope(a.pagina).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => titulo(a.pagina).textContent()).toBe(' Pedidos');
     await esperarLista(a.pagina);
     const pendiente = tarjetas(a.pagina).first();
-    expect(await colorDe(a.pagina, '[data-marca]', pendiente)).toBe(GRIS);
+    expect(await colorDe('[data-marca]', pendiente)).toBe(GRIS);
     expect(await pendiente.innerText()).toContain(`CLIENTE: ${cliente.tx_empresa}`);
 
     await conRed(a);
@@ -427,7 +427,7 @@ describe('the road of one order', () => {
     await expect.poll(() => srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(1);
     const enviado = tarjeta(a.pagina, `PEDIDO N°: ${numero}`);
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(1);
-    expect(await colorDe(a.pagina, '[data-marca]', enviado)).toBe(VERDE);
+    expect(await colorDe('[data-marca]', enviado)).toBe(VERDE);
     await cerrarAvisos(a.pagina);
 
     await enviado.getByRole('button', { name: 'Eliminar' }).click();

@@ -100,10 +100,13 @@ async function cerrarHoja(p: Page): Promise<void> {
   await expect.poll(() => hoja(p).evaluate((m) => (m as HTMLIonModalElement).isOpen ?? false).catch(() => false)).toBe(false);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the server's JSON, read loosely where each case looks
+type Json = Record<string, any>;
+
 /** The stand-in server's answer to a request the app sent, asked again with the same query (and left out of `delApp`). */
-async function respuestaA(s: Sesion, ruta: string, consultaCruda: string): Promise<Record<string, any>> {
+async function respuestaA(s: Sesion, ruta: string, consultaCruda: string): Promise<Json> {
   const r = await fetch(`${srv.url}${ruta}?${consultaCruda}`, { headers: { authorization: s.token, version: '1.20', 'x-prueba': '1' } });
-  return (await r.json()) as Record<string, any>;
+  return (await r.json()) as Json;
 }
 
 /** The requests the app sent to a path. */
@@ -368,7 +371,7 @@ describe('receivables report', () => {
     expect(primera!.consulta.map(([k]) => k)).toEqual(['co_sucursal', 'tx_search', 'fe_desde', 'fe_hasta']);
     esHoy(Object.fromEntries(primera!.consulta).fe_desde!);
     const r = await respuestaA(s, RUTA, primera!.consultaCruda);
-    const filas = r.data as Array<Record<string, any>>;
+    const filas = r.data as Json[];
     const vencido = filas.reduce((t, f) => t + Number(f.nu_vencido), 0);
     const pvencer = filas.reduce((t, f) => t + Number(f.nu_pvencer), 0);
     await expect.poll(() => tope(s.p).locator('.linea-totales').innerText()).toMatch(

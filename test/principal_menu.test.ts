@@ -11,7 +11,7 @@ import {
   type PasosSincronizacion,
   type ServiciosPrincipal,
 } from '../src/pantallas/inicio/principal_page_estado';
-import { nuevaPagina, registrarPagina } from '../src/componentes/registro_paginas';
+import { registrarPagina } from '../src/componentes/registro_paginas';
 
 const SUCURSALES = [
   { id: 1, co_sucursal: 10, tx_sucursal: 'Norte' },

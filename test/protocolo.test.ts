@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';

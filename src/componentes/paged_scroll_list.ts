@@ -7,7 +7,7 @@ import { EstadoVista } from '../servicios/estado_pantalla';
 export const TAMANO_PAGINA = 10;
 
 /** Below this much scroll extent left under the view, the next page is asked. */
-export const UMBRAL_DESPLAZAMIENTO = 1.0;
+const UMBRAL_DESPLAZAMIENTO = 1.0;
 
 /** One page as a list's read answers it. */
 export interface PaginaLeida {

@@ -8,9 +8,9 @@ import { dialogos as dialogosApp, type Dialogos } from './dialogos';
 import { EtiquetaValidado, MarcaSubida } from './marcas';
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from './tarjetas';
 
-export const TITULO_DIRECCION = 'DIRECCIÓN';
+const TITULO_DIRECCION = 'DIRECCIÓN';
 
-export interface PropsTarjetaCliente {
+interface PropsTarjetaCliente {
   fila: Record<string, unknown>;
   /** The row's position, from 0. */
   indice: number;

@@ -139,7 +139,7 @@ export const insercionPorFila: Insercion = async (ejecutor, cargas) => {
 };
 
 /** All the loads in one bulk call, with the same outcome. */
-export const insercionEnBloque: Insercion = async (ejecutor, cargas) => {
+const insercionEnBloque: Insercion = async (ejecutor, cargas) => {
   try {
     await ejecutor.cargarFilas(cargas);
     return undefined;

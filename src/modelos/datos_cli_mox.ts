@@ -75,7 +75,7 @@ export interface ClienteCaptura {
 }
 
 /** What an upload or a send tells about a client: "" in `co_empresa` or `in_validado` keeps it. */
-export interface ResultadoEnvioCliente {
+interface ResultadoEnvioCliente {
   id: unknown;
   in_sync: unknown;
   co_empresa?: unknown;
@@ -187,7 +187,7 @@ function textoONulo(valor: unknown): string | null {
   return valor === '' ? null : comoTexto(valor);
 }
 
-export const MENSAJE_DOCUMENTO_REPETIDO = 'Ya existe un cliente con el mismo documento.';
+const MENSAJE_DOCUMENTO_REPETIDO = 'Ya existe un cliente con el mismo documento.';
 
 /**
  * Whether another client of the same branch and representative has the document number

@@ -2,9 +2,9 @@
 // every store can read it at load time.
 
 /** Declared type of a column, read by SQLite as its affinity. */
-export type TipoColumna = 'integer' | 'text' | 'real';
+type TipoColumna = 'integer' | 'text' | 'real';
 
-export interface TablaEsquema {
+interface TablaEsquema {
   nombre: string;
   /** Columns after `id`, in their order. */
   columnas: ReadonlyArray<readonly [string, TipoColumna]>;
@@ -445,7 +445,7 @@ export function sentenciaCrear(tabla: TablaEsquema): string {
   return `CREATE TABLE IF NOT EXISTS ${tabla.nombre} (${columnas.join(', ')});`;
 }
 
-export interface IndiceEsquema {
+interface IndiceEsquema {
   nombre: string;
   tabla: string;
   /** The indexed columns or expressions, as written in the statement. */

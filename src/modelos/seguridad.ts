@@ -24,7 +24,7 @@ import {
 } from './servidor/protocolo';
 
 /** Passwords travel as the lower-case hex MD5 of their UTF-8 bytes, as typed. */
-export function digestoClave(clave: string): string {
+function digestoClave(clave: string): string {
   return md5(clave);
 }
 

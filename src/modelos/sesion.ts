@@ -114,7 +114,7 @@ export async function rutaInicio(): Promise<RutaInicio> {
   return (await leerRecuperarClave()) ? 'CambioPassPage' : 'Principal';
 }
 
-export type RutaTrasLogin = 'MisDatosPage' | 'CambioPassPage' | 'Principal';
+type RutaTrasLogin = 'MisDatosPage' | 'CambioPassPage' | 'Principal';
 
 /**
  * Where a successful sign-in leads, given the answer's `in_registro`, which is stored first (as

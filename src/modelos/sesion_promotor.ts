@@ -2,7 +2,7 @@ import { Preferencias } from './preferencias';
 import { esRegistro } from './valores';
 
 /** The sign-in record kept under `data`: the whole sign-in reply, of which these keys are read. */
-export interface SesionPromotor {
+interface SesionPromotor {
   co_promotor?: unknown;
   user?: string;
   in_recuperar_clave?: boolean;
@@ -34,10 +34,6 @@ function textoBandera(valor: unknown): string {
 
 export async function leerCoPromotor(): Promise<unknown> {
   return (await leerSesionPromotor()).co_promotor;
-}
-
-export async function leerUsuario(): Promise<string> {
-  return String((await leerSesionPromotor()).user ?? '');
 }
 
 /** True only when the record says a password change is due. */

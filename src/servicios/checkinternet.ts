@@ -2,7 +2,7 @@ import { config } from '../config';
 import { conectividad } from '../plataforma/conectividad';
 
 /** Each probe gives up after this long. */
-export const TIEMPO_SONDA_MS = 10_000;
+const TIEMPO_SONDA_MS = 10_000;
 
 /** The internet check as its users see it; tests hand in a double. */
 export interface ChequeoConexion {

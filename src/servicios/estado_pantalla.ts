@@ -73,7 +73,7 @@ export interface Ocupable {
  * The busy pair of a screen: exactly one of the busy view and the content shows, switched in
  * one redraw.
  */
-export class ParOcupado implements Ocupable {
+class ParOcupado implements Ocupable {
   constructor(
     private readonly redibujar: () => void,
     public ocupado = false,
@@ -113,7 +113,7 @@ export class EstadoPagina extends EstadoVista implements Ocupable {
   setBusy = (): void => this.par.setBusy();
   setIdle = (): void => this.par.setIdle();
 
-  /** `ClosePage`, or the page's own close with a result. */
+  /** Closes the page: without a result (the back arrow), or with the page's own. */
   cerrarPagina(resultado?: unknown): void {
     if (this.clavePagina !== 0) this.nav.popSiTope(this.clavePagina, resultado);
     else this.nav.pop(resultado);

@@ -23,11 +23,11 @@ export interface Aviso {
 }
 
 /** Only the exact texts "danger", "warning" and "success" mean something; anything else informs. */
-export function tipoDeOpc(opc: unknown): TipoAviso {
+function tipoDeOpc(opc: unknown): TipoAviso {
   return opc === 'danger' || opc === 'warning' || opc === 'success' ? opc : 'info';
 }
 
-export const TITULOS: Readonly<Record<TipoAviso, string>> = {
+const TITULOS: Readonly<Record<TipoAviso, string>> = {
   danger: 'Error',
   warning: 'Advertencia',
   success: 'Éxito',
@@ -42,7 +42,7 @@ export const COLORES: Readonly<Record<TipoAviso, string>> = {
 };
 
 /** How long a notice stays up unless closed. */
-export const DURACION_AVISO_MS = 5000;
+const DURACION_AVISO_MS = 5000;
 
 /** The clock the queue runs on; tests hand in one they move by hand. */
 export interface Reloj {
@@ -50,7 +50,7 @@ export interface Reloj {
   programar(accion: () => void, ms: number): () => void;
 }
 
-export const relojReal: Reloj = {
+const relojReal: Reloj = {
   programar(accion, ms) {
     const t = setTimeout(accion, ms);
     return () => clearTimeout(t);

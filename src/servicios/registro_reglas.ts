@@ -31,16 +31,16 @@ export function registroSinCambio(
   return !!guardado && claves.every((k) => !(k in listado) || comparable(listado[k]) === comparable(guardado[k]));
 }
 
-export const TEXTO_VALIDADO = 'VALIDADO';
-export const TEXTO_NO_VALIDADO = 'NO VALIDADO';
+const TEXTO_VALIDADO = 'VALIDADO';
+const TEXTO_NO_VALIDADO = 'NO VALIDADO';
 
 /** "VALIDADO" only for exactly "true". */
 export function textoValidado(in_validado: unknown): string {
   return textoDeValor(in_validado) === 'true' ? TEXTO_VALIDADO : TEXTO_NO_VALIDADO;
 }
 
-export const MENSAJE_CLIENTE_NO_SINCRONIZADO = 'El cliente debe esta sincronizado.';
-export const MENSAJE_CLIENTE_NO_VALIDADO = 'El cliente no ha sido validado por cartera.';
+const MENSAJE_CLIENTE_NO_SINCRONIZADO = 'El cliente debe esta sincronizado.';
+const MENSAJE_CLIENTE_NO_VALIDADO = 'El cliente no ha sido validado por cartera.';
 
 /**
  * The client gates: a client not yet on the server (`in_sync` "false"), or one the device

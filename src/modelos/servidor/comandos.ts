@@ -32,11 +32,11 @@ import {
   type RespuestaServidor,
 } from './protocolo';
 
-export const RUTA_DATOS_PROMOTOR = '/promotores/updatedatapromotor';
+const RUTA_DATOS_PROMOTOR = '/promotores/updatedatapromotor';
 export const RUTA_BORRAR_CLIENTE = '/promotores/deleteclientemox';
 export const RUTA_ANULAR_PEDIDO = '/promotores/anularpedido';
-export const RUTA_ANULAR_COBRANZA = '/promotores/deletemortizacion';
-export const RUTA_NOTA_COBRANZA = '/promotores/enviarnotaamortizacion';
+const RUTA_ANULAR_COBRANZA = '/promotores/deletemortizacion';
+const RUTA_NOTA_COBRANZA = '/promotores/enviarnotaamortizacion';
 
 const FALLO: Resultado = { success: false };
 

@@ -18,7 +18,7 @@ export type TipoMarcado = 'pedidos' | 'clientes' | 'cobranza';
 
 export const TIPOS_MARCADOS: readonly TipoMarcado[] = ['pedidos', 'clientes', 'cobranza'];
 
-export type EstadoMarca = 'en_curso' | 'sin_confirmar';
+type EstadoMarca = 'en_curso' | 'sin_confirmar';
 
 type Marcas = Record<TipoMarcado, Record<string, EstadoMarca>>;
 

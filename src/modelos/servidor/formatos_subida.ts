@@ -36,7 +36,7 @@ function jsonValor(valor: unknown, real: boolean): string {
  * A JSON array of rows, each with exactly `claves` in that order (missing ones as null); the
  * numbers of the table's real columns are written as reals.
  */
-export function jsonFilas(filas: readonly Fila[], claves: readonly string[], tabla: string): string {
+function jsonFilas(filas: readonly Fila[], claves: readonly string[], tabla: string): string {
   const reales = new Set(claves.filter((k) => tipoColumna(tabla, k) === 'real'));
   const objetos = filas.map(
     (f) => `{${claves.map((k) => `${JSON.stringify(k)}:${jsonValor(f[k], reales.has(k))}`).join(',')}}`,
@@ -76,7 +76,7 @@ export const CLAVES_LINEA_PEDIDO = [
 ] as const;
 
 /** The keys of a promotion row as it travels in `itemconfigpromo`. */
-export const CLAVES_CONFIG_PROMO: readonly string[] = ['id', ...columnasDe('datos_promociones')];
+const CLAVES_CONFIG_PROMO: readonly string[] = ['id', ...columnasDe('datos_promociones')];
 
 /**
  * The order request of a pending order: its header, the device position, its own regular

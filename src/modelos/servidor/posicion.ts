@@ -1,7 +1,7 @@
 import { ubicacion, type Posicion } from '../../plataforma/ubicacion';
 import type { Avisador } from '../../servicios/notify';
 
-export const AVISOS_POSICION = {
+const AVISOS_POSICION = {
   gpsApagado: 'Debe activar el gps del equipo.',
   denegados: 'Los permisos de ubicación están denegados.',
   denegadosSiempre: 'Los permisos de ubicación están denegados permanentemente, no podemos solicitar permisos.',

@@ -70,14 +70,14 @@ const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const ASCII = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'iso646-us', 'us', 'cp367', 'ibm367']);
 
 /** The charset named by a content type, in lower case; undefined when none is named. */
-export function charsetDe(tipo: string | undefined): string | undefined {
+function charsetDe(tipo: string | undefined): string | undefined {
   if (!tipo) return undefined;
   const m = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(tipo);
   return m ? m[2]!.toLowerCase() : undefined;
 }
 
 /** ISO-8859-1 proper: every byte is the code point of the same number (no windows-1252 remap). */
-export function textoLatin1(bytes: Uint8Array): string {
+function textoLatin1(bytes: Uint8Array): string {
   let texto = '';
   for (let i = 0; i < bytes.length; i += 0x8000) texto += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return texto;

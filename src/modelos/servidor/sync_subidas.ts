@@ -12,7 +12,7 @@
 // again. Each of those steps answers, beside `success`, the count of its records left unsent,
 // known once all its uploads have answered (`no_enviados`).
 
-import { archivos, conArchivo, nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
+import { archivos, conArchivo } from '../../plataforma/archivos';
 import { deBase64 } from '../../plataforma/base64';
 import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../../plataforma/http';
 import type { Navegador } from '../../plataforma/navegador';
@@ -69,10 +69,7 @@ import {
 } from './protocolo';
 import { UpgradeInventario } from './sync_base';
 
-export const ESTATUS_NUEVO = 'Codigo Estatus Caso (Nuevo)';
-
-/** The name of the temporary copy of an image whose own name leaves nothing usable. */
-const NOMBRE_IMAGEN = 'imagen';
+const ESTATUS_NUEVO = 'Codigo Estatus Caso (Nuevo)';
 
 // ---------------------------------------------------------------------------------------
 // In flight.
@@ -309,7 +306,7 @@ interface PasoConPosicion {
 }
 
 /** The stock refresh that follows every order reply. */
-export type RefrescoInventario = (contexto: Navegador | undefined) => Promise<Resultado>;
+type RefrescoInventario = (contexto: Navegador | undefined) => Promise<Resultado>;
 
 interface PasoPedidos extends PasoConPosicion {
   refrescarInventario: RefrescoInventario;

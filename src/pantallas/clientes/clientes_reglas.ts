@@ -7,7 +7,7 @@ import { sinValor, textoDeValor } from '../../modelos/valores';
 import { copiaClienteLista } from '../../servicios/registro_reglas';
 import { CAMPO_REQUERIDO } from '../../servicios/rutinas';
 
-export const MENSAJE_CORREO_INVALIDO = 'Correo invalido';
+const MENSAJE_CORREO_INVALIDO = 'Correo invalido';
 
 /** A listed client: codes as stored, every other value as its text ("null" when missing). */
 export type FilaCliente = Record<string, unknown> & { id: unknown; in_sync: string; in_validado: string };

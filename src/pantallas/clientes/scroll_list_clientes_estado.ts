@@ -29,7 +29,7 @@ export const MENSAJE_ELIMINAR_SIN_INTERNET = 'Para eliminar el registro debe ten
 export const MENSAJE_ENVIO_EN_CURSO = 'El cliente se está enviando al servidor; espere a que termine.';
 
 /** What a load of the list is read with: the search text ("" none) and the sync filter ("" all, "true", "false"). */
-export interface FiltrosClientes {
+interface FiltrosClientes {
   busqueda: string;
   in_sync: string;
 }

@@ -11,9 +11,9 @@ import { ScrollListCliCobranzaState, serviciosCobranzaCli, type ServiciosCobranz
 type Fila = Record<string, unknown>;
 
 export const TITULO_HISTORIAL = ' Historial Cobranza';
-export const ESTATUS_ABIERTO = 'Codigo Estatus Caso (Nuevo)';
-export const ESTATUS_CERRADO = 'Codigo Estatus Caso (Cerrado)';
-export const MENSAJE_SIN_ESTATUS = 'No se encontró el estatus de las cobranzas; sincronice e intente de nuevo.';
+const ESTATUS_ABIERTO = 'Codigo Estatus Caso (Nuevo)';
+const ESTATUS_CERRADO = 'Codigo Estatus Caso (Cerrado)';
+const MENSAJE_SIN_ESTATUS = 'No se encontró el estatus de las cobranzas; sincronice e intente de nuevo.';
 
 export interface ServiciosCobranzaCliPage extends ServiciosCobranzaCli {
   estatus: { Leer(): Promise<Resultado> };

@@ -79,7 +79,7 @@ export interface DatosFormulario {
 }
 
 /** A typed amount as it is stored and sent: "," becomes ".". */
-export const montoEnviado = (monto: string) => monto.replace(/,/g, '.');
+const montoEnviado = (monto: string) => monto.replace(/,/g, '.');
 
 const textoCuota = (valor: unknown) => (valor === undefined ? 'null' : textoDeValor(valor));
 
@@ -140,7 +140,7 @@ export function bancoDeFila(co_banco: unknown): number | undefined {
 }
 
 /** One instalment of the dialog, with the document band that goes before it, if any. */
-export interface CuotaPlan {
+interface CuotaPlan {
   fila: Fila;
   /** "DOCUMENTO N°: " and the document, before the first instalment of each run. */
   cabecera?: string;

@@ -56,7 +56,7 @@ const estilos = {
 };
 
 /** The instalment dialog: one band per run of one document, a card per instalment with its choose button. */
-export function DialogoPlanPago(p: { filas: readonly Fila[]; alElegir: (fila: Fila) => void; dialogo: ContextoDialogo }): ReactElement {
+function DialogoPlanPago(p: { filas: readonly Fila[]; alElegir: (fila: Fila) => void; dialogo: ContextoDialogo }): ReactElement {
   const cuotas = cuotasPlanPago(p.filas);
   return (
     <Dialogo titulo="Plan de Pago" botones={<BotonDialogo texto="Salir" alPulsar={() => PopSalir(p.dialogo)} />}>

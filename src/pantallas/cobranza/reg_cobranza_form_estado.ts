@@ -46,7 +46,7 @@ import { conEnvioTomado } from './en_envio';
 
 type Fila = Record<string, unknown>;
 
-export type CampoCobranza = 'fecha' | 'monto' | 'referencia' | 'plan' | 'imagen' | 'observacion' | 'forma' | 'banco';
+type CampoCobranza = 'fecha' | 'monto' | 'referencia' | 'plan' | 'imagen' | 'observacion' | 'forma' | 'banco';
 
 export const TITULO_FORMULARIO = ' Nueva Cobranza';
 

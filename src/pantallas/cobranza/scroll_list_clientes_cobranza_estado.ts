@@ -15,7 +15,7 @@ import { PrintError } from '../../servicios/rutinas';
 
 type Fila = Record<string, unknown>;
 
-export interface FiltrosClientesCobranza {
+interface FiltrosClientesCobranza {
   texto: string;
   cobranzaHoy: boolean;
 }

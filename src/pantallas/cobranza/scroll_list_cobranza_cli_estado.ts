@@ -35,7 +35,7 @@ import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 type Fila = Record<string, unknown>;
 
 /** What the rows on show were read with. */
-export interface FiltrosCobranzaCli {
+interface FiltrosCobranzaCli {
   texto: string;
   co_estatus: unknown;
 }

@@ -49,7 +49,7 @@ export interface FiltrosAgenda {
 }
 
 /** The keys of a first-page client row, in order. */
-export const CLAVES_FILA_CLIENTE = [
+const CLAVES_FILA_CLIENTE = [
   ...CLAVES_CLIENTE_LISTA,
   'co_sucursal',
   'co_canal',
@@ -80,7 +80,7 @@ export function conPedidosHoy(fila: { nu_pedidos?: unknown }): boolean {
 }
 
 /** Which rows a "today" filter keeps, in the store's order of precedence. */
-export function conservarHoy(filtros: FiltrosAgenda): ((fila: Record<string, unknown>) => boolean) | undefined {
+function conservarHoy(filtros: FiltrosAgenda): ((fila: Record<string, unknown>) => boolean) | undefined {
   if (filtros.pedidosHoy) return conPedidosHoy;
   if (filtros.actividadesHoy) return (f) => cuenta(f.nu_actividades) > 0;
   return undefined;

@@ -158,9 +158,6 @@ export function creditoOfrecido(tiposCredito: readonly Fila[], coTipoCredito: un
   return co !== undefined && tiposCredito.some((t) => leerEntero(t.co_tipo_credito) === co) ? co : undefined;
 }
 
-/** An order never sent to the server: no order number (absent, null, "" or "null"). */
-export const nuncaEnviado = (pedido: Fila | undefined): boolean => !pedido || sinValor(pedido.co_caso);
-
 /** The row is a pending local order (opened from the device's list, never sent). */
 export const esPendienteLocal = (pedido: Fila | undefined): boolean => !!pedido && sinValor(pedido.co_caso);
 
@@ -168,14 +165,14 @@ const textoO = (v: unknown) => (sinValor(v) ? '' : textoDeValor(v));
 const consumidorFinal = (o: OrdenFormulario) => textoDeValor(o.in_consumidor_final) === 'true';
 
 /** The delivery point: the one picked, else the client's (none for a final consumer). */
-export function puntoEntrega(o: OrdenFormulario): [string, string] {
+function puntoEntrega(o: OrdenFormulario): [string, string] {
   if (o.latEntrega !== '') return [o.latEntrega, o.lngEntrega];
   if (consumidorFinal(o)) return ['', ''];
   return [textoO(o.tx_lat), textoO(o.tx_lng)];
 }
 
 /** The delivery address: the one typed, else the client's. */
-export function direccionEntrega(o: OrdenFormulario): string {
+function direccionEntrega(o: OrdenFormulario): string {
   return o.dirEntrega !== '' ? o.dirEntrega : textoO(o.tx_direccion);
 }
 

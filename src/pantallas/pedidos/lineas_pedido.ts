@@ -25,7 +25,7 @@ export interface PrecioLinea {
 }
 
 /** The 25 keys of a line, in the order every rewritten line has them. */
-export const CLAVES_ITEM_PEDIDO = [
+const CLAVES_ITEM_PEDIDO = [
   'id',
   'co_catalogo',
   'tx_descripcion',
@@ -163,7 +163,7 @@ export function textoTecleado(texto: string): string {
 }
 
 /** A whole number from a stored value, halves away from zero ("2.5" gives 3). */
-export function enteroCercano(valor: unknown): number | undefined {
+function enteroCercano(valor: unknown): number | undefined {
   const n = typeof valor === 'string' ? leerDecimal(valor) : typeof valor === 'number' ? valor : undefined;
   if (n === undefined || !Number.isFinite(n)) return undefined;
   return Math.sign(n) * Math.round(Math.abs(n));

@@ -10,7 +10,7 @@ import { subidaPorClave } from '../../servicios/registro_reglas';
 import { FormatoMoneda } from '../../servicios/formatos';
 
 /** Rows per page of the list (the device slice, and the server page asked with it). */
-export const TAMANO_PAGINA_PEDIDOS = 10;
+const TAMANO_PAGINA_PEDIDOS = 10;
 
 /**
  * One page of the list: the pending orders' slice and, online, the server's page. Both
@@ -37,7 +37,7 @@ export async function leerPaginaPedidos(
 }
 
 /** The keys of a listed order, in the order the list builds them. */
-export const CLAVES_FILA_PEDIDO = [
+const CLAVES_FILA_PEDIDO = [
   'id',
   'co_promotor',
   'co_sucursal',

@@ -17,11 +17,11 @@ import {
   type PrecioLinea,
 } from './lineas_pedido';
 
-export const MENSAJE_CANTIDAD_CERO = 'Cantidad cero.';
-export const MENSAJE_SIN_CANTIDAD = 'No ha ingresado la cantidade para el producto';
-export const MENSAJE_SIN_CANTIDAD_UNIDADES = 'No ha ingresado la cantidade o unidades para el producto';
-export const MENSAJE_PRECIO_NO_MENOR = 'El nuevo precio debe ser menor al actual.';
-export const MENSAJE_PRECIO_CERO = 'El nuevo precio no debe ser cero';
+const MENSAJE_CANTIDAD_CERO = 'Cantidad cero.';
+const MENSAJE_SIN_CANTIDAD = 'No ha ingresado la cantidade para el producto';
+const MENSAJE_SIN_CANTIDAD_UNIDADES = 'No ha ingresado la cantidade o unidades para el producto';
+const MENSAJE_PRECIO_NO_MENOR = 'El nuevo precio debe ser menor al actual.';
+const MENSAJE_PRECIO_CERO = 'El nuevo precio no debe ser cero';
 
 /**
  * Rounds to `decimales` on the exact binary value, a half going away from zero (0.125 gives
@@ -89,7 +89,7 @@ export function cantidadParaRango(linea: ItemPedido, cantidad: string, unidades:
 }
 
 /** A price row as the line's price: the row's keys with its price as text. */
-export function precioDeFila(fila: Fila): PrecioLinea {
+function precioDeFila(fila: Fila): PrecioLinea {
   return {
     co_lista: fila.co_lista,
     co_catalogo: fila.co_catalogo,
@@ -139,7 +139,7 @@ export function precioConDescuento(precio: number, descuento: number): number {
   return redondear(precio - (precio * descuento) / 100, 5);
 }
 
-export type ResultadoDescuento = { descuento: string } | { aviso: string } | { nada: true };
+type ResultadoDescuento = { descuento: string } | { aviso: string } | { nada: true };
 
 /**
  * How far past the maximum a percent may seem and still be the maximum: the binary error of

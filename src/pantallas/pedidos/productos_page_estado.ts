@@ -2,13 +2,12 @@
 // confirm that hands the choice to the order form.
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
-import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import type { ItemPedido } from './lineas_pedido';
 import { ScrollListProductsState, serviciosListaProductos, type ServiciosListaProductos } from './scroll_list_productos_estado';
 
 export const TITULO_PRODUCTOS = ' Productos';
-export const MENSAJE_SIN_SELECCION = 'Debe seleccionar los items en la lista';
+const MENSAJE_SIN_SELECCION = 'Debe seleccionar los items en la lista';
 
 export class _ProductPageState extends EstadoPagina {
   /** The chosen products in the order they were added; one may stand in it several times. */

@@ -159,7 +159,7 @@ function conDescuento(texto: string | undefined): boolean {
  * exactly and held as the number nearest to that sum (four lines of 3 units of a 12-unit pack
  * make 1).
  */
-export function totalesPorProducto(lineas: readonly ItemPedido[], descuentos?: readonly string[]): CantidadProducto[] {
+function totalesPorProducto(lineas: readonly ItemPedido[], descuentos?: readonly string[]): CantidadProducto[] {
   const totales: CantidadProducto[] = [];
   const porClave = new Map<string, { total: CantidadProducto; suma: Fraccion }>();
   lineas.forEach((linea, k) => {
@@ -181,7 +181,7 @@ export function totalesPorProducto(lineas: readonly ItemPedido[], descuentos?: r
  * Whether promotion `p` is met: each of its condition rows by a product total (undiscounted
  * lines only) of at least its quantity. Also answers the totals that met a condition.
  */
-export function SiPromocion(
+function SiPromocion(
   p: unknown,
   condiciones: readonly Fila[],
   totales: readonly CantidadProducto[],
@@ -213,7 +213,7 @@ function inservible(filas: readonly Fila[]): boolean {
   });
 }
 
-export interface VerificacionPromociones {
+interface VerificacionPromociones {
   /** The codes of the matched promotions joined with ",", "" when none matched. */
   tx_promociones: string;
   /** The gifts to offer, in the order of the promotion rows. */

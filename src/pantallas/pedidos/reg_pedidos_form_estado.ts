@@ -45,14 +45,14 @@ import { VerificarPromocion, itemPromoDe, regaloGuardado, type CantidadProducto,
 import { ScrollItemsPedidosState, serviciosItems, type DialogoDescuento, type ServiciosItems } from './scroll_items_pedido_estado';
 
 export const TITULO_FORMULARIO = ' Nuevo Pedido';
-export const MENSAJE_CAMPOS_NO_VALIDOS = 'Verifica la lista de productos campos no validos.';
-export const MENSAJE_SIN_DIRECCION = 'Debe ingresar la dirección de entrega.';
-export const MENSAJE_SIN_PRODUCTOS = 'Debe agregar los productos a la lista.';
-export const MENSAJE_SIN_INTERNET_PEDIDO = 'Debes tener conexión a internet';
-export const MENSAJE_PRODUCTO_AGREGADO = 'Producto agregando.';
-export const MENSAJE_PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado.';
-export const MENSAJE_ENVIO_EN_CURSO = 'El pedido se está enviando en la sincronización; espere a que termine e intente de nuevo.';
-export const RESUMEN_POR_DEFECTO = 'Venta de Productos.';
+const MENSAJE_CAMPOS_NO_VALIDOS = 'Verifica la lista de productos campos no validos.';
+const MENSAJE_SIN_DIRECCION = 'Debe ingresar la dirección de entrega.';
+const MENSAJE_SIN_PRODUCTOS = 'Debe agregar los productos a la lista.';
+const MENSAJE_SIN_INTERNET_PEDIDO = 'Debes tener conexión a internet';
+const MENSAJE_PRODUCTO_AGREGADO = 'Producto agregando.';
+const MENSAJE_PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado.';
+const MENSAJE_ENVIO_EN_CURSO = 'El pedido se está enviando en la sincronización; espere a que termine e intente de nuevo.';
+const RESUMEN_POR_DEFECTO = 'Venta de Productos.';
 
 const UN_DIA_MS = 86_400_000;
 

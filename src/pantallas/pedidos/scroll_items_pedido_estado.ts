@@ -70,7 +70,7 @@ export function serviciosItems(dialogos: DialogoDescuento): ServiciosItems {
 }
 
 /** What the order form hands its item list. */
-export interface ArgumentosItems {
+interface ArgumentosItems {
   lineas: LineasPedido;
   maestroProductos: MaestroProductos;
   pedido?: Fila;

@@ -33,7 +33,7 @@ export function serviciosListaAgenda(): ServiciosListaAgenda {
 }
 
 /** The agenda page as the list sees it. */
-export interface PaginaAgenda {
+interface PaginaAgenda {
   nav: Navegador;
   /** The page's weekday filter as it stands now. */
   dia(): number | null;

@@ -21,7 +21,6 @@ import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkin
 import { AccionEnCurso, EstadoVista, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { registroSinCambio } from '../../servicios/registro_reglas';
-import { PrintError } from '../../servicios/rutinas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
 import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { maestroProductos, type LecturasMaestro } from './maestro_productos';
@@ -33,7 +32,7 @@ export const MENSAJE_SIN_CONEXION_PEDIDO = 'Debes tener conexión a internet';
 export const PREGUNTA_ELIMINAR_PEDIDO = 'Está seguro de eliminar el pedido?';
 export { MENSAJE_PEDIDO_SIN_PRODUCTOS };
 export const MENSAJE_PEDIDO_EN_ENVIO = 'El pedido se está enviando. Espere a que termine.';
-export const MENSAJE_LINEAS_NO_LEIDAS = 'No se pudieron leer los productos del pedido.';
+const MENSAJE_LINEAS_NO_LEIDAS = 'No se pudieron leer los productos del pedido.';
 export const MENSAJE_ERROR_INESPERADO = 'No se pudo completar la acción: ';
 
 /** What the list works with; each list makes its own unless handed others (tests). */
@@ -63,7 +62,7 @@ export function serviciosListaPedidos(): ServiciosListaPedidos {
 }
 
 /** The orders screen as the list sees it: its page stack and the busy view over the whole page. */
-export interface PaginaPedidos {
+interface PaginaPedidos {
   nav: Navegador;
   loadup(): void;
   loaddown(): void;

@@ -13,7 +13,7 @@ import { TEMA } from '../../servicios/styles';
 import type { ItemPedido } from './lineas_pedido';
 import type { ScrollListProductsState } from './scroll_list_productos_estado';
 
-export interface PropsScrollListProducts {
+interface PropsScrollListProducts {
   estado: ScrollListProductsState;
   addItem: (fila: ItemPedido) => void;
   removeItem: (fila: ItemPedido) => void;

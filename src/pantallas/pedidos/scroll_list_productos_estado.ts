@@ -11,7 +11,7 @@ import { PrintError } from '../../servicios/rutinas';
 import { TextExistencia, itemDeProducto, type ItemPedido } from './lineas_pedido';
 
 /** The list box's height: this much of the screen, less once the last page came. */
-export const ALTURAS_PRODUCTOS = { inicial: 0.85, final: 0.76 } as const;
+const ALTURAS_PRODUCTOS = { inicial: 0.85, final: 0.76 } as const;
 
 export interface ServiciosListaProductos {
   productos: {

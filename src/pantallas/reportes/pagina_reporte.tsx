@@ -18,7 +18,7 @@ import type { EntradaEstatus } from './reportes_reglas';
 
 const TAMANO_BOTON = '13vw';
 
-export interface PropsPaginaReporte {
+interface PropsPaginaReporte {
   estado: EstadoPaginaReporte;
   titulo: string;
   /** The filter button and its sheet: the sheet's height (a fraction of the screen) and the report's choices. */

@@ -4,7 +4,7 @@
 import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
-import { navegador, type Navegador } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type EstadoVista } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
 import { ToastNotify, type Avisador } from '../../servicios/notify';

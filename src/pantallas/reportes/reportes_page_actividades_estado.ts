@@ -17,13 +17,13 @@ type Fila = Record<string, unknown>;
 export const AVISO_SIN_ESTATUS_ACTIVIDADES = 'No se encontraron los estatus de las actividades. Debe sincronizar para continuar.';
 
 /** The "Estatus" entries that come from the status table, before "Todo". */
-export const ESTATUS_ACTIVIDADES: ReadonlyArray<[string, string]> = [
+const ESTATUS_ACTIVIDADES: ReadonlyArray<[string, string]> = [
   ['Cerrado', VARIABLE_CERRADO],
   ['Nuevo', VARIABLE_NUEVO],
 ];
 
 /** The "Visualizar" entries. */
-export const VISTAS_ACTIVIDADES = [
+const VISTAS_ACTIVIDADES = [
   { tx_buscar: 'Todo', nu_opc: '' },
   { tx_buscar: 'Con Actividad', nu_opc: 'true' },
   { tx_buscar: 'Sin Actividad', nu_opc: 'false' },

@@ -8,12 +8,12 @@ import { EstadoPagina } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { nombreSucursal, serviciosReporte, type ServiciosReporte } from './pagina_reporte_estado';
 
-export interface EntradaReporte {
+interface EntradaReporte {
   tx_titulo: string;
   icon: string;
 }
 
-export type PaginaReporte = Extract<NombrePagina, 'ReportesVentasPage' | 'ReportesActividadesPage' | 'ReportePedidosPage' | 'ReportesCxcPage'>;
+type PaginaReporte = Extract<NombrePagina, 'ReportesVentasPage' | 'ReportesActividadesPage' | 'ReportePedidosPage' | 'ReportesCxcPage'>;
 
 /** The report page of a title: sales, activities and orders by name, anything else the receivables. */
 export function paginaDeReporte(tx_titulo: string): PaginaReporte {

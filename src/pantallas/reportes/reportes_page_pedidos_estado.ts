@@ -22,7 +22,7 @@ import {
 type Fila = Record<string, unknown>;
 
 /** The "Estatus" entries, their fixed labels and the status texts that give their codes. */
-export const ESTATUS_PEDIDOS: ReadonlyArray<[string, string]> = [
+const ESTATUS_PEDIDOS: ReadonlyArray<[string, string]> = [
   ['Abierto', VARIABLE_PLANIFICADO],
   ['Cerrado', VARIABLE_CERRADO],
   ['Cancelado', VARIABLE_CANCELADO],

@@ -78,7 +78,7 @@ export function fechaElegida(actual: Date, elegida: Date | undefined): Date | un
 }
 
 /** The calendar year of a date as its date-time text gives it (the digits before the first "-"). */
-export function anioDe(fecha: Date): number {
+function anioDe(fecha: Date): number {
   return Number(FechaHoraTexto(fecha).split('-')[0]);
 }
 

@@ -26,7 +26,7 @@ export const serviciosReporteActividades = (): ServiciosReporteActividades => ({
 /** "-1": every status. */
 export const TODO_ESTATUS = '-1';
 
-export interface FiltrosActividades extends FiltrosReporte {
+interface FiltrosActividades extends FiltrosReporte {
   co_estatus: unknown;
   /** "" every client, "true" those with activities, "false" those without. */
   tx_buscar: string;

@@ -26,7 +26,7 @@ export const serviciosReportePedidos = (): ServiciosReportePedidos => ({
   estatus: new DatosEstatus(),
 });
 
-export interface FiltrosPedidos extends FiltrosReporte {
+interface FiltrosPedidos extends FiltrosReporte {
   co_estatus: unknown;
 }
 

@@ -16,12 +16,12 @@ export interface ServiciosReporteVentas extends ServiciosReporte {
 
 export const serviciosReporteVentas = (): ServiciosReporteVentas => ({ ...serviciosReporte(), comunes: new Comunes() });
 
-export interface FiltrosVentas extends FiltrosReporte {
+interface FiltrosVentas extends FiltrosReporte {
   opc_visual: number;
 }
 
 /** One year line of a client card. */
-export interface MontoAnio {
+interface MontoAnio {
   anio: number;
   texto: string;
 }
