@@ -101,8 +101,8 @@ export class DatosProductos {
       let interna = 'SELECT * FROM datos_productos WHERE co_sucursal = ?';
       const texto = busqueda == null ? '' : String(busqueda);
       if (texto !== '') {
-        interna +=
-          " AND (UPPER(tx_descripcion) LIKE UPPER(?) ESCAPE '\\' OR UPPER(tx_unidad) LIKE UPPER(?) ESCAPE '\\')";
+        // LIKE itself folds a to z and nothing else, as UPPER would: no case copies of every row.
+        interna += " AND (tx_descripcion LIKE ? ESCAPE '\\' OR tx_unidad LIKE ? ESCAPE '\\')";
         const patron = patronContiene(texto);
         params.push(patron, patron);
       }
