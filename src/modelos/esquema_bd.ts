@@ -487,7 +487,7 @@ export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
   { nombre: 'datos_productos_catalogo', tabla: 'datos_productos', clave: 'co_sucursal, co_catalogo' },
   // The price rows of the groups that reach a client, and a group's first row of a list.
   { nombre: 'lista_precio_productos_grupo', tabla: 'lista_precio_productos', clave: 'co_grupo, co_lista' },
-  // The price rows of a few products (the lines of an order).
+  // The price rows of a few products (the lines of an order, a product of the picker's page).
   { nombre: 'lista_precio_productos_catalogo', tabla: 'lista_precio_productos', clave: 'co_catalogo' },
   // The quantity ranges of a price list.
   { nombre: 'condicion_precio_producto_lista', tabla: 'condicion_precio_producto', clave: 'co_lista' },
