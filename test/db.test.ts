@@ -153,7 +153,7 @@ describe('local database', () => {
       'CREATE INDEX IF NOT EXISTS datos_cli_mox_empresa ON datos_cli_mox (co_empresa, co_sucursal);',
       'CREATE INDEX IF NOT EXISTS datos_productos_pedidos_pedido ON datos_productos_pedidos (co_id);',
       `CREATE INDEX IF NOT EXISTS datos_productos_pedidos_no_numerica ON datos_productos_pedidos (co_id) WHERE ${lineaNoNumerica('')};`,
-      'CREATE INDEX IF NOT EXISTS datos_productos_orden ON datos_productos (co_sucursal, CAST(nro_ident AS TEXT));',
+      'CREATE INDEX IF NOT EXISTS datos_productos_orden ON datos_productos (co_sucursal, CAST(nro_ident AS TEXT), id, tx_descripcion, tx_unidad);',
       'CREATE INDEX IF NOT EXISTS datos_productos_catalogo ON datos_productos (co_sucursal, co_catalogo);',
       'CREATE INDEX IF NOT EXISTS lista_precio_productos_grupo ON lista_precio_productos (co_grupo, co_lista);',
       'CREATE INDEX IF NOT EXISTS lista_precio_productos_catalogo ON lista_precio_productos (co_catalogo);',

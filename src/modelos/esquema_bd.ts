@@ -481,8 +481,10 @@ export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
   // The order lines whose values the totals cannot take (almost always none), which every
   // read of the order list and of the report looks for among all the listed orders.
   { nombre: 'datos_productos_pedidos_no_numerica', tabla: 'datos_productos_pedidos', clave: 'co_id', donde: lineaNoNumerica('') },
-  // The product pages: a branch's products in the order of their identification text.
-  { nombre: 'datos_productos_orden', tabla: 'datos_productos', clave: 'co_sucursal, CAST(nro_ident AS TEXT)' },
+  // The product pages: a branch's products in the order of their identification text (then
+  // id), with the two texts a search looks into, so that a search tests them in the index
+  // instead of reading the row of every product it walks past.
+  { nombre: 'datos_productos_orden', tabla: 'datos_productos', clave: 'co_sucursal, CAST(nro_ident AS TEXT), id, tx_descripcion, tx_unidad' },
   // A line's product (its stock) by catalogue code.
   { nombre: 'datos_productos_catalogo', tabla: 'datos_productos', clave: 'co_sucursal, co_catalogo' },
   // The price rows of the groups that reach a client, and a group's first row of a list.
