@@ -11,8 +11,8 @@ import { serviciosListaProductos } from '../src/pantallas/pedidos/scroll_list_pr
 import { ejecutar } from './apoyo_datos';
 import { entornoPedidos, producto } from './apoyo_pedidos';
 
-/** Products 2001… of branch 1; those in `conPrecio` have a list price for city 1, channel 1. */
-async function catalogo(total: number, conPrecio: (i: number) => boolean): Promise<void> {
+/** Products 2001… of branch 1; those in `conPrecio` have a list price for city 1, channel 1 (in `listas` lists). */
+async function catalogo(total: number, conPrecio: (i: number) => boolean, listas = 1): Promise<void> {
   const productos = Array.from({ length: total }, (_, i) => {
     const { id: _id, ...p } = producto(2001 + i, { tx_descripcion: i % 2 === 0 ? `Aceite ${i}` : `Harina ${i}`, tx_unidad: i === 3 ? 'BOTELLA' : 'UNIDAD' });
     return p;
@@ -20,7 +20,9 @@ async function catalogo(total: number, conPrecio: (i: number) => boolean): Promi
   // A product of another branch never shows.
   productos.push({ ...productos[0]!, co_sucursal: 2, co_catalogo: 9999, nro_ident: '0000' });
   expect(await new DatosProductos().Insertar(productos)).toEqual({ success: true });
-  const precios = productos.filter((_, i) => i < total && conPrecio(i)).map((p) => ({ co_lista: 1, co_grupo: 1, co_catalogo: p.co_catalogo, nu_precio: 5 }));
+  const precios = productos
+    .filter((_, i) => i < total && conPrecio(i))
+    .flatMap((p) => Array.from({ length: listas }, (_, l) => ({ co_lista: 1 + l * 10, co_grupo: 1, co_catalogo: p.co_catalogo, nu_precio: 5 })));
   // Group 2 prices everything, but for channel 2 only.
   const otros = productos.map((p) => ({ co_lista: 2, co_grupo: 2, co_catalogo: p.co_catalogo, nu_precio: 6 }));
   expect(
@@ -79,6 +81,15 @@ describe('which products are listed', () => {
     expect(codigos(p)).not.toContain(2003);
     expect(p.e.lista.lista._pageNumber).toBe(2);
     expect(p.e.lista.lista.finVisible).toBe(true);
+  });
+
+  it('a product priced in two lists of the client counts once in the pages', async () => {
+    await catalogo(25, (i) => i >= 3, 2);
+    const p = await abrir();
+    await p.e.lista._loadMore();
+    expect(codigos(p)).toEqual(rango(3, 22));
+    await p.e.lista._loadMore();
+    expect(codigos(p)).toEqual(rango(3, 24));
   });
 
   it('a picker row has its price, quantity and discount at "0" and its texts as text', async () => {

@@ -336,7 +336,8 @@ export class DatosCliMox {
       const texto = busqueda == null ? '' : String(busqueda);
       if (texto !== '') {
         const patron = patronContiene(texto);
-        condiciones.push(`(${COLUMNAS_BUSQUEDA.map((c) => `UPPER(a.${c}) LIKE UPPER(?) ESCAPE '\\'`).join(' OR ')})`);
+        // LIKE itself folds a to z and nothing else, as UPPER would: no case copies of every row.
+        condiciones.push(`(${COLUMNAS_BUSQUEDA.map((c) => `a.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
         for (let i = 0; i < COLUMNAS_BUSQUEDA.length; i++) params.push(patron);
       }
       if (in_sync != null && in_sync !== '') {

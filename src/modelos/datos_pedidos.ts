@@ -1,4 +1,4 @@
-import { columnasDe } from './esquema_bd';
+import { columnasDe, lineaNoNumerica } from './esquema_bd';
 import type { Navegador } from '../plataforma/navegador';
 import type { Fila } from './db';
 import { DatosLogSync } from './datos_log_sync';
@@ -184,10 +184,12 @@ const ID_CREDITO_DEL_PEDIDO = (ped: string) =>
 
 /**
  * The pending orders with their chosen client and credit-type rows, worked out once per order:
- * joined to the lines directly, the choice would be made again for every line.
+ * joined to the lines directly, the choice would be made again for every line. A page leaves
+ * them unmaterialised (`enOrden`): it then walks the orders in id order and stops at its end,
+ * instead of choosing the rows of every order and sorting them all.
  */
-const pendientesDonde = (condicion: string) =>
-  'pendientes AS MATERIALIZED (' +
+const pendientesDonde = (condicion: string, enOrden = false) =>
+  `pendientes AS ${enOrden ? 'NOT ' : ''}MATERIALIZED (` +
   `SELECT a.*, ${ID_CLIENTE_DEL_PEDIDO('a')} id_cliente, ${ID_CREDITO_DEL_PEDIDO('a')} id_credito ` +
   `FROM datos_pedidos a WHERE ${condicion})`;
 
@@ -196,10 +198,14 @@ const PENDIENTES = pendientesDonde(CONDICION_PENDIENTES);
 /** The pending orders of the given ids only (a JSON list, bound after the three codes): a page chosen before. */
 const PENDIENTES_ELEGIDOS = pendientesDonde(`${CONDICION_PENDIENTES} and a.id IN (SELECT value FROM json_each(?))`);
 
-/** The pending orders the order list shows: with a client, a credit type and at least one line. */
+/**
+ * The pending orders the order list shows: with a client, a credit type and at least one line.
+ * Not EXISTS: the engine turns that into a join to the lines, whose OFFSET then counts lines
+ * instead of orders on a page read in id order without a sort.
+ */
 const CONDICION_LISTADO =
   'a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL ' +
-  'AND EXISTS (SELECT 1 FROM datos_productos_pedidos c WHERE c.co_id = a.id)';
+  'AND (SELECT 1 FROM datos_productos_pedidos c WHERE c.co_id = a.id LIMIT 1) IS NOT NULL';
 
 /**
  * The order list's rows (one per line) of the listed orders among `pendientes` that `corte`
@@ -228,7 +234,7 @@ const consultaPedidos = (pendientes: string, corte: string) =>
   ).sql;
 
 const CONSULTA_PEDIDOS = consultaPedidos(PENDIENTES, '');
-const CONSULTA_PEDIDOS_PAGINA = consultaPedidos(PENDIENTES, ' ORDER BY a.id LIMIT ? OFFSET ?');
+const CONSULTA_PEDIDOS_PAGINA = consultaPedidos(pendientesDonde(CONDICION_PENDIENTES, true), ' ORDER BY a.id LIMIT ? OFFSET ?');
 const CONSULTA_PEDIDOS_ELEGIDOS = consultaPedidos(PENDIENTES_ELEGIDOS, '');
 
 /** What the search compares of each listed order, in list order. */
@@ -247,15 +253,17 @@ const NO_NUMERICA =
 
 /**
  * The first line of a listed order (in list order) holding a value that the totals cannot take
- * as a number, with the values the totals read.
+ * as a number, with the values the totals read. Such lines are found from their partial index
+ * (the `lineaNoNumerica` term), and only their orders are looked at.
  */
 const CONSULTA_LINEA_NO_NUMERICA =
-  `WITH ${PENDIENTES} SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, ` +
+  'SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, ' +
   'round((c.nu_val_precio*100) / (100 - c.nu_porc_descuento),5) nu_precio, c.nu_porc_descuento, ' +
   'coalesce(c.nu_impuesto,0) nu_impuesto ' +
-  'FROM pendientes a join datos_productos_pedidos c on c.co_id = a.id ' +
-  `WHERE a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL AND (${NO_NUMERICA} ` +
-  `OR NOT ${ES_NUMERO('c.nu_porc_descuento')}) ORDER BY a.id, c.id LIMIT 1`;
+  'FROM datos_pedidos a join datos_productos_pedidos c on c.co_id = a.id ' +
+  `WHERE ${lineaNoNumerica('c.')} AND (${NO_NUMERICA} OR NOT ${ES_NUMERO('c.nu_porc_descuento')}) ` +
+  `AND ${CONDICION_PENDIENTES} AND ${ID_CLIENTE_DEL_PEDIDO('a')} IS NOT NULL AND ${ID_CREDITO_DEL_PEDIDO('a')} IS NOT NULL ` +
+  'ORDER BY a.id, c.id LIMIT 1';
 
 /** The pending orders of the report: delivered in the range (calendar days), with a client row. */
 const EN_RANGO =
@@ -272,19 +280,22 @@ const QP = `(${Q}) * coalesce(c.nu_val_precio, 0)`;
 /** A report line's value that the totals cannot take as a number (the net price may be missing). */
 const NO_NUMERICA_REPORTE = `${NO_NUMERICA} OR (c.nu_val_precio IS NOT NULL AND NOT ${ES_NUMERO('c.nu_val_precio')})`;
 
-/** The amounts of every line in the range, in list order; none (NULL) for a line with a value that is no number. */
+/** The amounts of every line in the range, in list order, once no line in it holds a value that is no number. */
 const CONSULTA_TOTALES_REPORTE =
-  `SELECT a.id, CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE ${QP} END qp, ` +
-  `CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE (${QP}) * coalesce(c.nu_impuesto, 0) END qpt ` +
+  `SELECT a.id, ${QP} qp, (${QP}) * coalesce(c.nu_impuesto, 0) qpt ` +
   'FROM datos_pedidos a join datos_productos_pedidos c on c.co_id = a.id ' +
   `WHERE ${CONDICION_PENDIENTES} AND ${ID_CLIENTE_DEL_PEDIDO('a')} IS NOT NULL ` +
   'AND date(a.fe_entrega) BETWEEN date(?) AND date(?) ORDER BY a.id, c.id';
 
-/** The first line in the range whose values the totals cannot take as numbers, with those values. */
+/**
+ * The first line in the range whose values the totals cannot take as numbers, with those values
+ * (found from their partial index, as for the order list).
+ */
 const CONSULTA_LINEA_NO_NUMERICA_REPORTE =
-  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, c.nu_val_precio nu_precio, ` +
-  'coalesce(c.nu_impuesto,0) nu_impuesto FROM rango a join datos_productos_pedidos c on c.co_id = a.id ' +
-  `WHERE ${NO_NUMERICA_REPORTE} ORDER BY a.id, c.id LIMIT 1`;
+  'SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, c.nu_val_precio nu_precio, ' +
+  'coalesce(c.nu_impuesto,0) nu_impuesto FROM datos_pedidos a join datos_productos_pedidos c on c.co_id = a.id ' +
+  `WHERE ${lineaNoNumerica('c.')} AND (${NO_NUMERICA_REPORTE}) AND ${CONDICION_PENDIENTES} ` +
+  `AND ${ID_CLIENTE_DEL_PEDIDO('a')} IS NOT NULL AND date(a.fe_entrega) BETWEEN date(?) AND date(?) ORDER BY a.id, c.id LIMIT 1`;
 
 /** The report's rows (one per line) of the orders in the range among `pendientes`. */
 const consultaReporte = (pendientes: string) =>
@@ -771,13 +782,11 @@ export class DatosPedidos {
         comoTexto(fe_desde),
         comoTexto(fe_hasta),
       ];
+      // A line value that is not a number fails the read, with the error of the first such line.
+      const [noNumerica] = await db.rawQuery(CONSULTA_LINEA_NO_NUMERICA_REPORTE, params);
+      if (noNumerica) montosLinea(noNumerica);
       // The grand total covers every order in the range; only the page's orders are read whole.
       const montos = await db.rawQuery(CONSULTA_TOTALES_REPORTE, params);
-      if (montos.some((m) => m.qp === null)) {
-        // A line value that is not a number fails the read, with the error of the first such line.
-        const [noNumerica] = await db.rawQuery(CONSULTA_LINEA_NO_NUMERICA_REPORTE, params);
-        if (noNumerica) montosLinea(noNumerica);
-      }
       const totales = agruparPorPedido(montos).map((lineas) => ({
         id: lineas[0].id,
         total: totalesReporte(lineas.map((l) => [l.qp as number, l.qpt as number] as const)).total,

@@ -101,13 +101,13 @@ export class DatosProductos {
       let interna = 'SELECT * FROM datos_productos WHERE co_sucursal = ?';
       const texto = busqueda == null ? '' : String(busqueda);
       if (texto !== '') {
-        interna +=
-          " AND (UPPER(tx_descripcion) LIKE UPPER(?) ESCAPE '\\' OR UPPER(tx_unidad) LIKE UPPER(?) ESCAPE '\\')";
+        // LIKE itself folds a to z and nothing else, as UPPER would: no case copies of every row.
+        interna += " AND (tx_descripcion LIKE ? ESCAPE '\\' OR tx_unidad LIKE ? ESCAPE '\\')";
         const patron = patronContiene(texto);
         params.push(patron, patron);
       }
       if (precios) {
-        interna += ` AND co_catalogo IN (${CATALOGOS_CON_PRECIO})`;
+        interna += ` AND ${CON_PRECIO}`;
         params.push(...parametrosPrecios(precios));
       }
       const { sql, paramsPagina } = consultaLista(interna, 'CAST(nro_ident AS TEXT), id', pagina, tamano);
@@ -118,13 +118,15 @@ export class DatosProductos {
 }
 
 /**
- * The product codes that a price list of a branch, a city and a channel holds (the rows of
- * `ListaPreciosProductos::Leer`). The few groups that cover the three are found first, so the
- * price rows are scanned once, not joined row by row.
+ * A product whose code a price list of a branch, a city and a channel holds (the rows of
+ * `ListaPreciosProductos::Leer`). The few groups that cover the three are found once; each
+ * product of the page order is then looked up in the price rows by its code, so a page reads
+ * as many products as it walks instead of every price code of the client. Not EXISTS: the
+ * engine turns that into a join, whose OFFSET then counts a product once per price row.
  */
-const CATALOGOS_CON_PRECIO =
-  'SELECT l.co_catalogo FROM lista_precio_productos l WHERE l.co_grupo IN (' +
+const CON_PRECIO =
+  '(SELECT 1 FROM lista_precio_productos l WHERE l.co_catalogo = datos_productos.co_catalogo AND l.co_grupo IN (' +
   'SELECT g.co_grupo FROM grupo_lista_precio g ' +
   'JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo ' +
   'JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo ' +
-  'WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)';
+  'WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?) LIMIT 1) IS NOT NULL';

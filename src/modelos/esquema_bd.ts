@@ -450,7 +450,24 @@ interface IndiceEsquema {
   tabla: string;
   /** The indexed columns or expressions, as written in the statement. */
   clave: string;
+  /** The rows it holds, where it holds only some (a partial index). */
+  donde?: string;
 }
+
+const ES_NUMERO = (x: string) => `typeof(${x}) IN ('integer','real')`;
+
+/**
+ * An order line (columns after `c`, "" or an alias with its dot) holding a value that the
+ * order totals cannot take as a number. A read that names this same term among its conditions
+ * finds such lines from their partial index instead of testing every line.
+ */
+export const lineaNoNumerica = (c: string): string =>
+  `(NOT ${ES_NUMERO(`${c}nu_val_cant`)} ` +
+  `OR (${c}nu_unidades IS NOT NULL AND NOT ${ES_NUMERO(`${c}nu_unidades`)}) ` +
+  `OR (${ES_NUMERO(`${c}nu_unidades`)} AND ${c}nu_unidades > 1 AND NOT ${ES_NUMERO(`${c}nu_val_unidad`)}) ` +
+  `OR NOT ${ES_NUMERO(`coalesce(${c}nu_impuesto,0)`)} ` +
+  `OR NOT ${ES_NUMERO(`${c}nu_porc_descuento`)} ` +
+  `OR (${c}nu_val_precio IS NOT NULL AND NOT ${ES_NUMERO(`${c}nu_val_precio`)}))`;
 
 /**
  * The indexes of the reads that look rows up by code or page them in an order. They are
@@ -461,13 +478,18 @@ export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
   { nombre: 'datos_cli_mox_empresa', tabla: 'datos_cli_mox', clave: 'co_empresa, co_sucursal' },
   // The lines of an order.
   { nombre: 'datos_productos_pedidos_pedido', tabla: 'datos_productos_pedidos', clave: 'co_id' },
-  // The product pages: a branch's products in the order of their identification text.
-  { nombre: 'datos_productos_orden', tabla: 'datos_productos', clave: 'co_sucursal, CAST(nro_ident AS TEXT)' },
+  // The order lines whose values the totals cannot take (almost always none), which every
+  // read of the order list and of the report looks for among all the listed orders.
+  { nombre: 'datos_productos_pedidos_no_numerica', tabla: 'datos_productos_pedidos', clave: 'co_id', donde: lineaNoNumerica('') },
+  // The product pages: a branch's products in the order of their identification text (then
+  // id), with the two texts a search looks into, so that a search tests them in the index
+  // instead of reading the row of every product it walks past.
+  { nombre: 'datos_productos_orden', tabla: 'datos_productos', clave: 'co_sucursal, CAST(nro_ident AS TEXT), id, tx_descripcion, tx_unidad' },
   // A line's product (its stock) by catalogue code.
   { nombre: 'datos_productos_catalogo', tabla: 'datos_productos', clave: 'co_sucursal, co_catalogo' },
   // The price rows of the groups that reach a client, and a group's first row of a list.
   { nombre: 'lista_precio_productos_grupo', tabla: 'lista_precio_productos', clave: 'co_grupo, co_lista' },
-  // The price rows of a few products (the lines of an order).
+  // The price rows of a few products (the lines of an order, a product of the picker's page).
   { nombre: 'lista_precio_productos_catalogo', tabla: 'lista_precio_productos', clave: 'co_catalogo' },
   // The quantity ranges of a price list.
   { nombre: 'condicion_precio_producto_lista', tabla: 'condicion_precio_producto', clave: 'co_lista' },
@@ -483,7 +505,8 @@ export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
 
 /** The CREATE statement of one index. */
 export function sentenciaIndice(indice: IndiceEsquema): string {
-  return `CREATE INDEX IF NOT EXISTS ${indice.nombre} ON ${indice.tabla} (${indice.clave});`;
+  const donde = indice.donde === undefined ? '' : ` WHERE ${indice.donde}`;
+  return `CREATE INDEX IF NOT EXISTS ${indice.nombre} ON ${indice.tabla} (${indice.clave})${donde};`;
 }
 
 const tiposPorTabla = new Map(EsquemaBD.map((t) => [t.nombre, new Map(t.columnas)]));
