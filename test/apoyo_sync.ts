@@ -17,7 +17,8 @@ import { GetDatosBaseApp } from '../src/modelos/servidor/sync_base';
 import { ArchivosMemoria, usarArchivos } from '../src/plataforma/archivos';
 import { ConectividadFija, usarConectividad } from '../src/plataforma/conectividad';
 import { UbicacionFija, usarUbicacion } from '../src/plataforma/ubicacion';
-import { ToastGrabado, apuntarA } from './apoyo_cliente';
+import { apuntarA } from './apoyo_cliente';
+import { ToastGrabado } from './apoyo_pantallas';
 import { consultar, poner } from './apoyo_datos';
 import { nuevoEntorno } from './entorno';
 

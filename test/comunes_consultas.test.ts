@@ -8,7 +8,8 @@ import { FechaHoraTexto } from '../src/modelos/valores';
 import { Preferencias } from '../src/modelos/preferencias';
 import { Seguridad } from '../src/modelos/seguridad';
 import type { Navegador } from '../src/plataforma/navegador';
-import { apuntarA, paginas, pilaDePrueba, ToastGrabado } from './apoyo_cliente';
+import { apuntarA } from './apoyo_cliente';
+import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
 import { nuevoEntorno } from './entorno';
 
 let servidor: ServidorPrueba;
@@ -81,7 +82,7 @@ describe('online queries', () => {
 
   it.each(casos)('%s', async (_caso, llamar, ruta, consulta) => {
     const avisos = new ToastGrabado();
-    const r = await llamar(new Comunes(avisos), pilaDePrueba());
+    const r = await llamar(new Comunes(avisos), pilaCon('menu', 'lista'));
     const [s] = servidor.solicitudesA(ruta);
     expect(s!.metodo).toBe('GET');
     expect(s!.consultaCruda).toBe(consulta);
@@ -239,13 +240,13 @@ describe('orders report query', () => {
     const avisos = new ToastGrabado();
     expect(await consultar(avisos, ABIERTO)).toEqual({ success: false });
     servidor.fallar(RUTA, { tipo: 'token_vencido', mensaje: 'Vencida' }, 1);
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     expect(await consultar(avisos, ABIERTO, nav)).toEqual({ success: false });
     expect(avisos.avisos).toEqual([
       { mensaje: 'Fuera de rango', opc: 'warning' },
       { mensaje: 'Vencida', opc: 'warning' },
     ]);
-    expect(paginas(nav)).toEqual(['login']);
+    expect(nombresPila(nav)).toEqual(['LoginPage']);
     expect(await Preferencias.leer('token')).toBe('');
   });
 

@@ -4,7 +4,7 @@ import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/s
 import { textoReal } from '../src/modelos/servidor/formatos_subida';
 import { SyncActividades, SyncAmortizacion, SyncClientes, SyncPedidos } from '../src/modelos/servidor/sync_subidas';
 import { Preferencias } from '../src/modelos/preferencias';
-import { ToastGrabado } from './apoyo_cliente';
+import { ToastGrabado } from './apoyo_pantallas';
 import { consultar } from './apoyo_datos';
 import {
   PNG_BASE64,

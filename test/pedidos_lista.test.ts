@@ -31,9 +31,8 @@ import {
   PREGUNTA_ELIMINAR_PEDIDO,
   type ServiciosListaPedidos,
 } from '../src/pantallas/pedidos/scroll_list_pedidos_no_sync_estado';
-import { ToastGrabado } from './apoyo_cliente';
 import { consultar, poner } from './apoyo_datos';
-import { DialogosGrabados, argumentosTope, asentar, nombresPila, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
+import { DialogosGrabados, ToastGrabado, argumentosTope, asentar, nombresPila, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
 import {
   accionesPorCambios,
   casosSinConfirmar,
