@@ -1,9 +1,9 @@
 // Shared pieces of the collections screens' tests: a page's busy view that records, and the
 // bench every test starts from.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach } from 'vitest';
+import type { ServidorPrueba } from '../servidor-prueba/servidor';
 import { DialogosGrabados, ToastGrabado } from './apoyo_pantallas';
-import { entornoSync, sesionConDatosBase, type EntornoSync } from './apoyo_sync';
+import { bancoSync, type EntornoSync } from './apoyo_sync';
 
 /** A busy view that records each switch. */
 export class OcupadoGrabado {
@@ -29,14 +29,8 @@ export interface BancoCobranza {
 
 /** Registers the hooks that start the server once and give each test a fresh bench. */
 export function bancoCobranza(): BancoCobranza {
-  const banco = {} as BancoCobranza;
-  beforeAll(async () => {
-    banco.servidor = await iniciarServidorPrueba({ puerto: 0 });
-  });
-  afterAll(() => banco.servidor.cerrar());
-  beforeEach(async () => {
-    banco.entorno = await entornoSync(banco.servidor);
-    await sesionConDatosBase(banco.servidor);
+  const banco = bancoSync() as BancoCobranza;
+  beforeEach(() => {
     banco.toast = new ToastGrabado();
     banco.dialogos = new DialogosGrabados();
   });

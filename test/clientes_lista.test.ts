@@ -2,7 +2,7 @@
 // read, a card's send, delete and history, and the screen's reloads.
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes, servidorEnLineaReal } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosLogSync } from '../src/modelos/datos_log_sync';
@@ -37,12 +37,11 @@ import { DialogosGrabados, ToastGrabado, pilaCon, type PilaGrabada } from './apo
 import { consultar, ejecutar } from './apoyo_datos';
 import {
   accionesPorCambios,
+  bancoSync,
   casosSinConfirmar,
   clientePendiente,
-  entornoSync,
   escribirBD,
   respuestaSinClave,
-  sesionConDatosBase,
   textosLog,
   type EntornoSync,
 } from './apoyo_sync';
@@ -52,17 +51,16 @@ let entorno: EntornoSync;
 /** The lists of a test: their reloads end before the next test's database comes. */
 let listas: ScrollListCliState[] = [];
 
-beforeEach(async () => {
-  // A fresh data set each time: sends and deletes change the server's clients.
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
+// A fresh data set each time: sends and deletes change the server's clients.
+const conServidor = bancoSync({ servidorPorPrueba: true });
+
+beforeEach(() => {
+  ({ servidor, entorno } = conServidor);
 });
 
 afterEach(async () => {
   for (const l of listas) await recargada(l);
   listas = [];
-  await servidor.cerrar();
 });
 
 /** Branch 1's clients of the fixture that are not final consumers, in visit order. */

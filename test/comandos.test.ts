@@ -1,28 +1,23 @@
 // The online commands, the report exports and the collection document download, against the
 // stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { OpcionesEnvio } from '../src/modelos/servidor/comandos';
 import { MENSAJE_SIN_NUMERO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
-import { PNG_BASE64, entornoSync, sesionDemo, type EntornoSync } from './apoyo_sync';
+import { PNG_BASE64, bancoSync, type EntornoSync } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 let toast: ToastGrabado;
 let comunes: Comunes;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = bancoSync({ sinDatosBase: true });
 
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionDemo(servidor);
-  servidor.limpiarRegistro();
+beforeEach(() => {
+  ({ servidor, entorno } = banco);
   toast = new ToastGrabado();
   comunes = new Comunes(toast);
 });

@@ -1,8 +1,8 @@
 // The client form against the stand-in server and a real database: the opening, the checks,
 // the location button and the save online and offline, new and edited.
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosDefaultCliente } from '../src/modelos/datos_default_cliente';
@@ -21,18 +21,16 @@ import { _RegCliFormState, type CampoCliente, type ServiciosRegCliForm } from '.
 import { DialogosGrabados, ToastGrabado, pilaCon } from './apoyo_pantallas';
 import type { Falla } from '../servidor-prueba/servidor';
 import { consultar, ejecutar } from './apoyo_datos';
-import { clientePendiente, entornoSync, sesionConDatosBase, type EntornoSync } from './apoyo_sync';
+import { bancoSync, clientePendiente, type EntornoSync } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 
-beforeEach(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
-});
+const banco = bancoSync({ servidorPorPrueba: true });
 
-afterEach(() => servidor.cerrar());
+beforeEach(() => {
+  ({ servidor, entorno } = banco);
+});
 
 const NUEVO: Record<Exclude<CampoCliente, 'co_documento'>, string> = {
   tx_empresa: 'FERRETERÍA EL PERNO',

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Preferencias } from '../src/modelos/preferencias';
 import { GetDatosBaseApp, PASOS_DATOS_BASE, RUTA_DATOS_BASE, RUTA_INVENTARIO, UpgradeInventario } from '../src/modelos/servidor/sync_base';
 import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
 import { consultar, ejecutar, poner } from './apoyo_datos';
-import { clientePendiente, entornoSync, sesionDemo } from './apoyo_sync';
+import { bancoSync, clientePendiente } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = bancoSync({ sinDatosBase: true });
 
-beforeEach(async () => {
-  await entornoSync(servidor);
-  await sesionDemo(servidor);
+beforeEach(() => {
+  ({ servidor } = banco);
 });
 
 /** The tables of each refill step, in the download's order. */

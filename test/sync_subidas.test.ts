@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import { DatosLogSync, type TablaLogSync } from '../src/modelos/datos_log_sync';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
@@ -30,13 +30,12 @@ import { ToastGrabado, pilaCon } from './apoyo_pantallas';
 import { consultar, ejecutar, poner } from './apoyo_datos';
 import {
   actividadPendiente,
+  bancoSync,
   clientePendiente,
   cobranzaPendiente,
-  entornoSync,
   esperarSubidas,
   lineaArroz,
   pedidoPendiente,
-  sesionConDatosBase,
   sesionDemo,
   textosLog,
   type EntornoSync,
@@ -45,14 +44,10 @@ import {
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = bancoSync();
 
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
+beforeEach(() => {
+  ({ servidor, entorno } = banco);
 });
 
 /** One kind of pending record and its step. */
