@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DB } from '../src/modelos/db';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
@@ -8,21 +8,15 @@ import { FechaHoraTexto } from '../src/modelos/valores';
 import { Preferencias } from '../src/modelos/preferencias';
 import { Seguridad } from '../src/modelos/seguridad';
 import type { Navegador } from '../src/plataforma/navegador';
-import { apuntarA } from './apoyo_cliente';
+import { apuntarA, servidorDelArchivo } from './apoyo_cliente';
 import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
-import { nuevoEntorno } from './entorno';
 
 let servidor: ServidorPrueba;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = servidorDelArchivo();
 
 beforeEach(async () => {
-  await nuevoEntorno();
-  apuntarA(servidor);
-  servidor.quitarFallas();
+  ({ servidor } = banco);
   expect((await new Seguridad(new ToastGrabado()).Login('demo', servidor.claveDemo)).success).toBe(true);
   servidor.limpiarRegistro();
 });

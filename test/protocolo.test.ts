@@ -1,28 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';
 import { textoCuerpo } from '../src/modelos/servidor/protocolo';
 import { Seguridad } from '../src/modelos/seguridad';
 import { usarTransporteHttp, type RespuestaHttp, type TransporteHttp } from '../src/plataforma/http';
 import type { ToastNotify } from '../src/servicios/notify';
-import { apuntarA } from './apoyo_cliente';
+import { apuntarA, servidorDelArchivo } from './apoyo_cliente';
 import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
-import { nuevoEntorno } from './entorno';
 
 let servidor: ServidorPrueba;
 const RUTA = '/promotores/getpedidos';
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = servidorDelArchivo();
 
-beforeEach(async () => {
-  await nuevoEntorno();
-  apuntarA(servidor);
-  servidor.quitarFallas();
-  servidor.limpiarRegistro();
+beforeEach(() => {
+  ({ servidor } = banco);
 });
 
 async function iniciarSesion(): Promise<string> {

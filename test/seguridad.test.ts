@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { DB } from '../src/modelos/db';
 import { DatosCiudadPais } from '../src/modelos/datos_ciudad_pais';
 import { DatosDocIdent } from '../src/modelos/datos_doc_ident';
@@ -8,23 +8,16 @@ import { DatosPaises } from '../src/modelos/datos_paises';
 import { DatosSucursalPromo } from '../src/modelos/datos_sucursal_promo';
 import { Preferencias } from '../src/modelos/preferencias';
 import { Seguridad } from '../src/modelos/seguridad';
-import { apuntarA } from './apoyo_cliente';
+import { servidorDelArchivo } from './apoyo_cliente';
 import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
-import { nuevoEntorno } from './entorno';
 
 const MD5_ABC = '900150983cd24fb0d6963f7d28e17f72';
 let servidor: ServidorPrueba;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0, claveDemo: 'abc' });
-});
-afterAll(() => servidor.cerrar());
+const banco = servidorDelArchivo({ claveDemo: 'abc' });
 
-beforeEach(async () => {
-  await nuevoEntorno();
-  apuntarA(servidor);
-  servidor.quitarFallas();
-  servidor.limpiarRegistro();
+beforeEach(() => {
+  ({ servidor } = banco);
 });
 
 const json = (cuerpo: unknown): Falla => ({
