@@ -46,8 +46,6 @@ export interface OpcionesEntorno {
   sonda?: string | (() => string);
   /** The maps key the app is given. */
   apikeygoogle?: string;
-  /** The file's own data on its server, once it is up (with a fresh server per test, on each). */
-  alIniciarServidor?: (srv: ServidorPrueba) => void;
 }
 
 export interface EntornoApp {
@@ -69,11 +67,7 @@ export interface EntornoApp {
 export function entornoApp(opciones: OpcionesEntorno = {}): EntornoApp {
   const delArchivo: BrowserContext[] = [];
   let deLaPrueba: BrowserContext[] | undefined;
-  const iniciarServidor = async () => {
-    const srv = await iniciarServidorPrueba(opciones.servidor);
-    opciones.alIniciarServidor?.(srv);
-    return srv;
-  };
+  const iniciarServidor = () => iniciarServidorPrueba(opciones.servidor);
   const e: EntornoApp = {
     srv: undefined as unknown as ServidorPrueba,
     app: undefined as unknown as AppServida,
@@ -100,7 +94,11 @@ export function entornoApp(opciones: OpcionesEntorno = {}): EntornoApp {
   beforeAll(async () => {
     if (opciones.mapas) e.mapas = await iniciarServiciosMapa();
     e.app = opciones.fuente ? await servirAppFuente() : await servirApp('dist', null, opciones.extras);
-    if (!opciones.servidorPorPrueba) e.srv = await iniciarServidor();
+    if (!opciones.servidorPorPrueba) {
+      e.srv = await iniciarServidor();
+      // Set up already for what a file opens once for all its tests.
+      e.configurar();
+    }
   }, 120_000);
   beforeEach(async () => {
     if (opciones.servidorPorPrueba) e.srv = await iniciarServidor();
@@ -147,7 +145,10 @@ export async function cerrarAvisos(p: Page): Promise<void> {
   }
 }
 
-/** Signs in as the demo representative on the sign-in page and runs the menu's first Sync to its end. */
+/**
+ * Signs in as the demo representative on the sign-in page and runs the menu's first Sync to its
+ * end: its busy view gone, its notices closed.
+ */
 export async function entrarYSincronizar(p: Page, srv: ServidorPrueba): Promise<void> {
   await tope(p).getByLabel('Usuario', { exact: true }).fill('demo');
   await tope(p).getByLabel('Contraseña', { exact: true }).fill(srv.claveDemo);
@@ -156,6 +157,8 @@ export async function entrarYSincronizar(p: Page, srv: ServidorPrueba): Promise<
   await expect.poll(() => sync.isVisible(), { timeout: 15000 }).toBe(true);
   await sync.click();
   await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+  await expect.poll(() => p.locator('.pre-load:visible').count(), { timeout: 15000 }).toBe(0);
+  await cerrarAvisos(p);
 }
 
 /** What the sign-in stores: the token and the whole reply as the sign-in record. */

@@ -43,8 +43,6 @@ async function entrar(): Promise<App> {
     alAbrir: (contexto) => contexto.route(`${entorno.srv.url}${SONDA}`, (r) => (red.caida ? r.abort('internetdisconnected') : r.continue())),
   });
   await entrarYSincronizar(p, entorno.srv);
-  await expect.poll(() => p.locator('.pre-load').isVisible()).toBe(false);
-  await cerrarAvisos(p);
   return { p, consola, red };
 }
 

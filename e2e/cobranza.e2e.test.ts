@@ -280,7 +280,6 @@ describe('row actions', () => {
     await barraMenu(p).getByRole('button', { name: 'Sync' }).click();
     await expect.poll(() => entorno.srv.solicitudesA(RUTA).length, { timeout: 30000 }).toBe(1);
     await expect.poll(() => p.locator('.pre-load').first().isVisible(), { timeout: 30000 }).toBe(false);
-    await cerrarAvisos(p);
     await abrirCobranza(p);
     sinRed();
     await abrirHistorial(p);

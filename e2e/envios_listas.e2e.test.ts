@@ -359,7 +359,6 @@ describe('a Sync whose uploads meet the fault', () => {
         // stock refresh, a later step's read) shows the sign-in page, else the next Sync's first
         // call does. The uploads the run never got to leave their fault unused: it goes.
         entorno.srv.quitarFallas();
-        await cerrarAvisos(p);
         const sync = barraInferior(p).getByRole('button', { name: 'Sync' });
         if (await sync.isVisible()) await sync.click();
       }

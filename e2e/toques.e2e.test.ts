@@ -32,8 +32,6 @@ async function entrar(): Promise<App> {
       }),
   });
   await entrarYSincronizar(p, entorno.srv);
-  await ocupado(p);
-  await cerrarAvisos(p);
   return { p, sondas };
 }
 
