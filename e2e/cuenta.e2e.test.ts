@@ -4,17 +4,15 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RUTA_GEOCODE } from '../servidor-prueba/servicios_mapa';
-import { POSICION, abrirApp as abrirEn, cerrarAvisos, entornoApp, tope, textoAvisos } from './apoyo_app';
+import { POSICION, abrirApp as abrirEn, cerrarAvisos, entornoApp, leerAjuste, paginasEnPila, tope, textoAvisos } from './apoyo_app';
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
 const entorno = entornoApp({ mapas: true });
 
-const paginas = (p: Page) => p.locator('[data-pagina]').count();
 /** What a drop-down shows: the chosen entry's text, or its hint. */
 const valorSelect = (p: Page, etiqueta: string) =>
   tope(p).locator('ion-select', { hasText: etiqueta }).locator('.select-text').innerText();
-const ajuste = (p: Page, clave: string) => p.evaluate((k) => localStorage.getItem('ajustes:' + k), clave);
 const errores = (p: Page, texto: string) => tope(p).locator('.error-text', { hasText: texto });
 const campo = (p: Page, etiqueta: string) => tope(p).getByLabel(etiqueta, { exact: true });
 const formularios = (ruta: string) => entorno.srv.solicitudesA(ruta).map((s) => s.formulario);
@@ -73,7 +71,7 @@ describe('sign-in', () => {
     expect(await campo(p, 'Usuario').inputValue()).toBe('demo');
     expect(await campo(p, 'Contraseña').inputValue()).toBe('mala');
     expect(await campo(p, 'Contraseña').getAttribute('type')).toBe('text');
-    expect(await ajuste(p, 'in_registro')).toBeNull();
+    expect(await leerAjuste(p, 'in_registro')).toBeNull();
     expect(formularios('/seguridad/login')).toEqual([[['user', 'demo'], ['pass', md5('mala')], ['version', '1.20']]]);
   });
 
@@ -90,8 +88,8 @@ describe('sign-in', () => {
     await p.keyboard.type(entorno.srv.claveDemo);
     await tope(p).getByRole('button', { name: 'Entrar' }).click();
     await expect.poll(() => llegada(p), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(1);
-    expect(await ajuste(p, 'in_registro')).toBe(in_registro);
+    expect(await paginasEnPila(p)).toBe(1);
+    expect(await leerAjuste(p, 'in_registro')).toBe(in_registro);
     expect(formularios('/seguridad/login')).toEqual([[['user', usuario], ['pass', md5(entorno.srv.claveDemo)], ['version', '1.20']]]);
     if (usuario === 'temporal') expect(await tope(p).getByRole('button', { name: 'Volver' }).count()).toBe(0);
   });
@@ -104,7 +102,7 @@ describe('first-time profile', () => {
     await expect.poll(() => enPerfil(p), { timeout: 15000 }).toBe(true);
     await tope(p).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible()).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 });
 
@@ -158,7 +156,7 @@ describe('password recovery', () => {
 
     await tope(p).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible()).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 });
 
@@ -170,7 +168,7 @@ describe('a page whose code does not come', () => {
     await tope(p).getByRole('button', { name: 'Recuperar Contraseña' }).click();
     await expect.poll(() => p.locator('[data-aviso="danger"]').textContent()).toContain('Conexión Fallida');
     expect(await tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible()).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
     await cerrarAvisos(p);
 
     await tope(p).getByRole('button', { name: 'Recuperar Contraseña' }).click();
@@ -216,7 +214,7 @@ describe('forced password change', () => {
     await campo(p, 'Clave Actual').fill(entorno.srv.claveDemo);
     await guardar.click();
     await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
     expect(formularios('/seguridad/savechangepass').at(-1)).toEqual([
       ['tx_clave', md5('Nueva-1')],
       ['tx_pass_ant', md5(entorno.srv.claveDemo)],
@@ -239,7 +237,7 @@ describe('profile from the menu', () => {
       await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);
       // The local record comes with the synchronisation.
       await tope(p).locator('ion-footer').getByRole('button', { name: 'Sync' }).click();
-      await expect.poll(() => ajuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+      await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
       await cerrarAvisos(p);
       await abrirCajon(p);
       await tope(p).locator('ion-menu').getByRole('button', { name: /Carlos/ }).click();
@@ -262,7 +260,7 @@ describe('profile from the menu', () => {
       await expect.poll(() => textoAvisos(p)).toContain('Datos actualizados correctamente.');
       // From the menu the page stays open after a save.
       expect(await enPerfil(p)).toBe(true);
-      expect(await paginas(p)).toBe(2);
+      expect(await paginasEnPila(p)).toBe(2);
       expect(formularios('/promotores/updatedatapromotor')[0]!.slice(-3)).toEqual([
         ['tx_lat', '-1.8312'],
         ['tx_lng', '-78.1834'],
@@ -319,7 +317,7 @@ describe('a new representative', () => {
     await campo(p, 'Correo').fill('lucia@');
     await guardar.click();
     await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
     expect(formularios('/promotores/updatedatapromotor')).toEqual([
       [
         ['co_doc_ident', '2'],
@@ -337,7 +335,7 @@ describe('a new representative', () => {
         ['tx_ubicacion', `Punto ${lat},${lng}, Ecuador`],
       ],
     ]);
-    expect(await ajuste(p, 'in_registro')).toBe('true');
+    expect(await leerAjuste(p, 'in_registro')).toBe('true');
 
     // The branch: the one in use preselected; back stores nothing; another one saved shows in the menu.
     await comoSincronizado(p);
@@ -350,7 +348,7 @@ describe('a new representative', () => {
     await elegir(p, 'Sucursales', 'Sucursal Guayaquil Costa');
     await tope(p).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => enMenu(p)).toBe(true);
-    expect(JSON.parse((await ajuste(p, 'sucursal_select'))!).co_sucursal).toBe(1);
+    expect(JSON.parse((await leerAjuste(p, 'sucursal_select'))!).co_sucursal).toBe(1);
 
     await abrirCajon(p);
     await cajon.getByRole('button', { name: /Sucursal \(/ }).click();
@@ -360,7 +358,7 @@ describe('a new representative', () => {
     await expect.poll(() => textoAvisos(p)).toContain('Datos actualizados.');
     await expect.poll(() => enMenu(p)).toBe(true);
     await expect.poll(() => cajon.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
-    const guardada = (await ajuste(p, 'sucursal_select'))!;
+    const guardada = (await leerAjuste(p, 'sucursal_select'))!;
     expect(Object.keys(JSON.parse(guardada)).slice(0, 3)).toEqual(['id', 'co_sucursal', 'tx_sucursal']);
     expect(JSON.parse(guardada)).toMatchObject({ co_sucursal: 2, tx_sucursal: 'Sucursal Guayaquil Costa', co_empresa: 20 });
     await abrirCajon(p);
@@ -387,8 +385,8 @@ describe('a new representative', () => {
     await abrirCajon(p);
     await cajon.getByRole('button', { name: 'Salir' }).click();
     await expect.poll(() => tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible(), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(1);
-    expect(await ajuste(p, 'sucursal_select')).toBe('');
+    expect(await paginasEnPila(p)).toBe(1);
+    expect(await leerAjuste(p, 'sucursal_select')).toBe('');
     // The new password signs in.
     await ingresar(p, 'nuevo', 'otra-clave');
     await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);

@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { RUTA_GEOCODE, RUTA_TEXTSEARCH } from '../servidor-prueba/servicios_mapa';
-import { abrirApp, aviso, cerrarAvisos, entornoApp, tope, textoAvisos } from './apoyo_app';
+import { abrirApp, aviso, cerrarAvisos, entornoApp, paginasEnPila, tope, textoAvisos } from './apoyo_app';
 
 const CLAVE_MAPAS = 'clave-mapas-no-mostrar-7391';
 
@@ -63,7 +63,6 @@ async function esperarMarcadorEnCentro(p: Page) {
     .toBe(true);
 }
 
-const paginas = (p: Page) => p.locator('[data-pagina]').count();
 
 describe('opening, tapping and done', () => {
   it('starts at the point, zoom 7, marker on it; back keeps the profile as it was', async () => {
@@ -84,7 +83,7 @@ describe('opening, tapping and done', () => {
     await expect.poll(() => tope(p).getByText('Mis Datos').isVisible()).toBe(true);
     expect(await geolocalizacion(p).inputValue()).toBe('');
     expect(geocodificaciones()).toEqual([]);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 
   it('done without moving gives back the start texts unchanged with the service address', async () => {
@@ -98,7 +97,7 @@ describe('opening, tapping and done', () => {
       ['language', 'en'],
       ['latlng', '10.5,-20.25'],
     ]);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 
   it('a tap moves the marker but not the camera; done geocodes the tapped point', async () => {
@@ -216,7 +215,7 @@ describe('place search', () => {
     await expect.poll(() => tope(p).getByRole('listitem').count(), { timeout: 10000 }).toBe(1);
     await p.waitForTimeout(500);
     expect(entorno.mapas.solicitudesA(RUTA_TEXTSEARCH)).toHaveLength(1);
-    expect(await paginas(p)).toBe(2);
+    expect(await paginasEnPila(p)).toBe(2);
   });
 });
 
@@ -257,7 +256,7 @@ describe('failures', () => {
     await expect.poll(() => geolocalizacion(p).inputValue(), { timeout: 10000 }).toMatch(/^Punto /);
     await p.waitForTimeout(500);
     expect(geocodificaciones()).toHaveLength(1);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
     expect(await tope(p).getByText('Mis Datos').isVisible()).toBe(true);
   });
 
@@ -275,14 +274,14 @@ describe('failures', () => {
     const { p } = await perfilNuevo();
     await tope(p).getByRole('button', { name: 'Elegir en el mapa' }).click();
     await expect.poll(() => mapa(p).isVisible(), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(2);
+    expect(await paginasEnPila(p)).toBe(2);
     expect(await marcador(p).count()).toBe(0);
     expect(await textoAvisos(p)).not.toContain('Sin coordenadas para mostrar.');
     await mapa(p).click({ position: { x: 150, y: 200 } });
     await expect.poll(() => marcador(p).count()).toBe(1);
     await tope(p).getByRole('button', { name: 'Listo' }).click();
     await expect.poll(() => geolocalizacion(p).inputValue(), { timeout: 10000 }).toMatch(/^Punto /);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 
   it('without internet the location button only warns', async () => {
@@ -290,6 +289,6 @@ describe('failures', () => {
     const { p } = await perfilNuevo();
     await tope(p).getByRole('button', { name: 'Elegir en el mapa' }).click();
     await expect.poll(() => textoAvisos(p), { timeout: 15000 }).toContain('Debe tener acceso a internet para usar el servicio.');
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 });

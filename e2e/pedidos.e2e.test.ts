@@ -5,7 +5,7 @@
 // through the probe page.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { POSICION, alFinalDeLista, arrancarApp, cerrarAvisos, entornoApp, sesionEn, sesionSincronizada, textoAvisos, tope, type Arranque } from './apoyo_app';
+import { POSICION, alFinalDeLista, arrancarApp, cerrarAvisos, entornoApp, paginasEnPila, sesionEn, sesionSincronizada, textoAvisos, tope, type Arranque } from './apoyo_app';
 import { registrarConsola } from './navegador_prueba';
 import { EXTRAS_SONDA, leerBdDelNavegador, type SentenciaSonda } from './sonda_bd';
 
@@ -317,7 +317,7 @@ describe('the visit agenda', () => {
     await expect.poll(() => dialogo.count()).toBe(0);
 
     await conPunto.getByRole('button', { name: 'Mapa' }).click();
-    await expect.poll(() => a.pagina.locator('[data-pagina]').count(), { timeout: 15000 }).toBe(4);
+    await expect.poll(() => paginasEnPila(a.pagina), { timeout: 15000 }).toBe(4);
     expect(await tope(a.pagina).locator('.barra-sucursal').count()).toBe(0);
     await tope(a.pagina).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => titulo(a.pagina).textContent()).toBe(' Clientes');

@@ -17,8 +17,6 @@ const entorno = entornoApp();
 
 const arrancar = (ajustes: Record<string, string>, protegidos: Record<string, string>) => arrancarApp(entorno, ajustes, protegidos);
 
-const ajuste = leerAjuste;
-
 const esperarPagina = (a: Arranque, nombre: string, desde = 0) => esperarEn(a.pagina, a.consola, nombre, desde);
 
 /** A page that replaced the whole stack: on screen, it is the only page. */
@@ -83,7 +81,7 @@ describe('start-up routing', () => {
     const a = await arrancar(s.ajustes, s.protegidos);
     await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 20000 }).toContain('El usuario no tiene sucursal asociada');
     await esperarUnica(a, 'LoginPage');
-    expect(await ajuste(a.pagina, 'sucursal_select')).toBe('');
+    expect(await leerAjuste(a.pagina, 'sucursal_select')).toBe('');
     await expect.poll(() => a.pagina.locator('.pre-load').isVisible()).toBe(false);
     await a.contexto.close();
   });
@@ -182,7 +180,7 @@ describe('the menu', () => {
     await abrirCajon(a.pagina);
     await cajon(a.pagina).getByRole('button', { name: 'Salir' }).click();
     await esperarUnica(a, 'LoginPage');
-    await expect.poll(() => ajuste(a.pagina, 'sucursal_select')).toBe('');
+    await expect.poll(() => leerAjuste(a.pagina, 'sucursal_select')).toBe('');
     expect(await aviso(a.pagina).count()).toBe(0);
     await a.contexto.close();
   });
@@ -209,7 +207,7 @@ describe('Sync', () => {
     expect(await colorSync(a.pagina)).toBe(VERDE);
     await sincronizar(a);
     await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 15000 }).toContain('Para sincronizar el registro debe tener internet');
-    expect(await ajuste(a.pagina, 'in_sincronizado')).toBe('true');
+    expect(await leerAjuste(a.pagina, 'in_sincronizado')).toBe('true');
     expect(entorno.srv.solicitudesA('/promotores/getdatosbaseapp')).toEqual([]);
     await a.contexto.close();
   });
@@ -220,7 +218,7 @@ describe('Sync', () => {
     const a = await arrancar(s.ajustes, s.protegidos);
     await menuCargado(a, s.usuario);
     await sincronizar(a);
-    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 20000 }).toBe('false');
+    await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 20000 }).toBe('false');
     await expect.poll(() => colorSync(a.pagina)).toBe(AMBAR);
     expect(await a.pagina.locator('.pre-load').isVisible()).toBe(false);
     expect(entorno.srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
@@ -238,7 +236,7 @@ describe('Sync', () => {
     await menuCargado(a, s.usuario);
     expect(await colorSync(a.pagina)).toBe(AMBAR);
     await sincronizar(a);
-    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+    await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
     await expect.poll(() => colorSync(a.pagina)).toBe(VERDE);
     expect(entorno.srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
     expect(await a.pagina.locator('.pre-load').isVisible()).toBe(false);
@@ -250,7 +248,7 @@ describe('Sync', () => {
     const a = await arrancar(s.ajustes, s.protegidos);
     await menuCargado(a, s.usuario);
     await sincronizar(a);
-    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('false');
+    await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('false');
     await expect.poll(() => colorSync(a.pagina)).toBe(AMBAR);
     expect(entorno.srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
     expect(entorno.srv.solicitudesA('/promotores/savedataclientemox')).toEqual([]);
@@ -288,7 +286,7 @@ describe('notices and the bottom bar', () => {
 
     await barraInferior(a.pagina).getByRole('button', { name: 'Sync' }).click();
     await expect.poll(() => entorno.srv.solicitudesA('/promotores/getdatosbaseapp').length, { timeout: 15000 }).toBe(1);
-    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+    await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
     await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 15000 }).toContain('Datos sincronizados correctamente.');
     await expect.poll(() => a.pagina.locator('.pre-load').first().isVisible()).toBe(false);
     await encimaDeLaBarra(a.pagina);
