@@ -1,5 +1,6 @@
 // Shared pieces of the synchronisation tests: a signed-in session with the base data of the
-// stand-in server, pending records of each kind, and waiting for the uploads to settle.
+// stand-in server (and the hooks that give each test one), pending records of each kind, and
+// waiting for the uploads to settle.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { DB } from '../src/modelos/db';
