@@ -13,7 +13,7 @@ import { colaAvisos, type ToastMensaje } from '../src/servicios/notify';
 import { _AgendaPageState, type ServiciosAgenda } from '../src/pantallas/pedidos/agenda_page_estado';
 import type { ServiciosListaAgenda } from '../src/pantallas/pedidos/scroll_list_agenda_estado';
 import { ServidorDoble, consultar, ejecutar, hoyBD, poner } from './apoyo_datos';
-import { argumentosTope, nombresPila, pagina, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
+import { ToastGrabado, argumentosTope, nombresPila, pagina, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
 import { nuevoEntorno } from './entorno';
 
 /** Days of March 2025: the 3rd is a Monday. */
@@ -81,8 +81,8 @@ function banco(
   opciones: { ahora?: Date; agenda?: Partial<ServiciosAgenda>; clientes?: ServiciosListaAgenda['clientes']; productos?: ServiciosListaAgenda['productos'] } = {},
 ): Banco {
   const nav = pilaCon('AgendaPage');
-  const avisos: ToastMensaje[] = [];
-  const toast = { Notify: (m: ToastMensaje) => avisos.push(m) };
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
   const lecturas: Banco['lecturas'] = [];
   const mapas: Banco['mapas'] = [];
   const almacen = opciones.clientes ?? new DatosCliMox();

@@ -1,14 +1,14 @@
 // The order form on recording doubles: its dialogs answer from a plan, the server and the
 // map are doubles, the order store is the real one on a fresh database.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createElement } from 'react';
 import type { ArgumentosRegPedidosForm, MaestroProductos } from '../src/componentes/registro_paginas';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { textoDeValor } from '../src/modelos/valores';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
+import { ToastGrabado, pagina, pilaCon } from './apoyo_pantallas';
 import { conexiones } from '../src/plataforma/sqlite';
 import { nuevoEntorno } from './entorno';
 import type { Ubicacion } from '../src/componentes/abrir_mapa';
@@ -180,12 +180,11 @@ export interface Banco {
 
 /** The form on its page, its opening chain run to the end (the item list's too). */
 export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  const resultado = nav.push(createElement('div'));
-  const avisos: ToastMensaje[] = [];
+  const nav = pilaCon();
+  const resultado = nav.push(pagina('RegPedidosForm'));
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
   const dialogos = new DialogosDoble();
-  const toast = { Notify: (m: ToastMensaje) => avisos.push(m) };
   const pedidos = new DatosPedidos();
   const b = { nav, avisos, dialogos, enviados: [], inventarios: 0, mapas: [], ocupado: [], resultado } as unknown as Banco;
   const servicios: ServiciosRegPedidos = {

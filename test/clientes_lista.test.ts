@@ -2,7 +2,7 @@
 // read, a card's send, delete and history, and the screen's reloads.
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes, servidorEnLineaReal } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosLogSync } from '../src/modelos/datos_log_sync';
@@ -22,8 +22,6 @@ import {
 } from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import { VerificarConexion } from '../src/servicios/checkinternet';
-import type { Navegador } from '../src/plataforma/navegador';
-import type { RespuestaConfirmar } from '../src/componentes/dialogos';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { ClientesPageState } from '../src/pantallas/clientes/clientes_page_estado';
 import { CLAVES_CLIENTE_LISTA } from '../src/servicios/registro_reglas';
@@ -35,16 +33,15 @@ import {
   SIN_FILTROS,
   ScrollListCliState,
 } from '../src/pantallas/clientes/scroll_list_clientes_estado';
-import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
+import { DialogosGrabados, ToastGrabado, pilaCon, type PilaGrabada } from './apoyo_pantallas';
 import { consultar, ejecutar } from './apoyo_datos';
 import {
   accionesPorCambios,
+  bancoSync,
   casosSinConfirmar,
   clientePendiente,
-  entornoSync,
   escribirBD,
   respuestaSinClave,
-  sesionConDatosBase,
   textosLog,
   type EntornoSync,
 } from './apoyo_sync';
@@ -54,17 +51,16 @@ let entorno: EntornoSync;
 /** The lists of a test: their reloads end before the next test's database comes. */
 let listas: ScrollListCliState[] = [];
 
-beforeEach(async () => {
-  // A fresh data set each time: sends and deletes change the server's clients.
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
+// A fresh data set each time: sends and deletes change the server's clients.
+const conServidor = bancoSync({ servidorPorPrueba: true });
+
+beforeEach(() => {
+  ({ servidor, entorno } = conServidor);
 });
 
 afterEach(async () => {
   for (const l of listas) await recargada(l);
   listas = [];
-  await servidor.cerrar();
 });
 
 /** Branch 1's clients of the fixture that are not final consumers, in visit order. */
@@ -75,42 +71,31 @@ const NO_CONSUMIDORES = () =>
 
 interface Banco {
   lista: ScrollListCliState;
-  nav: Navegador;
+  nav: PilaGrabada;
   toast: ToastGrabado;
   /** The screen's busy view as the list switched it. */
   ocupado: boolean[];
-  preguntas: string[];
-  historiales: unknown[][];
-  respuesta: RespuestaConfirmar;
+  dialogos: DialogosGrabados;
 }
 
-function servicios(b: Pick<Banco, 'toast' | 'preguntas' | 'historiales'> & { respuesta: () => RespuestaConfirmar }): ServiciosClientes {
+function servicios(b: Pick<Banco, 'toast' | 'dialogos'>): ServiciosClientes {
   return {
     clientes: new DatosCliMox(),
     comunes: new Comunes(b.toast),
     conexion: new VerificarConexion(),
     toast: b.toast,
-    dialogos: {
-      confirmar: async (pregunta) => {
-        b.preguntas.push(pregunta);
-        return b.respuesta();
-      },
-      historial: async (filas) => {
-        b.historiales.push([...filas]);
-        return 'Salir';
-      },
-    },
+    dialogos: b.dialogos,
     defectos: (sucursal) => leerDefectoCliente(sucursal),
   };
 }
 
 /** A list with its first page on show. */
 async function banco(extra: Partial<ServiciosClientes> = {}): Promise<Banco> {
-  const b = { nav: pilaDePrueba(), toast: new ToastGrabado(), ocupado: [] as boolean[], preguntas: [] as string[], historiales: [] as unknown[][], respuesta: 'Si' as RespuestaConfirmar } as Banco;
+  const b = { nav: pilaCon('menu', 'lista'), toast: new ToastGrabado(), ocupado: [] as boolean[], dialogos: new DialogosGrabados() } as Banco;
   b.lista = new ScrollListCliState(
     { setBusy: () => b.ocupado.push(true), setIdle: () => b.ocupado.push(false) },
     b.nav,
-    { ...servicios({ ...b, respuesta: () => b.respuesta }), ...extra },
+    { ...servicios(b), ...extra },
   );
   listas.push(b.lista);
   await b.lista.firstLoad(SIN_FILTROS);
@@ -349,7 +334,7 @@ describe('sending a client', () => {
     await b.lista.firstLoad(SIN_FILTROS);
     await Promise.all([b.lista.SyncCliente(posicion(b.lista, otro)), b.lista.BorrarCliente(posicion(b.lista, tercero))]);
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);
-    expect(b.preguntas).toEqual([]);
+    expect(b.dialogos.preguntas).toEqual([]);
     expect(await cliente(tercero)).toBeDefined();
   });
 
@@ -406,13 +391,13 @@ describe('a send whose outcome is not known', () => {
     expect(await marcaEnvio('clientes', id)).toBe(marca);
     expect(await textosLog('log_clientes', id)).toEqual(marca ? [MENSAJE_ENVIO_SIN_CONFIRMAR] : []);
 
-    b.respuesta = 'No';
+    b.dialogos.respuesta = 'No';
     await b.lista.SyncCliente(await mostrar(b, id));
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(marca ? 1 : 2);
-    expect(b.preguntas).toEqual(marca ? [PREGUNTA_REENVIO] : []);
+    expect(b.dialogos.preguntas).toEqual(marca ? [PREGUNTA_REENVIO] : []);
     if (!marca) return;
 
-    b.respuesta = 'Si';
+    b.dialogos.respuesta = 'Si';
     await b.lista.SyncCliente(await mostrar(b, id));
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);
     // A definite answer either way: stored now, or refused as the copy the server already has.
@@ -436,9 +421,9 @@ describe('deleting a client', () => {
   it('"No" changes nothing and shows no busy view', async () => {
     const id = await clientePendiente();
     const b = await banco();
-    b.respuesta = 'No';
+    b.dialogos.respuesta = 'No';
     await b.lista.BorrarCliente(posicion(b.lista, id));
-    expect(b.preguntas).toEqual([PREGUNTA_ELIMINAR]);
+    expect(b.dialogos.preguntas).toEqual([PREGUNTA_ELIMINAR]);
     expect(b.ocupado).toEqual([]);
     expect(await cliente(id)).toBeDefined();
   });
@@ -483,16 +468,16 @@ describe('the history of a client', () => {
     const b = await banco();
     await b.lista.GetLogCliente(posicion(b.lista, id));
     await b.lista.GetLogCliente(0);
-    expect(b.historiales.map((h) => h.map((f) => (f as { tx_log: string }).tx_log))).toEqual([['Solicitud fallida con estado: 500.'], []]);
+    expect(b.dialogos.historiales.map((h) => h.map((f) => (f as { tx_log: string }).tx_log))).toEqual([['Solicitud fallida con estado: 500.'], []]);
     expect(b.ocupado).toEqual([]);
   });
 });
 
 describe('the clients screen', () => {
   function pantalla() {
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     const toast = new ToastGrabado();
-    const e = new ClientesPageState(nav, servicios({ toast, preguntas: [], historiales: [], respuesta: () => 'Si' }));
+    const e = new ClientesPageState(nav, servicios({ toast, dialogos: new DialogosGrabados() }));
     listas.push(e.lista);
     return { e, nav };
   }
@@ -573,7 +558,7 @@ describe('a client that changed after it was listed', () => {
       await recargada(b.lista);
       expect(b.toast.avisos).toEqual([{ mensaje: MENSAJE_REGISTRO_CAMBIO, opc: 'warning' }]);
       expect([...servidor.solicitudesA(RUTA_CLIENTE), ...servidor.solicitudesA(RUTA_BORRAR_CLIENTE)]).toEqual([]);
-      expect(b.preguntas).toEqual([]);
+      expect(b.dialogos.preguntas).toEqual([]);
       expect(b.nav.paginas()).toHaveLength(2);
       expect(await consultar('SELECT * FROM datos_cli_mox WHERE id = ?', [id])).toEqual(antes);
     },

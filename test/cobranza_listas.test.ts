@@ -14,15 +14,14 @@ import {
   marcaEnvio,
   marcarEnvio,
 } from '../src/modelos/servidor/envios_sin_confirmar';
-import type { Navegador } from '../src/plataforma/navegador';
 import { CobranzaCliPageState } from '../src/pantallas/cobranza/cobranza_cliente_page_estado';
 import { CobranzaState } from '../src/pantallas/cobranza/cobranza_page_estado';
 import type { OpcionesCalendario } from '../src/pantallas/cobranza/dialogos_cobranza';
 import { ScrollListCliCobranzaState as ListaClientes } from '../src/pantallas/cobranza/scroll_list_clientes_cobranza_estado';
 import { ScrollListCliCobranzaState as ListaCobranzas, type ServiciosCobranzaCli } from '../src/pantallas/cobranza/scroll_list_cobranza_cli_estado';
-import { ToastGrabado, paginas } from './apoyo_cliente';
-import { OcupadoGrabado, bancoCobranza, pilaCobranza, type DialogosGrabados } from './apoyo_cobranza';
+import { OcupadoGrabado, bancoCobranza } from './apoyo_cobranza';
 import { consultar, ejecutar, rechazarBorrado } from './apoyo_datos';
+import { nombresPila, pilaCon, registrarPaginasAjenas, type DialogosGrabados, type PaginaAbierta, type PilaGrabada, type ToastGrabado } from './apoyo_pantallas';
 import {
   CONEXION_FALLIDA,
   PNG_BASE64,
@@ -42,18 +41,20 @@ let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 let toast: ToastGrabado;
 let dialogos: DialogosGrabados;
-let nav: Navegador;
-let abiertas: Array<{ nombre: string; args: unknown[] }>;
+let nav: PilaGrabada;
+let abiertas: PaginaAbierta[];
 
 beforeEach(() => {
   ({ servidor, entorno, toast, dialogos } = banco);
-  ({ nav, abiertas } = pilaCobranza());
+  registrarPaginasAjenas();
+  nav = pilaCon('menu', 'lista');
+  abiertas = nav.abiertas;
 });
 
 /** Until the page on top is `nombre`, then closes it. */
 async function cerrarAlAbrir(nombre: string): Promise<void> {
-  for (let i = 0; i < 100 && paginas(nav).at(-1) !== nombre; i++) await new Promise((r) => setTimeout(r, 5));
-  expect(paginas(nav).at(-1)).toBe(nombre);
+  for (let i = 0; i < 100 && nombresPila(nav).at(-1) !== nombre; i++) await new Promise((r) => setTimeout(r, 5));
+  expect(nombresPila(nav).at(-1)).toBe(nombre);
   nav.pop();
 }
 

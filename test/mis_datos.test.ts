@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { Resultado } from '../src/modelos/operacion';
 import type { ToastMensaje } from '../src/servicios/notify';
 import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import { registrarPagina } from '../src/componentes/registro_paginas';
-import { nombresPila, pagina, pendiente } from './apoyo_pantallas';
+import { ToastGrabado, nombresPila, pagina, pendiente, pilaCon } from './apoyo_pantallas';
 import { MENSAJE_SIN_INTERNET_MAPA } from '../src/componentes/elegir_ubicacion';
 import { MisDatosPageState, type ServiciosMisDatos } from '../src/pantallas/inicio/mis_datos_page_estado';
 import { MENSAJE_CORREO_NO_VALIDO, ValidarCorreo, leerFilaPromotor } from '../src/pantallas/inicio/mis_datos_reglas';
@@ -72,11 +72,8 @@ interface Opciones {
 }
 
 function banco(o: Opciones = {}): Banco {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  void nav.replaceAll(pagina(o.debajo?.[0] ?? 'MisDatosPage'));
-  for (const p of o.debajo?.slice(1) ?? []) void nav.push(pagina(p));
-  if (o.debajo) void nav.push(pagina('MisDatosPage'));
+  const nav = pilaCon(...(o.debajo ?? []), 'MisDatosPage');
+  const toast = new ToastGrabado();
   const lecturas = {
     paises: ok(PAISES),
     nacionalidades: ok(NACIONALIDADES),
@@ -85,7 +82,7 @@ function banco(o: Opciones = {}): Banco {
     promotor: ok([PROMOTOR]),
     ...o.lecturas,
   };
-  const b = { nav, llamadas: [], avisos: [], enviados: [], mapas: [], ocupado: [] } as unknown as Banco;
+  const b = { nav, llamadas: [], avisos: toast.avisos, enviados: [], mapas: [], ocupado: [] } as unknown as Banco;
   const leer = (nombre: keyof typeof lecturas) => ({
     Leer: async (...args: unknown[]) => {
       b.llamadas.push(args.length ? `${nombre}(${String(args[0])})` : nombre);
@@ -106,7 +103,7 @@ function banco(o: Opciones = {}): Banco {
       },
     },
     conexion: { CheckUserConnection: async () => o.conectado ?? true },
-    toast: { Notify: (m) => b.avisos.push(m) },
+    toast,
     abrirMapa: async (...args) => {
       b.mapas.push(args);
       return o.elegida ? o.elegida() : undefined;

@@ -1,8 +1,8 @@
 // The orders screen and its list, driven through their states against the real stores and
 // the stand-in server: the page read, sending, deleting and voiding, the history, the edit
 // route into the order form, and the guards against a second action.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import { Comunes } from '../src/modelos/comunes';
 import { enviosEnCurso } from '../src/modelos/servidor/envios_en_curso';
@@ -31,19 +31,17 @@ import {
   PREGUNTA_ELIMINAR_PEDIDO,
   type ServiciosListaPedidos,
 } from '../src/pantallas/pedidos/scroll_list_pedidos_no_sync_estado';
-import { ToastGrabado } from './apoyo_cliente';
 import { consultar, poner } from './apoyo_datos';
-import { DialogosGrabados, argumentosTope, asentar, nombresPila, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
+import { DialogosGrabados, ToastGrabado, argumentosTope, asentar, nombresPila, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
 import {
   accionesPorCambios,
+  bancoSync,
   casosSinConfirmar,
-  entornoSync,
   escribirBD,
   esperarSubidas,
   lineaArroz,
   pedidoPendiente,
   respuestaSinClave,
-  sesionConDatosBase,
   textosLog,
   type EntornoSync,
 } from './apoyo_sync';
@@ -51,14 +49,10 @@ import {
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const conServidor = bancoSync();
 
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
+beforeEach(() => {
+  ({ servidor, entorno } = conServidor);
   registrarPaginasAjenas();
 });
 

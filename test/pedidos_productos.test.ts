@@ -1,15 +1,15 @@
 // The product picker on the real product and price stores: which products it lists, its
 // pages past the products the client has no price for, its search, and the choice it returns.
 import { describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { DatosProductos } from '../src/modelos/datos_productos';
 import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
 import type { ToastMensaje } from '../src/servicios/notify';
 import { _ProductPageState } from '../src/pantallas/pedidos/productos_page_estado';
 import { serviciosListaProductos } from '../src/pantallas/pedidos/scroll_list_productos_estado';
 import { ejecutar } from './apoyo_datos';
 import { entornoPedidos, producto } from './apoyo_pedidos';
+import { ToastGrabado, pagina, pilaCon } from './apoyo_pantallas';
 
 /** Products 2001… of branch 1; those in `conPrecio` have a list price for city 1, channel 1 (in `listas` lists). */
 async function catalogo(total: number, conPrecio: (i: number) => boolean, listas = 1): Promise<void> {
@@ -43,11 +43,10 @@ interface Picker {
 }
 
 async function abrir(servicios = serviciosListaProductos()): Promise<Picker> {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  const resultado = nav.push(createElement('div'));
-  const avisos: ToastMensaje[] = [];
-  const toast = { Notify: (m: ToastMensaje) => avisos.push(m) };
+  const nav = pilaCon();
+  const resultado = nav.push(pagina('ProductPage'));
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
   const e = new _ProductPageState(1, 1, nav, { ...servicios, toast });
   e.initState();
   await e.lista.carga;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import { Navegador } from '../src/plataforma/navegador';
+import { ToastGrabado } from './apoyo_pantallas';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { ToastMensaje } from '../src/servicios/notify';
 import {
@@ -29,7 +30,8 @@ function banco(
 ): Banco {
   const nav = new Navegador();
   const llamadas: Banco['llamadas'] = [];
-  const avisos: ToastMensaje[] = [];
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
   const comunes = Object.fromEntries(
     PASOS.map((p) => [
       p,
@@ -40,7 +42,7 @@ function banco(
     ]),
   ) as unknown as PasosSincronizacion;
   const menu = new _Principal(nav, {
-    toast: { Notify: (m) => avisos.push(m) },
+    toast,
     sucursales: { Leer: async () => ({ success: true, data: [] }) },
     seguridad: { Logout: async () => true },
     comunes,

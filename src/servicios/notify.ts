@@ -23,11 +23,11 @@ export interface Aviso {
 }
 
 /** Only the exact texts "danger", "warning" and "success" mean something; anything else informs. */
-function tipoDeOpc(opc: unknown): TipoAviso {
+export function tipoDeOpc(opc: unknown): TipoAviso {
   return opc === 'danger' || opc === 'warning' || opc === 'success' ? opc : 'info';
 }
 
-const TITULOS: Readonly<Record<TipoAviso, string>> = {
+export const TITULOS: Readonly<Record<TipoAviso, string>> = {
   danger: 'Error',
   warning: 'Advertencia',
   success: 'Éxito',
