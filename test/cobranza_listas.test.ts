@@ -1,6 +1,6 @@
 // The collections start page, its client list, a client's collections page and its list with
 // the row actions, against the local stores and the stand-in server.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
@@ -187,8 +187,8 @@ describe("a client's collections list", () => {
       expect(await locales()).toEqual([]);
       expect(await textosLog('log_amortizacion', id)).toEqual([]);
       expect(pagina.cambios).toEqual([true, false]);
-      await esperar();
-      expect(e.lista.filas.map((f) => f.co_amortizacion)).toContain(servidor.datos.amortizaciones.at(-1)!.co_amortizacion);
+      // The list reloads after the send on its own time: wait for it rather than a fixed pause.
+      await vi.waitFor(() => expect(e.lista.filas.map((f) => f.co_amortizacion)).toContain(servidor.datos.amortizaciones.at(-1)!.co_amortizacion));
     });
 
     it('refused: the server\'s message, the collection pending, its log unchanged', async () => {
@@ -452,8 +452,7 @@ describe("a client's collections list", () => {
     expect(servidor.solicitudesA('/promotores/enviarnotaamortizacion')[0]!.formulario).toEqual([['co_amortizacion', String(clave)]]);
     expect(toast.avisos).toEqual([{ mensaje: 'Nota de cobranza enviada a donlucho@correo.ec.', opc: 'success' }]);
     expect(pagina.cambios).toEqual([true, false]);
-    await esperar();
-    expect(e.lista.filas.find((f) => f.co_amortizacion === clave)!.in_correo_enviado).toBe('true');
+    await vi.waitFor(() => expect(e.lista.filas.find((f) => f.co_amortizacion === clave)!.in_correo_enviado).toBe('true'));
   });
 
   it('the history shows the log of a pending collection, "Sin Registros" without one, nothing when it cannot be read', async () => {
