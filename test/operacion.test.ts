@@ -7,9 +7,10 @@ import {
   patronContiene,
   valorColumna,
 } from '../src/modelos/operacion';
+import type { NombreTabla } from '../src/modelos/esquema_bd';
 
 describe('binding by column kind', () => {
-  it.each([
+  it.each<[NombreTabla, string, unknown, unknown]>([
     // [table, column, value, bound]
     ['datos_pedidos', 'co_empresa', '42', 42],
     ['datos_pedidos', 'co_empresa', ' 7 ', 7],

@@ -7,7 +7,7 @@ import { columnasDe } from '../esquema_bd';
 import { nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
 import type { Pares, ParteArchivo } from '../../plataforma/http';
 import type { Posicion } from '../../plataforma/ubicacion';
-import { tipoColumna, type Fila } from '../db';
+import { tipoColumna, type Fila, type NombreTabla } from '../db';
 import { sinValor, textoDeValor } from '../valores';
 
 export const RUTA_PEDIDO = '/promotores/saveagendapedido';
@@ -36,7 +36,7 @@ function jsonValor(valor: unknown, real: boolean): string {
  * A JSON array of rows, each with exactly `claves` in that order (missing ones as null); the
  * numbers of the table's real columns are written as reals.
  */
-export function jsonFilas(filas: readonly Fila[], claves: readonly string[], tabla: string): string {
+export function jsonFilas(filas: readonly Fila[], claves: readonly string[], tabla: NombreTabla): string {
   const reales = new Set(claves.filter((k) => tipoColumna(tabla, k) === 'real'));
   const objetos = filas.map(
     (f) => `{${claves.map((k) => `${JSON.stringify(k)}:${jsonValor(f[k], reales.has(k))}`).join(',')}}`,
