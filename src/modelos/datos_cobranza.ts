@@ -1,8 +1,10 @@
 import type { ContextoPantalla } from '../plataforma/navegador';
-import { DatosLogSync } from './datos_log_sync';
+import { DatosLogSync, type LogSync } from './datos_log_sync';
+import type { FilaTabla } from './esquema_bd';
 import {
   comoNumero,
   consultaLista,
+  leerFilas,
   operacion,
   patronContiene,
   valorColumna,
@@ -164,6 +166,12 @@ export const CLAVES_COBRANZA_GUARDADA = [
   'tx_img',
 ] as const;
 
+/** A collection as stored, with what a row action compares. */
+export type CobranzaGuardadaRow = Pick<FilaTabla<'amortizacion_cliente'>, 'id' | (typeof CLAVES_COBRANZA_GUARDADA)[number]>;
+
+/** The stored picture of a collection. */
+export type ImagenCobranzaRow = Pick<FilaTabla<'amortizacion_cliente'>, 'co_imge' | 'tx_img' | 'ext_img'>;
+
 const CONSULTA_COBRANZA_GUARDADA = `SELECT id, ${CLAVES_COBRANZA_GUARDADA.join(', ')} FROM amortizacion_cliente WHERE id = ?`;
 
 /** The collections registered here, pending until the server gives them their key. */
@@ -171,15 +179,15 @@ export class DatosCobranza {
   private readonly log = new DatosLogSync('log_amortizacion');
 
   /** The collection as stored now (without its image); `data` is empty when there is no such collection. */
-  LeerCobranzaGuardada(registro: { id: unknown }): Promise<Resultado> {
+  LeerCobranzaGuardada(registro: { id: unknown }): Promise<Resultado<CobranzaGuardadaRow>> {
     return operacion(async (db) => {
-      const [fila] = await db.rawQuery(CONSULTA_COBRANZA_GUARDADA, [comoNumero(registro.id)]);
+      const [fila] = await leerFilas<CobranzaGuardadaRow>(db, CONSULTA_COBRANZA_GUARDADA, [comoNumero(registro.id)]);
       return { success: true, data: fila ? [fila] : [] };
     });
   }
 
   /** Keeps the payment form's collection: a new pending row, or the edit of a pending one. */
-  Insertar(cobranza: CobranzaCaptura): Promise<Resultado> {
+  Insertar(cobranza: CobranzaCaptura): Promise<Resultado<never>> {
     return operacion(async (db) => {
       const v = (columna: string) => valorColumna(TABLA, columna, cobranza[columna]);
       const opcional = (columna: string) => (sinValor(cobranza[columna]) ? null : v(columna));
@@ -256,7 +264,7 @@ export class DatosCobranza {
     contexto: ContextoPantalla | undefined,
     co_promotor: unknown,
     co_sucursal: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<CobranzaRow>> {
     return operacion(async (db) => {
       const desplazamiento = pagina === -1 ? '' : String(pagina * tamano);
       const conSucursal = co_sucursal !== undefined && co_sucursal !== null;
@@ -308,7 +316,7 @@ export class DatosCobranza {
   }
 
   /** Stores the server's key; null, absent or "null" makes the collection pending again. */
-  Actualizar(registro: { id: unknown; co_amortizacion: unknown }): Promise<Resultado> {
+  Actualizar(registro: { id: unknown; co_amortizacion: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawUpdate('UPDATE amortizacion_cliente SET co_amortizacion = ? WHERE id = ?', [
         comoNumero(registro.co_amortizacion),
@@ -319,7 +327,7 @@ export class DatosCobranza {
   }
 
   /** Deletes the collection; its log entries are cleared by the caller. */
-  Eliminar(registro: { id: unknown }): Promise<Resultado> {
+  Eliminar(registro: { id: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawDelete('DELETE FROM amortizacion_cliente WHERE id = ?', [comoNumero(registro.id)]);
       return { success: true, mensaje: 'Datos eliminados.' };
@@ -327,9 +335,9 @@ export class DatosCobranza {
   }
 
   /** The stored picture of one collection (no row when there is no such collection). */
-  Getimgelocal(registro: { id: unknown }): Promise<Resultado> {
+  Getimgelocal(registro: { id: unknown }): Promise<Resultado<ImagenCobranzaRow>> {
     return operacion(async (db) => {
-      const data = await db.rawQuery('SELECT co_imge, tx_img, ext_img FROM amortizacion_cliente WHERE id = ?', [
+      const data = await leerFilas<ImagenCobranzaRow>(db, 'SELECT co_imge, tx_img, ext_img FROM amortizacion_cliente WHERE id = ?', [
         comoNumero(registro.id),
       ]);
       return { success: true, data };
@@ -337,22 +345,22 @@ export class DatosCobranza {
   }
 
   /** Purges every collection the server has taken. */
-  Limpiar(): Promise<Resultado> {
+  Limpiar(): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawDelete('DELETE FROM amortizacion_cliente where co_amortizacion is not null');
       return { success: true };
     });
   }
 
-  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado> {
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<never>> {
     return this.log.InsertarLog(registro);
   }
 
-  GetLogCobranza(registro: { id: unknown }): Promise<Resultado> {
+  GetLogCobranza(registro: { id: unknown }): Promise<Resultado<LogSync>> {
     return this.log.GetLog(registro);
   }
 
-  EliminarLog(registro: { id: unknown }): Promise<Resultado> {
+  EliminarLog(registro: { id: unknown }): Promise<Resultado<never>> {
     return this.log.EliminarLog(registro);
   }
 }

@@ -115,7 +115,7 @@ export function camposPedido(
 // 2. Visit activity.
 
 /** The activity request: the listed activity, its stored document (base64) and the position. */
-export function camposActividad(actividad: Record<string, unknown>, documento: Fila, posicion: Posicion): Pares {
+export function camposActividad(actividad: Record<string, unknown>, documento: { co_documento: unknown }, posicion: Posicion): Pares {
   const t = (k: string) => textoDeValor(actividad[k]);
   return [
     ['tx_historia', t('tx_historia')],
