@@ -52,7 +52,7 @@ export interface ServiciosItems {
   /** Each range of some lists once: the form looks a range up by its list and its own values only. */
   condiciones: { LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado> };
   pedidos: { LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado> };
-  comunes: { GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> };
+  comunes: { GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado<unknown>> };
   toast: Avisador;
   dialogos: DialogoDescuento;
 }
