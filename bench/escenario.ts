@@ -311,7 +311,7 @@ function lecturasCompletas(): Lectura[] {
   ];
 }
 
-async function medirLectura(nombre: string, pagina: CifraLectura['pagina'], numero: number, leer: () => Promise<Resultado>, repeticiones: number): Promise<CifraLectura> {
+async function medirLectura(nombre: string, pagina: CifraLectura['pagina'], numero: number, leer: () => Promise<Resultado<unknown>>, repeticiones: number): Promise<CifraLectura> {
   let filas = 0;
   const tiempos: number[] = [];
   // Two untimed runs warm the page cache and the code paths.

@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { registrarPaginaLogin, type Navegador } from '../plataforma/navegador';
 import { PrintError } from '../servicios/rutinas';
+import type { CobranzaRow } from '../modelos/datos_cobranza';
 
 type Fila = Record<string, unknown>;
 
@@ -73,7 +74,7 @@ export interface PaginasRegistradas {
   /** A client's collections, by the client's code (`co_empresa`). */
   CobranzaCliPage: (co_cliente: unknown) => ReactElement;
   /** A new collection of the client, or the edit of a listed one (`CobranzaRow`). */
-  RegCobranzaForm: (co_cliente: unknown, cobranza?: Fila) => ReactElement;
+  RegCobranzaForm: (co_cliente: unknown, cobranza?: CobranzaRow) => ReactElement;
 
   // Reports.
   ReportesPage: () => ReactElement;

@@ -7,6 +7,9 @@ const COLUMNAS = columnasDe('datos_sucursal_promo');
 /** A branch the representative works for. */
 export type SucursalRow = FilaTabla<'datos_sucursal_promo'>;
 
+/** The selected branch as its setting holds it: a branch row kept as JSON, its values read where used. */
+export type SucursalElegida = { readonly [K in keyof SucursalRow]?: unknown };
+
 /** The representative's branches, as the sign-in lists them; the first one is the default selection. */
 export class DatosSucursalPromo {
   /** Replaces the table with the server's list. */

@@ -4,20 +4,20 @@
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { camposCliente } from '../../modelos/servidor/formatos_subida';
 import { sinValor, textoDeValor } from '../../modelos/valores';
-import { copiaClienteLista } from '../../servicios/reglas_registro';
+import { copiaClienteLista, type ClienteLista } from '../../servicios/reglas_registro';
 import { CAMPO_REQUERIDO } from '../../servicios/rutinas';
 
 export const MENSAJE_CORREO_INVALIDO = 'Correo invalido';
 
 /** A listed client: codes as stored, every other value as its text ("null" when missing). */
-export type FilaCliente = Record<string, unknown> & { id: unknown; in_sync: string; in_validado: string };
+export type FilaCliente = ClienteLista;
 
 /**
  * The row of every page of the client list. The store's rows of later pages are brought to
  * the same shape as the first page's, so a card, a send and the form read one shape.
  */
-export function filaCliente(origen: Record<string, unknown>): FilaCliente {
-  return copiaClienteLista(origen) as FilaCliente;
+export function filaCliente(origen: Parameters<typeof copiaClienteLista>[0]): FilaCliente {
+  return copiaClienteLista(origen);
 }
 
 /**

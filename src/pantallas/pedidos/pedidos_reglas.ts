@@ -21,7 +21,7 @@ export async function leerPaginaPedidos(
   contexto: ContextoPantalla,
   numero: number,
   busqueda: string,
-): Promise<Resultado> {
+): Promise<Resultado<PedidoRow>> {
   const sucursal = await leerSucursalSelect();
   if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
   const co_promotor = await leerCoPromotor();
