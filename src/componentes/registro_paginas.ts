@@ -5,6 +5,8 @@ import type { ReactElement } from 'react';
 import { registrarPaginaLogin, type Navegador } from '../plataforma/navegador';
 import { PrintError } from '../servicios/rutinas';
 import type { CobranzaRow } from '../modelos/datos_cobranza';
+import type { PedidoRow } from '../modelos/datos_pedidos';
+import type { ProductoRow } from '../modelos/datos_productos';
 
 type Fila = Record<string, unknown>;
 
@@ -14,9 +16,9 @@ type Fila = Record<string, unknown>;
  */
 export interface MaestroProductos {
   /** The products whose code, blanks around it aside, is `codigo`. */
-  porCodigo(codigo: string): Promise<Fila[] | undefined>;
+  porCodigo(codigo: string): Promise<ProductoRow[] | undefined>;
   /** The products of these catalogue codes, in the master's order. */
-  porCatalogos(co_catalogos: readonly unknown[]): Promise<Fila[] | undefined>;
+  porCatalogos(co_catalogos: readonly unknown[]): Promise<ProductoRow[] | undefined>;
 }
 
 /** What the order form is opened with, in the order it takes them. */
@@ -27,8 +29,8 @@ export interface ArgumentosRegPedidosForm {
   co_ciudad: unknown;
   co_empresa: unknown;
   co_tipo_credito: unknown;
-  /** The order being edited (`PedidoRow`); none for a new order. */
-  pedido?: Fila;
+  /** The order being edited (as listed; the form reads only some of its keys); none for a new order. */
+  pedido?: Partial<PedidoRow>;
   in_consumidor_final: unknown;
   /** The edited order's position in the orders list, from 0; none for a new order. */
   indice?: number;
