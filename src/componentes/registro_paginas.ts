@@ -4,11 +4,10 @@
 import type { ReactElement } from 'react';
 import { registrarPaginaLogin, type Navegador } from '../plataforma/navegador';
 import { PrintError } from '../servicios/rutinas';
+import type { ClienteLista } from '../servicios/reglas_registro';
 import type { CobranzaRow } from '../modelos/datos_cobranza';
 import type { PedidoRow } from '../modelos/datos_pedidos';
 import type { ProductoRow } from '../modelos/datos_productos';
-
-type Fila = Record<string, unknown>;
 
 /**
  * The branch's product master as the order form reads it: a few rows at a time, when it
@@ -69,7 +68,7 @@ export interface PaginasRegistradas {
    * An empty list registers a new client; a client row of the list edits it. Closes with the
    * local store's answer after a save, else without a result.
    */
-  RegCliForm: (cliente: readonly unknown[] | Fila) => ReactElement;
+  RegCliForm: (cliente: readonly unknown[] | ClienteLista) => ReactElement;
 
   // Collections.
   Cobranza: () => ReactElement;

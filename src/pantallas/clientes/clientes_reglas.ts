@@ -34,7 +34,7 @@ export function textoCampo(valor: unknown): string {
 }
 
 /** The client's stored location; none when its location text is missing. */
-export function ubicacionDeFila(fila: Record<string, unknown>): Ubicacion | undefined {
+export function ubicacionDeFila(fila: { tx_ubicacion?: unknown; tx_lat?: unknown; tx_lng?: unknown }): Ubicacion | undefined {
   if (sinValor(fila.tx_ubicacion)) return undefined;
   return { tx_ubicacion: textoDeValor(fila.tx_ubicacion), tx_latitud: textoCampo(fila.tx_lat), tx_longitud: textoCampo(fila.tx_lng) };
 }
