@@ -160,9 +160,9 @@ export interface OpcionesBanco {
   envio?: Respuesta;
   lista?: Respuesta<Resultado<PrecioRow>>;
   rangos?: Respuesta<Resultado<RangoPrecioRow>>;
-  defaults?: Respuesta;
+  defaults?: Respuesta<Resultado<Fila>>;
   tipos?: Respuesta<Resultado<TipoCreditoOfrecido>>;
-  promociones?: Respuesta;
+  promociones?: Respuesta<Resultado<Fila>>;
   seleccion?: ItemPedido[];
   ubicacion?: Ubicacion;
   posicion?: Respuesta<{ latitud: number; longitud: number } | false>;

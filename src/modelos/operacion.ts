@@ -1,12 +1,13 @@
 import type { Ejecutor, ValorEntrada } from '../plataforma/sqlite';
-import { DB, tipoColumna, type Conexion, type Fila, type NombreTabla } from './db';
+import { DB, tipoColumna, type Conexion, type NombreTabla } from './db';
 import { textoDeValor, textoError } from './valores';
 
 /**
  * The answer of every store operation (and of the server calls that answer a map), its rows
- * of type `F`; an operation that answers no rows answers `Resultado<never>`.
+ * of type `F`; an operation that answers no rows answers `Resultado<never>`. Left open, the
+ * rows are unknown: a server's list before it is read.
  */
-export interface Resultado<F = Fila> {
+export interface Resultado<F = unknown> {
   success: boolean;
   data?: F[];
   mensaje?: string;

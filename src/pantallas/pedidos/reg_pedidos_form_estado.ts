@@ -6,7 +6,8 @@ import type { ArgumentosRegPedidosForm } from '../../componentes/registro_pagina
 import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import { Comunes } from '../../modelos/comunes';
 import { DatosDefaultCliente } from '../../modelos/datos_default_cliente';
-import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoCaptura, type PedidoRow } from '../../modelos/datos_pedidos';
+import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoCaptura, type PedidoGuardadoRow, type PedidoRow, type ProductoPedidoRow } from '../../modelos/datos_pedidos';
+import type { DefectoClienteRow } from '../../modelos/datos_default_cliente';
 import { DatosPromociones } from '../../modelos/datos_promociones';
 import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import { DatosTipoCredito, type TipoCreditoRow } from '../../modelos/datos_tipo_credito';
@@ -83,19 +84,20 @@ export interface ServiciosRegPedidos {
     UpgradeInventario(contexto?: ContextoPantalla): Promise<Resultado>;
   };
   pedidos: {
-    Insertar(pedido: PedidoCaptura): Promise<Resultado>;
-    EliminarLog(registro: { id: unknown }): Promise<Resultado>;
-    ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado>;
-    LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado>;
-    LeerPedidoGuardado(registro: { id: unknown }): Promise<Resultado>;
-    InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado>;
+    Insertar(pedido: PedidoCaptura): Promise<Resultado<never>>;
+    EliminarLog(registro: { id: unknown }): Promise<Resultado<never>>;
+    ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado<never>>;
+    LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado<ProductoPedidoRow>>;
+    LeerPedidoGuardado(registro: { id: unknown }): Promise<Resultado<PedidoGuardadoRow>>;
+    InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<never>>;
   };
   promociones: {
     Leer(filtro: { co_sucursal?: unknown; co_promotor?: unknown }): Promise<Resultado<FilaPromocion>>;
     GetConfigPromo(itemspromo: ReadonlyArray<{ co_promocion?: unknown }>): Promise<Resultado<FilaPromocion>>;
   };
   tiposCredito: { Leer(): Promise<Resultado<TipoCreditoOfrecido>> };
-  defaultCliente: { Leer(co_sucursal: unknown): Promise<Resultado> };
+  /** The branch's new-client defaults; the form reads only the default point. */
+  defaultCliente: { Leer(co_sucursal: unknown): Promise<Resultado<Partial<DefectoClienteRow>>> };
   conexion: { CheckUserConnection(): Promise<boolean> };
   toast: Avisador;
   dialogos: DialogosPedido;
