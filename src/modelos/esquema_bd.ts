@@ -510,10 +510,11 @@ const tiposPorTabla = new Map<string, Map<string, TipoColumna>>(
 );
 
 /** The columns of a table after `id`, in their order (the keys of its rows and of the server's lists). */
-export function columnasDe<T extends NombreTabla>(tabla: T): ReadonlyArray<ColumnaDe<T>> {
+export function columnasDe<T extends NombreTabla>(tabla: T): ReadonlyArray<ColumnaDe<T>>;
+export function columnasDe(tabla: NombreTabla): readonly string[] {
   const t: TablaEsquema | undefined = EsquemaBD.find((x) => x.nombre === tabla);
   if (!t) throw new Error(`Tabla desconocida: ${tabla}`);
-  return t.columnas.map(([nombre]) => nombre as ColumnaDe<T>);
+  return t.columnas.map(([nombre]) => nombre);
 }
 
 /**
