@@ -52,7 +52,6 @@ const CLAVES_REPORTE_PEDIDO = [
   'productos',
 ] as const;
 const TEXTO_REPORTE_PEDIDO = ['fe_entrega', 'tx_resumen', 'tx_empresa', 'tx_fe_entrega', 'tx_promociones'] as const;
-const ES_TEXTO_REPORTE_PEDIDO: ReadonlySet<string> = new Set(TEXTO_REPORTE_PEDIDO);
 
 /**
  * An orders-report row, local or of the server: the text keys in text form, the others as the
