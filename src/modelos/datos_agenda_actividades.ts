@@ -2,7 +2,7 @@ import { DatosLogSync } from './datos_log_sync';
 import { comoNumero, consultaLista, leerFilas, operacion, type Resultado } from './operacion';
 
 /** A pending visit activity as the upload lists it (the document itself is read apart). */
-export interface ActividadRow {
+export type ActividadRow = {
   id: number;
   co_actividad: number | null;
   co_promotor: number | null;
@@ -17,8 +17,7 @@ export interface ActividadRow {
   /** `fe_registro` as day/month/year. */
   tx_fe_registro: string | null;
   tx_empresa: string | null;
-  [clave: string]: unknown;
-}
+};
 
 /** The attached document of an activity. */
 export interface DocumentoActividadRow {

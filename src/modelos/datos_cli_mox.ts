@@ -19,7 +19,7 @@ import { servidorEnLinea, type ServidorEnLinea } from './servidor/servidor_en_li
 import { leerCoPromotor } from './sesion_promotor';
 
 /** A client as listed: the stored client with its visit day's name and the counts of the day. */
-export interface ClienteRow {
+export type ClienteRow = {
   id: number;
   co_empresa: number | null;
   tx_empresa: string | null;
@@ -48,8 +48,7 @@ export interface ClienteRow {
   nu_pedidos: number;
   nu_actividades: number;
   nu_cobranza: number;
-  [clave: string]: unknown;
-}
+};
 
 /** The client form's save map; every value is a text except `id`. */
 export interface ClienteCaptura {

@@ -43,7 +43,7 @@ export interface CobranzaCaptura {
  * A listed collection: a pending local row or a row of the server. Codes keep their value; every
  * other key holds the value's text form ("null" when there is none). No row carries the picture.
  */
-export interface CobranzaRow {
+export type CobranzaRow = {
   id: number | null;
   co_amortizacion: unknown;
   co_promotor: unknown;
@@ -68,8 +68,7 @@ export interface CobranzaRow {
   tx_fe_cheque_post: string;
   tx_cliente: string;
   tx_nro_doc: string;
-  [clave: string]: unknown;
-}
+};
 
 const TABLA = 'amortizacion_cliente';
 

@@ -2,13 +2,12 @@ import { comoNumero, comoTexto, leerFilas, operacion, type Resultado } from './o
 import { FechaHoraTexto } from './valores';
 
 /** One upload-error entry as the "Historial" dialogs read it. */
-export interface LogSync {
+export type LogSync = {
   co_id: number | null;
   tx_log: string | null;
   /** Day/month/year hours:minutes of the stored local time. */
   fe_log: string | null;
-  [clave: string]: unknown;
-}
+};
 
 /** The log tables of the pending records; `log_cobranza` exists in the schema but nothing writes it. */
 export type TablaLogSync = 'log_pedidos' | 'log_clientes' | 'log_amortizacion' | 'log_actividades';

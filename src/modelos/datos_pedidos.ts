@@ -66,7 +66,7 @@ export interface PedidoRow {
 }
 
 /** A pending local order as the orders report shows it. */
-export interface PedidoReporteRow {
+export type PedidoReporteRow = {
   id: number;
   co_promotor: number | null;
   co_sucursal: number | null;
@@ -84,8 +84,7 @@ export interface PedidoReporteRow {
   nu_impuesto: number;
   nu_total: number;
   productos: LineaReporteRow[];
-  [clave: string]: unknown;
-}
+};
 
 /**
  * The values of a stored line that the totals read. They are checked there: a value stored
@@ -160,7 +159,7 @@ interface MontosReporteRow {
 export type PedidoGuardadoRow = Pick<FilaTabla<'datos_pedidos'>, 'id' | (typeof CLAVES_PEDIDO_GUARDADO)[number]>;
 
 /** A stored line of a local order read back, with its list price worked back from the net price. */
-export interface ProductoPedidoRow {
+export type ProductoPedidoRow = {
   id: number;
   co_id: number;
   tx_descripcion: string | null;
@@ -186,8 +185,7 @@ export interface ProductoPedidoRow {
   in_impuesto: string | null;
   nu_impuesto: number | null;
   nu_porc_descuento: number | null;
-  [clave: string]: unknown;
-}
+};
 
 // ---------------------------------------------------------------------------------------
 // Amounts.

@@ -207,7 +207,9 @@ export class _RegCobranzaFormState extends EstadoPagina {
     const forma = this.formasPago.find((f) => textoDeValor(f.co_forma) === textoDeValor(fila.co_forma));
     if (!forma) return;
     await this.verficarFormaPago(forma);
-    const t = (k: string) => textoDeValor(fila[k]);
+    // `co_imge` is read like the others, though a listed row never carries it.
+    const campos: { readonly [clave: string]: unknown } = fila;
+    const t = (k: keyof CobranzaRow | 'co_imge') => textoDeValor(campos[k]);
     this.formaElegida = forma;
     this.fe_cheque_post = t('fe_cheque_post') === 'null' ? '' : t('fe_cheque_post');
     this.in_anticipo = fila.in_anticipo === 'true';
