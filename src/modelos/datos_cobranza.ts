@@ -72,51 +72,36 @@ export type CobranzaRow = {
 
 const TABLA = 'amortizacion_cliente';
 
-const CLAVES_COBRANZA = [
-  'id',
-  'co_amortizacion',
-  'co_promotor',
-  'co_forma',
-  'co_cliente',
-  'co_empresa',
-  'nu_monto',
-  'tx_nro_referencia',
-  'tx_observ',
-  'tx_img',
-  'ext_img',
-  'fe_registro',
-  'in_correo_enviado',
-  'in_anticipo',
-  'fe_cheque_post',
-  'co_banco',
-  'fe_plan_pago',
-  'co_caso',
-  'tx_banco',
-  'tx_forma',
-  'tx_fe_plan_pago',
-  'tx_fe_cheque_post',
-  'tx_cliente',
-  'tx_nro_doc',
-] as const;
-
-const CLAVES_CODIGO: ReadonlySet<string> = new Set([
-  'id',
-  'co_amortizacion',
-  'co_promotor',
-  'co_forma',
-  'co_cliente',
-  'co_empresa',
-  'co_banco',
-  'co_caso',
-]);
-
-function filaCobranza(origen: Record<string, unknown>, id: unknown): CobranzaRow {
-  const fila: Record<string, unknown> = {};
-  for (const clave of CLAVES_COBRANZA) {
-    const valor = clave === 'id' ? id : origen[clave];
-    fila[clave] = CLAVES_CODIGO.has(clave) ? (valor ?? null) : textoDeValor(valor);
-  }
-  return fila as CobranzaRow;
+/** A listed collection from a pending local row or a row of the server, its keys in their order. */
+function filaCobranza(origen: Record<string, unknown>, id: number | null): CobranzaRow {
+  const codigo = (k: string) => origen[k] ?? null;
+  const t = (k: string) => textoDeValor(origen[k]);
+  return {
+    id,
+    co_amortizacion: codigo('co_amortizacion'),
+    co_promotor: codigo('co_promotor'),
+    co_forma: codigo('co_forma'),
+    co_cliente: codigo('co_cliente'),
+    co_empresa: codigo('co_empresa'),
+    nu_monto: t('nu_monto'),
+    tx_nro_referencia: t('tx_nro_referencia'),
+    tx_observ: t('tx_observ'),
+    tx_img: t('tx_img'),
+    ext_img: t('ext_img'),
+    fe_registro: t('fe_registro'),
+    in_correo_enviado: t('in_correo_enviado'),
+    in_anticipo: t('in_anticipo'),
+    fe_cheque_post: t('fe_cheque_post'),
+    co_banco: codigo('co_banco'),
+    fe_plan_pago: t('fe_plan_pago'),
+    co_caso: codigo('co_caso'),
+    tx_banco: t('tx_banco'),
+    tx_forma: t('tx_forma'),
+    tx_fe_plan_pago: t('tx_fe_plan_pago'),
+    tx_fe_cheque_post: t('tx_fe_cheque_post'),
+    tx_cliente: t('tx_cliente'),
+    tx_nro_doc: t('tx_nro_doc'),
+  };
 }
 
 /** Absent, null and "" mean "none" for the optional values of the form. */
@@ -286,7 +271,7 @@ export class DatosCobranza {
         params.push(patron, patron, patron, patron);
       }
       const lista = consultaLista(interna, 'id', pagina, tamano);
-      const locales = await db.rawQuery(lista.sql, [...params, ...lista.paramsPagina]);
+      const locales = await leerFilas<{ id: number } & Record<string, unknown>>(db, lista.sql, [...params, ...lista.paramsPagina]);
       const data = locales.map((f) => filaCobranza(f, f.id));
 
       const servidor = servidorEnLinea();

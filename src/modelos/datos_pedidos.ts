@@ -477,61 +477,40 @@ function valoresRegalo(item: Record<string, unknown>): (number | string | null)[
 // ---------------------------------------------------------------------------------------
 // Building the listed orders.
 
-const CLAVES_TEXTO_PEDIDO = new Set([
-  'fe_entrega',
-  'tx_resumen',
-  'tx_empresa',
-  'tx_fe_entrega',
-  'tx_promociones',
-  'tx_tipo_credito',
-  'tx_lat_entrega',
-  'tx_lng_entrega',
-  'tx_dir_entrega',
-  'tx_lat_cli',
-  'tx_lng_cli',
-  'tx_direccion_cli',
-  'in_consumidor_final',
-]);
-
-const CLAVES_PEDIDO = [
-  'id',
-  'co_promotor',
-  'co_sucursal',
-  'co_empresa',
-  'fe_entrega',
-  'tx_resumen',
-  'tx_empresa',
-  'tx_fe_entrega',
-  'tx_promociones',
-  'tx_tipo_credito',
-  'co_canal',
-  'co_tipo_credito',
-  'co_tipo_credito_cli',
-  'co_empresa_factura',
-  'co_caso',
-  'co_ciudad',
-  'nu_subtotal',
-  'nu_impuesto',
-  'nu_descuento',
-  'nu_total',
-  'tx_lat_entrega',
-  'tx_lng_entrega',
-  'tx_dir_entrega',
-  'tx_lat_cli',
-  'tx_lng_cli',
-  'tx_direccion_cli',
-  'in_consumidor_final',
-  'productos',
-] as const;
-
 /** A `PedidoRow` from a map with the same keys: the text keys in text form, the rest as they are. */
 function pedidoDesde(origen: Record<string, unknown>): PedidoRow {
-  const fila: Record<string, unknown> = {};
-  for (const clave of CLAVES_PEDIDO) {
-    const valor = origen[clave];
-    fila[clave] = CLAVES_TEXTO_PEDIDO.has(clave) ? textoDeValor(valor) : (valor ?? null);
-  }
-  return fila as PedidoRow;
+  const v = (k: string) => origen[k] ?? null;
+  const t = (k: string) => textoDeValor(origen[k]);
+  return {
+    id: v('id'),
+    co_promotor: v('co_promotor'),
+    co_sucursal: v('co_sucursal'),
+    co_empresa: v('co_empresa'),
+    fe_entrega: t('fe_entrega'),
+    tx_resumen: t('tx_resumen'),
+    tx_empresa: t('tx_empresa'),
+    tx_fe_entrega: t('tx_fe_entrega'),
+    tx_promociones: t('tx_promociones'),
+    tx_tipo_credito: t('tx_tipo_credito'),
+    co_canal: v('co_canal'),
+    co_tipo_credito: v('co_tipo_credito'),
+    co_tipo_credito_cli: v('co_tipo_credito_cli'),
+    co_empresa_factura: v('co_empresa_factura'),
+    co_caso: v('co_caso'),
+    co_ciudad: v('co_ciudad'),
+    nu_subtotal: v('nu_subtotal'),
+    nu_impuesto: v('nu_impuesto'),
+    nu_descuento: v('nu_descuento'),
+    nu_total: v('nu_total'),
+    tx_lat_entrega: t('tx_lat_entrega'),
+    tx_lng_entrega: t('tx_lng_entrega'),
+    tx_dir_entrega: t('tx_dir_entrega'),
+    tx_lat_cli: t('tx_lat_cli'),
+    tx_lng_cli: t('tx_lng_cli'),
+    tx_direccion_cli: t('tx_direccion_cli'),
+    in_consumidor_final: t('in_consumidor_final'),
+    productos: v('productos'),
+  };
 }
 
 /** Consecutive rows of one order id, in result order (the queries sort by id). */
