@@ -5,6 +5,7 @@ import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
+import type { EstatusRow } from '../src/modelos/datos_estatus';
 import type { Resultado } from '../src/modelos/operacion';
 import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
@@ -485,7 +486,7 @@ describe("a client's collections list", () => {
 });
 
 describe("a client's collections page", () => {
-  const estatus = (data: unknown[] | undefined, success = true) => ({ Leer: async (): Promise<Resultado> => ({ success, data: data as never, mensaje: 'no such table' }) });
+  const estatus = (data: unknown[] | undefined, success = true) => ({ Leer: async (): Promise<Resultado<EstatusRow>> => ({ success, data: data as never, mensaje: 'no such table' }) });
   const NUEVO = { co_estatus: 2, tx_variable: 'Codigo Estatus Caso (Nuevo)' };
   const CERRADO = { co_estatus: 3, tx_variable: 'Codigo Estatus Caso (Cerrado)' };
 

@@ -33,7 +33,7 @@ const F1 = '2025-03-05+14%3A30%3A12.123';
 const F2 = '2025-03-31+23%3A59%3A59.000';
 
 describe('online queries', () => {
-  type Caso = [string, (c: Comunes, nav: Navegador) => Promise<Resultado>, string, string];
+  type Caso = [string, (c: Comunes, nav: Navegador) => Promise<Resultado<unknown>>, string, string];
   const casos: Caso[] = [
     [
       'GetPedidos: the caller page size, offset the page number',

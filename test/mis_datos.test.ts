@@ -49,7 +49,7 @@ const PROMOTOR: Fila = {
 };
 const SUCURSAL = { co_sucursal: 1, co_pais: '2', tx_lat: '4.61', tx_lng: '-74.08' };
 
-const ok = (data: Fila[]): Resultado => ({ success: true, data });
+const ok = (data: Fila[]): Resultado<Fila> => ({ success: true, data });
 
 interface Banco {
   estado: MisDatosPageState;
@@ -63,7 +63,7 @@ interface Banco {
 
 interface Opciones {
   modo?: 1 | 2;
-  lecturas?: Partial<Record<'paises' | 'nacionalidades' | 'documentos' | 'ciudades' | 'promotor', Resultado>>;
+  lecturas?: Partial<Record<'paises' | 'nacionalidades' | 'documentos' | 'ciudades' | 'promotor', Resultado<Fila>>>;
   guardar?: (b: Banco) => Promise<boolean>;
   conectado?: boolean;
   elegida?: () => Promise<Ubicacion | undefined>;

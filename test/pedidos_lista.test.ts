@@ -307,7 +307,7 @@ describe('SyncPedido', () => {
   function conLecturaFallida(queFalla: 'true' | 'false' | 'config' | 'vacia'): Partial<ServiciosListaPedidos> {
     const pedidos = new DatosPedidos();
     const promociones = new DatosPromociones();
-    const fallo: Resultado = { success: false, mensaje: 'database is locked' };
+    const fallo: Resultado<never> = { success: false, mensaje: 'database is locked' };
     return {
       pedidos: Object.assign(Object.create(pedidos) as DatosPedidos, {
         LeerProductosPedido: async (r: { id: unknown; in_promociones?: unknown }) => {

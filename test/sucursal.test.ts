@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { Resultado } from '../src/modelos/operacion';
+import type { SucursalRow } from '../src/modelos/datos_sucursal_promo';
 import type { ToastMensaje } from '../src/servicios/notify';
 import { MENSAJE_DATOS_ACTUALIZADOS, _SucursalPageState } from '../src/pantallas/inicio/sucursal_page_estado';
 import { asentar, nombresPila, pagina, pilaCon } from './apoyo_pantallas';
@@ -10,7 +11,7 @@ import { asentar, nombresPila, pagina, pilaCon } from './apoyo_pantallas';
 const NORTE = { id: 1, co_sucursal: 10, tx_sucursal: 'Norte', co_empresa: 3, tx_empresa: 'Lumarexo', in_pedido_sin_stock: 'false', fe_laboral_ini: '08:00', fe_laboral_fin: '18:00', nu_porc_max_descuento: 12.5, in_precio_lista: 'true' };
 const SUR = { ...NORTE, id: 2, co_sucursal: 20, tx_sucursal: 'Sur' };
 
-function banco(leer: () => Promise<Resultado> = async () => ({ success: true, data: [NORTE, SUR] })) {
+function banco(leer: () => Promise<Resultado<Partial<SucursalRow>>> = async () => ({ success: true, data: [NORTE, SUR] })) {
   const nav = pilaCon('Principal');
   let cerrada = false;
   void nav.push(pagina('SucursalPage')).then(() => (cerrada = true));

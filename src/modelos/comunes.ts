@@ -6,8 +6,7 @@ import type { Pares } from '../plataforma/http';
 import type { Navegador } from '../plataforma/navegador';
 import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify } from '../servicios/notify';
-import type { Fila } from './db';
-import { DatosPedidos } from './datos_pedidos';
+import { DatosPedidos, type PedidoReporteRow } from './datos_pedidos';
 import type { Resultado } from './operacion';
 import { esRegistro, textoDeValor, textoError } from './valores';
 import {
@@ -30,35 +29,59 @@ import { determinarPosicion } from './servidor/posicion';
 import * as base from './servidor/sync_base';
 import * as subidas from './servidor/sync_subidas';
 
-const FALLO: Resultado = { success: false };
+const FALLO: Resultado<never> = { success: false };
 
 /** The 17 keys of an orders-report row; these five travel as text. */
-const CLAVES_REPORTE_PEDIDO = [
-  'id',
-  'co_promotor',
-  'co_sucursal',
-  'co_empresa',
-  'fe_entrega',
-  'tx_resumen',
-  'tx_empresa',
-  'tx_fe_entrega',
-  'tx_promociones',
-  'co_canal',
-  'co_empresa_factura',
-  'co_caso',
-  'co_ciudad',
-  'nu_subtotal',
-  'nu_impuesto',
-  'nu_total',
-  'productos',
-] as const;
-const TEXTO_REPORTE_PEDIDO = new Set(['fe_entrega', 'tx_resumen', 'tx_empresa', 'tx_fe_entrega', 'tx_promociones']);
+type ClaveReportePedido =
+  | 'id'
+  | 'co_promotor'
+  | 'co_sucursal'
+  | 'co_empresa'
+  | 'fe_entrega'
+  | 'tx_resumen'
+  | 'tx_empresa'
+  | 'tx_fe_entrega'
+  | 'tx_promociones'
+  | 'co_canal'
+  | 'co_empresa_factura'
+  | 'co_caso'
+  | 'co_ciudad'
+  | 'nu_subtotal'
+  | 'nu_impuesto'
+  | 'nu_total'
+  | 'productos';
+type TextoReportePedido = 'fe_entrega' | 'tx_resumen' | 'tx_empresa' | 'tx_fe_entrega' | 'tx_promociones';
 
-function filaReportePedido(origen: unknown): Fila {
+/**
+ * An orders-report row, local or of the server: the text keys in text form, the others as the
+ * server sent them (a local order's as its store answers them).
+ */
+export type ReportePedidoRow = Record<ClaveReportePedido, unknown> &
+  Record<TextoReportePedido, string>;
+
+function filaReportePedido(origen: unknown): ReportePedidoRow {
   if (!esRegistro(origen)) throw new Error('El servidor envió un pedido no válido.');
-  const fila: Record<string, unknown> = {};
-  for (const k of CLAVES_REPORTE_PEDIDO) fila[k] = TEXTO_REPORTE_PEDIDO.has(k) ? textoDeValor(origen[k]) : (origen[k] ?? null);
-  return fila as Fila;
+  const texto = (k: TextoReportePedido) => textoDeValor(origen[k]);
+  const valor = (k: ClaveReportePedido) => origen[k] ?? null;
+  return {
+    id: valor('id'),
+    co_promotor: valor('co_promotor'),
+    co_sucursal: valor('co_sucursal'),
+    co_empresa: valor('co_empresa'),
+    fe_entrega: texto('fe_entrega'),
+    tx_resumen: texto('tx_resumen'),
+    tx_empresa: texto('tx_empresa'),
+    tx_fe_entrega: texto('tx_fe_entrega'),
+    tx_promociones: texto('tx_promociones'),
+    co_canal: valor('co_canal'),
+    co_empresa_factura: valor('co_empresa_factura'),
+    co_caso: valor('co_caso'),
+    co_ciudad: valor('co_ciudad'),
+    nu_subtotal: valor('nu_subtotal'),
+    nu_impuesto: valor('nu_impuesto'),
+    nu_total: valor('nu_total'),
+    productos: valor('productos'),
+  };
 }
 
 /** A whole number read from a value's text form; anything else raises. */
@@ -77,7 +100,7 @@ function realDeTexto(valor: unknown): number {
 }
 
 /** A local read's rows; a read that answered none is an error of the call. */
-function filasLocales(local: Resultado): Fila[] {
+function filasLocales(local: Resultado<PedidoReporteRow>): PedidoReporteRow[] {
   if (!Array.isArray(local.data)) throw new Error(local.mensaje ?? 'No se pudieron leer los pedidos locales.');
   return local.data;
 }
@@ -92,11 +115,12 @@ export class Comunes {
     ruta: string,
     parametros: Pares,
     retener?: RetenerAviso,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     await abrirAjustes();
     return ProcesarRespuesta(this.toast, contexto, () => consultaConSesion(ruta, parametros), {
       fallo: FALLO,
-      exito: (r) => ({ success: true, data: (r.data ?? null) as Fila[] }),
+      // The reply's list as received (not read here: a caller checks that it is a list).
+      exito: (r): Resultado<unknown> => ({ success: true, data: (r.data ?? null) as unknown[] }),
       retener,
     });
   }
@@ -109,7 +133,7 @@ export class Comunes {
     limit: unknown,
     offset: unknown,
     tx_search: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getpedidos', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['co_empresa_factura', valorParametro(co_empresa_factura)],
@@ -127,7 +151,7 @@ export class Comunes {
     offset: unknown,
     tx_search: unknown,
     co_estatus: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getamortizacionescli', [
       ['co_cliente', valorParametro(co_cliente)],
       ['limit', valorParametro(limit)],
@@ -138,12 +162,12 @@ export class Comunes {
   }
 
   /** Today's counts of orders, activities and collections of one client (`co_empresa`). */
-  GetInfoPedidoActividadCli(contexto: Navegador | undefined, co_cliente: unknown, retener?: RetenerAviso): Promise<Resultado> {
+  GetInfoPedidoActividadCli(contexto: Navegador | undefined, co_cliente: unknown, retener?: RetenerAviso): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getinfopedidoactividadcliente', [['co_cliente', valorParametro(co_cliente)]], retener);
   }
 
   /** The lines of a sent order. */
-  GetProductosPedidos(contexto: Navegador | undefined, co_caso: unknown): Promise<Resultado> {
+  GetProductosPedidos(contexto: Navegador | undefined, co_caso: unknown): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getproductospedidos', [['co_caso', valorParametro(co_caso)]]);
   }
 
@@ -156,7 +180,7 @@ export class Comunes {
     fe_desde: unknown,
     fe_hasta: unknown,
     opc_visual: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/reportes/getventas', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['limit', '10'],
@@ -178,7 +202,7 @@ export class Comunes {
     tx_buscar: unknown,
     offset: unknown,
     tx_search: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/reportes/getactividadespromotor', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['fe_inicio', valorParametro(fe_inicio)],
@@ -198,7 +222,7 @@ export class Comunes {
     tx_search: unknown,
     fe_desde: unknown,
     fe_hasta: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/reportes/getcxc', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['tx_search', textoLibre(tx_search)],
@@ -222,7 +246,7 @@ export class Comunes {
     offset: number,
     co_estatus_cancelado: unknown,
     tx_search: unknown = '',
-  ): Promise<Resultado> {
+  ): Promise<Resultado<ReportePedidoRow>> {
     await abrirAjustes();
     const sesion = await leerSesionPromotor();
     const leerLocal = () =>
@@ -255,7 +279,7 @@ export class Comunes {
           return { success: false };
         }
 
-        const data: Fila[] = [];
+        const data: ReportePedidoRow[] = [];
         let total = 0.0;
         const local = await leerLocal();
         const filas = filasLocales(local);

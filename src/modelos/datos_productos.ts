@@ -1,6 +1,7 @@
 import { recargarTabla } from './catalogos';
+import type { FilaTabla } from './esquema_bd';
 import { parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
-import { comoNumero, consultaLista, leerPorCodigos, operacion, patronContiene, type Resultado } from './operacion';
+import { comoNumero, consultaLista, leerFilas, leerPorCodigos, operacion, patronContiene, type Resultado } from './operacion';
 import { textoDeValor } from './valores';
 
 // `co_promocion` is never filled by the server's list and stays NULL.
@@ -25,10 +26,13 @@ const COLUMNAS = [
   'nu_impuesto',
 ] as const;
 
+/** A stored product of a branch with its stock. */
+export type ProductoRow = FilaTabla<'datos_productos'>;
+
 /** The products of every branch with their stock. */
 export class DatosProductos {
   /** Replaces the product table with the server's list (base data and stock refresh). */
-  Insertar(lista: unknown): Promise<Resultado> {
+  Insertar(lista: unknown): Promise<Resultado<never>> {
     return recargarTabla('datos_productos', COLUMNAS, lista);
   }
 
@@ -37,7 +41,7 @@ export class DatosProductos {
    * A search text other than "" keeps the products whose description or unit name contains
    * it, case-insensitively for a to z; the text is matched literally, wildcards included.
    */
-  Leer(co_sucursal: unknown, pagina: number, tamano: number, busqueda: string): Promise<Resultado> {
+  Leer(co_sucursal: unknown, pagina: number, tamano: number, busqueda: string): Promise<Resultado<ProductoRow>> {
     return this.leerPagina(co_sucursal, undefined, pagina, tamano, busqueda);
   }
 
@@ -46,7 +50,7 @@ export class DatosProductos {
    * price list of the branch, the client's city and channel holds. The price filter runs in the
    * read, so a page is never emptied by products that cannot be sold to the client.
    */
-  LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado> {
+  LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado<ProductoRow>> {
     return this.leerPagina(co_sucursal, { ...filtro, co_sucursal }, pagina, tamano, busqueda);
   }
 
@@ -55,7 +59,7 @@ export class DatosProductos {
    * `codigo`. Only the index ranges such a code can stand in are read: the codes that begin
    * with it, and those that begin with a blank.
    */
-  LeerPorCodigo(co_sucursal: unknown, codigo: string): Promise<Resultado> {
+  LeerPorCodigo(co_sucursal: unknown, codigo: string): Promise<Resultado<ProductoRow>> {
     return operacion(async (db) => {
       const sucursal = comoNumero(co_sucursal);
       const clave = 'CAST(nro_ident AS TEXT)';
@@ -70,15 +74,15 @@ export class DatosProductos {
         sql += ` UNION ALL SELECT * FROM datos_productos WHERE co_sucursal = ? AND ${clave} IS NULL`;
         params.push(sucursal);
       }
-      const filas = await db.rawQuery(sql, params);
+      const filas = await leerFilas<ProductoRow>(db, sql, params);
       return { success: true, data: filas.filter((f) => textoDeValor(f.nro_ident).trim() === codigo) };
     });
   }
 
   /** The branch's products of the given catalogue codes, in the order of the product pages. */
-  LeerPorCatalogos(co_sucursal: unknown, co_catalogos: readonly unknown[]): Promise<Resultado> {
+  LeerPorCatalogos(co_sucursal: unknown, co_catalogos: readonly unknown[]): Promise<Resultado<ProductoRow>> {
     return operacion(async (db) => {
-      const data = await leerPorCodigos(db, co_catalogos, (marcas, trozo) => ({
+      const data = await leerPorCodigos<ProductoRow>(db, co_catalogos, (marcas, trozo) => ({
         // Sorted apart, so that the read finds its few rows by code instead of walking the page order.
         sql: `WITH elegidos AS MATERIALIZED (
                SELECT * FROM datos_productos WHERE co_sucursal = ? AND co_catalogo IN (${marcas}))
@@ -95,7 +99,7 @@ export class DatosProductos {
     pagina: number,
     tamano: number,
     busqueda: string,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<ProductoRow>> {
     return operacion(async (db) => {
       const params: Array<number | string | null> = [comoNumero(co_sucursal)];
       let interna = 'SELECT * FROM datos_productos WHERE co_sucursal = ?';
@@ -111,7 +115,7 @@ export class DatosProductos {
         params.push(...parametrosPrecios(precios));
       }
       const { sql, paramsPagina } = consultaLista(interna, 'CAST(nro_ident AS TEXT), id', pagina, tamano);
-      const data = await db.rawQuery(sql, [...params, ...paramsPagina]);
+      const data = await leerFilas<ProductoRow>(db, sql, [...params, ...paramsPagina]);
       return { success: true, data };
     });
   }

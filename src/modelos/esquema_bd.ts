@@ -16,7 +16,7 @@ interface TablaEsquema {
  * order store hands out itself. No other constraint, view or trigger exists; the indexes
  * are those of `IndicesBD`.
  */
-export const EsquemaBD: ReadonlyArray<TablaEsquema> = [
+export const EsquemaBD = [
   {
     nombre: 'datos_nacionalidad',
     columnas: [
@@ -430,7 +430,26 @@ export const EsquemaBD: ReadonlyArray<TablaEsquema> = [
     ['nu_orden', 'integer'],
     ],
   },
-];
+] as const satisfies ReadonlyArray<TablaEsquema>;
+
+/** The name of a table of the schema. */
+export type NombreTabla = (typeof EsquemaBD)[number]['nombre'];
+
+type TablaDe<T extends NombreTabla> = Extract<(typeof EsquemaBD)[number], { nombre: T }>;
+
+/** The name of a column of a table, after `id`. */
+export type ColumnaDe<T extends NombreTabla> = TablaDe<T>['columnas'][number][0];
+
+/**
+ * What a column of a declared type holds when read: a number or nothing for the code and
+ * amount columns, a text or nothing for the text ones (a refill writes "null" for nothing).
+ */
+export type ValorDeTipo<K extends TipoColumna> = K extends 'text' ? string | null : number | null;
+
+/** A stored row of a table as `SELECT *` answers it: `id` and every column of the schema. */
+export type FilaTabla<T extends NombreTabla> = { id: number } & {
+  -readonly [C in TablaDe<T>['columnas'][number] as C[0]]: ValorDeTipo<C[1]>;
+};
 
 export const NOMBRE_BD = 'lumarexo.db';
 export const VERSION_BD = 5;
@@ -447,7 +466,7 @@ export function sentenciaCrear(tabla: TablaEsquema): string {
 
 interface IndiceEsquema {
   nombre: string;
-  tabla: string;
+  tabla: NombreTabla;
   /** The indexed columns or expressions, as written in the statement. */
   clave: string;
   /** The rows it holds, where it holds only some (a partial index). */
@@ -509,17 +528,23 @@ export function sentenciaIndice(indice: IndiceEsquema): string {
   return `CREATE INDEX IF NOT EXISTS ${indice.nombre} ON ${indice.tabla} (${indice.clave})${donde};`;
 }
 
-const tiposPorTabla = new Map(EsquemaBD.map((t) => [t.nombre, new Map(t.columnas)]));
+const tiposPorTabla = new Map<string, Map<string, TipoColumna>>(
+  EsquemaBD.map((t: TablaEsquema) => [t.nombre, new Map(t.columnas)]),
+);
 
 /** The columns of a table after `id`, in their order (the keys of its rows and of the server's lists). */
-export function columnasDe(tabla: string): readonly string[] {
-  const t = EsquemaBD.find((x) => x.nombre === tabla);
+export function columnasDe<T extends NombreTabla>(tabla: T): ReadonlyArray<ColumnaDe<T>>;
+export function columnasDe(tabla: NombreTabla): readonly string[] {
+  const t: TablaEsquema | undefined = EsquemaBD.find((x) => x.nombre === tabla);
   if (!t) throw new Error(`Tabla desconocida: ${tabla}`);
   return t.columnas.map(([nombre]) => nombre);
 }
 
-/** Declared type of a column of the schema (`id` is an integer everywhere). */
-export function tipoColumna(tabla: string, columna: string): TipoColumna | undefined {
+/**
+ * Declared type of a column of the schema (`id` is an integer everywhere). The column is any
+ * text: a record's keys are checked here against the schema.
+ */
+export function tipoColumna(tabla: NombreTabla, columna: string): TipoColumna | undefined {
   if (columna === 'id') return 'integer';
   return tiposPorTabla.get(tabla)?.get(columna);
 }

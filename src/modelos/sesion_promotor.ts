@@ -2,7 +2,7 @@ import { Preferencias } from './preferencias';
 import { esRegistro } from './valores';
 
 /** The sign-in record kept under `data`: the whole sign-in reply, of which these keys are read. */
-interface SesionPromotor {
+export interface SesionPromotor {
   co_promotor?: unknown;
   user?: string;
   in_recuperar_clave?: boolean;

@@ -17,12 +17,12 @@ export interface ServidorEnLinea {
     limit: number,
     offset: number,
     tx_search: string,
-  ): Promise<Resultado>;
+  ): Promise<Resultado<unknown>>;
   /**
    * The server's counts of today for one client: data[0] has nu_pedidos, nu_actividades,
    * nu_cobranza. With `retener`, the call's notice is handed there instead of shown.
    */
-  GetInfoPedidoActividadCli(contexto: Navegador | undefined, co_empresa: unknown, retener?: RetenerAviso): Promise<Resultado>;
+  GetInfoPedidoActividadCli(contexto: Navegador | undefined, co_empresa: unknown, retener?: RetenerAviso): Promise<Resultado<unknown>>;
   /** A client's collections on the server. */
   GetAmortizacionesCli(
     contexto: Navegador | undefined,
@@ -31,7 +31,7 @@ export interface ServidorEnLinea {
     offset: string,
     tx_search: string,
     co_estatus: unknown,
-  ): Promise<Resultado>;
+  ): Promise<Resultado<unknown>>;
 }
 
 let actual: ServidorEnLinea | undefined;

@@ -18,13 +18,12 @@ import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp }
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
 import type { ToastNotify } from '../../servicios/notify';
-import type { Fila } from '../db';
-import { DatosAgendaActividades } from '../datos_agenda_actividades';
-import { DatosCliMox } from '../datos_cli_mox';
-import { DatosCobranza } from '../datos_cobranza';
+import { DatosAgendaActividades, type ActividadRow, type DocumentoActividadRow } from '../datos_agenda_actividades';
+import { DatosCliMox, type ClienteRow } from '../datos_cli_mox';
+import { DatosCobranza, type CobranzaRow } from '../datos_cobranza';
 import { DatosEstatus } from '../datos_estatus';
-import { DatosPedidos } from '../datos_pedidos';
-import { DatosPromociones } from '../datos_promociones';
+import { DatosPedidos, type PedidoRow } from '../datos_pedidos';
+import { DatosPromociones, type PromocionRow } from '../datos_promociones';
 import { enviosEnCurso, type TipoEnvio } from './envios_en_curso';
 import {
   envioSinConfirmar,
@@ -176,7 +175,7 @@ async function valoresPaso(): Promise<ValoresPaso> {
 }
 
 /** The rows of a list read; a failed read ends the step with its error. */
-function filasDeLista(r: Resultado, que: string): Fila[] {
+function filasDeLista<F>(r: Resultado<F>, que: string): F[] {
   if (r.success !== true || !Array.isArray(r.data)) {
     throw new Error(typeof r.mensaje === 'string' && r.mensaje !== '' ? r.mensaje : `No se pudo leer ${que}.`);
   }
@@ -184,7 +183,7 @@ function filasDeLista(r: Resultado, que: string): Fila[] {
 }
 
 /** The rows of a read whose failure only means "none". */
-function filasSiHay(r: Resultado): Fila[] {
+function filasSiHay<F>(r: Resultado<F>): F[] {
   return r.success === true && Array.isArray(r.data) ? r.data : [];
 }
 
@@ -192,8 +191,8 @@ function filasSiHay(r: Resultado): Fila[] {
 // Settling.
 
 interface AlmacenLog {
-  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado>;
-  EliminarLog(registro: { id: unknown }): Promise<Resultado>;
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<unknown>>;
+  EliminarLog(registro: { id: unknown }): Promise<Resultado<unknown>>;
 }
 
 /** How an upload ended for its record. */
@@ -205,7 +204,7 @@ interface Asiento {
   id: number;
   /** The kind whose sends are marked; visit activities have none. */
   marcado?: TipoMarcado;
-  escribirClave(r: RespuestaServidor): Promise<Resultado>;
+  escribirClave(r: RespuestaServidor): Promise<Resultado<unknown>>;
   /** Orders and activities tell when their log could not be cleared. */
   avisarLogNoLimpiado: boolean;
 }
@@ -306,13 +305,13 @@ interface PasoConPosicion {
 }
 
 /** The stock refresh that follows every order reply. */
-type RefrescoInventario = (contexto: Navegador | undefined) => Promise<Resultado>;
+type RefrescoInventario = (contexto: Navegador | undefined) => Promise<Resultado<unknown>>;
 
 interface PasoPedidos extends PasoConPosicion {
   refrescarInventario: RefrescoInventario;
 }
 
-async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<boolean> {
+async function subirPedido(p: PasoPedidos, pedido: PedidoRow, id: number): Promise<boolean> {
   const almacen = new DatosPedidos();
   const asiento: Asiento = {
     toast: p.toast,
@@ -332,7 +331,7 @@ async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<bo
     const regalos = filasSiHay(leidoRegalos);
     const lineas = filasSiHay(leidoLineas);
     if (lineas.length === 0) return sinEnviar(asiento, MENSAJE_PEDIDO_SIN_PRODUCTOS);
-    let promociones: Fila[] = [];
+    let promociones: PromocionRow[] = [];
     if (regalos.length > 0) {
       const leidoPromociones = await new DatosPromociones().GetConfigPromo(regalos);
       if (leidoPromociones.success !== true) return sinEnviar(asiento, textoDeValor(leidoPromociones.mensaje));
@@ -391,9 +390,9 @@ export async function SyncPedidos(
 // ---------------------------------------------------------------------------------------
 // Visit activities.
 
-async function subirActividad(p: PasoConPosicion, actividad: Fila, id: number): Promise<boolean> {
+async function subirActividad(p: PasoConPosicion, actividad: ActividadRow, id: number): Promise<boolean> {
   const almacen = new DatosAgendaActividades();
-  let documento: Fila;
+  let documento: DocumentoActividadRow;
   try {
     const r = await almacen.Getimgelocal({ id });
     const fila = filasSiHay(r)[0];
@@ -444,7 +443,7 @@ interface PasoClientes {
   defecto: DefectoCliente;
 }
 
-async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise<boolean> {
+async function subirCliente(p: PasoClientes, cliente: ClienteRow, id: number): Promise<boolean> {
   if (!p.defecto.success) {
     imprimirError(new Error(`${p.defecto.mensaje} El cliente ${id} no se envía.`));
     return false;
@@ -510,7 +509,7 @@ interface PasoCobranza {
 }
 
 /** The stored image's bytes, through a temporary copy named after the record's image. */
-async function imagenCobranza(almacen: DatosCobranza, cobranza: Fila, id: number): Promise<Uint8Array> {
+async function imagenCobranza(almacen: DatosCobranza, cobranza: CobranzaRow, id: number): Promise<Uint8Array> {
   const r = await almacen.Getimgelocal({ id });
   const fila = filasSiHay(r)[0];
   if (!fila) throw new Error(typeof r.mensaje === 'string' ? r.mensaje : `La cobranza ${id} no existe.`);
@@ -528,7 +527,7 @@ async function imagenCobranza(almacen: DatosCobranza, cobranza: Fila, id: number
   });
 }
 
-async function subirCobranza(p: PasoCobranza, cobranza: Fila, id: number): Promise<boolean> {
+async function subirCobranza(p: PasoCobranza, cobranza: CobranzaRow, id: number): Promise<boolean> {
   const almacen = new DatosCobranza();
   let contenido: Uint8Array;
   try {

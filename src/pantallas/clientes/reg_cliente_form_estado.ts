@@ -5,8 +5,10 @@
 import { CLAVES_CLIENTE_GUARDADO, type ClienteCaptura } from '../../modelos/datos_cli_mox';
 import { DatosDefaultCliente } from '../../modelos/datos_default_cliente';
 import { DatosDocLegalCli } from '../../modelos/datos_doc_legal_cli';
-import { MENSAJE_SIN_DEFECTOS } from '../../modelos/defecto_cliente';
-import type { Fila } from '../../modelos/db';
+import { MENSAJE_SIN_DEFECTOS, type DefectoCliente } from '../../modelos/defecto_cliente';
+import type { DocLegalRow } from '../../modelos/datos_doc_legal_cli';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
+import type { ClienteLista } from '../../servicios/registro_reglas';
 import type { Resultado } from '../../modelos/operacion';
 import { escribirInfoDefaultCli, leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
@@ -85,19 +87,22 @@ function serviciosRegCliForm(): ServiciosRegCliForm {
   };
 }
 
+/** The new-client defaults of the branch, as the setting keeps them. */
+type Defectos = Extract<DefectoCliente, { success: true }>['defecto'];
+
 /** The state of the client form (`_RegCliFormState`). */
 export class _RegCliFormState extends EstadoPagina {
   readonly form = new EstadoFormulario<CampoCliente>(VACIO, () => this.redibujar());
   /** Decided by the argument: an empty list registers, a row edits (whatever the opening managed). */
   readonly esNuevo: boolean;
   /** The edited client's row. */
-  readonly cliente: Fila | undefined;
+  readonly cliente: Partial<ClienteLista> | undefined;
   /** The read-only "Geolocalización" text. */
   textoUbicacion = '';
   ubicacion: Ubicacion | undefined;
   /** The branch's default map point (first default row), once read. */
   puntoDefecto: readonly [unknown, unknown] | undefined;
-  documentos: Fila[] = [];
+  documentos: DocLegalRow[] = [];
   tx_sucursal = '';
   /** The pending client a first online save kept (a new one, or the edited one rewritten); later saves act on it. */
   private idGuardado: number | undefined;
@@ -106,7 +111,7 @@ export class _RegCliFormState extends EstadoPagina {
   private readonly servicios: ServiciosRegCliForm;
 
   constructor(
-    argumento: readonly unknown[] | Fila,
+    argumento: readonly unknown[] | Partial<ClienteLista>,
     nav: Navegador = navegador,
     servicios: Partial<ServiciosRegCliForm> = {},
   ) {
@@ -184,7 +189,7 @@ export class _RegCliFormState extends EstadoPagina {
         const defecto = await this.servicios.defectos(await sucursalSeleccionada());
         // Without defaults there is no country; the opening has told so.
         if (!defecto.success) return false;
-        const r: Resultado = await this.servicios.documentos.Leer(defecto.defecto.co_pais);
+        const r = await this.servicios.documentos.Leer(defecto.defecto.co_pais);
         if (r.success !== true) {
           this.aviso(r.mensaje);
           return false;
@@ -197,7 +202,7 @@ export class _RegCliFormState extends EstadoPagina {
   }
 
   /** The edit fill: a value the row lacks (the text "null" included) leaves its field empty. */
-  llenar(cliente: Fila): void {
+  llenar(cliente: Partial<ClienteLista>): void {
     this.form.llenar({
       tx_empresa: textoCampo(cliente.tx_empresa),
       tx_representante_legal: textoCampo(cliente.tx_representante_legal),
@@ -325,7 +330,7 @@ export class _RegCliFormState extends EstadoPagina {
   }
 
   /** A new client is kept first as a pending client; online it is then sent under its mark. */
-  private async guardarNuevo(registro: ClienteCaptura, enLinea: boolean, sucursal: Fila, d: Fila): Promise<void> {
+  private async guardarNuevo(registro: ClienteCaptura, enLinea: boolean, sucursal: SucursalElegida, d: Defectos): Promise<void> {
     const guardado = await this.servicios.clientes.Save({ ...registro, in_sync: 'false' }, true);
     if (guardado.success !== true || typeof guardado.id !== 'number') {
       this.aviso(guardado.mensaje);
@@ -341,7 +346,7 @@ export class _RegCliFormState extends EstadoPagina {
   }
 
   /** The stored pending client sent under its mark; accepted, it takes the server's code and is sent. */
-  private async enviarGuardado(id: number, registro: ClienteCaptura, sucursal: Fila, d: Fila, guardado: Resultado): Promise<void> {
+  private async enviarGuardado(id: number, registro: ClienteCaptura, sucursal: SucursalElegida, d: Defectos, guardado: Resultado): Promise<void> {
     const { clientes, comunes } = this.servicios;
     const r = await enviarConMarca(
       'clientes',
@@ -354,7 +359,7 @@ export class _RegCliFormState extends EstadoPagina {
   }
 
   /** An edit of a client on the server: sent first, then stored. */
-  private async enviarDelServidor(id: number, registro: ClienteCaptura, sucursal: Fila, d: Fila): Promise<void> {
+  private async enviarDelServidor(id: number, registro: ClienteCaptura, sucursal: SucursalElegida, d: Defectos): Promise<void> {
     const { clientes } = this.servicios;
     const unico = await clientes.VerificarDocumento(registro, false);
     if (unico.success !== true) {

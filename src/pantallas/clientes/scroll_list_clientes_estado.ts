@@ -42,7 +42,7 @@ async function leerPagina(
   nav: Navegador,
   pagina: number,
   filtros: FiltrosClientes,
-): Promise<PaginaLeida> {
+): Promise<PaginaLeida<FilaCliente>> {
   const revisada = pagina === 0 ? revisarAlListar('clientes', servicios.clientes) : undefined;
   const co_promotor = await leerCoPromotor();
   const sucursal = await sucursalSeleccionada();
@@ -61,7 +61,8 @@ async function leerPagina(
     false,
   );
   await revisada;
-  return leida;
+  const r = await leida;
+  return { ...r, data: r.data?.map(filaCliente) };
 }
 
 /** The list's state (`ScrollListCliState`); the clients screen lends it its busy view. */
@@ -83,8 +84,6 @@ export class ScrollListCliState extends EstadoVista {
     this.servicios = { ...serviciosClientes(), ...servicios };
     this.lista = new PagedScrollList<FilaCliente, FiltrosClientes>({
       leer: (p, filtros) => leerPagina(this.servicios, nav, p, filtros),
-      convertirPrimera: filaCliente,
-      convertirSiguiente: filaCliente,
       alturas: { inicial: 0.8, final: 0.7 },
       filtrosIniciales: SIN_FILTROS,
     });
@@ -94,7 +93,7 @@ export class ScrollListCliState extends EstadoVista {
     this.recargar();
   }
 
-  firstLoad(filtros: FiltrosClientes): Promise<PaginaLeida | undefined> {
+  firstLoad(filtros: FiltrosClientes): Promise<PaginaLeida<FilaCliente> | undefined> {
     return this.lista.firstLoad(filtros);
   }
 

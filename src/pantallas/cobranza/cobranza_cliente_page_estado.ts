@@ -1,6 +1,6 @@
 // A client's collections page: the status codes of open and closed collections, the status
 // choice, the search mode and the busy view it lends its list.
-import { DatosEstatus } from '../../modelos/datos_estatus';
+import { DatosEstatus, type EstatusRow } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
@@ -8,15 +8,13 @@ import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { ScrollListCliCobranzaState, serviciosCobranzaCli, type ServiciosCobranzaCli } from './scroll_list_cobranza_cli_estado';
 
-type Fila = Record<string, unknown>;
-
 export const TITULO_HISTORIAL = ' Historial Cobranza';
 const ESTATUS_ABIERTO = 'Codigo Estatus Caso (Nuevo)';
 const ESTATUS_CERRADO = 'Codigo Estatus Caso (Cerrado)';
 const MENSAJE_SIN_ESTATUS = 'No se encontró el estatus de las cobranzas; sincronice e intente de nuevo.';
 
 export interface ServiciosCobranzaCliPage extends ServiciosCobranzaCli {
-  estatus: { Leer(): Promise<Resultado> };
+  estatus: { Leer(): Promise<Resultado<EstatusRow>> };
   toast: Avisador;
 }
 
@@ -25,7 +23,7 @@ function serviciosCobranzaCliPage(): ServiciosCobranzaCliPage {
 }
 
 /** The code of the first status row with that text, in the store's order. */
-function codigo(filas: readonly Fila[], variable: string): unknown {
+function codigo(filas: readonly EstatusRow[], variable: string): unknown {
   const fila = filas.find((f) => f.tx_variable === variable);
   return fila === undefined || fila.co_estatus === undefined || fila.co_estatus === null ? undefined : fila.co_estatus;
 }

@@ -2,15 +2,16 @@
 // instalment dialogs, the image pick, the save (pending on the phone without a network, sent at
 // once with one) and the download of a listed collection's image or document.
 import { Comunes } from '../../modelos/comunes';
-import { DatosBancos } from '../../modelos/datos_bancos';
-import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cobranza';
-import { DatosCompromisoPago } from '../../modelos/datos_compromiso_pago';
-import { DatosFormaPago } from '../../modelos/datos_forma_pago';
+import { DatosBancos, type BancoRow } from '../../modelos/datos_bancos';
+import { CLAVES_COBRANZA_GUARDADA, DatosCobranza, type CobranzaRow } from '../../modelos/datos_cobranza';
+import { DatosCompromisoPago, type CompromisoPagoRow } from '../../modelos/datos_compromiso_pago';
+import { DatosFormaPago, type FormaPagoRow } from '../../modelos/datos_forma_pago';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import type { Resultado } from '../../modelos/operacion';
 import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
-import { leerSesionPromotor } from '../../modelos/sesion_promotor';
+import { leerSesionPromotor, type SesionPromotor } from '../../modelos/sesion_promotor';
 import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
 import { aBase64 } from '../../plataforma/base64';
@@ -44,7 +45,11 @@ import {
 } from './cobranza_reglas';
 import { conEnvioTomado } from './en_envio';
 
-type Fila = Record<string, unknown>;
+/** The selected branch and the signed-in representative a save works with. */
+interface BaseGuardado {
+  sucursal: SucursalElegida;
+  sesion: SesionPromotor;
+}
 
 type CampoCobranza = 'fecha' | 'monto' | 'referencia' | 'plan' | 'imagen' | 'observacion' | 'forma' | 'banco';
 
@@ -53,9 +58,9 @@ export const TITULO_FORMULARIO = ' Nueva Cobranza';
 export interface ServiciosRegCobranza {
   toast: Avisador;
   comunes: Pick<Comunes, 'SaveCobranza' | 'GetDocAmortizacion'>;
-  formasPago: { Leer(): Promise<Resultado> };
-  bancos: { Leer(co_sucursal: unknown): Promise<Resultado> };
-  compromisos: { Leer(co_cliente: unknown): Promise<Resultado> };
+  formasPago: { Leer(): Promise<Resultado<FormaPagoRow>> };
+  bancos: { Leer(co_sucursal: unknown): Promise<Resultado<BancoRow>> };
+  compromisos: { Leer(co_cliente: unknown): Promise<Resultado<CompromisoPagoRow>> };
   cobranza: Pick<DatosCobranza, 'Insertar' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar' | 'InsertarLog' | 'LeerCobranzaGuardada'>;
   conexion: ChequeoConexion;
   camara: Camara;
@@ -94,13 +99,13 @@ export class _RegCobranzaFormState extends EstadoPagina {
   /** One save or download at a time: a second press meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
 
-  formasPago: Fila[] = [];
-  formaElegida: Fila | undefined;
-  bancos: Fila[] = [];
+  formasPago: FormaPagoRow[] = [];
+  formaElegida: FormaPagoRow | undefined;
+  bancos: BancoRow[] = [];
   co_banco: number | undefined;
   bancoHabilitado = false;
   fechaHabilitada = false;
-  cuotas: Fila[] = [];
+  cuotas: CompromisoPagoRow[] = [];
   hayCuotas = false;
   cuota: CuotaElegida = {};
   in_anticipo = false;
@@ -115,7 +120,8 @@ export class _RegCobranzaFormState extends EstadoPagina {
 
   constructor(
     readonly co_cliente: unknown,
-    readonly cobranza: Fila | undefined,
+    /** The listed collection being edited (as listed; the form reads only what it shows). */
+    readonly cobranza: Partial<CobranzaRow> | undefined,
     nav: Navegador = navegador,
     servicios: Partial<ServiciosRegCobranza> = {},
   ) {
@@ -164,7 +170,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
     if (this.cobranza && !this.cerrada) void this.setInfoCobranza(this.cobranza).catch(PrintError);
   }
 
-  private leido(r: Resultado): Fila[] | undefined {
+  private leido<F>(r: Resultado<F>): F[] | undefined {
     if (r.success === true) return Array.isArray(r.data) ? r.data : [];
     this.aviso(r.mensaje);
     return undefined;
@@ -196,11 +202,13 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   /** Fills the form from a listed collection; a row whose payment form is not stored fills nothing. */
-  async setInfoCobranza(fila: Fila): Promise<void> {
+  async setInfoCobranza(fila: Partial<CobranzaRow>): Promise<void> {
     const forma = this.formasPago.find((f) => textoDeValor(f.co_forma) === textoDeValor(fila.co_forma));
     if (!forma) return;
     await this.verficarFormaPago(forma);
-    const t = (k: string) => textoDeValor(fila[k]);
+    // `co_imge` is read like the others, though a listed row never carries it.
+    const campos: { readonly [clave: string]: unknown } = fila;
+    const t = (k: keyof CobranzaRow | 'co_imge') => textoDeValor(campos[k]);
     this.formaElegida = forma;
     this.fe_cheque_post = t('fe_cheque_post') === 'null' ? '' : t('fe_cheque_post');
     this.in_anticipo = fila.in_anticipo === 'true';
@@ -226,13 +234,13 @@ export class _RegCobranzaFormState extends EstadoPagina {
   // --- fields ---
 
   /** A cheque form enables the bank, a post-dating one the date; otherwise each is cleared. */
-  async verficarFormaPago(forma: Fila): Promise<void> {
-    if (textoDeValor(forma.in_cheque) === 'true') this.bancoHabilitado = true;
+  async verficarFormaPago(forma: FormaPagoRow): Promise<void> {
+    if (forma.in_cheque === 'true') this.bancoHabilitado = true;
     else {
       this.bancoHabilitado = false;
       this.co_banco = undefined;
     }
-    if (textoDeValor(forma.in_fecha_cheque_post) === 'true') this.fechaHabilitada = true;
+    if (forma.in_fecha_cheque_post === 'true') this.fechaHabilitada = true;
     else {
       this.fechaHabilitada = false;
       this.form.textos.fecha = '';
@@ -241,7 +249,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
     this.redibujar();
   }
 
-  elegirForma(forma: Fila | undefined): void {
+  elegirForma(forma: FormaPagoRow | undefined): void {
     this.formaElegida = forma;
     this.redibujar();
     if (forma) void this.verficarFormaPago(forma);
@@ -276,7 +284,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
     return abrirPlanPago(this.servicios.dialogos, this.cuotas, (fila) => this.elegirCuota(fila));
   }
 
-  elegirCuota(fila: Fila): void {
+  elegirCuota(fila: CompromisoPagoRow): void {
     this.cuota = { co_caso: fila.co_caso, fe_plan_pago: fila.fe_plan, tx_nro_doc: fila.tx_nro_doc };
     this.form.fijar('plan', textoPlanPago(fila.tx_nro_doc, fila.tx_fe_plan));
   }
@@ -351,8 +359,8 @@ export class _RegCobranzaFormState extends EstadoPagina {
       this.aviso(MENSAJE_SIN_INTERNET_ENVIO);
       return;
     }
-    let sucursal: Fila | undefined;
-    let sesion: Fila;
+    let sucursal: SucursalElegida | undefined;
+    let sesion: SesionPromotor;
     try {
       sucursal = await leerSucursalSelect();
       sesion = await leerSesionPromotor();
@@ -384,7 +392,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
     );
   }
 
-  private datos(base: { sucursal: Fila; sesion: Fila }): DatosFormulario {
+  private datos(base: BaseGuardado): DatosFormulario {
     return {
       fila: this.cobranza,
       co_cliente: this.co_cliente,
@@ -420,7 +428,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   /** The collection as the local save keeps it: a new pending one, or the pending `id` rewritten. */
-  private async guardarPendiente(base: { sucursal: Fila; sesion: Fila }, id: number | undefined): Promise<number> {
+  private async guardarPendiente(base: BaseGuardado, id: number | undefined): Promise<number> {
     if (this.nuevaImagen && this.imagen) this.co_imge = aBase64(await this.imagen.leer());
     const r = await this.servicios.cobranza.Insertar({ ...mapaLocal(this.datos(base)), id: id ?? null });
     if (r.success !== true || typeof r.id !== 'number') throw new Parada(textoDeValor(r.mensaje));
@@ -428,7 +436,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   /** No network: a new pending collection, or the edit of the pending one. */
-  private async guardarLocal(base: { sucursal: Fila; sesion: Fila }, id: number | undefined): Promise<void> {
+  private async guardarLocal(base: BaseGuardado, id: number | undefined): Promise<void> {
     await this.guardarPendiente(base, id);
     this.cerrarPagina();
   }
@@ -448,7 +456,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   /** A collection of the server's list: sent at once; nothing of it is on the phone. */
-  private async enviarDelServidor(base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+  private async enviarDelServidor(base: BaseGuardado): Promise<void> {
     const archivo = this.nuevaImagen && this.imagen ? this.imagen : null;
     const r = await this.servicios.comunes.SaveCobranza(mapaEnLinea(this.datos(base)), archivo, this.nav);
     if (r.fin_sesion === true) this.aviso(MENSAJE_CAMBIOS_NO_GUARDADOS);
@@ -459,7 +467,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
    * With a network: kept first as a pending collection (a new one, or the edited pending one
    * rewritten), then sent under its mark; accepted, it carries the server's key.
    */
-  private async enviar(id: number | undefined, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+  private async enviar(id: number | undefined, base: BaseGuardado): Promise<void> {
     if (id !== undefined && !(await reenvioAceptado('cobranza', id, this.servicios.dialogos))) return;
     const guardada = await this.guardarPendiente(base, id);
     // The stored collection now holds this form's entries: a later save must not take them for a change made elsewhere.
@@ -468,7 +476,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
     else await this.enviarGuardada(id, base);
   }
 
-  private async enviarGuardada(id: number, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+  private async enviarGuardada(id: number, base: BaseGuardado): Promise<void> {
     const archivo = this.nuevaImagen && this.imagen ? this.imagen : await this.imagenDeFila(id);
     const { cobranza, comunes } = this.servicios;
     const r = await enviarConMarca(

@@ -2,7 +2,7 @@
 // client's collections on the server in the status the page holds; and the row actions: send,
 // delete or void, the note request, the upload-error history and the edit in the form.
 import { Comunes } from '../../modelos/comunes';
-import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cobranza';
+import { CLAVES_COBRANZA_GUARDADA, DatosCobranza, type CobranzaRow } from '../../modelos/datos_cobranza';
 import type { Resultado } from '../../modelos/operacion';
 import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
@@ -31,8 +31,6 @@ import {
 import { conEnvioTomado } from './en_envio';
 import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
-
-type Fila = Record<string, unknown>;
 
 /** What the rows on show were read with. */
 interface FiltrosCobranzaCli {
@@ -67,7 +65,7 @@ export function serviciosCobranzaCli(): ServiciosCobranzaCli {
 class Parada extends Error {}
 
 export class ScrollListCliCobranzaState extends EstadoVista {
-  readonly lista: PagedScrollList<Fila, FiltrosCobranzaCli>;
+  readonly lista: PagedScrollList<CobranzaRow, FiltrosCobranzaCli>;
   /** The status of the last first load, which the reloads after an action keep. */
   co_estatus: unknown;
   texto = '';
@@ -85,7 +83,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   ) {
     super();
     this.servicios = { ...serviciosCobranzaCli(), ...servicios };
-    this.lista = new PagedScrollList<Fila, FiltrosCobranzaCli>({
+    this.lista = new PagedScrollList<CobranzaRow, FiltrosCobranzaCli>({
       leer: (pagina, filtros) => this.leerPagina(pagina, filtros),
       alturas: { inicial: 0.6, final: 0.56 },
       filtrosIniciales: { texto: '', co_estatus: undefined },
@@ -93,13 +91,13 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   }
 
   /** Each page: up to 10 pending rows at that row offset, then up to 10 of the server's. */
-  private leerPagina(pagina: number, filtros: FiltrosCobranzaCli): Promise<PaginaLeida> {
+  private leerPagina(pagina: number, filtros: FiltrosCobranzaCli): Promise<PaginaLeida<CobranzaRow>> {
     const leida = this.servicios.cobranza.Leer(this.co_cliente, pagina, TAMANO_PAGINA, filtros.texto, filtros.co_estatus, this.nav, null, null);
     return pagina === 0 ? trasRevisar('cobranza', this.servicios.cobranza, leida) : leida;
   }
 
   /** Loads from the first page with this text and status, which further pages keep. */
-  firstLoad(texto: string, co_estatus: unknown): Promise<PaginaLeida | undefined> {
+  firstLoad(texto: string, co_estatus: unknown): Promise<PaginaLeida<CobranzaRow> | undefined> {
     this.texto = texto;
     this.co_estatus = co_estatus;
     return this.lista.firstLoad({ texto, co_estatus });
@@ -115,7 +113,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   }
 
   /** Runs a row action on the row shown at `indice`, under the list's guard. */
-  private enFila(indice: number, accion: (fila: Fila) => Promise<void>): Promise<void> {
+  private enFila(indice: number, accion: (fila: CobranzaRow) => Promise<void>): Promise<void> {
     const fila = this.lista.filas[indice];
     if (!fila) return Promise.resolve();
     return this.accion.correr(() => accion(fila)).then(() => undefined);
@@ -153,7 +151,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
    * The pending collection is still stored as the row shows it. Otherwise (sent by a Sync,
    * gone, changed) the action stops, the list reloads and the warning says why.
    */
-  private async sigueListada(fila: Fila, id: number): Promise<boolean> {
+  private async sigueListada(fila: CobranzaRow, id: number): Promise<boolean> {
     const r = await this.servicios.cobranza.LeerCobranzaGuardada({ id });
     if (r.success !== true) {
       this.aviso(r.mensaje);
@@ -166,7 +164,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     return false;
   }
 
-  private async enviar(fila: Fila, id: number): Promise<void> {
+  private async enviar(fila: CobranzaRow, id: number): Promise<void> {
     if (!(await this.enLinea())) {
       this.aviso(MENSAJE_SIN_INTERNET_ENVIO);
       return;
@@ -178,7 +176,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
       return;
     }
     const bytes = imagenGuardada(leida.data);
-    const co_imge = (leida.data?.[0] as Fila | undefined)?.co_imge;
+    const co_imge = leida.data?.[0]?.co_imge;
     if (!bytes || typeof co_imge !== 'string') {
       this.aviso(MENSAJE_IMAGEN_ILEGIBLE);
       return;
@@ -246,7 +244,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     });
   }
 
-  private async eliminar(fila: Fila): Promise<void> {
+  private async eliminar(fila: CobranzaRow): Promise<void> {
     const id = idLocal(fila.id);
     if (id === undefined) return;
     // An upload of it under way would put it on the server after all.
@@ -271,7 +269,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   }
 
   /** A command on a sent collection behind the busy view; the list reloads when it is accepted. */
-  private async comandoEnviada(fila: Fila, comando: (mapa: { co_amortizacion: string }) => Promise<Resultado>): Promise<void> {
+  private async comandoEnviada(fila: CobranzaRow, comando: (mapa: { co_amortizacion: string }) => Promise<Resultado>): Promise<void> {
     const r = await flujoOcupado(this.pagina, () => comando({ co_amortizacion: textoDeValor(fila.co_amortizacion) }), {
       toast: this.servicios.toast,
       alError: { aviso: 'warning' },
@@ -279,7 +277,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     if (r?.success === true) this.recargar();
   }
 
-  private anular(fila: Fila): Promise<void> {
+  private anular(fila: CobranzaRow): Promise<void> {
     return this.comandoEnviada(fila, (mapa) => this.servicios.comunes.AnularCobranza(mapa, this.nav));
   }
 

@@ -3,11 +3,11 @@
 // Mode 1 is the first time, right after a sign-in whose profile was incomplete; mode 2 comes
 // from the main menu.
 import { Comunes } from '../../modelos/comunes';
-import { DatosCiudadPais } from '../../modelos/datos_ciudad_pais';
-import { DatosDocIdent } from '../../modelos/datos_doc_ident';
-import { DatosNacionalidad } from '../../modelos/datos_nacionalidad';
-import { DatosPaises } from '../../modelos/datos_paises';
-import { DatosPromotor } from '../../modelos/datos_promotor';
+import { DatosCiudadPais, type CiudadRow } from '../../modelos/datos_ciudad_pais';
+import { DatosDocIdent, type DocIdentRow } from '../../modelos/datos_doc_ident';
+import { DatosNacionalidad, type NacionalidadRow } from '../../modelos/datos_nacionalidad';
+import { DatosPaises, type PaisRow } from '../../modelos/datos_paises';
+import { DatosPromotor, type PromotorRow } from '../../modelos/datos_promotor';
 import type { Resultado } from '../../modelos/operacion';
 import { leerInRegistro } from '../../modelos/sesion';
 import { leerSucursalesSesion } from '../../modelos/sesion_promotor';
@@ -23,15 +23,15 @@ import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../co
 import { reemplazarTodo } from '../../componentes/registro_paginas';
 import { TEXTOS_VACIOS, ValidarCorreo, leerFilaPromotor, mapaPerfil, ofrecido } from './mis_datos_reglas';
 
-type Fila = Record<string, unknown>;
-type Lectura = () => Promise<Resultado>;
+/** A catalogue read: the page reads only some keys of its rows. */
+type Lectura<F> = () => Promise<Resultado<Partial<F>>>;
 
 export interface ServiciosMisDatos {
-  promotor: { Leer: Lectura };
-  paises: { Leer: Lectura };
-  nacionalidades: { Leer: Lectura };
-  documentos: { Leer: Lectura };
-  ciudades: { Leer(co_pais: unknown): Promise<Resultado> };
+  promotor: { Leer: Lectura<PromotorRow> };
+  paises: { Leer: Lectura<PaisRow> };
+  nacionalidades: { Leer: Lectura<NacionalidadRow> };
+  documentos: { Leer: Lectura<DocIdentRow> };
+  ciudades: { Leer(co_pais: unknown): Promise<Resultado<Partial<CiudadRow>>> };
   comunes: { SaveDataPromotor(mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> };
   conexion: ChequeoConexion;
   toast: Avisador;
@@ -58,10 +58,10 @@ export function serviciosMisDatos(): ServiciosMisDatos {
 type CampoPerfil = keyof typeof TEXTOS_VACIOS | 'doc_ident' | 'nacionalidad' | 'pais' | 'ciudad';
 
 export class MisDatosPageState extends EstadoPagina {
-  paises: Fila[] = [];
-  nacionalidades: Fila[] = [];
-  documentos: Fila[] = [];
-  ciudades: Fila[] = [];
+  paises: Partial<PaisRow>[] = [];
+  nacionalidades: Partial<NacionalidadRow>[] = [];
+  documentos: Partial<DocIdentRow>[] = [];
+  ciudades: Partial<CiudadRow>[] = [];
 
   co_pais: number | undefined;
   co_nacionalidad: number | undefined;
@@ -114,7 +114,7 @@ export class MisDatosPageState extends EstadoPagina {
   }
 
   /** One catalogue behind the busy view: its rows, or undefined after the store's warning. */
-  private async leerLista(leer: Lectura): Promise<Fila[] | undefined> {
+  private async leerLista<F>(leer: Lectura<F>): Promise<Partial<F>[] | undefined> {
     const r = await flujoOcupado(this, leer, { toast: this.servicios.toast, avisoFallo: 'warning', alError: 'consola' });
     if (r?.success !== true) return undefined;
     return Array.isArray(r.data) ? r.data : [];

@@ -1,6 +1,6 @@
 // The branch page's state: the representative's branches, the one in use preselected; saving
 // stores the chosen row as the selected branch.
-import { DatosSucursalPromo } from '../../modelos/datos_sucursal_promo';
+import { DatosSucursalPromo, type SucursalElegida, type SucursalRow } from '../../modelos/datos_sucursal_promo';
 import { escribirSucursalSelect, leerSucursalSelect } from '../../modelos/sesion';
 import type { Resultado } from '../../modelos/operacion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
@@ -10,10 +10,9 @@ import { PrintError, RequiredChoice } from '../../servicios/rutinas';
 
 export const MENSAJE_DATOS_ACTUALIZADOS = 'Datos actualizados.';
 
-type Fila = Record<string, unknown>;
-
 export interface ServiciosSucursal {
-  sucursales: { Leer(): Promise<Resultado> };
+  /** The branches; the page reads only some keys of a row. */
+  sucursales: { Leer(): Promise<Resultado<Partial<SucursalRow>>> };
   toast: Avisador;
 }
 
@@ -23,8 +22,9 @@ export function serviciosSucursal(): ServiciosSucursal {
 }
 
 export class _SucursalPageState extends EstadoPagina {
-  filas: Fila[] = [];
-  seleccion: Fila | undefined;
+  filas: Partial<SucursalRow>[] = [];
+  /** The stored selection, or the listed branch chosen since. */
+  seleccion: SucursalElegida | undefined;
   error: string | undefined;
   private readonly servicios: ServiciosSucursal;
 
@@ -57,7 +57,7 @@ export class _SucursalPageState extends EstadoPagina {
     );
   }
 
-  elegir(fila: Fila | undefined): void {
+  elegir(fila: SucursalElegida | undefined): void {
     this.seleccion = fila;
     this.redibujar();
   }

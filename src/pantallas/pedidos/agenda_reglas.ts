@@ -59,11 +59,20 @@ const CLAVES_FILA_CLIENTE = [
   'nu_actividades',
 ] as const;
 
+/**
+ * A listed client of the agenda: a first page's copy (`copiaCliente`) or a further page's row
+ * as the store answered it (`ClienteRow`), so its values are read where used.
+ */
+export type ClienteAgenda = { readonly [K in (typeof CLAVES_FILA_CLIENTE)[number]]?: unknown } & {
+  /** A further page's row keeps the store's other keys. */
+  readonly [clave: string]: unknown;
+};
+
 /** Whole counts read back from their text; one that does not read counts 0. */
 const cuenta = (valor: unknown) => leerEntero(textoDeValor(valor)) ?? 0;
 
 /** A first-page row: texts and flags as text, the day's counts as whole numbers, codes as read. */
-export function copiaCliente(fila: Record<string, unknown>): Record<string, unknown> {
+export function copiaCliente(fila: ClienteAgenda): ClienteAgenda {
   const copia: Record<string, unknown> = {};
   for (const clave of CLAVES_FILA_CLIENTE) {
     const valor = fila[clave];
@@ -80,7 +89,7 @@ export function conPedidosHoy(fila: { nu_pedidos?: unknown }): boolean {
 }
 
 /** Which rows a "today" filter keeps, in the store's order of precedence. */
-function conservarHoy(filtros: FiltrosAgenda): ((fila: Record<string, unknown>) => boolean) | undefined {
+function conservarHoy(filtros: FiltrosAgenda): ((fila: ClienteAgenda) => boolean) | undefined {
   if (filtros.pedidosHoy) return conPedidosHoy;
   if (filtros.actividadesHoy) return (f) => cuenta(f.nu_actividades) > 0;
   return undefined;
@@ -96,10 +105,10 @@ export async function leerPaginaAgenda(
   contexto: Navegador,
   numero: number,
   filtros: FiltrosAgenda,
-): Promise<PaginaLeida> {
+): Promise<PaginaLeida<ClienteAgenda>> {
   const co_promotor = await leerCoPromotor();
   const sucursal = await sucursalSeleccionada();
-  const leer = (pagina: number): Promise<Resultado> =>
+  const leer = (pagina: number): Promise<Resultado<ClienteAgenda>> =>
     clientes.Leer(co_promotor, sucursal.co_sucursal, pagina, TAMANO_PAGINA, filtros.busqueda, '', filtros.dia, 'true', false, false, contexto, false);
   const conservar = conservarHoy(filtros);
   return conservar ? leerPaginaFiltrada(leer, conservar, numero) : leer(numero);

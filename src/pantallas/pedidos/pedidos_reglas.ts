@@ -21,7 +21,7 @@ export async function leerPaginaPedidos(
   contexto: Navegador,
   numero: number,
   busqueda: string,
-): Promise<Resultado> {
+): Promise<Resultado<PedidoRow>> {
   const sucursal = await sucursalSeleccionada();
   const co_promotor = await leerCoPromotor();
   return pedidos.LeerPedido(

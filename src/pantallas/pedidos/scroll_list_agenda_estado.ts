@@ -1,7 +1,6 @@
 // The agenda's client list: the representative's clients of the branch in visit order with
 // their counts of the day, page by page; the order button behind the client gates, the map
 // button, and the branch's product master for the order forms it opens.
-import type { Fila } from '../../modelos/db';
 import { DatosCliMox } from '../../modelos/datos_cli_mox';
 import { DatosProductos } from '../../modelos/datos_productos';
 import type { Navegador } from '../../plataforma/navegador';
@@ -13,7 +12,7 @@ import { VerMapLocation } from '../../componentes/abrir_mapa';
 import { maestroProductos, type LecturasMaestro } from './maestro_productos';
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina, type MaestroProductos } from '../../componentes/registro_paginas';
-import { copiaCliente, leerPaginaAgenda, type FiltrosAgenda } from './agenda_reglas';
+import { copiaCliente, leerPaginaAgenda, type ClienteAgenda, type FiltrosAgenda } from './agenda_reglas';
 
 export interface ServiciosListaAgenda {
   clientes: Pick<DatosCliMox, 'Leer'>;
@@ -42,7 +41,7 @@ interface PaginaAgenda {
 }
 
 export class ScrollListAgendaState extends EstadoVista {
-  readonly lista: PagedScrollList<Fila, FiltrosAgenda>;
+  readonly lista: PagedScrollList<ClienteAgenda, FiltrosAgenda>;
   /** The branch's products, read as each order form opened here needs them. */
   readonly maestroProductos: MaestroProductos;
 
@@ -57,7 +56,7 @@ export class ScrollListAgendaState extends EstadoVista {
   ) {
     super();
     this.servicios = { ...serviciosListaAgenda(), ...servicios };
-    this.lista = new PagedScrollList<Fila, FiltrosAgenda>({
+    this.lista = new PagedScrollList<ClienteAgenda, FiltrosAgenda>({
       leer: (numero, filtros) => leerPaginaAgenda(this.servicios.clientes, this.pagina.nav, numero, filtros),
       convertirPrimera: copiaCliente,
       alturas: { inicial: 0.85, final: 0.72 },
@@ -70,7 +69,7 @@ export class ScrollListAgendaState extends EstadoVista {
     void this.cargarOCambiarDeRuta();
   }
 
-  firstLoad(filtros: FiltrosAgenda): Promise<PaginaLeida | undefined> {
+  firstLoad(filtros: FiltrosAgenda): Promise<PaginaLeida<ClienteAgenda> | undefined> {
     this.cargas++;
     return this.lista.firstLoad(filtros);
   }

@@ -3,7 +3,6 @@ import type { ReactElement } from 'react';
 import { pencilOutline, syncOutline, timerOutline, trashOutline } from 'ionicons/icons';
 
 import type { PedidoRow } from '../../modelos/datos_pedidos';
-import { textoDeValor } from '../../modelos/valores';
 import { subidaPorClave } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
@@ -22,9 +21,9 @@ function TarjetaPedido({ lista, fila, indice }: { lista: ScrollListPedidosNoSync
     <Tarjeta>
       <NumeroFila indice={indice} marca={<MarcaSubida estado={subidaPorClave(fila.co_caso)} />} />
       <LineaTarjeta etiqueta="PEDIDO N°: " valor={textoNumeroPedido(fila)} negrita />
-      <LineaTarjeta etiqueta="ENTREGA: " valor={textoDeValor(fila.tx_fe_entrega)} />
-      <LineaTarjeta etiqueta="CLIENTE: " valor={textoDeValor(fila.tx_empresa)} />
-      <LineaTarjeta etiqueta="FORMA DE CRÉDITO: " valor={textoDeValor(fila.tx_tipo_credito)} />
+      <LineaTarjeta etiqueta="ENTREGA: " valor={fila.tx_fe_entrega} />
+      <LineaTarjeta etiqueta="CLIENTE: " valor={fila.tx_empresa} />
+      <LineaTarjeta etiqueta="FORMA DE CRÉDITO: " valor={fila.tx_tipo_credito} />
       <LineaTarjeta etiqueta="SUBTOTAL: " valor={textoMonto(fila.nu_subtotal)} negrita />
       <LineaTarjeta etiqueta="DESCUENTO: " valor={textoDescuento(fila.nu_descuento)} negrita color={TEMA.rojo} />
       <LineaTarjeta etiqueta="IMPUESTO: " valor={textoMonto(fila.nu_impuesto)} negrita />

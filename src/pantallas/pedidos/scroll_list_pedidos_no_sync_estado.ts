@@ -3,10 +3,9 @@
 // send it, delete it (or void it on the server), open it in the order form, show its
 // upload errors.
 import { Comunes } from '../../modelos/comunes';
-import type { Fila } from '../../modelos/db';
 import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoRow } from '../../modelos/datos_pedidos';
 import { DatosProductos } from '../../modelos/datos_productos';
-import { DatosPromociones } from '../../modelos/datos_promociones';
+import { DatosPromociones, type PromocionRow } from '../../modelos/datos_promociones';
 import type { Resultado } from '../../modelos/operacion';
 import { enviosEnCurso } from '../../modelos/servidor/envios_en_curso';
 import { MENSAJE_PEDIDO_SIN_PRODUCTOS, camposPedido } from '../../modelos/servidor/formatos_subida';
@@ -80,7 +79,7 @@ function conDetalle(paso: () => Promise<void>): () => Promise<void> {
 }
 
 /** The rows of a successful read; undefined when the read failed. */
-function filasLeidas(r: Resultado): Fila[] | undefined {
+function filasLeidas<F>(r: Resultado<F>): F[] | undefined {
   return r.success === true ? (Array.isArray(r.data) ? r.data : []) : undefined;
 }
 
@@ -121,7 +120,7 @@ export class ScrollListPedidosNoSyncState extends EstadoVista {
     void this.firstLoad('');
   }
 
-  firstLoad(busqueda: string): Promise<PaginaLeida | undefined> {
+  firstLoad(busqueda: string): Promise<PaginaLeida<PedidoRow> | undefined> {
     return this.lista.firstLoad(busqueda);
   }
 
@@ -189,7 +188,7 @@ export class ScrollListPedidosNoSyncState extends EstadoVista {
     const items = filasLeidas(leidas);
     if (!items) return this.aviso(leidas.mensaje ?? MENSAJE_LINEAS_NO_LEIDAS);
     if (items.length === 0) return this.aviso(MENSAJE_PEDIDO_SIN_PRODUCTOS);
-    let itemconfigpromo: Fila[] = [];
+    let itemconfigpromo: PromocionRow[] = [];
     if (itempromo.length > 0) {
       const config = await this.servicios.promociones.GetConfigPromo(itempromo);
       const leida = filasLeidas(config);

@@ -1,6 +1,8 @@
 // What the four report pages share: the Desde and Hasta dates, search mode, the filter sheet
 // and its icon, refresh, the export behind the page's busy view, and the branch line. Each
 // report's page state adds its choices, its list and its totals.
+import type { EstatusRow } from '../../modelos/datos_estatus';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
@@ -11,14 +13,12 @@ import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { fechaElegida, rangoSelector } from './reportes_reglas';
 
-type Fila = Record<string, unknown>;
-
 /** What every report page and list takes from outside. */
 export interface ServiciosReporte {
   /** The page's own notices (status look-ups). */
   toast: Avisador;
   /** The selected branch, read and decoded anew at every use. */
-  leerSucursal: () => Promise<Fila | undefined>;
+  leerSucursal: () => Promise<SucursalElegida | undefined>;
   /** The device's clock. */
   ahora: () => Date;
 }
@@ -30,12 +30,12 @@ export const serviciosReporte = (): ServiciosReporte => ({
 });
 
 /** The branch's codes as the server calls send them. */
-export function codigosSucursal(sucursal: Fila | undefined): { co_sucursal: string; co_empresa: string } {
+export function codigosSucursal(sucursal: SucursalElegida | undefined): { co_sucursal: string; co_empresa: string } {
   return { co_sucursal: textoDeValor(sucursal?.co_sucursal), co_empresa: textoDeValor(sucursal?.co_empresa) };
 }
 
 /** The branch's name for the bottom bar; empty while there is none. */
-export function nombreSucursal(sucursal: Fila | undefined): string {
+export function nombreSucursal(sucursal: SucursalElegida | undefined): string {
   return sucursal?.tx_sucursal === undefined ? '' : textoDeValor(sucursal.tx_sucursal);
 }
 
@@ -43,7 +43,11 @@ export function nombreSucursal(sucursal: Fila | undefined): string {
  * The status table's rows for a report's look-up; undefined when it cannot be read (its
  * reason shown as a warning) or when the report has closed meanwhile.
  */
-export async function leerEstatus(estatus: { Leer(): Promise<Resultado> }, toast: Avisador, cerrada: () => boolean): Promise<Fila[] | undefined> {
+export async function leerEstatus(
+  estatus: { Leer(): Promise<Resultado<EstatusRow>> },
+  toast: Avisador,
+  cerrada: () => boolean,
+): Promise<EstatusRow[] | undefined> {
   const r = await estatus.Leer();
   if (cerrada()) return undefined;
   if (r.success !== true) {
@@ -91,7 +95,7 @@ export abstract class EstadoPaginaReporte<S extends ServiciosReporte = Servicios
   /** The list's first load with the search text and the page's current dates and choices. */
   protected abstract cargar(tx_search: string): void;
   /** The report's export with the branch and the page's current values. */
-  protected abstract Exportar(sucursal: Fila | undefined, tx_search: string): Promise<unknown>;
+  protected abstract Exportar(sucursal: SucursalElegida | undefined, tx_search: string): Promise<unknown>;
   /** What follows once the branch name is shown (the status look-up of two reports). */
   protected trasSucursal(): void {}
 

@@ -1,5 +1,6 @@
 // The activities report page: the frame with the "Estatus" (closed, new, all) and
 // "Visualizar" (with or without activity) choices, no totals, and the activities spreadsheet.
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import { sinValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
@@ -11,8 +12,6 @@ import {
   serviciosReporteActividades,
   type ServiciosReporteActividades,
 } from './scroll_rep_actividades_estado';
-
-type Fila = Record<string, unknown>;
 
 export const AVISO_SIN_ESTATUS_ACTIVIDADES = 'No se encontraron los estatus de las actividades. Debe sincronizar para continuar.';
 
@@ -76,7 +75,7 @@ export class _ReportesActividadesPageState extends EstadoPaginaReporte<Servicios
     void this.lista.firstLoad(tx_search, this.fe_desde, this.fe_hasta, this.co_estatus, this.tx_buscar).catch(PrintError);
   }
 
-  protected async Exportar(sucursal: Fila | undefined, tx_search: string): Promise<unknown> {
+  protected async Exportar(sucursal: SucursalElegida | undefined, tx_search: string): Promise<unknown> {
     if (sinValor(this.co_estatus)) {
       // Only before the look-up has ended: nothing to export yet.
       this.servicios.toast.Notify({ mensaje: AVISO_SIN_ESTATUS_ACTIVIDADES, opc: 'warning' });

@@ -1,11 +1,10 @@
 // The receivables report page: the frame without filters (its dates are fixed when the page
 // opens), the overdue and not-yet-due totals, and the receivables spreadsheet.
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
 import { EstadoPaginaReporte, codigosSucursal } from './pagina_reporte_estado';
 import { ScrollRepCxcState, serviciosReporteCxc, type ServiciosReporteCxc } from './scroll_rep_cxc_estado';
-
-type Fila = Record<string, unknown>;
 
 export class _ReportesCxcPageState extends EstadoPaginaReporte<ServiciosReporteCxc> {
   readonly lista: ScrollRepCxcState;
@@ -29,7 +28,7 @@ export class _ReportesCxcPageState extends EstadoPaginaReporte<ServiciosReporteC
     void this.lista.firstLoad(tx_search, this.fe_desde, this.fe_hasta).catch(PrintError);
   }
 
-  protected Exportar(sucursal: Fila | undefined, tx_search: string): Promise<unknown> {
+  protected Exportar(sucursal: SucursalElegida | undefined, tx_search: string): Promise<unknown> {
     const { co_sucursal } = codigosSucursal(sucursal);
     return this.servicios.comunes.ExportCxcPromotor(co_sucursal, tx_search, this.fe_desde, this.fe_hasta);
   }

@@ -1,5 +1,6 @@
 // The orders report page: the frame with the "Estatus" choice (Abierto, Cerrado, Cancelado),
 // the total of all matching orders, and the orders spreadsheet.
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import { sinValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
@@ -18,8 +19,6 @@ import {
   serviciosReportePedidos,
   type ServiciosReportePedidos,
 } from './scroll_rep_pedidos_estado';
-
-type Fila = Record<string, unknown>;
 
 /** The "Estatus" entries, their fixed labels and the status texts that give their codes. */
 const ESTATUS_PEDIDOS: ReadonlyArray<[string, string]> = [
@@ -67,7 +66,7 @@ export class _ReportePedidosPageState extends EstadoPaginaReporte<ServiciosRepor
     void this.lista.firstLoad(tx_search, this.fe_desde, this.fe_hasta, this.co_estatus).catch(PrintError);
   }
 
-  protected async Exportar(sucursal: Fila | undefined, tx_search: string): Promise<unknown> {
+  protected async Exportar(sucursal: SucursalElegida | undefined, tx_search: string): Promise<unknown> {
     if (sinValor(this.co_estatus)) {
       // No status to export: the same word as the list's, instead of a sheet of status "null".
       this.servicios.toast.Notify({ mensaje: AVISO_SIN_ESTATUS_PEDIDOS, opc: 'warning' });

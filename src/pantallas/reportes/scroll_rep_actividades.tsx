@@ -7,11 +7,9 @@ import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
 import { SeccionLista } from './piezas_reporte';
 import { dinero } from './reportes_reglas';
-import type { ScrollRepActividadesState } from './scroll_rep_actividades_estado';
+import type { ActividadReporte, ScrollRepActividadesState } from './scroll_rep_actividades_estado';
 
-type Fila = Record<string, unknown>;
-
-function TarjetaActividad({ actividad, indice }: { actividad: Fila; indice: number }): ReactElement {
+function TarjetaActividad({ actividad, indice }: { actividad: ActividadReporte; indice: number }): ReactElement {
   return (
     <Tarjeta>
       <NumeroFila indice={indice} />

@@ -1,20 +1,24 @@
 // The activities report's list: clients with their visits of the range, page by page.
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { Comunes } from '../../modelos/comunes';
-import { DatosEstatus } from '../../modelos/datos_estatus';
+import { DatosEstatus, type EstatusRow } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { sinValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { listaDe } from './reportes_reglas';
+import { listaDe, paginaReporte, type FilaReporte } from './reportes_reglas';
 
-type Fila = Record<string, unknown>;
+/** An activities-report row of the server: a client with its visits of the range. */
+export type FilaActividades = FilaReporte<'tx_empresa' | 'nu_visitas' | 'actividades'>;
+
+/** A visit of an activities-report row. */
+export type ActividadReporte = FilaReporte<'tx_actividad' | 'tx_promotor' | 'fe_agenda' | 'tx_ciudad' | 'tx_historia'>;
 
 export interface ServiciosReporteActividades extends ServiciosReporte {
   comunes: Pick<Comunes, 'GetActividadesPromotor' | 'ExportActividadesPromotor'>;
-  estatus: { Leer(): Promise<Resultado> };
+  estatus: { Leer(): Promise<Resultado<EstatusRow>> };
 }
 
 export const serviciosReporteActividades = (): ServiciosReporteActividades => ({
@@ -33,7 +37,7 @@ interface FiltrosActividades extends FiltrosReporte {
 }
 
 export class ScrollRepActividadesState extends EstadoVista {
-  readonly lista: PagedScrollList<Fila, FiltrosActividades>;
+  readonly lista: PagedScrollList<FilaActividades, FiltrosActividades>;
   readonly creacion: Date;
 
   constructor(
@@ -42,7 +46,7 @@ export class ScrollRepActividadesState extends EstadoVista {
   ) {
     super();
     this.creacion = servicios.ahora();
-    this.lista = new PagedScrollList<Fila, FiltrosActividades>({
+    this.lista = new PagedScrollList<FilaActividades, FiltrosActividades>({
       leer: (pagina, filtros) => this.leer(pagina, filtros),
       alturas: { inicial: 0.82, final: 0.73 },
       filtrosIniciales: { tx_search: '', fe_desde: this.creacion, fe_hasta: this.creacion, co_estatus: TODO_ESTATUS, tx_buscar: '' },
@@ -59,14 +63,16 @@ export class ScrollRepActividadesState extends EstadoVista {
   }
 
   /** Without a status there is nothing to ask for: the list shows no rows rather than asking for status "null". */
-  private async leer(pagina: number, f: FiltrosActividades): Promise<PaginaLeida> {
+  private async leer(pagina: number, f: FiltrosActividades): Promise<PaginaLeida<FilaActividades>> {
     if (sinValor(f.co_estatus)) return { success: true, data: [] };
     const { co_sucursal } = codigosSucursal(await this.servicios.leerSucursal());
-    return this.servicios.comunes.GetActividadesPromotor(this.nav, co_sucursal, f.fe_desde, f.fe_hasta, f.co_estatus, f.tx_buscar, pagina, f.tx_search);
+    return paginaReporte(
+      await this.servicios.comunes.GetActividadesPromotor(this.nav, co_sucursal, f.fe_desde, f.fe_hasta, f.co_estatus, f.tx_buscar, pagina, f.tx_search),
+    );
   }
 
   /** A client's activities. */
-  ListActividades(fila: Fila): Fila[] {
+  ListActividades(fila: FilaActividades): ActividadReporte[] {
     return listaDe(fila, 'actividades');
   }
 }

@@ -9,11 +9,9 @@ import { textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
 import { SeccionLista } from './piezas_reporte';
 import { dinero, facturaAlDia } from './reportes_reglas';
-import type { ScrollRepCxcState } from './scroll_rep_cxc_estado';
+import type { FacturaCxc, ScrollRepCxcState } from './scroll_rep_cxc_estado';
 
-type Fila = Record<string, unknown>;
-
-function TarjetaFactura({ factura, indice }: { factura: Fila; indice: number }): ReactElement {
+function TarjetaFactura({ factura, indice }: { factura: FacturaCxc; indice: number }): ReactElement {
   const color = facturaAlDia(factura) ? TEMA.verde : TEMA.rojo;
   const linea = (etiqueta: string, valor: string, negrita = false) => <LineaTarjeta etiqueta={etiqueta} valor={valor} color={color} negrita={negrita} unaLinea />;
   return (

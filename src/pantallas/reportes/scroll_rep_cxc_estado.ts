@@ -6,9 +6,25 @@ import type { Navegador } from '../../plataforma/navegador';
 import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { listaDe, sumasCxc } from './reportes_reglas';
+import { listaDe, paginaReporte, sumasCxc, type FilaReporte } from './reportes_reglas';
 
-type Fila = Record<string, unknown>;
+/** A receivables-report row of the server: a client with its sums and its invoices. */
+export type FilaCxc = FilaReporte<'tx_empresa' | 'nu_vencido' | 'nu_pvencer' | 'facturas'>;
+
+/** An invoice of a receivables-report row. */
+export type FacturaCxc = FilaReporte<
+  | 'tx_nro_doc'
+  | 'nu_monto'
+  | 'tx_tipo_credito'
+  | 'fe_facturacion'
+  | 'fe_vencimiento'
+  | 'nu_dias_venc'
+  | 'nu_corriente'
+  | 'nu_pvencer1_8'
+  | 'nu_pvencer9_30'
+  | 'nu_pvencer31_60'
+  | 'nu_pvencer60'
+>;
 
 export interface ServiciosReporteCxc extends ServiciosReporte {
   comunes: Pick<Comunes, 'GetCxc' | 'ExportCxcPromotor'>;
@@ -17,7 +33,7 @@ export interface ServiciosReporteCxc extends ServiciosReporte {
 export const serviciosReporteCxc = (): ServiciosReporteCxc => ({ ...serviciosReporte(), comunes: new Comunes() });
 
 export class ScrollRepCxcState extends EstadoVista {
-  readonly lista: PagedScrollList<Fila, FiltrosReporte>;
+  readonly lista: PagedScrollList<FilaCxc, FiltrosReporte>;
   readonly creacion: Date;
   /** The sums of the rows on show. */
   vencido = 0;
@@ -30,7 +46,7 @@ export class ScrollRepCxcState extends EstadoVista {
   ) {
     super();
     this.creacion = servicios.ahora();
-    this.lista = new PagedScrollList<Fila, FiltrosReporte>({
+    this.lista = new PagedScrollList<FilaCxc, FiltrosReporte>({
       leer: (_pagina, filtros) => this.leer(filtros),
       unaPeticion: true,
       alturas: { inicial: 0.78 },
@@ -51,13 +67,13 @@ export class ScrollRepCxcState extends EstadoVista {
     this.SetTotales(vencido, pvencer);
   }
 
-  private async leer(f: FiltrosReporte): Promise<PaginaLeida> {
+  private async leer(f: FiltrosReporte): Promise<PaginaLeida<FilaCxc>> {
     const { co_sucursal } = codigosSucursal(await this.servicios.leerSucursal());
-    return this.servicios.comunes.GetCxc(this.nav, co_sucursal, f.tx_search, f.fe_desde, f.fe_hasta);
+    return paginaReporte(await this.servicios.comunes.GetCxc(this.nav, co_sucursal, f.tx_search, f.fe_desde, f.fe_hasta));
   }
 
   /** A client's invoices. */
-  LisFacturas(fila: Fila): Fila[] {
+  LisFacturas(fila: FilaCxc): FacturaCxc[] {
     return listaDe(fila, 'facturas');
   }
 }

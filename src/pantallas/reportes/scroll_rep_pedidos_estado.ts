@@ -1,8 +1,8 @@
 // The orders report's list: the server's orders of the range and status with the pending
 // local orders added, page by page, and the grand total handed to the page.
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
-import { Comunes } from '../../modelos/comunes';
-import { DatosEstatus } from '../../modelos/datos_estatus';
+import { Comunes, type ReportePedidoRow } from '../../modelos/comunes';
+import { DatosEstatus, type EstatusRow } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { sinValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
@@ -11,13 +11,11 @@ import { PrintError } from '../../servicios/rutinas';
 import { codigosSucursal, leerEstatus, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
 import { VARIABLE_CANCELADO, VARIABLE_PLANIFICADO, codigoEstatus, montoDe } from './reportes_reglas';
 
-type Fila = Record<string, unknown>;
-
 export const AVISO_SIN_ESTATUS_PEDIDOS = 'No se encontraron los estatus de los pedidos. Debe sincronizar para continuar.';
 
 export interface ServiciosReportePedidos extends ServiciosReporte {
   comunes: Pick<Comunes, 'GetPedidosPromotor' | 'ExportPedidosPromotor'>;
-  estatus: { Leer(): Promise<Resultado> };
+  estatus: { Leer(): Promise<Resultado<EstatusRow>> };
 }
 
 export const serviciosReportePedidos = (): ServiciosReportePedidos => ({
@@ -31,7 +29,7 @@ interface FiltrosPedidos extends FiltrosReporte {
 }
 
 export class ScrollRepPedidosState extends EstadoVista {
-  readonly lista: PagedScrollList<Fila, FiltrosPedidos>;
+  readonly lista: PagedScrollList<ReportePedidoRow, FiltrosPedidos>;
   /** Both bounds of the list's own first load. */
   readonly creacion: Date;
   /** The status of the list's own first load. */
@@ -49,7 +47,7 @@ export class ScrollRepPedidosState extends EstadoVista {
   ) {
     super();
     this.creacion = servicios.ahora();
-    this.lista = new PagedScrollList<Fila, FiltrosPedidos>({
+    this.lista = new PagedScrollList<ReportePedidoRow, FiltrosPedidos>({
       leer: (pagina, filtros) => this.leer(pagina, filtros),
       alturas: { inicial: 0.78, final: 0.7 },
       filtrosIniciales: { tx_search: '', fe_desde: this.creacion, fe_hasta: this.creacion, co_estatus: undefined },
@@ -85,7 +83,7 @@ export class ScrollRepPedidosState extends EstadoVista {
    * request needs, nothing is asked and the list shows no rows: a request with status "null"
    * would answer nothing the representative asked for.
    */
-  private async leer(pagina: number, f: FiltrosPedidos): Promise<PaginaLeida> {
+  private async leer(pagina: number, f: FiltrosPedidos): Promise<PaginaLeida<ReportePedidoRow>> {
     await this.estatusLeido;
     if (sinValor(f.co_estatus) || sinValor(this.cancelado)) return { success: true, data: [], nu_total_general: 0 };
     const { co_sucursal, co_empresa } = codigosSucursal(await this.servicios.leerSucursal());

@@ -9,9 +9,7 @@ import { textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
 import { SeccionLista, TarjetaLinea } from './piezas_reporte';
 import { abreCliente, dinero } from './reportes_reglas';
-import type { ScrollRepVentasState } from './scroll_rep_ventas_estado';
-
-type Fila = Record<string, unknown>;
+import type { FilaVentas, ScrollRepVentasState } from './scroll_rep_ventas_estado';
 
 const estilos = {
   banda: {
@@ -31,7 +29,7 @@ const estilos = {
   anios: { maxHeight: '7vh', width: '100%', overflowY: 'auto' } as CSSProperties,
 };
 
-function TarjetaCliente({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: Fila; indice: number }): ReactElement {
+function TarjetaCliente({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: FilaVentas; indice: number }): ReactElement {
   const anios = estado.MontoYear(fila);
   return (
     <Tarjeta>
@@ -46,7 +44,7 @@ function TarjetaCliente({ estado, fila, indice }: { estado: ScrollRepVentasState
   );
 }
 
-function TarjetaDocumento({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: Fila; indice: number }): ReactElement {
+function TarjetaDocumento({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: FilaVentas; indice: number }): ReactElement {
   return (
     <>
       {abreCliente(estado.lista.filas, indice) && (
