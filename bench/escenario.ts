@@ -15,7 +15,7 @@ import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import { DatosProductos } from '../src/modelos/datos_productos';
 import { DatosSucursalPromo } from '../src/modelos/datos_sucursal_promo';
-import { DB, VERSION_BD, columnasDe, type Fila } from '../src/modelos/db';
+import { DB, EsquemaBD, VERSION_BD, columnasDe, type Fila, type NombreTabla } from '../src/modelos/db';
 import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
@@ -170,7 +170,7 @@ async function descargar(): Promise<void> {
 }
 
 // The tables each download step writes, where they are not named as its reply key.
-const TABLAS_DE_PASO: Record<string, string[]> = {
+const TABLAS_DE_PASO: Record<string, NombreTabla[]> = {
   datos_actividad: ['actividad'],
   datos_promo: ['datos_promotor'],
   lista_precio_productos: ['lista_precio_productos', 'grupo_lista_precio', 'grupo_ciudad', 'grupo_canal'],
@@ -180,8 +180,8 @@ const BORRAR: Record<string, string> = { datos_cli_mox: "DELETE FROM datos_cli_m
 const NO_ESCRITAS: Record<string, string[]> = { datos_productos: ['co_promocion'] };
 
 /** The rows of a table as the refill stored them: what the raw insert writes again. */
-async function cargaGuardada(tabla: string): Promise<CargaBruta> {
-  const columnas = columnasDe(tabla).filter((c) => !NO_ESCRITAS[tabla]?.includes(c));
+async function cargaGuardada(tabla: NombreTabla): Promise<CargaBruta> {
+  const columnas: string[] = columnasDe(tabla).filter((c) => !NO_ESCRITAS[tabla]?.includes(c));
   const db = await new DB().openDB();
   const filas = await db.rawQuery(`SELECT ${columnas.join(', ')} FROM ${tabla} ORDER BY id`);
   return {
@@ -194,13 +194,21 @@ async function cargaGuardada(tabla: string): Promise<CargaBruta> {
 
 interface Recarga {
   nombre: string;
-  tablas: string[];
+  tablas: NombreTabla[];
   correr: () => Promise<Resultado>;
+}
+
+/** The tables a download step writes: those named above, else the one named as its reply key. */
+function tablasDePaso(clave: string): NombreTabla[] {
+  const tabla = EsquemaBD.find((t) => t.nombre === clave)?.nombre;
+  const tablas = TABLAS_DE_PASO[clave] ?? (tabla ? [tabla] : undefined);
+  if (!tablas) throw new Error(`Paso sin tabla: ${clave}`);
+  return tablas;
 }
 
 function recargas(respuesta: RespuestaServidor, sesion: Record<string, unknown>): Recarga[] {
   return [
-    ...PASOS_DATOS_BASE.map((p) => ({ nombre: p.clave, tablas: TABLAS_DE_PASO[p.clave] ?? [p.clave], correr: () => p.recargar(respuesta) })),
+    ...PASOS_DATOS_BASE.map((p) => ({ nombre: p.clave, tablas: tablasDePaso(p.clave), correr: () => p.recargar(respuesta) })),
     {
       nombre: 'datos_sucursal_promo (inicio de sesión)',
       tablas: ['datos_sucursal_promo'],
@@ -303,7 +311,7 @@ function lecturasCompletas(): Lectura[] {
   ];
 }
 
-async function medirLectura(nombre: string, pagina: CifraLectura['pagina'], numero: number, leer: () => Promise<Resultado>, repeticiones: number): Promise<CifraLectura> {
+async function medirLectura(nombre: string, pagina: CifraLectura['pagina'], numero: number, leer: () => Promise<Resultado<unknown>>, repeticiones: number): Promise<CifraLectura> {
   let filas = 0;
   const tiempos: number[] = [];
   // Two untimed runs warm the page cache and the code paths.

@@ -14,17 +14,17 @@ export const OBJETIVO_PAGINA_MS = 16;
 export interface LecturaPantalla {
   nombre: string;
   objetivoMs: number;
-  correr: () => Promise<Resultado>;
+  correr: () => Promise<Resultado<unknown>>;
 }
 
 /** A first page's read with the list's own copy of its rows. */
-async function conCopias(
-  leida: Promise<{ success: boolean; data?: unknown[]; mensaje?: unknown }>,
-  copiar: (f: Record<string, unknown>) => Record<string, unknown>,
-): Promise<Resultado> {
+async function conCopias<F, C>(
+  leida: Promise<{ success: boolean; data?: readonly F[]; mensaje?: unknown }>,
+  copiar: (f: F) => C,
+): Promise<Resultado<C>> {
   const r = await leida;
   if (r.success !== true) return { success: false, mensaje: String(r.mensaje) };
-  return { success: true, data: (r.data ?? []).map((f) => copiar(f as Record<string, unknown>)) };
+  return { success: true, data: (r.data ?? []).map((f) => copiar(f)) };
 }
 
 export function lecturasPantallas(): LecturaPantalla[] {

@@ -2,7 +2,7 @@
 // engine: a branch of 50,000 products, 100,000 list-price rows over three channels (the bench
 // client's leaves the first 5,000 products unpriced), quantity ranges and 500 promotions that
 // the bench order's lines meet.
-import type { Fila } from '../src/pantallas/pedidos/lineas_pedido';
+import type { Fila } from '../src/modelos/db';
 import { aleatorio } from '../servidor-prueba/valores';
 import { TAMANO_PEDIDOS } from './pedidos_tamano';
 

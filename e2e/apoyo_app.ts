@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { iniciarServidorPrueba, type OpcionesServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { iniciarServiciosMapa, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
+import { servirAppFuente } from './app_fuente';
 import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
+import { servirApp } from './servidor_estatico';
 
 /** A new business of the branch, as the client form's text fields take it. */
 export const CLIENTE_NUEVO = {
@@ -16,50 +17,138 @@ export const CLIENTE_NUEVO = {
   Correo: 'ventas@elperno.ec',
 };
 
-export interface EntornoConMapas {
+/** Where the phone is, when a test grants it its position (Quito). */
+export const POSICION = { latitude: -0.18, longitude: -78.47 };
+
+/** The app as a test serves it: the build, or its sources. */
+export interface AppServida {
+  url: string;
+  /** What /config.json answers. */
+  config: unknown;
+  cerrar(): Promise<void>;
+}
+
+export interface OpcionesEntorno {
+  /**
+   * A fresh stand-in server for each test, closed after it (the tests store, send and delete
+   * records on it); else one server for the file, its faults and its log cleared before each test.
+   */
+  servidorPorPrueba?: boolean;
+  /** How the stand-in server starts. */
+  servidor?: OpcionesServidorPrueba;
+  /** The map services, for the whole file, cleared before each test. */
+  mapas?: boolean;
+  /** The app served from its sources instead of the build. */
+  fuente?: boolean;
+  /** More folders the built app's server serves, by URL prefix. */
+  extras?: Record<string, string>;
+  /** The reachability probe: a path on the stand-in server (its root when left out), or an address of its own. */
+  sonda?: string | (() => string);
+  /** The maps key the app is given. */
+  apikeygoogle?: string;
+}
+
+export interface EntornoApp {
   srv: ServidorPrueba;
+  app: AppServida;
+  /** Only with `mapas`. */
   mapas: ServiciosMapaPrueba;
-  app: ServidorEstatico;
-  /** The browser profiles a test opened: closed after it. */
-  abiertos: BrowserContext[];
+  /** Points the app at the stand-ins, as before each test (a test may change `app.config` afterwards). */
+  configurar(): void;
+  /** A new phone profile, closed after the test (after the file, when opened outside a test). */
+  perfil(opciones?: { posicion?: typeof POSICION }): Promise<BrowserContext>;
 }
 
 /**
- * The built app and the map services, served for the whole file, and a fresh stand-in server
- * for each test (the tests store, send and delete records on it). The app takes `sonda` on
- * that server as its reachability probe.
+ * The built app (or its sources), the stand-in server and, when asked, the map services, served
+ * for one test file, with the app pointed at them before each test and every phone profile the
+ * file opened closed at the end. Chromium starts with the first profile and ends with the file.
  */
-export function entornoConMapas(sonda: string): EntornoConMapas {
-  const e = { abiertos: [] } as unknown as EntornoConMapas;
+export function entornoApp(opciones: OpcionesEntorno = {}): EntornoApp {
+  const delArchivo: BrowserContext[] = [];
+  let deLaPrueba: BrowserContext[] | undefined;
+  const iniciarServidor = () => iniciarServidorPrueba(opciones.servidor);
+  const e: EntornoApp = {
+    srv: undefined as unknown as ServidorPrueba,
+    app: undefined as unknown as AppServida,
+    mapas: undefined as unknown as ServiciosMapaPrueba,
+    configurar() {
+      const sonda = opciones.sonda ?? '/';
+      e.app.config = {
+        url_api: e.srv.hostPuerto,
+        apikeygoogle: opciones.apikeygoogle ?? '',
+        urls_conectividad: [typeof sonda === 'string' ? `${e.srv.url}${sonda}` : sonda()],
+        ...(opciones.mapas ? { url_mapas: e.mapas.urlMapas, url_teselas: e.mapas.urlTeselas } : {}),
+      };
+    },
+    async perfil(o = {}) {
+      const contexto = await nuevoContexto();
+      (deLaPrueba ?? delArchivo).push(contexto);
+      if (o.posicion) {
+        await contexto.grantPermissions(['geolocation']);
+        await contexto.setGeolocation(o.posicion);
+      }
+      return contexto;
+    },
+  };
   beforeAll(async () => {
-    e.mapas = await iniciarServiciosMapa();
-    e.app = await servirApp('dist', null);
-  });
+    if (opciones.mapas) e.mapas = await iniciarServiciosMapa();
+    e.app = opciones.fuente ? await servirAppFuente() : await servirApp('dist', null, opciones.extras);
+    if (!opciones.servidorPorPrueba) {
+      e.srv = await iniciarServidor();
+      // Set up already for what a file opens once for all its tests.
+      e.configurar();
+    }
+  }, 120_000);
   beforeEach(async () => {
-    e.srv = await iniciarServidorPrueba();
-    e.mapas.reiniciar();
-    e.app.config = {
-      url_api: e.srv.hostPuerto,
-      apikeygoogle: 'clave-mapas',
-      urls_conectividad: [`${e.srv.url}${sonda}`],
-      url_mapas: e.mapas.urlMapas,
-      url_teselas: e.mapas.urlTeselas,
-    };
+    if (opciones.servidorPorPrueba) e.srv = await iniciarServidor();
+    else {
+      e.srv.quitarFallas();
+      e.srv.limpiarRegistro();
+    }
+    e.mapas?.reiniciar();
+    e.configurar();
+    deLaPrueba = [];
   });
   afterEach(async () => {
-    for (const c of e.abiertos) await c.close();
-    e.abiertos = [];
-    await e.srv.cerrar();
+    for (const c of deLaPrueba ?? []) await c.close();
+    deLaPrueba = undefined;
+    if (opciones.servidorPorPrueba) await e.srv.cerrar();
   });
   afterAll(async () => {
-    await e.app.cerrar();
-    await e.mapas.cerrar();
+    for (const c of delArchivo) await c.close();
+    await e.app?.cerrar();
+    await e.mapas?.cerrar();
+    if (!opciones.servidorPorPrueba) await e.srv?.cerrar();
     await cerrarChromium();
   });
   return e;
 }
 
-/** Signs in as the demo representative on the sign-in page and runs the menu's first Sync to its end. */
+/** A new phone profile with one page of the app opened, its console recorded. */
+export async function abrirApp(
+  e: EntornoApp,
+  opciones: { posicion?: typeof POSICION; alAbrir?: (contexto: BrowserContext) => Promise<unknown> } = {},
+): Promise<Arranque> {
+  const contexto = await e.perfil(opciones);
+  await opciones.alAbrir?.(contexto);
+  const pagina = await contexto.newPage();
+  const consola = registrarConsola(pagina);
+  await pagina.goto(e.app.url);
+  return { contexto, pagina, consola };
+}
+
+/** Closes the notices on show, one after the other (a notice may go by itself between the look and the tap). */
+export async function cerrarAvisos(p: Page): Promise<void> {
+  for (let i = 0; i < 20 && (await aviso(p).count()) > 0; i++) {
+    await aviso(p).first().getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
+  }
+}
+
+/**
+ * Signs in as the demo representative on the sign-in page and runs the menu's first Sync to its
+ * end: its busy view gone, its notices closed.
+ */
 export async function entrarYSincronizar(p: Page, srv: ServidorPrueba): Promise<void> {
   await tope(p).getByLabel('Usuario', { exact: true }).fill('demo');
   await tope(p).getByLabel('Contraseña', { exact: true }).fill(srv.claveDemo);
@@ -68,6 +157,8 @@ export async function entrarYSincronizar(p: Page, srv: ServidorPrueba): Promise<
   await expect.poll(() => sync.isVisible(), { timeout: 15000 }).toBe(true);
   await sync.click();
   await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+  await expect.poll(() => p.locator('.pre-load:visible').count(), { timeout: 15000 }).toBe(0);
+  await cerrarAvisos(p);
 }
 
 /** What the sign-in stores: the token and the whole reply as the sign-in record. */
@@ -155,15 +246,41 @@ export interface Arranque {
   consola: string[];
 }
 
-/** Opens the app once in a new browser profile, writes the settings, and starts the app again on them. */
-export async function arrancarApp(urlApp: string, ajustes: Record<string, string>, protegidos: Record<string, string>): Promise<Arranque> {
-  const contexto = await nuevoContexto();
+/** Opens the app once in a new phone profile, writes the settings, and starts the app again on them. */
+export async function arrancarApp(
+  e: EntornoApp,
+  ajustes: Record<string, string>,
+  protegidos: Record<string, string>,
+  opciones: { posicion?: typeof POSICION } = {},
+): Promise<Arranque> {
+  const contexto = await e.perfil(opciones);
   const pagina = await contexto.newPage();
-  await pagina.goto(urlApp);
+  await pagina.goto(e.app.url);
   await sembrarAjustes(pagina, ajustes, protegidos);
   const consola = registrarConsola(pagina);
   await pagina.reload();
   return { contexto, pagina, consola };
+}
+
+/**
+ * Signed in as `usuario` on its first branch (the settings written, as after sign-in and branch
+ * choice), the base data downloaded by the menu's Sync, its notices closed and the server's log
+ * cleared. Polls with `vi.waitFor`, so that a file may also make one outside a test.
+ */
+export async function sesionSincronizada(
+  e: EntornoApp,
+  opciones: { usuario?: string; posicion?: typeof POSICION } = {},
+): Promise<Arranque & Awaited<ReturnType<typeof sesionEn>>> {
+  const s = await sesionEn(e.srv, opciones.usuario, { in_sincronizado: 'false' });
+  const a = await arrancarApp(e, s.ajustes, s.protegidos, opciones);
+  const sync = a.pagina.locator('[data-pagina="tope"] ion-footer').getByRole('button', { name: 'Sync' });
+  await vi.waitFor(async () => expect(await sync.isVisible()).toBe(true), { timeout: 60000, interval: 200 });
+  await sync.click();
+  await vi.waitFor(async () => expect(await leerAjuste(a.pagina, 'in_sincronizado')).toBe('true'), { timeout: 60000, interval: 200 });
+  await vi.waitFor(async () => expect(await a.pagina.locator('.pre-load').first().isVisible()).toBe(false), { timeout: 10000, interval: 200 });
+  await cerrarAvisos(a.pagina);
+  e.srv.limpiarRegistro();
+  return { ...a, ...s };
 }
 
 /** A setting of the settings store as the app left it (null: never written). */

@@ -3,15 +3,24 @@
 // card, the duplicate refusal, deletes, and the history of a failed upload.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nuevoContexto, registrarConsola } from './navegador_prueba';
-import { CLIENTE_NUEVO as CLIENTE, alFinalDeLista, aviso, entornoConMapas, entrarYSincronizar, textoAvisos, tope } from './apoyo_app';
+import {
+  CLIENTE_NUEVO as CLIENTE,
+  POSICION,
+  abrirApp,
+  alFinalDeLista,
+  cerrarAvisos,
+  entornoApp,
+  entrarYSincronizar,
+  textoAvisos,
+  tope,
+} from './apoyo_app';
 
 const RUTA_CLIENTE = '/promotores/savedataclientemox';
 const RUTA_BORRAR = '/promotores/deleteclientemox';
 /** The reachability probe of the app; each test turns "the internet" off and on through it. */
 const SONDA = '/__sonda_red';
 
-const entorno = entornoConMapas(SONDA);
+const entorno = entornoApp({ servidorPorPrueba: true, mapas: true, sonda: SONDA, apikeygoogle: 'clave-mapas' });
 
 interface App {
   p: Page;
@@ -26,27 +35,14 @@ const tarjeta = (p: Page, nombre: string) => tope(p).locator('.tarjeta', { hasTe
 const barraMenu = (p: Page) => tope(p).locator('ion-footer');
 const formularios = (ruta: string) => entorno.srv.solicitudesA(ruta).map((s) => s.formulario);
 
-async function cerrarAvisos(p: Page) {
-  // A notice may go by itself between the look and the click.
-  while ((await aviso(p).count()) > 0) {
-    await aviso(p).getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
-  }
-}
-
 /** Signed in as the demo representative and synchronised once (the base data is on the phone). */
 async function entrar(): Promise<App> {
-  const contexto = await nuevoContexto();
-  entorno.abiertos.push(contexto);
-  await contexto.grantPermissions(['geolocation']);
-  await contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
   const red = { caida: false };
-  await contexto.route(`${entorno.srv.url}${SONDA}`, (r) => (red.caida ? r.abort('internetdisconnected') : r.continue()));
-  const p = await contexto.newPage();
-  const consola = registrarConsola(p);
-  await p.goto(entorno.app.url);
+  const { pagina: p, consola } = await abrirApp(entorno, {
+    posicion: POSICION,
+    alAbrir: (contexto) => contexto.route(`${entorno.srv.url}${SONDA}`, (r) => (red.caida ? r.abort('internetdisconnected') : r.continue())),
+  });
   await entrarYSincronizar(p, entorno.srv);
-  await expect.poll(() => p.locator('.pre-load').isVisible()).toBe(false);
-  await cerrarAvisos(p);
   return { p, consola, red };
 }
 

@@ -1,23 +1,15 @@
 // The collections screens in the built app against the stand-in server, as a representative
 // uses them: a collection with its receipt image kept offline and sent from its row, the note,
 // void and delete, the instalment link, the upload-error history and the two downloads.
-import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Download, Page } from 'playwright-core';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
-import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { aviso, leerAjuste, paginasEnPila, sembrarAjustes, textoAvisos, tope } from './apoyo_app';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Download, Page } from 'playwright-core';
+import { POSICION, arrancarApp, cerrarAvisos, entornoApp, paginasEnPila, sesionEn, sesionSincronizada, textoAvisos, tope } from './apoyo_app';
 
 const RUTA = '/promotores/saveamortizacion';
 /** A 1×1 PNG, the receipt the tests pick. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
-
-let srv: ServidorPrueba;
-let app: ServidorEstatico;
-const abiertos: BrowserContext[] = [];
 
 /** The address the reachability check probes: it answers while `enLinea`, else drops the connection. */
 let enLinea = true;
@@ -30,65 +22,34 @@ const sonda: Server = createServer((req, res) => {
 });
 
 beforeAll(async () => {
-  app = await servirApp('dist', null);
   await new Promise<void>((r) => sonda.listen(0, '127.0.0.1', r));
 });
 
 afterAll(async () => {
-  await app.cerrar();
   await new Promise((r) => sonda.close(r));
-  await cerrarChromium();
 });
 
-beforeEach(async () => {
-  // A fresh data set per test: the tests send, void and edit collections on the server.
-  srv = await iniciarServidorPrueba();
+// A fresh data set per test: the tests send, void and edit collections on the server.
+const entorno = entornoApp({ servidorPorPrueba: true, sonda: () => `http://127.0.0.1:${(sonda.address() as AddressInfo).port}/` });
+
+beforeEach(() => {
   enLinea = true;
-  const { port } = sonda.address() as AddressInfo;
-  app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`http://127.0.0.1:${port}/`] };
-});
-
-afterEach(async () => {
-  for (const c of abiertos.splice(0)) await c.close();
-  await srv.cerrar();
 });
 
 /** The phone loses its network, or finds it again. */
 const sinRed = () => (enLinea = false);
 const conRed = () => (enLinea = true);
 
-async function iniciarSesion(usuario: string) {
-  const cuerpo = new URLSearchParams({ user: usuario, pass: createHash('md5').update(srv.claveDemo, 'utf8').digest('hex'), version: '1.20' });
-  const data = await (await fetch(`${srv.url}/seguridad/login`, { method: 'POST', body: cuerpo })).text();
-  const respuesta = JSON.parse(data) as Record<string, unknown>;
-  const sucursales = respuesta.datos_sucursal_promo as Array<Record<string, unknown>>;
-  return {
-    ajustes: { in_registro: 'true', in_sincronizado: 'true', sucursal_select: JSON.stringify({ id: 1, ...sucursales[0] }) },
-    protegidos: { token: String(respuesta.token), data },
-  };
-}
-
 /** The app signed in as `usuario`, on the main menu; synchronised unless told otherwise. */
 async function abrirApp(usuario = 'demo', sincronizar = true): Promise<{ p: Page; consola: string[] }> {
-  const contexto = await nuevoContexto();
-  abiertos.push(contexto);
-  await contexto.grantPermissions(['geolocation']);
-  await contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
-  const p = await contexto.newPage();
-  await p.goto(app.url);
-  const s = await iniciarSesion(usuario);
-  await sembrarAjustes(p, s.ajustes, s.protegidos);
-  const consola = registrarConsola(p);
-  await p.reload();
-  await expect.poll(() => barraMenu(p).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 15000 }).toBe(true);
   if (sincronizar) {
-    await p.evaluate(() => localStorage.setItem('ajustes:in_sincronizado', 'false'));
-    await barraMenu(p).getByRole('button', { name: 'Sync' }).click();
-    await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
-    await expect.poll(() => p.locator('.pre-load').first().isVisible()).toBe(false);
-    await cerrarAvisos(p);
+    const a = await sesionSincronizada(entorno, { usuario, posicion: POSICION });
+    return { p: a.pagina, consola: a.consola };
   }
-  return { p, consola };
+  const s = await sesionEn(entorno.srv, usuario);
+  const a = await arrancarApp(entorno, s.ajustes, s.protegidos, { posicion: POSICION });
+  await expect.poll(() => barraMenu(a.pagina).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 15000 }).toBe(true);
+  return { p: a.pagina, consola: a.consola };
 }
 
 const barraMenu = (p: Page) => tope(p).locator('ion-footer');
@@ -97,12 +58,6 @@ const titulo = (p: Page) => tope(p).locator('.titulo-pagina').innerText();
 const tarjetas = (p: Page) => tope(p).locator('.tarjeta');
 const tarjeta = (p: Page, texto: string | RegExp) => tarjetas(p).filter({ hasText: texto });
 const dialogo = (p: Page) => p.locator('ion-modal.dialogo .dialogo-caja').last();
-
-async function cerrarAvisos(p: Page) {
-  for (let i = 0; i < 10 && (await aviso(p).count()) > 0; i++) {
-    await aviso(p).first().getByRole('button', { name: 'Cerrar' }).click().catch(() => undefined);
-  }
-}
 
 async function esperarTitulo(p: Page, texto: string) {
   await expect.poll(() => titulo(p).catch(() => ''), { timeout: 15000 }).toBe(texto);
@@ -186,7 +141,7 @@ describe('a collection kept on the phone', () => {
     await registrar(p, 'rec-1');
     await esperarTitulo(p, ' Cobranza');
     await expect.poll(() => cliente.locator('.insignia-cuenta').innerText(), { timeout: 15000 }).toBe('1');
-    expect(srv.solicitudesA(RUTA)).toEqual([]);
+    expect(entorno.srv.solicitudesA(RUTA)).toEqual([]);
 
     await abrirHistorial(p);
     const fila = tarjetas(p).first();
@@ -210,7 +165,7 @@ describe('a collection kept on the phone', () => {
     await expect.poll(() => tarjetas(p).first().getByRole('button', { name: 'Enviar', exact: true }).count(), { timeout: 15000 }).toBe(1);
     await tarjetas(p).first().getByRole('button', { name: 'Enviar', exact: true }).dblclick();
     await expect.poll(() => textoAvisos(p), { timeout: 15000 }).toContain('Cobranza registrada correctamente.');
-    const solicitudes = srv.solicitudesA(RUTA);
+    const solicitudes = entorno.srv.solicitudesA(RUTA);
     expect(solicitudes).toHaveLength(1);
     const [datos, archivo] = solicitudes[0]!.partes!;
     expect(datos!.nombre).toBe('data');
@@ -238,7 +193,7 @@ describe('a collection kept on the phone', () => {
       PNG,
     ]);
     // Off the phone, it is listed among the server's collections.
-    const clave = srv.datos.amortizaciones.at(-1)!.co_amortizacion;
+    const clave = entorno.srv.datos.amortizaciones.at(-1)!.co_amortizacion;
     await expect.poll(() => tope(p).locator('[data-marca="pendiente"]').count(), { timeout: 15000 }).toBe(0);
     expect(await tarjetas(p).first().innerText()).toContain('rec-1');
     expect(clave).toBeGreaterThan(90004);
@@ -297,13 +252,13 @@ describe('row actions', () => {
     expect(await colorIcono(fila.getByRole('button', { name: 'Enviar nota' }))).toBe(AMBAR);
     await fila.getByRole('button', { name: 'Enviar nota' }).click();
     await expect.poll(() => textoAvisos(p), { timeout: 15000 }).toContain('Nota de cobranza enviada a donlucho@correo.ec.');
-    expect(srv.solicitudesA('/promotores/enviarnotaamortizacion').map((s) => s.formulario)).toEqual([[['co_amortizacion', '90001']]]);
+    expect(entorno.srv.solicitudesA('/promotores/enviarnotaamortizacion').map((s) => s.formulario)).toEqual([[['co_amortizacion', '90001']]]);
     await expect.poll(() => colorIcono(tarjeta(p, 'REF-90001').getByRole('button', { name: 'Enviar nota' })), { timeout: 15000 }).toBe(VERDE);
 
     await tarjeta(p, 'REF-90001').getByRole('button', { name: 'Eliminar' }).click();
     await dialogo(p).getByRole('button', { name: 'Si', exact: true }).click();
     await expect.poll(() => textoAvisos(p), { timeout: 15000 }).toContain('Cobranza anulada correctamente.');
-    expect(srv.solicitudesA('/promotores/deletemortizacion').map((s) => s.formulario)).toEqual([[['co_amortizacion', '90001']]]);
+    expect(entorno.srv.solicitudesA('/promotores/deletemortizacion').map((s) => s.formulario)).toEqual([[['co_amortizacion', '90001']]]);
     await expect.poll(() => tarjeta(p, 'REF-90001').count(), { timeout: 15000 }).toBe(0);
 
     await boton(p, 'Estatus').click();
@@ -321,11 +276,10 @@ describe('row actions', () => {
     await boton(p, 'Volver').click();
 
     conRed();
-    srv.fallar(RUTA, { tipo: 'rechazo', mensaje: 'El cliente tiene la cartera bloqueada.' });
+    entorno.srv.fallar(RUTA, { tipo: 'rechazo', mensaje: 'El cliente tiene la cartera bloqueada.' });
     await barraMenu(p).getByRole('button', { name: 'Sync' }).click();
-    await expect.poll(() => srv.solicitudesA(RUTA).length, { timeout: 30000 }).toBe(1);
+    await expect.poll(() => entorno.srv.solicitudesA(RUTA).length, { timeout: 30000 }).toBe(1);
     await expect.poll(() => p.locator('.pre-load').first().isVisible(), { timeout: 30000 }).toBe(false);
-    await cerrarAvisos(p);
     await abrirCobranza(p);
     sinRed();
     await abrirHistorial(p);
@@ -339,11 +293,11 @@ describe('row actions', () => {
 
 describe('editing a sent collection', () => {
   it('keeps its instalment when the client has none on the phone; offline it is refused', async () => {
-    const todas = srv.datos.compromisos;
-    srv.datos.compromisos = todas.filter((c) => c.co_cliente !== 5001);
+    const todas = entorno.srv.datos.compromisos;
+    entorno.srv.datos.compromisos = todas.filter((c) => c.co_cliente !== 5001);
     const { p } = await abrirApp();
-    srv.datos.compromisos = todas;
-    const cuota = srv.datos.amortizaciones.find((a) => a.co_amortizacion === 90001)!;
+    entorno.srv.datos.compromisos = todas;
+    const cuota = entorno.srv.datos.amortizaciones.find((a) => a.co_amortizacion === 90001)!;
     await abrirCobranza(p);
     await abrirHistorial(p);
     await tarjeta(p, 'REF-90001').getByRole('button', { name: 'Editar' }).click();
@@ -362,7 +316,7 @@ describe('editing a sent collection', () => {
     await cerrarAvisos(p);
     await boton(p, 'Guardar').click();
     await esperarTitulo(p, ' Historial Cobranza');
-    const [s] = srv.solicitudesA(RUTA);
+    const [s] = entorno.srv.solicitudesA(RUTA);
     expect(s!.partes!.map((x) => x.nombre)).toEqual(['data']);
     expect(JSON.parse(s!.partes![0]!.texto)).toMatchObject({
       co_amortizacion: '90001',
@@ -394,7 +348,7 @@ describe('downloads', () => {
     await expect.poll(() => textoAvisos(p)).toContain('Archivo descargado.');
     const hoy = new Date();
     const texto = `${hoy.getFullYear()}-${String(hoy.getMonth() + 1).padStart(2, '0')}-${String(hoy.getDate()).padStart(2, '0')} 00:00:00.000`;
-    expect(srv.solicitudesA('/promotores/exportpdfplapago')[0]!.consulta.slice(0, 2)).toEqual([
+    expect(entorno.srv.solicitudesA('/promotores/exportpdfplapago')[0]!.consulta.slice(0, 2)).toEqual([
       ['fe_plazo_filtro_desde', texto],
       ['fe_plazo_filtro_hasta', texto],
     ]);
@@ -409,12 +363,12 @@ describe('downloads', () => {
     await esperarTitulo(p, ' Nueva Cobranza');
     await expect.poll(() => campo(p, 'Imagen').inputValue(), { timeout: 15000 }).toBe('recibo_90001.png');
     const archivo = await entrega(p, () => boton(p, 'Descargar').click());
-    const imagen = srv.datos.amortizaciones.find((a) => a.co_amortizacion === 90001)!.imagen!;
+    const imagen = entorno.srv.datos.amortizaciones.find((a) => a.co_amortizacion === 90001)!.imagen!;
     expect(archivo).toEqual({ nombre: 'recibo_90001.png', contenido: imagen });
     await expect.poll(() => textoAvisos(p)).toContain('Archivo guardado');
     await cerrarAvisos(p);
 
-    srv.fallar('/promotores/opendocamortizacion', { tipo: 'estado', estado: 200, cuerpo: '' }, 1);
+    entorno.srv.fallar('/promotores/opendocamortizacion', { tipo: 'estado', estado: 200, cuerpo: '' }, 1);
     let descargas = 0;
     p.on('download', () => descargas++);
     await boton(p, 'Descargar').click();

@@ -1,79 +1,29 @@
 // The account screens as a representative uses them: sign-in and its three ways on, password
 // recovery, the forced and the voluntary password change, the branch and the profile.
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
-import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { iniciarServiciosMapa, RUTA_GEOCODE, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { tope, aviso, textoAvisos } from './apoyo_app';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { RUTA_GEOCODE } from '../servidor-prueba/servicios_mapa';
+import { POSICION, abrirApp as abrirEn, cerrarAvisos, entornoApp, leerAjuste, paginasEnPila, tope, textoAvisos } from './apoyo_app';
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 
-let srv: ServidorPrueba;
-let mapas: ServiciosMapaPrueba;
-let app: ServidorEstatico;
-let abiertos: BrowserContext[] = [];
+const entorno = entornoApp({ mapas: true });
 
-beforeAll(async () => {
-  srv = await iniciarServidorPrueba();
-  mapas = await iniciarServiciosMapa();
-  app = await servirApp('dist', null);
-});
-
-afterAll(async () => {
-  await app.cerrar();
-  await mapas.cerrar();
-  await srv.cerrar();
-  await cerrarChromium();
-});
-
-beforeEach(() => {
-  srv.quitarFallas();
-  srv.limpiarRegistro();
-  mapas.reiniciar();
-  app.config = {
-    url_api: srv.hostPuerto,
-    apikeygoogle: '',
-    urls_conectividad: [`${srv.url}/`],
-    url_mapas: mapas.urlMapas,
-    url_teselas: mapas.urlTeselas,
-  };
-});
-
-afterEach(async () => {
-  for (const c of abiertos) await c.close();
-  abiertos = [];
-});
-
-const paginas = (p: Page) => p.locator('[data-pagina]').count();
 /** What a drop-down shows: the chosen entry's text, or its hint. */
 const valorSelect = (p: Page, etiqueta: string) =>
   tope(p).locator('ion-select', { hasText: etiqueta }).locator('.select-text').innerText();
-const ajuste = (p: Page, clave: string) => p.evaluate((k) => localStorage.getItem('ajustes:' + k), clave);
 const errores = (p: Page, texto: string) => tope(p).locator('.error-text', { hasText: texto });
 const campo = (p: Page, etiqueta: string) => tope(p).getByLabel(etiqueta, { exact: true });
-const formularios = (ruta: string) => srv.solicitudesA(ruta).map((s) => s.formulario);
-
-async function cerrarAvisos(p: Page) {
-  // A notice may go by itself between the look and the click.
-  while ((await aviso(p).count()) > 0) {
-    await aviso(p).getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
-  }
-}
+const formularios = (ruta: string) => entorno.srv.solicitudesA(ruta).map((s) => s.formulario);
 
 async function abrirApp() {
-  const contexto = await nuevoContexto();
-  abiertos.push(contexto);
-  const p = await contexto.newPage();
-  const consola = registrarConsola(p);
-  await p.goto(app.url);
+  const { pagina: p, consola } = await abrirEn(entorno);
   await expect.poll(() => tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible(), { timeout: 15000 }).toBe(true);
   return { p, consola };
 }
 
-async function ingresar(p: Page, usuario: string, clave = srv.claveDemo) {
+async function ingresar(p: Page, usuario: string, clave = entorno.srv.claveDemo) {
   await campo(p, 'Usuario').fill(usuario);
   await campo(p, 'Contraseña').fill(clave);
   await tope(p).getByRole('button', { name: 'Entrar' }).click();
@@ -108,7 +58,7 @@ describe('sign-in', () => {
     await tope(p).getByRole('button', { name: 'Entrar' }).click();
     await expect.poll(() => errores(p, 'Campo requerido').count()).toBe(2);
     expect(await p.locator('.pre-load').isVisible()).toBe(false);
-    expect(srv.solicitudesA('/seguridad/login')).toEqual([]);
+    expect(entorno.srv.solicitudesA('/seguridad/login')).toEqual([]);
   });
 
   it('a refusal: the warning; the texts and the shown password stay', async () => {
@@ -121,7 +71,7 @@ describe('sign-in', () => {
     expect(await campo(p, 'Usuario').inputValue()).toBe('demo');
     expect(await campo(p, 'Contraseña').inputValue()).toBe('mala');
     expect(await campo(p, 'Contraseña').getAttribute('type')).toBe('text');
-    expect(await ajuste(p, 'in_registro')).toBeNull();
+    expect(await leerAjuste(p, 'in_registro')).toBeNull();
     expect(formularios('/seguridad/login')).toEqual([[['user', 'demo'], ['pass', md5('mala')], ['version', '1.20']]]);
   });
 
@@ -135,12 +85,12 @@ describe('sign-in', () => {
     await campo(p, 'Usuario').fill(`  ${usuario} `);
     await campo(p, 'Usuario').press('Enter');
     await expect.poll(() => campo(p, 'Contraseña').evaluate((e) => e === document.activeElement)).toBe(true);
-    await p.keyboard.type(srv.claveDemo);
+    await p.keyboard.type(entorno.srv.claveDemo);
     await tope(p).getByRole('button', { name: 'Entrar' }).click();
     await expect.poll(() => llegada(p), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(1);
-    expect(await ajuste(p, 'in_registro')).toBe(in_registro);
-    expect(formularios('/seguridad/login')).toEqual([[['user', usuario], ['pass', md5(srv.claveDemo)], ['version', '1.20']]]);
+    expect(await paginasEnPila(p)).toBe(1);
+    expect(await leerAjuste(p, 'in_registro')).toBe(in_registro);
+    expect(formularios('/seguridad/login')).toEqual([[['user', usuario], ['pass', md5(entorno.srv.claveDemo)], ['version', '1.20']]]);
     if (usuario === 'temporal') expect(await tope(p).getByRole('button', { name: 'Volver' }).count()).toBe(0);
   });
 });
@@ -152,7 +102,7 @@ describe('first-time profile', () => {
     await expect.poll(() => enPerfil(p), { timeout: 15000 }).toBe(true);
     await tope(p).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible()).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 });
 
@@ -206,7 +156,7 @@ describe('password recovery', () => {
 
     await tope(p).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible()).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 });
 
@@ -218,7 +168,7 @@ describe('a page whose code does not come', () => {
     await tope(p).getByRole('button', { name: 'Recuperar Contraseña' }).click();
     await expect.poll(() => p.locator('[data-aviso="danger"]').textContent()).toContain('Conexión Fallida');
     expect(await tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible()).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
     await cerrarAvisos(p);
 
     await tope(p).getByRole('button', { name: 'Recuperar Contraseña' }).click();
@@ -241,13 +191,13 @@ describe('forced password change', () => {
     await expect.poll(() => errores(p, 'Campo requerido').count()).toBe(3);
 
     // New passwords that differ only in letter case: both marked; nothing sent.
-    await campo(p, 'Clave Actual').fill(srv.claveDemo);
+    await campo(p, 'Clave Actual').fill(entorno.srv.claveDemo);
     await campo(p, 'Nueva Clave').fill('Nueva-1');
     await campo(p, 'Repita La Nueva Clave').fill('nueva-1');
     await guardar.click();
     await expect.poll(() => errores(p, 'Las claves no son iguales').count()).toBe(2);
     expect(await errores(p, 'Campo requerido').count()).toBe(0);
-    expect(srv.solicitudesA('/seguridad/savechangepass')).toEqual([]);
+    expect(entorno.srv.solicitudesA('/seguridad/savechangepass')).toEqual([]);
 
     // A wrong current password: the server's warning, the texts and the shown state kept.
     await campo(p, 'Clave Actual').fill('mala');
@@ -261,13 +211,13 @@ describe('forced password change', () => {
     expect(await enCambioForzado(p)).toBe(true);
     await cerrarAvisos(p);
 
-    await campo(p, 'Clave Actual').fill(srv.claveDemo);
+    await campo(p, 'Clave Actual').fill(entorno.srv.claveDemo);
     await guardar.click();
     await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
     expect(formularios('/seguridad/savechangepass').at(-1)).toEqual([
       ['tx_clave', md5('Nueva-1')],
-      ['tx_pass_ant', md5(srv.claveDemo)],
+      ['tx_pass_ant', md5(entorno.srv.claveDemo)],
       ['version', '1.20'],
     ]);
     // The stored record no longer asks for the change: the next start goes to the menu.
@@ -278,21 +228,16 @@ describe('forced password change', () => {
 
 describe('profile from the menu', () => {
   it('shows the synchronised record; a point the server never sent starts the map at the country', async () => {
-    const demo = srv.datos.promotores.find((f) => f.tx_usuario === 'demo')!;
+    const demo = entorno.srv.datos.promotores.find((f) => f.tx_usuario === 'demo')!;
     const original = { ...demo };
     Object.assign(demo, { tx_ubicacion: null, tx_lat: null, tx_lng: null });
     try {
-      const contexto = await nuevoContexto();
-      abiertos.push(contexto);
-      await contexto.grantPermissions(['geolocation']);
-      await contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
-      const p = await contexto.newPage();
-      await p.goto(app.url);
+      const { pagina: p } = await abrirEn(entorno, { posicion: POSICION });
       await ingresar(p, 'demo');
       await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);
       // The local record comes with the synchronisation.
       await tope(p).locator('ion-footer').getByRole('button', { name: 'Sync' }).click();
-      await expect.poll(() => ajuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+      await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
       await cerrarAvisos(p);
       await abrirCajon(p);
       await tope(p).locator('ion-menu').getByRole('button', { name: /Carlos/ }).click();
@@ -315,7 +260,7 @@ describe('profile from the menu', () => {
       await expect.poll(() => textoAvisos(p)).toContain('Datos actualizados correctamente.');
       // From the menu the page stays open after a save.
       expect(await enPerfil(p)).toBe(true);
-      expect(await paginas(p)).toBe(2);
+      expect(await paginasEnPila(p)).toBe(2);
       expect(formularios('/promotores/updatedatapromotor')[0]!.slice(-3)).toEqual([
         ['tx_lat', '-1.8312'],
         ['tx_lng', '-78.1834'],
@@ -329,7 +274,7 @@ describe('profile from the menu', () => {
 
 describe('a new representative', () => {
   it('signs in, fills the profile with a point from the map, picks a branch, changes the password and signs out', async () => {
-    const nuevo = srv.datos.usuarios.find((u) => u.tx_usuario === 'nuevo')!;
+    const nuevo = entorno.srv.datos.usuarios.find((u) => u.tx_usuario === 'nuevo')!;
     nuevo.sucursales = [1, 2];
     const { p, consola } = await abrirApp();
     await ingresar(p, 'nuevo');
@@ -367,12 +312,12 @@ describe('a new representative', () => {
     await tope(p).locator('.vista-mapa').click({ position: { x: 150, y: 300 } });
     await tope(p).getByRole('button', { name: 'Listo' }).click();
     await expect.poll(() => campo(p, 'Geolocalización').inputValue()).toMatch(/^Punto -?\d/);
-    const [lat, lng] = mapas.solicitudesA(RUTA_GEOCODE)[0]!.consulta.find(([k]) => k === 'latlng')![1].split(',');
+    const [lat, lng] = entorno.mapas.solicitudesA(RUTA_GEOCODE)[0]!.consulta.find(([k]) => k === 'latlng')![1].split(',');
 
     await campo(p, 'Correo').fill('lucia@');
     await guardar.click();
     await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
     expect(formularios('/promotores/updatedatapromotor')).toEqual([
       [
         ['co_doc_ident', '2'],
@@ -390,7 +335,7 @@ describe('a new representative', () => {
         ['tx_ubicacion', `Punto ${lat},${lng}, Ecuador`],
       ],
     ]);
-    expect(await ajuste(p, 'in_registro')).toBe('true');
+    expect(await leerAjuste(p, 'in_registro')).toBe('true');
 
     // The branch: the one in use preselected; back stores nothing; another one saved shows in the menu.
     await comoSincronizado(p);
@@ -403,7 +348,7 @@ describe('a new representative', () => {
     await elegir(p, 'Sucursales', 'Sucursal Guayaquil Costa');
     await tope(p).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => enMenu(p)).toBe(true);
-    expect(JSON.parse((await ajuste(p, 'sucursal_select'))!).co_sucursal).toBe(1);
+    expect(JSON.parse((await leerAjuste(p, 'sucursal_select'))!).co_sucursal).toBe(1);
 
     await abrirCajon(p);
     await cajon.getByRole('button', { name: /Sucursal \(/ }).click();
@@ -413,7 +358,7 @@ describe('a new representative', () => {
     await expect.poll(() => textoAvisos(p)).toContain('Datos actualizados.');
     await expect.poll(() => enMenu(p)).toBe(true);
     await expect.poll(() => cajon.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(false);
-    const guardada = (await ajuste(p, 'sucursal_select'))!;
+    const guardada = (await leerAjuste(p, 'sucursal_select'))!;
     expect(Object.keys(JSON.parse(guardada)).slice(0, 3)).toEqual(['id', 'co_sucursal', 'tx_sucursal']);
     expect(JSON.parse(guardada)).toMatchObject({ co_sucursal: 2, tx_sucursal: 'Sucursal Guayaquil Costa', co_empresa: 20 });
     await abrirCajon(p);
@@ -427,21 +372,21 @@ describe('a new representative', () => {
     await expect.poll(() => enMenu(p)).toBe(true);
     await abrirCajon(p);
     await cajon.getByRole('button', { name: 'Cambiar Clave' }).click();
-    await campo(p, 'Clave Actual').fill(srv.claveDemo);
+    await campo(p, 'Clave Actual').fill(entorno.srv.claveDemo);
     await campo(p, 'Nueva Clave').fill('otra-clave');
     await campo(p, 'Repita La Nueva Clave').fill('otra-clave');
     await tope(p).getByRole('button', { name: 'Guardar' }).click();
     await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);
     await expect.poll(() => textoAvisos(p)).toContain('Clave actualizada correctamente.');
-    expect(srv.solicitudesA('/seguridad/savechangepass')).toHaveLength(1);
+    expect(entorno.srv.solicitudesA('/seguridad/savechangepass')).toHaveLength(1);
     await cerrarAvisos(p);
 
     // Sign-out: the sign-in page as the only page, the session gone.
     await abrirCajon(p);
     await cajon.getByRole('button', { name: 'Salir' }).click();
     await expect.poll(() => tope(p).getByText('Ingresar tus datos para iniciar tu sesión.').isVisible(), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(1);
-    expect(await ajuste(p, 'sucursal_select')).toBe('');
+    expect(await paginasEnPila(p)).toBe(1);
+    expect(await leerAjuste(p, 'sucursal_select')).toBe('');
     // The new password signs in.
     await ingresar(p, 'nuevo', 'otra-clave');
     await expect.poll(() => enMenu(p), { timeout: 15000 }).toBe(true);

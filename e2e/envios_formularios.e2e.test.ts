@@ -4,40 +4,16 @@
 // success without the record's number, and an expired session. In every cell the phone keeps
 // what was saved, a Sync adds no copy of a record whose outcome is unknown, and a record the
 // server never got reaches it exactly once, after the user's "Si".
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { CLIENTE_NUEVO as CLIENTE, arrancarApp, aviso, leerAjuste, sesionEn, textoAvisos, tope, type Arranque } from './apoyo_app';
-import { cerrarChromium } from './navegador_prueba';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
-
-let srv: ServidorPrueba;
-let app: ServidorEstatico;
-let abiertos: Arranque[] = [];
+import type { Falla } from '../servidor-prueba/servidor';
+import { CLIENTE_NUEVO as CLIENTE, POSICION, cerrarAvisos, entornoApp, leerAjuste, sesionSincronizada, textoAvisos, tope } from './apoyo_app';
 
 const PREGUNTA_REENVIO = 'El envío anterior no se confirmó. ¿Enviarlo de nuevo?';
 const SIN_NUMERO = 'El servidor no devolvió el número del registro; revise la lista del servidor.';
 
-beforeAll(async () => {
-  app = await servirApp('dist', null);
-});
-
-afterAll(async () => {
-  await app.cerrar();
-  await cerrarChromium();
-});
-
-beforeEach(async () => {
-  // A fresh data set per cell: each one stores records on the server.
-  srv = await iniciarServidorPrueba({ cerrarConexiones: true });
-  app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
-});
-
-afterEach(async () => {
-  for (const a of abiertos) await a.contexto.close();
-  abiertos = [];
-  await srv.cerrar();
-});
+// A fresh data set per cell: each one stores records on the server.
+const entorno = entornoApp({ servidorPorPrueba: true, servidor: { cerrarConexiones: true } });
 
 const barraMenu = (p: Page) => tope(p).locator('ion-footer');
 const titulo = (p: Page) => tope(p).locator('.titulo-pagina');
@@ -46,12 +22,6 @@ const tarjeta = (p: Page, texto: string) => tarjetas(p).filter({ hasText: texto 
 const dialogo = (p: Page) => p.locator('ion-modal .dialogo-caja').last();
 const pregunta = (p: Page) => p.locator('.dialogo-caja', { hasText: PREGUNTA_REENVIO });
 const enMenu = (p: Page) => barraMenu(p).getByRole('button', { name: 'Sync' }).isVisible().catch(() => false);
-
-async function cerrarAvisos(p: Page) {
-  for (let i = 0; i < 20 && (await aviso(p).count()) > 0; i++) {
-    await aviso(p).first().getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
-  }
-}
 
 async function sinOcupado(p: Page) {
   await expect.poll(() => p.locator('.pre-load:visible').count(), { timeout: 20000 }).toBe(0);
@@ -74,15 +44,7 @@ async function sincronizar(p: Page) {
 
 /** Signed in as demo on the Quito branch, the base data downloaded by the menu's Sync. */
 async function conDatosBase(): Promise<Page> {
-  const s = await sesionEn(srv, 'demo', { in_sincronizado: 'false' });
-  const a = await arrancarApp(app.url, s.ajustes, s.protegidos);
-  abiertos.push(a);
-  await a.contexto.grantPermissions(['geolocation']);
-  await a.contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
-  await expect.poll(() => enMenu(a.pagina), { timeout: 20000 }).toBe(true);
-  await sincronizar(a.pagina);
-  srv.limpiarRegistro();
-  return a.pagina;
+  return (await sesionSincronizada(entorno, { posicion: POSICION })).pagina;
 }
 
 /** Back arrows until the main menu shows. */
@@ -120,7 +82,7 @@ interface Formulario {
 const PEDIDO: Formulario = {
   tipo: 'pedidos',
   ruta: '/promotores/saveagendapedido',
-  copias: () => srv.datos.pedidos.length,
+  copias: () => entorno.srv.datos.pedidos.length,
   async nuevo(p) {
     await barraMenu(p).getByRole('button', { name: 'Pedidos' }).click();
     await esperarTitulo(p, ' Pedidos');
@@ -165,7 +127,7 @@ const PEDIDO: Formulario = {
 const CLIENTE_FORM: Formulario = {
   tipo: 'clientes',
   ruta: '/promotores/savedataclientemox',
-  copias: () => srv.datos.clientes.filter((c) => c.tx_nro_documento === CLIENTE['Documento N°']).length,
+  copias: () => entorno.srv.datos.clientes.filter((c) => c.tx_nro_documento === CLIENTE['Documento N°']).length,
   async nuevo(p) {
     await barraMenu(p).getByRole('button', { name: 'Clientes' }).click();
     await esperarTitulo(p, ' Clientes');
@@ -215,7 +177,7 @@ async function abrirCobranzaCliente(p: Page) {
 const COBRANZA: Formulario = {
   tipo: 'cobranza',
   ruta: '/promotores/saveamortizacion',
-  copias: () => srv.datos.amortizaciones.filter((a) => a.tx_nro_referencia === REFERENCIA_COBRANZA).length,
+  copias: () => entorno.srv.datos.amortizaciones.filter((a) => a.tx_nro_referencia === REFERENCIA_COBRANZA).length,
   async nuevo(p) {
     await abrirCobranzaCliente(p);
     await tarjeta(p, 'Abarrotes Don Lucho').getByRole('button', { name: 'Nueva cobranza' }).click();
@@ -291,7 +253,7 @@ const CASOS: Caso[] = [
     almacena: true,
     desenlace: async (p, f) => {
       // The whole request reached the server, which answers only after its delay.
-      await expect.poll(() => srv.solicitudesA(f.ruta).filter((r) => r.completa).length, { timeout: 20000 }).toBe(1);
+      await expect.poll(() => entorno.srv.solicitudesA(f.ruta).filter((r) => r.completa).length, { timeout: 20000 }).toBe(1);
       await p.reload();
       await expect.poll(() => enMenu(p), { timeout: 20000 }).toBe(true);
       await p.waitForTimeout(3000);
@@ -318,7 +280,7 @@ const CASOS: Caso[] = [
       await cerrarAvisos(p);
       // Signed in again, as the representative would.
       await tope(p).getByLabel('Usuario', { exact: true }).fill('demo');
-      await tope(p).getByLabel('Contraseña', { exact: true }).fill(srv.claveDemo);
+      await tope(p).getByLabel('Contraseña', { exact: true }).fill(entorno.srv.claveDemo);
       await tope(p).getByRole('button', { name: 'Entrar' }).click();
       await expect.poll(() => enMenu(p), { timeout: 20000 }).toBe(true);
       await cerrarAvisos(p);
@@ -338,7 +300,7 @@ describe.each(FORMULARIOS)('the %s saved online', (_nombre, f) => {
     const inicio = f.copias();
     const copias = () => f.copias() - inicio;
     await f.nuevo(p);
-    srv.fallar(f.ruta, falla, 1);
+    entorno.srv.fallar(f.ruta, falla, 1);
     await f.guardar(p);
     await desenlace(p, f);
 
@@ -347,9 +309,9 @@ describe.each(FORMULARIOS)('the %s saved online', (_nombre, f) => {
     await expect.poll(() => marcas(p, f.tipo), { timeout: 10000 }).toHaveLength(1);
 
     // A Sync leaves it alone.
-    const antes = srv.solicitudesA(f.ruta).length;
+    const antes = entorno.srv.solicitudesA(f.ruta).length;
     await sincronizar(p);
-    expect(srv.solicitudesA(f.ruta)).toHaveLength(antes);
+    expect(entorno.srv.solicitudesA(f.ruta)).toHaveLength(antes);
     expect(copias()).toBe(almacena ? 1 : 0);
 
     // Opened again from its list and saved: the question first. "No" sends nothing.
@@ -358,7 +320,7 @@ describe.each(FORMULARIOS)('the %s saved online', (_nombre, f) => {
     await expect.poll(() => pregunta(p).count(), { timeout: 15000 }).toBe(1);
     await pregunta(p).getByRole('button', { name: 'No', exact: true }).click();
     await sinOcupado(p);
-    expect(srv.solicitudesA(f.ruta)).toHaveLength(antes);
+    expect(entorno.srv.solicitudesA(f.ruta)).toHaveLength(antes);
     if (almacena) {
       expect(copias()).toBe(1);
       return;
@@ -369,7 +331,7 @@ describe.each(FORMULARIOS)('the %s saved online', (_nombre, f) => {
     await pregunta(p).getByRole('button', { name: 'Si', exact: true }).click();
     await expect.poll(() => copias(), { timeout: 20000 }).toBe(1);
     await sinOcupado(p);
-    expect(srv.solicitudesA(f.ruta)).toHaveLength(antes + 1);
+    expect(entorno.srv.solicitudesA(f.ruta)).toHaveLength(antes + 1);
     await expect.poll(() => marcas(p, f.tipo)).toHaveLength(0);
   });
 });

@@ -5,12 +5,11 @@
 // session. In every case: a Sync never adds a copy of a record whose outcome is unknown, the
 // phone keeps every record, and a record the server did not store is sent exactly once after
 // the user's "Si"; without that "Si", never more than one copy.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { arrancarApp, aviso, esperarPagina, leerAjuste, sesionEn, textoAvisos, tope, type Arranque } from './apoyo_app';
-import { cerrarChromium, registrarConsola } from './navegador_prueba';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
+import type { Falla } from '../servidor-prueba/servidor';
+import { POSICION, cerrarAvisos, entornoApp, esperarPagina, leerAjuste, sesionSincronizada, textoAvisos, tope, type Arranque } from './apoyo_app';
+import { registrarConsola } from './navegador_prueba';
 import { EXTRAS_SONDA, leerBdDelNavegador, type SentenciaSonda } from './sonda_bd';
 
 const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -18,31 +17,9 @@ const PREGUNTA = 'El envío anterior no se confirmó. ¿Enviarlo de nuevo?';
 const SIN_CONFIRMAR = 'Envío sin confirmar: el servidor pudo haberlo recibido.';
 const SIN_NUMERO = 'El servidor no devolvió el número del registro; revise la lista del servidor.';
 
-let srv: ServidorPrueba;
-let app: ServidorEstatico;
-let abiertos: Arranque[] = [];
-
-beforeAll(async () => {
-  app = await servirApp('dist', null, EXTRAS_SONDA);
-});
-
-afterAll(async () => {
-  await app.cerrar();
-  await cerrarChromium();
-});
-
-beforeEach(async () => {
-  // A fresh data set each time: the copies on the server are what each case counts. No
-  // connection is reused, so a dropped request is never sent again by the browser itself.
-  srv = await iniciarServidorPrueba({ cerrarConexiones: true });
-  app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
-});
-
-afterEach(async () => {
-  for (const a of abiertos) await a.contexto.close();
-  abiertos = [];
-  await srv.cerrar();
-});
+// A fresh data set each time: the copies on the server are what each case counts. No
+// connection is reused, so a dropped request is never sent again by the browser itself.
+const entorno = entornoApp({ servidorPorPrueba: true, servidor: { cerrarConexiones: true }, extras: EXTRAS_SONDA });
 
 // ---------------------------------------------------------------------------------------
 // The three kinds of pending record.
@@ -105,7 +82,7 @@ const PEDIDO: Clase = {
         'NULL, co_catalogo, in_impuesto, nu_impuesto, 0 FROM datos_productos WHERE co_catalogo = 1005 AND co_sucursal = 1',
     },
   ],
-  copias: () => srv.datos.pedidos.filter((p) => p.tx_resumen === RESUMEN).length,
+  copias: () => entorno.srv.datos.pedidos.filter((p) => p.tx_resumen === RESUMEN).length,
   abrirLista: async (p) => {
     await barraInferior(p).getByRole('button', { name: 'Pedidos' }).click();
     await esperarTitulo(p, ' Pedidos');
@@ -130,7 +107,7 @@ const CLIENTE: Clase = {
       params: [DOCUMENTO],
     },
   ],
-  copias: () => srv.datos.clientes.filter((c) => c.tx_nro_documento === DOCUMENTO).length,
+  copias: () => entorno.srv.datos.clientes.filter((c) => c.tx_nro_documento === DOCUMENTO).length,
   abrirLista: async (p) => {
     await barraInferior(p).getByRole('button', { name: 'Clientes' }).click();
     await esperarTitulo(p, ' Clientes');
@@ -153,7 +130,7 @@ const COBRANZA: Clase = {
       params: [REFERENCIA, PNG_BASE64],
     },
   ],
-  copias: () => srv.datos.amortizaciones.filter((a) => a.tx_nro_referencia === REFERENCIA).length,
+  copias: () => entorno.srv.datos.amortizaciones.filter((a) => a.tx_nro_referencia === REFERENCIA).length,
   abrirLista: async (p) => {
     await barraInferior(p).getByRole('button', { name: 'Cobranza' }).click();
     await esperarTitulo(p, ' Cobranza');
@@ -176,12 +153,6 @@ const COBRANZA: Clase = {
 // ---------------------------------------------------------------------------------------
 // The app.
 
-async function cerrarAvisos(p: Page) {
-  while ((await aviso(p).count()) > 0) {
-    await aviso(p).getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
-  }
-}
-
 async function enMenu(p: Page) {
   await expect.poll(() => barraInferior(p).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 20000 }).toBe(true);
 }
@@ -196,22 +167,15 @@ async function sincronizar(p: Page) {
 
 /** Signed in as demo with the base data downloaded, then the records written into the app's database. */
 async function abrirCon(clases: readonly Clase[]): Promise<Arranque> {
-  const s = await sesionEn(srv, 'demo', { in_sincronizado: 'false' });
-  const a = await arrancarApp(app.url, s.ajustes, s.protegidos);
-  abiertos.push(a);
-  await a.contexto.grantPermissions(['geolocation']);
-  await a.contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
-  await enMenu(a.pagina);
-  await sincronizar(a.pagina);
-  expect(await leerAjuste(a.pagina, 'in_sincronizado')).toBe('true');
+  const a: Arranque = await sesionSincronizada(entorno, { posicion: POSICION });
   await a.pagina.close();
-  const estado = await leerBdDelNavegador(a.contexto, app.url, clases.flatMap((c) => c.sembrar));
+  const estado = await leerBdDelNavegador(a.contexto, entorno.app.url, clases.flatMap((c) => c.sembrar));
   expect(estado.error).toBeUndefined();
   a.pagina = await a.contexto.newPage();
   a.consola = registrarConsola(a.pagina);
-  await a.pagina.goto(app.url);
+  await a.pagina.goto(entorno.app.url);
   await enMenu(a.pagina);
-  srv.limpiarRegistro();
+  entorno.srv.limpiarRegistro();
   return a;
 }
 
@@ -219,7 +183,7 @@ async function abrirCon(clases: readonly Clase[]): Promise<Arranque> {
 async function ingresar(a: Arranque) {
   await esperarPagina(a.pagina, a.consola, 'LoginPage');
   await tope(a.pagina).getByLabel('Usuario', { exact: true }).fill('demo');
-  await tope(a.pagina).getByLabel('Contraseña', { exact: true }).fill(srv.claveDemo);
+  await tope(a.pagina).getByLabel('Contraseña', { exact: true }).fill(entorno.srv.claveDemo);
   await tope(a.pagina).getByRole('button', { name: 'Entrar' }).click();
   await enMenu(a.pagina);
   await cerrarAvisos(a.pagina);
@@ -238,14 +202,14 @@ async function historial(p: Page, c: Clase): Promise<string> {
 
 /** Taps the record's send; a marked record asks first and gets "Si". Waits for its request. */
 async function enviarConSi(p: Page, c: Clase, pregunta: boolean) {
-  const antes = srv.solicitudesA(c.ruta).length;
+  const antes = entorno.srv.solicitudesA(c.ruta).length;
   await expect.poll(() => c.fila(p).count(), { timeout: 15000 }).toBe(1);
   await c.fila(p).getByRole('button', { name: 'Enviar', exact: true }).click();
   if (pregunta) {
     await expect.poll(() => dialogo(p).innerText().catch(() => ''), { timeout: 15000 }).toContain(PREGUNTA);
     await dialogo(p).getByRole('button', { name: 'Si', exact: true }).click();
   }
-  await expect.poll(() => srv.solicitudesA(c.ruta).length, { timeout: 20000 }).toBe(antes + 1);
+  await expect.poll(() => entorno.srv.solicitudesA(c.ruta).length, { timeout: 20000 }).toBe(antes + 1);
   await expect.poll(() => p.locator('.pre-load:visible').count(), { timeout: 20000 }).toBe(0);
 }
 
@@ -298,7 +262,7 @@ function copiasTrasSi(c: Clase, caso: Caso): number {
  */
 async function despuesDeLaFalla(a: Arranque, clases: readonly Clase[], caso: Caso) {
   const p = a.pagina;
-  const pedidas = new Map(clases.map((c) => [c, srv.solicitudesA(c.ruta).length]));
+  const pedidas = new Map(clases.map((c) => [c, entorno.srv.solicitudesA(c.ruta).length]));
   for (const c of clases) expect([c.nombre, c.copias()]).toEqual([c.nombre, caso.guardaCopia ? 1 : 0]);
 
   if (caso.finSesion) await ingresar(a);
@@ -307,14 +271,14 @@ async function despuesDeLaFalla(a: Arranque, clases: readonly Clase[], caso: Cas
   if (caso.desconocido) {
     await expect.poll(() => textoAvisos(p), { timeout: 15000 }).toContain(`${clases.length} registros no se enviaron; vea su Historial.`);
     for (const c of clases) {
-      expect([c.nombre, srv.solicitudesA(c.ruta).length]).toEqual([c.nombre, pedidas.get(c)]);
+      expect([c.nombre, entorno.srv.solicitudesA(c.ruta).length]).toEqual([c.nombre, pedidas.get(c)]);
       expect([c.nombre, c.copias()]).toEqual([c.nombre, caso.guardaCopia ? 1 : 0]);
     }
   } else {
     // Sent once by the Sync after the sign-in.
     for (const c of clases) {
       await expect.poll(() => c.copias(), { timeout: 20000 }).toBe(1);
-      expect([c.nombre, srv.solicitudesA(c.ruta).length]).toEqual([c.nombre, pedidas.get(c)! + 1]);
+      expect([c.nombre, entorno.srv.solicitudesA(c.ruta).length]).toEqual([c.nombre, pedidas.get(c)! + 1]);
     }
     expect(await textoAvisos(p)).not.toContain('registros no se enviaron');
     return;
@@ -339,10 +303,10 @@ describe('a send from the list whose outcome is not known', () => {
     const a = await abrirCon([clase]);
     const p = a.pagina;
     await clase.abrirLista(p);
-    srv.fallar(clase.ruta, caso.poner(clase), 1);
+    entorno.srv.fallar(clase.ruta, caso.poner(clase), 1);
     await expect.poll(() => clase.fila(p).count(), { timeout: 15000 }).toBe(1);
     await clase.fila(p).getByRole('button', { name: 'Enviar', exact: true }).click();
-    await expect.poll(() => srv.solicitudesA(clase.ruta).filter((s) => s.completa).length, { timeout: 20000 }).toBe(1);
+    await expect.poll(() => entorno.srv.solicitudesA(clase.ruta).filter((s) => s.completa).length, { timeout: 20000 }).toBe(1);
 
     if (caso.recarga) {
       await p.reload();
@@ -363,7 +327,7 @@ describe('a send from the list whose outcome is not known', () => {
       await clase.volver(p);
       await enMenu(p);
     }
-    expect(srv.solicitudesA(clase.ruta)).toHaveLength(1);
+    expect(entorno.srv.solicitudesA(clase.ruta)).toHaveLength(1);
     await despuesDeLaFalla(a, [clase], caso);
   });
 });
@@ -374,12 +338,12 @@ describe('a Sync whose uploads meet the fault', () => {
   it.each(CASOS.map((caso) => ({ caso, nombre: caso.falla })))('$nombre, one pending record of each kind', async ({ caso }) => {
     const a = await abrirCon(clases);
     const p = a.pagina;
-    for (const c of clases) srv.fallar(c.ruta, caso.poner(c), 1);
+    for (const c of clases) entorno.srv.fallar(c.ruta, caso.poner(c), 1);
     await barraInferior(p).getByRole('button', { name: 'Sync' }).click();
     // An expired session ends the run once the order's answer is read: the steps after it may
     // not get to their uploads.
     for (const c of caso.finSesion ? [PEDIDO] : clases) {
-      await expect.poll(() => srv.solicitudesA(c.ruta).filter((s) => s.completa).length, { timeout: 30000 }).toBe(1);
+      await expect.poll(() => entorno.srv.solicitudesA(c.ruta).filter((s) => s.completa).length, { timeout: 30000 }).toBe(1);
     }
     if (caso.recarga) {
       await p.reload();
@@ -394,13 +358,12 @@ describe('a Sync whose uploads meet the fault', () => {
         // The upload ends the session quietly; the next call that meets the ended session (the
         // stock refresh, a later step's read) shows the sign-in page, else the next Sync's first
         // call does. The uploads the run never got to leave their fault unused: it goes.
-        srv.quitarFallas();
-        await cerrarAvisos(p);
+        entorno.srv.quitarFallas();
         const sync = barraInferior(p).getByRole('button', { name: 'Sync' });
         if (await sync.isVisible()) await sync.click();
       }
     }
-    for (const c of clases) expect([c.nombre, srv.solicitudesA(c.ruta).length <= 1]).toEqual([c.nombre, true]);
+    for (const c of clases) expect([c.nombre, entorno.srv.solicitudesA(c.ruta).length <= 1]).toEqual([c.nombre, true]);
     await despuesDeLaFalla(a, clases, caso);
   });
 });

@@ -1,53 +1,22 @@
 // The map page as the first-time profile opens it: the start point, taps, place search, the
 // own position, done with its reverse geocoding, and what happens when the services fail.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
-import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { iniciarServiciosMapa, RUTA_GEOCODE, RUTA_TEXTSEARCH, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { tope, aviso, textoAvisos } from './apoyo_app';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { RUTA_GEOCODE, RUTA_TEXTSEARCH } from '../servidor-prueba/servicios_mapa';
+import { abrirApp, aviso, cerrarAvisos, entornoApp, paginasEnPila, tope, textoAvisos } from './apoyo_app';
 
 const CLAVE_MAPAS = 'clave-mapas-no-mostrar-7391';
 
-let srv: ServidorPrueba;
-let mapas: ServiciosMapaPrueba;
-let app: ServidorEstatico;
-let abiertos: BrowserContext[] = [];
+const entorno = entornoApp({ mapas: true, apikeygoogle: CLAVE_MAPAS });
 /** The first branch of the sign-in record gives the first-time profile its map point. */
 let sucursalOriginal: Record<string, unknown>;
 
-beforeAll(async () => {
-  srv = await iniciarServidorPrueba();
-  mapas = await iniciarServiciosMapa();
-  app = await servirApp('dist', null);
-  sucursalOriginal = { ...srv.datos.sucursales[0]! };
-});
-
-afterAll(async () => {
-  await app.cerrar();
-  await mapas.cerrar();
-  await srv.cerrar();
-  await cerrarChromium();
+beforeAll(() => {
+  sucursalOriginal = { ...entorno.srv.datos.sucursales[0]! };
 });
 
 beforeEach(() => {
-  srv.quitarFallas();
-  srv.limpiarRegistro();
-  mapas.reiniciar();
-  Object.assign(srv.datos.sucursales[0]!, sucursalOriginal);
-  app.config = {
-    url_api: srv.hostPuerto,
-    apikeygoogle: CLAVE_MAPAS,
-    urls_conectividad: [`${srv.url}/`],
-    url_mapas: mapas.urlMapas,
-    url_teselas: mapas.urlTeselas,
-  };
-});
-
-afterEach(async () => {
-  for (const c of abiertos) await c.close();
-  abiertos = [];
+  Object.assign(entorno.srv.datos.sucursales[0]!, sucursalOriginal);
 });
 
 const geolocalizacion = (p: Page) => tope(p).getByLabel('Geolocalización');
@@ -56,29 +25,14 @@ const marcador = (p: Page) => tope(p).locator('.leaflet-marker-icon');
 /** In search mode the title bar holds the search field and its search icon, both "Buscar". */
 const campoBusqueda = (p: Page) => tope(p).getByRole('textbox', { name: 'Buscar' });
 const botonBuscarLugar = (p: Page) => tope(p).locator('ion-header').getByRole('button', { name: 'Buscar', exact: true });
-const geocodificaciones = () => mapas.solicitudesA(RUTA_GEOCODE);
+const geocodificaciones = () => entorno.mapas.solicitudesA(RUTA_GEOCODE);
 const latlng = (i = 0) => geocodificaciones()[i]?.consulta.find(([k]) => k === 'latlng')?.[1];
-
-async function cerrarAvisos(p: Page) {
-  // A notice may go by itself between the look and the click.
-  while ((await aviso(p).count()) > 0) {
-    await aviso(p).getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
-  }
-}
 
 /** A new representative signed in: the first-time profile, its notices closed. */
 async function perfilNuevo(opciones: { geolocalizacion?: { latitude: number; longitude: number } } = {}) {
-  const contexto = await nuevoContexto();
-  abiertos.push(contexto);
-  if (opciones.geolocalizacion) {
-    await contexto.grantPermissions(['geolocation']);
-    await contexto.setGeolocation(opciones.geolocalizacion);
-  }
-  const p = await contexto.newPage();
-  const consola = registrarConsola(p);
-  await p.goto(app.url);
+  const { pagina: p, consola } = await abrirApp(entorno, { posicion: opciones.geolocalizacion });
   await tope(p).getByLabel('Usuario').fill('nuevo');
-  await tope(p).getByLabel('Contraseña').fill(srv.claveDemo);
+  await tope(p).getByLabel('Contraseña').fill(entorno.srv.claveDemo);
   await tope(p).getByRole('button', { name: 'Entrar' }).click();
   await expect.poll(() => tope(p).getByText('Mis Datos').isVisible(), { timeout: 15000 }).toBe(true);
   // The profile's loading chain ends with the document types.
@@ -109,16 +63,15 @@ async function esperarMarcadorEnCentro(p: Page) {
     .toBe(true);
 }
 
-const paginas = (p: Page) => p.locator('[data-pagina]').count();
 
 describe('opening, tapping and done', () => {
   it('starts at the point, zoom 7, marker on it; back keeps the profile as it was', async () => {
-    Object.assign(srv.datos.sucursales[0]!, { tx_lat: '10.5', tx_lng: '-20.25' });
+    Object.assign(entorno.srv.datos.sucursales[0]!, { tx_lat: '10.5', tx_lng: '-20.25' });
     const { p } = await perfilNuevo();
     await abrirMapa(p);
     await esperarMarcadorEnCentro(p);
-    expect(mapas.teselas.length).toBeGreaterThan(0);
-    expect(mapas.teselas.every((t) => t.startsWith('7/'))).toBe(true);
+    expect(entorno.mapas.teselas.length).toBeGreaterThan(0);
+    expect(entorno.mapas.teselas.every((t) => t.startsWith('7/'))).toBe(true);
     // "Mi ubicación" stands clear of the tiles' credit line.
     const credito = (await tope(p).locator('.leaflet-control-attribution').boundingBox())!;
     const boton = (await tope(p).getByRole('button', { name: 'Mi ubicación' }).boundingBox())!;
@@ -130,11 +83,11 @@ describe('opening, tapping and done', () => {
     await expect.poll(() => tope(p).getByText('Mis Datos').isVisible()).toBe(true);
     expect(await geolocalizacion(p).inputValue()).toBe('');
     expect(geocodificaciones()).toEqual([]);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 
   it('done without moving gives back the start texts unchanged with the service address', async () => {
-    Object.assign(srv.datos.sucursales[0]!, { tx_lat: '10.5', tx_lng: '-20.25' });
+    Object.assign(entorno.srv.datos.sucursales[0]!, { tx_lat: '10.5', tx_lng: '-20.25' });
     const { p } = await perfilNuevo();
     await abrirMapa(p);
     await tope(p).getByRole('button', { name: 'Listo' }).click();
@@ -144,7 +97,7 @@ describe('opening, tapping and done', () => {
       ['language', 'en'],
       ['latlng', '10.5,-20.25'],
     ]);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 
   it('a tap moves the marker but not the camera; done geocodes the tapped point', async () => {
@@ -154,7 +107,7 @@ describe('opening, tapping and done', () => {
     const toque = { x: Math.round(caja.width / 2) - 80, y: Math.round(caja.height / 2) + 120 };
     await mapa(p).click({ position: toque });
     await expect.poll(() => marcadorDesdeCentro(p)).toEqual({ dx: -80, dy: 120 });
-    expect(mapas.teselas.every((t) => t.startsWith('7/'))).toBe(true);
+    expect(entorno.mapas.teselas.every((t) => t.startsWith('7/'))).toBe(true);
     await tope(p).getByRole('button', { name: 'Listo' }).click();
     await expect.poll(() => geolocalizacion(p).inputValue()).toMatch(/^Punto /);
     const [lat, lng] = latlng()!.split(',');
@@ -168,10 +121,10 @@ describe('opening, tapping and done', () => {
   it('"Mi ubicación" moves camera and marker to the device position at zoom 13', async () => {
     const { p } = await perfilNuevo({ geolocalizacion: { latitude: -2.1709, longitude: -79.9224 } });
     await abrirMapa(p);
-    mapas.teselas.length = 0;
+    entorno.mapas.teselas.length = 0;
     await tope(p).getByRole('button', { name: 'Mi ubicación' }).click();
     await esperarMarcadorEnCentro(p);
-    await expect.poll(() => mapas.teselas.some((t) => t.startsWith('13/'))).toBe(true);
+    await expect.poll(() => entorno.mapas.teselas.some((t) => t.startsWith('13/'))).toBe(true);
     await tope(p).getByRole('button', { name: 'Listo' }).click();
     await expect.poll(() => latlng()).toBe('-2.1709,-79.9224');
   });
@@ -201,27 +154,27 @@ describe('place search', () => {
 
     await campo.press('Enter');
     await p.waitForTimeout(300);
-    expect(mapas.solicitudesA(RUTA_TEXTSEARCH)).toEqual([]);
+    expect(entorno.mapas.solicitudesA(RUTA_TEXTSEARCH)).toEqual([]);
 
     await campo.fill('zzz');
     await campo.press('Enter');
-    await expect.poll(() => mapas.solicitudesA(RUTA_TEXTSEARCH).length).toBe(1);
+    await expect.poll(() => entorno.mapas.solicitudesA(RUTA_TEXTSEARCH).length).toBe(1);
     await expect.poll(() => tope(p).getByText('Sin Registros').isVisible()).toBe(true);
 
-    mapas.lugares = [PLAZA, PARQUE];
+    entorno.mapas.lugares = [PLAZA, PARQUE];
     await campo.fill('parque & plaza #1');
     await botonBuscarLugar(p).click();
     await expect.poll(() => tope(p).getByRole('listitem').count()).toBe(2);
-    expect(mapas.solicitudesA(RUTA_TEXTSEARCH)[1]!.consulta).toEqual([
+    expect(entorno.mapas.solicitudesA(RUTA_TEXTSEARCH)[1]!.consulta).toEqual([
       ['key', CLAVE_MAPAS],
       ['query', 'parque & plaza #1'],
     ]);
 
-    mapas.teselas.length = 0;
+    entorno.mapas.teselas.length = 0;
     await tope(p).getByRole('listitem').filter({ hasText: 'Parque La Carolina' }).click();
     await expect.poll(() => tope(p).getByRole('button', { name: 'Volver' }).isVisible()).toBe(true);
     await esperarMarcadorEnCentro(p);
-    await expect.poll(() => mapas.teselas.some((t) => t.startsWith('13/'))).toBe(true);
+    await expect.poll(() => entorno.mapas.teselas.some((t) => t.startsWith('13/'))).toBe(true);
 
     // The clear icon returns to the map with the point unchanged.
     await tope(p).getByRole('button', { name: 'Buscar', exact: true }).click();
@@ -237,12 +190,12 @@ describe('place search', () => {
     const { p } = await perfilNuevo();
     await abrirMapa(p);
     await tope(p).getByRole('button', { name: 'Buscar', exact: true }).click();
-    mapas.lugares = [PLAZA];
+    entorno.mapas.lugares = [PLAZA];
     const campo = campoBusqueda(p);
     await campo.fill('plaza');
     await campo.press('Enter');
     await expect.poll(() => tope(p).getByRole('listitem').count()).toBe(1);
-    mapas.fallar(RUTA_TEXTSEARCH, { estado: 500 });
+    entorno.mapas.fallar(RUTA_TEXTSEARCH, { estado: 500 });
     await campo.press('Enter');
     await expect.poll(() => textoAvisos(p)).toContain('Falló servicio place de google');
     expect(await tope(p).getByRole('listitem').textContent()).toContain('Plaza Grande');
@@ -252,8 +205,8 @@ describe('place search', () => {
     const { p } = await perfilNuevo();
     await abrirMapa(p);
     await tope(p).getByRole('button', { name: 'Buscar', exact: true }).click();
-    mapas.lugares = [PLAZA];
-    mapas.fallar(RUTA_TEXTSEARCH, { demora: 1500 }, 1);
+    entorno.mapas.lugares = [PLAZA];
+    entorno.mapas.fallar(RUTA_TEXTSEARCH, { demora: 1500 }, 1);
     const campo = campoBusqueda(p);
     await campo.fill('plaza');
     await campo.press('Enter');
@@ -261,8 +214,8 @@ describe('place search', () => {
     await campo.press('Enter');
     await expect.poll(() => tope(p).getByRole('listitem').count(), { timeout: 10000 }).toBe(1);
     await p.waitForTimeout(500);
-    expect(mapas.solicitudesA(RUTA_TEXTSEARCH)).toHaveLength(1);
-    expect(await paginas(p)).toBe(2);
+    expect(entorno.mapas.solicitudesA(RUTA_TEXTSEARCH)).toHaveLength(1);
+    expect(await paginasEnPila(p)).toBe(2);
   });
 });
 
@@ -272,13 +225,13 @@ describe('failures', () => {
     await abrirMapa(p);
     const listo = tope(p).getByRole('button', { name: 'Listo' });
 
-    mapas.fallar(RUTA_GEOCODE, { estado: 500 }, 1);
+    entorno.mapas.fallar(RUTA_GEOCODE, { estado: 500 }, 1);
     await listo.click();
     await expect.poll(() => textoAvisos(p)).toContain('Falló servicio place de google');
     expect(await marcador(p).isVisible()).toBe(true);
     await cerrarAvisos(p);
 
-    mapas.fallar(RUTA_GEOCODE, { cuerpo: '{"results":[],"status":"ZERO_RESULTS"}' }, 1);
+    entorno.mapas.fallar(RUTA_GEOCODE, { cuerpo: '{"results":[],"status":"ZERO_RESULTS"}' }, 1);
     await listo.click();
     await expect.poll(() => textoAvisos(p)).toContain('Conexión Fallida');
     expect(await listo.isVisible()).toBe(true);
@@ -295,7 +248,7 @@ describe('failures', () => {
   it('a second press of done while the geocoder answers closes the map once and keeps the profile', async () => {
     const { p } = await perfilNuevo();
     await abrirMapa(p);
-    mapas.fallar(RUTA_GEOCODE, { demora: 1500 });
+    entorno.mapas.fallar(RUTA_GEOCODE, { demora: 1500 });
     const listo = tope(p).getByRole('button', { name: 'Listo' });
     await listo.click();
     await listo.click();
@@ -303,13 +256,13 @@ describe('failures', () => {
     await expect.poll(() => geolocalizacion(p).inputValue(), { timeout: 10000 }).toMatch(/^Punto /);
     await p.waitForTimeout(500);
     expect(geocodificaciones()).toHaveLength(1);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
     expect(await tope(p).getByText('Mis Datos').isVisible()).toBe(true);
   });
 
   it('a start point that does not read: the next default; with none, the map without a marker, and a tap gives the location', async () => {
     // The branch's point does not read: the country's reference point.
-    Object.assign(srv.datos.sucursales[0]!, { tx_lat: 'abc', tx_lng: '-78.4678' });
+    Object.assign(entorno.srv.datos.sucursales[0]!, { tx_lat: 'abc', tx_lng: '-78.4678' });
     const primero = await perfilNuevo();
     await abrirMapa(primero.p);
     await tope(primero.p).getByRole('button', { name: 'Listo' }).click();
@@ -317,25 +270,25 @@ describe('failures', () => {
 
     // No country either: the map still opens, with no marker, so a first-time profile can get
     // the location it needs to be saved.
-    Object.assign(srv.datos.sucursales[0]!, { tx_lat: '', tx_lng: 'null', co_pais: 99 });
+    Object.assign(entorno.srv.datos.sucursales[0]!, { tx_lat: '', tx_lng: 'null', co_pais: 99 });
     const { p } = await perfilNuevo();
     await tope(p).getByRole('button', { name: 'Elegir en el mapa' }).click();
     await expect.poll(() => mapa(p).isVisible(), { timeout: 15000 }).toBe(true);
-    expect(await paginas(p)).toBe(2);
+    expect(await paginasEnPila(p)).toBe(2);
     expect(await marcador(p).count()).toBe(0);
     expect(await textoAvisos(p)).not.toContain('Sin coordenadas para mostrar.');
     await mapa(p).click({ position: { x: 150, y: 200 } });
     await expect.poll(() => marcador(p).count()).toBe(1);
     await tope(p).getByRole('button', { name: 'Listo' }).click();
     await expect.poll(() => geolocalizacion(p).inputValue(), { timeout: 10000 }).toMatch(/^Punto /);
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 
   it('without internet the location button only warns', async () => {
-    app.config = { ...(app.config as object), urls_conectividad: ['http://127.0.0.1:9/'] };
+    entorno.app.config = { ...(entorno.app.config as object), urls_conectividad: ['http://127.0.0.1:9/'] };
     const { p } = await perfilNuevo();
     await tope(p).getByRole('button', { name: 'Elegir en el mapa' }).click();
     await expect.poll(() => textoAvisos(p), { timeout: 15000 }).toContain('Debe tener acceso a internet para usar el servicio.');
-    expect(await paginas(p)).toBe(1);
+    expect(await paginasEnPila(p)).toBe(1);
   });
 });

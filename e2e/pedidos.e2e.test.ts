@@ -3,93 +3,52 @@
 // the history after a failed synchronisation upload, and the agenda's day, filters, search,
 // gates, address and map. Records the app would have saved are written into its database
 // through the probe page.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
-import { alFinalDeLista, arrancarApp, aviso, leerAjuste, sesionEn, textoAvisos, tope, type Arranque } from './apoyo_app';
-import { cerrarChromium, registrarConsola } from './navegador_prueba';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
+import { POSICION, alFinalDeLista, arrancarApp, cerrarAvisos, entornoApp, paginasEnPila, sesionEn, sesionSincronizada, textoAvisos, tope, type Arranque } from './apoyo_app';
+import { registrarConsola } from './navegador_prueba';
 import { EXTRAS_SONDA, leerBdDelNavegador, type SentenciaSonda } from './sonda_bd';
 
-let srv: ServidorPrueba;
-let app: ServidorEstatico;
-let abiertos: Arranque[] = [];
-
-const POSICION = { latitude: -0.18, longitude: -78.47 };
 const SIN_RED = 'http://127.0.0.1:9/';
 
-beforeAll(async () => {
-  srv = await iniciarServidorPrueba();
-  app = await servirApp('dist', null, EXTRAS_SONDA);
-});
+const entorno = entornoApp({ extras: EXTRAS_SONDA });
 
-afterAll(async () => {
-  await app.cerrar();
-  await srv.cerrar();
-  await cerrarChromium();
-});
-
-beforeEach(() => {
-  srv.quitarFallas();
-  srv.limpiarRegistro();
-  enLinea(true);
-});
-
-afterEach(async () => {
-  for (const a of abiertos) await a.contexto.close();
-  abiertos = [];
-});
+beforeEach(() => enLinea(true));
 
 /** The reachability probe answers (any answer means "internet") or nobody does. */
 function enLinea(si: boolean): void {
-  app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [si ? `${srv.url}/` : SIN_RED] };
+  entorno.app.config = { url_api: entorno.srv.hostPuerto, apikeygoogle: '', urls_conectividad: [si ? `${entorno.srv.url}/` : SIN_RED] };
 }
 
 /** The running app's reachability probe goes unanswered (the server's other paths still answer), or answers again. */
-const sinRed = (a: Arranque) => a.contexto.route(`${srv.url}/`, (r) => r.abort('internetdisconnected'));
-const conRed = (a: Arranque) => a.contexto.unroute(`${srv.url}/`);
+const sinRed = (a: Arranque) => a.contexto.route(`${entorno.srv.url}/`, (r) => r.abort('internetdisconnected'));
+const conRed = (a: Arranque) => a.contexto.unroute(`${entorno.srv.url}/`);
 
 const barraInferior = (p: Page) => p.locator('[data-pagina="tope"] ion-footer');
 const tarjetas = (p: Page) => tope(p).locator('.lista-paginada .tarjeta');
 const tarjeta = (p: Page, texto: string) => tarjetas(p).filter({ hasText: texto });
 const titulo = (p: Page) => tope(p).locator('.titulo-pagina');
-const formularios = (ruta: string) => srv.solicitudesA(ruta).map((s) => Object.fromEntries(s.formulario ?? []));
-
-async function cerrarAvisos(p: Page) {
-  while ((await aviso(p).count()) > 0) {
-    await aviso(p).getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
-  }
-}
+const formularios = (ruta: string) => entorno.srv.solicitudesA(ruta).map((s) => Object.fromEntries(s.formulario ?? []));
 
 /** Signed in as demo (branch Quito), with the position granted. */
 async function abrirApp(ajustes: Record<string, string> = {}): Promise<Arranque> {
-  const s = await sesionEn(srv, 'demo', ajustes);
-  const a = await arrancarApp(app.url, s.ajustes, s.protegidos);
-  abiertos.push(a);
-  await a.contexto.grantPermissions(['geolocation']);
-  await a.contexto.setGeolocation(POSICION);
-  return a;
+  const s = await sesionEn(entorno.srv, 'demo', ajustes);
+  return arrancarApp(entorno, s.ajustes, s.protegidos, { posicion: POSICION });
 }
 
 /** Signed in, with the base data downloaded by the menu's Sync. */
 async function conDatosBase(): Promise<Arranque> {
-  const a = await abrirApp({ in_sincronizado: 'false' });
-  await barraInferior(a.pagina).getByRole('button', { name: 'Sync' }).click();
-  await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
-  await expect.poll(() => a.pagina.locator('.pre-load').first().isVisible()).toBe(false);
-  await cerrarAvisos(a.pagina);
-  srv.limpiarRegistro();
-  return a;
+  return sesionSincronizada(entorno, { posicion: POSICION });
 }
 
 /** Writes into the app's database with the app closed, then starts the app again on the main menu. */
 async function sembrar(a: Arranque, sentencias: SentenciaSonda[]): Promise<void> {
   await a.pagina.close();
-  const estado = await leerBdDelNavegador(a.contexto, app.url, sentencias);
+  const estado = await leerBdDelNavegador(a.contexto, entorno.app.url, sentencias);
   expect(estado.error).toBeUndefined();
   a.pagina = await a.contexto.newPage();
   a.consola = registrarConsola(a.pagina);
-  await a.pagina.goto(app.url);
+  await a.pagina.goto(entorno.app.url);
   await expect.poll(() => barraInferior(a.pagina).getByRole('button', { name: 'Pedidos' }).isVisible(), { timeout: 15000 }).toBe(true);
 }
 
@@ -136,7 +95,7 @@ async function esperarLista(p: Page): Promise<void> {
 const lineas = (t: ReturnType<typeof tarjeta>) =>
   t.evaluate((c) => [...c.children].filter((e) => e.tagName === 'DIV' && e.textContent !== '').map((e) => e.textContent ?? ''));
 
-const colorDe = (p: Page, selector: string, dentro: ReturnType<typeof tarjeta>) =>
+const colorDe = (selector: string, dentro: ReturnType<typeof tarjeta>) =>
   dentro.locator(selector).first().evaluate((e) => getComputedStyle(e).color);
 
 const VERDE = 'rgb(48, 164, 135)';
@@ -169,20 +128,20 @@ describe('the orders screen', () => {
       'N°: 1', 'PEDIDO N°: ', `ENTREGA: ${manana().dmy}`, 'CLIENTE: Abarrotes Don Lucho', 'FORMA DE CRÉDITO: Crédito 30 días',
       'SUBTOTAL: 2,30\u00A0', 'DESCUENTO: -0,00\u00A0', 'IMPUESTO: 0,00\u00A0', 'TOTAL: 2,30\u00A0',
     ]);
-    expect(await colorDe(a.pagina, '[data-marca]', primera)).toBe(GRIS);
+    expect(await colorDe('[data-marca]', primera)).toBe(GRIS);
     expect(await primera.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
       'Historial', 'Enviar', 'Eliminar', 'Editar',
     ]);
     // The server's orders follow, with their number, the green check and two buttons.
     const delServidor = tarjeta(a.pagina, 'PEDIDO N°: 70002');
-    expect(await colorDe(a.pagina, '[data-marca]', delServidor)).toBe(VERDE);
+    expect(await colorDe('[data-marca]', delServidor)).toBe(VERDE);
     expect(await delServidor.getByRole('button').count()).toBe(2);
 
-    const antes = srv.datos.secuencias.co_caso;
+    const antes = entorno.srv.datos.secuencias.co_caso;
     await primera.getByRole('button', { name: 'Enviar' }).click();
     const numero = antes + 1;
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} registrado correctamente.`);
-    const [form] = srv.solicitudesA('/promotores/saveagendapedido').map((s) => s.formulario!);
+    const [form] = entorno.srv.solicitudesA('/promotores/saveagendapedido').map((s) => s.formulario!);
     expect(form!.map(([k]) => k)).toEqual([
       'co_empresa', 'co_sucursal', 'co_empresa_factura', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'co_tipo_credito',
       'tx_lat', 'tx_lng', 'tx_lat_entrega', 'tx_lng_entrega', 'tx_dir_entrega', 'items', 'itempromo', 'itemconfigpromo', 'in_sync',
@@ -194,11 +153,11 @@ describe('the orders screen', () => {
       tx_dir_entrega: 'Av. 10 de Agosto', itempromo: '[]', itemconfigpromo: '[]', in_sync: 'true',
     });
     expect(JSON.parse(f.items!).map((l: Record<string, unknown>) => [l.co_id, l.co_catalogo, l.nu_val_cant, l.nu_val_precio])).toEqual([[1, 1005, 2, 1.15]]);
-    await expect.poll(() => srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(1);
+    await expect.poll(() => entorno.srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(1);
 
     const enviado = tarjeta(a.pagina, `PEDIDO N°: ${numero}`);
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(1);
-    expect(await colorDe(a.pagina, '[data-marca]', enviado)).toBe(VERDE);
+    expect(await colorDe('[data-marca]', enviado)).toBe(VERDE);
     expect(await tarjetas(a.pagina).filter({ has: a.pagina.locator('[data-marca="pendiente"]') }).count()).toBe(0);
     await cerrarAvisos(a.pagina);
 
@@ -209,16 +168,16 @@ describe('the orders screen', () => {
     await dialogo.getByRole('button', { name: 'Si' }).click();
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} anulado correctamente.`);
     expect(formularios('/promotores/anularpedido')).toEqual([{ co_caso: String(numero) }]);
-    await expect.poll(() => srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(2);
+    await expect.poll(() => entorno.srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(2);
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(0);
   });
 
   it('after a failed synchronisation upload the order\'s history shows the server\'s message; a local delete takes it away', async () => {
     const a = await conDatosBase();
     await sembrar(a, pedidoPendiente(1));
-    srv.fallar('/promotores/saveagendapedido', { tipo: 'rechazo', mensaje: 'Cliente con deuda vencida.' }, 1);
+    entorno.srv.fallar('/promotores/saveagendapedido', { tipo: 'rechazo', mensaje: 'Cliente con deuda vencida.' }, 1);
     await barraInferior(a.pagina).getByRole('button', { name: 'Sync' }).click();
-    await expect.poll(() => srv.solicitudesA('/promotores/saveagendapedido').length, { timeout: 30000 }).toBe(1);
+    await expect.poll(() => entorno.srv.solicitudesA('/promotores/saveagendapedido').length, { timeout: 30000 }).toBe(1);
     await expect.poll(() => a.pagina.locator('.pre-load').first().isVisible()).toBe(false);
     await cerrarAvisos(a.pagina);
     await sinRed(a);
@@ -234,7 +193,7 @@ describe('the orders screen', () => {
     // Offline, the send stops at the connectivity check.
     await pendiente.getByRole('button', { name: 'Enviar' }).click();
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 15000 }).toContain('Debes tener conexión a internet');
-    expect(srv.solicitudesA('/promotores/saveagendapedido')).toHaveLength(1);
+    expect(entorno.srv.solicitudesA('/promotores/saveagendapedido')).toHaveLength(1);
     await cerrarAvisos(a.pagina);
 
     await tarjetas(a.pagina).first().getByRole('button', { name: 'Eliminar' }).click();
@@ -245,7 +204,7 @@ describe('the orders screen', () => {
 
 /** The branch's clients of the fixture in the store's visit order (order, then row id). */
 function clientesQuito(): Array<{ co_empresa: number; tx_empresa: string; dia: number }> {
-  const filas = srv.datos.clientes
+  const filas = entorno.srv.datos.clientes
     .filter((c) => c.co_sucursal === 1)
     .map((c, i) => ({ co_empresa: Number(c.co_empresa), tx_empresa: String(c.tx_empresa), dia: Number(c.nu_dia_visita), orden: Number(c.nu_orden_visita), i }));
   return filas.sort((x, y) => x.orden - y.orden || x.i - y.i);
@@ -303,14 +262,14 @@ describe('the visit agenda', () => {
     await filtrar(a.pagina, 'Pedidos hoy');
     const conPedidos = todos.filter((c) => [5001, 5005, ultimo.co_empresa].includes(c.co_empresa)).map((c) => 'NOMBRE: ' + c.tx_empresa);
     await expect.poll(() => nombresEnLista(a.pagina), { timeout: 20000 }).toEqual(conPedidos);
-    expect(await colorDe(a.pagina, '[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, ultimo.tx_empresa))).toBe(VERDE);
+    expect(await colorDe('[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, ultimo.tx_empresa))).toBe(VERDE);
 
     await tope(a.pagina).getByRole('button', { name: 'Buscar' }).click();
     await tope(a.pagina).locator('.campo-busqueda input').fill('Farmacia');
     await tope(a.pagina).locator('.campo-busqueda input').press('Enter');
     await esperarLista(a.pagina);
     await expect.poll(() => nombresEnLista(a.pagina)).toEqual(['NOMBRE: Farmacia Santa Lucía']);
-    expect(await colorDe(a.pagina, '[aria-label="Pedido"] ion-icon', tarjetas(a.pagina).first())).toBe(TINTA);
+    expect(await colorDe('[aria-label="Pedido"] ion-icon', tarjetas(a.pagina).first())).toBe(TINTA);
     await tope(a.pagina).getByRole('button', { name: 'Limpiar' }).click();
     expect(await nombresEnLista(a.pagina)).toEqual(['NOMBRE: Farmacia Santa Lucía']);
 
@@ -330,7 +289,7 @@ describe('the visit agenda', () => {
     await filtrar(a.pagina, 'Todos');
 
     const noSincronizado = tarjeta(a.pagina, 'Restaurante El Fogón');
-    expect(await colorDe(a.pagina, '[data-marca]', noSincronizado)).toBe(GRIS);
+    expect(await colorDe('[data-marca]', noSincronizado)).toBe(GRIS);
     await noSincronizado.getByRole('button', { name: 'Pedido' }).click();
     await expect.poll(() => textoAvisos(a.pagina)).toContain('El cliente debe esta sincronizado.');
     await cerrarAvisos(a.pagina);
@@ -358,7 +317,7 @@ describe('the visit agenda', () => {
     await expect.poll(() => dialogo.count()).toBe(0);
 
     await conPunto.getByRole('button', { name: 'Mapa' }).click();
-    await expect.poll(() => a.pagina.locator('[data-pagina]').count(), { timeout: 15000 }).toBe(4);
+    await expect.poll(() => paginasEnPila(a.pagina), { timeout: 15000 }).toBe(4);
     expect(await tope(a.pagina).locator('.barra-sucursal').count()).toBe(0);
     await tope(a.pagina).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => titulo(a.pagina).textContent()).toBe(' Clientes');
@@ -405,16 +364,16 @@ describe('the road of one order', () => {
     // Back on the agenda, whose client now has an order today; then on the orders screen.
     await expect.poll(() => titulo(a.pagina).textContent(), { timeout: 15000 }).toMatch(/^ Clientes/);
     await esperarLista(a.pagina);
-    await expect.poll(() => colorDe(a.pagina, '[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, cliente.tx_empresa))).toBe(VERDE);
+    await expect.poll(() => colorDe('[aria-label="Pedido"] ion-icon', tarjeta(a.pagina, cliente.tx_empresa))).toBe(VERDE);
     await tope(a.pagina).getByRole('button', { name: 'Volver' }).click();
     await expect.poll(() => titulo(a.pagina).textContent()).toBe(' Pedidos');
     await esperarLista(a.pagina);
     const pendiente = tarjetas(a.pagina).first();
-    expect(await colorDe(a.pagina, '[data-marca]', pendiente)).toBe(GRIS);
+    expect(await colorDe('[data-marca]', pendiente)).toBe(GRIS);
     expect(await pendiente.innerText()).toContain(`CLIENTE: ${cliente.tx_empresa}`);
 
     await conRed(a);
-    const numero = srv.datos.secuencias.co_caso + 1;
+    const numero = entorno.srv.datos.secuencias.co_caso + 1;
     await pendiente.getByRole('button', { name: 'Enviar' }).click();
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} registrado correctamente.`);
     const [f] = formularios('/promotores/saveagendapedido');
@@ -424,10 +383,10 @@ describe('the road of one order', () => {
     ]);
     expect(f).toMatchObject({ co_empresa: String(cliente.co_empresa), co_sucursal: '1', co_empresa_factura: '10', tx_lat: '-0.18', tx_lng: '-78.47', in_sync: 'true' });
     expect(JSON.parse(f!.items!).map((l: Record<string, unknown>) => [l.co_catalogo, l.nu_val_cant])).toEqual([[co_catalogo, 2]]);
-    await expect.poll(() => srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(1);
+    await expect.poll(() => entorno.srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(1);
     const enviado = tarjeta(a.pagina, `PEDIDO N°: ${numero}`);
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(1);
-    expect(await colorDe(a.pagina, '[data-marca]', enviado)).toBe(VERDE);
+    expect(await colorDe('[data-marca]', enviado)).toBe(VERDE);
     await cerrarAvisos(a.pagina);
 
     await enviado.getByRole('button', { name: 'Eliminar' }).click();

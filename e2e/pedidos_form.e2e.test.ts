@@ -1,52 +1,26 @@
 // The order form in the browser against the stand-in server, opened by name for a fixture
 // client as the visit agenda will open it: an order kept pending without a network, an order
 // sent at once, the picker's pages past products without a price, and a double press.
-import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { abrirFormularioPedido, consultarBd, resultadoPagina, servirAppFuente, type AppFuente } from './app_fuente';
-import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { alFinalDeLista, aviso, leerAjuste, sembrarAjustes, textoAvisos, tope } from './apoyo_app';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { abrirFormularioPedido, consultarBd, resultadoPagina } from './app_fuente';
+import { POSICION, alFinalDeLista, entornoApp, sesionSincronizada, textoAvisos, tope } from './apoyo_app';
 import { conExistencia } from '../servidor-prueba/datos';
 import type { ClienteServidor } from '../servidor-prueba/tipos';
-
-let srv: ServidorPrueba;
-let app: AppFuente;
-let abiertos: BrowserContext[] = [];
 
 /** A client of the Quito branch on channel 4, whose price list holds none of the branch's first ten products. */
 const CLIENTE_CANAL_4 = 5020;
 
-beforeAll(async () => {
-  srv = await iniciarServidorPrueba();
-  app = await servirAppFuente();
-  preciosCanal4();
-}, 120_000);
+const entorno = entornoApp({ fuente: true });
 
-afterAll(async () => {
-  await app?.cerrar();
-  await srv?.cerrar();
-  await cerrarChromium();
-});
-
-beforeEach(() => {
-  srv.quitarFallas();
-  srv.limpiarRegistro();
-  app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
-});
-
-afterEach(async () => {
-  for (const c of abiertos) await c.close();
-  abiertos = [];
-});
+beforeAll(() => preciosCanal4());
 
 /**
  * Channel 4 of branch 1: a list of its own (group 7, city 1) that prices the branch's products
  * 1011 to 1017 and twelve more, 1101 to 1112, and one client on it.
  */
 function preciosCanal4(): void {
-  const d = srv.datos;
+  const d = entorno.srv.datos;
   const base = d.productos.find((p) => p.co_sucursal === 1 && p.co_catalogo === 1005)!;
   for (let i = 1; i <= 12; i++) {
     const co = 1100 + i;
@@ -64,30 +38,8 @@ function preciosCanal4(): void {
 
 /** Signed in as the demo representative on the Quito branch, its base data downloaded by Sync. */
 async function sincronizado(): Promise<{ p: Page; contexto: BrowserContext; consola: string[] }> {
-  const cuerpo = new URLSearchParams({ user: 'demo', pass: createHash('md5').update(srv.claveDemo, 'utf8').digest('hex'), version: '1.20' });
-  const data = await (await fetch(`${srv.url}/seguridad/login`, { method: 'POST', body: cuerpo })).text();
-  const respuesta = JSON.parse(data) as { token: string; datos_sucursal_promo: Array<Record<string, unknown>> };
-  const contexto = await nuevoContexto();
-  abiertos.push(contexto);
-  await contexto.grantPermissions(['geolocation']);
-  await contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
-  const p = await contexto.newPage();
-  const consola = registrarConsola(p);
-  await p.goto(app.url);
-  const sucursal = { id: 1, ...respuesta.datos_sucursal_promo.find((s) => s.co_sucursal === 1) };
-  await sembrarAjustes(p, { in_registro: 'true', in_sincronizado: 'false', sucursal_select: JSON.stringify(sucursal) }, { token: respuesta.token, data });
-  await p.reload();
-  await p.locator('ion-footer').getByRole('button', { name: 'Sync' }).click({ timeout: 60_000 });
-  await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 60_000 }).toBe('true');
-  await cerrarAvisos(p);
-  srv.limpiarRegistro();
-  return { p, contexto, consola };
-}
-
-async function cerrarAvisos(p: Page) {
-  while ((await aviso(p).count()) > 0) {
-    await aviso(p).getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
-  }
+  const a = await sesionSincronizada(entorno, { posicion: POSICION });
+  return { p: a.pagina, contexto: a.contexto, consola: a.consola };
 }
 
 async function abrirFormulario(p: Page, co_empresa = 5001) {
@@ -146,7 +98,7 @@ describe('an order without a network', () => {
       { co_catalogo: 1005, nu_val_cant: 20, nu_val_precio: 1.15 },
       { co_catalogo: 1009, nu_val_cant: 3, nu_val_precio: 5.6 },
     ]);
-    expect(srv.solicitudesA('/promotores/saveagendapedido')).toEqual([]);
+    expect(entorno.srv.solicitudesA('/promotores/saveagendapedido')).toEqual([]);
   });
 });
 
@@ -167,7 +119,7 @@ describe('an order with a network', () => {
     await expect.poll(() => resultadoPagina(p), { timeout: 15_000 }).toEqual({ valor: { success: true, co_caso: 70006 } });
     await expect.poll(() => textoAvisos(p)).toContain('Pedido N° 70006 registrado correctamente.');
 
-    const [envio] = srv.solicitudesA('/promotores/saveagendapedido');
+    const [envio] = entorno.srv.solicitudesA('/promotores/saveagendapedido');
     const campos = envio!.formulario!;
     expect(campos.map(([k]) => k)).toEqual([
       'co_caso', 'co_empresa', 'co_sucursal', 'co_empresa_factura', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'tx_lat', 'tx_lng',
@@ -184,7 +136,7 @@ describe('an order with a network', () => {
     expect(JSON.parse(f.itempromo!)).toEqual([expect.objectContaining({ co_catalogo: 1015, nu_val_cant: '1', nu_val_unidad: '0', co_promocion: 7 })]);
     expect((JSON.parse(f.itemconfigpromo!) as unknown[]).length).toBe(2);
     // The stock came again from the server, with the order's boxes taken off.
-    expect(srv.solicitudesA('/inventario/getdatosproductosmox')).toHaveLength(1);
+    expect(entorno.srv.solicitudesA('/inventario/getdatosproductosmox')).toHaveLength(1);
     expect(await consultarBd(p, 'SELECT nu_cant_existencia FROM datos_productos WHERE co_catalogo = 1003 AND co_sucursal = 1')).toEqual([{ nu_cant_existencia: 75 }]);
     // Kept first as a pending order, it now carries the server's number.
     expect(await consultarBd(p, 'SELECT co_caso FROM datos_pedidos')).toEqual([{ co_caso: 70006 }]);
@@ -198,10 +150,10 @@ describe('an order with a network', () => {
     await tope(p).getByRole('button', { name: 'Guardar' }).dblclick();
     await expect.poll(() => dialogo(p).innerText()).toContain('Está seguro de guardar el pedido?');
     expect(await p.locator('ion-modal .dialogo-caja').count()).toBe(1);
-    srv.fallar('/promotores/saveagendapedido', { tipo: 'demora', ms: 600 }, 1);
+    entorno.srv.fallar('/promotores/saveagendapedido', { tipo: 'demora', ms: 600 }, 1);
     await boton(p, 'Aceptar').click();
     await expect.poll(() => resultadoPagina(p), { timeout: 15_000 }).toEqual({ valor: { success: true, co_caso: expect.any(Number) } });
-    expect(srv.solicitudesA('/promotores/saveagendapedido')).toHaveLength(1);
+    expect(entorno.srv.solicitudesA('/promotores/saveagendapedido')).toHaveLength(1);
   });
 });
 

@@ -1,34 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
-import { cerrarChromium } from './navegador_prueba';
-import { arrancarApp, esperarPagina as esperarEn, esperarPaginaSinPantalla, leerAjuste, paginasEnPila, sesionEn, aviso, type Arranque } from './apoyo_app';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import {
+  arrancarApp,
+  entornoApp,
+  esperarPagina as esperarEn,
+  esperarPaginaSinPantalla,
+  leerAjuste,
+  paginasEnPila,
+  sesionEn,
+  aviso,
+  type Arranque,
+} from './apoyo_app';
 
-let srv: ServidorPrueba;
-let app: ServidorEstatico;
+// The stand-in server also answers the reachability probe: any answer means "internet".
+const entorno = entornoApp();
 
-beforeAll(async () => {
-  srv = await iniciarServidorPrueba();
-  app = await servirApp('dist', null);
-});
-
-afterAll(async () => {
-  await app.cerrar();
-  await srv.cerrar();
-  await cerrarChromium();
-});
-
-beforeEach(() => {
-  srv.quitarFallas();
-  srv.limpiarRegistro();
-  // The stand-in server also answers the reachability probe: any answer means "internet".
-  app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
-});
-
-const arrancar = (ajustes: Record<string, string>, protegidos: Record<string, string>) => arrancarApp(app.url, ajustes, protegidos);
-
-const ajuste = leerAjuste;
+const arrancar = (ajustes: Record<string, string>, protegidos: Record<string, string>) => arrancarApp(entorno, ajustes, protegidos);
 
 const esperarPagina = (a: Arranque, nombre: string, desde = 0) => esperarEn(a.pagina, a.consola, nombre, desde);
 
@@ -51,7 +38,7 @@ async function abrirCajon(p: Page) {
   await expect.poll(() => cajon(p).evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
 }
 
-const conSesion = (usuario = 'demo', ajustes: Record<string, string> = {}) => sesionEn(srv, usuario, ajustes);
+const conSesion = (usuario = 'demo', ajustes: Record<string, string> = {}) => sesionEn(entorno.srv, usuario, ajustes);
 
 async function menuCargado(a: Arranque, usuario: string) {
   await abrirCajon(a.pagina);
@@ -94,7 +81,7 @@ describe('start-up routing', () => {
     const a = await arrancar(s.ajustes, s.protegidos);
     await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 20000 }).toContain('El usuario no tiene sucursal asociada');
     await esperarUnica(a, 'LoginPage');
-    expect(await ajuste(a.pagina, 'sucursal_select')).toBe('');
+    expect(await leerAjuste(a.pagina, 'sucursal_select')).toBe('');
     await expect.poll(() => a.pagina.locator('.pre-load').isVisible()).toBe(false);
     await a.contexto.close();
   });
@@ -193,7 +180,7 @@ describe('the menu', () => {
     await abrirCajon(a.pagina);
     await cajon(a.pagina).getByRole('button', { name: 'Salir' }).click();
     await esperarUnica(a, 'LoginPage');
-    await expect.poll(() => ajuste(a.pagina, 'sucursal_select')).toBe('');
+    await expect.poll(() => leerAjuste(a.pagina, 'sucursal_select')).toBe('');
     expect(await aviso(a.pagina).count()).toBe(0);
     await a.contexto.close();
   });
@@ -213,30 +200,30 @@ describe('Sync', () => {
   }
 
   it('no internet: only the warning; "true" stays "true"', async () => {
-    app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: ['http://127.0.0.1:9/'] };
+    entorno.app.config = { url_api: entorno.srv.hostPuerto, apikeygoogle: '', urls_conectividad: ['http://127.0.0.1:9/'] };
     const s = await conSesion();
     const a = await arrancar(s.ajustes, s.protegidos);
     await menuCargado(a, s.usuario);
     expect(await colorSync(a.pagina)).toBe(VERDE);
     await sincronizar(a);
     await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 15000 }).toContain('Para sincronizar el registro debe tener internet');
-    expect(await ajuste(a.pagina, 'in_sincronizado')).toBe('true');
-    expect(srv.solicitudesA('/promotores/getdatosbaseapp')).toEqual([]);
+    expect(await leerAjuste(a.pagina, 'in_sincronizado')).toBe('true');
+    expect(entorno.srv.solicitudesA('/promotores/getdatosbaseapp')).toEqual([]);
     await a.contexto.close();
   });
 
   it('the server refuses the base data: no upload, "false", amber icon, busy view gone', async () => {
-    srv.fallar('/promotores/getdatosbaseapp', 500);
+    entorno.srv.fallar('/promotores/getdatosbaseapp', 500);
     const s = await conSesion();
     const a = await arrancar(s.ajustes, s.protegidos);
     await menuCargado(a, s.usuario);
     await sincronizar(a);
-    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 20000 }).toBe('false');
+    await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 20000 }).toBe('false');
     await expect.poll(() => colorSync(a.pagina)).toBe(AMBAR);
     expect(await a.pagina.locator('.pre-load').isVisible()).toBe(false);
-    expect(srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
+    expect(entorno.srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
     for (const ruta of ['/promotores/saveagendapedido', '/promotores/saveagendaactividades', '/promotores/savedataclientemox']) {
-      expect(srv.solicitudesA(ruta)).toEqual([]);
+      expect(entorno.srv.solicitudesA(ruta)).toEqual([]);
     }
     await a.contexto.close();
   });
@@ -249,9 +236,9 @@ describe('Sync', () => {
     await menuCargado(a, s.usuario);
     expect(await colorSync(a.pagina)).toBe(AMBAR);
     await sincronizar(a);
-    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+    await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
     await expect.poll(() => colorSync(a.pagina)).toBe(VERDE);
-    expect(srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
+    expect(entorno.srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
     expect(await a.pagina.locator('.pre-load').isVisible()).toBe(false);
     await a.contexto.close();
   });
@@ -261,10 +248,10 @@ describe('Sync', () => {
     const a = await arrancar(s.ajustes, s.protegidos);
     await menuCargado(a, s.usuario);
     await sincronizar(a);
-    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('false');
+    await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('false');
     await expect.poll(() => colorSync(a.pagina)).toBe(AMBAR);
-    expect(srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
-    expect(srv.solicitudesA('/promotores/savedataclientemox')).toEqual([]);
+    expect(entorno.srv.solicitudesA('/promotores/getdatosbaseapp')).toHaveLength(1);
+    expect(entorno.srv.solicitudesA('/promotores/savedataclientemox')).toEqual([]);
     await a.contexto.close();
   });
 });
@@ -291,15 +278,15 @@ describe('notices and the bottom bar', () => {
     await a.contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
     await esperarPagina(a, 'LoginPage');
     await a.pagina.getByLabel('Usuario', { exact: true }).fill('demo');
-    await a.pagina.getByLabel('Contraseña', { exact: true }).fill(srv.claveDemo);
+    await a.pagina.getByLabel('Contraseña', { exact: true }).fill(entorno.srv.claveDemo);
     await a.pagina.getByRole('button', { name: 'Entrar' }).click();
     await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 15000 }).toContain('Bienvenido');
     await expect.poll(() => barraInferior(a.pagina).getByRole('button', { name: 'Sync' }).isVisible(), { timeout: 15000 }).toBe(true);
     await encimaDeLaBarra(a.pagina);
 
     await barraInferior(a.pagina).getByRole('button', { name: 'Sync' }).click();
-    await expect.poll(() => srv.solicitudesA('/promotores/getdatosbaseapp').length, { timeout: 15000 }).toBe(1);
-    await expect.poll(() => ajuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
+    await expect.poll(() => entorno.srv.solicitudesA('/promotores/getdatosbaseapp').length, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => leerAjuste(a.pagina, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
     await expect.poll(() => aviso(a.pagina).textContent(), { timeout: 15000 }).toContain('Datos sincronizados correctamente.');
     await expect.poll(() => a.pagina.locator('.pre-load').first().isVisible()).toBe(false);
     await encimaDeLaBarra(a.pagina);

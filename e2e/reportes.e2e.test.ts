@@ -1,31 +1,14 @@
 // The reports as a representative reads them: the reports menu, and the four reports with
 // their first page, further pages, filters, search, totals and spreadsheet exports, against
 // the stand-in server.
-import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { servirApp, type ServidorEstatico } from './servidor_estatico';
-import { cerrarChromium, nuevoContexto, registrarConsola } from './navegador_prueba';
-import { alFinalDeLista, aviso, leerAjuste, sembrarAjustes, textoAvisos, tope } from './apoyo_app';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { POSICION, alFinalDeLista, aviso, entornoApp, sesionSincronizada, textoAvisos, tope } from './apoyo_app';
 
 const NBSP = '\u00A0';
 
-let srv: ServidorPrueba;
-let app: ServidorEstatico;
-
-beforeAll(async () => {
-  srv = await iniciarServidorPrueba();
-  app = await servirApp('dist', null);
-  app.config = { url_api: srv.hostPuerto, apikeygoogle: '', urls_conectividad: [`${srv.url}/`] };
-});
-
-afterAll(async () => {
-  await app.cerrar();
-  await srv.cerrar();
-  await cerrarChromium();
-});
+const entorno = entornoApp();
 
 interface Sesion {
   contexto: BrowserContext;
@@ -36,31 +19,9 @@ interface Sesion {
 }
 
 /** Signed in as the demo representative on its first branch and synchronised, on the main menu. */
-async function sesionSincronizada(): Promise<Sesion> {
-  const r = await fetch(`${srv.url}/seguridad/login`, {
-    method: 'POST',
-    body: new URLSearchParams({ user: 'demo', pass: createHash('md5').update(srv.claveDemo, 'utf8').digest('hex'), version: '1.20' }),
-  });
-  const data = await r.text();
-  const respuesta = JSON.parse(data) as Record<string, unknown>;
-  const sucursales = respuesta.datos_sucursal_promo as Array<Record<string, unknown>>;
-  const contexto = await nuevoContexto();
-  await contexto.grantPermissions(['geolocation']);
-  await contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
-  const p = await contexto.newPage();
-  await p.goto(app.url);
-  await sembrarAjustes(
-    p,
-    { in_registro: 'true', in_sincronizado: 'false', sucursal_select: JSON.stringify({ id: 1, ...sucursales[0] }) },
-    { token: String(respuesta.token), data },
-  );
-  const consola = registrarConsola(p);
-  await p.reload();
-  await p.locator('ion-footer').getByRole('button', { name: 'Sync' }).click();
-  // Also made outside a test (once per file), where only vi.waitFor polls.
-  await vi.waitFor(async () => expect(await leerAjuste(p, 'in_sincronizado')).toBe('true'), { timeout: 30000, interval: 200 });
-  await vi.waitFor(async () => expect(await p.locator('.pre-load').first().isVisible()).toBe(false), { timeout: 10000, interval: 200 });
-  return { contexto, p, consola, token: String(respuesta.token), sucursal: String(sucursales[0]!.tx_sucursal) };
+async function abrirSesion(): Promise<Sesion> {
+  const a = await sesionSincronizada(entorno, { posicion: POSICION });
+  return { contexto: a.contexto, p: a.pagina, consola: a.consola, token: a.sesion.token, sucursal: a.sucursal };
 }
 
 /** From a fresh start of the app: the drawer's " Reportes" entry, then the reports menu. */
@@ -73,7 +34,7 @@ async function menuReportes(s: Sesion): Promise<void> {
 
 async function abrirReporte(s: Sesion, titulo: string, ruta: string): Promise<void> {
   await menuReportes(s);
-  srv.limpiarRegistro();
+  entorno.srv.limpiarRegistro();
   await tope(s.p).getByRole('button', { name: titulo }).click();
   await expect.poll(() => delApp(ruta).length, { timeout: 15000 }).toBe(1);
   await listaLista(s.p);
@@ -100,14 +61,17 @@ async function cerrarHoja(p: Page): Promise<void> {
   await expect.poll(() => hoja(p).evaluate((m) => (m as HTMLIonModalElement).isOpen ?? false).catch(() => false)).toBe(false);
 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the server's JSON, read loosely where each case looks
+type Json = Record<string, any>;
+
 /** The stand-in server's answer to a request the app sent, asked again with the same query (and left out of `delApp`). */
-async function respuestaA(s: Sesion, ruta: string, consultaCruda: string): Promise<Record<string, any>> {
-  const r = await fetch(`${srv.url}${ruta}?${consultaCruda}`, { headers: { authorization: s.token, version: '1.20', 'x-prueba': '1' } });
-  return (await r.json()) as Record<string, any>;
+async function respuestaA(s: Sesion, ruta: string, consultaCruda: string): Promise<Json> {
+  const r = await fetch(`${entorno.srv.url}${ruta}?${consultaCruda}`, { headers: { authorization: s.token, version: '1.20', 'x-prueba': '1' } });
+  return (await r.json()) as Json;
 }
 
 /** The requests the app sent to a path. */
-const delApp = (ruta: string) => srv.solicitudesA(ruta).filter((r) => r.cabeceras['x-prueba'] === undefined);
+const delApp = (ruta: string) => entorno.srv.solicitudesA(ruta).filter((r) => r.cabeceras['x-prueba'] === undefined);
 
 const dinero = (n: number) => {
   const [e, d] = Math.abs(n).toFixed(2).split('.');
@@ -123,7 +87,7 @@ function esHoy(texto: string): void {
 
 /** The export button: the request, and the file the app hands to the viewer (a download in the browser). */
 async function exportar(s: Sesion, ruta: string): Promise<{ consulta: [string, string][]; nombre: string; inicio: string }> {
-  srv.limpiarRegistro();
+  entorno.srv.limpiarRegistro();
   const [descarga] = await Promise.all([s.p.waitForEvent('download', { timeout: 15000 }), boton(s.p, 'Exportar').click()]);
   const bytes = await readFile((await descarga.path())!);
   await expect.poll(() => textoAvisos(s.p)).toContain('Archivo descargado');
@@ -134,17 +98,8 @@ async function exportar(s: Sesion, ruta: string): Promise<{ consulta: [string, s
 let s: Sesion;
 
 beforeAll(async () => {
-  s = await sesionSincronizada();
+  s = await abrirSesion();
 }, 60000);
-
-afterAll(async () => {
-  await s?.contexto.close();
-});
-
-beforeEach(() => {
-  srv.quitarFallas();
-  srv.limpiarRegistro();
-});
 
 describe('reports menu', () => {
   it('the drawer entry opens the four reports and the branch; each card opens its report, back returns', async () => {
@@ -268,7 +223,7 @@ describe('sales report', () => {
     const x = await exportar(s, '/reportes/exportexcelventaspromotor');
     expect(x.nombre).toBe('detalle_venta.xlsx');
     expect(Object.fromEntries(x.consulta)).toMatchObject({ limit: '-1', offset: '-1', opc_visual: '2', tx_search: '' });
-    srv.limpiarRegistro();
+    entorno.srv.limpiarRegistro();
 
     await boton(s.p, 'Actualizar').click();
     await expect.poll(() => delApp(RUTA).length).toBe(1);
@@ -287,7 +242,7 @@ describe('sales report', () => {
 
   it('a slow reload answered after a later search does not replace it', async () => {
     await abrirReporte(s, 'VENTAS', RUTA);
-    srv.fallar(RUTA, { tipo: 'demora', ms: 1500 }, 1);
+    entorno.srv.fallar(RUTA, { tipo: 'demora', ms: 1500 }, 1);
     await boton(s.p, 'Actualizar').click();
     await expect.poll(() => delApp(RUTA).length).toBe(2);
     await boton(s.p, 'Buscar').click();
@@ -368,7 +323,7 @@ describe('receivables report', () => {
     expect(primera!.consulta.map(([k]) => k)).toEqual(['co_sucursal', 'tx_search', 'fe_desde', 'fe_hasta']);
     esHoy(Object.fromEntries(primera!.consulta).fe_desde!);
     const r = await respuestaA(s, RUTA, primera!.consultaCruda);
-    const filas = r.data as Array<Record<string, any>>;
+    const filas = r.data as Json[];
     const vencido = filas.reduce((t, f) => t + Number(f.nu_vencido), 0);
     const pvencer = filas.reduce((t, f) => t + Number(f.nu_pvencer), 0);
     await expect.poll(() => tope(s.p).locator('.linea-totales').innerText()).toMatch(
@@ -411,7 +366,7 @@ describe('receivables report', () => {
         { tx_empresa: 'Dos', nu_vencido: 4, nu_pvencer: null, facturas: 'ninguna' },
       ],
     });
-    srv.fallar(RUTA, { tipo: 'estado', estado: 200, cuerpo, tipoContenido: 'application/json' }, 1);
+    entorno.srv.fallar(RUTA, { tipo: 'estado', estado: 200, cuerpo, tipoContenido: 'application/json' }, 1);
     await abrirReporte(s, 'CUENTAS POR COBRAR', RUTA);
     await expect.poll(() => tarjetas(s.p).count()).toBe(2);
     expect(await tarjetas(s.p).first().innerText()).toContain('VENCIDO: 0,00');
@@ -423,13 +378,13 @@ describe('receivables report', () => {
 
 describe('a status table without the planned status', () => {
   it('the orders report warns once and asks nothing for its first load: "Sin Registros"', async () => {
-    const guardadas = srv.datos.estatus;
-    srv.datos.estatus = guardadas.filter((f) => f.tx_variable !== 'Codigo Estatus Planificado');
-    const otra = await sesionSincronizada();
-    srv.datos.estatus = guardadas;
+    const guardadas = entorno.srv.datos.estatus;
+    entorno.srv.datos.estatus = guardadas.filter((f) => f.tx_variable !== 'Codigo Estatus Planificado');
+    const otra = await abrirSesion();
+    entorno.srv.datos.estatus = guardadas;
     try {
       await menuReportes(otra);
-      srv.limpiarRegistro();
+      entorno.srv.limpiarRegistro();
       await tope(otra.p).getByRole('button', { name: 'PEDIDOS' }).click();
       await expect.poll(() => aviso(otra.p).allTextContents().then((t) => t.join(' '))).toContain(
         'No se encontraron los estatus de los pedidos. Debe sincronizar para continuar.',

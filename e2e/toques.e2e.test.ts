@@ -3,13 +3,12 @@
 // field being typed in stays in view when the keyboard takes half the screen.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { nuevoContexto, registrarConsola } from './navegador_prueba';
-import { aviso, entornoConMapas, entrarYSincronizar, tope } from './apoyo_app';
+import { POSICION, abrirApp, aviso, cerrarAvisos, entornoApp, entrarYSincronizar, tope } from './apoyo_app';
 
 /** The reachability probe of the app: the map buttons ask it first. */
 const SONDA = '/__sonda_red';
 
-const entorno = entornoConMapas(SONDA);
+const entorno = entornoApp({ servidorPorPrueba: true, mapas: true, sonda: SONDA, apikeygoogle: 'clave-mapas' });
 
 interface App {
   p: Page;
@@ -21,30 +20,18 @@ const barraMenu = (p: Page) => tope(p).locator('ion-footer');
 const titulo = (p: Page) => tope(p).locator('.titulo-pagina').textContent();
 const ocupado = (p: Page) => expect.poll(() => p.locator('.pre-load:visible').count(), { timeout: 15000 }).toBe(0);
 
-async function cerrarAvisos(p: Page) {
-  // A notice may go by itself between the look and the click.
-  while ((await aviso(p).count()) > 0) {
-    await aviso(p).getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
-  }
-}
-
 /** Signed in as the demo representative and synchronised once, on the main menu. */
 async function entrar(): Promise<App> {
-  const contexto = await nuevoContexto();
-  entorno.abiertos.push(contexto);
-  await contexto.grantPermissions(['geolocation']);
-  await contexto.setGeolocation({ latitude: -0.18, longitude: -78.47 });
   const sondas = { n: 0 };
-  await contexto.route(`${entorno.srv.url}${SONDA}`, (r) => {
-    sondas.n++;
-    return r.continue();
+  const { pagina: p } = await abrirApp(entorno, {
+    posicion: POSICION,
+    alAbrir: (contexto) =>
+      contexto.route(`${entorno.srv.url}${SONDA}`, (r) => {
+        sondas.n++;
+        return r.continue();
+      }),
   });
-  const p = await contexto.newPage();
-  registrarConsola(p);
-  await p.goto(entorno.app.url);
   await entrarYSincronizar(p, entorno.srv);
-  await ocupado(p);
-  await cerrarAvisos(p);
   return { p, sondas };
 }
 

@@ -53,7 +53,7 @@ function png(ancho, alto, pixel, muestras = 3, opaco = false) {
 
 const hex = (h, a = 1) => [parseInt(h.slice(0, 2), 16), parseInt(h.slice(2, 4), 16), parseInt(h.slice(4, 6), 16), a];
 const NADA = [0, 0, 0, 0];
-const AZUL = hex('164194'), MARINO = hex('21264F'), VERDE = hex('30A487'), AMBAR = hex('F5B025'), BLANCO = hex('FFFFFF'), ROJO = hex('D52A3B');
+const AZUL = hex('164194'), MARINO = hex('21264F'), VERDE = hex('30A487'), BLANCO = hex('FFFFFF');
 const enCirculo = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const enRect = (x, y, x0, y0, x1, y1) => x >= x0 && x < x1 && y >= y0 && y < y1;
 function enRectRedondo(x, y, x0, y0, x1, y1, r) {

@@ -20,7 +20,7 @@ export const CONFIG_POR_DEFECTO = {
   url_teselas: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
 } as const;
 
-export class ErrorConfiguracion extends Error {}
+class ErrorConfiguracion extends Error {}
 
 /** Checks the file's content and fills the optional keys. Never echoes the key in its messages. */
 export function validarConfig(crudo: unknown): Config {

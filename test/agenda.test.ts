@@ -10,10 +10,10 @@ import { VerMapLocation } from '../src/componentes/abrir_mapa';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { navegador, type Navegador } from '../src/plataforma/navegador';
 import { colaAvisos, type ToastMensaje } from '../src/servicios/notify';
-import { _AgendaPageState, type ServiciosAgenda } from '../src/pantallas/pedidos/agenda_estado';
+import { _AgendaPageState, type ServiciosAgenda } from '../src/pantallas/pedidos/agenda_page_estado';
 import type { ServiciosListaAgenda } from '../src/pantallas/pedidos/scroll_list_agenda_estado';
 import { ServidorDoble, consultar, ejecutar, hoyBD, poner } from './apoyo_datos';
-import { argumentosTope, nombresPila, pagina, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
+import { ToastGrabado, argumentosTope, nombresPila, pagina, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
 import { nuevoEntorno } from './entorno';
 
 /** Days of March 2025: the 3rd is a Monday. */
@@ -81,33 +81,30 @@ function banco(
   opciones: { ahora?: Date; agenda?: Partial<ServiciosAgenda>; clientes?: ServiciosListaAgenda['clientes']; productos?: ServiciosListaAgenda['productos'] } = {},
 ): Banco {
   const nav = pilaCon('AgendaPage');
-  const avisos: ToastMensaje[] = [];
-  const toast = { Notify: (m: ToastMensaje) => avisos.push(m) };
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
   const lecturas: Banco['lecturas'] = [];
   const mapas: Banco['mapas'] = [];
   const almacen = opciones.clientes ?? new DatosCliMox();
-  const agenda = new _AgendaPageState(
-    nav,
-    true,
-    { toast, ahora: () => opciones.ahora ?? DIA(1), ...opciones.agenda },
-    {
-      clientes: {
-        Leer: (...args: Parameters<DatosCliMox['Leer']>) => {
-          lecturas.push([args[2], args[4], args[6], args[8]]);
-          return almacen.Leer(...args);
-        },
+  const agenda = new _AgendaPageState(nav, true, {
+    toast,
+    ahora: () => opciones.ahora ?? DIA(1),
+    clientes: {
+      Leer: (...args: Parameters<DatosCliMox['Leer']>) => {
+        lecturas.push([args[2], args[4], args[6], args[8]]);
+        return almacen.Leer(...args);
       },
-      productos: opciones.productos ?? new DatosProductos(),
-      toast,
-      verMapa: async (lat, lng) => void mapas.push([lat, lng]),
     },
-  );
+    productos: opciones.productos ?? new DatosProductos(),
+    verMapa: async (lat, lng) => void mapas.push([lat, lng]),
+    ...opciones.agenda,
+  });
   return { agenda, nav, avisos, lecturas, mapas };
 }
 
 const lista = (b: Banco) => b.agenda.lista;
-const nombres = (b: Banco) => lista(b).filas.map((f) => f.tx_empresa);
-const quieta = (b: Banco) => vi.waitFor(() => expect(lista(b)._isFirstLoadRunning).toBe(false));
+const nombres = (b: Banco) => lista(b).lista.filas.map((f) => f.tx_empresa);
+const quieta = (b: Banco) => vi.waitFor(() => expect(lista(b).lista._isFirstLoadRunning).toBe(false));
 
 async function abierta(opciones?: Parameters<typeof banco>[0]): Promise<Banco> {
   const b = banco(opciones);
@@ -144,7 +141,7 @@ describe('the route of the day', () => {
     vacia.agenda.initState();
     await vi.waitFor(() => expect(vacia.lecturas).toHaveLength(2));
     await quieta(vacia);
-    expect(lista(vacia).vacia).toBe(true);
+    expect(lista(vacia).lista.vacia).toBe(true);
     await new Promise((r) => setTimeout(r, 20));
     expect(vacia.lecturas).toHaveLength(2);
   });
@@ -157,11 +154,11 @@ describe('the route of the day', () => {
       clientes: { Leer: (...a: Parameters<DatosCliMox['Leer']>) => (llamadas.push(a), almacen.Leer(...a)) },
     });
     expect(llamadas[0]).toEqual([101, 1, 0, 10, '', '', 1, 'true', false, false, b.nav, false]);
-    const primera = lista(b).filas[0]!;
+    const primera = lista(b).lista.filas[0]!;
     expect(Object.keys(primera)).toHaveLength(23);
     expect(primera).toMatchObject({ tx_direccion: 'null', in_validado: 'null', co_canal: null, co_sucursal: undefined, nu_pedidos: 0, tx_tlf: '' });
-    await lista(b)._loadMore();
-    const siguiente = lista(b).filas[10]!;
+    await lista(b).lista._loadMore();
+    const siguiente = lista(b).lista.filas[10]!;
     expect(siguiente.tx_dia).toBe('Lunes');
     expect(siguiente.in_validado).toBe('true');
   });
@@ -213,7 +210,7 @@ describe('the route of the day', () => {
     soltar();
     await new Promise((r) => setTimeout(r, 20));
     expect(b.lecturas).toHaveLength(2);
-    expect([b.agenda.titulo, lista(b).filtros.busqueda, lista(b).vacia]).toEqual([' Clientes (Lunes)', 'zzz', true]);
+    expect([b.agenda.titulo, lista(b).lista.filtros.busqueda, lista(b).lista.vacia]).toEqual([' Clientes (Lunes)', 'zzz', true]);
   });
 
   it('a failed read of the counts online fails the whole read: on opening the agenda switches to all clients, then shows "Sin Registros"', async () => {
@@ -224,7 +221,7 @@ describe('the route of the day', () => {
     await vi.waitFor(() => expect(b.lecturas).toHaveLength(2));
     await quieta(b);
     expect(b.agenda.titulo).toBe(' Clientes');
-    expect(lista(b).vacia).toBe(true);
+    expect(lista(b).lista.vacia).toBe(true);
   });
 });
 
@@ -240,7 +237,7 @@ describe('filters and search', () => {
     };
     expect(await paso(() => b.agenda.filtrar('Todos'))).toEqual([' Clientes', ['Cliente 1', 'Cliente 2', 'Cliente 3', 'Cliente 4']]);
     expect(await paso(() => b.agenda.filtrar('Pedidos hoy'))).toEqual([' Clientes', ['Cliente 2']]);
-    expect(lista(b).filas[0]!.nu_pedidos).toBe(1);
+    expect(lista(b).lista.filas[0]!.nu_pedidos).toBe(1);
     expect(await paso(() => b.agenda.buscar('Cliente'))).toEqual([' Clientes', ['Cliente 1', 'Cliente 2', 'Cliente 3', 'Cliente 4']]);
     expect(await paso(() => b.agenda.filtrar('Pedidos hoy'))).toEqual([' Clientes', ['Cliente 2']]);
     expect(await paso(() => b.agenda.refrescar())).toEqual([' Clientes', ['Cliente 1', 'Cliente 2', 'Cliente 3', 'Cliente 4']]);
@@ -271,13 +268,13 @@ describe('filters and search', () => {
     // Three store pages were read for the first page of the list, all the rows they kept shown.
     expect(nombres(b)).toEqual(['Cliente 3', ...Array.from({ length: 11 }, (_, i) => `Cliente ${15 + i}`)]);
     expect(b.lecturas.slice(-3).map(([p, , , hoy]) => [p, hoy])).toEqual([[0, false], [1, false], [2, false]]);
-    expect(lista(b)._pageNumber).toBe(2);
-    expect(lista(b)._hasNextPage).toBe(true);
-    await lista(b)._loadMore();
+    expect(lista(b).lista._pageNumber).toBe(2);
+    expect(lista(b).lista._hasNextPage).toBe(true);
+    await lista(b).lista._loadMore();
     expect(nombres(b).slice(12)).toEqual(['Cliente 34']);
-    expect(lista(b)._pageNumber).toBe(3);
-    expect(lista(b)._hasNextPage).toBe(false);
-    expect(lista(b).altura).toBe(0.72);
+    expect(lista(b).lista._pageNumber).toBe(3);
+    expect(lista(b).lista._hasNextPage).toBe(false);
+    expect(lista(b).lista.altura).toBe(0.72);
   });
 
   it.each([
@@ -290,9 +287,9 @@ describe('filters and search', () => {
     b.agenda.filtrar('Pedidos hoy');
     await quieta(b);
     expect(nombres(b)).toEqual(esperados);
-    expect(lista(b).vacia).toBe(esperados.length === 0);
-    expect(lista(b)._hasNextPage).toBe(hayMas);
-    expect(lista(b)._pageNumber).toBe(1);
+    expect(lista(b).lista.vacia).toBe(esperados.length === 0);
+    expect(lista(b).lista._hasNextPage).toBe(hayMas);
+    expect(lista(b).lista._pageNumber).toBe(1);
   });
 
   it('"Pedidos hoy" online asks one count per client scanned', async () => {
@@ -307,7 +304,7 @@ describe('filters and search', () => {
     b.agenda.filtrar('Pedidos hoy');
     await quieta(b);
     expect(nombres(b)).toEqual(['Cliente 12']);
-    expect(lista(b).filas[0]!.nu_pedidos).toBe(2);
+    expect(lista(b).lista.filas[0]!.nu_pedidos).toBe(2);
     expect(doble.de('GetInfoPedidoActividadCli').length - antes).toBe(12);
   });
 });

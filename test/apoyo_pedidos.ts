@@ -1,23 +1,30 @@
 // The order form on recording doubles: its dialogs answer from a plan, the server and the
 // map are doubles, the order store is the real one on a fresh database.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { createElement } from 'react';
 import type { ArgumentosRegPedidosForm, MaestroProductos } from '../src/componentes/registro_paginas';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { textoDeValor } from '../src/modelos/valores';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
+import { ToastGrabado, pagina, pilaCon } from './apoyo_pantallas';
 import { conexiones } from '../src/plataforma/sqlite';
 import { nuevoEntorno } from './entorno';
 import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import type { ToastMensaje } from '../src/servicios/notify';
-import { claveCodigo, type Fila, type ItemPedido } from '../src/pantallas/pedidos/lineas_pedido';
+import { claveCodigo, type ItemPedido } from '../src/pantallas/pedidos/lineas_pedido';
 import type { TotalesPedido } from '../src/pantallas/pedidos/guardar_pedido';
 import type { RegaloPromo } from '../src/pantallas/pedidos/promociones_pedido';
-import { _RegPedidosFormState, type DialogosPedido, type ServiciosRegPedidos } from '../src/pantallas/pedidos/reg_pedidos_form_estado';
+import { _RegPedidosFormState, type DialogosPedido, type ServiciosRegPedidos, type TipoCreditoOfrecido } from '../src/pantallas/pedidos/reg_pedidos_form_estado';
 import type { ScrollItemsPedidosState } from '../src/pantallas/pedidos/scroll_items_pedido_estado';
+
+import type { RangoPrecioRow } from '../src/modelos/condicion_precio_producto';
+import type { ProductoRow } from '../src/modelos/datos_productos';
+import type { TipoCreditoRow } from '../src/modelos/datos_tipo_credito';
+import type { PrecioRow } from '../src/modelos/lista_precio_productos';
+
+type Fila = Record<string, unknown>;
 
 export const SUCURSAL = {
   id: 1,
@@ -33,7 +40,7 @@ export const SUCURSAL = {
 };
 
 /** A product row of the branch. */
-export function producto(co_catalogo: number, extra: Fila = {}): Fila {
+export function producto(co_catalogo: number, extra: Partial<ProductoRow> = {}): ProductoRow {
   return {
     id: co_catalogo - 1000,
     tx_descripcion: `Producto ${co_catalogo}`,
@@ -61,21 +68,21 @@ export function producto(co_catalogo: number, extra: Fila = {}): Fila {
 
 // 1001 a unit product at 10 (ranges from 10 units: 9); 1002 sold in packs of 12 at 24;
 // 1003 at 1234.5; 1004 has no list price. Channel 1.
-export const MAESTRO: Fila[] = [
+export const MAESTRO: ProductoRow[] = [
   producto(1001),
   producto(1002, { nu_unidades: 12, tx_unidad: 'CAJA', nu_cant_existencia: 5, nu_cant_unidades: 3 }),
   producto(1003, { in_precision: 'false', nu_impuesto: 0 }),
   producto(1004),
 ];
-export const LISTA: Fila[] = [
+export const LISTA: PrecioRow[] = [
   { co_lista: 1, co_catalogo: 1001, co_condicion: null, co_canal: 1, nu_precio: 10, co_sucursal: 1 },
   { co_lista: 1, co_catalogo: 1002, co_condicion: null, co_canal: 1, nu_precio: 24, co_sucursal: 1 },
   { co_lista: 1, co_catalogo: 1003, co_condicion: null, co_canal: 1, nu_precio: 1234.5, co_sucursal: 1 },
 ];
-export const RANGOS: Fila[] = [1001, 1002, 1003].map((co_catalogo) => ({
+export const RANGOS: RangoPrecioRow[] = [1001, 1002, 1003].map((co_catalogo) => ({
   co_lista: 1, co_catalogo, co_condicion: 7, co_canal: 1, nu_cantidad_inicio: 10, nu_cantidad_fin: 99, nu_precio: 9, co_sucursal: 1,
 }));
-export const TIPOS_CREDITO: Fila[] = [
+export const TIPOS_CREDITO: Array<TipoCreditoOfrecido & Partial<TipoCreditoRow>> = [
   { co_tipo_credito: 1, tx_tipo_credito: 'Contado', in_credito: 'false', in_contado: 'true', nu_orden: 1 },
   { co_tipo_credito: 2, tx_tipo_credito: 'Crédito 15 días', in_credito: 'true', in_contado: 'false', nu_orden: 2 },
   { co_tipo_credito: 3, tx_tipo_credito: 'Crédito 30 días', in_credito: 'true', in_contado: 'false', nu_orden: 3 },
@@ -151,11 +158,11 @@ export interface OpcionesBanco {
   args?: Partial<ArgumentosRegPedidosForm>;
   enLinea?: boolean;
   envio?: Respuesta;
-  lista?: Respuesta;
-  rangos?: Respuesta;
-  defaults?: Respuesta;
-  tipos?: Respuesta;
-  promociones?: Respuesta;
+  lista?: Respuesta<Resultado<PrecioRow>>;
+  rangos?: Respuesta<Resultado<RangoPrecioRow>>;
+  defaults?: Respuesta<Resultado<Fila>>;
+  tipos?: Respuesta<Resultado<TipoCreditoOfrecido>>;
+  promociones?: Respuesta<Resultado<Fila>>;
   seleccion?: ItemPedido[];
   ubicacion?: Ubicacion;
   posicion?: Respuesta<{ latitud: number; longitud: number } | false>;
@@ -180,12 +187,11 @@ export interface Banco {
 
 /** The form on its page, its opening chain run to the end (the item list's too). */
 export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  const resultado = nav.push(createElement('div'));
-  const avisos: ToastMensaje[] = [];
+  const nav = pilaCon();
+  const resultado = nav.push(pagina('RegPedidosForm'));
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
   const dialogos = new DialogosDoble();
-  const toast = { Notify: (m: ToastMensaje) => avisos.push(m) };
   const pedidos = new DatosPedidos();
   const b = { nav, avisos, dialogos, enviados: [], inventarios: 0, mapas: [], ocupado: [], resultado } as unknown as Banco;
   const servicios: ServiciosRegPedidos = {
@@ -226,8 +232,8 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
     dialogos,
     posicion: async () => responder(o.posicion ?? { latitud: -0.18, longitud: -78.47 }, []),
     abrirProductos: async () => o.seleccion,
-    abrirMapa: async (candidatos) => {
-      b.mapas.push(candidatos);
+    abrirMapa: async (latitud, longitud, ...respaldos) => {
+      b.mapas.push([[latitud, longitud], ...respaldos]);
       return o.ubicacion;
     },
     tomarEnvio: (id) => tomarEnvio('pedidos', id),
@@ -256,21 +262,20 @@ export async function abrirFormulario(o: OpcionesBanco = {}): Promise<Banco> {
   b.e.suscribir(() => b.ocupado.push(b.e.ocupado));
   b.abierto = () => nav.profundidad === 1;
   b.e.initState();
-  b.e.keyItems.initState();
   await b.e.carga;
   await esperarCarga(b.e.keyItems);
   return b;
 }
 
 /** The rows of a read's answer whose `columna` is one of `codigos`, as the stores' reads of some codes answer. */
-function deLosCodigos(r: Resultado, columna: string, codigos: readonly unknown[]): Resultado {
+function deLosCodigos<F extends PrecioRow | RangoPrecioRow>(r: Resultado<F>, columna: 'co_catalogo' | 'co_lista', codigos: readonly unknown[]): Resultado<F> {
   if (r.success !== true || !Array.isArray(r.data)) return r;
   const buscados = new Set(codigos.map(claveCodigo));
   return { ...r, data: r.data.filter((f) => buscados.has(claveCodigo(f[columna]))) };
 }
 
 /** A product master over the given rows, as the form reads it from the store. */
-export function maestroDe(filas: readonly Fila[]): MaestroProductos {
+export function maestroDe(filas: readonly ProductoRow[]): MaestroProductos {
   return {
     porCodigo: async (codigo) => filas.filter((p) => textoDeValor(p.nro_ident).trim() === codigo),
     porCatalogos: async (codigos) => filas.filter((p) => codigos.includes(claveCodigo(p.co_catalogo))),

@@ -1,7 +1,8 @@
 // Shared pieces of the synchronisation tests: a signed-in session with the base data of the
-// stand-in server, pending records of each kind, and waiting for the uploads to settle.
-import { expect, vi } from 'vitest';
-import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
+// stand-in server (and the hooks that give each test one), pending records of each kind, and
+// waiting for the uploads to settle.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { DB } from '../src/modelos/db';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
@@ -17,7 +18,8 @@ import { GetDatosBaseApp } from '../src/modelos/servidor/sync_base';
 import { ArchivosMemoria, usarArchivos } from '../src/plataforma/archivos';
 import { ConectividadFija, usarConectividad } from '../src/plataforma/conectividad';
 import { UbicacionFija, usarUbicacion } from '../src/plataforma/ubicacion';
-import { ToastGrabado, apuntarA } from './apoyo_cliente';
+import { apuntarA } from './apoyo_cliente';
+import { ToastGrabado } from './apoyo_pantallas';
 import { consultar, poner } from './apoyo_datos';
 import { nuevoEntorno } from './entorno';
 
@@ -61,6 +63,37 @@ export async function sesionConDatosBase(servidor: ServidorPrueba): Promise<void
   await sesionDemo(servidor);
   expect(await GetDatosBaseApp(new ToastGrabado(), undefined)).toEqual({ success: true });
   servidor.limpiarRegistro();
+}
+
+export interface BancoSync {
+  servidor: ServidorPrueba;
+  entorno: EntornoSync;
+}
+
+/**
+ * Registers the hooks a server-client test file starts from: the stand-in server (one for the
+ * file, or a fresh one per test where the tests change its data) and, before each test, a fresh
+ * environment signed in as the demo representative, with the base data stored unless told, and
+ * the server's log cleared.
+ */
+export function bancoSync(opciones: { servidorPorPrueba?: boolean; sinDatosBase?: boolean } = {}): BancoSync {
+  const banco = {} as BancoSync;
+  const iniciar = async () => {
+    banco.servidor = await iniciarServidorPrueba({ puerto: 0 });
+  };
+  if (!opciones.servidorPorPrueba) {
+    beforeAll(iniciar);
+    afterAll(() => banco.servidor.cerrar());
+  }
+  beforeEach(async () => {
+    if (opciones.servidorPorPrueba) await iniciar();
+    banco.entorno = await entornoSync(banco.servidor);
+    if (opciones.sinDatosBase) await sesionDemo(banco.servidor);
+    else await sesionConDatosBase(banco.servidor);
+    banco.servidor.limpiarRegistro();
+  });
+  if (opciones.servidorPorPrueba) afterEach(() => banco.servidor.cerrar());
+  return banco;
 }
 
 /** Waits until no upload of any kind is in flight. */

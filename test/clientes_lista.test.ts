@@ -2,7 +2,7 @@
 // read, a card's send, delete and history, and the screen's reloads.
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes, servidorEnLineaReal } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosLogSync } from '../src/modelos/datos_log_sync';
@@ -22,11 +22,9 @@ import {
 } from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import { VerificarConexion } from '../src/servicios/checkinternet';
-import type { Navegador } from '../src/plataforma/navegador';
-import type { RespuestaConfirmar } from '../src/componentes/dialogos';
 import { registrarPagina } from '../src/componentes/registro_paginas';
-import { ClientesPageState } from '../src/pantallas/clientes/clientes_estado';
-import { CLAVES_CLIENTE_LISTA } from '../src/servicios/reglas_registro';
+import { ClientesPageState } from '../src/pantallas/clientes/clientes_page_estado';
+import { CLAVES_CLIENTE_LISTA } from '../src/servicios/registro_reglas';
 import { MENSAJE_ENVIAR_SIN_INTERNET, type ServiciosClientes } from '../src/pantallas/clientes/clientes_servicios';
 import {
   MENSAJE_ELIMINAR_SIN_INTERNET,
@@ -35,16 +33,15 @@ import {
   SIN_FILTROS,
   ScrollListCliState,
 } from '../src/pantallas/clientes/scroll_list_clientes_estado';
-import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
+import { DialogosGrabados, ToastGrabado, pilaCon, type PilaGrabada } from './apoyo_pantallas';
 import { consultar, ejecutar } from './apoyo_datos';
 import {
   accionesPorCambios,
+  bancoSync,
   casosSinConfirmar,
   clientePendiente,
-  entornoSync,
   escribirBD,
   respuestaSinClave,
-  sesionConDatosBase,
   textosLog,
   type EntornoSync,
 } from './apoyo_sync';
@@ -54,17 +51,16 @@ let entorno: EntornoSync;
 /** The lists of a test: their reloads end before the next test's database comes. */
 let listas: ScrollListCliState[] = [];
 
-beforeEach(async () => {
-  // A fresh data set each time: sends and deletes change the server's clients.
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
+// A fresh data set each time: sends and deletes change the server's clients.
+const conServidor = bancoSync({ servidorPorPrueba: true });
+
+beforeEach(() => {
+  ({ servidor, entorno } = conServidor);
 });
 
 afterEach(async () => {
   for (const l of listas) await recargada(l);
   listas = [];
-  await servidor.cerrar();
 });
 
 /** Branch 1's clients of the fixture that are not final consumers, in visit order. */
@@ -75,42 +71,31 @@ const NO_CONSUMIDORES = () =>
 
 interface Banco {
   lista: ScrollListCliState;
-  nav: Navegador;
+  nav: PilaGrabada;
   toast: ToastGrabado;
   /** The screen's busy view as the list switched it. */
   ocupado: boolean[];
-  preguntas: string[];
-  historiales: unknown[][];
-  respuesta: RespuestaConfirmar;
+  dialogos: DialogosGrabados;
 }
 
-function servicios(b: Pick<Banco, 'toast' | 'preguntas' | 'historiales'> & { respuesta: () => RespuestaConfirmar }): ServiciosClientes {
+function servicios(b: Pick<Banco, 'toast' | 'dialogos'>): ServiciosClientes {
   return {
     clientes: new DatosCliMox(),
     comunes: new Comunes(b.toast),
     conexion: new VerificarConexion(),
     toast: b.toast,
-    dialogos: {
-      confirmar: async (pregunta) => {
-        b.preguntas.push(pregunta);
-        return b.respuesta();
-      },
-      historial: async (filas) => {
-        b.historiales.push([...filas]);
-        return 'Salir';
-      },
-    },
+    dialogos: b.dialogos,
     defectos: (sucursal) => leerDefectoCliente(sucursal),
   };
 }
 
 /** A list with its first page on show. */
 async function banco(extra: Partial<ServiciosClientes> = {}): Promise<Banco> {
-  const b = { nav: pilaDePrueba(), toast: new ToastGrabado(), ocupado: [] as boolean[], preguntas: [] as string[], historiales: [] as unknown[][], respuesta: 'Si' as RespuestaConfirmar } as Banco;
+  const b = { nav: pilaCon('menu', 'lista'), toast: new ToastGrabado(), ocupado: [] as boolean[], dialogos: new DialogosGrabados() } as Banco;
   b.lista = new ScrollListCliState(
     { setBusy: () => b.ocupado.push(true), setIdle: () => b.ocupado.push(false) },
     b.nav,
-    { ...servicios({ ...b, respuesta: () => b.respuesta }), ...extra },
+    { ...servicios(b), ...extra },
   );
   listas.push(b.lista);
   await b.lista.firstLoad(SIN_FILTROS);
@@ -121,29 +106,29 @@ async function banco(extra: Partial<ServiciosClientes> = {}): Promise<Banco> {
 async function mostrar(b: Banco, id: number): Promise<number> {
   const [f] = await consultar('SELECT tx_nro_documento FROM datos_cli_mox WHERE id = ?', [id]);
   await b.lista.firstLoad({ busqueda: String(f!.tx_nro_documento), in_sync: '' });
-  expect(b.lista.filas.map((x) => x.id)).toEqual([id]);
+  expect(b.lista.lista.filas.map((x) => x.id)).toEqual([id]);
   return 0;
 }
 
 /** Waits until the reload an action started has put its rows on show. */
 async function recargada(lista: ScrollListCliState): Promise<void> {
-  await vi.waitFor(() => expect(lista._isFirstLoadRunning).toBe(false));
+  await vi.waitFor(() => expect(lista.lista._isFirstLoadRunning).toBe(false));
 }
 
-const posicion = (lista: ScrollListCliState, id: number) => lista.filas.findIndex((f) => f.id === id);
+const posicion = (lista: ScrollListCliState, id: number) => lista.lista.filas.findIndex((f) => f.id === id);
 const cliente = async (id: number) => (await consultar('SELECT co_empresa, in_sync, in_validado FROM datos_cli_mox WHERE id = ?', [id]))[0];
 
 describe('the page read', () => {
   it('lists the branch\'s businesses ten a page in visit order, every page in one shape', async () => {
     const b = await banco();
     const esperados = NO_CONSUMIDORES().map((c) => c.tx_empresa);
-    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados.slice(0, 10));
+    expect(b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados.slice(0, 10));
     await escribirBD("UPDATE datos_cli_mox SET tx_direccion = NULL WHERE co_empresa = ?", [NO_CONSUMIDORES()[10]!.co_empresa]);
-    await b.lista._loadMore();
-    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados);
+    await b.lista.lista._loadMore();
+    expect(b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados);
     // A row of the second page reads like one of the first: the same keys, a missing text as "null".
-    for (const f of b.lista.filas) expect(Object.keys(f)).toEqual([...CLAVES_CLIENTE_LISTA]);
-    expect(b.lista.filas[10]!.tx_direccion).toBe('null');
+    for (const f of b.lista.lista.filas) expect(Object.keys(f)).toEqual([...CLAVES_CLIENTE_LISTA]);
+    expect(b.lista.lista.filas[10]!.tx_direccion).toBe('null');
   });
 
   it('reads with the search text and the sync filter given; online it adds the server\'s counts', async () => {
@@ -151,9 +136,9 @@ describe('the page read', () => {
     const b = await banco();
     expect(servidor.solicitudesA('/promotores/getinfopedidoactividadcliente')).toHaveLength(10);
     await b.lista.firstLoad({ busqueda: 'bodega', in_sync: 'true' });
-    expect(b.lista.filas.map((f) => f.tx_empresa)).toEqual(['Bodega Doña Carmen']);
+    expect(b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(['Bodega Doña Carmen']);
     await b.lista.firstLoad({ busqueda: 'bodega', in_sync: 'false' });
-    expect(b.lista.filas).toEqual([]);
+    expect(b.lista.lista.filas).toEqual([]);
   });
 
   it('a failed server count fails the whole read: the rows on show stay', async () => {
@@ -161,7 +146,7 @@ describe('the page read', () => {
     entorno.conectividad.valor = true;
     servidor.fallar('/promotores/getinfopedidoactividadcliente', 500);
     expect(await b.lista.firstLoad({ busqueda: 'bodega', in_sync: '' })).toBeUndefined();
-    expect(b.lista.filas).toHaveLength(10);
+    expect(b.lista.lista.filas).toHaveLength(10);
   });
 });
 
@@ -199,7 +184,7 @@ describe('the server counts of a page', () => {
     });
     const avisos = vi.spyOn(colaAvisos, 'agregar');
     const reemplazos = vi.spyOn(b.nav, 'replaceAll');
-    const antes = b.lista.filas.map((f) => f.id);
+    const antes = b.lista.lista.filas.map((f) => f.id);
     try {
       await b.lista.firstLoad(SIN_FILTROS);
       return { b, antes, respondidasAlPedir, avisos: avisos.mock.calls.map(([m]) => m), reemplazos: reemplazos.mock.calls.length };
@@ -213,7 +198,7 @@ describe('the server counts of a page', () => {
   it('the ten requests go out together; with none failing the page shows the counts', async () => {
     const r = await leerConFallas({});
     expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
-    expect(r.b.lista.filas.map((f) => f.tx_empresa)).toEqual(NO_CONSUMIDORES().slice(0, 10).map((c) => c.tx_empresa));
+    expect(r.b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(NO_CONSUMIDORES().slice(0, 10).map((c) => c.tx_empresa));
     expect(r.avisos).toEqual([]);
   });
 
@@ -231,7 +216,7 @@ describe('the server counts of a page', () => {
       expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
       expect(r.avisos).toEqual([aviso]);
       expect(r.reemplazos).toBe(reemplazos);
-      expect(r.b.lista.filas.map((f) => f.id)).toEqual(r.antes);
+      expect(r.b.lista.lista.filas.map((f) => f.id)).toEqual(r.antes);
     },
   );
 });
@@ -243,7 +228,7 @@ describe('sending a client', () => {
     entorno.conectividad.valor = true;
     const b = await banco();
     await b.lista.firstLoad({ busqueda: 'Bodega La Esquina', in_sync: 'false' });
-    const fila = b.lista.filas[0]!;
+    const fila = b.lista.lista.filas[0]!;
     await b.lista.SyncCliente(0);
 
     const defecto = servidor.datos.cli_default.find((c) => c.co_sucursal === 1)!;
@@ -279,7 +264,7 @@ describe('sending a client', () => {
     expect(b.ocupado).toEqual([true, false]);
     expect(b.toast.avisos).toEqual([{ mensaje: 'Cliente registrado correctamente.', opc: 'success' }]);
     await recargada(b.lista);
-    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+    expect(b.lista.lista.filtros).toEqual(SIN_FILTROS);
   });
 
   it.each([
@@ -349,7 +334,7 @@ describe('sending a client', () => {
     await b.lista.firstLoad(SIN_FILTROS);
     await Promise.all([b.lista.SyncCliente(posicion(b.lista, otro)), b.lista.BorrarCliente(posicion(b.lista, tercero))]);
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);
-    expect(b.preguntas).toEqual([]);
+    expect(b.dialogos.preguntas).toEqual([]);
     expect(await cliente(tercero)).toBeDefined();
   });
 
@@ -367,7 +352,7 @@ describe('sending a client', () => {
     expect(b.ocupado).toEqual([true, false]);
     expect(b.toast.avisos.at(-1)).toEqual({ mensaje: 'disco lleno', opc: 'danger' });
     await recargada(b.lista);
-    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+    expect(b.lista.lista.filtros).toEqual(SIN_FILTROS);
   });
 
   it('a server that takes the client when the phone cannot record it: the warning says so, and the client waits for the user', async () => {
@@ -406,13 +391,13 @@ describe('a send whose outcome is not known', () => {
     expect(await marcaEnvio('clientes', id)).toBe(marca);
     expect(await textosLog('log_clientes', id)).toEqual(marca ? [MENSAJE_ENVIO_SIN_CONFIRMAR] : []);
 
-    b.respuesta = 'No';
+    b.dialogos.respuesta = 'No';
     await b.lista.SyncCliente(await mostrar(b, id));
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(marca ? 1 : 2);
-    expect(b.preguntas).toEqual(marca ? [PREGUNTA_REENVIO] : []);
+    expect(b.dialogos.preguntas).toEqual(marca ? [PREGUNTA_REENVIO] : []);
     if (!marca) return;
 
-    b.respuesta = 'Si';
+    b.dialogos.respuesta = 'Si';
     await b.lista.SyncCliente(await mostrar(b, id));
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);
     // A definite answer either way: stored now, or refused as the copy the server already has.
@@ -436,9 +421,9 @@ describe('deleting a client', () => {
   it('"No" changes nothing and shows no busy view', async () => {
     const id = await clientePendiente();
     const b = await banco();
-    b.respuesta = 'No';
+    b.dialogos.respuesta = 'No';
     await b.lista.BorrarCliente(posicion(b.lista, id));
-    expect(b.preguntas).toEqual([PREGUNTA_ELIMINAR]);
+    expect(b.dialogos.preguntas).toEqual([PREGUNTA_ELIMINAR]);
     expect(b.ocupado).toEqual([]);
     expect(await cliente(id)).toBeDefined();
   });
@@ -454,7 +439,7 @@ describe('deleting a client', () => {
     expect(servidor.solicitudesA(RUTA_BORRAR_CLIENTE)).toEqual([]);
     expect(b.ocupado).toEqual([true, false]);
     await recargada(b.lista);
-    expect(b.lista.filtros).toEqual(SIN_FILTROS);
+    expect(b.lista.lista.filtros).toEqual(SIN_FILTROS);
   });
 
   it.each([
@@ -463,7 +448,7 @@ describe('deleting a client', () => {
     { caso: 'deleted on the server', enLinea: true, falla: undefined, borrado: true, aviso: { mensaje: 'Cliente eliminado correctamente.', opc: 'success' } },
   ])('a client on the server, $caso', async ({ enLinea, falla, borrado, aviso }) => {
     const b = await banco();
-    const fila = b.lista.filas[0]!;
+    const fila = b.lista.lista.filas[0]!;
     entorno.conectividad.valor = enLinea;
     if (falla) servidor.fallar(RUTA_BORRAR_CLIENTE, falla);
     await b.lista.BorrarCliente(0);
@@ -483,16 +468,16 @@ describe('the history of a client', () => {
     const b = await banco();
     await b.lista.GetLogCliente(posicion(b.lista, id));
     await b.lista.GetLogCliente(0);
-    expect(b.historiales.map((h) => h.map((f) => (f as { tx_log: string }).tx_log))).toEqual([['Solicitud fallida con estado: 500.'], []]);
+    expect(b.dialogos.historiales.map((h) => h.map((f) => (f as { tx_log: string }).tx_log))).toEqual([['Solicitud fallida con estado: 500.'], []]);
     expect(b.ocupado).toEqual([]);
   });
 });
 
 describe('the clients screen', () => {
   function pantalla() {
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     const toast = new ToastGrabado();
-    const e = new ClientesPageState(nav, servicios({ toast, preguntas: [], historiales: [], respuesta: () => 'Si' }));
+    const e = new ClientesPageState(nav, servicios({ toast, dialogos: new DialogosGrabados() }));
     listas.push(e.lista);
     return { e, nav };
   }
@@ -504,7 +489,7 @@ describe('the clients screen', () => {
     e.initState();
     await recargada(e.lista);
     await vi.waitFor(() => expect(e.tx_sucursal).toBe('Sucursal Quito Centro'));
-    expect(e.lista.filas).toHaveLength(10);
+    expect(e.lista.lista.filas).toHaveLength(10);
     expect(ocupado).not.toContain(true);
     await e.lista.BorrarCliente(0);
     expect(ocupado.filter((o, i) => o !== ocupado[i - 1])).toEqual([false, true, false]);
@@ -516,13 +501,13 @@ describe('the clients screen', () => {
     await recargada(e.lista);
     e.filtrar('false');
     await recargada(e.lista);
-    expect(e.lista.filas).toEqual([]);
+    expect(e.lista.lista.filas).toEqual([]);
     e.buscar('Abarrotes');
     await recargada(e.lista);
-    expect(e.lista.filas.map((f) => f.tx_empresa)).toEqual(['Abarrotes Don Lucho']);
+    expect(e.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(['Abarrotes Don Lucho']);
     e.refrescar();
     await recargada(e.lista);
-    expect(e.lista.filas).toHaveLength(10);
+    expect(e.lista.lista.filas).toHaveLength(10);
   });
 
   it('the new-client form reloads the list only when it closes with a result', async () => {
@@ -538,13 +523,13 @@ describe('the clients screen', () => {
     expect(nav.profundidad).toBe(3);
     nav.pop();
     await sinGuardar;
-    expect(e.lista.filtros).toEqual({ busqueda: '', in_sync: 'false' });
+    expect(e.lista.lista.filtros).toEqual({ busqueda: '', in_sync: 'false' });
 
     const guardado = e.NuevoCliente();
     nav.pop({ success: true, mensaje: 'Datos actualizados.', id: 20 });
     await guardado;
     await recargada(e.lista);
-    expect(e.lista.filtros).toEqual(SIN_FILTROS);
+    expect(e.lista.lista.filtros).toEqual(SIN_FILTROS);
   });
 });
 
@@ -573,7 +558,7 @@ describe('a client that changed after it was listed', () => {
       await recargada(b.lista);
       expect(b.toast.avisos).toEqual([{ mensaje: MENSAJE_REGISTRO_CAMBIO, opc: 'warning' }]);
       expect([...servidor.solicitudesA(RUTA_CLIENTE), ...servidor.solicitudesA(RUTA_BORRAR_CLIENTE)]).toEqual([]);
-      expect(b.preguntas).toEqual([]);
+      expect(b.dialogos.preguntas).toEqual([]);
       expect(b.nav.paginas()).toHaveLength(2);
       expect(await consultar('SELECT * FROM datos_cli_mox WHERE id = ?', [id])).toEqual(antes);
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLAVES_CLIENTE_LISTA } from '../src/servicios/reglas_registro';
+import { CLAVES_CLIENTE_LISTA } from '../src/servicios/registro_reglas';
 import {
   conEnvio,
   ValidarCorreoCliente,

@@ -1,7 +1,6 @@
 // The collection form's state against the local stores and the stand-in server: start-up,
 // the fields' rules, the image pick, the save offline and online, and the downloads.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createElement } from 'react';
 import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { MENSAJE_ENVIO_SIN_CONFIRMAR, MENSAJE_REGISTRO_CAMBIO, MENSAJE_SIN_NUMERO, PREGUNTA_REENVIO, idsMarcados, marcaEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { Comunes } from '../src/modelos/comunes';
@@ -12,9 +11,9 @@ import { CamaraMemoria } from '../src/plataforma/camara/memoria';
 import type { Navegador } from '../src/plataforma/navegador';
 import type { OpcionesCalendario } from '../src/pantallas/cobranza/dialogos_cobranza';
 import { _RegCobranzaFormState, type ServiciosRegCobranza } from '../src/pantallas/cobranza/reg_cobranza_form_estado';
-import { ToastGrabado, paginas, pilaDePrueba } from './apoyo_cliente';
-import { bancoCobranza, type DialogosGrabados } from './apoyo_cobranza';
+import { bancoCobranza } from './apoyo_cobranza';
 import { consultar, ejecutar } from './apoyo_datos';
+import { ToastGrabado, nombresPila, pilaCon, type DialogosGrabados } from './apoyo_pantallas';
 import { PNG_BASE64, cobranzaPendiente, sesionConDatosBase, type EntornoSync } from './apoyo_sync';
 
 const RUTA = '/promotores/saveamortizacion';
@@ -34,8 +33,7 @@ let calendario: { pedidos: OpcionesCalendario[]; respuesta: Date | undefined };
 beforeEach(() => {
   ({ servidor, entorno, toast, dialogos } = banco);
   camara = new CamaraMemoria();
-  nav = pilaDePrueba();
-  void nav.push(createElement('div', null, 'form'));
+  nav = pilaCon('menu', 'lista', 'form');
   reloj = new Date(2025, 2, 5, 10, 30);
   calendario = { pedidos: [], respuesta: undefined };
 });
@@ -80,7 +78,7 @@ async function pendientes(co_cliente = 5001): Promise<CobranzaRow[]> {
 }
 
 const guardadas = () => consultar('SELECT * FROM amortizacion_cliente ORDER BY id');
-const cerrado = () => !paginas(nav).includes('form');
+const cerrado = () => !nombresPila(nav).includes('form');
 
 describe('start-up', () => {
   it('reads the payment forms, the branch banks and the client instalments; bank and date start disabled', async () => {
@@ -419,8 +417,7 @@ describe('save with a network', () => {
 
     await sesionConDatosBase(servidor);
     toast.avisos.length = 0;
-    nav = pilaDePrueba();
-    void nav.push(createElement('div', null, 'form'));
+    nav = pilaCon('menu', 'lista', 'form');
     const r = await new Comunes(new ToastGrabado()).GetAmortizacionesCli(undefined, 5001, 10, '0', '', 2);
     const f = await formulario(5001, { ...(r.data as Record<string, unknown>[])[0], id: null });
     servidor.fallar(RUTA, { tipo: 'token_vencido', mensaje: 'Sesión expirada' }, 1);

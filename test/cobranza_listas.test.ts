@@ -1,10 +1,11 @@
 // The collections start page, its client list, a client's collections page and its list with
 // the row actions, against the local stores and the stand-in server.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
+import type { EstatusRow } from '../src/modelos/datos_estatus';
 import type { Resultado } from '../src/modelos/operacion';
 import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
@@ -14,15 +15,14 @@ import {
   marcaEnvio,
   marcarEnvio,
 } from '../src/modelos/servidor/envios_sin_confirmar';
-import type { Navegador } from '../src/plataforma/navegador';
 import { CobranzaCliPageState } from '../src/pantallas/cobranza/cobranza_cliente_page_estado';
 import { CobranzaState } from '../src/pantallas/cobranza/cobranza_page_estado';
 import type { OpcionesCalendario } from '../src/pantallas/cobranza/dialogos_cobranza';
 import { ScrollListCliCobranzaState as ListaClientes } from '../src/pantallas/cobranza/scroll_list_clientes_cobranza_estado';
 import { ScrollListCliCobranzaState as ListaCobranzas, type ServiciosCobranzaCli } from '../src/pantallas/cobranza/scroll_list_cobranza_cli_estado';
-import { ToastGrabado, paginas } from './apoyo_cliente';
-import { OcupadoGrabado, bancoCobranza, pilaCobranza, type DialogosGrabados } from './apoyo_cobranza';
+import { OcupadoGrabado, bancoCobranza } from './apoyo_cobranza';
 import { consultar, ejecutar, rechazarBorrado } from './apoyo_datos';
+import { nombresPila, pilaCon, registrarPaginasAjenas, type DialogosGrabados, type PaginaAbierta, type PilaGrabada, type ToastGrabado } from './apoyo_pantallas';
 import {
   CONEXION_FALLIDA,
   PNG_BASE64,
@@ -42,18 +42,20 @@ let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 let toast: ToastGrabado;
 let dialogos: DialogosGrabados;
-let nav: Navegador;
-let abiertas: Array<{ nombre: string; args: unknown[] }>;
+let nav: PilaGrabada;
+let abiertas: PaginaAbierta[];
 
 beforeEach(() => {
   ({ servidor, entorno, toast, dialogos } = banco);
-  ({ nav, abiertas } = pilaCobranza());
+  registrarPaginasAjenas();
+  nav = pilaCon('menu', 'lista');
+  abiertas = nav.abiertas;
 });
 
 /** Until the page on top is `nombre`, then closes it. */
 async function cerrarAlAbrir(nombre: string): Promise<void> {
-  for (let i = 0; i < 100 && paginas(nav).at(-1) !== nombre; i++) await new Promise((r) => setTimeout(r, 5));
-  expect(paginas(nav).at(-1)).toBe(nombre);
+  for (let i = 0; i < 100 && nombresPila(nav).at(-1) !== nombre; i++) await new Promise((r) => setTimeout(r, 5));
+  expect(nombresPila(nav).at(-1)).toBe(nombre);
   nav.pop();
 }
 
@@ -186,8 +188,8 @@ describe("a client's collections list", () => {
       expect(await locales()).toEqual([]);
       expect(await textosLog('log_amortizacion', id)).toEqual([]);
       expect(pagina.cambios).toEqual([true, false]);
-      await esperar();
-      expect(e.lista.filas.map((f) => f.co_amortizacion)).toContain(servidor.datos.amortizaciones.at(-1)!.co_amortizacion);
+      // The list reloads after the send on its own time: wait for it rather than a fixed pause.
+      await vi.waitFor(() => expect(e.lista.filas.map((f) => f.co_amortizacion)).toContain(servidor.datos.amortizaciones.at(-1)!.co_amortizacion));
     });
 
     it('refused: the server\'s message, the collection pending, its log unchanged', async () => {
@@ -451,8 +453,7 @@ describe("a client's collections list", () => {
     expect(servidor.solicitudesA('/promotores/enviarnotaamortizacion')[0]!.formulario).toEqual([['co_amortizacion', String(clave)]]);
     expect(toast.avisos).toEqual([{ mensaje: 'Nota de cobranza enviada a donlucho@correo.ec.', opc: 'success' }]);
     expect(pagina.cambios).toEqual([true, false]);
-    await esperar();
-    expect(e.lista.filas.find((f) => f.co_amortizacion === clave)!.in_correo_enviado).toBe('true');
+    await vi.waitFor(() => expect(e.lista.filas.find((f) => f.co_amortizacion === clave)!.in_correo_enviado).toBe('true'));
   });
 
   it('the history shows the log of a pending collection, "Sin Registros" without one, nothing when it cannot be read', async () => {
@@ -485,7 +486,7 @@ describe("a client's collections list", () => {
 });
 
 describe("a client's collections page", () => {
-  const estatus = (data: unknown[] | undefined, success = true) => ({ Leer: async (): Promise<Resultado> => ({ success, data: data as never, mensaje: 'no such table' }) });
+  const estatus = (data: unknown[] | undefined, success = true) => ({ Leer: async (): Promise<Resultado<EstatusRow>> => ({ success, data: data as never, mensaje: 'no such table' }) });
   const NUEVO = { co_estatus: 2, tx_variable: 'Codigo Estatus Caso (Nuevo)' };
   const CERRADO = { co_estatus: 3, tx_variable: 'Codigo Estatus Caso (Cerrado)' };
 
@@ -495,7 +496,7 @@ describe("a client's collections page", () => {
     const cobranza = Object.assign(Object.create(real) as DatosCobranza, {
       Leer: (...a: Parameters<DatosCobranza['Leer']>) => (lecturas.push(a[4]), (leer ?? real.Leer.bind(real))(...a)),
     });
-    const e = new CobranzaCliPageState(5001, nav, { estatus: estatusLeer, toast, lista: { toast, dialogos, cobranza } });
+    const e = new CobranzaCliPageState(5001, nav, { estatus: estatusLeer, toast, dialogos, cobranza });
     return { e, lecturas };
   }
 
@@ -565,7 +566,6 @@ describe('the collections start page', () => {
       comunes: new Comunes(toast),
       ahora: () => new Date(2025, 2, 5, 10, 30),
       calendario: async (o) => (pedidos.push(o), respuesta),
-      lista: { toast },
     });
 
   beforeEach(() => {

@@ -11,7 +11,7 @@ import {
   nombreCopiaImagen,
   textoAnticipo,
   type DatosFormulario,
-} from '../src/pantallas/cobranza/reglas_cobranza';
+} from '../src/pantallas/cobranza/cobranza_reglas';
 import { filaClienteCobranza } from '../src/pantallas/cobranza/scroll_list_clientes_cobranza_estado';
 import { medidaAcotada, nombreDeRuta } from '../src/plataforma/camara/tipos';
 import { esCancelacion } from '../src/plataforma/camara/capacitor';

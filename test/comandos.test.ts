@@ -1,28 +1,23 @@
 // The online commands, the report exports and the collection document download, against the
 // stand-in server.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { OpcionesEnvio } from '../src/modelos/servidor/comandos';
 import { MENSAJE_SIN_NUMERO } from '../src/modelos/servidor/envios_sin_confirmar';
-import { ToastGrabado, paginas, pilaDePrueba } from './apoyo_cliente';
-import { PNG_BASE64, entornoSync, sesionDemo, type EntornoSync } from './apoyo_sync';
+import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
+import { PNG_BASE64, bancoSync, type EntornoSync } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 let toast: ToastGrabado;
 let comunes: Comunes;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = bancoSync({ sinDatosBase: true });
 
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionDemo(servidor);
-  servidor.limpiarRegistro();
+beforeEach(() => {
+  ({ servidor, entorno } = banco);
   toast = new ToastGrabado();
   comunes = new Comunes(toast);
 });
@@ -77,49 +72,49 @@ describe('form commands', () => {
       nombre: 'SavePedidoAgenda',
       ruta: '/promotores/saveagendapedido',
       mapa: PEDIDO,
-      llamar: (m: Record<string, unknown>) => comunes.SavePedidoAgenda(m, pilaDePrueba()),
+      llamar: (m: Record<string, unknown>) => comunes.SavePedidoAgenda(m, pilaCon('menu', 'lista')),
       exito: () => ({ success: true, co_caso: servidor.datos.pedidos.at(-1)!.co_caso }),
     },
     {
       nombre: 'SaveCliente',
       ruta: '/promotores/savedataclientemox',
       mapa: { co_empresa: '', co_sucursal: '1', tx_empresa: 'Kiosko Azul', tx_nro_documento: '1799988877001', co_tipo_credito: '1' },
-      llamar: (m: Record<string, unknown>) => comunes.SaveCliente(m, pilaDePrueba()),
+      llamar: (m: Record<string, unknown>) => comunes.SaveCliente(m, pilaCon('menu', 'lista')),
       exito: () => ({ success: true, co_empresa: servidor.datos.clientes.at(-1)!.co_empresa, in_validado: servidor.datos.clientes.at(-1)!.in_validado }),
     },
     {
       nombre: 'SaveDataPromotor',
       ruta: '/promotores/updatedatapromotor',
       mapa: PERFIL,
-      llamar: (m: Record<string, unknown>) => comunes.SaveDataPromotor(m, pilaDePrueba()),
+      llamar: (m: Record<string, unknown>) => comunes.SaveDataPromotor(m, pilaCon('menu', 'lista')),
       exito: () => true,
     },
     {
       nombre: 'DeleteCliente',
       ruta: '/promotores/deleteclientemox',
       mapa: { co_empresa: '5002', co_empresa_cliente: '10', co_sucursal: '1' },
-      llamar: (m: Record<string, unknown>) => comunes.DeleteCliente(m, pilaDePrueba()),
+      llamar: (m: Record<string, unknown>) => comunes.DeleteCliente(m, pilaCon('menu', 'lista')),
       exito: () => true,
     },
     {
       nombre: 'AnularPedido',
       ruta: '/promotores/anularpedido',
       mapa: { co_caso: '70002' },
-      llamar: (m: Record<string, unknown>) => comunes.AnularPedido(m, pilaDePrueba()),
+      llamar: (m: Record<string, unknown>) => comunes.AnularPedido(m, pilaCon('menu', 'lista')),
       exito: () => ({ success: true, co_caso: 70002 }),
     },
     {
       nombre: 'AnularCobranza',
       ruta: '/promotores/deletemortizacion',
       mapa: { co_amortizacion: '90003' },
-      llamar: (m: Record<string, unknown>) => comunes.AnularCobranza(m, pilaDePrueba()),
+      llamar: (m: Record<string, unknown>) => comunes.AnularCobranza(m, pilaCon('menu', 'lista')),
       exito: () => ({ success: true }),
     },
     {
       nombre: 'EnviarNotaCobranza',
       ruta: '/promotores/enviarnotaamortizacion',
       mapa: { co_amortizacion: '90001' },
-      llamar: (m: Record<string, unknown>) => comunes.EnviarNotaCobranza(m, pilaDePrueba()),
+      llamar: (m: Record<string, unknown>) => comunes.EnviarNotaCobranza(m, pilaCon('menu', 'lista')),
       exito: () => ({ success: true }),
     },
   ];
@@ -162,11 +157,11 @@ describe('form commands', () => {
 
   it('an expired session on a command clears it and leaves the sign-in page', async () => {
     servidor.fallar('/promotores/anularpedido', { tipo: 'token_vencido', mensaje: 'Vencida' }, 1);
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     expect(await comunes.AnularPedido({ co_caso: '70001' }, nav)).toEqual({ success: false });
     expect(toast.avisos).toEqual([{ mensaje: 'Vencida', opc: 'warning' }]);
     expect(await Preferencias.leer('token')).toBe('');
-    expect(paginas(nav)).toEqual(['login']);
+    expect(nombresPila(nav)).toEqual(['LoginPage']);
   });
 
   it.each([
@@ -185,19 +180,19 @@ describe('the sends of a pending record', () => {
     {
       nombre: 'SavePedidoAgenda',
       ruta: '/promotores/saveagendapedido',
-      enviar: (o?: OpcionesEnvio) => comunes.SavePedidoAgenda(PEDIDO, pilaDePrueba(), o),
+      enviar: (o?: OpcionesEnvio) => comunes.SavePedidoAgenda(PEDIDO, pilaCon('menu', 'lista'), o),
       clave: 'co_caso',
     },
     {
       nombre: 'SaveCliente',
       ruta: '/promotores/savedataclientemox',
-      enviar: (o?: OpcionesEnvio) => comunes.SaveCliente({ co_empresa: '', tx_nro_documento: '1799988877001' }, pilaDePrueba(), o),
+      enviar: (o?: OpcionesEnvio) => comunes.SaveCliente({ co_empresa: '', tx_nro_documento: '1799988877001' }, pilaCon('menu', 'lista'), o),
       clave: 'co_empresa',
     },
     {
       nombre: 'SaveCobranza',
       ruta: '/promotores/saveamortizacion',
-      enviar: (o?: OpcionesEnvio) => comunes.SaveCobranza({ co_amortizacion: '', nu_monto: '12.5' }, null, pilaDePrueba(), o),
+      enviar: (o?: OpcionesEnvio) => comunes.SaveCobranza({ co_amortizacion: '', nu_monto: '12.5' }, null, pilaCon('menu', 'lista'), o),
       clave: 'co_amortizacion',
     },
   ];
@@ -242,7 +237,7 @@ describe('the sends of a pending record', () => {
 
   it.each(ENVIOS)('$nombre: an ended session lets the caller keep its work before the session and the page go', async (e) => {
     servidor.fallar(e.ruta, { tipo: 'token_vencido', mensaje: 'Sesión vencida' }, 1);
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     const vistos: Array<{ token: string | null; paginas: string[]; avisos: number }> = [];
     const enviar = e.nombre === 'SaveCobranza'
       ? (o: OpcionesEnvio) => comunes.SaveCobranza({ nu_monto: '1' }, null, nav, o)
@@ -252,13 +247,13 @@ describe('the sends of a pending record', () => {
     const token = await Preferencias.leer('token');
     const r = await enviar({
       alFinDeSesion: async () => {
-        vistos.push({ token: await Preferencias.leer('token'), paginas: paginas(nav), avisos: toast.avisos.length });
+        vistos.push({ token: await Preferencias.leer('token'), paginas: nombresPila(nav), avisos: toast.avisos.length });
       },
     });
     expect(r).toEqual({ success: false, fin_sesion: true });
     expect(vistos).toEqual([{ token, paginas: ['menu', 'lista'], avisos: 0 }]);
     expect(toast.avisos).toEqual([{ mensaje: 'Sesión vencida', opc: 'warning' }]);
-    expect(paginas(nav)).toEqual(['login']);
+    expect(nombresPila(nav)).toEqual(['LoginPage']);
     expect(await Preferencias.leer('token')).toBe('');
   });
 });
@@ -283,7 +278,7 @@ describe('SaveCobranza', () => {
   const imagen = Buffer.from(PNG_BASE64, 'base64');
 
   it('sends the map as the data part and the file read whole under the map\'s image name', async () => {
-    const r = await comunes.SaveCobranza(MAPA, { leer: async () => new Uint8Array(imagen) }, pilaDePrueba());
+    const r = await comunes.SaveCobranza(MAPA, { leer: async () => new Uint8Array(imagen) }, pilaCon('menu', 'lista'));
     expect(r).toEqual({ success: true, co_amortizacion: servidor.datos.amortizaciones.at(-1)!.co_amortizacion });
     const [datos, archivo] = ultima(RUTA).partes!;
     expect(datos!.texto).toBe(JSON.stringify(MAPA));

@@ -147,7 +147,7 @@ describe('the paged list view', () => {
   afterEach(() => pantalla(390, 844));
 
   /** A list over `paginas`: the page of each number, or a function that answers each read. */
-  function lista(paginas: Array<PaginaLeida> | ((pagina: number) => PaginaLeida), alturas = { inicial: 0.5, final: 0.4 }) {
+  function lista(paginas: Array<PaginaLeida<Record<string, unknown>>> | ((pagina: number) => PaginaLeida<Record<string, unknown>>), alturas = { inicial: 0.5, final: 0.4 }) {
     const pedidas: number[] = [];
     const l = new PagedScrollList<Record<string, unknown>, string>({
       leer: async (pagina) => {
@@ -159,7 +159,7 @@ describe('the paged list view', () => {
     });
     return { l, pedidas };
   }
-  const pagina = (desde: number, n: number): PaginaLeida => ({
+  const pagina = (desde: number, n: number): PaginaLeida<Record<string, unknown>> => ({
     success: true,
     data: Array.from({ length: n }, (_, i) => ({ id: desde + i })),
   });

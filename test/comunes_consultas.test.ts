@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DB } from '../src/modelos/db';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
@@ -8,20 +8,15 @@ import { FechaHoraTexto } from '../src/modelos/valores';
 import { Preferencias } from '../src/modelos/preferencias';
 import { Seguridad } from '../src/modelos/seguridad';
 import type { Navegador } from '../src/plataforma/navegador';
-import { apuntarA, paginas, pilaDePrueba, ToastGrabado } from './apoyo_cliente';
-import { nuevoEntorno } from './entorno';
+import { apuntarA, servidorDelArchivo } from './apoyo_cliente';
+import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
 
 let servidor: ServidorPrueba;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = servidorDelArchivo();
 
 beforeEach(async () => {
-  await nuevoEntorno();
-  apuntarA(servidor);
-  servidor.quitarFallas();
+  ({ servidor } = banco);
   expect((await new Seguridad(new ToastGrabado()).Login('demo', servidor.claveDemo)).success).toBe(true);
   servidor.limpiarRegistro();
 });
@@ -38,7 +33,7 @@ const F1 = '2025-03-05+14%3A30%3A12.123';
 const F2 = '2025-03-31+23%3A59%3A59.000';
 
 describe('online queries', () => {
-  type Caso = [string, (c: Comunes, nav: Navegador) => Promise<Resultado>, string, string];
+  type Caso = [string, (c: Comunes, nav: Navegador) => Promise<Resultado<unknown>>, string, string];
   const casos: Caso[] = [
     [
       'GetPedidos: the caller page size, offset the page number',
@@ -81,7 +76,7 @@ describe('online queries', () => {
 
   it.each(casos)('%s', async (_caso, llamar, ruta, consulta) => {
     const avisos = new ToastGrabado();
-    const r = await llamar(new Comunes(avisos), pilaDePrueba());
+    const r = await llamar(new Comunes(avisos), pilaCon('menu', 'lista'));
     const [s] = servidor.solicitudesA(ruta);
     expect(s!.metodo).toBe('GET');
     expect(s!.consultaCruda).toBe(consulta);
@@ -239,13 +234,13 @@ describe('orders report query', () => {
     const avisos = new ToastGrabado();
     expect(await consultar(avisos, ABIERTO)).toEqual({ success: false });
     servidor.fallar(RUTA, { tipo: 'token_vencido', mensaje: 'Vencida' }, 1);
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     expect(await consultar(avisos, ABIERTO, nav)).toEqual({ success: false });
     expect(avisos.avisos).toEqual([
       { mensaje: 'Fuera de rango', opc: 'warning' },
       { mensaje: 'Vencida', opc: 'warning' },
     ]);
-    expect(paginas(nav)).toEqual(['login']);
+    expect(nombresPila(nav)).toEqual(['LoginPage']);
     expect(await Preferencias.leer('token')).toBe('');
   });
 

@@ -3,7 +3,7 @@
 // every awkward value the per-column rules convert, and failing elements in the middle.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { insercionPorFila, recargarTablas, type Insercion, type PasoRecarga } from '../src/modelos/catalogos';
-import { DB, columnasDe } from '../src/modelos/db';
+import { DB, columnasDe, type NombreTabla } from '../src/modelos/db';
 import type { Resultado } from '../src/modelos/operacion';
 
 type Elemento = Record<string, unknown>;
@@ -46,7 +46,7 @@ function pasos(productos: unknown[], canales: unknown[] = CANALES_NUEVOS): PasoR
 }
 
 /** Every stored value with its storage class, in storage order, without the ids. */
-async function tabla(nombre: string): Promise<unknown[]> {
+async function tabla(nombre: NombreTabla): Promise<unknown[]> {
   const columnas = columnasDe(nombre);
   const db = await new DB().openDB();
   return db.rawQuery(`SELECT ${columnas.map((c) => `${c}, typeof(${c}) AS tipo_${c}`).join(', ')} FROM ${nombre} ORDER BY id`);

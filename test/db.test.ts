@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { createElement } from 'react';
 import { DB, NOMBRE_BD } from '../src/modelos/db';
+import { lineaNoNumerica } from '../src/modelos/esquema_bd';
 import { registrarTrasReconstruccion } from '../src/modelos/tras_reconstruccion';
 import { operacion } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
@@ -133,6 +134,7 @@ describe('local database', () => {
       { type: 'index', name: 'datos_pedidos_empresa', tbl_name: 'datos_pedidos' },
       { type: 'index', name: 'datos_productos_catalogo', tbl_name: 'datos_productos' },
       { type: 'index', name: 'datos_productos_orden', tbl_name: 'datos_productos' },
+      { type: 'index', name: 'datos_productos_pedidos_no_numerica', tbl_name: 'datos_productos_pedidos' },
       { type: 'index', name: 'datos_productos_pedidos_pedido', tbl_name: 'datos_productos_pedidos' },
       { type: 'index', name: 'lista_precio_productos_catalogo', tbl_name: 'lista_precio_productos' },
       { type: 'index', name: 'lista_precio_productos_grupo', tbl_name: 'lista_precio_productos' },
@@ -150,7 +152,8 @@ describe('local database', () => {
     expect(sentencias.slice(62)).toEqual([
       'CREATE INDEX IF NOT EXISTS datos_cli_mox_empresa ON datos_cli_mox (co_empresa, co_sucursal);',
       'CREATE INDEX IF NOT EXISTS datos_productos_pedidos_pedido ON datos_productos_pedidos (co_id);',
-      'CREATE INDEX IF NOT EXISTS datos_productos_orden ON datos_productos (co_sucursal, CAST(nro_ident AS TEXT));',
+      `CREATE INDEX IF NOT EXISTS datos_productos_pedidos_no_numerica ON datos_productos_pedidos (co_id) WHERE ${lineaNoNumerica('')};`,
+      'CREATE INDEX IF NOT EXISTS datos_productos_orden ON datos_productos (co_sucursal, CAST(nro_ident AS TEXT), id, tx_descripcion, tx_unidad);',
       'CREATE INDEX IF NOT EXISTS datos_productos_catalogo ON datos_productos (co_sucursal, co_catalogo);',
       'CREATE INDEX IF NOT EXISTS lista_precio_productos_grupo ON lista_precio_productos (co_grupo, co_lista);',
       'CREATE INDEX IF NOT EXISTS lista_precio_productos_catalogo ON lista_precio_productos (co_catalogo);',
@@ -206,7 +209,7 @@ describe('local database', () => {
       version: 5,
       vieja: { n: 1 },
       tablas: { n: 32 },
-      indices: { n: 'agenda_actividades_empresa amortizacion_cliente_cliente condicion_precio_producto_lista datos_cli_mox_empresa datos_cli_mox_visita datos_pedidos_empresa datos_productos_catalogo datos_productos_orden datos_productos_pedidos_pedido lista_precio_productos_catalogo lista_precio_productos_grupo' },
+      indices: { n: 'agenda_actividades_empresa amortizacion_cliente_cliente condicion_precio_producto_lista datos_cli_mox_empresa datos_cli_mox_visita datos_pedidos_empresa datos_productos_catalogo datos_productos_orden datos_productos_pedidos_no_numerica datos_productos_pedidos_pedido lista_precio_productos_catalogo lista_precio_productos_grupo' },
     });
   });
 

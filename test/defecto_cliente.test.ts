@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MENSAJE_SIN_DEFECTOS, leerDefectoCliente } from '../src/modelos/defecto_cliente';
-import type { Resultado } from '../src/modelos/operacion';
+import { MENSAJE_SIN_DEFECTOS, leerDefectoCliente, type AlmacenDefectos } from '../src/modelos/defecto_cliente';
 import { Preferencias } from '../src/modelos/preferencias';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 
@@ -8,7 +7,7 @@ const QUITO = { co_sucursal: 1, co_ciudad: 1, co_canal: 2 };
 const GUAYAQUIL = { co_sucursal: 2, co_ciudad: 2, co_canal: 2 };
 
 /** The default store as the rule sees it: answers `respuesta` and counts its reads. */
-function almacen(respuesta: Resultado) {
+function almacen(respuesta: Awaited<ReturnType<AlmacenDefectos['Leer']>>) {
   const a = { lecturas: [] as unknown[], Leer: async (co_sucursal: unknown) => (a.lecturas.push(co_sucursal), respuesta) };
   return a;
 }

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccionEnCurso, ModoBusqueda, flujoOcupado, type AlError } from '../src/servicios/estado_pantalla';
-import type { ToastMensaje } from '../src/servicios/notify';
+import { ToastGrabado } from './apoyo_pantallas';
 
 function registro() {
   const eventos: string[] = [];
-  const avisos: ToastMensaje[] = [];
+  const toast = new ToastGrabado();
   return {
     eventos,
-    avisos,
+    avisos: toast.avisos,
     par: { setBusy: () => eventos.push('busy'), setIdle: () => eventos.push('idle') },
-    toast: { Notify: (m: ToastMensaje) => void avisos.push(m) },
+    toast,
   };
 }
 

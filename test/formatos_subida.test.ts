@@ -1,36 +1,31 @@
 // The four upload requests exactly as the server receives them, one small fixture per kind.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ServidorPrueba } from '../servidor-prueba/servidor';
 import { textoReal } from '../src/modelos/servidor/formatos_subida';
 import { SyncActividades, SyncAmortizacion, SyncClientes, SyncPedidos } from '../src/modelos/servidor/sync_subidas';
 import { Preferencias } from '../src/modelos/preferencias';
-import { ToastGrabado } from './apoyo_cliente';
+import { ToastGrabado } from './apoyo_pantallas';
 import { consultar } from './apoyo_datos';
 import {
   PNG_BASE64,
   actividadPendiente,
+  bancoSync,
   clientePendiente,
   cobranzaPendiente,
-  entornoSync,
   escribirBD,
   esperarSubidas,
   lineaArroz,
   pedidoPendiente,
-  sesionConDatosBase,
   type EntornoSync,
 } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = bancoSync();
 
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
+beforeEach(() => {
+  ({ servidor, entorno } = banco);
   entorno.ubicacion.posicion = { latitud: -0.25, longitud: -78 };
 });
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { usarConfig } from '../src/config';
 import { GoogleServices } from '../src/servicios/google_services';
 import { iniciarServiciosMapa, RUTA_GEOCODE, RUTA_TEXTSEARCH, type FallaMapa, type ServiciosMapaPrueba } from '../servidor-prueba/servicios_mapa';
-import { ToastGrabado } from './apoyo_cliente';
+import { ToastGrabado } from './apoyo_pantallas';
 
 const CLAVE = 'clave-secreta-de-mapas';
 let mapas: ServiciosMapaPrueba;

@@ -9,7 +9,8 @@ import {
   httpPostMultipart,
   type PluginHttpNativo,
 } from '../src/plataforma/http';
-import { apuntarA, ToastGrabado } from './apoyo_cliente';
+import { apuntarA } from './apoyo_cliente';
+import { ToastGrabado } from './apoyo_pantallas';
 import { nuevoEntorno } from './entorno';
 
 let servidor: ServidorPrueba;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
 import type { PuntoMapa } from '../src/plataforma/punto_mapa';
 import { UbicacionFija, ubicacion, usarUbicacion } from '../src/plataforma/ubicacion';
 import type { LugarBusqueda } from '../src/servicios/google_services';
@@ -11,8 +11,8 @@ import {
   _MapPageState,
   puntoDeLugar,
   type ArgumentosMapa,
-} from '../src/pantallas/inicio/map_estado';
-import { nombresPila, pagina, pendiente } from './apoyo_pantallas';
+} from '../src/pantallas/inicio/map_page_estado';
+import { ToastGrabado, nombresPila, pagina, pendiente, pilaCon } from './apoyo_pantallas';
 
 const PARQUE: LugarBusqueda = { formatted_address: 'Parque La Carolina', geometry: { location: { lat: -0.1826, lng: -78.4846 } } };
 const PLAZA: LugarBusqueda = { formatted_address: 'Plaza Grande', geometry: { location: { lat: -0.2201, lng: -78.5123 } } };
@@ -33,17 +33,16 @@ function banco(
   args: Partial<ArgumentosMapa> = {},
   respuestas: { GeoCode?: () => Promise<string | false>; PleaceTextSearch?: () => Promise<LugarBusqueda[] | false> } = {},
 ): Banco {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  void nav.replaceAll(pagina('MisDatosPage'));
+  const nav = pilaCon('MisDatosPage');
+  const toast = new ToastGrabado();
   let cerrada = false;
   const cierre = nav.push(pagina('MapPage')).then((r) => {
     cerrada = true;
     return r;
   });
-  const b = { cierre, cerrada: () => cerrada, avisos: [], geocodificaciones: [], busquedas: [], camara: [] } as unknown as Banco;
+  const b = { cierre, cerrada: () => cerrada, avisos: toast.avisos, geocodificaciones: [], busquedas: [], camara: [] } as unknown as Banco;
   b.estado = new _MapPageState({ latitud: '10.5', longitud: '-20.25', soloVista: false, ...args }, nav, {
-    toast: { Notify: (m) => b.avisos.push(m) },
+    toast,
     google: {
       GeoCode: async (lat, lng) => {
         b.geocodificaciones.push([lat, lng]);

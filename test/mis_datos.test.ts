@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { Resultado } from '../src/modelos/operacion';
 import type { ToastMensaje } from '../src/servicios/notify';
 import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import { registrarPagina } from '../src/componentes/registro_paginas';
-import { nombresPila, pagina, pendiente } from './apoyo_pantallas';
-import { MENSAJE_SIN_INTERNET_MAPA, _MisDatosPageState, type ServiciosMisDatos } from '../src/pantallas/inicio/mis_datos_estado';
+import { ToastGrabado, nombresPila, pagina, pendiente, pilaCon } from './apoyo_pantallas';
+import { MENSAJE_SIN_INTERNET_MAPA } from '../src/componentes/elegir_ubicacion';
+import { MisDatosPageState, type ServiciosMisDatos } from '../src/pantallas/inicio/mis_datos_page_estado';
 import { MENSAJE_CORREO_NO_VALIDO, ValidarCorreo, leerFilaPromotor } from '../src/pantallas/inicio/mis_datos_reglas';
 
 type Fila = Record<string, unknown>;
@@ -48,10 +49,10 @@ const PROMOTOR: Fila = {
 };
 const SUCURSAL = { co_sucursal: 1, co_pais: '2', tx_lat: '4.61', tx_lng: '-74.08' };
 
-const ok = (data: Fila[]): Resultado => ({ success: true, data });
+const ok = (data: Fila[]): Resultado<Fila> => ({ success: true, data });
 
 interface Banco {
-  estado: _MisDatosPageState;
+  estado: MisDatosPageState;
   nav: Navegador;
   llamadas: string[];
   avisos: ToastMensaje[];
@@ -62,7 +63,7 @@ interface Banco {
 
 interface Opciones {
   modo?: 1 | 2;
-  lecturas?: Partial<Record<'paises' | 'nacionalidades' | 'documentos' | 'ciudades' | 'promotor', Resultado>>;
+  lecturas?: Partial<Record<'paises' | 'nacionalidades' | 'documentos' | 'ciudades' | 'promotor', Resultado<Fila>>>;
   guardar?: (b: Banco) => Promise<boolean>;
   conectado?: boolean;
   elegida?: () => Promise<Ubicacion | undefined>;
@@ -71,11 +72,8 @@ interface Opciones {
 }
 
 function banco(o: Opciones = {}): Banco {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  void nav.replaceAll(pagina(o.debajo?.[0] ?? 'MisDatosPage'));
-  for (const p of o.debajo?.slice(1) ?? []) void nav.push(pagina(p));
-  if (o.debajo) void nav.push(pagina('MisDatosPage'));
+  const nav = pilaCon(...(o.debajo ?? []), 'MisDatosPage');
+  const toast = new ToastGrabado();
   const lecturas = {
     paises: ok(PAISES),
     nacionalidades: ok(NACIONALIDADES),
@@ -84,7 +82,7 @@ function banco(o: Opciones = {}): Banco {
     promotor: ok([PROMOTOR]),
     ...o.lecturas,
   };
-  const b = { nav, llamadas: [], avisos: [], enviados: [], mapas: [], ocupado: [] } as unknown as Banco;
+  const b = { nav, llamadas: [], avisos: toast.avisos, enviados: [], mapas: [], ocupado: [] } as unknown as Banco;
   const leer = (nombre: keyof typeof lecturas) => ({
     Leer: async (...args: unknown[]) => {
       b.llamadas.push(args.length ? `${nombre}(${String(args[0])})` : nombre);
@@ -105,19 +103,19 @@ function banco(o: Opciones = {}): Banco {
       },
     },
     conexion: { CheckUserConnection: async () => o.conectado ?? true },
-    toast: { Notify: (m) => b.avisos.push(m) },
+    toast,
     abrirMapa: async (...args) => {
       b.mapas.push(args);
       return o.elegida ? o.elegida() : undefined;
     },
   };
-  b.estado = new _MisDatosPageState(o.modo ?? 2, nav, servicios);
+  b.estado = new MisDatosPageState(o.modo ?? 2, nav, servicios);
   b.estado.suscribir(() => b.ocupado.push(b.estado.ocupado));
   return b;
 }
 
 /** The form as the representative would fill it, valid. */
-function llenar(e: _MisDatosPageState) {
+function llenar(e: MisDatosPageState) {
   e.form.llenar({
     documento: 'X9988776',
     nombres: 'Marta',

@@ -7,9 +7,11 @@ import {
   patronContiene,
   valorColumna,
 } from '../src/modelos/operacion';
+import { columnasDe, type NombreTabla } from '../src/modelos/esquema_bd';
+import { leerCatalogo } from '../src/modelos/catalogos';
 
 describe('binding by column kind', () => {
-  it.each([
+  it.each<[NombreTabla, string, unknown, unknown]>([
     // [table, column, value, bound]
     ['datos_pedidos', 'co_empresa', '42', 42],
     ['datos_pedidos', 'co_empresa', ' 7 ', 7],
@@ -40,6 +42,19 @@ describe('binding by column kind', () => {
 
   it('refuses a column the schema does not have', () => {
     expect(() => valorColumna('datos_pedidos', 'co_x', 1)).toThrow(/desconocida/);
+  });
+
+  it('a table or a column the schema does not have is refused by the compiler, and at run time', () => {
+    // @ts-expect-error: no table of the schema
+    expect(() => columnasDe('datos_pedido')).toThrow(/Tabla desconocida/);
+    // @ts-expect-error: no table of the schema
+    expect(() => valorColumna('pedidos', 'co_caso', 1)).toThrow(/desconocida/);
+    // Never called: only its type is checked.
+    const otraTabla = () =>
+      // @ts-expect-error: a column of another table
+      leerCatalogo('datos_bancos', { filtro: 'co_pais', valor: 1 });
+    expect(typeof otraTabla).toBe('function');
+    expect(columnasDe('datos_bancos')).toEqual(['co_banco', 'tx_banco', 'co_sucursal']);
   });
 
   it('text that holds no number is left to the column affinity', () => {

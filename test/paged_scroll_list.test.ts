@@ -4,7 +4,7 @@ import { PagedScrollList, leerPaginaFiltrada, type OpcionesPagedScrollList, type
 interface Pedida {
   pagina: number;
   filtros: string;
-  responder(r: PaginaLeida | Error): Promise<void>;
+  responder(r: PaginaLeida<Record<string, unknown>> | Error): Promise<void>;
 }
 
 /** A list whose reads wait until the test answers them, in any order. */
@@ -12,7 +12,7 @@ function listaPrueba(extra: Partial<OpcionesPagedScrollList<Record<string, unkno
   const pedidas: Pedida[] = [];
   const lista = new PagedScrollList<Record<string, unknown>, string>({
     leer: (pagina, filtros) =>
-      new Promise<PaginaLeida>((ok, ko) => {
+      new Promise<PaginaLeida<Record<string, unknown>>>((ok, ko) => {
         pedidas.push({
           pagina,
           filtros,
@@ -33,7 +33,7 @@ function listaPrueba(extra: Partial<OpcionesPagedScrollList<Record<string, unkno
 }
 
 const filas = (...ids: number[]) => ids.map((id) => ({ id }));
-const ok = (...ids: number[]): PaginaLeida => ({ success: true, data: filas(...ids) });
+const ok = (...ids: number[]): PaginaLeida<Record<string, unknown>> => ({ success: true, data: filas(...ids) });
 const ids = (l: PagedScrollList<Record<string, unknown>, string>) => l.filas.map((f) => f.id);
 const diez = () => Array.from({ length: 10 }, (_, i) => i + 1);
 
@@ -50,7 +50,7 @@ describe('PagedScrollList: first page', () => {
   it.each([
     {
       caso: 'ok: rows converted, more pages expected',
-      respuesta: ok(1, 2) as PaginaLeida | Error,
+      respuesta: ok(1, 2) as PaginaLeida<Record<string, unknown>> | Error,
       filas: [1, 2],
       filtros: 'b',
       hayMas: true,
@@ -124,7 +124,7 @@ describe('PagedScrollList: first page', () => {
 
 describe('PagedScrollList: further pages', () => {
   it.each([
-    { caso: 'ok: appended as answered', respuesta: ok(11, 12) as PaginaLeida | Error, filas: [...diez(), 11, 12], hayMas: true, altura: 0.85, pagina: 1 },
+    { caso: 'ok: appended as answered', respuesta: ok(11, 12) as PaginaLeida<Record<string, unknown>> | Error, filas: [...diez(), 11, 12], hayMas: true, altura: 0.85, pagina: 1 },
     { caso: 'empty: paging ends and the box shrinks', respuesta: ok(), filas: diez(), hayMas: false, altura: 0.72, pagina: 1 },
     { caso: 'failed: paging ends, the height stays', respuesta: { success: false }, filas: diez(), hayMas: false, altura: 0.85, pagina: 0 },
     { caso: 'a throw ends paging too', respuesta: new Error('x'), filas: diez(), hayMas: false, altura: 0.85, pagina: 0 },
@@ -233,7 +233,7 @@ describe('leerPaginaFiltrada', () => {
   // Store pages of 10 rows with ids from 1 to `total`; the list keeps the even ids over 20.
   const tienda = (total: number, fallaEn?: number) => {
     const leidas: number[] = [];
-    const leer = async (pagina: number): Promise<PaginaLeida> => {
+    const leer = async (pagina: number): Promise<PaginaLeida<Record<string, unknown>>> => {
       leidas.push(pagina);
       if (pagina === fallaEn) return { success: false, mensaje: 'roto' };
       const desde = pagina * 10 + 1;

@@ -1,8 +1,8 @@
 // The orders screen and its list, driven through their states against the real stores and
 // the stand-in server: the page read, sending, deleting and voiding, the history, the edit
 // route into the order form, and the guards against a second action.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import { Comunes } from '../src/modelos/comunes';
 import { enviosEnCurso } from '../src/modelos/servidor/envios_en_curso';
@@ -22,7 +22,7 @@ import type { Navegador } from '../src/plataforma/navegador';
 import { VerificarConexion } from '../src/servicios/checkinternet';
 import { DatosProductos } from '../src/modelos/datos_productos';
 import { DatosPromociones } from '../src/modelos/datos_promociones';
-import { _AgendaPedidosPageState } from '../src/pantallas/pedidos/agenda_pedidos_estado';
+import { _AgendaPedidosPageState } from '../src/pantallas/pedidos/agenda_pedidos_page_estado';
 import {
   MENSAJE_ERROR_INESPERADO,
   MENSAJE_PEDIDO_EN_ENVIO,
@@ -31,19 +31,17 @@ import {
   PREGUNTA_ELIMINAR_PEDIDO,
   type ServiciosListaPedidos,
 } from '../src/pantallas/pedidos/scroll_list_pedidos_no_sync_estado';
-import { ToastGrabado } from './apoyo_cliente';
 import { consultar, poner } from './apoyo_datos';
-import { DialogosGrabados, argumentosTope, asentar, nombresPila, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
+import { DialogosGrabados, ToastGrabado, argumentosTope, asentar, nombresPila, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
 import {
   accionesPorCambios,
+  bancoSync,
   casosSinConfirmar,
-  entornoSync,
   escribirBD,
   esperarSubidas,
   lineaArroz,
   pedidoPendiente,
   respuestaSinClave,
-  sesionConDatosBase,
   textosLog,
   type EntornoSync,
 } from './apoyo_sync';
@@ -51,14 +49,10 @@ import {
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const conServidor = bancoSync();
 
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
+beforeEach(() => {
+  ({ servidor, entorno } = conServidor);
   registrarPaginasAjenas();
 });
 
@@ -101,19 +95,19 @@ function banco(cambios: Partial<ServiciosListaPedidos> = {}): Banco {
 async function abierto(cambios?: Partial<ServiciosListaPedidos>): Promise<Banco> {
   const b = banco(cambios);
   b.pagina.initState();
-  await vi.waitFor(() => expect(b.pagina.lista._isFirstLoadRunning).toBe(false));
+  await vi.waitFor(() => expect(b.pagina.lista.lista._isFirstLoadRunning).toBe(false));
   return b;
 }
 
 const lista = (b: Banco) => b.pagina.lista;
-const casos = (b: Banco) => lista(b).filas.map((f) => f.co_caso);
-const ids = (b: Banco) => lista(b).filas.map((f) => f.id);
+const casos = (b: Banco) => lista(b).lista.filas.map((f) => f.co_caso);
+const ids = (b: Banco) => lista(b).lista.filas.map((f) => f.id);
 const enLinea = () => (entorno.conectividad.valor = true);
 const campos = (ruta: string) => servidor.solicitudesA(ruta).map((s) => s.formulario);
 const pedidoLocal = async (id: number) => (await consultar('SELECT co_caso FROM datos_pedidos WHERE id = ?', [id]))[0];
 
 /** Waits until the list's reload that an action started has landed. */
-const recargada = (b: Banco) => vi.waitFor(() => expect(lista(b)._isFirstLoadRunning).toBe(false));
+const recargada = (b: Banco) => vi.waitFor(() => expect(lista(b).lista._isFirstLoadRunning).toBe(false));
 
 describe('the page read', () => {
   it('offline: the pending orders of the branch, ten a page, as copies with their text keys; a page past them ends paging', async () => {
@@ -123,7 +117,7 @@ describe('the page read', () => {
     await pedidoPendiente(undefined, { co_sucursal: 2, co_empresa_factura: 20 });
     const b = await abierto();
     expect(ids(b)).toEqual(creados.slice(0, 10));
-    const fila = lista(b).filas[0]!;
+    const fila = lista(b).lista.filas[0]!;
     expect(Object.keys(fila)).toEqual([
       'id', 'co_promotor', 'co_sucursal', 'co_empresa_factura', 'co_empresa', 'co_caso', 'fe_entrega', 'tx_empresa',
       'tx_fe_entrega', 'tx_resumen', 'tx_promociones', 'co_canal', 'co_tipo_credito', 'co_tipo_credito_cli',
@@ -132,11 +126,11 @@ describe('the page read', () => {
     ]);
     expect(fila).toMatchObject({ co_caso: null, tx_empresa: 'Abarrotes Don Lucho', tx_fe_entrega: '05/03/2025', nu_total: 2.3 });
 
-    await lista(b)._loadMore();
+    await lista(b).lista._loadMore();
     expect(ids(b)).toEqual(creados);
-    await lista(b)._loadMore();
-    expect(lista(b)._hasNextPage).toBe(false);
-    expect(lista(b).altura).toBe(0.75);
+    await lista(b).lista._loadMore();
+    expect(lista(b).lista._hasNextPage).toBe(false);
+    expect(lista(b).lista.altura).toBe(0.75);
     expect(servidor.solicitudesA('/promotores/getpedidos')).toEqual([]);
   });
 
@@ -145,8 +139,8 @@ describe('the page read', () => {
     enLinea();
     const b = await abierto();
     expect(casos(b)).toEqual([...Array(10).fill(null), 70002, 70001]);
-    await lista(b)._loadMore();
-    expect(lista(b).filas).toHaveLength(14);
+    await lista(b).lista._loadMore();
+    expect(lista(b).lista.filas).toHaveLength(14);
     const consultas = servidor.solicitudesA('/promotores/getpedidos').map((s) => Object.fromEntries(s.consulta));
     expect(consultas).toEqual([
       { co_sucursal: '1', co_empresa_factura: '10', limit: '10', offset: '0', tx_search: '' },
@@ -161,12 +155,12 @@ describe('the page read', () => {
   it('online with the server page failing: no row at all, the rows on show stay, the server client tells why', async () => {
     await pedidoPendiente();
     const b = await abierto();
-    expect(lista(b).filas).toHaveLength(1);
+    expect(lista(b).lista.filas).toHaveLength(1);
     enLinea();
     servidor.fallar('/promotores/getpedidos', 500, 1);
     b.pagina.refrescar();
     await recargada(b);
-    expect(lista(b).filas).toHaveLength(1);
+    expect(lista(b).lista.filas).toHaveLength(1);
     expect(b.avisos.avisos).toEqual([]);
   });
 });
@@ -220,9 +214,9 @@ describe('SyncPedido', () => {
     const b = await abierto();
     await lista(b).SyncPedido(0);
     await recargada(b);
-    const devices = lista(b).filas.filter((f) => f.co_caso === null);
+    const devices = lista(b).lista.filas.filter((f) => f.co_caso === null);
     expect(devices).toHaveLength(1);
-    await lista(b).SyncPedido(lista(b).filas.indexOf(devices[0]!));
+    await lista(b).SyncPedido(lista(b).lista.filas.indexOf(devices[0]!));
     await recargada(b);
     const [uno, dos] = campos(RUTA_PEDIDO).map((c) => Object.fromEntries(c!));
     expect(JSON.parse(uno!.items!).map((l: { co_id: number }) => l.co_id)).toEqual([primero]);
@@ -298,14 +292,14 @@ describe('SyncPedido', () => {
     await poner('log_pedidos', [{ co_id: id, tx_log: 'antes', fe_log: '2025-03-05 10:00:00.000' }]);
     enLinea();
     const b = await abierto();
-    const filas = lista(b).filas;
+    const filas = lista(b).lista.filas;
     servidor.fallar(RUTA_PEDIDO, { tipo: 'rechazo', mensaje: 'Cliente bloqueado.' }, 1);
     await lista(b).SyncPedido(0);
     expect(b.servidor.avisos).toEqual([{ mensaje: 'Cliente bloqueado.', opc: 'warning' }]);
     expect((await pedidoLocal(id))!.co_caso).toBeNull();
     expect(await textosLog('log_pedidos', id)).toEqual(['antes']);
     expect(servidor.solicitudesA(RUTA_INVENTARIO)).toEqual([]);
-    expect(lista(b).filas).toBe(filas);
+    expect(lista(b).lista.filas).toBe(filas);
     expect(b.pagina.ocupado).toBe(false);
   });
 
@@ -313,7 +307,7 @@ describe('SyncPedido', () => {
   function conLecturaFallida(queFalla: 'true' | 'false' | 'config' | 'vacia'): Partial<ServiciosListaPedidos> {
     const pedidos = new DatosPedidos();
     const promociones = new DatosPromociones();
-    const fallo: Resultado = { success: false, mensaje: 'database is locked' };
+    const fallo: Resultado<never> = { success: false, mensaje: 'database is locked' };
     return {
       pedidos: Object.assign(Object.create(pedidos) as DatosPedidos, {
         LeerProductosPedido: async (r: { id: unknown; in_promociones?: unknown }) => {
@@ -487,7 +481,7 @@ describe('EliminarPedido', () => {
     expect(await textosLog('log_pedidos', id)).toEqual([]);
     expect([...b.avisos.avisos, ...b.servidor.avisos]).toEqual([]);
     expect(b.ocupado).toEqual([true, false]);
-    expect(lista(b).vacia).toBe(true);
+    expect(lista(b).lista.vacia).toBe(true);
   });
 
   it('a failed local delete: the store\'s message, and the order stays', async () => {
@@ -585,7 +579,7 @@ describe('a pending order that changed after it was listed', () => {
       expect(nombresPila(b.nav)).toEqual(['AgendaPedidosPage']);
       expect(await consultar('SELECT * FROM datos_pedidos')).toEqual(antes);
       // The reload shows the order as it is stored now: a sent or purged one is no longer pending.
-      expect(lista(b).filas.filter((f) => f.co_caso === null)).toHaveLength(sql.startsWith('UPDATE datos_pedidos SET tx') ? 1 : 0);
+      expect(lista(b).lista.filas.filter((f) => f.co_caso === null)).toHaveLength(sql.startsWith('UPDATE datos_pedidos SET tx') ? 1 : 0);
     },
   );
 });
@@ -617,7 +611,7 @@ describe('GetLogPedido and the edit route', () => {
     const b = await abierto();
     b.pagina.buscar('Abarrotes Don Lucho');
     await recargada(b);
-    const fila = lista(b).filas[0]!;
+    const fila = lista(b).lista.filas[0]!;
     const edicion = lista(b).EditarPedido(0);
     // The order is read again at the press, then the form opens.
     await vi.waitFor(() => expect(nombresPila(b.nav)).toEqual(['AgendaPedidosPage', 'RegPedidosForm']));
@@ -643,7 +637,7 @@ describe('GetLogPedido and the edit route', () => {
     b.nav.pop(undefined);
     await edicion;
     await recargada(b);
-    expect(lista(b).filtros).toBe('');
+    expect(lista(b).lista.filtros).toBe('');
   });
 
   it('the opening reads no product; a product read a form asks for that fails warns then', async () => {
@@ -668,8 +662,8 @@ describe('the orders screen', () => {
     await vi.waitFor(() => expect(b.pagina.tx_sucursal).toBe('Sucursal Quito Centro'));
     b.pagina.buscar('  ');
     await recargada(b);
-    expect(lista(b).filtros).toBe('  ');
-    expect(lista(b).filas).toEqual([]);
+    expect(lista(b).lista.filtros).toBe('  ');
+    expect(lista(b).lista.filas).toEqual([]);
     const agenda = b.pagina.abrirAgenda();
     void b.pagina.abrirAgenda();
     expect(nombresPila(b.nav)).toEqual(['AgendaPedidosPage', 'AgendaPage']);
@@ -677,7 +671,7 @@ describe('the orders screen', () => {
     b.nav.pop('ignorado');
     await agenda;
     await recargada(b);
-    expect([lista(b).filtros, ids(b).length]).toEqual(['', 1]);
+    expect([lista(b).lista.filtros, ids(b).length]).toEqual(['', 1]);
     b.pagina.loadup();
     expect(b.pagina.ocupado).toBe(true);
     b.pagina.loaddown();

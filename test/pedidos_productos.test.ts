@@ -1,18 +1,18 @@
 // The product picker on the real product and price stores: which products it lists, its
 // pages past the products the client has no price for, its search, and the choice it returns.
 import { describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { DatosProductos } from '../src/modelos/datos_productos';
 import { ListaPreciosProductos } from '../src/modelos/lista_precio_productos';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
 import type { ToastMensaje } from '../src/servicios/notify';
-import { _ProductPageState } from '../src/pantallas/pedidos/productos_estado';
+import { _ProductPageState } from '../src/pantallas/pedidos/productos_page_estado';
 import { serviciosListaProductos } from '../src/pantallas/pedidos/scroll_list_productos_estado';
 import { ejecutar } from './apoyo_datos';
 import { entornoPedidos, producto } from './apoyo_pedidos';
+import { ToastGrabado, pagina, pilaCon } from './apoyo_pantallas';
 
-/** Products 2001… of branch 1; those in `conPrecio` have a list price for city 1, channel 1. */
-async function catalogo(total: number, conPrecio: (i: number) => boolean): Promise<void> {
+/** Products 2001… of branch 1; those in `conPrecio` have a list price for city 1, channel 1 (in `listas` lists). */
+async function catalogo(total: number, conPrecio: (i: number) => boolean, listas = 1): Promise<void> {
   const productos = Array.from({ length: total }, (_, i) => {
     const { id: _id, ...p } = producto(2001 + i, { tx_descripcion: i % 2 === 0 ? `Aceite ${i}` : `Harina ${i}`, tx_unidad: i === 3 ? 'BOTELLA' : 'UNIDAD' });
     return p;
@@ -20,7 +20,9 @@ async function catalogo(total: number, conPrecio: (i: number) => boolean): Promi
   // A product of another branch never shows.
   productos.push({ ...productos[0]!, co_sucursal: 2, co_catalogo: 9999, nro_ident: '0000' });
   expect(await new DatosProductos().Insertar(productos)).toEqual({ success: true });
-  const precios = productos.filter((_, i) => i < total && conPrecio(i)).map((p) => ({ co_lista: 1, co_grupo: 1, co_catalogo: p.co_catalogo, nu_precio: 5 }));
+  const precios = productos
+    .filter((_, i) => i < total && conPrecio(i))
+    .flatMap((p) => Array.from({ length: listas }, (_, l) => ({ co_lista: 1 + l * 10, co_grupo: 1, co_catalogo: p.co_catalogo, nu_precio: 5 })));
   // Group 2 prices everything, but for channel 2 only.
   const otros = productos.map((p) => ({ co_lista: 2, co_grupo: 2, co_catalogo: p.co_catalogo, nu_precio: 6 }));
   expect(
@@ -41,14 +43,12 @@ interface Picker {
 }
 
 async function abrir(servicios = serviciosListaProductos()): Promise<Picker> {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  const resultado = nav.push(createElement('div'));
-  const avisos: ToastMensaje[] = [];
-  const toast = { Notify: (m: ToastMensaje) => avisos.push(m) };
-  const e = new _ProductPageState(1, 1, nav, toast, { ...servicios, toast });
+  const nav = pilaCon();
+  const resultado = nav.push(pagina('ProductPage'));
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
+  const e = new _ProductPageState(1, 1, nav, { ...servicios, toast });
   e.initState();
-  e.lista.initState();
   await e.lista.carga;
   return { e, nav, avisos, resultado };
 }
@@ -80,6 +80,15 @@ describe('which products are listed', () => {
     expect(codigos(p)).not.toContain(2003);
     expect(p.e.lista.lista._pageNumber).toBe(2);
     expect(p.e.lista.lista.finVisible).toBe(true);
+  });
+
+  it('a product priced in two lists of the client counts once in the pages', async () => {
+    await catalogo(25, (i) => i >= 3, 2);
+    const p = await abrir();
+    await p.e.lista._loadMore();
+    expect(codigos(p)).toEqual(rango(3, 22));
+    await p.e.lista._loadMore();
+    expect(codigos(p)).toEqual(rango(3, 24));
   });
 
   it('a picker row has its price, quantity and discount at "0" and its texts as text', async () => {

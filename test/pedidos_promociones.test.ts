@@ -1,6 +1,5 @@
 // Promotion matching and gift quantities as tables of cases.
 import { describe, expect, it } from 'vitest';
-import type { Fila } from '../src/pantallas/pedidos/lineas_pedido';
 import {
   TextExistenciaRegalo,
   ValorCanUni,
@@ -9,6 +8,8 @@ import {
   itemPromoDe,
   type RegaloPromo,
 } from '../src/pantallas/pedidos/promociones_pedido';
+
+type Fila = Record<string, unknown>;
 
 const NB = '\u00A0';
 

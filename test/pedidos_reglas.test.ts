@@ -11,7 +11,6 @@ import {
   parseCant,
   textoCampo,
   textoUnidadesGuardadas,
-  type Fila,
 } from '../src/pantallas/pedidos/lineas_pedido';
 import {
   TablaPrecios,
@@ -27,6 +26,11 @@ import {
   validarPrecio,
 } from '../src/pantallas/pedidos/precios_pedido';
 import { ActualizarListaFinal, VerificarHora, calcularTotales, camposSubida, leerFechaHora, mapaLocal, type OrdenFormulario } from '../src/pantallas/pedidos/guardar_pedido';
+
+import type { RangoPrecioRow } from '../src/modelos/condicion_precio_producto';
+import type { PrecioRow } from '../src/modelos/lista_precio_productos';
+
+type Fila = Record<string, unknown>;
 
 const NB = '\u00A0';
 
@@ -136,7 +140,7 @@ describe('line records', () => {
 // List 1 prices products 100 and 200 for channel 2, with three ranges; list 2 also prices 100
 // for channel 2 (second: never used); list 3 prices 100 for channel 3. Ranges come once per
 // product of their list, as the store answers them.
-const LISTA: Fila[] = [
+const LISTA: PrecioRow[] = [
   { co_lista: 1, co_catalogo: 100, co_condicion: null, co_canal: 2, nu_precio: 10, co_sucursal: 1 },
   { co_lista: 2, co_catalogo: 100, co_condicion: null, co_canal: 2, nu_precio: 9, co_sucursal: 1 },
   { co_lista: 1, co_catalogo: 200, co_condicion: null, co_canal: 2, nu_precio: 24, co_sucursal: 1 },
@@ -145,7 +149,7 @@ const LISTA: Fila[] = [
 const rango = (co_catalogo: number, co_lista: number, co_condicion: number, ini: number, fin: number, nu_precio: number) => ({
   co_lista, co_catalogo, co_condicion, co_canal: 2, nu_cantidad_inicio: ini, nu_cantidad_fin: fin, nu_precio, co_sucursal: 1,
 });
-const RANGOS: Fila[] = [100, 200].flatMap((p) => [
+const RANGOS: RangoPrecioRow[] = [100, 200].flatMap((p) => [
   rango(p, 1, 11, 1, 10, 9.5),
   rango(p, 1, 12, 10, 20, 9),
   rango(p, 1, 13, 21, 999, 8),

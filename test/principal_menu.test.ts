@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { ToastMensaje } from '../src/servicios/notify';
 import {
@@ -10,16 +9,15 @@ import {
   _Principal,
   type PasosSincronizacion,
   type ServiciosPrincipal,
-} from '../src/pantallas/inicio/principal_estado';
-import { nuevaPagina, registrarPagina } from '../src/componentes/registro_paginas';
+} from '../src/pantallas/inicio/principal_page_estado';
+import { registrarPagina } from '../src/componentes/registro_paginas';
+import { ToastGrabado, nombresPila, pagina, pilaCon } from './apoyo_pantallas';
 
 const SUCURSALES = [
   { id: 1, co_sucursal: 10, tx_sucursal: 'Norte' },
   { id: 2, co_sucursal: 20, tx_sucursal: 'Sur' },
 ];
 
-const pagina = (nombre: string) => createElement('div', { nombre });
-const nombresPila = (nav: Navegador) => nav.paginas().map((p) => (p.pagina.props as { nombre: string }).nombre);
 
 interface Banco {
   menu: _Principal;
@@ -34,12 +32,11 @@ function banco(
   leer: ServiciosPrincipal['sucursales']['Leer'] = async () => ({ success: true, data: SUCURSALES }),
   logout: () => Promise<boolean> = async () => true,
 ): Banco {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  void nav.replaceAll(pagina('Principal'));
-  const b: Banco = { menu: undefined as unknown as _Principal, nav, avisos: [], lecturas: 0, salidas: 0, ocupado: [] };
+  const nav = pilaCon('Principal');
+  const toast = new ToastGrabado();
+  const b: Banco = { menu: undefined as unknown as _Principal, nav, avisos: toast.avisos, lecturas: 0, salidas: 0, ocupado: [] };
   b.menu = new _Principal(nav, {
-    toast: { Notify: (m) => b.avisos.push(m) },
+    toast,
     sucursales: {
       Leer: () => {
         b.lecturas++;
@@ -54,6 +51,8 @@ function banco(
     },
     comunes: {} as PasosSincronizacion,
     conexion: { CheckUserConnection: async () => true },
+    // No database behind the menu: nothing to warm.
+    bd: { precalentar: () => undefined, openDB: () => new Promise(() => undefined) },
   });
   b.menu.suscribir(() => b.ocupado.push(b.menu.ocupado));
   return b;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import { Navegador } from '../src/plataforma/navegador';
+import { ToastGrabado } from './apoyo_pantallas';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { ToastMensaje } from '../src/servicios/notify';
 import {
@@ -8,7 +9,7 @@ import {
   _Principal,
   type PasosSincronizacion,
   type ResultadoPaso,
-} from '../src/pantallas/inicio/principal_estado';
+} from '../src/pantallas/inicio/principal_page_estado';
 
 type NombrePaso = keyof PasosSincronizacion;
 const PASOS: NombrePaso[] = ['GetDatosBaseApp', 'SyncPedidos', 'SyncActividades', 'SyncClientes', 'SyncAmortizacion'];
@@ -29,7 +30,8 @@ function banco(
 ): Banco {
   const nav = new Navegador();
   const llamadas: Banco['llamadas'] = [];
-  const avisos: ToastMensaje[] = [];
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
   const comunes = Object.fromEntries(
     PASOS.map((p) => [
       p,
@@ -40,11 +42,13 @@ function banco(
     ]),
   ) as unknown as PasosSincronizacion;
   const menu = new _Principal(nav, {
-    toast: { Notify: (m) => avisos.push(m) },
+    toast,
     sucursales: { Leer: async () => ({ success: true, data: [] }) },
     seguridad: { Logout: async () => true },
     comunes,
     conexion: { CheckUserConnection: conexion },
+    // No database behind the menu: nothing to warm.
+    bd: { precalentar: () => undefined, openDB: () => new Promise(() => undefined) },
   });
   const ocupado: boolean[] = [];
   menu.suscribir(() => ocupado.push(menu.ocupado));

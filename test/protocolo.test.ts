@@ -1,54 +1,36 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { Preferencias } from '../src/modelos/preferencias';
 import { textoCuerpo } from '../src/modelos/servidor/protocolo';
 import { Seguridad } from '../src/modelos/seguridad';
 import { usarTransporteHttp, type RespuestaHttp, type TransporteHttp } from '../src/plataforma/http';
-import { ColaAvisos, ToastNotify, type Aviso, type ToastMensaje } from '../src/servicios/notify';
-import { apuntarA, paginas, pilaDePrueba } from './apoyo_cliente';
-import { nuevoEntorno } from './entorno';
-
-/** Records each notice as the bar shows it (title and text). */
-class Avisos extends ToastNotify {
-  readonly vistos: Aviso[] = [];
-  private readonly vista = new ColaAvisos({ programar: () => () => undefined });
-  override Notify(m: ToastMensaje): void {
-    this.vistos.push(this.vista.agregar(m));
-  }
-  get textos(): string[] {
-    return this.vistos.map((a) => `${a.titulo}: ${a.mensaje}`);
-  }
-}
+import type { ToastNotify } from '../src/servicios/notify';
+import { apuntarA, servidorDelArchivo } from './apoyo_cliente';
+import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
 
 let servidor: ServidorPrueba;
 const RUTA = '/promotores/getpedidos';
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = servidorDelArchivo();
 
-beforeEach(async () => {
-  await nuevoEntorno();
-  apuntarA(servidor);
-  servidor.quitarFallas();
-  servidor.limpiarRegistro();
+beforeEach(() => {
+  ({ servidor } = banco);
 });
 
 async function iniciarSesion(): Promise<string> {
-  const r = await new Seguridad(new Avisos()).Login('demo', servidor.claveDemo);
+  const r = await new Seguridad(new ToastGrabado()).Login('demo', servidor.claveDemo);
   expect(r.success).toBe(true);
   return (await Preferencias.leer('token'))!;
 }
 
-const consultar = (toast: ToastNotify, nav = pilaDePrueba(), busqueda: unknown = '') =>
+const consultar = (toast: ToastNotify, nav = pilaCon('menu', 'lista'), busqueda: unknown = '') =>
   new Comunes(toast).GetPedidos(nav, 1, 10, 10, 0, busqueda);
 
 describe('request frame', () => {
   it('sends the stored token as it is, the version, and the parameters in order, an empty text as the bare name', async () => {
     const token = await iniciarSesion();
-    const avisos = new Avisos();
+    const avisos = new ToastGrabado();
     const r = await consultar(avisos);
     expect(r.success).toBe(true);
     expect(Array.isArray(r.data)).toBe(true);
@@ -62,14 +44,14 @@ describe('request frame', () => {
 
   it('encodes a search text as a query component, a space as "+", and an absent code as "null"', async () => {
     await iniciarSesion();
-    await new Comunes(new Avisos()).GetPedidos(pilaDePrueba(), 1, null, 10, 0, 'año 5&6=7 +x');
+    await new Comunes(new ToastGrabado()).GetPedidos(pilaCon('menu', 'lista'), 1, null, 10, 0, 'año 5&6=7 +x');
     const [s] = servidor.solicitudesA(RUTA);
     expect(s!.consultaCruda).toBe('co_sucursal=1&co_empresa_factura=null&limit=10&offset=0&tx_search=a%C3%B1o+5%266%3D7+%2Bx');
     expect(s!.consulta.at(-1)).toEqual(['tx_search', 'año 5&6=7 +x']);
   });
 
   it('without a stored token sends authorization "null"', async () => {
-    await consultar(new Avisos());
+    await consultar(new ToastGrabado());
     expect(servidor.solicitudesA(RUTA)[0]!.cabeceras.authorization).toBe('null');
   });
 });
@@ -93,8 +75,8 @@ describe('reply handling', () => {
   ])('%s: one notice, failure answer, session kept', async (_caso, falla, aviso) => {
     const token = await iniciarSesion();
     servidor.fallar(RUTA, falla);
-    const avisos = new Avisos();
-    const nav = pilaDePrueba();
+    const avisos = new ToastGrabado();
+    const nav = pilaCon('menu', 'lista');
     const consola = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
     let impreso: string;
     try {
@@ -104,7 +86,7 @@ describe('reply handling', () => {
       for (const espia of consola) espia.mockRestore();
     }
     expect(avisos.textos).toEqual([aviso]);
-    expect(paginas(nav)).toEqual(['menu', 'lista']);
+    expect(nombresPila(nav)).toEqual(['menu', 'lista']);
     expect(await Preferencias.leer('token')).toBe(token);
     // The request carries the token in its headers: neither it nor the request reaches the console.
     expect(impreso).not.toContain(token);
@@ -117,11 +99,11 @@ describe('reply handling', () => {
     void Preferencias.escribir('in_registro', 'true');
     void Preferencias.escribir('infodefaultcli', '[]');
     servidor.fallar(RUTA, { tipo: 'token_vencido', mensaje: 'Sesión vencida.' });
-    const avisos = new Avisos();
-    const nav = pilaDePrueba();
+    const avisos = new ToastGrabado();
+    const nav = pilaCon('menu', 'lista');
     expect(await consultar(avisos, nav)).toEqual({ success: false });
     expect(avisos.textos).toEqual(['Advertencia: Sesión vencida.']);
-    expect(paginas(nav)).toEqual(['login']);
+    expect(nombresPila(nav)).toEqual(['LoginPage']);
     for (const k of ['token', 'data', 'sucursal_select'] as const) expect(await Preferencias.leer(k)).toBe('');
     expect(await Preferencias.leer('in_registro')).toBe('true');
     expect(await Preferencias.leer('in_sincronizado')).toBe('false');
@@ -133,11 +115,11 @@ describe('reply handling', () => {
     const registro = await Preferencias.leer('data');
     void Preferencias.escribir('sucursal_select', '{"co_sucursal":1}');
     servidor.fallar(RUTA, { tipo: 'inactivo', mensaje: 'Usuario inactivo.' });
-    const avisos = new Avisos();
-    const nav = pilaDePrueba();
+    const avisos = new ToastGrabado();
+    const nav = pilaCon('menu', 'lista');
     expect(await consultar(avisos, nav)).toEqual({ success: false });
     expect(avisos.textos).toEqual(['Advertencia: Usuario inactivo.']);
-    expect(paginas(nav)).toEqual(['login']);
+    expect(nombresPila(nav)).toEqual(['LoginPage']);
     expect(await Preferencias.leer('token')).toBe(token);
     expect(await Preferencias.leer('data')).toBe(registro);
     expect(await Preferencias.leer('sucursal_select')).toBe('{"co_sucursal":1}');
@@ -145,14 +127,14 @@ describe('reply handling', () => {
 
   it('an unreachable server answers "Conexión Fallida"', async () => {
     apuntarA({ hostPuerto: '127.0.0.1:9' });
-    const avisos = new Avisos();
+    const avisos = new ToastGrabado();
     expect(await consultar(avisos)).toEqual({ success: false });
     expect(avisos.textos).toEqual(['Error: Conexión Fallida']);
   });
 
   it('reads a reply without charset as ISO-8859-1 and one that names UTF-8 as UTF-8', async () => {
     servidor.fallar('/seguridad/login', { tipo: 'latin1' }, 1);
-    const avisos = new Avisos();
+    const avisos = new ToastGrabado();
     expect((await new Seguridad(avisos).Login('demo', servidor.claveDemo)).success).toBe(true);
     expect((await new Seguridad(avisos).Login('demo', servidor.claveDemo)).success).toBe(true);
     expect(avisos.textos).toEqual(['Éxito: Bienvenido Carlos Andrés Méndez Ruiz', 'Éxito: Bienvenido Carlos Andrés Méndez Ruiz']);
@@ -183,7 +165,7 @@ describe('body charset', () => {
     const falso: TransporteHttp = { enviar: async () => cuerpo(respuesta([0xe9]), 'application/json; charset=utf-8') };
     const anterior = usarTransporteHttp(falso);
     try {
-      const avisos = new Avisos();
+      const avisos = new ToastGrabado();
       expect(await consultar(avisos)).toEqual({ success: false });
       expect(avisos.textos).toEqual(['Error: Conexión Fallida']);
     } finally {

@@ -1,8 +1,8 @@
 // The client form against the stand-in server and a real database: the opening, the checks,
 // the location button and the save online and offline, new and edited.
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ServidorPrueba } from '../servidor-prueba/servidor';
 import { Comunes } from '../src/modelos/comunes';
 import { DatosCliMox } from '../src/modelos/datos_cli_mox';
 import { DatosDefaultCliente } from '../src/modelos/datos_default_cliente';
@@ -17,22 +17,20 @@ import type { Ubicacion } from '../src/componentes/abrir_mapa';
 import { MENSAJE_SIN_INTERNET_MAPA } from '../src/componentes/elegir_ubicacion';
 import { filaCliente } from '../src/pantallas/clientes/clientes_reglas';
 import { MENSAJE_ENVIAR_SIN_INTERNET } from '../src/pantallas/clientes/clientes_servicios';
-import { _RegCliFormState, type CampoCliente, type ServiciosRegCliForm } from '../src/pantallas/clientes/reg_cliente_estado';
-import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
+import { _RegCliFormState, type CampoCliente, type ServiciosRegCliForm } from '../src/pantallas/clientes/reg_cliente_form_estado';
+import { DialogosGrabados, ToastGrabado, pilaCon } from './apoyo_pantallas';
 import type { Falla } from '../servidor-prueba/servidor';
 import { consultar, ejecutar } from './apoyo_datos';
-import { clientePendiente, entornoSync, sesionConDatosBase, type EntornoSync } from './apoyo_sync';
+import { bancoSync, clientePendiente, type EntornoSync } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 
-beforeEach(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
-});
+const banco = bancoSync({ servidorPorPrueba: true });
 
-afterEach(() => servidor.cerrar());
+beforeEach(() => {
+  ({ servidor, entorno } = banco);
+});
 
 const NUEVO: Record<Exclude<CampoCliente, 'co_documento'>, string> = {
   tx_empresa: 'FERRETERÍA EL PERNO',
@@ -48,8 +46,7 @@ interface Banco {
   e: _RegCliFormState;
   toast: ToastGrabado;
   /** The questions asked, and what the user answers. */
-  preguntas: string[];
-  respuesta: 'Si' | 'No';
+  dialogos: DialogosGrabados;
   /** The points each map opening was asked with. */
   mapas: unknown[][];
   /** What the map page gives back. */
@@ -61,20 +58,17 @@ interface Banco {
 
 /** The form opened (its opening chain done) on top of the stack. */
 async function formulario(argumento: readonly unknown[] | Record<string, unknown>, extra: Partial<ServiciosRegCliForm> = {}): Promise<Banco> {
-  const nav = pilaDePrueba();
+  const nav = pilaCon('menu', 'lista');
   let cerrado: unknown = 'abierto';
   void nav.push(createElement('div', null, 'form')).then((r) => (cerrado = r));
-  const b = { toast: new ToastGrabado(), mapas: [] as unknown[][], elegida: undefined, cerrado: () => cerrado, ocupado: [] as boolean[], preguntas: [] as string[], respuesta: 'Si' } as Banco;
+  const b = { toast: new ToastGrabado(), mapas: [] as unknown[][], elegida: undefined, cerrado: () => cerrado, ocupado: [] as boolean[], dialogos: new DialogosGrabados() } as Banco;
   b.e = new _RegCliFormState(argumento, nav, {
     clientes: new DatosCliMox(),
     comunes: new Comunes(b.toast),
     conexion: new VerificarConexion(),
     toast: b.toast,
     defectos: (s) => leerDefectoCliente(s),
-    dialogos: {
-      confirmar: async (pregunta) => (b.preguntas.push(pregunta), b.respuesta),
-      historial: async () => undefined,
-    },
+    dialogos: b.dialogos,
     defectosCliente: new DatosDefaultCliente(),
     documentos: new DatosDocLegalCli(),
     abrirMapa: async (...puntos) => {
@@ -314,11 +308,11 @@ describe('saving a new client', () => {
     expect(await consultar('SELECT tx_log FROM log_clientes WHERE co_id = ?', [id])).toEqual([{ tx_log: MENSAJE_ENVIO_SIN_CONFIRMAR }]);
     expect(servidor.datos.clientes.length).toBe(antes + (almacenado ? 1 : 0));
     expect(b.cerrado()).toBe('abierto');
-    b.respuesta = 'No';
+    b.dialogos.respuesta = 'No';
     await b.e.GuardarCliente();
-    expect(b.preguntas).toEqual([PREGUNTA_REENVIO]);
+    expect(b.dialogos.preguntas).toEqual([PREGUNTA_REENVIO]);
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(1);
-    b.respuesta = 'Si';
+    b.dialogos.respuesta = 'Si';
     await b.e.GuardarCliente();
     // Sent once more: a copy the server already had refuses it by its document; never two copies.
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toHaveLength(2);

@@ -1,9 +1,9 @@
 // The report pages' states driven with recording doubles: what each list asks, what it shows
 // and totals, the filter sheet, search, export, and the answers that must change nothing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createElement } from 'react';
-import { Navegador } from '../src/plataforma/navegador';
+import type { Navegador } from '../src/plataforma/navegador';
 import { registrarPagina } from '../src/componentes/registro_paginas';
+import { ToastGrabado, nombresPila, pagina, pilaCon } from './apoyo_pantallas';
 import type { Resultado } from '../src/modelos/operacion';
 import type { ToastMensaje } from '../src/servicios/notify';
 import { _ReportesPageState } from '../src/pantallas/reportes/reportes_page_estado';
@@ -79,12 +79,12 @@ function banco<E extends { initState(): void; suscribir(o: () => void): () => vo
   crear: (nav: Navegador, servicios: never) => E,
   opciones: { estatus?: () => Promise<Resultado>; automatico?: (metodo: string, args: unknown[]) => Resultado } = {},
 ): Banco<E> {
-  const nav = new Navegador();
-  nav.registrarMontaje();
-  const avisos: ToastMensaje[] = [];
+  const nav = pilaCon();
+  const toast = new ToastGrabado();
+  const avisos = toast.avisos;
   const srv = servidor(opciones.automatico);
   const servicios = {
-    toast: { Notify: (m: ToastMensaje) => void avisos.push(m) },
+    toast,
     leerSucursal: async () => SUCURSAL,
     ahora: () => new Date(AHORA.getTime()),
     comunes: srv.comunes,
@@ -106,11 +106,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('reports menu', () => {
   it('shows the branch as stored and opens a new report page for each choice', async () => {
-    const nav = new Navegador();
-    nav.registrarMontaje();
-    void nav.replaceAll(createElement('div', { nombre: 'ReportesPage' }));
+    const nav = pilaCon('ReportesPage');
     for (const n of ['ReportesVentasPage', 'ReportesActividadesPage', 'ReportePedidosPage', 'ReportesCxcPage'] as const) {
-      registrarPagina(n, () => createElement('div', { nombre: n }));
+      registrarPagina(n, () => pagina(n));
     }
     const m = new _ReportesPageState(nav, { leerSucursal: async () => ({ tx_sucursal: ' Centro  ' }) });
     // A choice while the branch is still being read opens its page all the same.
@@ -122,8 +120,7 @@ describe('reports menu', () => {
     m.elegir('VENTAS');
     m.elegir('VENTAS');
     await fluir();
-    const pila = nav.paginas().map((p) => (p.pagina.props as { nombre: string }).nombre);
-    expect(pila).toEqual(['ReportesPage', 'ReportesCxcPage', 'ReportesVentasPage', 'ReportesVentasPage']);
+    expect(nombresPila(nav)).toEqual(['ReportesPage', 'ReportesCxcPage', 'ReportesVentasPage', 'ReportesVentasPage']);
     expect(nav.paginas()[2]!.pagina).not.toBe(nav.paginas()[3]!.pagina);
   });
 });

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { DB } from '../src/modelos/db';
 import { DatosCiudadPais } from '../src/modelos/datos_ciudad_pais';
 import { DatosDocIdent } from '../src/modelos/datos_doc_ident';
@@ -8,22 +8,16 @@ import { DatosPaises } from '../src/modelos/datos_paises';
 import { DatosSucursalPromo } from '../src/modelos/datos_sucursal_promo';
 import { Preferencias } from '../src/modelos/preferencias';
 import { Seguridad } from '../src/modelos/seguridad';
-import { apuntarA, paginas, pilaDePrueba, ToastGrabado } from './apoyo_cliente';
-import { nuevoEntorno } from './entorno';
+import { servidorDelArchivo } from './apoyo_cliente';
+import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
 
 const MD5_ABC = '900150983cd24fb0d6963f7d28e17f72';
 let servidor: ServidorPrueba;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0, claveDemo: 'abc' });
-});
-afterAll(() => servidor.cerrar());
+const banco = servidorDelArchivo({ claveDemo: 'abc' });
 
-beforeEach(async () => {
-  await nuevoEntorno();
-  apuntarA(servidor);
-  servidor.quitarFallas();
-  servidor.limpiarRegistro();
+beforeEach(() => {
+  ({ servidor } = banco);
 });
 
 const json = (cuerpo: unknown): Falla => ({
@@ -97,22 +91,22 @@ describe('Seguridad.Login', () => {
     void Preferencias.escribir('token', 'anterior');
     servidor.fallar('/seguridad/login', falla);
     const avisos = new ToastGrabado();
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     expect(await new Seguridad(avisos).Login('demo', 'abc')).toEqual({ success: false });
     expect(avisos.avisos).toEqual([{ mensaje, opc }]);
     expect(await ajustes()).toMatchObject({ token: 'anterior', data: null, in_sincronizado: null });
-    expect(paginas(nav)).toEqual(['menu', 'lista']);
+    expect(nombresPila(nav)).toEqual(['menu', 'lista']);
     expect(await filas()).toMatchObject({ sucursales: 0, paises: 0 });
   });
 
   it('an inactive account is refused like any other sign-in: no page change, nothing cleared', async () => {
     void Preferencias.escribir('token', 'anterior');
     const avisos = new ToastGrabado();
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     expect(await new Seguridad(avisos).Login('inactivo', 'abc')).toEqual({ success: false });
     expect(avisos.avisos).toHaveLength(1);
     expect(avisos.avisos[0]!.opc).toBe('warning');
-    expect(paginas(nav)).toEqual(['menu', 'lista']);
+    expect(nombresPila(nav)).toEqual(['menu', 'lista']);
     expect(await Preferencias.leer('token')).toBe('anterior');
   });
 
@@ -151,7 +145,7 @@ describe('Seguridad.SaveChangePass', () => {
   it('posts both digests with the session headers and clears in_recuperar_clave in the stored record only', async () => {
     const antes = await ajustes();
     const avisos = new ToastGrabado();
-    expect(await new Seguridad(avisos).SaveChangePass('nueva', 'abc', pilaDePrueba())).toBe(true);
+    expect(await new Seguridad(avisos).SaveChangePass('nueva', 'abc', pilaCon('menu', 'lista'))).toBe(true);
     const [s] = servidor.solicitudesA('/seguridad/savechangepass');
     expect(s!.cabeceras.authorization).toBe(antes.token);
     expect(s!.cabeceras.version).toBe('1.20');
@@ -186,18 +180,18 @@ describe('Seguridad.SaveChangePass', () => {
     void Preferencias.escribir('sucursal_select', '{"co_sucursal":2}');
     servidor.fallar('/seguridad/savechangepass', { tipo: 'token_vencido', mensaje: 'Sesión expirada' });
     const avisos = new ToastGrabado();
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     expect(await new Seguridad(avisos).SaveChangePass('nueva', 'abc', nav)).toBe(false);
     expect(avisos.avisos).toEqual([{ mensaje: 'Sesión expirada', opc: 'warning' }]);
     expect(await ajustes()).toMatchObject({ token: '', data: '', sucursal_select: '', in_sincronizado: 'false' });
-    expect(paginas(nav)).toEqual(['login']);
+    expect(nombresPila(nav)).toEqual(['LoginPage']);
   });
 });
 
 describe('Seguridad.RecuperarPass', () => {
   it('posts the user name as typed without session headers; success shows the server message', async () => {
     const avisos = new ToastGrabado();
-    expect(await new Seguridad(avisos).RecuperarPass('demo', pilaDePrueba())).toBe(true);
+    expect(await new Seguridad(avisos).RecuperarPass('demo', pilaCon('menu', 'lista'))).toBe(true);
     const [s] = servidor.solicitudesA('/seguridad/recuperarpassprom');
     expect(s!.cuerpo.toString('utf8')).toBe('tx_usuario=demo');
     expect(s!.cabeceras.authorization).toBeUndefined();
@@ -215,10 +209,10 @@ describe('Seguridad.RecuperarPass', () => {
     void Preferencias.escribir('token', 'T');
     const avisos = new ToastGrabado();
     expect(await new Seguridad(avisos).RecuperarPass('nadie')).toBe(false);
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     expect(await new Seguridad(avisos).RecuperarPass('inactivo', nav)).toBe(false);
     expect(avisos.avisos.map((a) => a.opc)).toEqual(['warning', 'warning']);
-    expect(paginas(nav)).toEqual(['login']);
+    expect(nombresPila(nav)).toEqual(['LoginPage']);
     expect(await Preferencias.leer('token')).toBe('T');
   });
 });

@@ -22,6 +22,7 @@ afterEach(async () => {
   await srv.cerrar();
 });
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the replies' JSON, read loosely where each case looks
 type Json = Record<string, any>;
 
 async function post(ruta: string, campos: Record<string, string>, token?: string): Promise<Response> {

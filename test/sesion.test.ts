@@ -7,6 +7,7 @@ import {
   leerSucursalSelect,
   rutaInicio,
   rutaTrasLogin,
+  sucursalSeleccionada,
 } from '../src/modelos/sesion';
 
 const FALTA = null;
@@ -88,6 +89,13 @@ describe('the selected branch', () => {
   ])('%s', async (_caso, texto, fila, seleccion) => {
     await ajustes({ sucursal_select: texto });
     expect(await leerSucursalSelect()).toEqual(fila);
+    // What needs a branch stops without a row, with the screens' text or the caller's own.
+    if (fila === undefined) {
+      await expect(sucursalSeleccionada()).rejects.toThrow('No hay una sucursal seleccionada.');
+      await expect(sucursalSeleccionada('Sin sucursal.')).rejects.toThrow('Sin sucursal.');
+    } else {
+      expect(await sucursalSeleccionada()).toEqual(fila);
+    }
     if (seleccion === SyntaxError) await expect(leerSeleccionSucursal()).rejects.toThrow(SyntaxError);
     else expect(await leerSeleccionSucursal()).toEqual(seleccion);
   });

@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { Preferencias } from '../src/modelos/preferencias';
 import { GetDatosBaseApp, PASOS_DATOS_BASE, RUTA_DATOS_BASE, RUTA_INVENTARIO, UpgradeInventario } from '../src/modelos/servidor/sync_base';
-import { ToastGrabado, paginas, pilaDePrueba } from './apoyo_cliente';
+import { ToastGrabado, nombresPila, pilaCon } from './apoyo_pantallas';
 import { consultar, ejecutar, poner } from './apoyo_datos';
-import { clientePendiente, entornoSync, sesionDemo } from './apoyo_sync';
+import { bancoSync, clientePendiente } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = bancoSync({ sinDatosBase: true });
 
-beforeEach(async () => {
-  await entornoSync(servidor);
-  await sesionDemo(servidor);
+beforeEach(() => {
+  ({ servidor } = banco);
 });
 
 /** The tables of each refill step, in the download's order. */
@@ -79,7 +75,7 @@ describe('GetDatosBaseApp', () => {
     await filasViejas();
     const pendiente = await clientePendiente();
     const toast = new ToastGrabado();
-    expect(await GetDatosBaseApp(toast, pilaDePrueba())).toEqual({ success: true });
+    expect(await GetDatosBaseApp(toast, pilaCon('menu', 'lista'))).toEqual({ success: true });
     expect(toast.avisos).toEqual([{ mensaje: 'Datos sincronizados correctamente.', opc: 'success' }]);
     expect(await conFilaVieja()).toEqual([]);
     expect(await consultar('SELECT id, in_sync FROM datos_cli_mox WHERE in_sync = ?', ['false'])).toEqual([{ id: pendiente, in_sync: 'false' }]);
@@ -93,7 +89,7 @@ describe('GetDatosBaseApp', () => {
     const pendiente = await clientePendiente();
     servidor.fallar(RUTA_DATOS_BASE, respuestaJson(listasVacias()), 1);
     const toast = new ToastGrabado();
-    expect(await GetDatosBaseApp(toast, pilaDePrueba())).toEqual({ success: true });
+    expect(await GetDatosBaseApp(toast, pilaCon('menu', 'lista'))).toEqual({ success: true });
     expect(toast.avisos).toEqual([{ mensaje: 'Listo.', opc: 'success' }]);
     for (const t of TODAS) expect([t, await cuenta(t)]).toEqual([t, t === 'datos_cli_mox' ? 1 : 0]);
     expect((await consultar('SELECT id FROM datos_cli_mox'))[0]!.id).toBe(pendiente);
@@ -111,7 +107,7 @@ describe('GetDatosBaseApp', () => {
     await filasViejas();
     await ejecutar(`CREATE TRIGGER rechazo BEFORE INSERT ON ${tabla} BEGIN SELECT RAISE(ABORT, 'rechazado'); END`);
     const toast = new ToastGrabado();
-    expect(await GetDatosBaseApp(toast, pilaDePrueba())).toEqual({ success: false });
+    expect(await GetDatosBaseApp(toast, pilaCon('menu', 'lista'))).toEqual({ success: false });
     expect(toast.avisos).toEqual([{ mensaje: `Error al insertar (${clave}) rechazado`, opc: 'warning' }]);
     expect(await conFilaVieja()).toEqual(despues);
     expect(await cuenta(tabla)).toBe(0);
@@ -121,7 +117,7 @@ describe('GetDatosBaseApp', () => {
     await filasViejas();
     servidor.fallar(RUTA_DATOS_BASE, respuestaJson(listasVacias(['datos_promociones'])), 1);
     const toast = new ToastGrabado();
-    expect(await GetDatosBaseApp(toast, pilaDePrueba())).toEqual({ success: false });
+    expect(await GetDatosBaseApp(toast, pilaCon('menu', 'lista'))).toEqual({ success: false });
     expect(toast.avisos).toEqual([{ mensaje: 'Conexión Fallida', opc: 'danger' }]);
     const antes = Object.values(TABLAS_PASO).slice(0, 8).flat();
     expect(await conFilaVieja()).toEqual(TODAS.filter((t) => !antes.includes(t)));
@@ -136,12 +132,12 @@ describe('GetDatosBaseApp', () => {
     await filasViejas();
     servidor.fallar(RUTA_DATOS_BASE, falla, 1);
     const toast = new ToastGrabado();
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     expect(await GetDatosBaseApp(toast, nav)).toEqual({ success: false });
     expect(toast.avisos).toEqual([aviso]);
     expect(await conFilaVieja()).toEqual(TODAS);
     expect((await Preferencias.leer('token')) !== '').toBe(sesion);
-    expect(paginas(nav)).toEqual(sesion ? ['menu', 'lista'] : ['login']);
+    expect(nombresPila(nav)).toEqual(sesion ? ['menu', 'lista'] : ['LoginPage']);
   });
 });
 
@@ -151,7 +147,7 @@ describe('UpgradeInventario', () => {
   it('replaces the product table with the server\'s products, silently', async () => {
     await poner('datos_productos', [{ id: VIEJA, co_catalogo: 1 }]);
     const toast = new ToastGrabado();
-    expect(await UpgradeInventario(toast, pilaDePrueba())).toEqual({ success: true });
+    expect(await UpgradeInventario(toast, pilaCon('menu', 'lista'))).toEqual({ success: true });
     expect(toast.avisos).toEqual([]);
     expect(await cuenta('datos_productos')).toBe(productosServidor());
     expect(await consultar('SELECT 1 FROM datos_productos WHERE id = ?', [VIEJA])).toEqual([]);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorPrueba, type Falla, type ServidorPrueba } from '../servidor-prueba/servidor';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Falla, ServidorPrueba } from '../servidor-prueba/servidor';
 import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import { DatosLogSync, type TablaLogSync } from '../src/modelos/datos_log_sync';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
@@ -26,17 +26,16 @@ import {
 } from '../src/modelos/servidor/sync_subidas';
 import { ConectividadFija, usarConectividad } from '../src/plataforma/conectividad';
 import type { Navegador } from '../src/plataforma/navegador';
-import { ToastGrabado, pilaDePrueba } from './apoyo_cliente';
+import { ToastGrabado, pilaCon } from './apoyo_pantallas';
 import { consultar, ejecutar, poner } from './apoyo_datos';
 import {
   actividadPendiente,
+  bancoSync,
   clientePendiente,
   cobranzaPendiente,
-  entornoSync,
   esperarSubidas,
   lineaArroz,
   pedidoPendiente,
-  sesionConDatosBase,
   sesionDemo,
   textosLog,
   type EntornoSync,
@@ -45,14 +44,10 @@ import {
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
 
-beforeAll(async () => {
-  servidor = await iniciarServidorPrueba({ puerto: 0 });
-});
-afterAll(() => servidor.cerrar());
+const banco = bancoSync();
 
-beforeEach(async () => {
-  entorno = await entornoSync(servidor);
-  await sesionConDatosBase(servidor);
+beforeEach(() => {
+  ({ servidor, entorno } = banco);
 });
 
 /** One kind of pending record and its step. */
@@ -126,7 +121,7 @@ async function conConteo(r: Resultado): Promise<Resultado> {
 const exito = (c: Clase, n = 0): Resultado => (c.tipo === 'actividades' ? { success: true } : { success: true, no_enviados: n });
 
 /** Runs a step and waits for the uploads it started. */
-async function sincronizar(c: Clase, toast = new ToastGrabado(), nav: Navegador = pilaDePrueba()): Promise<Resultado> {
+async function sincronizar(c: Clase, toast = new ToastGrabado(), nav: Navegador = pilaCon('menu', 'lista')): Promise<Resultado> {
   const r = await c.paso(toast, nav);
   await esperarSubidas();
   return conConteo(r);
@@ -137,7 +132,7 @@ const marcadas = CLASES.filter((c) => c.tipo !== 'actividades') as Array<Clase &
 describe('the four steps', () => {
   it('with nothing pending make no request and answer success', async () => {
     const toast = new ToastGrabado();
-    for (const c of CLASES) expect(await conConteo(await c.paso(toast, pilaDePrueba()))).toEqual(exito(c));
+    for (const c of CLASES) expect(await conConteo(await c.paso(toast, pilaCon('menu', 'lista')))).toEqual(exito(c));
     for (const c of CLASES) expect(servidor.solicitudesA(c.ruta)).toEqual([]);
     expect(toast.avisos).toEqual([]);
   });
@@ -192,7 +187,7 @@ describe('the four steps', () => {
   it('a refusal that says the token is no longer valid clears the session but keeps the page', async () => {
     const id = await pedidoPendiente();
     servidor.fallar(RUTA_PEDIDO, { tipo: 'rechazo', mensaje: 'Token inválido', extra: { in_token: false } }, 1);
-    const nav = pilaDePrueba();
+    const nav = pilaCon('menu', 'lista');
     await sincronizar(CLASES[0]!, new ToastGrabado(), nav);
     expect(await textosLog('log_pedidos', id)).toEqual(['Token inválido']);
     for (const k of ['token', 'data', 'sucursal_select'] as const) expect(await Preferencias.leer(k)).toBe('');
@@ -261,7 +256,7 @@ describe('the position step', () => {
     await pedidoPendiente();
     await actividadPendiente();
     const toast = new ToastGrabado();
-    expect(await SyncPedidos(toast, pilaDePrueba())).toEqual({ success: false });
+    expect(await SyncPedidos(toast, pilaCon('menu', 'lista'))).toEqual({ success: false });
     entorno.ubicacion.permiso = p.permiso;
     expect(await SyncActividades(toast)).toEqual({ success: false });
     expect(toast.avisos).toEqual([
@@ -404,7 +399,7 @@ describe('list reads and set-up', () => {
     const clase = CLASES[c]!;
     await clase.crear();
     await ejecutar(`DROP TABLE ${clase.tabla}`);
-    const paso = clase.paso(new ToastGrabado(), pilaDePrueba());
+    const paso = clase.paso(new ToastGrabado(), pilaCon('menu', 'lista'));
     if (falla === 'raise') await expect(paso).rejects.toThrow(/no such table/);
     else expect(await paso).toEqual({ success: false });
     expect(servidor.solicitudesA(clase.ruta)).toEqual([]);
@@ -414,7 +409,7 @@ describe('list reads and set-up', () => {
     await clientePendiente();
     usarConectividad(new ConectividadFija(true));
     servidor.fallar('/promotores/getinfopedidoactividadcliente', { tipo: 'rechazo', mensaje: 'Sin datos' });
-    expect(await SyncClientes(new ToastGrabado(), pilaDePrueba())).toEqual({ success: false });
+    expect(await SyncClientes(new ToastGrabado(), pilaCon('menu', 'lista'))).toEqual({ success: false });
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toEqual([]);
   });
 
@@ -502,13 +497,13 @@ describe('send marks', () => {
     await marcarEnvio(clase.tipo, enCurso);
     try {
       // Neither is counted twice, nor the one another send is answering for.
-      expect(await conConteo(await clase.paso(new ToastGrabado(), pilaDePrueba()))).toEqual(exito(clase, 1));
+      expect(await conConteo(await clase.paso(new ToastGrabado(), pilaCon('menu', 'lista')))).toEqual(exito(clase, 1));
       expect(servidor.solicitudesA(clase.ruta)).toEqual([]);
       expect(await textosLog(clase.log, huerfano)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
       expect(await textosLog(clase.log, enCurso)).toEqual([]);
       expect(await marcaEnvio(clase.tipo, huerfano)).toBe('sin_confirmar');
       expect(await marcaEnvio(clase.tipo, enCurso)).toBe('en_curso');
-      expect(await conConteo(await clase.paso(new ToastGrabado(), pilaDePrueba()))).toEqual(exito(clase, 1));
+      expect(await conConteo(await clase.paso(new ToastGrabado(), pilaCon('menu', 'lista')))).toEqual(exito(clase, 1));
       expect(await textosLog(clase.log, huerfano)).toEqual([MENSAJE_ENVIO_SIN_CONFIRMAR]);
     } finally {
       soltarEnvio(clase.tipo, enCurso);
@@ -623,9 +618,9 @@ describe('reliability', () => {
     const id = await clase.crear();
     servidor.fallar(clase.ruta, falla, 1);
     const toast = new ToastGrabado();
-    const primera = clase.paso(toast, pilaDePrueba());
+    const primera = clase.paso(toast, pilaCon('menu', 'lista'));
     // A second synchronisation while the first upload waits for its reply.
-    const segunda = clase.paso(toast, pilaDePrueba());
+    const segunda = clase.paso(toast, pilaCon('menu', 'lista'));
     const [r1, r2] = await Promise.all([primera, segunda]);
     await esperarSubidas();
     expect(await conConteo(r1)).toEqual(exito(clase, 1));

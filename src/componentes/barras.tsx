@@ -25,9 +25,9 @@ const estilos = {
   } as CSSProperties,
 };
 
-export type PosicionTitulo = 'inicio' | 'centro' | 'fin';
+type PosicionTitulo = 'inicio' | 'centro' | 'fin';
 
-export interface PropsBarraTitulo {
+interface PropsBarraTitulo {
   titulo?: string;
   /** Where the title stands: after the arrow, in the middle, or at the end before the buttons. */
   posicion?: PosicionTitulo;
@@ -96,7 +96,7 @@ export function BarraTitulo(p: PropsBarraTitulo): ReactElement {
   );
 }
 
-export interface PropsBarraBusqueda {
+interface PropsBarraBusqueda {
   modo: ModoBusqueda;
   /** Runs with the text as typed, when it is not empty. */
   alBuscar: (texto: string) => void;
@@ -109,7 +109,7 @@ export interface PropsBarraBusqueda {
  * start (leaves search mode, no reload) and a search icon at its end (reload when not empty);
  * the done key searches too. The field takes the focus when it appears.
  */
-export function BarraBusqueda({ modo, alBuscar, extra }: PropsBarraBusqueda): ReactElement {
+function BarraBusqueda({ modo, alBuscar, extra }: PropsBarraBusqueda): ReactElement {
   const campo = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
     const t = setTimeout(() => void campo.current?.setFocus(), 50);

@@ -25,7 +25,7 @@ const estilos = {
   insignia: { position: 'absolute', top: '-1vw', right: '-1vw', fontSize: '2.8vw' } as CSSProperties,
 };
 
-/** The white back arrow at the start of a title bar (`ClosePage` is what it usually runs). */
+/** The white back arrow at the start of a title bar (the page's `cerrarPagina` is what it usually runs). */
 export function BotonVolver({ alPulsar }: { alPulsar: () => void }): ReactElement {
   return (
     <button type="button" aria-label="Volver" style={estilos.volver} onClick={alPulsar}>
@@ -35,7 +35,7 @@ export function BotonVolver({ alPulsar }: { alPulsar: () => void }): ReactElemen
 }
 
 /** A count badge (shown also for 0). */
-export function InsigniaCuenta({ cuenta, estilo }: { cuenta: number; estilo?: CSSProperties }): ReactElement {
+function InsigniaCuenta({ cuenta, estilo }: { cuenta: number; estilo?: CSSProperties }): ReactElement {
   return (
     <IonBadge className="insignia-cuenta" style={{ ...estilos.insignia, ...estilo }}>
       {String(cuenta)}

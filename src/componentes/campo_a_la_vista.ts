@@ -16,7 +16,7 @@ const TRAS_PULSAR_MS = 1000;
 const SIN_TECLADO = new Set(['button', 'checkbox', 'radio', 'file', 'submit', 'reset', 'range', 'color', 'image', 'hidden']);
 
 /** Whether `e` is a field that takes typing (and so brings the keyboard). */
-export function tomaTexto(e: EventTarget | null): e is HTMLInputElement | HTMLTextAreaElement {
+function tomaTexto(e: EventTarget | null): e is HTMLInputElement | HTMLTextAreaElement {
   if (e instanceof HTMLTextAreaElement) return !e.readOnly && !e.disabled;
   return e instanceof HTMLInputElement && !e.readOnly && !e.disabled && !SIN_TECLADO.has(e.type);
 }
@@ -26,7 +26,7 @@ export function tomaTexto(e: EventTarget | null): e is HTMLInputElement | HTMLTe
  * box that is on show (above the bottom bar, which lies outside that box, and above the
  * keyboard); a field taller than that room shows its top.
  */
-export async function traerALaVista(campo: Element): Promise<void> {
+async function traerALaVista(campo: Element): Promise<void> {
   const contenido = campo.closest('ion-content');
   if (!contenido) return;
   const caja = await contenido.getScrollElement();

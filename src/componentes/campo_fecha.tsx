@@ -8,7 +8,7 @@ import { FechaDMY, diaInicial, fechaDeIso, textoIsoLocal } from '../servicios/fo
 import { CAMPO, CalendarStyle } from '../servicios/styles';
 import { claseError } from './campos';
 
-export interface PropsCampoFecha {
+interface PropsCampoFecha {
   etiqueta: string;
   /** The date shown (`FechaDMY`); undefined shows the field empty. */
   fecha: Date | undefined;

@@ -5,7 +5,7 @@ import { IonTextarea } from '../plataforma/ionic/lineas';
 import { CAMPO } from '../servicios/styles';
 import { claseError, modoDe, type PropsCampoTexto } from './campos';
 
-export interface PropsCampoLineas extends Omit<PropsCampoTexto, 'campoRef' | 'icono' | 'fin'> {
+interface PropsCampoLineas extends Omit<PropsCampoTexto, 'campoRef' | 'icono' | 'fin'> {
   /** Grows with its text from one line up to this many, then scrolls. */
   lineas: number;
   campoRef?: RefObject<HTMLIonTextareaElement | null>;

@@ -5,7 +5,7 @@ import { IonSelect, IonSelectOption } from '../plataforma/ionic/seleccion';
 import { CAMPO, TEXTOS_SELECCION } from '../servicios/styles';
 import { claseError, type Opcion } from './campos';
 
-export interface PropsCampoSeleccion<V> {
+interface PropsCampoSeleccion<V> {
   etiqueta: string;
   opciones: readonly Opcion<V>[];
   /** The chosen value; undefined shows the hint. */

@@ -13,7 +13,7 @@ import { CAMPO } from '../servicios/styles';
 export const claseError = (error: string | undefined) => (error ? 'ion-invalid ion-touched' : undefined);
 
 /** The keyboard's action key of a field: "next" (`FocusNext`) or "done" (`AccionListo`). */
-export interface AccionTeclado {
+interface AccionTeclado {
   enterkeyhint: 'next' | 'done';
   onKeyDown: (evento: KeyboardEvent) => void;
 }
@@ -88,7 +88,7 @@ export function CampoTexto(p: PropsCampoTexto): ReactElement {
   );
 }
 
-export interface PropsCampoClave {
+interface PropsCampoClave {
   etiqueta: string;
   valor: string;
   alCambiar: (texto: string) => void;
@@ -134,7 +134,7 @@ export interface Opcion<V> {
   texto: string;
 }
 
-export interface PropsCampoDecimal extends Omit<PropsCampoTexto, 'teclado' | 'alCambiar'> {
+interface PropsCampoDecimal extends Omit<PropsCampoTexto, 'teclado' | 'alCambiar'> {
   /** Gets the text after the filter and the decimal comma. */
   alCambiar: (texto: string) => void;
 }

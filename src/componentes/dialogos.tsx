@@ -146,9 +146,9 @@ export function Dialogo({ titulo, children, botones }: { titulo?: ReactNode; chi
   );
 }
 
-export const TITULO_CONFIRMAR = 'Confirmar';
+const TITULO_CONFIRMAR = 'Confirmar';
 
-export function DialogoConfirmar({ pregunta, dialogo }: { pregunta: string; dialogo: ContextoDialogo }): ReactElement {
+function DialogoConfirmar({ pregunta, dialogo }: { pregunta: string; dialogo: ContextoDialogo }): ReactElement {
   return (
     <Dialogo
       titulo={TITULO_CONFIRMAR}
@@ -164,7 +164,7 @@ export function DialogoConfirmar({ pregunta, dialogo }: { pregunta: string; dial
   );
 }
 
-export function DialogoHistorial({ filas, dialogo }: { filas: readonly FilaHistorial[]; dialogo: ContextoDialogo }): ReactElement {
+function DialogoHistorial({ filas, dialogo }: { filas: readonly FilaHistorial[]; dialogo: ContextoDialogo }): ReactElement {
   const texto = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
   return (
     <Dialogo titulo="Historial" botones={<BotonDialogo texto="Salir" alPulsar={() => PopSalir(dialogo)} />}>

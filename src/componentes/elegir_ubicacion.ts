@@ -1,7 +1,9 @@
-// The location button of a form (the profile, the client form): the map web services need the
-// internet, so the map opens only after a check, at the first of the points that reads, or with
-// no marker when none reads (a new client or a first-time profile must still get a location).
-import type { Avisador } from '../servicios/estado_pantalla';
+// The location button of a form (the profile, the client form, the order form): the map web
+// services need the internet, so the map opens only after a check, at the first of the points
+// that reads, or with no marker when none reads (a new client or a first-time profile must
+// still get a location).
+import type { ChequeoConexion } from '../servicios/checkinternet';
+import type { Avisador } from '../servicios/notify';
 import { PickMapLocationSinPunto, type Ubicacion } from './abrir_mapa';
 
 export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';
@@ -23,7 +25,7 @@ export const PickMapLocationEnForm: AbrirMapa = (latitud, longitud, ...respaldos
  * when it was left by its back arrow.
  */
 export async function ElegirUbicacion(
-  conexion: { CheckUserConnection(): Promise<boolean> },
+  conexion: ChequeoConexion,
   toast: Avisador,
   puntos: ReadonlyArray<readonly [unknown, unknown]>,
   abrir: AbrirMapa = PickMapLocationEnForm,

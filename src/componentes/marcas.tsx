@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, time } from 'ionicons/icons';
 
-import { textoValidado, type EstadoSubida } from '../servicios/reglas_registro';
+import { textoValidado, type EstadoSubida } from '../servicios/registro_reglas';
 import { TEMA } from '../servicios/styles';
 
 export function MarcaSubida({ estado }: { estado: EstadoSubida }): ReactElement | null {

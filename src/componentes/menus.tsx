@@ -7,7 +7,7 @@ import { IonFab, IonFabButton, IonFabList } from '../plataforma/ionic/boton_flot
 import { TEMA } from '../servicios/styles';
 import { BotonRedondo } from './botones';
 
-export interface EntradaMenu {
+interface EntradaMenu {
   texto: string;
   alElegir: () => void;
 }
@@ -50,7 +50,7 @@ export function MenuFiltro(p: { icono: string; etiqueta: string; entradas: reado
   );
 }
 
-export interface EntradaOpciones {
+interface EntradaOpciones {
   texto: string;
   icono: string;
   alPulsar: () => void;

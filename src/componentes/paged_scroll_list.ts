@@ -7,12 +7,12 @@ import { EstadoVista } from '../servicios/estado_pantalla';
 export const TAMANO_PAGINA = 10;
 
 /** Below this much scroll extent left under the view, the next page is asked. */
-export const UMBRAL_DESPLAZAMIENTO = 1.0;
+const UMBRAL_DESPLAZAMIENTO = 1.0;
 
-/** One page as a list's read answers it. */
-export interface PaginaLeida {
+/** One page as a list's read answers it, its rows of type `F`. */
+export interface PaginaLeida<F> {
   success: boolean;
-  data?: unknown[];
+  data?: readonly F[];
   mensaje?: unknown;
   /**
    * The last page number the read used, when it read on past the page it was asked for
@@ -24,15 +24,16 @@ export interface PaginaLeida {
   [clave: string]: unknown;
 }
 
-type Fila = Record<string, unknown>;
-
 export interface OpcionesPagedScrollList<F, A> {
-  /** Reads page `pagina` (from 0) with the list's filters. Must not throw; a throw counts as a failed page. */
-  leer(pagina: number, filtros: A): Promise<PaginaLeida>;
-  /** Builds a first-page row from a row of the answer (without it the row is taken as it is). */
-  convertirPrimera?: (fila: Fila) => F;
-  /** Builds a further-page row (without it further rows are appended as answered). */
-  convertirSiguiente?: (fila: Fila) => F;
+  /**
+   * Reads page `pagina` (from 0) with the list's filters, its rows as the list shows them. Must
+   * not throw; a throw counts as a failed page.
+   */
+  leer(pagina: number, filtros: A): Promise<PaginaLeida<F>>;
+  /** Rebuilds a first-page row (without it the row is taken as it is). */
+  convertirPrimera?: (fila: F) => F;
+  /** Rebuilds a further-page row (without it further rows are appended as answered). */
+  convertirSiguiente?: (fila: F) => F;
   /**
    * The list box's height, a fraction of the screen height; `final` once the last page came
    * (same when left out), `sinPaginar` once a view that never pages reached its end (`final`
@@ -57,7 +58,7 @@ export interface OpcionesPagedScrollList<F, A> {
  * pages of the new query to the old rows, nor skip a page of the old one. Every load carries a
  * number; an answer of a load that a newer one has superseded changes nothing.
  */
-export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
+export class PagedScrollList<F, A = unknown> extends EstadoVista {
   filas: F[] = [];
   _hasNextPage = true;
   _isFirstLoadRunning = false;
@@ -94,7 +95,7 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
     return this.filas.length === 0 && !this.cargando;
   }
 
-  private async leerSeguro(pagina: number, filtros: A): Promise<PaginaLeida> {
+  private async leerSeguro(pagina: number, filtros: A): Promise<PaginaLeida<F>> {
     try {
       return await this.opciones.leer(pagina, filtros);
     } catch (error) {
@@ -108,7 +109,7 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
    * (failed, superseded, or the list closed), so that a caller's follow-up runs only for the
    * load that is on screen.
    */
-  async firstLoad(filtros: A): Promise<PaginaLeida | undefined> {
+  async firstLoad(filtros: A): Promise<PaginaLeida<F> | undefined> {
     const numero = ++this.carga;
     // A running further page belongs to the old rows: its answer will be dropped.
     this._isLoadMoreRunning = false;
@@ -121,8 +122,8 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
       this.redibujar();
       return undefined;
     }
-    const convertir = this.opciones.convertirPrimera ?? ((f: Fila) => f as F);
-    this.filas = filasDe(r).map(convertir);
+    const convertir = this.opciones.convertirPrimera;
+    this.filas = convertir ? filasDe(r).map(convertir) : filasDe(r);
     this.primerasAplicadas++;
     this.filtros = filtros;
     this._pageNumber = r.ultimaPagina ?? 0;
@@ -174,14 +175,15 @@ export class PagedScrollList<F = Fila, A = unknown> extends EstadoVista {
       this._hasNextPage = false;
       this.altura = this.alturaFinal;
     }
-    const convertir = this.opciones.convertirSiguiente ?? ((f: Fila) => f as F);
-    this.filas = [...this.filas, ...nuevas.map(convertir)];
+    const convertir = this.opciones.convertirSiguiente;
+    this.filas = [...this.filas, ...(convertir ? nuevas.map(convertir) : nuevas)];
     this.redibujar();
   }
 }
 
-function filasDe(r: PaginaLeida): Fila[] {
-  return Array.isArray(r.data) ? (r.data.filter((f) => f !== null && typeof f === 'object') as Fila[]) : [];
+/** The page's rows; anything in its list that is no row is left out. */
+function filasDe<F>(r: PaginaLeida<F>): F[] {
+  return Array.isArray(r.data) ? r.data.filter((f: F) => f !== null && typeof f === 'object') : [];
 }
 
 /**
@@ -191,13 +193,13 @@ function filasDe(r: PaginaLeida): Fila[] {
  * than a full one). The answer says the last store page read and whether it was the end, so
  * the list's paging follows the store's pages, not the rows kept.
  */
-export async function leerPaginaFiltrada(
-  leer: (pagina: number) => Promise<PaginaLeida>,
-  conservar: (fila: Fila) => boolean,
+export async function leerPaginaFiltrada<F>(
+  leer: (pagina: number) => Promise<PaginaLeida<F>>,
+  conservar: (fila: F) => boolean,
   pagina: number,
   tamano = TAMANO_PAGINA,
-): Promise<PaginaLeida> {
-  const guardadas: Fila[] = [];
+): Promise<PaginaLeida<F>> {
+  const guardadas: F[] = [];
   for (let actual = pagina; ; actual++) {
     const r = await leer(actual);
     if (r.success !== true) return r;

@@ -55,7 +55,7 @@ function restanteBajoVista(caja: HTMLElement): number {
   return ultima.getBoundingClientRect().bottom - caja.getBoundingClientRect().bottom;
 }
 
-export interface PropsVistaPagedScrollList<F, A> {
+interface PropsVistaPagedScrollList<F, A> {
   lista: PagedScrollList<F, A>;
   /** The card of the row at `indice` (from 0). */
   tarjeta: (fila: F, indice: number) => ReactNode;

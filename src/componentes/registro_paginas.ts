@@ -4,8 +4,10 @@
 import type { ReactElement } from 'react';
 import { registrarPaginaLogin, type Navegador } from '../plataforma/navegador';
 import { PrintError } from '../servicios/rutinas';
-
-type Fila = Record<string, unknown>;
+import type { ClienteLista } from '../servicios/registro_reglas';
+import type { CobranzaRow } from '../modelos/datos_cobranza';
+import type { PedidoRow } from '../modelos/datos_pedidos';
+import type { ProductoRow } from '../modelos/datos_productos';
 
 /**
  * The branch's product master as the order form reads it: a few rows at a time, when it
@@ -13,9 +15,9 @@ type Fila = Record<string, unknown>;
  */
 export interface MaestroProductos {
   /** The products whose code, blanks around it aside, is `codigo`. */
-  porCodigo(codigo: string): Promise<Fila[] | undefined>;
+  porCodigo(codigo: string): Promise<ProductoRow[] | undefined>;
   /** The products of these catalogue codes, in the master's order. */
-  porCatalogos(co_catalogos: readonly unknown[]): Promise<Fila[] | undefined>;
+  porCatalogos(co_catalogos: readonly unknown[]): Promise<ProductoRow[] | undefined>;
 }
 
 /** What the order form is opened with, in the order it takes them. */
@@ -26,8 +28,8 @@ export interface ArgumentosRegPedidosForm {
   co_ciudad: unknown;
   co_empresa: unknown;
   co_tipo_credito: unknown;
-  /** The order being edited (`PedidoRow`); none for a new order. */
-  pedido?: Fila;
+  /** The order being edited (as listed; the form reads only some of its keys); none for a new order. */
+  pedido?: Partial<PedidoRow>;
   in_consumidor_final: unknown;
   /** The edited order's position in the orders list, from 0; none for a new order. */
   indice?: number;
@@ -66,14 +68,14 @@ export interface PaginasRegistradas {
    * An empty list registers a new client; a client row of the list edits it. Closes with the
    * local store's answer after a save, else without a result.
    */
-  RegCliForm: (cliente: readonly unknown[] | Fila) => ReactElement;
+  RegCliForm: (cliente: readonly unknown[] | ClienteLista) => ReactElement;
 
   // Collections.
   Cobranza: () => ReactElement;
   /** A client's collections, by the client's code (`co_empresa`). */
   CobranzaCliPage: (co_cliente: unknown) => ReactElement;
   /** A new collection of the client, or the edit of a listed one (`CobranzaRow`). */
-  RegCobranzaForm: (co_cliente: unknown, cobranza?: Fila) => ReactElement;
+  RegCobranzaForm: (co_cliente: unknown, cobranza?: CobranzaRow) => ReactElement;
 
   // Reports.
   ReportesPage: () => ReactElement;

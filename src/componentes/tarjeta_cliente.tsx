@@ -3,15 +3,21 @@
 // below. A tappable address opens the "DIRECCIÓN" dialog with the whole text.
 import type { ReactElement, ReactNode } from 'react';
 import { sinValor, textoDeValor } from '../modelos/valores';
-import { subidaCliente } from '../servicios/reglas_registro';
+import { subidaCliente, type ClienteLista } from '../servicios/registro_reglas';
 import { dialogos as dialogosApp, type Dialogos } from './dialogos';
 import { EtiquetaValidado, MarcaSubida } from './marcas';
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from './tarjetas';
 
-export const TITULO_DIRECCION = 'DIRECCIÓN';
+const TITULO_DIRECCION = 'DIRECCIÓN';
 
-export interface PropsTarjetaCliente {
-  fila: Record<string, unknown>;
+type ClaveTarjeta = Extract<keyof ClienteLista, 'tx_direccion' | 'in_sync' | 'tx_empresa' | 'tx_nro_documento' | 'tx_tlf' | 'in_validado'>;
+
+interface PropsTarjetaCliente {
+  /**
+   * The client as a client list keeps it (each list in its own forms: a stored value or its
+   * text); a value it lacks, or the text "null", shows empty.
+   */
+  fila: { readonly [K in ClaveTarjeta]?: unknown };
   /** The row's position, from 0. */
   indice: number;
   /** The address is underlined and opens its dialog when tapped. */

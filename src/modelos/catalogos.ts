@@ -1,30 +1,41 @@
 import type { CargaFilas, Conexion, Ejecutor, ValorFila } from '../plataforma/sqlite';
 import { DB } from './db';
-import { tipoColumna } from './esquema_bd';
-import { comoNumero, comoTexto, operacion, type Resultado } from './operacion';
+import { tipoColumna, type ColumnaDe, type FilaTabla, type NombreTabla } from './esquema_bd';
+import { comoNumero, comoTexto, leerFilas, operacion, type Resultado } from './operacion';
 import { esRegistro, textoError } from './valores';
 
 /** One table of a refill: its name, the columns taken from each element, and how it is emptied. */
-export interface TablaRecarga {
-  tabla: string;
+interface RecargaDe<T extends NombreTabla> {
+  tabla: T;
   /** Columns filled from the element's keys of the same name, in this order. */
-  columnas: readonly string[];
+  columnas: ReadonlyArray<ColumnaDe<T>>;
   /** The statement that empties the table before the inserts; by default every row goes. */
   borrar?: string;
   /** Values that override the element's keys (e.g. the signed-in representative). */
-  fijos?: Record<string, unknown>;
+  fijos?: Partial<Record<ColumnaDe<T>, unknown>>;
 }
 
-export interface PasoRecarga extends TablaRecarga {
+/** A refill of any one table, its columns those of that table. */
+export type TablaRecarga = { [T in NombreTabla]: RecargaDe<T> }[NombreTabla];
+
+export type PasoRecarga = TablaRecarga & {
   /** What the caller found in the server's reply: expected to be a list of records. */
   lista: unknown;
+};
+
+/** A refill as the writing code reads it: the columns as plain names (checked by `TablaRecarga`). */
+interface TablaCualquiera {
+  tabla: NombreTabla;
+  columnas: readonly string[];
+  borrar?: string;
+  fijos?: Record<string, unknown>;
 }
 
 /** Writes the row of one element into `destino` from `desde`. */
 export type Conversor = (elemento: Record<string, unknown>, destino: ValorFila[], desde: number) => void;
 
 /** Each column of a table's refill: whether it is a text column, and its fixed value if it has one. */
-function reglasColumnas(t: TablaRecarga): Array<{ columna: string; texto: boolean; fijo?: { valor: unknown } }> {
+function reglasColumnas(t: TablaCualquiera): Array<{ columna: string; texto: boolean; fijo?: { valor: unknown } }> {
   const fijos = t.fijos ?? {};
   return t.columnas.map((columna) => {
     const tipo = tipoColumna(t.tabla, columna);
@@ -39,7 +50,7 @@ function reglasColumnas(t: TablaRecarga): Array<{ columna: string; texto: boolea
  * A text already in a text column and a number already in a number column, the usual case,
  * skip the general rule, which would answer them unchanged.
  */
-export function conversorGeneral(t: TablaRecarga): Conversor {
+export function conversorGeneral(t: TablaCualquiera): Conversor {
   const reglas = reglasColumnas(t);
   const columnas = reglas.map((r) => r.columna);
   const texto = reglas.map((r) => r.texto);
@@ -70,7 +81,7 @@ const escritos = new Map<string, Fabrica>();
  * each value and costs several times what the insert itself does. Where the page forbids
  * making code (a content security policy without 'unsafe-eval'), the general one is used.
  */
-export function conversor(t: TablaRecarga): Conversor {
+export function conversor(t: TablaCualquiera): Conversor {
   const reglas = reglasColumnas(t);
   const cuerpo = reglas.map((r, j) => {
     // The keys go in as JSON strings: whatever a column is called, it stays a quoted key.
@@ -98,7 +109,7 @@ export function conversor(t: TablaRecarga): Conversor {
  * element that is no record, or that holds a value with no text form, fails like a row the
  * database refuses (the rows before it go in).
  */
-function cargaDe(paso: PasoRecarga, lista: unknown[]): CargaFilas {
+function cargaDe(paso: TablaCualquiera, lista: unknown[]): CargaFilas {
   const convertir = conversor(paso);
   return {
     borrar: paso.borrar ?? `DELETE FROM ${paso.tabla}`,
@@ -139,7 +150,7 @@ export const insercionPorFila: Insercion = async (ejecutor, cargas) => {
 };
 
 /** All the loads in one bulk call, with the same outcome. */
-export const insercionEnBloque: Insercion = async (ejecutor, cargas) => {
+const insercionEnBloque: Insercion = async (ejecutor, cargas) => {
   try {
     await ejecutor.cargarFilas(cargas);
     return undefined;
@@ -148,9 +159,11 @@ export const insercionEnBloque: Insercion = async (ejecutor, cargas) => {
   }
 };
 
+type PasoCualquiera = TablaCualquiera & { lista: unknown };
+
 /** The refills' outcome; `sinLista` when a list was missing, which the refill raises. */
 interface Reemplazo {
-  resultado: Resultado;
+  resultado: Resultado<never>;
   sinLista?: Error;
 }
 
@@ -158,7 +171,7 @@ interface Reemplazo {
  * Every table's delete and rows, in one go, up to the first list that is missing (its table is
  * still emptied, then the refill raises); the first failure is answered.
  */
-async function reemplazar(ejecutor: Ejecutor, pasos: readonly PasoRecarga[], insercion: Insercion): Promise<Reemplazo> {
+async function reemplazar(ejecutor: Ejecutor, pasos: readonly PasoCualquiera[], insercion: Insercion): Promise<Reemplazo> {
   const cargas: CargaFilas[] = [];
   let sinLista: Error | undefined;
   for (const paso of pasos) {
@@ -215,10 +228,11 @@ export async function recargasEnUnaTransaccion<T>(trabajo: () => Promise<T>): Pr
  * A list that is missing or not a list makes the refill raise instead of answering, after its
  * table has been emptied (what was written before stays).
  */
-export async function recargarTablas(
-  pasos: readonly PasoRecarga[],
-  insercion: Insercion = insercionEnBloque,
-): Promise<Resultado> {
+export function recargarTablas(pasos: readonly PasoRecarga[], insercion: Insercion = insercionEnBloque): Promise<Resultado<never>> {
+  return recargar(pasos, insercion);
+}
+
+async function recargar(pasos: readonly PasoCualquiera[], insercion: Insercion): Promise<Resultado<never>> {
   let reemplazo: Reemplazo;
   const activo = grupo;
   if (activo) {
@@ -238,8 +252,12 @@ export async function recargarTablas(
   return reemplazo.resultado;
 }
 
-export function recargarTabla(tabla: string, columnas: readonly string[], lista: unknown): Promise<Resultado> {
-  return recargarTablas([{ tabla, columnas, lista }]);
+export function recargarTabla<T extends NombreTabla>(
+  tabla: T,
+  columnas: ReadonlyArray<ColumnaDe<T>>,
+  lista: unknown,
+): Promise<Resultado<never>> {
+  return recargar([{ tabla, columnas, lista }], insercionEnBloque);
 }
 
 /**
@@ -247,15 +265,15 @@ export function recargarTabla(tabla: string, columnas: readonly string[], lista:
  * equals the given code (compared as a number; a missing code matches nothing), in the given
  * order with `id` deciding ties (the storage order).
  */
-export function leerCatalogo(
-  tabla: string,
-  opciones: { filtro?: string; valor?: unknown; orden?: string } = {},
-): Promise<Resultado> {
+export function leerCatalogo<T extends NombreTabla>(
+  tabla: T,
+  opciones: { filtro?: ColumnaDe<T>; valor?: unknown; orden?: ColumnaDe<T> } = {},
+): Promise<Resultado<FilaTabla<T>>> {
   return operacion(async (db) => {
     const donde = opciones.filtro ? ` WHERE ${opciones.filtro} = ?` : '';
     const orden = opciones.orden ? `${opciones.orden}, id` : 'id';
     const params = opciones.filtro ? [comoNumero(opciones.valor)] : [];
-    const data = await db.rawQuery(`SELECT * FROM ${tabla}${donde} ORDER BY ${orden}`, params);
+    const data = await leerFilas<FilaTabla<T>>(db, `SELECT * FROM ${tabla}${donde} ORDER BY ${orden}`, params);
     return { success: true, data };
   });
 }

@@ -3,10 +3,9 @@
 // call is one more method of this class in the same shape.
 
 import type { Pares } from '../plataforma/http';
-import type { ContextoPantalla } from '../plataforma/navegador';
+import type { Navegador } from '../plataforma/navegador';
 import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify } from '../servicios/notify';
-import type { Fila } from './db';
 import type { Resultado } from './operacion';
 import {
   ProcesarRespuesta,
@@ -24,7 +23,9 @@ import * as reportes from './servidor/reportes';
 import * as base from './servidor/sync_base';
 import * as subidas from './servidor/sync_subidas';
 
-const FALLO: Resultado = { success: false };
+export type { ReportePedidoRow } from './servidor/reportes';
+
+const FALLO: Resultado<never> = { success: false };
 
 export class Comunes {
   /** The notice bar through which this client's calls tell their outcome. */
@@ -32,28 +33,29 @@ export class Comunes {
 
   /** An online query: GET with the session headers; the reply's `data` as received on success. */
   private async consulta(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     ruta: string,
     parametros: Pares,
     retener?: RetenerAviso,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     await abrirAjustes();
     return ProcesarRespuesta(this.toast, contexto, () => consultaConSesion(ruta, parametros), {
       fallo: FALLO,
-      exito: (r) => ({ success: true, data: (r.data ?? null) as Fila[] }),
+      // The reply's list as received (not read here: a caller checks that it is a list).
+      exito: (r): Resultado<unknown> => ({ success: true, data: (r.data ?? null) as unknown[] }),
       retener,
     });
   }
 
   /** The branch's orders on the server: `offset` is the page number, not a row offset. */
   GetPedidos(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     co_empresa_factura: unknown,
     limit: unknown,
     offset: unknown,
     tx_search: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getpedidos', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['co_empresa_factura', valorParametro(co_empresa_factura)],
@@ -65,13 +67,13 @@ export class Comunes {
 
   /** A client's sent collections in one status; `offset` is the row offset, as the caller writes it. */
   GetAmortizacionesCli(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_cliente: unknown,
     limit: unknown,
     offset: unknown,
     tx_search: unknown,
     co_estatus: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getamortizacionescli', [
       ['co_cliente', valorParametro(co_cliente)],
       ['limit', valorParametro(limit)],
@@ -82,25 +84,25 @@ export class Comunes {
   }
 
   /** Today's counts of orders, activities and collections of one client (`co_empresa`). */
-  GetInfoPedidoActividadCli(contexto: ContextoPantalla | undefined, co_cliente: unknown, retener?: RetenerAviso): Promise<Resultado> {
+  GetInfoPedidoActividadCli(contexto: Navegador | undefined, co_cliente: unknown, retener?: RetenerAviso): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getinfopedidoactividadcliente', [['co_cliente', valorParametro(co_cliente)]], retener);
   }
 
   /** The lines of a sent order. */
-  GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> {
+  GetProductosPedidos(contexto: Navegador | undefined, co_caso: unknown): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getproductospedidos', [['co_caso', valorParametro(co_caso)]]);
   }
 
   /** Sales report rows (view 1 consolidated, 2 detail), ten per page. */
   GetVentas(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     offset: unknown,
     tx_search: unknown,
     fe_desde: unknown,
     fe_hasta: unknown,
     opc_visual: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/reportes/getventas', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['limit', '10'],
@@ -114,7 +116,7 @@ export class Comunes {
 
   /** Activities report rows, ten per page; `tx_buscar` "" all, "true" with activity, "false" without. */
   GetActividadesPromotor(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     fe_inicio: unknown,
     fe_fin: unknown,
@@ -122,7 +124,7 @@ export class Comunes {
     tx_buscar: unknown,
     offset: unknown,
     tx_search: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/reportes/getactividadespromotor', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['fe_inicio', valorParametro(fe_inicio)],
@@ -137,12 +139,12 @@ export class Comunes {
 
   /** Receivables report rows, all in one request. */
   GetCxc(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     tx_search: unknown,
     fe_desde: unknown,
     fe_hasta: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/reportes/getcxc', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['tx_search', textoLibre(tx_search)],
@@ -157,7 +159,7 @@ export class Comunes {
    * answers the local orders alone, silently; a status other than 200 fails silently.
    */
   GetPedidosPromotor(
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_sucursal: unknown,
     co_empresa_factura: unknown,
     fe_inicio: unknown,
@@ -166,7 +168,7 @@ export class Comunes {
     offset: number,
     co_estatus_cancelado: unknown,
     tx_search: unknown = '',
-  ): Promise<Resultado> {
+  ): Promise<Resultado<reportes.ReportePedidoRow>> {
     return reportes.GetPedidosPromotor(
       this.toast,
       contexto,
@@ -183,54 +185,54 @@ export class Comunes {
 
   // --- synchronisation steps, commands and downloads (each lives in its own module) ---
 
-  GetDatosBaseApp(contexto?: ContextoPantalla): Promise<Resultado> {
+  GetDatosBaseApp(contexto?: Navegador): Promise<Resultado> {
     return base.GetDatosBaseApp(this.toast, contexto);
   }
-  UpgradeInventario(contexto?: ContextoPantalla): Promise<Resultado> {
+  UpgradeInventario(contexto?: Navegador): Promise<Resultado> {
     return base.UpgradeInventario(this.toast, contexto);
   }
-  SyncPedidos(contexto?: ContextoPantalla): Promise<Resultado> {
+  SyncPedidos(contexto?: Navegador): Promise<Resultado> {
     return subidas.SyncPedidos(this.toast, contexto, (c) => this.UpgradeInventario(c));
   }
   SyncActividades(): Promise<Resultado> {
     return subidas.SyncActividades(this.toast);
   }
-  SyncClientes(contexto?: ContextoPantalla): Promise<Resultado> {
+  SyncClientes(contexto?: Navegador): Promise<Resultado> {
     return subidas.SyncClientes(this.toast, contexto);
   }
-  SyncAmortizacion(contexto?: ContextoPantalla): Promise<Resultado> {
+  SyncAmortizacion(contexto?: Navegador): Promise<Resultado> {
     return subidas.SyncAmortizacion(this.toast, contexto);
   }
   _determinePosition() {
     return determinarPosicion(this.toast);
   }
-  SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
+  SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: Navegador, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
     return comandos.SavePedidoAgenda(this.toast, mapa, contexto, opciones);
   }
-  SaveCliente(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
+  SaveCliente(mapa: Record<string, unknown>, contexto?: Navegador, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
     return comandos.SaveCliente(this.toast, mapa, contexto, opciones);
   }
   SaveCobranza(
     mapa: Record<string, unknown>,
     archivo: comandos.ArchivoImagen | null | undefined,
-    contexto?: ContextoPantalla,
+    contexto?: Navegador,
     opciones?: comandos.OpcionesEnvio,
   ): Promise<Resultado> {
     return comandos.SaveCobranza(this.toast, mapa, archivo, contexto, opciones);
   }
-  SaveDataPromotor(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
+  SaveDataPromotor(mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> {
     return comandos.SaveDataPromotor(this.toast, mapa, contexto);
   }
-  DeleteCliente(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
+  DeleteCliente(mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> {
     return comandos.DeleteCliente(this.toast, mapa, contexto);
   }
-  AnularPedido(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+  AnularPedido(mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
     return comandos.AnularPedido(this.toast, mapa, contexto);
   }
-  AnularCobranza(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+  AnularCobranza(mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
     return comandos.AnularCobranza(this.toast, mapa, contexto);
   }
-  EnviarNotaCobranza(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+  EnviarNotaCobranza(mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
     return comandos.EnviarNotaCobranza(this.toast, mapa, contexto);
   }
   ExportVentasPromotor(

@@ -1,13 +1,25 @@
 import { columnasDe } from './esquema_bd';
 import { recargarTabla } from './catalogos';
 import { GRUPOS_DEL_CLIENTE, parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
-import { leerPorCodigos, operacion, type Resultado } from './operacion';
+import { leerFilas, leerPorCodigos, operacion, type Resultado } from './operacion';
+
+/** A quantity range of a price list, on a price row of that list that reaches the client. */
+export type RangoPrecioRow = {
+  co_lista: number | null;
+  co_catalogo: number | null;
+  co_condicion: number | null;
+  co_canal: number | null;
+  nu_cantidad_inicio: number | null;
+  nu_cantidad_fin: number | null;
+  nu_precio: number | null;
+  co_sucursal: number | null;
+};
 
 const COLUMNAS = columnasDe('condicion_precio_producto');
 
 /** Quantity-range prices; a range belongs to a whole price list and applies to all its products. */
 export class CondicionPrecioProduct {
-  Insertar(lista: unknown): Promise<Resultado> {
+  Insertar(lista: unknown): Promise<Resultado<never>> {
     return recargarTabla('condicion_precio_producto', COLUMNAS, lista);
   }
 
@@ -15,9 +27,9 @@ export class CondicionPrecioProduct {
    * The quantity ranges that reach a client: every product of a price list whose group covers
    * the branch, the city and the channel, once for every range of that list.
    */
-  Leer(filtro: FiltroPrecios): Promise<Resultado> {
+  Leer(filtro: FiltroPrecios): Promise<Resultado<RangoPrecioRow>> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(CONSULTA_RANGOS, parametrosPrecios(filtro));
+      const data = await leerFilas<RangoPrecioRow>(db, CONSULTA_RANGOS, parametrosPrecios(filtro));
       return { success: true, data };
     });
   }
@@ -28,17 +40,17 @@ export class CondicionPrecioProduct {
    * own values only, so these rows price a line as all of `Leer`'s do, and they are as many as
    * the ranges, not ranges times products.
    */
-  LeerPorLista(filtro: FiltroPrecios): Promise<Resultado> {
+  LeerPorLista(filtro: FiltroPrecios): Promise<Resultado<RangoPrecioRow>> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(rangosPorLista('SELECT DISTINCT co_lista FROM condicion_precio_producto'), parametrosPrecios(filtro));
+      const data = await leerFilas<RangoPrecioRow>(db, rangosPorLista('SELECT DISTINCT co_lista FROM condicion_precio_producto'), parametrosPrecios(filtro));
       return { success: true, data };
     });
   }
 
   /** The rows of `LeerPorLista` of the given price lists only, in the same order. */
-  LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado> {
+  LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado<RangoPrecioRow>> {
     return operacion(async (db) => {
-      const data = await leerPorCodigos(db, co_listas, (marcas, trozo) => ({
+      const data = await leerPorCodigos<RangoPrecioRow>(db, co_listas, (marcas, trozo) => ({
         sql: rangosPorLista(`SELECT DISTINCT co_lista FROM condicion_precio_producto WHERE co_lista IN (${marcas})`),
         params: [...parametrosPrecios(filtro), ...trozo],
       }));

@@ -1,8 +1,8 @@
 import { DatosLogSync } from './datos_log_sync';
-import { comoNumero, consultaLista, operacion, type Resultado } from './operacion';
+import { comoNumero, consultaLista, leerFilas, operacion, type Resultado } from './operacion';
 
 /** A pending visit activity as the upload lists it (the document itself is read apart). */
-export interface ActividadRow {
+export type ActividadRow = {
   id: number;
   co_actividad: number | null;
   co_promotor: number | null;
@@ -17,7 +17,13 @@ export interface ActividadRow {
   /** `fe_registro` as day/month/year. */
   tx_fe_registro: string | null;
   tx_empresa: string | null;
-  [clave: string]: unknown;
+};
+
+/** The attached document of an activity. */
+export interface DocumentoActividadRow {
+  co_documento: string | null;
+  tx_documento: string | null;
+  tx_ext_documento: string | null;
 }
 
 // Each activity is joined with one client row of the branch and one activity type, so that a
@@ -37,18 +43,19 @@ export class DatosAgendaActividades {
   private readonly log = new DatosLogSync('log_actividades');
 
   /** The representative's pending activities at clients of the branch, by `id` (page -1: all). */
-  Leer(co_promotor: unknown, co_sucursal: unknown, pagina: number, tamano: number): Promise<Resultado> {
+  Leer(co_promotor: unknown, co_sucursal: unknown, pagina: number, tamano: number): Promise<Resultado<ActividadRow>> {
     return operacion(async (db) => {
       const { sql, paramsPagina } = consultaLista(PENDIENTES, 'id,tx_actividad', pagina, tamano);
-      const data = await db.rawQuery(sql, [comoNumero(co_sucursal), comoNumero(co_promotor), ...paramsPagina]);
+      const data = await leerFilas<ActividadRow>(db, sql, [comoNumero(co_sucursal), comoNumero(co_promotor), ...paramsPagina]);
       return { success: true, data };
     });
   }
 
   /** The attached document of one activity (no row when there is no such activity). */
-  Getimgelocal(registro: { id: unknown }): Promise<Resultado> {
+  Getimgelocal(registro: { id: unknown }): Promise<Resultado<DocumentoActividadRow>> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(
+      const data = await leerFilas<DocumentoActividadRow>(
+        db,
         'SELECT co_documento, tx_documento, tx_ext_documento FROM agenda_actividades WHERE id = ?',
         [comoNumero(registro.id)],
       );
@@ -57,7 +64,7 @@ export class DatosAgendaActividades {
   }
 
   /** Stores the server's key, which marks the activity as sent. */
-  Actualizar(registro: { id: unknown; co_agenda: unknown }): Promise<Resultado> {
+  Actualizar(registro: { id: unknown; co_agenda: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawUpdate('UPDATE agenda_actividades SET co_agenda = ? WHERE id = ?', [
         comoNumero(registro.co_agenda),
@@ -68,18 +75,18 @@ export class DatosAgendaActividades {
   }
 
   /** Purges the activities that were sent; pending ones stay. */
-  Limpiar(): Promise<Resultado> {
+  Limpiar(): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawDelete('DELETE FROM agenda_actividades where co_agenda is not null');
       return { success: true };
     });
   }
 
-  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado> {
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<never>> {
     return this.log.InsertarLog(registro);
   }
 
-  EliminarLog(registro: { id: unknown }): Promise<Resultado> {
+  EliminarLog(registro: { id: unknown }): Promise<Resultado<never>> {
     return this.log.EliminarLog(registro);
   }
 }

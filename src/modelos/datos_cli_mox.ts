@@ -1,12 +1,14 @@
 import type { Ejecutor } from '../plataforma/sqlite';
-import type { Fila } from './db';
-import type { ContextoPantalla } from '../plataforma/navegador';
+import type { FilaTabla } from './esquema_bd';
+import type { LogSync } from './datos_log_sync';
+import type { Navegador } from '../plataforma/navegador';
 import { recargarTablas } from './catalogos';
 import { DatosLogSync } from './datos_log_sync';
 import {
   comoNumero,
   comoTexto,
   consultaLista,
+  leerFilas,
   operacion,
   patronContiene,
   valorColumna,
@@ -17,7 +19,7 @@ import { servidorEnLinea, type ServidorEnLinea } from './servidor/servidor_en_li
 import { leerCoPromotor } from './sesion_promotor';
 
 /** A client as listed: the stored client with its visit day's name and the counts of the day. */
-export interface ClienteRow {
+export type ClienteRow = {
   id: number;
   co_empresa: number | null;
   tx_empresa: string | null;
@@ -46,8 +48,7 @@ export interface ClienteRow {
   nu_pedidos: number;
   nu_actividades: number;
   nu_cobranza: number;
-  [clave: string]: unknown;
-}
+};
 
 /** The client form's save map; every value is a text except `id`. */
 export interface ClienteCaptura {
@@ -75,7 +76,7 @@ export interface ClienteCaptura {
 }
 
 /** What an upload or a send tells about a client: "" in `co_empresa` or `in_validado` keeps it. */
-export interface ResultadoEnvioCliente {
+interface ResultadoEnvioCliente {
   id: unknown;
   in_sync: unknown;
   co_empresa?: unknown;
@@ -150,32 +151,32 @@ function cuentaServidor(valor: unknown, clave: string): number {
 }
 
 /** Builds the listed row with its keys in their fixed order. */
-function filaCliente(f: Record<string, unknown>, pedidos: number, actividades: number, cobranza: number): ClienteRow {
+function filaCliente(f: ClienteRow, pedidos: number, actividades: number, cobranza: number): ClienteRow {
   return {
-    id: f.id as number,
-    co_empresa: f.co_empresa as number | null,
-    tx_empresa: f.tx_empresa as string | null,
-    tx_representante_legal: f.tx_representante_legal as string | null,
-    tx_direccion: f.tx_direccion as string | null,
-    tx_nro_documento: f.tx_nro_documento as string | null,
-    tx_lat: f.tx_lat as string | null,
-    tx_lng: f.tx_lng as string | null,
-    co_ciudad: f.co_ciudad as number | null,
-    co_pais: f.co_pais as number | null,
-    tx_tlf: f.tx_tlf as string,
-    tx_whatsapp: f.tx_whatsapp as string,
-    tx_correo: f.tx_correo as string,
-    tx_ubicacion: f.tx_ubicacion as string | null,
-    co_documento: f.co_documento as number | null,
-    in_sync: f.in_sync as string | null,
-    in_validado: f.in_validado as string | null,
-    nu_dia_visita: f.nu_dia_visita as number | null,
-    tx_dia: f.tx_dia as string,
-    nu_orden_visita: f.nu_orden_visita as number,
-    co_canal: f.co_canal as number | null,
-    in_consumidor_final: f.in_consumidor_final as string | null,
-    nu_cant_cobranza: f.nu_cant_cobranza as number,
-    co_tipo_credito: f.co_tipo_credito as number | null,
+    id: f.id,
+    co_empresa: f.co_empresa,
+    tx_empresa: f.tx_empresa,
+    tx_representante_legal: f.tx_representante_legal,
+    tx_direccion: f.tx_direccion,
+    tx_nro_documento: f.tx_nro_documento,
+    tx_lat: f.tx_lat,
+    tx_lng: f.tx_lng,
+    co_ciudad: f.co_ciudad,
+    co_pais: f.co_pais,
+    tx_tlf: f.tx_tlf,
+    tx_whatsapp: f.tx_whatsapp,
+    tx_correo: f.tx_correo,
+    tx_ubicacion: f.tx_ubicacion,
+    co_documento: f.co_documento,
+    in_sync: f.in_sync,
+    in_validado: f.in_validado,
+    nu_dia_visita: f.nu_dia_visita,
+    tx_dia: f.tx_dia,
+    nu_orden_visita: f.nu_orden_visita,
+    co_canal: f.co_canal,
+    in_consumidor_final: f.in_consumidor_final,
+    nu_cant_cobranza: f.nu_cant_cobranza,
+    co_tipo_credito: f.co_tipo_credito,
     nu_pedidos: pedidos,
     nu_actividades: actividades,
     nu_cobranza: cobranza,
@@ -187,7 +188,7 @@ function textoONulo(valor: unknown): string | null {
   return valor === '' ? null : comoTexto(valor);
 }
 
-export const MENSAJE_DOCUMENTO_REPETIDO = 'Ya existe un cliente con el mismo documento.';
+const MENSAJE_DOCUMENTO_REPETIDO = 'Ya existe un cliente con el mismo documento.';
 
 /**
  * Whether another client of the same branch and representative has the document number
@@ -213,7 +214,7 @@ async function documentoRepetido(
 }
 
 /** A count request that failed: the read's answer (the server client has shown its notice). */
-function cuentaFallida(r: Resultado): Resultado {
+function cuentaFallida(r: Resultado<unknown>): Resultado<never> {
   return typeof r.mensaje === 'string' ? { success: false, mensaje: r.mensaje } : { success: false };
 }
 
@@ -224,7 +225,7 @@ interface CuentasServidor {
 }
 
 /** The three counts of a successful answer; an answer without them raises. */
-function cuentasDe(r: Resultado): CuentasServidor {
+function cuentasDe(r: Resultado<unknown>): CuentasServidor {
   const cuentas = Array.isArray(r.data) ? r.data[0] : undefined;
   if (!esRegistro(cuentas)) throw new Error('El servidor no respondió las cantidades del día del cliente.');
   return {
@@ -237,9 +238,9 @@ function cuentasDe(r: Resultado): CuentasServidor {
 /** The server's counts of every row, asked one after another: the first failure ends the asking. */
 async function cuentasEnOrden(
   servidor: ServidorEnLinea,
-  contexto: ContextoPantalla | undefined,
-  filas: Fila[],
-): Promise<CuentasServidor[] | Resultado> {
+  contexto: Navegador | undefined,
+  filas: readonly ClienteRow[],
+): Promise<CuentasServidor[] | Resultado<never>> {
   const cuentas: CuentasServidor[] = [];
   for (const f of filas) {
     const r = await servidor.GetInfoPedidoActividadCli(contexto, f.co_empresa);
@@ -256,9 +257,9 @@ async function cuentasEnOrden(
  */
 async function cuentasJuntas(
   servidor: ServidorEnLinea,
-  contexto: ContextoPantalla | undefined,
-  filas: Fila[],
-): Promise<CuentasServidor[] | Resultado> {
+  contexto: Navegador | undefined,
+  filas: readonly ClienteRow[],
+): Promise<CuentasServidor[] | Resultado<never>> {
   const avisos: Array<Array<() => void>> = filas.map(() => []);
   const resultados = await Promise.allSettled(
     filas.map((f, i) => servidor.GetInfoPedidoActividadCli(contexto, f.co_empresa, (aviso) => avisos[i]!.push(aviso))),
@@ -292,15 +293,18 @@ export const CLAVES_CLIENTE_GUARDADO = [
   'tx_lng',
 ] as const;
 
+/** A client as stored, with what a row action compares. */
+export type ClienteGuardadoRow = Pick<FilaTabla<'datos_cli_mox'>, 'id' | (typeof CLAVES_CLIENTE_GUARDADO)[number]>;
+
 const CONSULTA_CLIENTE_GUARDADO = `SELECT id, ${CLAVES_CLIENTE_GUARDADO.join(', ')} FROM datos_cli_mox WHERE id = ?`;
 
 export class DatosCliMox {
   private readonly log = new DatosLogSync('log_clientes');
 
   /** The client as stored now; `data` is empty when there is no such client. */
-  LeerClienteGuardado(registro: { id: unknown }): Promise<Resultado> {
+  LeerClienteGuardado(registro: { id: unknown }): Promise<Resultado<ClienteGuardadoRow>> {
     return operacion(async (db) => {
-      const [fila] = await db.rawQuery(CONSULTA_CLIENTE_GUARDADO, [comoNumero(registro.id)]);
+      const [fila] = await leerFilas<ClienteGuardadoRow>(db, CONSULTA_CLIENTE_GUARDADO, [comoNumero(registro.id)]);
       return { success: true, data: fila ? [fila] : [] };
     });
   }
@@ -322,9 +326,9 @@ export class DatosCliMox {
     in_consumidor_final: string,
     soloPedidosHoy: boolean,
     soloActividadesHoy: boolean,
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     soloCobranzaHoy: boolean,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<ClienteRow>> {
     return operacion(async (db) => {
       const servidor = servidorEnLinea();
       // The network check runs while the page is read; it is only needed once the rows are in.
@@ -336,7 +340,8 @@ export class DatosCliMox {
       const texto = busqueda == null ? '' : String(busqueda);
       if (texto !== '') {
         const patron = patronContiene(texto);
-        condiciones.push(`(${COLUMNAS_BUSQUEDA.map((c) => `UPPER(a.${c}) LIKE UPPER(?) ESCAPE '\\'`).join(' OR ')})`);
+        // LIKE itself folds a to z and nothing else, as UPPER would: no case copies of every row.
+        condiciones.push(`(${COLUMNAS_BUSQUEDA.map((c) => `a.${c} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
         for (let i = 0; i < COLUMNAS_BUSQUEDA.length; i++) params.push(patron);
       }
       if (in_sync != null && in_sync !== '') {
@@ -351,7 +356,7 @@ export class DatosCliMox {
 
       const interna = `${SELECCION_CLIENTE} WHERE ${condiciones.join(' AND ')}`;
       const lista = consultaLista(interna, 'nu_orden_visita, id', pagina, tamano);
-      const filas = await db.rawQuery(CUENTAS_PAGINA.replace('%PAGINA%', () => lista.sql), [...params, ...lista.paramsPagina]);
+      const filas = await leerFilas<ClienteRow>(db, CUENTAS_PAGINA.replace('%PAGINA%', () => lista.sql), [...params, ...lista.paramsPagina]);
 
       const enLinea = await conexion;
       // A whole read (the Sync's) asks in order; a page's requests go out together.
@@ -363,7 +368,7 @@ export class DatosCliMox {
       if (delServidor && !Array.isArray(delServidor)) return delServidor;
 
       const data: ClienteRow[] = filas.map((f, i) => {
-        const locales = { pedidos: f.nu_pedidos as number, actividades: f.nu_actividades as number, cobranza: f.nu_cobranza as number };
+        const locales = { pedidos: f.nu_pedidos, actividades: f.nu_actividades, cobranza: f.nu_cobranza };
         const s = delServidor?.[i];
         const c = s
           ? { pedidos: locales.pedidos + s.pedidos, actividades: locales.actividades + s.actividades, cobranza: locales.cobranza + s.cobranza }
@@ -384,10 +389,10 @@ export class DatosCliMox {
    * form shows. A document number that another client of the same branch and representative
    * already has (surrounding spaces aside) is refused. Answers the table's highest `id`.
    */
-  Save(cliente: ClienteCaptura, esNuevo: boolean): Promise<Resultado> {
+  Save(cliente: ClienteCaptura, esNuevo: boolean): Promise<Resultado<never>> {
     return operacion((db) =>
       // One transaction, so that two saves cannot both pass the duplicate check.
-      db.transaction(async (tx): Promise<Resultado> => {
+      db.transaction(async (tx): Promise<Resultado<never>> => {
         const nuevo = esNuevo === true;
         if (await documentoRepetido(tx, cliente, nuevo)) return { success: false, mensaje: MENSAJE_DOCUMENTO_REPETIDO };
 
@@ -440,9 +445,9 @@ export class DatosCliMox {
             ],
           );
         }
-        const [ultimo] = await tx.rawQuery('SELECT MAX(id) AS id FROM datos_cli_mox');
+        const [ultimo] = await leerFilas<{ id: number }>(tx, 'SELECT MAX(id) AS id FROM datos_cli_mox');
         // The table's highest id: a new client's own, since ids only grow.
-        return { success: true, mensaje: 'Datos actualizados.', id: ultimo?.id as number };
+        return { success: true, mensaje: 'Datos actualizados.', id: ultimo?.id };
       }),
     );
   }
@@ -451,7 +456,7 @@ export class DatosCliMox {
    * The duplicate check of `Save` alone, writing nothing: a screen runs it before it sends a
    * client to the server, so that the server never gets a client the phone would refuse.
    */
-  VerificarDocumento(cliente: ClienteCaptura, esNuevo: boolean): Promise<Resultado> {
+  VerificarDocumento(cliente: ClienteCaptura, esNuevo: boolean): Promise<Resultado<never>> {
     return operacion(async (db) =>
       (await documentoRepetido(db, cliente, esNuevo === true))
         ? { success: false, mensaje: MENSAJE_DOCUMENTO_REPETIDO }
@@ -463,7 +468,7 @@ export class DatosCliMox {
    * Refills the clients from the base data: every client that is on the server is replaced;
    * the ones created here and not yet taken by the server stay.
    */
-  async Insertar(lista: unknown): Promise<Resultado> {
+  async Insertar(lista: unknown): Promise<Resultado<never>> {
     let co_promotor: unknown;
     try {
       co_promotor = await leerCoPromotor();
@@ -483,7 +488,7 @@ export class DatosCliMox {
   }
 
   /** Records the outcome of an upload or a send. */
-  Actualizar(envio: ResultadoEnvioCliente): Promise<Resultado> {
+  Actualizar(envio: ResultadoEnvioCliente): Promise<Resultado<never>> {
     return operacion(async (db) => {
       const asignaciones = ['in_sync = ?'];
       const params: Array<number | string | null> = [comoTexto(envio.in_sync)];
@@ -502,22 +507,22 @@ export class DatosCliMox {
   }
 
   /** Deletes the client; its log entries are cleared by the caller. */
-  Borrar(registro: { id: unknown }): Promise<Resultado> {
+  Borrar(registro: { id: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawDelete('DELETE FROM datos_cli_mox WHERE id = ?', [comoNumero(registro.id)]);
       return { success: true, mensaje: 'Registro eliminado.' };
     });
   }
 
-  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado> {
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<never>> {
     return this.log.InsertarLog(registro);
   }
 
-  GetLogClientes(registro: { id: unknown }): Promise<Resultado> {
+  GetLogClientes(registro: { id: unknown }): Promise<Resultado<LogSync>> {
     return this.log.GetLog(registro);
   }
 
-  EliminarLog(registro: { id: unknown }): Promise<Resultado> {
+  EliminarLog(registro: { id: unknown }): Promise<Resultado<never>> {
     return this.log.EliminarLog(registro);
   }
 }

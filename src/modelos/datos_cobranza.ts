@@ -1,8 +1,10 @@
-import type { ContextoPantalla } from '../plataforma/navegador';
-import { DatosLogSync } from './datos_log_sync';
+import type { Navegador } from '../plataforma/navegador';
+import { DatosLogSync, type LogSync } from './datos_log_sync';
+import type { FilaTabla } from './esquema_bd';
 import {
   comoNumero,
   consultaLista,
+  leerFilas,
   operacion,
   patronContiene,
   valorColumna,
@@ -41,7 +43,7 @@ export interface CobranzaCaptura {
  * A listed collection: a pending local row or a row of the server. Codes keep their value; every
  * other key holds the value's text form ("null" when there is none). No row carries the picture.
  */
-export interface CobranzaRow {
+export type CobranzaRow = {
   id: number | null;
   co_amortizacion: unknown;
   co_promotor: unknown;
@@ -66,56 +68,40 @@ export interface CobranzaRow {
   tx_fe_cheque_post: string;
   tx_cliente: string;
   tx_nro_doc: string;
-  [clave: string]: unknown;
-}
+};
 
 const TABLA = 'amortizacion_cliente';
 
-const CLAVES_COBRANZA = [
-  'id',
-  'co_amortizacion',
-  'co_promotor',
-  'co_forma',
-  'co_cliente',
-  'co_empresa',
-  'nu_monto',
-  'tx_nro_referencia',
-  'tx_observ',
-  'tx_img',
-  'ext_img',
-  'fe_registro',
-  'in_correo_enviado',
-  'in_anticipo',
-  'fe_cheque_post',
-  'co_banco',
-  'fe_plan_pago',
-  'co_caso',
-  'tx_banco',
-  'tx_forma',
-  'tx_fe_plan_pago',
-  'tx_fe_cheque_post',
-  'tx_cliente',
-  'tx_nro_doc',
-] as const;
-
-const CLAVES_CODIGO: ReadonlySet<string> = new Set([
-  'id',
-  'co_amortizacion',
-  'co_promotor',
-  'co_forma',
-  'co_cliente',
-  'co_empresa',
-  'co_banco',
-  'co_caso',
-]);
-
-function filaCobranza(origen: Record<string, unknown>, id: unknown): CobranzaRow {
-  const fila: Record<string, unknown> = {};
-  for (const clave of CLAVES_COBRANZA) {
-    const valor = clave === 'id' ? id : origen[clave];
-    fila[clave] = CLAVES_CODIGO.has(clave) ? (valor ?? null) : textoDeValor(valor);
-  }
-  return fila as CobranzaRow;
+/** A listed collection from a pending local row or a row of the server, its keys in their order. */
+function filaCobranza(origen: Record<string, unknown>, id: number | null): CobranzaRow {
+  const codigo = (k: string) => origen[k] ?? null;
+  const t = (k: string) => textoDeValor(origen[k]);
+  return {
+    id,
+    co_amortizacion: codigo('co_amortizacion'),
+    co_promotor: codigo('co_promotor'),
+    co_forma: codigo('co_forma'),
+    co_cliente: codigo('co_cliente'),
+    co_empresa: codigo('co_empresa'),
+    nu_monto: t('nu_monto'),
+    tx_nro_referencia: t('tx_nro_referencia'),
+    tx_observ: t('tx_observ'),
+    tx_img: t('tx_img'),
+    ext_img: t('ext_img'),
+    fe_registro: t('fe_registro'),
+    in_correo_enviado: t('in_correo_enviado'),
+    in_anticipo: t('in_anticipo'),
+    fe_cheque_post: t('fe_cheque_post'),
+    co_banco: codigo('co_banco'),
+    fe_plan_pago: t('fe_plan_pago'),
+    co_caso: codigo('co_caso'),
+    tx_banco: t('tx_banco'),
+    tx_forma: t('tx_forma'),
+    tx_fe_plan_pago: t('tx_fe_plan_pago'),
+    tx_fe_cheque_post: t('tx_fe_cheque_post'),
+    tx_cliente: t('tx_cliente'),
+    tx_nro_doc: t('tx_nro_doc'),
+  };
 }
 
 /** Absent, null and "" mean "none" for the optional values of the form. */
@@ -164,6 +150,12 @@ export const CLAVES_COBRANZA_GUARDADA = [
   'tx_img',
 ] as const;
 
+/** A collection as stored, with what a row action compares. */
+export type CobranzaGuardadaRow = Pick<FilaTabla<'amortizacion_cliente'>, 'id' | (typeof CLAVES_COBRANZA_GUARDADA)[number]>;
+
+/** The stored picture of a collection. */
+export type ImagenCobranzaRow = Pick<FilaTabla<'amortizacion_cliente'>, 'co_imge' | 'tx_img' | 'ext_img'>;
+
 const CONSULTA_COBRANZA_GUARDADA = `SELECT id, ${CLAVES_COBRANZA_GUARDADA.join(', ')} FROM amortizacion_cliente WHERE id = ?`;
 
 /** The collections registered here, pending until the server gives them their key. */
@@ -171,15 +163,15 @@ export class DatosCobranza {
   private readonly log = new DatosLogSync('log_amortizacion');
 
   /** The collection as stored now (without its image); `data` is empty when there is no such collection. */
-  LeerCobranzaGuardada(registro: { id: unknown }): Promise<Resultado> {
+  LeerCobranzaGuardada(registro: { id: unknown }): Promise<Resultado<CobranzaGuardadaRow>> {
     return operacion(async (db) => {
-      const [fila] = await db.rawQuery(CONSULTA_COBRANZA_GUARDADA, [comoNumero(registro.id)]);
+      const [fila] = await leerFilas<CobranzaGuardadaRow>(db, CONSULTA_COBRANZA_GUARDADA, [comoNumero(registro.id)]);
       return { success: true, data: fila ? [fila] : [] };
     });
   }
 
   /** Keeps the payment form's collection: a new pending row, or the edit of a pending one. */
-  Insertar(cobranza: CobranzaCaptura): Promise<Resultado> {
+  Insertar(cobranza: CobranzaCaptura): Promise<Resultado<never>> {
     return operacion(async (db) => {
       const v = (columna: string) => valorColumna(TABLA, columna, cobranza[columna]);
       const opcional = (columna: string) => (sinValor(cobranza[columna]) ? null : v(columna));
@@ -253,10 +245,10 @@ export class DatosCobranza {
     tamano: number,
     busqueda: string,
     co_estatus: unknown,
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     co_promotor: unknown,
     co_sucursal: unknown,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<CobranzaRow>> {
     return operacion(async (db) => {
       const desplazamiento = pagina === -1 ? '' : String(pagina * tamano);
       const conSucursal = co_sucursal !== undefined && co_sucursal !== null;
@@ -279,7 +271,7 @@ export class DatosCobranza {
         params.push(patron, patron, patron, patron);
       }
       const lista = consultaLista(interna, 'id', pagina, tamano);
-      const locales = await db.rawQuery(lista.sql, [...params, ...lista.paramsPagina]);
+      const locales = await leerFilas<{ id: number } & Record<string, unknown>>(db, lista.sql, [...params, ...lista.paramsPagina]);
       const data = locales.map((f) => filaCobranza(f, f.id));
 
       const servidor = servidorEnLinea();
@@ -308,7 +300,7 @@ export class DatosCobranza {
   }
 
   /** Stores the server's key; null, absent or "null" makes the collection pending again. */
-  Actualizar(registro: { id: unknown; co_amortizacion: unknown }): Promise<Resultado> {
+  Actualizar(registro: { id: unknown; co_amortizacion: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawUpdate('UPDATE amortizacion_cliente SET co_amortizacion = ? WHERE id = ?', [
         comoNumero(registro.co_amortizacion),
@@ -319,7 +311,7 @@ export class DatosCobranza {
   }
 
   /** Deletes the collection; its log entries are cleared by the caller. */
-  Eliminar(registro: { id: unknown }): Promise<Resultado> {
+  Eliminar(registro: { id: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawDelete('DELETE FROM amortizacion_cliente WHERE id = ?', [comoNumero(registro.id)]);
       return { success: true, mensaje: 'Datos eliminados.' };
@@ -327,9 +319,9 @@ export class DatosCobranza {
   }
 
   /** The stored picture of one collection (no row when there is no such collection). */
-  Getimgelocal(registro: { id: unknown }): Promise<Resultado> {
+  Getimgelocal(registro: { id: unknown }): Promise<Resultado<ImagenCobranzaRow>> {
     return operacion(async (db) => {
-      const data = await db.rawQuery('SELECT co_imge, tx_img, ext_img FROM amortizacion_cliente WHERE id = ?', [
+      const data = await leerFilas<ImagenCobranzaRow>(db, 'SELECT co_imge, tx_img, ext_img FROM amortizacion_cliente WHERE id = ?', [
         comoNumero(registro.id),
       ]);
       return { success: true, data };
@@ -337,22 +329,22 @@ export class DatosCobranza {
   }
 
   /** Purges every collection the server has taken. */
-  Limpiar(): Promise<Resultado> {
+  Limpiar(): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawDelete('DELETE FROM amortizacion_cliente where co_amortizacion is not null');
       return { success: true };
     });
   }
 
-  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado> {
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<never>> {
     return this.log.InsertarLog(registro);
   }
 
-  GetLogCobranza(registro: { id: unknown }): Promise<Resultado> {
+  GetLogCobranza(registro: { id: unknown }): Promise<Resultado<LogSync>> {
     return this.log.GetLog(registro);
   }
 
-  EliminarLog(registro: { id: unknown }): Promise<Resultado> {
+  EliminarLog(registro: { id: unknown }): Promise<Resultado<never>> {
     return this.log.EliminarLog(registro);
   }
 }

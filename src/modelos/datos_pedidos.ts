@@ -1,9 +1,8 @@
-import { columnasDe } from './esquema_bd';
-import type { ContextoPantalla } from '../plataforma/navegador';
-import type { Fila } from './db';
-import { DatosLogSync } from './datos_log_sync';
+import { columnasDe, lineaNoNumerica, type FilaTabla } from './esquema_bd';
+import type { Navegador } from '../plataforma/navegador';
+import { DatosLogSync, type LogSync } from './datos_log_sync';
 import { enviosEnCurso } from './servidor/envios_en_curso';
-import { comoNumero, comoTexto, consultaLista, operacion, type Resultado } from './operacion';
+import { comoNumero, comoTexto, consultaLista, leerFilas, operacion, type Resultado } from './operacion';
 import { leerDecimal, sinValor, textoDeValor } from './valores';
 import { servidorEnLinea } from './servidor/servidor_en_linea';
 
@@ -67,7 +66,7 @@ export interface PedidoRow {
 }
 
 /** A pending local order as the orders report shows it. */
-export interface PedidoReporteRow {
+export type PedidoReporteRow = {
   id: number;
   co_promotor: number | null;
   co_sucursal: number | null;
@@ -84,12 +83,83 @@ export interface PedidoReporteRow {
   nu_subtotal: number;
   nu_impuesto: number;
   nu_total: number;
-  productos: Fila[];
-  [clave: string]: unknown;
+  productos: LineaReporteRow[];
+};
+
+/**
+ * The values of a stored line that the totals read. They are checked there: a value stored
+ * by an older version may be a text, which fails the read with its own message.
+ */
+interface ValoresLinea {
+  nu_val_cant: unknown;
+  nu_unidades: unknown;
+  nu_val_unidad: unknown;
+  nu_precio: unknown;
+  nu_impuesto: unknown;
+  nu_porc_descuento?: unknown;
 }
 
+/** One line of a pending order with its order's header, as the orders report reads it (`nu_precio` the net price). */
+export type LineaReporteRow = {
+  id: number;
+  co_promotor: number | null;
+  co_sucursal: number | null;
+  co_empresa: number | null;
+  fe_entrega: string | null;
+  tx_resumen: string;
+  tx_empresa: string | null;
+  tx_fe_entrega: string | null;
+  tx_promociones: string;
+  co_canal: number | null;
+  co_empresa_factura: number | null;
+  co_caso: number | null;
+  co_ciudad: number | null;
+  co_producto: number;
+  tx_producto: string | null;
+  nu_precio: number | null;
+  in_precision: string | null;
+  tx_unidad: string | null;
+  nu_unidades: number | null;
+  nu_impuesto: number;
+  nu_val_cant: number | null;
+  nu_val_unidad: number | null;
+  nu_porc_descuento: number | null;
+};
+
+/** One line of a pending order with its order's header, as the orders list reads it (`nu_precio` the list price). */
+type LineaListadoRow = LineaReporteRow & {
+  co_tipo_credito_cli: number | null;
+  co_tipo_credito: number | null;
+  tx_tipo_credito: string | null;
+  tx_lat_entrega: string;
+  tx_lng_entrega: string;
+  tx_dir_entrega: string;
+  tx_lat_cli: string;
+  tx_lng_cli: string;
+  tx_direccion_cli: string;
+  in_consumidor_final: string | null;
+};
+
+/** What the search compares of a listed order. */
+interface BusquedaPedidoRow {
+  id: number;
+  tx_empresa: string | null;
+  co_caso: number | null;
+  tx_fe_entrega: string | null;
+}
+
+/** The amounts of one line of the report's range; null for a line with a value that is no number. */
+interface MontosReporteRow {
+  id: number;
+  qp: number | null;
+  qpt: number | null;
+}
+
+/** An order's header as stored, with what a row action compares. */
+export type PedidoGuardadoRow = Pick<FilaTabla<'datos_pedidos'>, 'id' | (typeof CLAVES_PEDIDO_GUARDADO)[number]>;
+
 /** A stored line of a local order read back, with its list price worked back from the net price. */
-export interface ProductoPedidoRow {
+export type ProductoPedidoRow = {
   id: number;
   co_id: number;
   tx_descripcion: string | null;
@@ -115,8 +185,7 @@ export interface ProductoPedidoRow {
   in_impuesto: string | null;
   nu_impuesto: number | null;
   nu_porc_descuento: number | null;
-  [clave: string]: unknown;
-}
+};
 
 // ---------------------------------------------------------------------------------------
 // Amounts.
@@ -147,7 +216,7 @@ function numeroLinea(valor: unknown, clave: string): number {
  * Quantity of a line in packs: the packs plus the loose units over the pack size. A product
  * without a pack size (NULL) has no loose units to add, like a pack of 1.
  */
-function cantidadLinea(linea: Fila): number {
+function cantidadLinea(linea: ValoresLinea): number {
   const cant = numeroLinea(linea.nu_val_cant, 'nu_val_cant');
   if (linea.nu_unidades === null || linea.nu_unidades === undefined) return cant;
   const unidades = numeroLinea(linea.nu_unidades, 'nu_unidades');
@@ -158,7 +227,7 @@ function cantidadLinea(linea: Fila): number {
  * Unit price of a line for the totals. A line stored with discount 100 has no list price to work
  * back (NULL); it counts as 0 so that one such line cannot keep every pending order from listing.
  */
-function precioLinea(linea: Fila): number {
+function precioLinea(linea: ValoresLinea): number {
   return linea.nu_precio === null || linea.nu_precio === undefined ? 0 : numeroLinea(linea.nu_precio, 'nu_precio');
 }
 
@@ -184,10 +253,12 @@ const ID_CREDITO_DEL_PEDIDO = (ped: string) =>
 
 /**
  * The pending orders with their chosen client and credit-type rows, worked out once per order:
- * joined to the lines directly, the choice would be made again for every line.
+ * joined to the lines directly, the choice would be made again for every line. A page leaves
+ * them unmaterialised (`enOrden`): it then walks the orders in id order and stops at its end,
+ * instead of choosing the rows of every order and sorting them all.
  */
-const pendientesDonde = (condicion: string) =>
-  'pendientes AS MATERIALIZED (' +
+const pendientesDonde = (condicion: string, enOrden = false) =>
+  `pendientes AS ${enOrden ? 'NOT ' : ''}MATERIALIZED (` +
   `SELECT a.*, ${ID_CLIENTE_DEL_PEDIDO('a')} id_cliente, ${ID_CREDITO_DEL_PEDIDO('a')} id_credito ` +
   `FROM datos_pedidos a WHERE ${condicion})`;
 
@@ -196,10 +267,14 @@ const PENDIENTES = pendientesDonde(CONDICION_PENDIENTES);
 /** The pending orders of the given ids only (a JSON list, bound after the three codes): a page chosen before. */
 const PENDIENTES_ELEGIDOS = pendientesDonde(`${CONDICION_PENDIENTES} and a.id IN (SELECT value FROM json_each(?))`);
 
-/** The pending orders the order list shows: with a client, a credit type and at least one line. */
+/**
+ * The pending orders the order list shows: with a client, a credit type and at least one line.
+ * Not EXISTS: the engine turns that into a join to the lines, whose OFFSET then counts lines
+ * instead of orders on a page read in id order without a sort.
+ */
 const CONDICION_LISTADO =
   'a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL ' +
-  'AND EXISTS (SELECT 1 FROM datos_productos_pedidos c WHERE c.co_id = a.id)';
+  'AND (SELECT 1 FROM datos_productos_pedidos c WHERE c.co_id = a.id LIMIT 1) IS NOT NULL';
 
 /**
  * The order list's rows (one per line) of the listed orders among `pendientes` that `corte`
@@ -228,7 +303,7 @@ const consultaPedidos = (pendientes: string, corte: string) =>
   ).sql;
 
 const CONSULTA_PEDIDOS = consultaPedidos(PENDIENTES, '');
-const CONSULTA_PEDIDOS_PAGINA = consultaPedidos(PENDIENTES, ' ORDER BY a.id LIMIT ? OFFSET ?');
+const CONSULTA_PEDIDOS_PAGINA = consultaPedidos(pendientesDonde(CONDICION_PENDIENTES, true), ' ORDER BY a.id LIMIT ? OFFSET ?');
 const CONSULTA_PEDIDOS_ELEGIDOS = consultaPedidos(PENDIENTES_ELEGIDOS, '');
 
 /** What the search compares of each listed order, in list order. */
@@ -247,15 +322,17 @@ const NO_NUMERICA =
 
 /**
  * The first line of a listed order (in list order) holding a value that the totals cannot take
- * as a number, with the values the totals read.
+ * as a number, with the values the totals read. Such lines are found from their partial index
+ * (the `lineaNoNumerica` term), and only their orders are looked at.
  */
 const CONSULTA_LINEA_NO_NUMERICA =
-  `WITH ${PENDIENTES} SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, ` +
+  'SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, ' +
   'round((c.nu_val_precio*100) / (100 - c.nu_porc_descuento),5) nu_precio, c.nu_porc_descuento, ' +
   'coalesce(c.nu_impuesto,0) nu_impuesto ' +
-  'FROM pendientes a join datos_productos_pedidos c on c.co_id = a.id ' +
-  `WHERE a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL AND (${NO_NUMERICA} ` +
-  `OR NOT ${ES_NUMERO('c.nu_porc_descuento')}) ORDER BY a.id, c.id LIMIT 1`;
+  'FROM datos_pedidos a join datos_productos_pedidos c on c.co_id = a.id ' +
+  `WHERE ${lineaNoNumerica('c.')} AND (${NO_NUMERICA} OR NOT ${ES_NUMERO('c.nu_porc_descuento')}) ` +
+  `AND ${CONDICION_PENDIENTES} AND ${ID_CLIENTE_DEL_PEDIDO('a')} IS NOT NULL AND ${ID_CREDITO_DEL_PEDIDO('a')} IS NOT NULL ` +
+  'ORDER BY a.id, c.id LIMIT 1';
 
 /** The pending orders of the report: delivered in the range (calendar days), with a client row. */
 const EN_RANGO =
@@ -272,19 +349,22 @@ const QP = `(${Q}) * coalesce(c.nu_val_precio, 0)`;
 /** A report line's value that the totals cannot take as a number (the net price may be missing). */
 const NO_NUMERICA_REPORTE = `${NO_NUMERICA} OR (c.nu_val_precio IS NOT NULL AND NOT ${ES_NUMERO('c.nu_val_precio')})`;
 
-/** The amounts of every line in the range, in list order; none (NULL) for a line with a value that is no number. */
+/** The amounts of every line in the range, in list order, once no line in it holds a value that is no number. */
 const CONSULTA_TOTALES_REPORTE =
-  `SELECT a.id, CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE ${QP} END qp, ` +
-  `CASE WHEN ${NO_NUMERICA_REPORTE} THEN NULL ELSE (${QP}) * coalesce(c.nu_impuesto, 0) END qpt ` +
+  `SELECT a.id, ${QP} qp, (${QP}) * coalesce(c.nu_impuesto, 0) qpt ` +
   'FROM datos_pedidos a join datos_productos_pedidos c on c.co_id = a.id ' +
   `WHERE ${CONDICION_PENDIENTES} AND ${ID_CLIENTE_DEL_PEDIDO('a')} IS NOT NULL ` +
   'AND date(a.fe_entrega) BETWEEN date(?) AND date(?) ORDER BY a.id, c.id';
 
-/** The first line in the range whose values the totals cannot take as numbers, with those values. */
+/**
+ * The first line in the range whose values the totals cannot take as numbers, with those values
+ * (found from their partial index, as for the order list).
+ */
 const CONSULTA_LINEA_NO_NUMERICA_REPORTE =
-  `WITH ${PENDIENTES}, ${EN_RANGO} SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, c.nu_val_precio nu_precio, ` +
-  'coalesce(c.nu_impuesto,0) nu_impuesto FROM rango a join datos_productos_pedidos c on c.co_id = a.id ' +
-  `WHERE ${NO_NUMERICA_REPORTE} ORDER BY a.id, c.id LIMIT 1`;
+  'SELECT c.nu_val_cant, c.nu_unidades, c.nu_val_unidad, c.nu_val_precio nu_precio, ' +
+  'coalesce(c.nu_impuesto,0) nu_impuesto FROM datos_pedidos a join datos_productos_pedidos c on c.co_id = a.id ' +
+  `WHERE ${lineaNoNumerica('c.')} AND (${NO_NUMERICA_REPORTE}) AND ${CONDICION_PENDIENTES} ` +
+  `AND ${ID_CLIENTE_DEL_PEDIDO('a')} IS NOT NULL AND date(a.fe_entrega) BETWEEN date(?) AND date(?) ORDER BY a.id, c.id LIMIT 1`;
 
 /** The report's rows (one per line) of the orders in the range among `pendientes`. */
 const consultaReporte = (pendientes: string) =>
@@ -408,78 +488,57 @@ function valoresRegalo(item: Record<string, unknown>): (number | string | null)[
 // ---------------------------------------------------------------------------------------
 // Building the listed orders.
 
-const CLAVES_TEXTO_PEDIDO = new Set([
-  'fe_entrega',
-  'tx_resumen',
-  'tx_empresa',
-  'tx_fe_entrega',
-  'tx_promociones',
-  'tx_tipo_credito',
-  'tx_lat_entrega',
-  'tx_lng_entrega',
-  'tx_dir_entrega',
-  'tx_lat_cli',
-  'tx_lng_cli',
-  'tx_direccion_cli',
-  'in_consumidor_final',
-]);
-
-const CLAVES_PEDIDO = [
-  'id',
-  'co_promotor',
-  'co_sucursal',
-  'co_empresa',
-  'fe_entrega',
-  'tx_resumen',
-  'tx_empresa',
-  'tx_fe_entrega',
-  'tx_promociones',
-  'tx_tipo_credito',
-  'co_canal',
-  'co_tipo_credito',
-  'co_tipo_credito_cli',
-  'co_empresa_factura',
-  'co_caso',
-  'co_ciudad',
-  'nu_subtotal',
-  'nu_impuesto',
-  'nu_descuento',
-  'nu_total',
-  'tx_lat_entrega',
-  'tx_lng_entrega',
-  'tx_dir_entrega',
-  'tx_lat_cli',
-  'tx_lng_cli',
-  'tx_direccion_cli',
-  'in_consumidor_final',
-  'productos',
-] as const;
-
 /** A `PedidoRow` from a map with the same keys: the text keys in text form, the rest as they are. */
 function pedidoDesde(origen: Record<string, unknown>): PedidoRow {
-  const fila: Record<string, unknown> = {};
-  for (const clave of CLAVES_PEDIDO) {
-    const valor = origen[clave];
-    fila[clave] = CLAVES_TEXTO_PEDIDO.has(clave) ? textoDeValor(valor) : (valor ?? null);
-  }
-  return fila as PedidoRow;
+  const v = (k: string) => origen[k] ?? null;
+  const t = (k: string) => textoDeValor(origen[k]);
+  return {
+    id: v('id'),
+    co_promotor: v('co_promotor'),
+    co_sucursal: v('co_sucursal'),
+    co_empresa: v('co_empresa'),
+    fe_entrega: t('fe_entrega'),
+    tx_resumen: t('tx_resumen'),
+    tx_empresa: t('tx_empresa'),
+    tx_fe_entrega: t('tx_fe_entrega'),
+    tx_promociones: t('tx_promociones'),
+    tx_tipo_credito: t('tx_tipo_credito'),
+    co_canal: v('co_canal'),
+    co_tipo_credito: v('co_tipo_credito'),
+    co_tipo_credito_cli: v('co_tipo_credito_cli'),
+    co_empresa_factura: v('co_empresa_factura'),
+    co_caso: v('co_caso'),
+    co_ciudad: v('co_ciudad'),
+    nu_subtotal: v('nu_subtotal'),
+    nu_impuesto: v('nu_impuesto'),
+    nu_descuento: v('nu_descuento'),
+    nu_total: v('nu_total'),
+    tx_lat_entrega: t('tx_lat_entrega'),
+    tx_lng_entrega: t('tx_lng_entrega'),
+    tx_dir_entrega: t('tx_dir_entrega'),
+    tx_lat_cli: t('tx_lat_cli'),
+    tx_lng_cli: t('tx_lng_cli'),
+    tx_direccion_cli: t('tx_direccion_cli'),
+    in_consumidor_final: t('in_consumidor_final'),
+    productos: v('productos'),
+  };
 }
 
 /** Consecutive rows of one order id, in result order (the queries sort by id). */
-function agruparPorPedido(filas: Fila[]): Fila[][] {
-  const grupos: Fila[][] = [];
+function agruparPorPedido<F extends { id: number }>(filas: readonly F[]): F[][] {
+  const grupos: F[][] = [];
   let anterior: unknown = Symbol('ninguno');
   for (const fila of filas) {
     if (fila.id !== anterior) {
       grupos.push([]);
       anterior = fila.id;
     }
-    grupos[grupos.length - 1].push(fila);
+    grupos[grupos.length - 1]!.push(fila);
   }
   return grupos;
 }
 
-function pedidoLocal(lineas: Fila[]): PedidoRow {
+function pedidoLocal(lineas: readonly ValoresLinea[]): PedidoRow {
   let subtotal = 0;
   let impuesto = 0;
   let descuento = 0;
@@ -506,7 +565,7 @@ function pedidoLocal(lineas: Fila[]): PedidoRow {
 }
 
 /** A report line's amounts q × p and q × p × t, on the stored net price. */
-function montosLinea(linea: Fila): [number, number] {
+function montosLinea(linea: ValoresLinea): [number, number] {
   const q = cantidadLinea(linea);
   const p = precioLinea(linea);
   const t = numeroLinea(linea.nu_impuesto, 'nu_impuesto');
@@ -525,23 +584,23 @@ function totalesReporte(montos: ReadonlyArray<readonly [number, number]>): { sub
   return { subtotal, impuesto, total: redondear2(impuesto + subtotal) };
 }
 
-function pedidoReporte(lineas: Fila[]): PedidoReporteRow {
+function pedidoReporte(lineas: LineaReporteRow[]): PedidoReporteRow {
   const { subtotal, impuesto, total } = totalesReporte(lineas.map(montosLinea));
-  const f = lineas[0];
+  const f = lineas[0]!;
   return {
-    id: f.id as number,
-    co_promotor: f.co_promotor as number | null,
-    co_sucursal: f.co_sucursal as number | null,
-    co_empresa: f.co_empresa as number | null,
+    id: f.id,
+    co_promotor: f.co_promotor,
+    co_sucursal: f.co_sucursal,
+    co_empresa: f.co_empresa,
     fe_entrega: textoDeValor(f.fe_entrega),
     tx_resumen: textoDeValor(f.tx_resumen),
     tx_empresa: textoDeValor(f.tx_empresa),
     tx_fe_entrega: textoDeValor(f.tx_fe_entrega),
     tx_promociones: textoDeValor(f.tx_promociones),
-    co_canal: f.co_canal as number | null,
-    co_empresa_factura: f.co_empresa_factura as number | null,
+    co_canal: f.co_canal,
+    co_empresa_factura: f.co_empresa_factura,
     co_caso: null,
-    co_ciudad: f.co_ciudad as number | null,
+    co_ciudad: f.co_ciudad,
     nu_subtotal: subtotal,
     nu_impuesto: impuesto,
     nu_total: total,
@@ -550,12 +609,12 @@ function pedidoReporte(lineas: Fila[]): PedidoReporteRow {
 }
 
 /** The search finds an order whose client name, case number or delivery date is the whole text, in any case. */
-function coincideBusqueda(pedido: Fila, clave: string): boolean {
+function coincideBusqueda(pedido: BusquedaPedidoRow, clave: string): boolean {
   return [pedido.tx_empresa, pedido.co_caso, pedido.tx_fe_entrega].some((v) => textoDeValor(v).toUpperCase() === clave);
 }
 
 /** The server's answer had no usable list of orders. */
-function sinListaDelServidor(respuesta: Resultado): Error {
+function sinListaDelServidor(respuesta: Resultado<unknown>): Error {
   const mensaje = typeof respuesta.mensaje === 'string' && respuesta.mensaje !== '' ? respuesta.mensaje : null;
   return new Error(mensaje ?? 'No se pudo leer los pedidos del servidor.');
 }
@@ -586,9 +645,9 @@ export class DatosPedidos {
    * again (its header rewritten and all its lines replaced). Header and lines are written in one
    * transaction, so a failure stores nothing.
    */
-  Insertar(pedido: PedidoCaptura): Promise<Resultado> {
+  Insertar(pedido: PedidoCaptura): Promise<Resultado<never>> {
     return operacion(async (db) => {
-      const captura = pedido as unknown as Record<string, unknown>;
+      const captura = pedido;
       // Build every line first: a price that is not a number fails before anything is written.
       const lineas = comoLista(captura.items, 'items').map(valoresLinea);
       const regalos = comoLista(captura.itemspromo, 'itemspromo').map(valoresRegalo);
@@ -601,7 +660,7 @@ export class DatosPedidos {
       const id = await db.transaction(async (tx) => {
         let id: number;
         if (idDado === null) {
-          const filas = await tx.rawQuery('SELECT coalesce(max(id),0) + 1 id FROM datos_pedidos');
+          const filas = await leerFilas<{ id: number }>(tx, 'SELECT coalesce(max(id),0) + 1 id FROM datos_pedidos');
           id = idLibre(Number(filas[0]?.id ?? 1));
           // The id may have belonged to an order that is gone: nothing of it may stick to this one.
           await tx.rawDelete('DELETE FROM log_pedidos WHERE co_id = ?', [id]);
@@ -642,15 +701,15 @@ export class DatosPedidos {
   }
 
   /** The order's header as stored now; `data` is empty when there is no such order. */
-  LeerPedidoGuardado(registro: { id: unknown }): Promise<Resultado> {
+  LeerPedidoGuardado(registro: { id: unknown }): Promise<Resultado<PedidoGuardadoRow>> {
     return operacion(async (db) => {
-      const [fila] = await db.rawQuery(CONSULTA_PEDIDO_GUARDADO, [comoNumero(registro.id)]);
+      const [fila] = await leerFilas<PedidoGuardadoRow>(db, CONSULTA_PEDIDO_GUARDADO, [comoNumero(registro.id)]);
       return { success: true, data: fila ? [fila] : [] };
     });
   }
 
   /** Writes the server's case number into an order once sent (null makes it pending again). */
-  ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado> {
+  ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       await db.rawUpdate('UPDATE datos_pedidos SET co_caso = ? WHERE id = ?', [
         comoNumero(registro.co_caso),
@@ -661,7 +720,7 @@ export class DatosPedidos {
   }
 
   /** Deletes an order and its lines together; its log entries stay for the caller to clear. */
-  Eliminar(registro: { id: unknown }): Promise<Resultado> {
+  Eliminar(registro: { id: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       const id = comoNumero(registro.id);
       await db.batch([
@@ -673,9 +732,10 @@ export class DatosPedidos {
   }
 
   /** Purges the orders that carry a case number, lines first; their log entries stay. */
-  Limpiar(): Promise<Resultado> {
+  Limpiar(): Promise<Resultado<never>> {
     return operacion(async (db) => {
-      const filas = await db.rawQuery(
+      const filas = await leerFilas<{ co_id: number }>(
+        db,
         'SELECT b.co_id FROM datos_pedidos a join datos_productos_pedidos b on a.id = b.co_id where a.co_caso is not null',
       );
       const hechos = new Set<unknown>();
@@ -683,7 +743,7 @@ export class DatosPedidos {
         // One row per line: an order's lines go with its first row.
         if (hechos.has(fila.co_id)) continue;
         hechos.add(fila.co_id);
-        await db.rawDelete('DELETE FROM datos_productos_pedidos WHERE co_id = ?', [fila.co_id as number]);
+        await db.rawDelete('DELETE FROM datos_productos_pedidos WHERE co_id = ?', [fila.co_id]);
       }
       await db.rawDelete('DELETE FROM datos_pedidos where co_caso is not null');
       return { success: true };
@@ -702,32 +762,32 @@ export class DatosPedidos {
     pagina: number,
     tamano: number,
     busqueda: string,
-    contexto: ContextoPantalla | undefined,
+    contexto: Navegador | undefined,
     soloLocal: boolean,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<PedidoRow>> {
     return operacion(async (db) => {
       const codigos = [comoNumero(co_promotor), comoNumero(co_sucursal), comoNumero(co_empresa_factura)];
       // The totals take every line value as a number; one that is not fails the read, whichever
       // page holds its order.
-      const [noNumerica] = await db.rawQuery(CONSULTA_LINEA_NO_NUMERICA, codigos);
+      const [noNumerica] = await leerFilas<ValoresLinea>(db, CONSULTA_LINEA_NO_NUMERICA, codigos);
       if (noNumerica) pedidoLocal([noNumerica]);
 
       const buscado = busqueda === undefined || busqueda === null ? '' : textoDeValor(busqueda);
-      let filas: Fila[];
+      let filas: LineaListadoRow[];
       if (buscado === '' && pagina === -1) {
-        filas = await db.rawQuery(CONSULTA_PEDIDOS, codigos);
+        filas = await leerFilas<LineaListadoRow>(db, CONSULTA_PEDIDOS, codigos);
       } else if (buscado === '' && Number.isInteger(pagina) && Number.isInteger(tamano)) {
         // The page of paginate_array, cut by the database: none unless both numbers are positive.
         filas =
-          pagina >= 0 && tamano > 0 ? await db.rawQuery(CONSULTA_PEDIDOS_PAGINA, [...codigos, tamano, pagina * tamano]) : [];
+          pagina >= 0 && tamano > 0 ? await leerFilas<LineaListadoRow>(db, CONSULTA_PEDIDOS_PAGINA, [...codigos, tamano, pagina * tamano]) : [];
       } else {
         // The search compares each order's texts in JavaScript's upper case (the database's
         // knows only a to z), so the orders are chosen here and then read by id.
         const clave = buscado.toUpperCase();
-        const candidatos = await db.rawQuery(CONSULTA_BUSQUEDA, codigos);
+        const candidatos = await leerFilas<BusquedaPedidoRow>(db, CONSULTA_BUSQUEDA, codigos);
         const elegidos = buscado === '' ? candidatos : candidatos.filter((p) => coincideBusqueda(p, clave));
         const ids = (pagina === -1 ? elegidos : this.paginate_array(elegidos, tamano, pagina + 1)).map((p) => p.id);
-        filas = ids.length > 0 ? await db.rawQuery(CONSULTA_PEDIDOS_ELEGIDOS, [...codigos, JSON.stringify(ids)]) : [];
+        filas = ids.length > 0 ? await leerFilas<LineaListadoRow>(db, CONSULTA_PEDIDOS_ELEGIDOS, [...codigos, JSON.stringify(ids)]) : [];
       }
       const data = agruparPorPedido(filas).map(pedidoLocal);
 
@@ -762,7 +822,7 @@ export class DatosPedidos {
     fe_desde: unknown,
     fe_hasta: unknown,
     pagina: number,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<PedidoReporteRow>> {
     return operacion(async (db) => {
       const params = [
         comoNumero(co_promotor),
@@ -771,25 +831,24 @@ export class DatosPedidos {
         comoTexto(fe_desde),
         comoTexto(fe_hasta),
       ];
+      // A line value that is not a number fails the read, with the error of the first such line.
+      const [noNumerica] = await leerFilas<ValoresLinea>(db, CONSULTA_LINEA_NO_NUMERICA_REPORTE, params);
+      if (noNumerica) montosLinea(noNumerica);
       // The grand total covers every order in the range; only the page's orders are read whole.
-      const montos = await db.rawQuery(CONSULTA_TOTALES_REPORTE, params);
-      if (montos.some((m) => m.qp === null)) {
-        // A line value that is not a number fails the read, with the error of the first such line.
-        const [noNumerica] = await db.rawQuery(CONSULTA_LINEA_NO_NUMERICA_REPORTE, params);
-        if (noNumerica) montosLinea(noNumerica);
-      }
+      const montos = await leerFilas<MontosReporteRow>(db, CONSULTA_TOTALES_REPORTE, params);
+      // Every amount is a number here: a line without one failed the read above.
       const totales = agruparPorPedido(montos).map((lineas) => ({
-        id: lineas[0].id,
-        total: totalesReporte(lineas.map((l) => [l.qp as number, l.qpt as number] as const)).total,
+        id: lineas[0]!.id,
+        total: totalesReporte(lineas.map((l) => [l.qp ?? 0, l.qpt ?? 0] as const)).total,
       }));
       let total = 0;
       for (const t of totales) total += t.total;
-      let filas: Fila[];
+      let filas: LineaReporteRow[];
       if (pagina === -1) {
-        filas = await db.rawQuery(CONSULTA_REPORTE, params);
+        filas = await leerFilas<LineaReporteRow>(db, CONSULTA_REPORTE, params);
       } else {
         const ids = this.paginate_array(totales, 10, pagina + 1).map((t) => t.id);
-        filas = ids.length > 0 ? await db.rawQuery(CONSULTA_REPORTE_ELEGIDOS, [...params.slice(0, 3), JSON.stringify(ids), ...params.slice(3)]) : [];
+        filas = ids.length > 0 ? await leerFilas<LineaReporteRow>(db, CONSULTA_REPORTE_ELEGIDOS, [...params.slice(0, 3), JSON.stringify(ids), ...params.slice(3)]) : [];
       }
       const data = agruparPorPedido(filas).map(pedidoReporte);
       return { success: true, data, nu_total_general: total };
@@ -797,10 +856,10 @@ export class DatosPedidos {
   }
 
   /** The stored lines of one order: its gift lines with `in_promociones` "true", else its sold lines. */
-  LeerProductosPedido(registro: { id: unknown; in_promociones?: unknown }): Promise<Resultado> {
+  LeerProductosPedido(registro: { id: unknown; in_promociones?: unknown }): Promise<Resultado<ProductoPedidoRow>> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(CONSULTA_LINEAS(registro.in_promociones === 'true'), [comoNumero(registro.id)]);
-      return { success: true, data: data as ProductoPedidoRow[] };
+      const data = await leerFilas<ProductoPedidoRow>(db, CONSULTA_LINEAS(registro.in_promociones === 'true'), [comoNumero(registro.id)]);
+      return { success: true, data };
     });
   }
 
@@ -814,17 +873,17 @@ export class DatosPedidos {
   }
 
   /** Appends an upload error to the order's log. */
-  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado> {
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<never>> {
     return logPedidos.InsertarLog(registro);
   }
 
   /** The order's upload errors (`LogSync`), oldest first. */
-  GetLogPedido(registro: { id: unknown }): Promise<Resultado> {
+  GetLogPedido(registro: { id: unknown }): Promise<Resultado<LogSync>> {
     return logPedidos.GetLog(registro);
   }
 
   /** Clears the order's upload errors. */
-  EliminarLog(registro: { id: unknown }): Promise<Resultado> {
+  EliminarLog(registro: { id: unknown }): Promise<Resultado<never>> {
     return logPedidos.EliminarLog(registro);
   }
 }

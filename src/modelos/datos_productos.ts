@@ -1,6 +1,7 @@
 import { recargarTabla } from './catalogos';
+import type { FilaTabla } from './esquema_bd';
 import { parametrosPrecios, type FiltroPrecios } from './lista_precio_productos';
-import { comoNumero, consultaLista, leerPorCodigos, operacion, patronContiene, type Resultado } from './operacion';
+import { comoNumero, consultaLista, leerFilas, leerPorCodigos, operacion, patronContiene, type Resultado } from './operacion';
 import { textoDeValor } from './valores';
 
 // `co_promocion` is never filled by the server's list and stays NULL.
@@ -25,10 +26,13 @@ const COLUMNAS = [
   'nu_impuesto',
 ] as const;
 
+/** A stored product of a branch with its stock. */
+export type ProductoRow = FilaTabla<'datos_productos'>;
+
 /** The products of every branch with their stock. */
 export class DatosProductos {
   /** Replaces the product table with the server's list (base data and stock refresh). */
-  Insertar(lista: unknown): Promise<Resultado> {
+  Insertar(lista: unknown): Promise<Resultado<never>> {
     return recargarTabla('datos_productos', COLUMNAS, lista);
   }
 
@@ -37,7 +41,7 @@ export class DatosProductos {
    * A search text other than "" keeps the products whose description or unit name contains
    * it, case-insensitively for a to z; the text is matched literally, wildcards included.
    */
-  Leer(co_sucursal: unknown, pagina: number, tamano: number, busqueda: string): Promise<Resultado> {
+  Leer(co_sucursal: unknown, pagina: number, tamano: number, busqueda: string): Promise<Resultado<ProductoRow>> {
     return this.leerPagina(co_sucursal, undefined, pagina, tamano, busqueda);
   }
 
@@ -46,7 +50,7 @@ export class DatosProductos {
    * price list of the branch, the client's city and channel holds. The price filter runs in the
    * read, so a page is never emptied by products that cannot be sold to the client.
    */
-  LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado> {
+  LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado<ProductoRow>> {
     return this.leerPagina(co_sucursal, { ...filtro, co_sucursal }, pagina, tamano, busqueda);
   }
 
@@ -55,7 +59,7 @@ export class DatosProductos {
    * `codigo`. Only the index ranges such a code can stand in are read: the codes that begin
    * with it, and those that begin with a blank.
    */
-  LeerPorCodigo(co_sucursal: unknown, codigo: string): Promise<Resultado> {
+  LeerPorCodigo(co_sucursal: unknown, codigo: string): Promise<Resultado<ProductoRow>> {
     return operacion(async (db) => {
       const sucursal = comoNumero(co_sucursal);
       const clave = 'CAST(nro_ident AS TEXT)';
@@ -70,15 +74,15 @@ export class DatosProductos {
         sql += ` UNION ALL SELECT * FROM datos_productos WHERE co_sucursal = ? AND ${clave} IS NULL`;
         params.push(sucursal);
       }
-      const filas = await db.rawQuery(sql, params);
+      const filas = await leerFilas<ProductoRow>(db, sql, params);
       return { success: true, data: filas.filter((f) => textoDeValor(f.nro_ident).trim() === codigo) };
     });
   }
 
   /** The branch's products of the given catalogue codes, in the order of the product pages. */
-  LeerPorCatalogos(co_sucursal: unknown, co_catalogos: readonly unknown[]): Promise<Resultado> {
+  LeerPorCatalogos(co_sucursal: unknown, co_catalogos: readonly unknown[]): Promise<Resultado<ProductoRow>> {
     return operacion(async (db) => {
-      const data = await leerPorCodigos(db, co_catalogos, (marcas, trozo) => ({
+      const data = await leerPorCodigos<ProductoRow>(db, co_catalogos, (marcas, trozo) => ({
         // Sorted apart, so that the read finds its few rows by code instead of walking the page order.
         sql: `WITH elegidos AS MATERIALIZED (
                SELECT * FROM datos_productos WHERE co_sucursal = ? AND co_catalogo IN (${marcas}))
@@ -95,36 +99,38 @@ export class DatosProductos {
     pagina: number,
     tamano: number,
     busqueda: string,
-  ): Promise<Resultado> {
+  ): Promise<Resultado<ProductoRow>> {
     return operacion(async (db) => {
       const params: Array<number | string | null> = [comoNumero(co_sucursal)];
       let interna = 'SELECT * FROM datos_productos WHERE co_sucursal = ?';
       const texto = busqueda == null ? '' : String(busqueda);
       if (texto !== '') {
-        interna +=
-          " AND (UPPER(tx_descripcion) LIKE UPPER(?) ESCAPE '\\' OR UPPER(tx_unidad) LIKE UPPER(?) ESCAPE '\\')";
+        // LIKE itself folds a to z and nothing else, as UPPER would: no case copies of every row.
+        interna += " AND (tx_descripcion LIKE ? ESCAPE '\\' OR tx_unidad LIKE ? ESCAPE '\\')";
         const patron = patronContiene(texto);
         params.push(patron, patron);
       }
       if (precios) {
-        interna += ` AND co_catalogo IN (${CATALOGOS_CON_PRECIO})`;
+        interna += ` AND ${CON_PRECIO}`;
         params.push(...parametrosPrecios(precios));
       }
       const { sql, paramsPagina } = consultaLista(interna, 'CAST(nro_ident AS TEXT), id', pagina, tamano);
-      const data = await db.rawQuery(sql, [...params, ...paramsPagina]);
+      const data = await leerFilas<ProductoRow>(db, sql, [...params, ...paramsPagina]);
       return { success: true, data };
     });
   }
 }
 
 /**
- * The product codes that a price list of a branch, a city and a channel holds (the rows of
- * `ListaPreciosProductos::Leer`). The few groups that cover the three are found first, so the
- * price rows are scanned once, not joined row by row.
+ * A product whose code a price list of a branch, a city and a channel holds (the rows of
+ * `ListaPreciosProductos::Leer`). The few groups that cover the three are found once; each
+ * product of the page order is then looked up in the price rows by its code, so a page reads
+ * as many products as it walks instead of every price code of the client. Not EXISTS: the
+ * engine turns that into a join, whose OFFSET then counts a product once per price row.
  */
-const CATALOGOS_CON_PRECIO =
-  'SELECT l.co_catalogo FROM lista_precio_productos l WHERE l.co_grupo IN (' +
+const CON_PRECIO =
+  '(SELECT 1 FROM lista_precio_productos l WHERE l.co_catalogo = datos_productos.co_catalogo AND l.co_grupo IN (' +
   'SELECT g.co_grupo FROM grupo_lista_precio g ' +
   'JOIN grupo_ciudad ci ON ci.co_grupo = g.co_grupo ' +
   'JOIN grupo_canal gc ON gc.co_grupo = g.co_grupo ' +
-  'WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?)';
+  'WHERE g.co_sucursal = ? AND ci.co_ciudad = ? AND gc.co_canal = ?) LIMIT 1) IS NOT NULL';

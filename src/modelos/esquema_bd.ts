@@ -2,9 +2,9 @@
 // every store can read it at load time.
 
 /** Declared type of a column, read by SQLite as its affinity. */
-export type TipoColumna = 'integer' | 'text' | 'real';
+type TipoColumna = 'integer' | 'text' | 'real';
 
-export interface TablaEsquema {
+interface TablaEsquema {
   nombre: string;
   /** Columns after `id`, in their order. */
   columnas: ReadonlyArray<readonly [string, TipoColumna]>;
@@ -16,7 +16,7 @@ export interface TablaEsquema {
  * order store hands out itself. No other constraint, view or trigger exists; the indexes
  * are those of `IndicesBD`.
  */
-export const EsquemaBD: ReadonlyArray<TablaEsquema> = [
+export const EsquemaBD = [
   {
     nombre: 'datos_nacionalidad',
     columnas: [
@@ -430,7 +430,26 @@ export const EsquemaBD: ReadonlyArray<TablaEsquema> = [
     ['nu_orden', 'integer'],
     ],
   },
-];
+] as const satisfies ReadonlyArray<TablaEsquema>;
+
+/** The name of a table of the schema. */
+export type NombreTabla = (typeof EsquemaBD)[number]['nombre'];
+
+type TablaDe<T extends NombreTabla> = Extract<(typeof EsquemaBD)[number], { nombre: T }>;
+
+/** The name of a column of a table, after `id`. */
+export type ColumnaDe<T extends NombreTabla> = TablaDe<T>['columnas'][number][0];
+
+/**
+ * What a column of a declared type holds when read: a number or nothing for the code and
+ * amount columns, a text or nothing for the text ones (a refill writes "null" for nothing).
+ */
+export type ValorDeTipo<K extends TipoColumna> = K extends 'text' ? string | null : number | null;
+
+/** A stored row of a table as `SELECT *` answers it: `id` and every column of the schema. */
+export type FilaTabla<T extends NombreTabla> = { id: number } & {
+  -readonly [C in TablaDe<T>['columnas'][number] as C[0]]: ValorDeTipo<C[1]>;
+};
 
 export const NOMBRE_BD = 'lumarexo.db';
 export const VERSION_BD = 5;
@@ -445,12 +464,29 @@ export function sentenciaCrear(tabla: TablaEsquema): string {
   return `CREATE TABLE IF NOT EXISTS ${tabla.nombre} (${columnas.join(', ')});`;
 }
 
-export interface IndiceEsquema {
+interface IndiceEsquema {
   nombre: string;
-  tabla: string;
+  tabla: NombreTabla;
   /** The indexed columns or expressions, as written in the statement. */
   clave: string;
+  /** The rows it holds, where it holds only some (a partial index). */
+  donde?: string;
 }
+
+const ES_NUMERO = (x: string) => `typeof(${x}) IN ('integer','real')`;
+
+/**
+ * An order line (columns after `c`, "" or an alias with its dot) holding a value that the
+ * order totals cannot take as a number. A read that names this same term among its conditions
+ * finds such lines from their partial index instead of testing every line.
+ */
+export const lineaNoNumerica = (c: string): string =>
+  `(NOT ${ES_NUMERO(`${c}nu_val_cant`)} ` +
+  `OR (${c}nu_unidades IS NOT NULL AND NOT ${ES_NUMERO(`${c}nu_unidades`)}) ` +
+  `OR (${ES_NUMERO(`${c}nu_unidades`)} AND ${c}nu_unidades > 1 AND NOT ${ES_NUMERO(`${c}nu_val_unidad`)}) ` +
+  `OR NOT ${ES_NUMERO(`coalesce(${c}nu_impuesto,0)`)} ` +
+  `OR NOT ${ES_NUMERO(`${c}nu_porc_descuento`)} ` +
+  `OR (${c}nu_val_precio IS NOT NULL AND NOT ${ES_NUMERO(`${c}nu_val_precio`)}))`;
 
 /**
  * The indexes of the reads that look rows up by code or page them in an order. They are
@@ -461,13 +497,18 @@ export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
   { nombre: 'datos_cli_mox_empresa', tabla: 'datos_cli_mox', clave: 'co_empresa, co_sucursal' },
   // The lines of an order.
   { nombre: 'datos_productos_pedidos_pedido', tabla: 'datos_productos_pedidos', clave: 'co_id' },
-  // The product pages: a branch's products in the order of their identification text.
-  { nombre: 'datos_productos_orden', tabla: 'datos_productos', clave: 'co_sucursal, CAST(nro_ident AS TEXT)' },
+  // The order lines whose values the totals cannot take (almost always none), which every
+  // read of the order list and of the report looks for among all the listed orders.
+  { nombre: 'datos_productos_pedidos_no_numerica', tabla: 'datos_productos_pedidos', clave: 'co_id', donde: lineaNoNumerica('') },
+  // The product pages: a branch's products in the order of their identification text (then
+  // id), with the two texts a search looks into, so that a search tests them in the index
+  // instead of reading the row of every product it walks past.
+  { nombre: 'datos_productos_orden', tabla: 'datos_productos', clave: 'co_sucursal, CAST(nro_ident AS TEXT), id, tx_descripcion, tx_unidad' },
   // A line's product (its stock) by catalogue code.
   { nombre: 'datos_productos_catalogo', tabla: 'datos_productos', clave: 'co_sucursal, co_catalogo' },
   // The price rows of the groups that reach a client, and a group's first row of a list.
   { nombre: 'lista_precio_productos_grupo', tabla: 'lista_precio_productos', clave: 'co_grupo, co_lista' },
-  // The price rows of a few products (the lines of an order).
+  // The price rows of a few products (the lines of an order, a product of the picker's page).
   { nombre: 'lista_precio_productos_catalogo', tabla: 'lista_precio_productos', clave: 'co_catalogo' },
   // The quantity ranges of a price list.
   { nombre: 'condicion_precio_producto_lista', tabla: 'condicion_precio_producto', clave: 'co_lista' },
@@ -483,20 +524,27 @@ export const IndicesBD: ReadonlyArray<IndiceEsquema> = [
 
 /** The CREATE statement of one index. */
 export function sentenciaIndice(indice: IndiceEsquema): string {
-  return `CREATE INDEX IF NOT EXISTS ${indice.nombre} ON ${indice.tabla} (${indice.clave});`;
+  const donde = indice.donde === undefined ? '' : ` WHERE ${indice.donde}`;
+  return `CREATE INDEX IF NOT EXISTS ${indice.nombre} ON ${indice.tabla} (${indice.clave})${donde};`;
 }
 
-const tiposPorTabla = new Map(EsquemaBD.map((t) => [t.nombre, new Map(t.columnas)]));
+const tiposPorTabla = new Map<string, Map<string, TipoColumna>>(
+  EsquemaBD.map((t: TablaEsquema) => [t.nombre, new Map(t.columnas)]),
+);
 
 /** The columns of a table after `id`, in their order (the keys of its rows and of the server's lists). */
-export function columnasDe(tabla: string): readonly string[] {
-  const t = EsquemaBD.find((x) => x.nombre === tabla);
+export function columnasDe<T extends NombreTabla>(tabla: T): ReadonlyArray<ColumnaDe<T>>;
+export function columnasDe(tabla: NombreTabla): readonly string[] {
+  const t: TablaEsquema | undefined = EsquemaBD.find((x) => x.nombre === tabla);
   if (!t) throw new Error(`Tabla desconocida: ${tabla}`);
   return t.columnas.map(([nombre]) => nombre);
 }
 
-/** Declared type of a column of the schema (`id` is an integer everywhere). */
-export function tipoColumna(tabla: string, columna: string): TipoColumna | undefined {
+/**
+ * Declared type of a column of the schema (`id` is an integer everywhere). The column is any
+ * text: a record's keys are checked here against the schema.
+ */
+export function tipoColumna(tabla: NombreTabla, columna: string): TipoColumna | undefined {
   if (columna === 'id') return 'integer';
   return tiposPorTabla.get(tabla)?.get(columna);
 }

@@ -1,5 +1,22 @@
 import { recargarTablas } from './catalogos';
-import { comoNumero, leerPorCodigos, operacion, type Resultado } from './operacion';
+import { comoNumero, leerFilas, leerPorCodigos, operacion, type Resultado } from './operacion';
+
+/** A list price that reaches a client, with the group row's channel and branch it came by. */
+export type PrecioRow = {
+  co_lista: number | null;
+  co_catalogo: number | null;
+  /** Always null: a list price is no quantity range. */
+  co_condicion: null;
+  co_canal: number | null;
+  nu_precio: number | null;
+  co_sucursal: number | null;
+};
+
+/** Whether a product has a price for a channel. */
+export type CatalogoCanalRow = {
+  co_catalogo: number | null;
+  co_canal: number | null;
+};
 
 /** The branch, city and channel for which prices are looked up (the client's city and channel). */
 export interface FiltroPrecios {
@@ -36,7 +53,7 @@ const CONSULTA_PRECIOS = `SELECT l.co_lista, l.co_catalogo, NULL AS co_condicion
 /** The list prices and the groups that say for which branches, cities and channels a list holds. */
 export class ListaPreciosProductos {
   /** Refills the four price tables in turn; a failure leaves the later tables as they were. */
-  Insertar(precios: unknown, grupos: unknown, ciudades: unknown, canales: unknown): Promise<Resultado> {
+  Insertar(precios: unknown, grupos: unknown, ciudades: unknown, canales: unknown): Promise<Resultado<never>> {
     return recargarTablas([
       { tabla: 'lista_precio_productos', columnas: ['co_lista', 'co_grupo', 'co_catalogo', 'nu_precio'], lista: precios },
       { tabla: 'grupo_lista_precio', columnas: ['co_grupo', 'co_empresa', 'co_sucursal'], lista: grupos },
@@ -50,17 +67,17 @@ export class ListaPreciosProductos {
    * and the channel. One row per combination of group rows, not de-duplicated; price rows come
    * in storage order, so where two lists price a product the first stored one comes first.
    */
-  Leer(filtro: FiltroPrecios): Promise<Resultado> {
+  Leer(filtro: FiltroPrecios): Promise<Resultado<PrecioRow>> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(`${CONSULTA_PRECIOS} ORDER BY l.id, g.id, ci.id, gc.id`, parametrosPrecios(filtro));
+      const data = await leerFilas<PrecioRow>(db, `${CONSULTA_PRECIOS} ORDER BY l.id, g.id, ci.id, gc.id`, parametrosPrecios(filtro));
       return { success: true, data };
     });
   }
 
   /** The rows of `Leer` of the given products only, in the same order, found by product code. */
-  LeerDeProductos(filtro: FiltroPrecios, co_catalogos: readonly unknown[]): Promise<Resultado> {
+  LeerDeProductos(filtro: FiltroPrecios, co_catalogos: readonly unknown[]): Promise<Resultado<PrecioRow>> {
     return operacion(async (db) => {
-      const data = await leerPorCodigos(db, co_catalogos, (marcas, trozo) => ({
+      const data = await leerPorCodigos<PrecioRow>(db, co_catalogos, (marcas, trozo) => ({
         sql: `${CONSULTA_PRECIOS} AND l.co_catalogo IN (${marcas}) ORDER BY l.id, g.id, ci.id, gc.id`,
         params: [...parametrosPrecios(filtro), ...trozo],
       }));
@@ -72,9 +89,10 @@ export class ListaPreciosProductos {
    * Only the product code and the channel of each row of `Leer`, in no set order: what tells
    * whether a product has a price for a channel, at a third of the cost of the whole rows.
    */
-  LeerCatalogos(filtro: FiltroPrecios): Promise<Resultado> {
+  LeerCatalogos(filtro: FiltroPrecios): Promise<Resultado<CatalogoCanalRow>> {
     return operacion(async (db) => {
-      const data = await db.rawQuery(
+      const data = await leerFilas<CatalogoCanalRow>(
+        db,
         `WITH ${GRUPOS_DEL_CLIENTE}
           SELECT l.co_catalogo, x.co_canal
             FROM grupos x

@@ -1,10 +1,15 @@
-import { DB, tipoColumna, type Conexion, type Fila } from './db';
+import type { Ejecutor, ValorEntrada } from '../plataforma/sqlite';
+import { DB, tipoColumna, type Conexion, type NombreTabla } from './db';
 import { textoDeValor, textoError } from './valores';
 
-/** The answer of every store operation (and of the server calls that answer a map). */
-export interface Resultado {
+/**
+ * The answer of every store operation (and of the server calls that answer a map), its rows
+ * of type `F`; an operation that answers no rows answers `Resultado<never>`. Left open, the
+ * rows are unknown: a server's list before it is read.
+ */
+export interface Resultado<F = unknown> {
   success: boolean;
-  data?: Fila[];
+  data?: F[];
   mensaje?: string;
   id?: number;
   nu_total_general?: number;
@@ -16,13 +21,21 @@ export interface Resultado {
  * run the statements, answer the success form, or {success: false, mensaje} when a
  * statement fails. Statements already run stay run.
  */
-export async function operacion(cuerpo: (db: Conexion) => Promise<Resultado>): Promise<Resultado> {
+export async function operacion<F = never>(cuerpo: (db: Conexion) => Promise<Resultado<F>>): Promise<Resultado<F>> {
   const db = await new DB().openDB();
   try {
     return await cuerpo(db);
   } catch (error) {
     return { success: false, mensaje: textoError(error) };
   }
+}
+
+/**
+ * The rows of a read, of the shape its statement selects. The engine answers plain maps
+ * keyed by result-column name; this is the one place where they are taken for typed rows.
+ */
+export async function leerFilas<F extends object>(db: Ejecutor, sql: string, params?: ValorEntrada[]): Promise<F[]> {
+  return (await db.rawQuery(sql, params)) as F[];
 }
 
 // ---------------------------------------------------------------------------------------
@@ -47,7 +60,7 @@ export function comoTexto(valor: unknown): string {
 }
 
 /** Binds a value by the declared kind of `tabla.columna` (text columns, text codes included, take the text form). */
-export function valorColumna(tabla: string, columna: string, valor: unknown): number | string | null {
+export function valorColumna(tabla: NombreTabla, columna: string, valor: unknown): number | string | null {
   const tipo = tipoColumna(tabla, columna);
   if (tipo === undefined) throw new Error(`Columna desconocida: ${tabla}.${columna}`);
   return tipo === 'text' ? comoTexto(valor) : comoNumero(valor);
@@ -82,16 +95,16 @@ const CODIGOS_POR_LECTURA = 500;
  * `consulta` gets a chunk's placeholders ("?, ?, …") and its codes as `comoNumero` binds them,
  * and answers the statement with all its parameters.
  */
-export async function leerPorCodigos(
+export async function leerPorCodigos<F extends object>(
   db: Conexion,
   codigos: readonly unknown[],
   consulta: (marcas: string, trozo: Array<number | string | null>) => { sql: string; params: Array<number | string | null> },
-): Promise<Fila[]> {
-  const filas: Fila[] = [];
+): Promise<F[]> {
+  const filas: F[] = [];
   for (let i = 0; i < codigos.length; i += CODIGOS_POR_LECTURA) {
     const trozo = codigos.slice(i, i + CODIGOS_POR_LECTURA).map(comoNumero);
     const { sql, params } = consulta(trozo.map(() => '?').join(', '), trozo);
-    filas.push(...(await db.rawQuery(sql, params)));
+    filas.push(...(await leerFilas<F>(db, sql, params)));
   }
   return filas;
 }

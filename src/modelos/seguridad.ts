@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import type { ContextoPantalla } from '../plataforma/navegador';
+import type { Navegador } from '../plataforma/navegador';
 import { ToastNotify } from '../servicios/notify';
 import { recargasEnUnaTransaccion } from './catalogos';
 import { DatosCiudadPais } from './datos_ciudad_pais';
@@ -24,7 +24,7 @@ import {
 } from './servidor/protocolo';
 
 /** Passwords travel as the lower-case hex MD5 of their UTF-8 bytes, as typed. */
-export function digestoClave(clave: string): string {
+function digestoClave(clave: string): string {
   return md5(clave);
 }
 
@@ -106,7 +106,7 @@ export class Seguridad {
    * Changes the password. On success the stored sign-in record no longer asks for a change;
    * the notice shows the server's message (the sign-in's message when the reply has none).
    */
-  async SaveChangePass(nueva: string, actual: string, contexto?: ContextoPantalla): Promise<boolean> {
+  async SaveChangePass(nueva: string, actual: string, contexto?: Navegador): Promise<boolean> {
     await abrirAjustes();
     return ProcesarRespuesta(
       this.toast,
@@ -132,7 +132,7 @@ export class Seguridad {
   }
 
   /** Asks the server to start a password recovery for the user name as typed. */
-  async RecuperarPass(usuario: string, contexto?: ContextoPantalla): Promise<boolean> {
+  async RecuperarPass(usuario: string, contexto?: Navegador): Promise<boolean> {
     await abrirAjustes();
     return ProcesarRespuesta(
       this.toast,

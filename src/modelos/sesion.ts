@@ -50,6 +50,16 @@ export async function leerSeleccionSucursal(): Promise<unknown> {
   return sinValor(valor) ? undefined : valor;
 }
 
+/** What a screen says when it needs the selected branch and none is stored. */
+export const MENSAJE_SIN_SUCURSAL_SELECCIONADA = 'No hay una sucursal seleccionada.';
+
+/** The selected branch's row; without one, an error with `mensaje` stops the caller. */
+export async function sucursalSeleccionada(mensaje: string = MENSAJE_SIN_SUCURSAL_SELECCIONADA): Promise<Record<string, unknown>> {
+  const sucursal = await leerSucursalSelect();
+  if (!sucursal) throw new Error(mensaje);
+  return sucursal;
+}
+
 /** Stores `fila` as the selected branch. */
 export function escribirSucursalSelect(fila: Record<string, unknown>): Promise<void> {
   return Preferencias.escribir('sucursal_select', JSON.stringify(fila));
@@ -104,7 +114,7 @@ export async function rutaInicio(): Promise<RutaInicio> {
   return (await leerRecuperarClave()) ? 'CambioPassPage' : 'Principal';
 }
 
-export type RutaTrasLogin = 'MisDatosPage' | 'CambioPassPage' | 'Principal';
+type RutaTrasLogin = 'MisDatosPage' | 'CambioPassPage' | 'Principal';
 
 /**
  * Where a successful sign-in leads, given the answer's `in_registro`, which is stored first (as

@@ -36,10 +36,6 @@ export async function leerCoPromotor(): Promise<unknown> {
   return (await leerSesionPromotor()).co_promotor;
 }
 
-export async function leerUsuario(): Promise<string> {
-  return String((await leerSesionPromotor()).user ?? '');
-}
-
 /** True only when the record says a password change is due. */
 export async function leerRecuperarClave(): Promise<boolean> {
   return (await leerSesionPromotor()).in_recuperar_clave === true;

@@ -8,7 +8,7 @@ import { cerrarSesion } from './sesion';
  * page as the only page, not awaited. The page stack lives above this layer, so the app shell
  * hands both in at start-up.
  */
-export interface TrasReconstruccion {
+interface TrasReconstruccion {
   cerrarSesion(): Promise<unknown>;
   irALogin(): void;
 }

@@ -20,7 +20,7 @@ export interface ControladorMapa {
   animarCamara(punto: PuntoMapa, zoom: number): void;
 }
 
-export interface PropsVistaMapa {
+interface PropsVistaMapa {
   /** Where the camera starts (read once, when the map is built). */
   centro: PuntoMapa;
   /** The zoom level it starts at. */

@@ -249,9 +249,3 @@ export function ResetToLogin(nav: Navegador = navegador): void {
   if (!nav.montado || !fabricaLogin) return;
   void nav.replaceAll(fabricaLogin());
 }
-
-/**
- * The screen context that screens hand to store reads and server calls: the page stack they
- * live in. It only serves to end a session (`ResetToLogin`).
- */
-export type ContextoPantalla = Navegador;

@@ -3,7 +3,7 @@
 // bar. None of it knows React: a screen's state class uses these, its view only renders.
 import { textoError } from '../modelos/valores';
 import type { Navegador } from '../plataforma/navegador';
-import type { TipoAviso, ToastMensaje } from './notify';
+import type { Avisador, TipoAviso } from './notify';
 import { PrintError } from './rutinas';
 
 /**
@@ -73,7 +73,7 @@ export interface Ocupable {
  * The busy pair of a screen: exactly one of the busy view and the content shows, switched in
  * one redraw.
  */
-export class ParOcupado implements Ocupable {
+class ParOcupado implements Ocupable {
   constructor(
     private readonly redibujar: () => void,
     public ocupado = false,
@@ -113,16 +113,11 @@ export class EstadoPagina extends EstadoVista implements Ocupable {
   setBusy = (): void => this.par.setBusy();
   setIdle = (): void => this.par.setIdle();
 
-  /** `ClosePage`, or the page's own close with a result. */
+  /** Closes the page: without a result (the back arrow), or with the page's own. */
   cerrarPagina(resultado?: unknown): void {
     if (this.clavePagina !== 0) this.nav.popSiTope(this.clavePagina, resultado);
     else this.nav.pop(resultado);
   }
-}
-
-/** The notice bar as the screens use it. */
-export interface Avisador {
-  Notify(mensaje: ToastMensaje): void;
 }
 
 /** What a thrown error inside a busy section does: a notice of that kind, or the console. */

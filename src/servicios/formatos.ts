@@ -90,7 +90,7 @@ export function diaInicial(fecha: Date, min?: Date, max?: Date): Date {
 // Typed amounts.
 
 /** The pattern a typed amount must match; every match is kept, everything else dropped. */
-export const PATRON_DECIMAL = /[0-9]+[,.]{0,1}[0-9]*/g;
+const PATRON_DECIMAL = /[0-9]+[,.]{0,1}[0-9]*/g;
 
 /** The filter in front of every decimal field. */
 export function FiltroDecimal(texto: string): string {
@@ -108,7 +108,7 @@ export function TextoDecimal(texto: string): string {
 }
 
 /** Money fields and decimal quantities hold at most this many decimals. */
-export const MAX_DECIMALES = 2;
+const MAX_DECIMALES = 2;
 
 /** How many characters stand after the first comma (0 without one). */
 function decimalesDe(texto: string): number {

@@ -2,7 +2,7 @@
 // the validators when the form is submitted (never while the user types).
 
 /** A validator: an error text, or undefined when the text passes. */
-export type Validador = (texto: string) => string | undefined;
+type Validador = (texto: string) => string | undefined;
 
 export class EstadoFormulario<C extends string> {
   readonly textos: Record<C, string>;

@@ -8,10 +8,10 @@ import { MENSAJE_CONEXION_FALLIDA } from '../modelos/servidor/protocolo';
 import { esRegistro } from '../modelos/valores';
 import { ToastNotify } from './notify';
 
-export const MENSAJE_FALLO_SERVICIO = 'Falló servicio place de google';
+const MENSAJE_FALLO_SERVICIO = 'Falló servicio place de google';
 
-export const RUTA_GEOCODIFICACION = '/geocode/json';
-export const RUTA_BUSQUEDA_TEXTO = '/place/textsearch/json';
+const RUTA_GEOCODIFICACION = '/geocode/json';
+const RUTA_BUSQUEDA_TEXTO = '/place/textsearch/json';
 
 /** One place of a text search, as the service answers it (only these keys are read). */
 export interface LugarBusqueda {

@@ -42,7 +42,7 @@ export const COLORES: Readonly<Record<TipoAviso, string>> = {
 };
 
 /** How long a notice stays up unless closed. */
-export const DURACION_AVISO_MS = 5000;
+const DURACION_AVISO_MS = 5000;
 
 /** The clock the queue runs on; tests hand in one they move by hand. */
 export interface Reloj {
@@ -50,7 +50,7 @@ export interface Reloj {
   programar(accion: () => void, ms: number): () => void;
 }
 
-export const relojReal: Reloj = {
+const relojReal: Reloj = {
   programar(accion, ms) {
     const t = setTimeout(accion, ms);
     return () => clearTimeout(t);
@@ -113,11 +113,16 @@ export class ColaAvisos {
 /** The app-wide queue that `AnfitrionAvisos` shows. */
 export const colaAvisos = new ColaAvisos();
 
+/** The notice bar as its users see it; tests hand in a recorder. */
+export interface Avisador {
+  Notify(mensaje: ToastMensaje): void;
+}
+
 /**
  * The notice bar as callers use it. Any number of instances may exist; they all queue on the
  * same host unless given another queue.
  */
-export class ToastNotify {
+export class ToastNotify implements Avisador {
   constructor(private readonly cola: ColaAvisos = colaAvisos) {}
 
   /** Queues one notice and returns at once. */

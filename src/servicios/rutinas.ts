@@ -1,8 +1,7 @@
 // The small routines every screen shares: validators, the keyboard step between fields,
-// the decimal field's input, the ways of closing a dialog or a page, and the console
+// the decimal field's input, the way of closing a dialog, and the console
 // handler at the end of a loading chain.
 import type { KeyboardEvent, RefObject } from 'react';
-import { navegador, type Navegador } from '../plataforma/navegador';
 import { textoError } from '../modelos/valores';
 import { TextoDosDecimales } from './formatos';
 
@@ -72,11 +71,6 @@ export function PopNo(dialogo: ContextoDialogo): void {
 /** Closes a sheet or dialog without a result. */
 export function CloseDialog(dialogo: ContextoDialogo): void {
   void dialogo.dismiss(undefined);
-}
-
-/** The back arrow of a page: closes that page without a result (a second tap does nothing). */
-export function ClosePage(clavePagina: number, nav: Navegador = navegador): void {
-  nav.popSiTope(clavePagina, undefined);
 }
 
 /** The end of a loading chain: the error goes to the console, and nowhere else. */

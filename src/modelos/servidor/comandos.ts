@@ -5,7 +5,7 @@
 
 import { nombreArchivoSeguro } from '../../plataforma/archivos';
 import { httpPostFormulario, httpPostMultipart, type RespuestaHttp } from '../../plataforma/http';
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
 import { RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO, parteArchivoCobranza, parteDatosCobranza } from './formatos_subida';
 import type { Resultado } from '../operacion';
@@ -32,11 +32,11 @@ import {
   type RespuestaServidor,
 } from './protocolo';
 
-export const RUTA_DATOS_PROMOTOR = '/promotores/updatedatapromotor';
+const RUTA_DATOS_PROMOTOR = '/promotores/updatedatapromotor';
 export const RUTA_BORRAR_CLIENTE = '/promotores/deleteclientemox';
 export const RUTA_ANULAR_PEDIDO = '/promotores/anularpedido';
-export const RUTA_ANULAR_COBRANZA = '/promotores/deletemortizacion';
-export const RUTA_NOTA_COBRANZA = '/promotores/enviarnotaamortizacion';
+const RUTA_ANULAR_COBRANZA = '/promotores/deletemortizacion';
+const RUTA_NOTA_COBRANZA = '/promotores/enviarnotaamortizacion';
 
 const FALLO: Resultado = { success: false };
 
@@ -49,7 +49,7 @@ const comoRecibido = (valor: unknown) => (valor === undefined ? null : valor);
 /** A form command: the caller's map of texts as form fields, in its order. */
 async function comando<T>(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   ruta: string,
   mapa: Record<string, unknown>,
   manejo: Omit<ManejoRespuesta<T>, 'avisarExito'>,
@@ -105,7 +105,7 @@ function leerSinLanzar(e: EnvioRegistro, http: RespuestaHttp): RespuestaServidor
  */
 async function enviarRegistro(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   e: EnvioRegistro,
   opciones: OpcionesEnvio | undefined,
 ): Promise<Resultado> {
@@ -161,7 +161,7 @@ async function enviarRegistro(
 type EnvioFormulario = (
   toast: ToastNotify,
   mapa: Record<string, unknown>,
-  contexto?: ContextoPantalla,
+  contexto?: Navegador,
   opciones?: OpcionesEnvio,
 ) => Promise<Resultado>;
 
@@ -205,7 +205,7 @@ export const SaveCliente = envioFormulario(RUTA_CLIENTE, {
 });
 
 /** Saves the representative's profile; the reply's `in_registro` becomes the setting. */
-export function SaveDataPromotor(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
+export function SaveDataPromotor(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> {
   return comando(toast, contexto, RUTA_DATOS_PROMOTOR, mapa, {
     fallo: false,
     exito: (r) => {
@@ -216,12 +216,12 @@ export function SaveDataPromotor(toast: ToastNotify, mapa: Record<string, unknow
 }
 
 /** Deletes a client on the server ({co_empresa, co_empresa_cliente, co_sucursal}). */
-export function DeleteCliente(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> {
+export function DeleteCliente(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> {
   return comando(toast, contexto, RUTA_BORRAR_CLIENTE, mapa, { fallo: false, exito: () => true });
 }
 
 /** Voids a server order ({co_caso}). */
-export function AnularPedido(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+export function AnularPedido(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
   return comando(toast, contexto, RUTA_ANULAR_PEDIDO, mapa, {
     fallo: FALLO,
     exito: (r) => ({ success: true, co_caso: comoRecibido(r.codigo) }),
@@ -229,7 +229,7 @@ export function AnularPedido(toast: ToastNotify, mapa: Record<string, unknown>, 
 }
 
 /** Voids a sent collection ({co_amortizacion}). */
-export function AnularCobranza(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<Resultado> {
+export function AnularCobranza(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
   return comando(toast, contexto, RUTA_ANULAR_COBRANZA, mapa, { fallo: FALLO, exito: () => ({ success: true }) });
 }
 
@@ -237,7 +237,7 @@ export function AnularCobranza(toast: ToastNotify, mapa: Record<string, unknown>
 export function EnviarNotaCobranza(
   toast: ToastNotify,
   mapa: Record<string, unknown>,
-  contexto?: ContextoPantalla,
+  contexto?: Navegador,
 ): Promise<Resultado> {
   return comando(toast, contexto, RUTA_NOTA_COBRANZA, mapa, { fallo: FALLO, exito: () => ({ success: true }) });
 }
@@ -263,7 +263,7 @@ export function SaveCobranza(
   toast: ToastNotify,
   mapa: Record<string, unknown>,
   archivo: ArchivoImagen | null | undefined,
-  contexto?: ContextoPantalla,
+  contexto?: Navegador,
   opciones?: OpcionesEnvio,
 ): Promise<Resultado> {
   return enviarRegistro(

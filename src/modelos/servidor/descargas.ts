@@ -19,13 +19,13 @@ import {
   valorParametro,
 } from './protocolo';
 
-export const RUTA_DOC_AMORTIZACION = '/promotores/opendocamortizacion';
+const RUTA_DOC_AMORTIZACION = '/promotores/opendocamortizacion';
 
-export const AVISO_GUARDAR = 'Error al guardar archivo en el telefono ';
-export const AVISO_SIN_PERMISO = 'Permiso de almacenamiento denegado.';
+const AVISO_GUARDAR = 'Error al guardar archivo en el telefono ';
+const AVISO_SIN_PERMISO = 'Permiso de almacenamiento denegado.';
 
 /** The name of a downloaded document whose own name leaves nothing usable. */
-export const NOMBRE_DOCUMENTO = 'documento';
+const NOMBRE_DOCUMENTO = 'documento';
 
 const FALLO: Resultado = { success: false };
 
@@ -205,12 +205,12 @@ export function ExportarPlanPago(toast: ToastNotify, mapa: Record<string, unknow
 }
 
 /** The document address of a sent collection: its key goes as a query component. */
-export function urlDocAmortizacion(co_amortizacion: unknown): string {
+function urlDocAmortizacion(co_amortizacion: unknown): string {
   return `${urlApi(RUTA_DOC_AMORTIZACION)}?co_amortizacion=${codificarComponente(textoDeValor(co_amortizacion))}`;
 }
 
 /** The name of the temporary copy of a downloaded collection document (the app's own). */
-export const NOMBRE_COPIA_DOCUMENTO = 'documento_cobranza';
+const NOMBRE_COPIA_DOCUMENTO = 'documento_cobranza';
 
 /**
  * Downloads a sent collection's document into the temporary folder and offers it to the save

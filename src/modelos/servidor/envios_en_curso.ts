@@ -6,7 +6,7 @@ export type TipoEnvio = 'pedidos' | 'actividades' | 'clientes' | 'cobranza';
  * an upload takes the record's id before it starts and gives it back when it ends. The order
  * store also asks it so that a new order never takes the id of an order still in flight.
  */
-export class EnviosEnCurso {
+class EnviosEnCurso {
   private readonly enCurso = new Map<TipoEnvio, Set<number>>();
 
   private de(tipo: TipoEnvio): Set<number> {

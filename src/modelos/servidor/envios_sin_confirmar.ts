@@ -18,7 +18,7 @@ export type TipoMarcado = 'pedidos' | 'clientes' | 'cobranza';
 
 export const TIPOS_MARCADOS: readonly TipoMarcado[] = ['pedidos', 'clientes', 'cobranza'];
 
-export type EstadoMarca = 'en_curso' | 'sin_confirmar';
+type EstadoMarca = 'en_curso' | 'sin_confirmar';
 
 type Marcas = Record<TipoMarcado, Record<string, EstadoMarca>>;
 
@@ -42,7 +42,7 @@ export function mensajeNoEnviados(n: number): string {
 
 /** Where an unknown outcome writes its entry. */
 export interface LogDeEnvio {
-  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado>;
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<unknown>>;
 }
 
 function vacias(): Marcas {
@@ -110,7 +110,7 @@ export function quitarMarcaEnvio(tipo: TipoMarcado, id: number): Promise<void> {
  * An unknown outcome: the mark stays, now as not confirmed, and the record's log gets one
  * entry. A failed log write is answered so the caller can tell it.
  */
-export async function envioSinConfirmar(tipo: TipoMarcado, id: number, log: LogDeEnvio): Promise<Resultado> {
+export async function envioSinConfirmar(tipo: TipoMarcado, id: number, log: LogDeEnvio): Promise<Resultado<unknown>> {
   await cambiar((m) => {
     m[tipo][String(id)] = 'sin_confirmar';
   });

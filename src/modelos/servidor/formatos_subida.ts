@@ -7,7 +7,7 @@ import { columnasDe } from '../esquema_bd';
 import { nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
 import type { Pares, ParteArchivo } from '../../plataforma/http';
 import type { Posicion } from '../../plataforma/ubicacion';
-import { tipoColumna, type Fila } from '../db';
+import { tipoColumna, type Fila, type NombreTabla } from '../db';
 import { sinValor, textoDeValor } from '../valores';
 
 export const RUTA_PEDIDO = '/promotores/saveagendapedido';
@@ -36,7 +36,7 @@ function jsonValor(valor: unknown, real: boolean): string {
  * A JSON array of rows, each with exactly `claves` in that order (missing ones as null); the
  * numbers of the table's real columns are written as reals.
  */
-export function jsonFilas(filas: readonly Fila[], claves: readonly string[], tabla: string): string {
+function jsonFilas(filas: readonly Fila[], claves: readonly string[], tabla: NombreTabla): string {
   const reales = new Set(claves.filter((k) => tipoColumna(tabla, k) === 'real'));
   const objetos = filas.map(
     (f) => `{${claves.map((k) => `${JSON.stringify(k)}:${jsonValor(f[k], reales.has(k))}`).join(',')}}`,
@@ -76,7 +76,7 @@ export const CLAVES_LINEA_PEDIDO = [
 ] as const;
 
 /** The keys of a promotion row as it travels in `itemconfigpromo`. */
-export const CLAVES_CONFIG_PROMO: readonly string[] = ['id', ...columnasDe('datos_promociones')];
+const CLAVES_CONFIG_PROMO: readonly string[] = ['id', ...columnasDe('datos_promociones')];
 
 /**
  * The order request of a pending order: its header, the device position, its own regular
@@ -115,7 +115,7 @@ export function camposPedido(
 // 2. Visit activity.
 
 /** The activity request: the listed activity, its stored document (base64) and the position. */
-export function camposActividad(actividad: Record<string, unknown>, documento: Fila, posicion: Posicion): Pares {
+export function camposActividad(actividad: Record<string, unknown>, documento: { co_documento: unknown }, posicion: Posicion): Pares {
   const t = (k: string) => textoDeValor(actividad[k]);
   return [
     ['tx_historia', t('tx_historia')],

@@ -1,7 +1,7 @@
 import { ubicacion, type Posicion } from '../../plataforma/ubicacion';
-import type { ToastNotify } from '../../servicios/notify';
+import type { Avisador } from '../../servicios/notify';
 
-export const AVISOS_POSICION = {
+const AVISOS_POSICION = {
   gpsApagado: 'Debe activar el gps del equipo.',
   denegados: 'Los permisos de ubicación están denegados.',
   denegadosSiempre: 'Los permisos de ubicación están denegados permanentemente, no podemos solicitar permisos.',
@@ -13,7 +13,7 @@ export const AVISOS_POSICION = {
  * Answers false after its warning. An error of the service itself is raised to the caller.
  */
 export async function determinarPosicion(
-  toast: Pick<ToastNotify, 'Notify'>,
+  toast: Avisador,
   avisos: Readonly<Record<keyof typeof AVISOS_POSICION, string>> = AVISOS_POSICION,
 ): Promise<Posicion | false> {
   const servicio = ubicacion();

@@ -5,7 +5,7 @@
 import { config, urlBaseApi } from '../../config';
 import { obtenerAlmacenes } from '../../plataforma/ajustes';
 import { httpGet, httpPostFormulario, type Pares, type RespuestaHttp } from '../../plataforma/http';
-import { ResetToLogin, type ContextoPantalla } from '../../plataforma/navegador';
+import { ResetToLogin, type Navegador } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
 import { esRegistro, textoDeValor, textoError } from '../valores';
 import { Preferencias } from '../preferencias';
@@ -70,14 +70,14 @@ const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 const ASCII = new Set(['us-ascii', 'ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'iso646-us', 'us', 'cp367', 'ibm367']);
 
 /** The charset named by a content type, in lower case; undefined when none is named. */
-export function charsetDe(tipo: string | undefined): string | undefined {
+function charsetDe(tipo: string | undefined): string | undefined {
   if (!tipo) return undefined;
   const m = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(tipo);
   return m ? m[2]!.toLowerCase() : undefined;
 }
 
 /** ISO-8859-1 proper: every byte is the code point of the same number (no windows-1252 remap). */
-export function textoLatin1(bytes: Uint8Array): string {
+function textoLatin1(bytes: Uint8Array): string {
   let texto = '';
   for (let i = 0; i < bytes.length; i += 0x8000) texto += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return texto;
@@ -157,7 +157,7 @@ export function esFinDeSesion(r: RespuestaServidor): boolean {
  * The end of a session: with an invalid token the session keys are cleared; either way the
  * server's message is shown and the sign-in page becomes the only page.
  */
-export function terminarSesion(r: RespuestaServidor, toast: ToastNotify, contexto: ContextoPantalla | undefined): void {
+export function terminarSesion(r: RespuestaServidor, toast: ToastNotify, contexto: Navegador | undefined): void {
   if (r.in_token === false) void cerrarSesion();
   toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
   ResetToLogin(contexto);
@@ -170,7 +170,7 @@ export function terminarSesion(r: RespuestaServidor, toast: ToastNotify, context
 export function atenderRechazo(
   r: RespuestaServidor,
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   opcRechazo: 'warning' | 'danger' = 'warning',
 ): 'fin_sesion' | 'rechazo' {
   if (esFinDeSesion(r)) {
@@ -210,7 +210,7 @@ export type RetenerAviso = (aviso: () => void) => void;
  */
 export async function ProcesarRespuesta<T>(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   enviar: () => Promise<RespuestaHttp>,
   manejo: ManejoRespuesta<T>,
 ): Promise<T> {

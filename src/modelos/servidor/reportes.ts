@@ -1,10 +1,9 @@
 // The orders report's page: the server's orders of the range after the pending local ones,
 // with the grand total of both; without the server, the local ones alone.
 
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
-import type { Fila } from '../db';
-import { DatosPedidos } from '../datos_pedidos';
+import { DatosPedidos, type PedidoReporteRow } from '../datos_pedidos';
 import type { Resultado } from '../operacion';
 import { leerSesionPromotor } from '../sesion_promotor';
 import { esRegistro, textoDeValor, textoError } from '../valores';
@@ -20,32 +19,56 @@ import {
 } from './protocolo';
 
 /** The 17 keys of an orders-report row; these five travel as text. */
-const CLAVES_REPORTE_PEDIDO = [
-  'id',
-  'co_promotor',
-  'co_sucursal',
-  'co_empresa',
-  'fe_entrega',
-  'tx_resumen',
-  'tx_empresa',
-  'tx_fe_entrega',
-  'tx_promociones',
-  'co_canal',
-  'co_empresa_factura',
-  'co_caso',
-  'co_ciudad',
-  'nu_subtotal',
-  'nu_impuesto',
-  'nu_total',
-  'productos',
-] as const;
-const TEXTO_REPORTE_PEDIDO = new Set(['fe_entrega', 'tx_resumen', 'tx_empresa', 'tx_fe_entrega', 'tx_promociones']);
+type ClaveReportePedido =
+  | 'id'
+  | 'co_promotor'
+  | 'co_sucursal'
+  | 'co_empresa'
+  | 'fe_entrega'
+  | 'tx_resumen'
+  | 'tx_empresa'
+  | 'tx_fe_entrega'
+  | 'tx_promociones'
+  | 'co_canal'
+  | 'co_empresa_factura'
+  | 'co_caso'
+  | 'co_ciudad'
+  | 'nu_subtotal'
+  | 'nu_impuesto'
+  | 'nu_total'
+  | 'productos';
+type TextoReportePedido = 'fe_entrega' | 'tx_resumen' | 'tx_empresa' | 'tx_fe_entrega' | 'tx_promociones';
 
-function filaReportePedido(origen: unknown): Fila {
+/**
+ * An orders-report row, local or of the server: the text keys in text form, the others as the
+ * server sent them (a local order's as its store answers them).
+ */
+export type ReportePedidoRow = Record<ClaveReportePedido, unknown> &
+  Record<TextoReportePedido, string>;
+
+function filaReportePedido(origen: unknown): ReportePedidoRow {
   if (!esRegistro(origen)) throw new Error('El servidor envió un pedido no válido.');
-  const fila: Record<string, unknown> = {};
-  for (const k of CLAVES_REPORTE_PEDIDO) fila[k] = TEXTO_REPORTE_PEDIDO.has(k) ? textoDeValor(origen[k]) : (origen[k] ?? null);
-  return fila as Fila;
+  const texto = (k: TextoReportePedido) => textoDeValor(origen[k]);
+  const valor = (k: ClaveReportePedido) => origen[k] ?? null;
+  return {
+    id: valor('id'),
+    co_promotor: valor('co_promotor'),
+    co_sucursal: valor('co_sucursal'),
+    co_empresa: valor('co_empresa'),
+    fe_entrega: texto('fe_entrega'),
+    tx_resumen: texto('tx_resumen'),
+    tx_empresa: texto('tx_empresa'),
+    tx_fe_entrega: texto('tx_fe_entrega'),
+    tx_promociones: texto('tx_promociones'),
+    co_canal: valor('co_canal'),
+    co_empresa_factura: valor('co_empresa_factura'),
+    co_caso: valor('co_caso'),
+    co_ciudad: valor('co_ciudad'),
+    nu_subtotal: valor('nu_subtotal'),
+    nu_impuesto: valor('nu_impuesto'),
+    nu_total: valor('nu_total'),
+    productos: valor('productos'),
+  };
 }
 
 /** A whole number read from a value's text form; anything else raises. */
@@ -64,7 +87,7 @@ function realDeTexto(valor: unknown): number {
 }
 
 /** A local read's rows; a read that answered none is an error of the call. */
-function filasLocales(local: Resultado): Fila[] {
+function filasLocales(local: Resultado<PedidoReporteRow>): PedidoReporteRow[] {
   if (!Array.isArray(local.data)) throw new Error(local.mensaje ?? 'No se pudieron leer los pedidos locales.');
   return local.data;
 }
@@ -76,7 +99,7 @@ function filasLocales(local: Resultado): Fila[] {
  */
 export async function GetPedidosPromotor(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   co_sucursal: unknown,
   co_empresa_factura: unknown,
   fe_inicio: unknown,
@@ -85,7 +108,7 @@ export async function GetPedidosPromotor(
   offset: number,
   co_estatus_cancelado: unknown,
   tx_search: unknown = '',
-): Promise<Resultado> {
+): Promise<Resultado<ReportePedidoRow>> {
   await abrirAjustes();
   const sesion = await leerSesionPromotor();
   const leerLocal = () =>
@@ -118,7 +141,7 @@ export async function GetPedidosPromotor(
         return { success: false };
       }
 
-      const data: Fila[] = [];
+      const data: ReportePedidoRow[] = [];
       let total = 0.0;
       const local = await leerLocal();
       const filas = filasLocales(local);

@@ -3,7 +3,7 @@
 // product table's refill runs as one transaction on the shared connection, so two replacements
 // of it (a download and the refreshes that overlap it) never interleave.
 
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import type { ToastNotify } from '../../servicios/notify';
 import { recargasEnUnaTransaccion } from '../catalogos';
 import { CondicionPrecioProduct } from '../condicion_precio_producto';
@@ -85,7 +85,7 @@ function recargarPasos(r: RespuestaServidor): Promise<{ clave: string; mensaje: 
  * the first refill that fails (its warning names the reply key). A list missing from the reply
  * raises in its refill and ends as "Conexión Fallida"; the tables refilled before stay.
  */
-export async function GetDatosBaseApp(toast: ToastNotify, contexto: ContextoPantalla | undefined): Promise<Resultado> {
+export async function GetDatosBaseApp(toast: ToastNotify, contexto: Navegador | undefined): Promise<Resultado> {
   await abrirAjustes();
   return ProcesarRespuesta(toast, contexto, () => consultaConSesion(RUTA_DATOS_BASE, []), {
     fallo: FALLO,
@@ -103,7 +103,7 @@ export async function GetDatosBaseApp(toast: ToastNotify, contexto: ContextoPant
 }
 
 /** Replaces the product table with the server's current products and stock; silent on success. */
-export async function UpgradeInventario(toast: ToastNotify, contexto: ContextoPantalla | undefined): Promise<Resultado> {
+export async function UpgradeInventario(toast: ToastNotify, contexto: Navegador | undefined): Promise<Resultado> {
   await abrirAjustes();
   return ProcesarRespuesta(toast, contexto, () => consultaConSesion(RUTA_INVENTARIO, []), {
     fallo: FALLO,

@@ -12,19 +12,18 @@
 // again. Each of those steps answers, beside `success`, the count of its records left unsent,
 // known once all its uploads have answered (`no_enviados`).
 
-import { archivos, conArchivo, nombreArchivoSeguro, nombrePropio } from '../../plataforma/archivos';
+import { archivos, conArchivo } from '../../plataforma/archivos';
 import { deBase64 } from '../../plataforma/base64';
 import { httpPostFormulario, httpPostMultipart, type Pares, type RespuestaHttp } from '../../plataforma/http';
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
 import type { ToastNotify } from '../../servicios/notify';
-import type { Fila } from '../db';
-import { DatosAgendaActividades } from '../datos_agenda_actividades';
-import { DatosCliMox } from '../datos_cli_mox';
-import { DatosCobranza } from '../datos_cobranza';
+import { DatosAgendaActividades, type ActividadRow, type DocumentoActividadRow } from '../datos_agenda_actividades';
+import { DatosCliMox, type ClienteRow } from '../datos_cli_mox';
+import { DatosCobranza, type CobranzaRow } from '../datos_cobranza';
 import { DatosEstatus } from '../datos_estatus';
-import { DatosPedidos } from '../datos_pedidos';
-import { DatosPromociones } from '../datos_promociones';
+import { DatosPedidos, type PedidoRow } from '../datos_pedidos';
+import { DatosPromociones, type PromocionRow } from '../datos_promociones';
 import { enviosEnCurso, type TipoEnvio } from './envios_en_curso';
 import {
   envioSinConfirmar,
@@ -52,7 +51,7 @@ import {
 import type { Resultado } from '../operacion';
 import { sinValor, textoDeValor } from '../valores';
 import { determinarPosicion } from './posicion';
-import { cerrarSesion, leerSucursalSelect } from '../sesion';
+import { cerrarSesion, sucursalSeleccionada } from '../sesion';
 import { leerDefectoCliente, type DefectoCliente } from '../defecto_cliente';
 import { leerSesionPromotor } from '../sesion_promotor';
 import {
@@ -69,10 +68,7 @@ import {
 } from './protocolo';
 import { UpgradeInventario } from './sync_base';
 
-export const ESTATUS_NUEVO = 'Codigo Estatus Caso (Nuevo)';
-
-/** The name of the temporary copy of an image whose own name leaves nothing usable. */
-const NOMBRE_IMAGEN = 'imagen';
+const ESTATUS_NUEVO = 'Codigo Estatus Caso (Nuevo)';
 
 // ---------------------------------------------------------------------------------------
 // In flight.
@@ -174,13 +170,12 @@ interface ValoresPaso {
 }
 
 async function valoresPaso(): Promise<ValoresPaso> {
-  const sucursal = await leerSucursalSelect();
-  if (!sucursal) throw new Error('El ajuste sucursal_select no contiene un objeto JSON.');
+  const sucursal = await sucursalSeleccionada('El ajuste sucursal_select no contiene un objeto JSON.');
   return { sucursal, sesion: await leerSesionPromotor() };
 }
 
 /** The rows of a list read; a failed read ends the step with its error. */
-function filasDeLista(r: Resultado, que: string): Fila[] {
+function filasDeLista<F>(r: Resultado<F>, que: string): F[] {
   if (r.success !== true || !Array.isArray(r.data)) {
     throw new Error(typeof r.mensaje === 'string' && r.mensaje !== '' ? r.mensaje : `No se pudo leer ${que}.`);
   }
@@ -188,7 +183,7 @@ function filasDeLista(r: Resultado, que: string): Fila[] {
 }
 
 /** The rows of a read whose failure only means "none". */
-function filasSiHay(r: Resultado): Fila[] {
+function filasSiHay<F>(r: Resultado<F>): F[] {
   return r.success === true && Array.isArray(r.data) ? r.data : [];
 }
 
@@ -196,8 +191,8 @@ function filasSiHay(r: Resultado): Fila[] {
 // Settling.
 
 interface AlmacenLog {
-  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado>;
-  EliminarLog(registro: { id: unknown }): Promise<Resultado>;
+  InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<unknown>>;
+  EliminarLog(registro: { id: unknown }): Promise<Resultado<unknown>>;
 }
 
 /** How an upload ended for its record. */
@@ -209,7 +204,7 @@ interface Asiento {
   id: number;
   /** The kind whose sends are marked; visit activities have none. */
   marcado?: TipoMarcado;
-  escribirClave(r: RespuestaServidor): Promise<Resultado>;
+  escribirClave(r: RespuestaServidor): Promise<Resultado<unknown>>;
   /** Orders and activities tell when their log could not be cleared. */
   avisarLogNoLimpiado: boolean;
 }
@@ -303,20 +298,20 @@ async function antesDeEnviar(a: Asiento, trabajo: () => Promise<boolean>): Promi
 
 interface PasoConPosicion {
   toast: ToastNotify;
-  contexto: ContextoPantalla | undefined;
+  contexto: Navegador | undefined;
   url: string;
   cabeceras: Record<string, string>;
   posicion: Posicion;
 }
 
 /** The stock refresh that follows every order reply. */
-export type RefrescoInventario = (contexto: ContextoPantalla | undefined) => Promise<Resultado>;
+type RefrescoInventario = (contexto: Navegador | undefined) => Promise<Resultado<unknown>>;
 
 interface PasoPedidos extends PasoConPosicion {
   refrescarInventario: RefrescoInventario;
 }
 
-async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<boolean> {
+async function subirPedido(p: PasoPedidos, pedido: PedidoRow, id: number): Promise<boolean> {
   const almacen = new DatosPedidos();
   const asiento: Asiento = {
     toast: p.toast,
@@ -336,7 +331,7 @@ async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<bo
     const regalos = filasSiHay(leidoRegalos);
     const lineas = filasSiHay(leidoLineas);
     if (lineas.length === 0) return sinEnviar(asiento, MENSAJE_PEDIDO_SIN_PRODUCTOS);
-    let promociones: Fila[] = [];
+    let promociones: PromocionRow[] = [];
     if (regalos.length > 0) {
       const leidoPromociones = await new DatosPromociones().GetConfigPromo(regalos);
       if (leidoPromociones.success !== true) return sinEnviar(asiento, textoDeValor(leidoPromociones.mensaje));
@@ -363,7 +358,7 @@ async function subirPedido(p: PasoPedidos, pedido: Fila, id: number): Promise<bo
 /** The steps' own position step. */
 async function pasoConPosicion(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   ruta: string,
 ): Promise<PasoConPosicion | false> {
   const posicion = await determinarPosicion(toast);
@@ -375,7 +370,7 @@ async function pasoConPosicion(
 /** Uploads the pending orders of the branch and the representative, then purges the sent ones. */
 export async function SyncPedidos(
   toast: ToastNotify,
-  contexto: ContextoPantalla | undefined,
+  contexto: Navegador | undefined,
   refrescarInventario: RefrescoInventario = (c) => UpgradeInventario(toast, c),
 ): Promise<Resultado> {
   const { sucursal, sesion } = await valoresPaso();
@@ -395,9 +390,9 @@ export async function SyncPedidos(
 // ---------------------------------------------------------------------------------------
 // Visit activities.
 
-async function subirActividad(p: PasoConPosicion, actividad: Fila, id: number): Promise<boolean> {
+async function subirActividad(p: PasoConPosicion, actividad: ActividadRow, id: number): Promise<boolean> {
   const almacen = new DatosAgendaActividades();
-  let documento: Fila;
+  let documento: DocumentoActividadRow;
   try {
     const r = await almacen.Getimgelocal({ id });
     const fila = filasSiHay(r)[0];
@@ -448,7 +443,7 @@ interface PasoClientes {
   defecto: DefectoCliente;
 }
 
-async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise<boolean> {
+async function subirCliente(p: PasoClientes, cliente: ClienteRow, id: number): Promise<boolean> {
   if (!p.defecto.success) {
     imprimirError(new Error(`${p.defecto.mensaje} El cliente ${id} no se envía.`));
     return false;
@@ -474,7 +469,7 @@ async function subirCliente(p: PasoClientes, cliente: Fila, id: number): Promise
  * stay until the next base-data download replaces them. A failed list read answers failure,
  * like the other steps: nothing was sent.
  */
-export async function SyncClientes(toast: ToastNotify, contexto: ContextoPantalla | undefined): Promise<Resultado> {
+export async function SyncClientes(toast: ToastNotify, contexto: Navegador | undefined): Promise<Resultado> {
   const { sucursal, sesion } = await valoresPaso();
   const paso: PasoClientes = {
     toast,
@@ -514,7 +509,7 @@ interface PasoCobranza {
 }
 
 /** The stored image's bytes, through a temporary copy named after the record's image. */
-async function imagenCobranza(almacen: DatosCobranza, cobranza: Fila, id: number): Promise<Uint8Array> {
+async function imagenCobranza(almacen: DatosCobranza, cobranza: CobranzaRow, id: number): Promise<Uint8Array> {
   const r = await almacen.Getimgelocal({ id });
   const fila = filasSiHay(r)[0];
   if (!fila) throw new Error(typeof r.mensaje === 'string' ? r.mensaje : `La cobranza ${id} no existe.`);
@@ -532,7 +527,7 @@ async function imagenCobranza(almacen: DatosCobranza, cobranza: Fila, id: number
   });
 }
 
-async function subirCobranza(p: PasoCobranza, cobranza: Fila, id: number): Promise<boolean> {
+async function subirCobranza(p: PasoCobranza, cobranza: CobranzaRow, id: number): Promise<boolean> {
   const almacen = new DatosCobranza();
   let contenido: Uint8Array;
   try {
@@ -586,7 +581,7 @@ async function estatusNuevo(toast: ToastNotify): Promise<unknown> {
 }
 
 /** Uploads the pending collections with their images, then purges the sent ones. */
-export async function SyncAmortizacion(toast: ToastNotify, contexto: ContextoPantalla | undefined): Promise<Resultado> {
+export async function SyncAmortizacion(toast: ToastNotify, contexto: Navegador | undefined): Promise<Resultado> {
   const { sucursal, sesion } = await valoresPaso();
   const co_estatus = await estatusNuevo(toast);
   const paso: PasoCobranza = { toast, url: urlApi(RUTA_COBRANZA) };

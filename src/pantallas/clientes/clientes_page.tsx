@@ -9,7 +9,7 @@ import { BotonRedondo } from '../../componentes/botones';
 import { MenuFiltro } from '../../componentes/menus';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
-import { ClientesPageState, FILTROS_SYNC } from './clientes_estado';
+import { ClientesPageState, FILTROS_SYNC } from './clientes_page_estado';
 import { ScrollListCli } from './scroll_list_clientes';
 
 export function ClientesPage(): ReactElement {

@@ -4,20 +4,20 @@
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { camposCliente } from '../../modelos/servidor/formatos_subida';
 import { sinValor, textoDeValor } from '../../modelos/valores';
-import { copiaClienteLista } from '../../servicios/reglas_registro';
+import { copiaClienteLista, type ClienteLista } from '../../servicios/registro_reglas';
 import { CAMPO_REQUERIDO } from '../../servicios/rutinas';
 
-export const MENSAJE_CORREO_INVALIDO = 'Correo invalido';
+const MENSAJE_CORREO_INVALIDO = 'Correo invalido';
 
 /** A listed client: codes as stored, every other value as its text ("null" when missing). */
-export type FilaCliente = Record<string, unknown> & { id: unknown; in_sync: string; in_validado: string };
+export type FilaCliente = ClienteLista;
 
 /**
  * The row of every page of the client list. The store's rows of later pages are brought to
  * the same shape as the first page's, so a card, a send and the form read one shape.
  */
-export function filaCliente(origen: Record<string, unknown>): FilaCliente {
-  return copiaClienteLista(origen) as FilaCliente;
+export function filaCliente(origen: Parameters<typeof copiaClienteLista>[0]): FilaCliente {
+  return copiaClienteLista(origen);
 }
 
 /**
@@ -34,7 +34,7 @@ export function textoCampo(valor: unknown): string {
 }
 
 /** The client's stored location; none when its location text is missing. */
-export function ubicacionDeFila(fila: Record<string, unknown>): Ubicacion | undefined {
+export function ubicacionDeFila(fila: { tx_ubicacion?: unknown; tx_lat?: unknown; tx_lng?: unknown }): Ubicacion | undefined {
   if (sinValor(fila.tx_ubicacion)) return undefined;
   return { tx_ubicacion: textoDeValor(fila.tx_ubicacion), tx_latitud: textoCampo(fila.tx_lat), tx_longitud: textoCampo(fila.tx_lng) };
 }

@@ -5,15 +5,12 @@ import { Comunes } from '../../modelos/comunes';
 import { DatosCliMox } from '../../modelos/datos_cli_mox';
 import { leerDefectoCliente, type DefectoCliente } from '../../modelos/defecto_cliente';
 import type { Resultado } from '../../modelos/operacion';
-import { leerSucursalSelect } from '../../modelos/sesion';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import type { Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { dialogos, type Dialogos } from '../../componentes/dialogos';
 import { envioAceptado } from './clientes_reglas';
 
 export const MENSAJE_ENVIAR_SIN_INTERNET = 'Para sincronizar el registro debe tener internet.';
-export const MENSAJE_SIN_SUCURSAL = 'No hay una sucursal seleccionada.';
 
 export interface ServiciosClientes {
   clientes: Pick<
@@ -21,7 +18,7 @@ export interface ServiciosClientes {
     'Leer' | 'Borrar' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento' | 'LeerClienteGuardado'
   >;
   comunes: Pick<Comunes, 'SaveCliente' | 'DeleteCliente'>;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   toast: Avisador;
   dialogos: Pick<Dialogos, 'confirmar' | 'historial'>;
   /** The selected branch's new-client defaults (`leerDefectoCliente`). */
@@ -37,13 +34,6 @@ export function serviciosClientes(): ServiciosClientes {
     dialogos,
     defectos: (sucursal) => leerDefectoCliente(sucursal),
   };
-}
-
-/** The selected branch; every read, send and save needs one. */
-export async function sucursalSeleccionada(): Promise<Record<string, unknown>> {
-  const sucursal = await leerSucursalSelect();
-  if (!sucursal) throw new Error(MENSAJE_SIN_SUCURSAL);
-  return sucursal;
 }
 
 /**

@@ -1,5 +1,6 @@
 // The client form: name, legal representative, document type and number, telephones, e-mail,
 // the map location and the address, saved with the button of the title bar.
+import type { ClienteLista } from '../../servicios/registro_reglas';
 import { useRef, type ReactElement, type RefObject } from 'react';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { locationOutline, saveOutline } from 'ionicons/icons';
@@ -14,9 +15,7 @@ import { Formulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { FocusNext } from '../../servicios/rutinas';
-import { _RegCliFormState, type CampoCliente } from './reg_cliente_estado';
-
-type Fila = Record<string, unknown>;
+import { _RegCliFormState, type CampoCliente } from './reg_cliente_form_estado';
 
 /** A one-line field of the form: its label, length, keyboard, and where the keyboard's next key leads. */
 interface Linea {
@@ -40,7 +39,7 @@ const DESPUES_DEL_TIPO: readonly Linea[] = [
   { campo: 'tx_correo', etiqueta: 'Correo', maximo: 100, teclado: 'email', siguiente: 'tx_direccion' },
 ];
 
-export function RegCliForm({ cliente }: { cliente: readonly unknown[] | Fila }): ReactElement {
+export function RegCliForm({ cliente }: { cliente: readonly unknown[] | ClienteLista }): ReactElement {
   const e = useEstado(() => new _RegCliFormState(cliente));
   const focos: Partial<Record<CampoCliente, RefObject<HTMLIonInputElement | null>>> = {
     tx_representante_legal: useRef<HTMLIonInputElement>(null),

@@ -6,6 +6,7 @@ import { pencil, syncOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { BotonIcono } from '../../componentes/botones';
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
 import { TarjetaCliente } from '../../componentes/tarjeta_cliente';
+import { useVista } from '../../componentes/usar_estado';
 import { conEnvio, type FilaCliente } from './clientes_reglas';
 import type { ScrollListCliState } from './scroll_list_clientes_estado';
 
@@ -21,9 +22,10 @@ function Botones({ lista, fila, p }: { lista: ScrollListCliState; fila: FilaClie
 }
 
 export function ScrollListCli({ estado }: { estado: ScrollListCliState }): ReactElement {
+  useVista(estado);
   return (
     <VistaPagedScrollList
-      lista={estado}
+      lista={estado.lista}
       tarjeta={(fila, p) => <TarjetaCliente fila={fila} indice={p} unaLinea botones={<Botones lista={estado} fila={fila} p={p} />} />}
     />
   );

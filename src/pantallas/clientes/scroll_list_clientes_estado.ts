@@ -6,21 +6,21 @@ import type { Resultado } from '../../modelos/operacion';
 import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO, quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, flujoOcupado, informarError, type Ocupable } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoVista, flujoOcupado, informarError, type Ocupable } from '../../servicios/estado_pantalla';
 import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { reenvioAceptado, revisarAlListar } from '../../componentes/pregunta_reenvio';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
 import {
   MENSAJE_ENVIAR_SIN_INTERNET,
   guardarEnvioAceptado,
   serviciosClientes,
-  sucursalSeleccionada,
   type ServiciosClientes,
 } from './clientes_servicios';
 
@@ -29,7 +29,7 @@ export const MENSAJE_ELIMINAR_SIN_INTERNET = 'Para eliminar el registro debe ten
 export const MENSAJE_ENVIO_EN_CURSO = 'El cliente se está enviando al servidor; espere a que termine.';
 
 /** What a load of the list is read with: the search text ("" none) and the sync filter ("" all, "true", "false"). */
-export interface FiltrosClientes {
+interface FiltrosClientes {
   busqueda: string;
   in_sync: string;
 }
@@ -42,7 +42,7 @@ async function leerPagina(
   nav: Navegador,
   pagina: number,
   filtros: FiltrosClientes,
-): Promise<PaginaLeida> {
+): Promise<PaginaLeida<FilaCliente>> {
   const revisada = pagina === 0 ? revisarAlListar('clientes', servicios.clientes) : undefined;
   const co_promotor = await leerCoPromotor();
   const sucursal = await sucursalSeleccionada();
@@ -61,13 +61,16 @@ async function leerPagina(
     false,
   );
   await revisada;
-  return leida;
+  const r = await leida;
+  return { ...r, data: r.data?.map(filaCliente) };
 }
 
 /** The list's state (`ScrollListCliState`); the clients screen lends it its busy view. */
-export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClientes> {
+export class ScrollListCliState extends EstadoVista {
+  readonly lista: PagedScrollList<FilaCliente, FiltrosClientes>;
   /** The upload-error rows of the client whose history was asked last. */
   historial: FilaHistorial[] = [];
+  private readonly servicios: ServiciosClientes;
   /** One card action at a time: a second tap while one runs is ignored. */
   private readonly accion = new AccionEnCurso();
 
@@ -75,12 +78,12 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
     /** The screen's busy view: `loadup` / `loaddown`. */
     private readonly pagina: Ocupable,
     readonly nav: Navegador = navegador,
-    private readonly servicios: ServiciosClientes = serviciosClientes(),
+    servicios: Partial<ServiciosClientes> = {},
   ) {
-    super({
-      leer: (p, filtros) => leerPagina(servicios, nav, p, filtros),
-      convertirPrimera: filaCliente,
-      convertirSiguiente: filaCliente,
+    super();
+    this.servicios = { ...serviciosClientes(), ...servicios };
+    this.lista = new PagedScrollList<FilaCliente, FiltrosClientes>({
+      leer: (p, filtros) => leerPagina(this.servicios, nav, p, filtros),
       alturas: { inicial: 0.8, final: 0.7 },
       filtrosIniciales: SIN_FILTROS,
     });
@@ -88,6 +91,10 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
 
   protected override alIniciar(): void {
     this.recargar();
+  }
+
+  firstLoad(filtros: FiltrosClientes): Promise<PaginaLeida<FilaCliente> | undefined> {
+    return this.lista.firstLoad(filtros);
   }
 
   /** Every client from the first page, with no search and no filter; nobody waits for it. */
@@ -101,7 +108,7 @@ export class ScrollListCliState extends PagedScrollList<FilaCliente, FiltrosClie
 
   /** The row a card shows, taken when its button is pressed (a reload meanwhile does not change it). */
   private filaEn(p: number): { fila: FilaCliente; id: number } | undefined {
-    const fila = this.filas[p];
+    const fila = this.lista.filas[p];
     const id = fila ? leerEntero(fila.id) : undefined;
     return fila && id !== undefined ? { fila, id } : undefined;
   }

@@ -1,29 +1,29 @@
 // A client's collections page: the status codes of open and closed collections, the status
 // choice, the search mode and the busy view it lends its list.
-import { DatosEstatus } from '../../modelos/datos_estatus';
+import { DatosEstatus, type EstatusRow } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, ModoBusqueda, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
-import { ScrollListCliCobranzaState, type ServiciosCobranzaCli } from './scroll_list_cobranza_cli_estado';
-
-type Fila = Record<string, unknown>;
+import { ScrollListCliCobranzaState, serviciosCobranzaCli, type ServiciosCobranzaCli } from './scroll_list_cobranza_cli_estado';
 
 export const TITULO_HISTORIAL = ' Historial Cobranza';
-export const ESTATUS_ABIERTO = 'Codigo Estatus Caso (Nuevo)';
-export const ESTATUS_CERRADO = 'Codigo Estatus Caso (Cerrado)';
-export const MENSAJE_SIN_ESTATUS = 'No se encontró el estatus de las cobranzas; sincronice e intente de nuevo.';
+const ESTATUS_ABIERTO = 'Codigo Estatus Caso (Nuevo)';
+const ESTATUS_CERRADO = 'Codigo Estatus Caso (Cerrado)';
+const MENSAJE_SIN_ESTATUS = 'No se encontró el estatus de las cobranzas; sincronice e intente de nuevo.';
 
-export interface ServiciosCobranzaCliPage {
-  estatus: { Leer(): Promise<Resultado> };
+export interface ServiciosCobranzaCliPage extends ServiciosCobranzaCli {
+  estatus: { Leer(): Promise<Resultado<EstatusRow>> };
   toast: Avisador;
-  /** What the list is made with (tests). */
-  lista?: Partial<ServiciosCobranzaCli>;
+}
+
+function serviciosCobranzaCliPage(): ServiciosCobranzaCliPage {
+  return { ...serviciosCobranzaCli(), estatus: new DatosEstatus(), toast: new ToastNotify() };
 }
 
 /** The code of the first status row with that text, in the store's order. */
-function codigo(filas: readonly Fila[], variable: string): unknown {
+function codigo(filas: readonly EstatusRow[], variable: string): unknown {
   const fila = filas.find((f) => f.tx_variable === variable);
   return fila === undefined || fila.co_estatus === undefined || fila.co_estatus === null ? undefined : fila.co_estatus;
 }
@@ -37,7 +37,7 @@ export class CobranzaCliPageState extends EstadoPagina {
   codigoActual: unknown;
   /** Whether the status table was read: until then (or after a failed read) nothing loads. */
   estatusLeido = false;
-  private readonly s: ServiciosCobranzaCliPage;
+  private readonly servicios: ServiciosCobranzaCliPage;
 
   constructor(
     readonly co_cliente: unknown,
@@ -45,8 +45,8 @@ export class CobranzaCliPageState extends EstadoPagina {
     servicios: Partial<ServiciosCobranzaCliPage> = {},
   ) {
     super(nav);
-    this.s = { estatus: new DatosEstatus(), toast: new ToastNotify(), ...servicios };
-    this.lista = new ScrollListCliCobranzaState(co_cliente, { setBusy: () => this.loadup(), setIdle: () => this.loaddown() }, nav, this.s.lista);
+    this.servicios = { ...serviciosCobranzaCliPage(), ...servicios };
+    this.lista = new ScrollListCliCobranzaState(co_cliente, { setBusy: () => this.loadup(), setIdle: () => this.loaddown() }, nav, this.servicios);
   }
 
   loadup(): void {
@@ -66,9 +66,9 @@ export class CobranzaCliPageState extends EstadoPagina {
    * failed read shows its own message, a table without the code one warning.
    */
   async getEstatus(): Promise<void> {
-    const r = await this.s.estatus.Leer();
+    const r = await this.servicios.estatus.Leer();
     if (r.success !== true) {
-      this.s.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
+      this.servicios.toast.Notify({ mensaje: r.mensaje, opc: 'warning' });
       return;
     }
     const filas = Array.isArray(r.data) ? r.data : [];
@@ -84,7 +84,7 @@ export class CobranzaCliPageState extends EstadoPagina {
   private cargar(texto: string, co_estatus: unknown): void {
     if (!this.estatusLeido) return;
     if (co_estatus === undefined) {
-      this.s.toast.Notify({ mensaje: MENSAJE_SIN_ESTATUS, opc: 'warning' });
+      this.servicios.toast.Notify({ mensaje: MENSAJE_SIN_ESTATUS, opc: 'warning' });
       return;
     }
     void this.lista.firstLoad(texto, co_estatus).catch(PrintError);

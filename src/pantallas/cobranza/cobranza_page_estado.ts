@@ -1,26 +1,34 @@
 // The collections start page: the client list with its search, filter and refresh, the
 // selected branch in the bottom bar, and the payment plan of a chosen day as a PDF.
 import { Comunes } from '../../modelos/comunes';
-import { leerSucursalSelect } from '../../modelos/sesion';
+import { leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
 import { FechaHoraTexto, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp } from '../../componentes/dialogos';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../servicios/estado_pantalla';
 import { diaInicial } from '../../servicios/formatos';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
-import { ScrollListCliCobranzaState, type ServiciosClientesCobranza } from './scroll_list_clientes_cobranza_estado';
+import { ScrollListCliCobranzaState, serviciosClientesCobranza, type ServiciosClientesCobranza } from './scroll_list_clientes_cobranza_estado';
 
 export const TITULO_COBRANZA = ' Cobranza';
 
-export interface ServiciosCobranza {
+export interface ServiciosCobranza extends ServiciosClientesCobranza {
   comunes: Pick<Comunes, 'ExportarPlanPago'>;
   toast: Avisador;
   calendario(opciones: OpcionesCalendario): Promise<Date | undefined>;
   ahora(): Date;
-  /** What the client list is made with (tests). */
-  lista?: Partial<ServiciosClientesCobranza>;
+}
+
+function serviciosCobranza(): ServiciosCobranza {
+  return {
+    ...serviciosClientesCobranza(),
+    comunes: new Comunes(new ToastNotify()),
+    toast: new ToastNotify(),
+    calendario: (o) => elegirFecha(dialogosApp, o),
+    ahora: () => new Date(),
+  };
 }
 
 export class CobranzaState extends EstadoPagina {
@@ -29,21 +37,15 @@ export class CobranzaState extends EstadoPagina {
   /** The plan date: the moment the page opened, then each day picked for the download. */
   fe_plazo: Date;
   tx_sucursal = '';
-  private readonly s: ServiciosCobranza;
+  private readonly servicios: ServiciosCobranza;
   /** One download at a time, from the press that opens its date picker. */
   private readonly descarga = new AccionEnCurso();
 
   constructor(nav: Navegador = navegador, servicios: Partial<ServiciosCobranza> = {}) {
     super(nav);
-    this.s = {
-      comunes: new Comunes(new ToastNotify()),
-      toast: new ToastNotify(),
-      calendario: (o) => elegirFecha(dialogosApp, o),
-      ahora: () => new Date(),
-      ...servicios,
-    };
-    this.fe_plazo = this.s.ahora();
-    this.lista = new ScrollListCliCobranzaState(nav, this.s.lista);
+    this.servicios = { ...serviciosCobranza(), ...servicios };
+    this.fe_plazo = this.servicios.ahora();
+    this.lista = new ScrollListCliCobranzaState(nav, this.servicios);
   }
 
   protected override alIniciar(): void {
@@ -52,8 +54,7 @@ export class CobranzaState extends EstadoPagina {
   }
 
   async setSucursal(): Promise<void> {
-    const sucursal = await leerSucursalSelect();
-    if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+    const sucursal = await sucursalSeleccionada();
     this.tx_sucursal = textoDeValor(sucursal.tx_sucursal);
     this.redibujar();
   }
@@ -86,7 +87,7 @@ export class CobranzaState extends EstadoPagina {
         const anio = this.fe_plazo.getFullYear();
         const min = new Date(anio - 7, 0, 1);
         const max = new Date(anio + 3, 0, 1);
-        const elegida = await this.s.calendario({ inicial: diaInicial(this.fe_plazo, min, max), min, max });
+        const elegida = await this.servicios.calendario({ inicial: diaInicial(this.fe_plazo, min, max), min, max });
         const sucursal = (await leerSucursalSelect()) ?? {};
         if (!elegida || this.cerrada) return;
         await flujoOcupado(
@@ -94,7 +95,7 @@ export class CobranzaState extends EstadoPagina {
           () => {
             this.fe_plazo = elegida;
             const dia = new Date(elegida.getFullYear(), elegida.getMonth(), elegida.getDate());
-            return this.s.comunes.ExportarPlanPago({
+            return this.servicios.comunes.ExportarPlanPago({
               fe_plazo: FechaHoraTexto(dia),
               co_empresa: textoDeValor(sucursal.co_empresa),
               co_sucursal: textoDeValor(sucursal.co_sucursal),
@@ -102,7 +103,7 @@ export class CobranzaState extends EstadoPagina {
               tx_empresa: textoDeValor(sucursal.tx_empresa),
             });
           },
-          { toast: this.s.toast, alError: 'consola' },
+          { toast: this.servicios.toast, alError: 'consola' },
         );
       })
       .then(() => undefined);

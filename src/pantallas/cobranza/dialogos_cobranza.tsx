@@ -13,9 +13,8 @@ import { textoDeValor } from '../../modelos/valores';
 import { diaInicial, fechaDeIso, textoIsoLocal } from '../../servicios/formatos';
 import { PopSalir, type ContextoDialogo } from '../../servicios/rutinas';
 import { CalendarStyle, TEMA } from '../../servicios/styles';
-import { cuotaPagada, cuotasPlanPago } from './reglas_cobranza';
-
-type Fila = Record<string, unknown>;
+import type { CompromisoPagoRow } from '../../modelos/datos_compromiso_pago';
+import { cuotaPagada, cuotasPlanPago } from './cobranza_reglas';
 
 /** A date picker's days: the one shown first and the first and last that can be chosen. */
 export interface OpcionesCalendario {
@@ -56,7 +55,7 @@ const estilos = {
 };
 
 /** The instalment dialog: one band per run of one document, a card per instalment with its choose button. */
-export function DialogoPlanPago(p: { filas: readonly Fila[]; alElegir: (fila: Fila) => void; dialogo: ContextoDialogo }): ReactElement {
+function DialogoPlanPago(p: { filas: readonly CompromisoPagoRow[]; alElegir: (fila: CompromisoPagoRow) => void; dialogo: ContextoDialogo }): ReactElement {
   const cuotas = cuotasPlanPago(p.filas);
   return (
     <Dialogo titulo="Plan de Pago" botones={<BotonDialogo texto="Salir" alPulsar={() => PopSalir(p.dialogo)} />}>
@@ -110,6 +109,6 @@ export function DialogoPlanPago(p: { filas: readonly Fila[]; alElegir: (fila: Fi
 }
 
 /** Opens the instalment dialog; `alElegir` runs with the chosen row before it closes. */
-export function abrirPlanPago(dialogos: Dialogos, filas: readonly Fila[], alElegir: (fila: Fila) => void): Promise<string | undefined> {
+export function abrirPlanPago(dialogos: Dialogos, filas: readonly CompromisoPagoRow[], alElegir: (fila: CompromisoPagoRow) => void): Promise<string | undefined> {
   return dialogos.abrir<string>((dialogo) => <DialogoPlanPago filas={filas} alElegir={alElegir} dialogo={dialogo} />);
 }

@@ -1,7 +1,7 @@
 // A collection's in-flight mark, as the screens take it: while one screen or the
 // synchronisation uploads a collection, nothing else sends, saves or deletes it.
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
-import { MENSAJE_EN_ENVIO } from './reglas_cobranza';
+import { MENSAJE_EN_ENVIO } from './cobranza_reglas';
 
 /**
  * Runs `paso` holding the collection's mark, taken at once (before anything is awaited) and

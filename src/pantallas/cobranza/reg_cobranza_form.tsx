@@ -12,13 +12,13 @@ import { CampoLineas } from '../../componentes/campo_lineas';
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
+import type { CobranzaRow } from '../../modelos/datos_cobranza';
 import { textoDeValor } from '../../modelos/valores';
 import { ConPreLoad } from '../../servicios/preload';
 import { FocusNext } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
 import { TITULO_FORMULARIO, _RegCobranzaFormState } from './reg_cobranza_form_estado';
 
-type Fila = Record<string, unknown>;
 
 const estilos = {
   etiqueta: { color: TEMA.tinta, fontSize: '4.5vw', display: 'block', marginBottom: '2vw' } as CSSProperties,
@@ -43,7 +43,7 @@ function ConEtiqueta({ texto, children }: { texto: string; children: ReactNode }
   );
 }
 
-export function RegCobranzaForm({ co_cliente, cobranza }: { co_cliente: unknown; cobranza?: Fila }): ReactElement {
+export function RegCobranzaForm({ co_cliente, cobranza }: { co_cliente: unknown; cobranza?: CobranzaRow }): ReactElement {
   const e = useEstado(() => new _RegCobranzaFormState(co_cliente, cobranza));
   const referencia = useRef<HTMLIonInputElement | null>(null);
   const observacion = useRef<HTMLIonTextareaElement | null>(null);

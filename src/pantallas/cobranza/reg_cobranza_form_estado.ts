@@ -2,15 +2,16 @@
 // instalment dialogs, the image pick, the save (pending on the phone without a network, sent at
 // once with one) and the download of a listed collection's image or document.
 import { Comunes } from '../../modelos/comunes';
-import { DatosBancos } from '../../modelos/datos_bancos';
-import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cobranza';
-import { DatosCompromisoPago } from '../../modelos/datos_compromiso_pago';
-import { DatosFormaPago } from '../../modelos/datos_forma_pago';
+import { DatosBancos, type BancoRow } from '../../modelos/datos_bancos';
+import { CLAVES_COBRANZA_GUARDADA, DatosCobranza, type CobranzaRow } from '../../modelos/datos_cobranza';
+import { DatosCompromisoPago, type CompromisoPagoRow } from '../../modelos/datos_compromiso_pago';
+import { DatosFormaPago, type FormaPagoRow } from '../../modelos/datos_forma_pago';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import type { Resultado } from '../../modelos/operacion';
 import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
-import { leerSucursalSelect } from '../../modelos/sesion';
-import { leerSesionPromotor } from '../../modelos/sesion_promotor';
+import { leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
+import { leerSesionPromotor, type SesionPromotor } from '../../modelos/sesion_promotor';
 import { sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import { archivos as archivosPlataforma, conArchivo, type Archivos } from '../../plataforma/archivos';
 import { aBase64 } from '../../plataforma/base64';
@@ -18,12 +19,12 @@ import { camara as camaraPlataforma, type Camara, type ImagenElegida, type Orige
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialogos';
 import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { FechaDMY, diaInicial } from '../../servicios/formatos';
-import { registroSinCambio } from '../../servicios/reglas_registro';
-import { ToastNotify } from '../../servicios/notify';
+import { registroSinCambio } from '../../servicios/registro_reglas';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText, CAMPO_REQUERIDO } from '../../servicios/rutinas';
 import { abrirPlanPago, elegirFecha, type OpcionesCalendario } from './dialogos_cobranza';
 import {
@@ -41,23 +42,27 @@ import {
   textoPlanPago,
   type CuotaElegida,
   type DatosFormulario,
-} from './reglas_cobranza';
+} from './cobranza_reglas';
 import { conEnvioTomado } from './en_envio';
 
-type Fila = Record<string, unknown>;
+/** The selected branch and the signed-in representative a save works with. */
+interface BaseGuardado {
+  sucursal: SucursalElegida;
+  sesion: SesionPromotor;
+}
 
-export type CampoCobranza = 'fecha' | 'monto' | 'referencia' | 'plan' | 'imagen' | 'observacion' | 'forma' | 'banco';
+type CampoCobranza = 'fecha' | 'monto' | 'referencia' | 'plan' | 'imagen' | 'observacion' | 'forma' | 'banco';
 
 export const TITULO_FORMULARIO = ' Nueva Cobranza';
 
 export interface ServiciosRegCobranza {
   toast: Avisador;
   comunes: Pick<Comunes, 'SaveCobranza' | 'GetDocAmortizacion'>;
-  formasPago: { Leer(): Promise<Resultado> };
-  bancos: { Leer(co_sucursal: unknown): Promise<Resultado> };
-  compromisos: { Leer(co_cliente: unknown): Promise<Resultado> };
+  formasPago: { Leer(): Promise<Resultado<FormaPagoRow>> };
+  bancos: { Leer(co_sucursal: unknown): Promise<Resultado<BancoRow>> };
+  compromisos: { Leer(co_cliente: unknown): Promise<Resultado<CompromisoPagoRow>> };
   cobranza: Pick<DatosCobranza, 'Insertar' | 'Getimgelocal' | 'EliminarLog' | 'Actualizar' | 'InsertarLog' | 'LeerCobranzaGuardada'>;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   camara: Camara;
   archivos: Archivos;
   dialogos: Dialogos;
@@ -88,19 +93,19 @@ class Parada extends Error {}
 
 export class _RegCobranzaFormState extends EstadoPagina {
   readonly form: EstadoFormulario<CampoCobranza>;
-  private readonly s: ServiciosRegCobranza;
+  private readonly servicios: ServiciosRegCobranza;
   /** The pending collection a first online save kept (a new one, or the edited one rewritten); later saves act on it. */
   private idGuardado: number | undefined;
   /** One save or download at a time: a second press meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
 
-  formasPago: Fila[] = [];
-  formaElegida: Fila | undefined;
-  bancos: Fila[] = [];
+  formasPago: FormaPagoRow[] = [];
+  formaElegida: FormaPagoRow | undefined;
+  bancos: BancoRow[] = [];
   co_banco: number | undefined;
   bancoHabilitado = false;
   fechaHabilitada = false;
-  cuotas: Fila[] = [];
+  cuotas: CompromisoPagoRow[] = [];
   hayCuotas = false;
   cuota: CuotaElegida = {};
   in_anticipo = false;
@@ -115,13 +120,14 @@ export class _RegCobranzaFormState extends EstadoPagina {
 
   constructor(
     readonly co_cliente: unknown,
-    readonly cobranza: Fila | undefined,
+    /** The listed collection being edited (as listed; the form reads only what it shows). */
+    readonly cobranza: Partial<CobranzaRow> | undefined,
     nav: Navegador = navegador,
     servicios: Partial<ServiciosRegCobranza> = {},
   ) {
     super(nav, true);
-    this.s = { ...serviciosRegCobranza(), ...servicios };
-    this.fechaSostenida = this.s.ahora();
+    this.servicios = { ...serviciosRegCobranza(), ...servicios };
+    this.fechaSostenida = this.servicios.ahora();
     this.form = new EstadoFormulario<CampoCobranza>(
       { fecha: '', monto: '', referencia: '', plan: '', imagen: '', observacion: '', forma: '', banco: '' },
       () => this.redibujar(),
@@ -129,7 +135,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   private aviso(mensaje: unknown): void {
-    this.s.toast.Notify({ mensaje, opc: 'warning' });
+    this.servicios.toast.Notify({ mensaje, opc: 'warning' });
   }
 
   /** The instalment field shows for a client with instalments, and for a kept link without them. */
@@ -164,30 +170,29 @@ export class _RegCobranzaFormState extends EstadoPagina {
     if (this.cobranza && !this.cerrada) void this.setInfoCobranza(this.cobranza).catch(PrintError);
   }
 
-  private leido(r: Resultado): Fila[] | undefined {
+  private leido<F>(r: Resultado<F>): F[] | undefined {
     if (r.success === true) return Array.isArray(r.data) ? r.data : [];
     this.aviso(r.mensaje);
     return undefined;
   }
 
   async GetFormaPago(): Promise<boolean> {
-    const filas = this.leido(await this.s.formasPago.Leer());
+    const filas = this.leido(await this.servicios.formasPago.Leer());
     if (filas) this.formasPago = [...this.formasPago, ...filas];
     this.redibujar();
     return filas !== undefined;
   }
 
   async GetBancos(): Promise<boolean> {
-    const sucursal = await leerSucursalSelect();
-    if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
-    const filas = this.leido(await this.s.bancos.Leer(sucursal.co_sucursal));
+    const sucursal = await sucursalSeleccionada();
+    const filas = this.leido(await this.servicios.bancos.Leer(sucursal.co_sucursal));
     if (filas) this.bancos = [...this.bancos, ...filas];
     this.redibujar();
     return filas !== undefined;
   }
 
   async GeCompromisoPago(): Promise<boolean> {
-    const filas = this.leido(await this.s.compromisos.Leer(this.co_cliente));
+    const filas = this.leido(await this.servicios.compromisos.Leer(this.co_cliente));
     if (filas) {
       this.cuotas = [...this.cuotas, ...filas];
       if (this.cuotas.length > 0) this.hayCuotas = true;
@@ -197,11 +202,13 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   /** Fills the form from a listed collection; a row whose payment form is not stored fills nothing. */
-  async setInfoCobranza(fila: Fila): Promise<void> {
+  async setInfoCobranza(fila: Partial<CobranzaRow>): Promise<void> {
     const forma = this.formasPago.find((f) => textoDeValor(f.co_forma) === textoDeValor(fila.co_forma));
     if (!forma) return;
     await this.verficarFormaPago(forma);
-    const t = (k: string) => textoDeValor(fila[k]);
+    // `co_imge` is read like the others, though a listed row never carries it.
+    const campos: { readonly [clave: string]: unknown } = fila;
+    const t = (k: keyof CobranzaRow | 'co_imge') => textoDeValor(campos[k]);
     this.formaElegida = forma;
     this.fe_cheque_post = t('fe_cheque_post') === 'null' ? '' : t('fe_cheque_post');
     this.in_anticipo = fila.in_anticipo === 'true';
@@ -227,13 +234,13 @@ export class _RegCobranzaFormState extends EstadoPagina {
   // --- fields ---
 
   /** A cheque form enables the bank, a post-dating one the date; otherwise each is cleared. */
-  async verficarFormaPago(forma: Fila): Promise<void> {
-    if (textoDeValor(forma.in_cheque) === 'true') this.bancoHabilitado = true;
+  async verficarFormaPago(forma: FormaPagoRow): Promise<void> {
+    if (forma.in_cheque === 'true') this.bancoHabilitado = true;
     else {
       this.bancoHabilitado = false;
       this.co_banco = undefined;
     }
-    if (textoDeValor(forma.in_fecha_cheque_post) === 'true') this.fechaHabilitada = true;
+    if (forma.in_fecha_cheque_post === 'true') this.fechaHabilitada = true;
     else {
       this.fechaHabilitada = false;
       this.form.textos.fecha = '';
@@ -242,7 +249,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
     this.redibujar();
   }
 
-  elegirForma(forma: Fila | undefined): void {
+  elegirForma(forma: FormaPagoRow | undefined): void {
     this.formaElegida = forma;
     this.redibujar();
     if (forma) void this.verficarFormaPago(forma);
@@ -262,10 +269,10 @@ export class _RegCobranzaFormState extends EstadoPagina {
   /** The calendar button: from the held day, today first, up to 1 January three years on. */
   async _selectDate(): Promise<void> {
     if (!this.fechaHabilitada) return;
-    const min = this.s.ahora();
+    const min = this.servicios.ahora();
     const max = new Date(this.fechaSostenida.getFullYear() + 3, 0, 1);
     // The held day may lie before today (a page left open overnight): the picker starts on today.
-    const elegida = await this.s.calendario({ inicial: diaInicial(this.fechaSostenida, min, max), min, max });
+    const elegida = await this.servicios.calendario({ inicial: diaInicial(this.fechaSostenida, min, max), min, max });
     if (!elegida || elegida.getTime() === this.fechaSostenida.getTime() || this.cerrada) return;
     this.fechaSostenida = elegida;
     this.fe_cheque_post = elegida;
@@ -274,10 +281,10 @@ export class _RegCobranzaFormState extends EstadoPagina {
 
   /** The instalment dialog. */
   OpenPlanPago(): Promise<string | undefined> {
-    return abrirPlanPago(this.s.dialogos, this.cuotas, (fila) => this.elegirCuota(fila));
+    return abrirPlanPago(this.servicios.dialogos, this.cuotas, (fila) => this.elegirCuota(fila));
   }
 
-  elegirCuota(fila: Fila): void {
+  elegirCuota(fila: CompromisoPagoRow): void {
     this.cuota = { co_caso: fila.co_caso, fe_plan_pago: fila.fe_plan, tx_nro_doc: fila.tx_nro_doc };
     this.form.fijar('plan', textoPlanPago(fila.tx_nro_doc, fila.tx_fe_plan));
   }
@@ -300,7 +307,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   private async tomarImagen(origen: OrigenImagen): Promise<void> {
     let imagen: ImagenElegida | undefined;
     try {
-      imagen = await this.s.camara.elegirImagen(origen);
+      imagen = await this.servicios.camara.elegirImagen(origen);
     } catch (error) {
       this.aviso(textoError(error));
       return;
@@ -343,7 +350,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
   private async guardar(id: number | undefined): Promise<void> {
     let enLinea = false;
     try {
-      enLinea = (await this.s.conexion.CheckUserConnection()) === true;
+      enLinea = (await this.servicios.conexion.CheckUserConnection()) === true;
     } catch (error) {
       PrintError(error);
     }
@@ -352,8 +359,8 @@ export class _RegCobranzaFormState extends EstadoPagina {
       this.aviso(MENSAJE_SIN_INTERNET_ENVIO);
       return;
     }
-    let sucursal: Fila | undefined;
-    let sesion: Fila;
+    let sucursal: SucursalElegida | undefined;
+    let sesion: SesionPromotor;
     try {
       sucursal = await leerSucursalSelect();
       sesion = await leerSesionPromotor();
@@ -381,11 +388,11 @@ export class _RegCobranzaFormState extends EstadoPagina {
           else throw error;
         }
       },
-      { toast: this.s.toast, alError: { aviso: 'warning' } },
+      { toast: this.servicios.toast, alError: { aviso: 'warning' } },
     );
   }
 
-  private datos(base: { sucursal: Fila; sesion: Fila }): DatosFormulario {
+  private datos(base: BaseGuardado): DatosFormulario {
     return {
       fila: this.cobranza,
       co_cliente: this.co_cliente,
@@ -409,7 +416,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
    * it, still pending. Otherwise (sent by a Sync, gone, changed) the save stops.
    */
   private async sigueIgual(id: number): Promise<boolean> {
-    const r = await this.s.cobranza.LeerCobranzaGuardada({ id });
+    const r = await this.servicios.cobranza.LeerCobranzaGuardada({ id });
     if (r.success !== true) throw new Parada(textoDeValor(r.mensaje));
     const guardada = r.data?.[0];
     const igual =
@@ -421,27 +428,27 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   /** The collection as the local save keeps it: a new pending one, or the pending `id` rewritten. */
-  private async guardarPendiente(base: { sucursal: Fila; sesion: Fila }, id: number | undefined): Promise<number> {
+  private async guardarPendiente(base: BaseGuardado, id: number | undefined): Promise<number> {
     if (this.nuevaImagen && this.imagen) this.co_imge = aBase64(await this.imagen.leer());
-    const r = await this.s.cobranza.Insertar({ ...mapaLocal(this.datos(base)), id: id ?? null });
+    const r = await this.servicios.cobranza.Insertar({ ...mapaLocal(this.datos(base)), id: id ?? null });
     if (r.success !== true || typeof r.id !== 'number') throw new Parada(textoDeValor(r.mensaje));
     return r.id;
   }
 
   /** No network: a new pending collection, or the edit of the pending one. */
-  private async guardarLocal(base: { sucursal: Fila; sesion: Fila }, id: number | undefined): Promise<void> {
+  private async guardarLocal(base: BaseGuardado, id: number | undefined): Promise<void> {
     await this.guardarPendiente(base, id);
     this.cerrarPagina();
   }
 
   /** The stored image of the edited pending collection, through a temporary copy of the app's own name. */
   private async imagenDeFila(id: number): Promise<Uint8Array> {
-    const r = await this.s.cobranza.Getimgelocal({ id });
+    const r = await this.servicios.cobranza.Getimgelocal({ id });
     if (r.success !== true) throw new Parada(textoDeValor(r.mensaje));
     const bytes = imagenGuardada(r.data);
     if (!bytes) throw new Parada(MENSAJE_IMAGEN_ILEGIBLE);
     const copia = nombreCopiaImagen(id, this.tx_img);
-    const a = this.s.archivos;
+    const a = this.servicios.archivos;
     return conArchivo('temporal', copia, async () => {
       await a.escribir('temporal', copia, bytes);
       return a.leer('temporal', copia);
@@ -449,9 +456,9 @@ export class _RegCobranzaFormState extends EstadoPagina {
   }
 
   /** A collection of the server's list: sent at once; nothing of it is on the phone. */
-  private async enviarDelServidor(base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+  private async enviarDelServidor(base: BaseGuardado): Promise<void> {
     const archivo = this.nuevaImagen && this.imagen ? this.imagen : null;
-    const r = await this.s.comunes.SaveCobranza(mapaEnLinea(this.datos(base)), archivo, this.nav);
+    const r = await this.servicios.comunes.SaveCobranza(mapaEnLinea(this.datos(base)), archivo, this.nav);
     if (r.fin_sesion === true) this.aviso(MENSAJE_CAMBIOS_NO_GUARDADOS);
     if (r.success === true) this.cerrarPagina();
   }
@@ -460,8 +467,8 @@ export class _RegCobranzaFormState extends EstadoPagina {
    * With a network: kept first as a pending collection (a new one, or the edited pending one
    * rewritten), then sent under its mark; accepted, it carries the server's key.
    */
-  private async enviar(id: number | undefined, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
-    if (id !== undefined && !(await reenvioAceptado('cobranza', id, this.s.dialogos))) return;
+  private async enviar(id: number | undefined, base: BaseGuardado): Promise<void> {
+    if (id !== undefined && !(await reenvioAceptado('cobranza', id, this.servicios.dialogos))) return;
     const guardada = await this.guardarPendiente(base, id);
     // The stored collection now holds this form's entries: a later save must not take them for a change made elsewhere.
     this.idGuardado = guardada;
@@ -469,9 +476,9 @@ export class _RegCobranzaFormState extends EstadoPagina {
     else await this.enviarGuardada(id, base);
   }
 
-  private async enviarGuardada(id: number, base: { sucursal: Fila; sesion: Fila }): Promise<void> {
+  private async enviarGuardada(id: number, base: BaseGuardado): Promise<void> {
     const archivo = this.nuevaImagen && this.imagen ? this.imagen : await this.imagenDeFila(id);
-    const { cobranza, comunes } = this.s;
+    const { cobranza, comunes } = this.servicios;
     const r = await enviarConMarca(
       'cobranza',
       id,
@@ -504,7 +511,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
       flujoOcupado(
         this,
         async () => {
-          const r = await this.s.cobranza.Getimgelocal({ id });
+          const r = await this.servicios.cobranza.Getimgelocal({ id });
           if (r.success !== true) {
             this.aviso(r.mensaje);
             return;
@@ -516,7 +523,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
           }
           const propuesto = nombreVisible(this.tx_img ?? this.cobranza?.tx_img);
           const copia = nombreCopiaImagen(id, propuesto);
-          const a = this.s.archivos;
+          const a = this.servicios.archivos;
           let destino: string | null = null;
           try {
             destino = await conArchivo('temporal', copia, async () => {
@@ -526,10 +533,10 @@ export class _RegCobranzaFormState extends EstadoPagina {
           } catch (error) {
             PrintError(error);
           }
-          if (destino) this.s.toast.Notify({ mensaje: 'Archivo guardado', opc: 'success' });
+          if (destino) this.servicios.toast.Notify({ mensaje: 'Archivo guardado', opc: 'success' });
           else this.aviso('No se pudo guardar');
         },
-        { toast: this.s.toast, alError: { aviso: 'warning' } },
+        { toast: this.servicios.toast, alError: { aviso: 'warning' } },
       ),
     );
   }
@@ -541,13 +548,13 @@ export class _RegCobranzaFormState extends EstadoPagina {
     await this.accion.correr(async () => {
       let permiso = false;
       try {
-        permiso = await this.s.archivos.pedirPermisoAlmacenamiento();
+        permiso = await this.servicios.archivos.pedirPermisoAlmacenamiento();
       } catch (error) {
         PrintError(error);
       }
       if (!permiso) return;
-      await flujoOcupado(this, () => this.s.comunes.GetDocAmortizacion(fila.co_amortizacion, fila.tx_img), {
-        toast: this.s.toast,
+      await flujoOcupado(this, () => this.servicios.comunes.GetDocAmortizacion(fila.co_amortizacion, fila.tx_img), {
+        toast: this.servicios.toast,
         alError: 'consola',
       });
     });

@@ -8,12 +8,10 @@ import { TarjetaCliente } from '../../componentes/tarjeta_cliente';
 import { useVista } from '../../componentes/usar_estado';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
-import { conCobranzaHoy, type ScrollListCliCobranzaState } from './scroll_list_clientes_cobranza_estado';
-
-type Fila = Record<string, unknown>;
+import { conCobranzaHoy, type ClienteCobranza, type ScrollListCliCobranzaState } from './scroll_list_clientes_cobranza_estado';
 
 /** The shared client card with the two buttons of a collections list. */
-function TarjetaClienteCobranza({ e, fila, indice }: { e: ScrollListCliCobranzaState; fila: Fila; indice: number }): ReactElement {
+function TarjetaClienteCobranza({ e, fila, indice }: { e: ScrollListCliCobranzaState; fila: ClienteCobranza; indice: number }): ReactElement {
   return (
     <TarjetaCliente
       fila={fila}

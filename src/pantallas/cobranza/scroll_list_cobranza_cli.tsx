@@ -7,24 +7,21 @@ import { MarcaSubida } from '../../componentes/marcas';
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { useVista } from '../../componentes/usar_estado';
-import { textoDeValor } from '../../modelos/valores';
-import { subidaPorClave } from '../../servicios/reglas_registro';
+import type { CobranzaRow } from '../../modelos/datos_cobranza';
+import { subidaPorClave } from '../../servicios/registro_reglas';
 import { TEMA } from '../../servicios/styles';
-import { montoTarjeta, notaPendiente, textoAnticipo } from './reglas_cobranza';
+import { montoTarjeta, notaPendiente, textoAnticipo } from './cobranza_reglas';
 import type { ScrollListCliCobranzaState } from './scroll_list_cobranza_cli_estado';
 
-type Fila = Record<string, unknown>;
-
-function TarjetaCobranza({ e, fila, indice }: { e: ScrollListCliCobranzaState; fila: Fila; indice: number }): ReactElement {
+function TarjetaCobranza({ e, fila, indice }: { e: ScrollListCliCobranzaState; fila: CobranzaRow; indice: number }): ReactElement {
   const estado = subidaPorClave(fila.co_amortizacion);
   const pendiente = estado === 'pendiente';
-  const t = (k: string) => textoDeValor(fila[k]);
   return (
     <Tarjeta>
       <NumeroFila indice={indice} marca={<MarcaSubida estado={estado} />} />
-      <LineaTarjeta unaLinea etiqueta="BANCO: " valor={t('tx_banco')} />
-      <LineaTarjeta unaLinea etiqueta="REFERENCIA N°: " valor={t('tx_nro_referencia')} />
-      <LineaTarjeta unaLinea etiqueta="FORMA DE PAGO: " valor={t('tx_forma')} />
+      <LineaTarjeta unaLinea etiqueta="BANCO: " valor={fila.tx_banco} />
+      <LineaTarjeta unaLinea etiqueta="REFERENCIA N°: " valor={fila.tx_nro_referencia} />
+      <LineaTarjeta unaLinea etiqueta="FORMA DE PAGO: " valor={fila.tx_forma} />
       <LineaTarjeta unaLinea etiqueta="MONTO: " valor={montoTarjeta(fila.nu_monto)} />
       <LineaTarjeta unaLinea etiqueta="ANTICIPO: " valor={textoAnticipo(fila.in_anticipo)} />
       <BotonesTarjeta>

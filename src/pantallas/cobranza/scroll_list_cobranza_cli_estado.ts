@@ -2,7 +2,7 @@
 // client's collections on the server in the status the page holds; and the row actions: send,
 // delete or void, the note request, the upload-error history and the edit in the form.
 import { Comunes } from '../../modelos/comunes';
-import { CLAVES_COBRANZA_GUARDADA, DatosCobranza } from '../../modelos/datos_cobranza';
+import { CLAVES_COBRANZA_GUARDADA, DatosCobranza, type CobranzaRow } from '../../modelos/datos_cobranza';
 import type { Resultado } from '../../modelos/operacion';
 import { enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
@@ -12,10 +12,10 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoVista, flujoOcupado, type Avisador, type Ocupable } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoVista, flujoOcupado, type Ocupable } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import {
   MENSAJE_IMAGEN_ILEGIBLE,
@@ -27,15 +27,13 @@ import {
   imagenGuardada,
   mapaEnvioFila,
   nombreCopiaImagen,
-} from './reglas_cobranza';
+} from './cobranza_reglas';
 import { conEnvioTomado } from './en_envio';
 import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { quitarMarcaEnvio } from '../../modelos/servidor/envios_sin_confirmar';
 
-type Fila = Record<string, unknown>;
-
 /** What the rows on show were read with. */
-export interface FiltrosCobranzaCli {
+interface FiltrosCobranzaCli {
   texto: string;
   co_estatus: unknown;
 }
@@ -47,7 +45,7 @@ export interface ServiciosCobranzaCli {
     'Leer' | 'Getimgelocal' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza' | 'LeerCobranzaGuardada'
   >;
   comunes: Pick<Comunes, 'SaveCobranza' | 'AnularCobranza' | 'EnviarNotaCobranza'>;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   archivos: Archivos;
   dialogos: Dialogos;
 }
@@ -67,13 +65,13 @@ export function serviciosCobranzaCli(): ServiciosCobranzaCli {
 class Parada extends Error {}
 
 export class ScrollListCliCobranzaState extends EstadoVista {
-  readonly lista: PagedScrollList<Fila, FiltrosCobranzaCli>;
+  readonly lista: PagedScrollList<CobranzaRow, FiltrosCobranzaCli>;
   /** The status of the last first load, which the reloads after an action keep. */
   co_estatus: unknown;
   texto = '';
   /** The rows of the last history dialog. */
   historial: FilaHistorial[] = [];
-  private readonly s: ServiciosCobranzaCli;
+  private readonly servicios: ServiciosCobranzaCli;
   /** One row action at a time in this list. */
   private readonly accion = new AccionEnCurso();
 
@@ -84,8 +82,8 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     servicios: Partial<ServiciosCobranzaCli> = {},
   ) {
     super();
-    this.s = { ...serviciosCobranzaCli(), ...servicios };
-    this.lista = new PagedScrollList<Fila, FiltrosCobranzaCli>({
+    this.servicios = { ...serviciosCobranzaCli(), ...servicios };
+    this.lista = new PagedScrollList<CobranzaRow, FiltrosCobranzaCli>({
       leer: (pagina, filtros) => this.leerPagina(pagina, filtros),
       alturas: { inicial: 0.6, final: 0.56 },
       filtrosIniciales: { texto: '', co_estatus: undefined },
@@ -93,13 +91,13 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   }
 
   /** Each page: up to 10 pending rows at that row offset, then up to 10 of the server's. */
-  private leerPagina(pagina: number, filtros: FiltrosCobranzaCli): Promise<PaginaLeida> {
-    const leida = this.s.cobranza.Leer(this.co_cliente, pagina, TAMANO_PAGINA, filtros.texto, filtros.co_estatus, this.nav, null, null);
-    return pagina === 0 ? trasRevisar('cobranza', this.s.cobranza, leida) : leida;
+  private leerPagina(pagina: number, filtros: FiltrosCobranzaCli): Promise<PaginaLeida<CobranzaRow>> {
+    const leida = this.servicios.cobranza.Leer(this.co_cliente, pagina, TAMANO_PAGINA, filtros.texto, filtros.co_estatus, this.nav, null, null);
+    return pagina === 0 ? trasRevisar('cobranza', this.servicios.cobranza, leida) : leida;
   }
 
   /** Loads from the first page with this text and status, which further pages keep. */
-  firstLoad(texto: string, co_estatus: unknown): Promise<PaginaLeida | undefined> {
+  firstLoad(texto: string, co_estatus: unknown): Promise<PaginaLeida<CobranzaRow> | undefined> {
     this.texto = texto;
     this.co_estatus = co_estatus;
     return this.lista.firstLoad({ texto, co_estatus });
@@ -111,11 +109,11 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   }
 
   private aviso(mensaje: unknown): void {
-    this.s.toast.Notify({ mensaje, opc: 'warning' });
+    this.servicios.toast.Notify({ mensaje, opc: 'warning' });
   }
 
   /** Runs a row action on the row shown at `indice`, under the list's guard. */
-  private enFila(indice: number, accion: (fila: Fila) => Promise<void>): Promise<void> {
+  private enFila(indice: number, accion: (fila: CobranzaRow) => Promise<void>): Promise<void> {
     const fila = this.lista.filas[indice];
     if (!fila) return Promise.resolve();
     return this.accion.correr(() => accion(fila)).then(() => undefined);
@@ -123,7 +121,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
 
   private async enLinea(): Promise<boolean> {
     try {
-      return (await this.s.conexion.CheckUserConnection()) === true;
+      return (await this.servicios.conexion.CheckUserConnection()) === true;
     } catch (error) {
       PrintError(error);
       return false;
@@ -144,7 +142,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
       if (id === undefined) return;
       await conEnvioTomado(id, (m) => this.aviso(m), async () => {
         if (!(await this.sigueListada(fila, id))) return;
-        if (await reenvioAceptado('cobranza', id, this.s.dialogos)) await this.enviar(fila, id);
+        if (await reenvioAceptado('cobranza', id, this.servicios.dialogos)) await this.enviar(fila, id);
       });
     });
   }
@@ -153,8 +151,8 @@ export class ScrollListCliCobranzaState extends EstadoVista {
    * The pending collection is still stored as the row shows it. Otherwise (sent by a Sync,
    * gone, changed) the action stops, the list reloads and the warning says why.
    */
-  private async sigueListada(fila: Fila, id: number): Promise<boolean> {
-    const r = await this.s.cobranza.LeerCobranzaGuardada({ id });
+  private async sigueListada(fila: CobranzaRow, id: number): Promise<boolean> {
+    const r = await this.servicios.cobranza.LeerCobranzaGuardada({ id });
     if (r.success !== true) {
       this.aviso(r.mensaje);
       return false;
@@ -166,19 +164,19 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     return false;
   }
 
-  private async enviar(fila: Fila, id: number): Promise<void> {
+  private async enviar(fila: CobranzaRow, id: number): Promise<void> {
     if (!(await this.enLinea())) {
       this.aviso(MENSAJE_SIN_INTERNET_ENVIO);
       return;
     }
     // The image is read and checked before the busy view: nothing is sent without it.
-    const leida = await this.s.cobranza.Getimgelocal({ id });
+    const leida = await this.servicios.cobranza.Getimgelocal({ id });
     if (leida.success !== true) {
       this.aviso(leida.mensaje);
       return;
     }
     const bytes = imagenGuardada(leida.data);
-    const co_imge = (leida.data?.[0] as Fila | undefined)?.co_imge;
+    const co_imge = leida.data?.[0]?.co_imge;
     if (!bytes || typeof co_imge !== 'string') {
       this.aviso(MENSAJE_IMAGEN_ILEGIBLE);
       return;
@@ -188,7 +186,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
       async () => {
         try {
           const copia = nombreCopiaImagen(id, fila.tx_img);
-          const a = this.s.archivos;
+          const a = this.servicios.archivos;
           // Written under a name of the app's own, read back whole; the copy stays in the folder.
           const contenido = await conArchivo('temporal', copia, async () => {
             await a.escribir('temporal', copia, bytes);
@@ -196,12 +194,12 @@ export class ScrollListCliCobranzaState extends EstadoVista {
           }).catch((error: unknown) => {
             throw new Parada(textoError(error));
           });
-          const { cobranza } = this.s;
+          const { cobranza } = this.servicios;
           const r = await enviarConMarca(
             'cobranza',
             id,
             cobranza,
-            () => this.s.comunes.SaveCobranza(mapaEnvioFila(fila, co_imge), contenido, this.nav),
+            () => this.servicios.comunes.SaveCobranza(mapaEnvioFila(fila, co_imge), contenido, this.nav),
             async (r) => {
               const clave = await cobranza.Actualizar({ id, co_amortizacion: r.co_amortizacion });
               if (clave.success !== true) {
@@ -214,14 +212,14 @@ export class ScrollListCliCobranzaState extends EstadoVista {
             },
           );
           if (r.success !== true) await cobranza.Actualizar({ id, co_amortizacion: 'null' });
-          const limpio = await this.s.cobranza.Limpiar();
+          const limpio = await this.servicios.cobranza.Limpiar();
           if (limpio.success !== true) this.aviso(limpio.mensaje);
         } catch (error) {
           if (error instanceof Parada) this.aviso(error.message);
           else throw error;
         }
       },
-      { toast: this.s.toast, alError: { aviso: 'warning' } },
+      { toast: this.servicios.toast, alError: { aviso: 'warning' } },
     );
     this.recargar();
   }
@@ -240,13 +238,13 @@ export class ScrollListCliCobranzaState extends EstadoVista {
         this.aviso(MENSAJE_SIN_INTERNET_ELIMINAR);
         return;
       }
-      if ((await this.s.dialogos.confirmar(PREGUNTA_BORRAR)) !== 'Si') return;
+      if ((await this.servicios.dialogos.confirmar(PREGUNTA_BORRAR)) !== 'Si') return;
       if (enviada) await this.anular(fila);
       else await this.eliminar(fila);
     });
   }
 
-  private async eliminar(fila: Fila): Promise<void> {
+  private async eliminar(fila: CobranzaRow): Promise<void> {
     const id = idLocal(fila.id);
     if (id === undefined) return;
     // An upload of it under way would put it on the server after all.
@@ -255,49 +253,49 @@ export class ScrollListCliCobranzaState extends EstadoVista {
       const borrada = await flujoOcupado(
         this.pagina,
         async () => {
-          const r = await this.s.cobranza.Eliminar({ id });
+          const r = await this.servicios.cobranza.Eliminar({ id });
           if (r.success !== true) {
             this.aviso(r.mensaje);
             return false;
           }
-          await this.s.cobranza.EliminarLog({ id });
+          await this.servicios.cobranza.EliminarLog({ id });
           await quitarMarcaEnvio('cobranza', id);
           return true;
         },
-        { toast: this.s.toast, alError: { aviso: 'warning' } },
+        { toast: this.servicios.toast, alError: { aviso: 'warning' } },
       );
       if (borrada) this.recargar();
     });
   }
 
   /** A command on a sent collection behind the busy view; the list reloads when it is accepted. */
-  private async comandoEnviada(fila: Fila, comando: (mapa: { co_amortizacion: string }) => Promise<Resultado>): Promise<void> {
+  private async comandoEnviada(fila: CobranzaRow, comando: (mapa: { co_amortizacion: string }) => Promise<Resultado>): Promise<void> {
     const r = await flujoOcupado(this.pagina, () => comando({ co_amortizacion: textoDeValor(fila.co_amortizacion) }), {
-      toast: this.s.toast,
+      toast: this.servicios.toast,
       alError: { aviso: 'warning' },
     });
     if (r?.success === true) this.recargar();
   }
 
-  private anular(fila: Fila): Promise<void> {
-    return this.comandoEnviada(fila, (mapa) => this.s.comunes.AnularCobranza(mapa, this.nav));
+  private anular(fila: CobranzaRow): Promise<void> {
+    return this.comandoEnviada(fila, (mapa) => this.servicios.comunes.AnularCobranza(mapa, this.nav));
   }
 
   // --- note, history, edit ---
 
   /** Asks the server to send a sent collection's note. */
   EnviarNotaCobranza(indice: number): Promise<void> {
-    return this.enFila(indice, (fila) => this.comandoEnviada(fila, (mapa) => this.s.comunes.EnviarNotaCobranza(mapa, this.nav)));
+    return this.enFila(indice, (fila) => this.comandoEnviada(fila, (mapa) => this.servicios.comunes.EnviarNotaCobranza(mapa, this.nav)));
   }
 
   /** The upload-error history of a pending collection; a failed read shows nothing. */
   GetLogAmortizacion(indice: number): Promise<void> {
     return this.enFila(indice, async (fila) => {
-      const r = await this.s.cobranza.GetLogCobranza({ id: fila.id });
+      const r = await this.servicios.cobranza.GetLogCobranza({ id: fila.id });
       this.historial = [];
       if (r.success !== true) return;
       this.historial = Array.isArray(r.data) ? r.data : [];
-      await this.s.dialogos.historial(this.historial);
+      await this.servicios.dialogos.historial(this.historial);
     });
   }
 

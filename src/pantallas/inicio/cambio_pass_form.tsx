@@ -6,9 +6,11 @@ import { BotonPrincipal } from '../../componentes/botones';
 import { AccionListo, CampoClave } from '../../componentes/campos';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
 import { FocusNext } from '../../servicios/rutinas';
-import type { EstadoCambioPass } from './cambio_pass_estado';
+import { useEstado } from '../../componentes/usar_estado';
+import { CambioPassFormState, type CambiaVista } from './cambio_pass_form_estado';
 
-export function CambioPassForm({ estado: e }: { estado: EstadoCambioPass }): ReactElement {
+export function CambioPassForm({ cambiaVista, modo }: { cambiaVista: CambiaVista; modo: 1 | 2 }): ReactElement {
+  const e = useEstado(() => new CambioPassFormState(cambiaVista, modo));
   const campoNueva = useRef<HTMLIonInputElement>(null);
   const campoRepetida = useRef<HTMLIonInputElement>(null);
   const { textos, errores } = e.form;

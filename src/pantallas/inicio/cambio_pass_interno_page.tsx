@@ -5,17 +5,17 @@ import { IonContent } from '@ionic/react';
 import { BarraTitulo } from '../../componentes/barras';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
-import { EstadoCambioPass } from './cambio_pass_estado';
 import { CambioPassForm } from './cambio_pass_form';
+import { CambioPassPageState } from './cambio_pass_page_estado';
 
 export function CambioPassInterno(): ReactElement {
-  const e = useEstado(() => new EstadoCambioPass(2));
+  const e = useEstado(() => new CambioPassPageState());
   return (
     <ConPreLoad ocupado={e.ocupado}>
       <BarraTitulo alVolver={() => e.cerrarPagina()} titulo=" Cambiar Clave" />
       <IonContent>
         <div style={{ minHeight: '86vh' }}>
-          <CambioPassForm estado={e} />
+          <CambioPassForm cambiaVista={e.CambiaVista} modo={2} />
         </div>
       </IonContent>
     </ConPreLoad>

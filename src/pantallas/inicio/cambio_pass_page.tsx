@@ -7,11 +7,11 @@ import logo from '../../../assets/images/logo.png';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { TEMA } from '../../servicios/styles';
-import { EstadoCambioPass } from './cambio_pass_estado';
 import { CambioPassForm } from './cambio_pass_form';
+import { CambioPassPageState } from './cambio_pass_page_estado';
 
 export function CambioPassPage(): ReactElement {
-  const e = useEstado(() => new EstadoCambioPass(1));
+  const e = useEstado(() => new CambioPassPageState());
   return (
     <ConPreLoad ocupado={e.ocupado}>
       <IonContent>
@@ -20,7 +20,7 @@ export function CambioPassPage(): ReactElement {
             <img src={logo} alt="" style={{ maxWidth: '45vw', maxHeight: '40vh', objectFit: 'contain' }} />
           </div>
           <div style={{ flex: 1 }}>
-            <CambioPassForm estado={e} />
+            <CambioPassForm cambiaVista={e.CambiaVista} modo={1} />
           </div>
         </div>
       </IonContent>

@@ -11,7 +11,7 @@ import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { FocusNext } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
-import { EstadoLogin } from './login_estado';
+import { LoginPageState } from './login_page_estado';
 
 const estilos = {
   fondo: {
@@ -42,7 +42,7 @@ const estilos = {
 };
 
 export function LoginPage(): ReactElement {
-  const e = useEstado(() => new EstadoLogin());
+  const e = useEstado(() => new LoginPageState());
   const campoClave = useRef<HTMLIonInputElement>(null);
   const { textos, errores } = e.form;
 

@@ -14,7 +14,7 @@ import { BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { SinRegistros } from '../../componentes/paged_scroll_list_vista';
 import { useEstado } from '../../componentes/usar_estado';
-import { SIN_PUNTO, ZOOM_INICIAL, ZOOM_SIN_PUNTO, _MapPageState, type ArgumentosMapa } from './map_estado';
+import { SIN_PUNTO, ZOOM_INICIAL, ZOOM_SIN_PUNTO, _MapPageState, type ArgumentosMapa } from './map_page_estado';
 
 const estilos = {
   cuerpo: { position: 'relative', flex: 1, overflow: 'hidden' } as CSSProperties,

@@ -14,17 +14,15 @@ import { CampoLineas } from '../../componentes/campo_lineas';
 import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
-import { _MisDatosPageState } from './mis_datos_estado';
+import { MisDatosPageState } from './mis_datos_page_estado';
 import type { TextosPerfil } from './mis_datos_reglas';
 
-type Fila = Record<string, unknown>;
-
 /** A catalogue as drop-down entries, in the store's order. */
-const opciones = (filas: Fila[], codigo: string, texto: string): Opcion<number | undefined>[] =>
+const opciones = <F,>(filas: readonly F[], codigo: keyof F, texto: keyof F): Opcion<number | undefined>[] =>
   filas.map((f) => ({ valor: leerEntero(f[codigo]), texto: textoDeValor(f[texto]) }));
 
 export function MisDatosPage({ modo }: { modo: 1 | 2 }): ReactElement {
-  const e = useEstado(() => new _MisDatosPageState(modo));
+  const e = useEstado(() => new MisDatosPageState(modo));
   const focos = {
     nombres: useRef<HTMLIonInputElement>(null),
     apellidos: useRef<HTMLIonInputElement>(null),
@@ -54,11 +52,11 @@ export function MisDatosPage({ modo }: { modo: 1 | 2 }): ReactElement {
   );
 
   /** A catalogue's drop-down; the country is shown but cannot be changed. */
-  const seleccion = (
+  const seleccion = <F,>(
     etiqueta: string,
-    filas: Fila[],
-    codigo: 'co_doc_ident' | 'co_nacionalidad' | 'co_pais' | 'co_ciudad',
-    texto: string,
+    filas: readonly F[],
+    codigo: ('co_doc_ident' | 'co_nacionalidad' | 'co_pais' | 'co_ciudad') & keyof F,
+    texto: keyof F,
     error: string | undefined,
   ) => (
     <CampoSeleccion

@@ -1,10 +1,9 @@
 // The profile's own rules: the mail check, what the page takes from the representative's
 // record, and the profile map the server gets.
+import type { PromotorRow } from '../../modelos/datos_promotor';
 import { leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { CAMPO_REQUERIDO } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
-
-type Fila = Record<string, unknown>;
 
 export const MENSAJE_CORREO_NO_VALIDO = 'El correo no es valido';
 
@@ -60,7 +59,7 @@ const textoCampo = (v: unknown) => (sinValor(v) ? '' : textoDeValor(v));
  * from the menu also the representative's own data, the point falling back to the country's
  * when the record holds none.
  */
-export function leerFilaPromotor(fila: Fila, modo: 1 | 2): DatosFilaPromotor {
+export function leerFilaPromotor(fila: { readonly [K in keyof PromotorRow]?: unknown }, modo: 1 | 2): DatosFilaPromotor {
   const puntoPais = [textoDeValor(fila.tx_lat_pais), textoDeValor(fila.tx_lng_pais)] as const;
   const co_pais = leerEntero(fila.co_pais);
   if (modo === 1) return { co_pais, puntoPais, ubicacion: { tx_ubicacion: '', tx_latitud: puntoPais[0], tx_longitud: puntoPais[1] } };
@@ -92,7 +91,7 @@ export function leerFilaPromotor(fila: Fila, modo: 1 | 2): DatosFilaPromotor {
 }
 
 /** A code to preselect, kept only when its list offers it: a choice that cannot show is no choice. */
-export function ofrecido(lista: readonly Fila[], clave: string, valor: number | undefined): number | undefined {
+export function ofrecido<F>(lista: readonly F[], clave: keyof F, valor: number | undefined): number | undefined {
   return valor !== undefined && lista.some((f) => leerEntero(f[clave]) === valor) ? valor : undefined;
 }
 

@@ -27,7 +27,7 @@ import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
-import { COLOR_NO_SINCRONIZADO, COLOR_SINCRONIZADO, _Principal } from './principal_estado';
+import { COLOR_NO_SINCRONIZADO, COLOR_SINCRONIZADO, _Principal } from './principal_page_estado';
 
 const estilos = {
   logo: { marginLeft: '1vw', width: '19vw', height: '10vh', objectFit: 'contain', display: 'block' } as CSSProperties,

@@ -10,10 +10,10 @@ import { AccionListo, CampoTexto } from '../../componentes/campos';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
-import { EstadoRecuperarClave } from './recuperar_clave_estado';
+import { RecuperarClaveState } from './recuperar_clave_page_estado';
 
 export function RecuperarClave(): ReactElement {
-  const e = useEstado(() => new EstadoRecuperarClave());
+  const e = useEstado(() => new RecuperarClaveState());
   const solicitar = () =>
     void e.solicitar().then(() => (document.activeElement as HTMLElement | null)?.blur?.());
   return (

@@ -10,10 +10,10 @@ import { CampoSeleccion } from '../../componentes/campo_seleccion';
 import { Formulario, NotaFormulario, TituloFormulario } from '../../componentes/formulario_vista';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
-import { EstadoSucursal } from './sucursal_estado';
+import { _SucursalPageState } from './sucursal_page_estado';
 
 export function SucursalPage(): ReactElement {
-  const e = useEstado(() => new EstadoSucursal());
+  const e = useEstado(() => new _SucursalPageState());
   return (
     <ConPreLoad ocupado={e.ocupado}>
       <BarraTitulo alVolver={() => e.cerrarPagina()} titulo=" Sucursal" posicion="fin" />

@@ -1,5 +1,5 @@
 // The visit agenda: the title bar with search, refresh and the filter menu, the day's client
-// list, and the branch at the bottom. What it does lives in its state (`agenda_estado.ts`).
+// list, and the branch at the bottom. What it does lives in its state (`agenda_page_estado.ts`).
 import type { ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { filter, refresh, search } from 'ionicons/icons';
@@ -10,7 +10,7 @@ import { MenuFiltro } from '../../componentes/menus';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { FILTROS_AGENDA } from './agenda_reglas';
-import { _AgendaPageState } from './agenda_estado';
+import { _AgendaPageState } from './agenda_page_estado';
 import { ScrollListAgenda } from './scroll_list_agenda';
 
 export function AgendaPage({ enRuta }: { enRuta: boolean }): ReactElement {
@@ -35,7 +35,7 @@ export function AgendaPage({ enRuta }: { enRuta: boolean }): ReactElement {
         }
       />
       <IonContent>
-        <ScrollListAgenda lista={e.lista} />
+        <ScrollListAgenda estado={e.lista} />
       </IonContent>
       <BarraSucursal tx_sucursal={e.tx_sucursal} />
     </ConPreLoad>

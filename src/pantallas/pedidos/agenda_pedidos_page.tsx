@@ -1,5 +1,5 @@
 // The orders screen: the title bar with search, refresh and the agenda, the order list, and
-// the branch at the bottom. What it does lives in its state (`agenda_pedidos_estado.ts`).
+// the branch at the bottom. What it does lives in its state (`agenda_pedidos_page_estado.ts`).
 import type { ReactElement } from 'react';
 import { IonContent } from '@ionic/react';
 import { personOutline, refresh, search } from 'ionicons/icons';
@@ -9,7 +9,7 @@ import { BotonRedondo } from '../../componentes/botones';
 import { useEstado } from '../../componentes/usar_estado';
 import { ConPreLoad } from '../../servicios/preload';
 import { PrintError } from '../../servicios/rutinas';
-import { _AgendaPedidosPageState } from './agenda_pedidos_estado';
+import { _AgendaPedidosPageState } from './agenda_pedidos_page_estado';
 import { ScrollListPedidosNoSync } from './scroll_list_pedidos_no_sync';
 
 export function AgendaPedidosPage(): ReactElement {
@@ -30,7 +30,7 @@ export function AgendaPedidosPage(): ReactElement {
         }
       />
       <IonContent>
-        <ScrollListPedidosNoSync lista={e.lista} />
+        <ScrollListPedidosNoSync estado={e.lista} />
       </IonContent>
       <BarraSucursal tx_sucursal={e.tx_sucursal} />
     </ConPreLoad>

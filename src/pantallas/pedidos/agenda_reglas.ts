@@ -2,12 +2,12 @@
 // the page read, the row copy of a first page and what a client card offers.
 import type { DatosCliMox } from '../../modelos/datos_cli_mox';
 import type { Resultado } from '../../modelos/operacion';
-import { leerSucursalSelect } from '../../modelos/sesion';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
-import type { ContextoPantalla } from '../../plataforma/navegador';
+import type { Navegador } from '../../plataforma/navegador';
 import { TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
-import { CLAVES_CLIENTE_LISTA } from '../../servicios/reglas_registro';
+import { CLAVES_CLIENTE_LISTA } from '../../servicios/registro_reglas';
 
 /** The day names the title shows, Monday (1) to Sunday (7), without accents. */
 export const NOMBRES_DIA: Readonly<Record<number, string>> = {
@@ -49,7 +49,7 @@ export interface FiltrosAgenda {
 }
 
 /** The keys of a first-page client row, in order. */
-export const CLAVES_FILA_CLIENTE = [
+const CLAVES_FILA_CLIENTE = [
   ...CLAVES_CLIENTE_LISTA,
   'co_sucursal',
   'co_canal',
@@ -59,11 +59,20 @@ export const CLAVES_FILA_CLIENTE = [
   'nu_actividades',
 ] as const;
 
+/**
+ * A listed client of the agenda: a first page's copy (`copiaCliente`) or a further page's row
+ * as the store answered it (`ClienteRow`), so its values are read where used.
+ */
+export type ClienteAgenda = { readonly [K in (typeof CLAVES_FILA_CLIENTE)[number]]?: unknown } & {
+  /** A further page's row keeps the store's other keys. */
+  readonly [clave: string]: unknown;
+};
+
 /** Whole counts read back from their text; one that does not read counts 0. */
 const cuenta = (valor: unknown) => leerEntero(textoDeValor(valor)) ?? 0;
 
 /** A first-page row: texts and flags as text, the day's counts as whole numbers, codes as read. */
-export function copiaCliente(fila: Record<string, unknown>): Record<string, unknown> {
+export function copiaCliente(fila: ClienteAgenda): ClienteAgenda {
   const copia: Record<string, unknown> = {};
   for (const clave of CLAVES_FILA_CLIENTE) {
     const valor = fila[clave];
@@ -80,7 +89,7 @@ export function conPedidosHoy(fila: { nu_pedidos?: unknown }): boolean {
 }
 
 /** Which rows a "today" filter keeps, in the store's order of precedence. */
-export function conservarHoy(filtros: FiltrosAgenda): ((fila: Record<string, unknown>) => boolean) | undefined {
+function conservarHoy(filtros: FiltrosAgenda): ((fila: ClienteAgenda) => boolean) | undefined {
   if (filtros.pedidosHoy) return conPedidosHoy;
   if (filtros.actividadesHoy) return (f) => cuenta(f.nu_actividades) > 0;
   return undefined;
@@ -93,14 +102,13 @@ export function conservarHoy(filtros: FiltrosAgenda): ((fila: Record<string, unk
  */
 export async function leerPaginaAgenda(
   clientes: Pick<DatosCliMox, 'Leer'>,
-  contexto: ContextoPantalla,
+  contexto: Navegador,
   numero: number,
   filtros: FiltrosAgenda,
-): Promise<PaginaLeida> {
+): Promise<PaginaLeida<ClienteAgenda>> {
   const co_promotor = await leerCoPromotor();
-  const sucursal = await leerSucursalSelect();
-  if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
-  const leer = (pagina: number): Promise<Resultado> =>
+  const sucursal = await sucursalSeleccionada();
+  const leer = (pagina: number): Promise<Resultado<ClienteAgenda>> =>
     clientes.Leer(co_promotor, sucursal.co_sucursal, pagina, TAMANO_PAGINA, filtros.busqueda, '', filtros.dia, 'true', false, false, contexto, false);
   const conservar = conservarHoy(filtros);
   return conservar ? leerPaginaFiltrada(leer, conservar, numero) : leer(numero);

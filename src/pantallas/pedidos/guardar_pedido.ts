@@ -1,6 +1,9 @@
 // What a confirmation does with the order before it is shown or saved: the final line list
 // rebuilt from the fields, the totals, the working-hours check of an offline save, and the
 // two forms the order leaves in (the upload request and the local save map). Pure.
+import type { PedidoRow } from '../../modelos/datos_pedidos';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
+import type { TipoCreditoRow } from '../../modelos/datos_tipo_credito';
 import { leerDecimal, leerEntero, sinValor, textoDeValor, FechaHoraTexto } from '../../modelos/valores';
 import { textoCoordenada } from '../../servicios/coordenadas';
 import {
@@ -10,16 +13,17 @@ import {
   textoRecortado,
   textoTecleado,
   unidadesPorPaquete,
-  type Fila,
   type ItemPedido,
   type LineasPedido,
+  type PrecioLinea,
 } from './lineas_pedido';
 import { redondear } from './precios_pedido';
+import type { FilaPromocion } from './promociones_pedido';
 
 export const MENSAJE_FUERA_HORARIO = 'Está fuera del horario permitido.';
 
 /** A line's price text of its `PrecioLinea`; undefined while the line is not priced. */
-function precioDe(precio: Fila): string | undefined {
+function precioDe(precio: PrecioLinea): string | undefined {
   const v = precio.nu_precio;
   if (v === undefined || v === null || v === '') return undefined;
   return textoPrecio(v);
@@ -117,7 +121,7 @@ function horaMinuto(texto: unknown): [number, number] | undefined {
  * or the representative's `in_horario_laboral` "false"), else from the start to the end time
  * of today, both included to the millisecond. A time that does not read counts as missing.
  */
-export function VerificarHora(ahora: Date, sucursal: Fila, in_horario_laboral: string): boolean {
+export function VerificarHora(ahora: Date, sucursal: SucursalElegida, in_horario_laboral: string): boolean {
   if (sinValor(sucursal.fe_laboral_fin) || sinValor(sucursal.fe_laboral_ini)) return true;
   if (in_horario_laboral === 'false') return true;
   const ini = horaMinuto(sucursal.fe_laboral_ini);
@@ -134,7 +138,7 @@ export function VerificarHora(ahora: Date, sucursal: Fila, in_horario_laboral: s
 /** What the form holds of the order when it is saved. */
 export interface OrdenFormulario {
   /** The edited order's row; none for a new order. */
-  pedido?: Fila;
+  pedido?: Partial<PedidoRow>;
   co_empresa: unknown;
   in_consumidor_final: unknown;
   /** The client's address and point, which stand in for an empty delivery address and point. */
@@ -149,42 +153,39 @@ export interface OrdenFormulario {
   lngEntrega: string;
   dirEntrega: string;
   items: ItemPedido[];
-  itemspromo: Fila[];
+  itemspromo: ItemPedido[];
 }
 
 /** The chosen credit type when the drop-down offers it; a code it does not list counts as none chosen. */
-export function creditoOfrecido(tiposCredito: readonly Fila[], coTipoCredito: unknown): number | undefined {
+export function creditoOfrecido(tiposCredito: readonly Pick<TipoCreditoRow, 'co_tipo_credito'>[], coTipoCredito: unknown): number | undefined {
   const co = leerEntero(coTipoCredito);
   return co !== undefined && tiposCredito.some((t) => leerEntero(t.co_tipo_credito) === co) ? co : undefined;
 }
 
-/** An order never sent to the server: no order number (absent, null, "" or "null"). */
-export const nuncaEnviado = (pedido: Fila | undefined): boolean => !pedido || sinValor(pedido.co_caso);
-
 /** The row is a pending local order (opened from the device's list, never sent). */
-export const esPendienteLocal = (pedido: Fila | undefined): boolean => !!pedido && sinValor(pedido.co_caso);
+export const esPendienteLocal = (pedido: { co_caso?: unknown } | undefined): boolean => !!pedido && sinValor(pedido.co_caso);
 
 const textoO = (v: unknown) => (sinValor(v) ? '' : textoDeValor(v));
 const consumidorFinal = (o: OrdenFormulario) => textoDeValor(o.in_consumidor_final) === 'true';
 
 /** The delivery point: the one picked, else the client's (none for a final consumer). */
-export function puntoEntrega(o: OrdenFormulario): [string, string] {
+function puntoEntrega(o: OrdenFormulario): [string, string] {
   if (o.latEntrega !== '') return [o.latEntrega, o.lngEntrega];
   if (consumidorFinal(o)) return ['', ''];
   return [textoO(o.tx_lat), textoO(o.tx_lng)];
 }
 
 /** The delivery address: the one typed, else the client's. */
-export function direccionEntrega(o: OrdenFormulario): string {
+function direccionEntrega(o: OrdenFormulario): string {
   return o.dirEntrega !== '' ? o.dirEntrega : textoO(o.tx_direccion);
 }
 
 /** The order upload request: its 17 fields, all texts, in the server's order. */
 export function camposSubida(
   o: OrdenFormulario,
-  sucursal: Fila,
+  sucursal: SucursalElegida,
   posicion: { latitud: number; longitud: number },
-  configPromo: readonly Fila[],
+  configPromo: readonly FilaPromocion[],
 ): Record<string, string> {
   const [lat, lng] = puntoEntrega(o);
   const pendiente = esPendienteLocal(o.pedido);
@@ -210,7 +211,7 @@ export function camposSubida(
 }
 
 /** The local save map of an offline save; only a pending local order passes its id. */
-export function mapaLocal(o: OrdenFormulario, sucursal: Fila, co_promotor: unknown) {
+export function mapaLocal(o: OrdenFormulario, sucursal: SucursalElegida, co_promotor: unknown) {
   const [lat, lng] = puntoEntrega(o);
   return {
     id: esPendienteLocal(o.pedido) ? o.pedido!.id : null,

@@ -2,14 +2,18 @@
 // and the text rules of the line fields: reading a typed amount, prefilling an editable
 // field, the stock text. Pure: no store, no screen.
 import { CLAVES_LINEA_PEDIDO, textoReal } from '../../modelos/servidor/formatos_subida';
-import { leerSucursalSelect } from '../../modelos/sesion';
 import { leerDecimal, leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { FormatoEntero, FormatoMoneda, LeerMoneda } from '../../servicios/formatos';
 
-export type Fila = Record<string, unknown>;
+/**
+ * An order line being edited, with the keys of `CLAVES_ITEM_PEDIDO` (a gift line adds those of
+ * its promotion); also what the product picker answers. Each value is in the form the line's
+ * last step left it (a stored number, a typed text, "0" until priced), so it is read where used.
+ */
+export type ItemPedido = { [K in (typeof CLAVES_ITEM_PEDIDO)[number] | 'co_promocion']?: unknown } & { [clave: string]: unknown };
 
-/** An order line being edited; also what the product picker answers. */
-export type ItemPedido = Fila;
+/** A stored line as an edit loads it: a local one as its store answers it, or one the server sent. */
+export type LineaGuardada = { readonly [K in (typeof CLAVES_LINEA_PEDIDO)[number]]?: unknown };
 
 /**
  * The price one line is charged at: a list-price row, a quantity-range price, or a typed free
@@ -26,7 +30,7 @@ export interface PrecioLinea {
 }
 
 /** The 25 keys of a line, in the order every rewritten line has them. */
-export const CLAVES_ITEM_PEDIDO = [
+const CLAVES_ITEM_PEDIDO = [
   'id',
   'co_catalogo',
   'tx_descripcion',
@@ -67,7 +71,7 @@ const copia = (v: unknown) => (v === undefined ? null : v);
 export const textoRecortado = (v: unknown) => textoDeValor(v).trim();
 
 /** A product row as a picker row: 25 keys, the prices, quantities and discount still "0". */
-export function itemDeProducto(producto: Fila): ItemPedido {
+export function itemDeProducto(producto: { readonly [K in (typeof CLAVES_ITEM_PEDIDO)[number]]?: unknown }): ItemPedido {
   const item: ItemPedido = {};
   for (const k of CLAVES_PRODUCTO) item[k] = TEXTO_EN_SELECCION.has(k) ? textoDeValor(producto[k]) : copia(producto[k]);
   item.nu_val_precio = '0';
@@ -83,7 +87,7 @@ export function itemDeProducto(producto: Fila): ItemPedido {
 
 /** The canonical line: the product keys of `origen`, then the price, quantity and discount keys given. */
 export function lineaCanonica(
-  origen: Fila,
+  origen: ItemPedido,
   valores: { nu_val_precio: unknown; nu_val_cant: unknown; nu_val_unidad: unknown; co_lista: unknown; co_condicion: unknown; nu_porc_descuento: unknown },
 ): ItemPedido {
   const linea: ItemPedido = {};
@@ -126,7 +130,7 @@ const CLAVES_LINEA_CARGADA = CLAVES_LINEA_PEDIDO.filter((k) => !['co_id', 'co_pr
 const TEXTO_EN_CARGADA = new Set(['tx_descripcion', 'in_precision', 'tx_valor', 'co_caracteristica', 'nu_val_precio', 'nu_val_cant', 'nu_val_unidad']);
 
 /** A stored line (local or the server's) as a line of the order being edited. */
-export function lineaCargada(guardada: Fila): ItemPedido {
+export function lineaCargada(guardada: LineaGuardada): ItemPedido {
   const linea: ItemPedido = {};
   for (const k of CLAVES_LINEA_CARGADA) {
     if (k === 'nu_porc_descuento') linea[k] = textoRecortado(guardada[k]);
@@ -164,23 +168,23 @@ export function textoTecleado(texto: string): string {
 }
 
 /** A whole number from a stored value, halves away from zero ("2.5" gives 3). */
-export function enteroCercano(valor: unknown): number | undefined {
+function enteroCercano(valor: unknown): number | undefined {
   const n = typeof valor === 'string' ? leerDecimal(valor) : typeof valor === 'number' ? valor : undefined;
   if (n === undefined || !Number.isFinite(n)) return undefined;
   return Math.sign(n) * Math.round(Math.abs(n));
 }
 
 /** Units per pack; a product sold in packs has more than 1. */
-export function unidadesPorPaquete(linea: Fila): number {
+export function unidadesPorPaquete(linea: { readonly nu_unidades?: unknown }): number {
   return leerEntero(linea.nu_unidades) ?? Math.trunc(leerDecimal(linea.nu_unidades) ?? 0);
 }
 
-export const vendidoEnPaquetes = (linea: Fila): boolean => unidadesPorPaquete(linea) > 1;
+export const vendidoEnPaquetes = (linea: { readonly nu_unidades?: unknown }): boolean => unidadesPorPaquete(linea) > 1;
 
 export const esVerdad = (v: unknown): boolean => textoDeValor(v) === 'true';
 
 /** The "Cantidad" text of a stored line: a whole number for packs and whole quantities, else two decimals. */
-export function parseCant(guardada: Fila): string {
+export function parseCant(guardada: { readonly nu_val_cant?: unknown; readonly nu_unidades?: unknown; readonly in_precision?: unknown }): string {
   const v = guardada.nu_val_cant;
   if (sinValor(v) || textoDeValor(v) === '0') return '0';
   if (vendidoEnPaquetes(guardada) || esVerdad(guardada.in_precision)) {
@@ -192,7 +196,7 @@ export function parseCant(guardada: Fila): string {
 }
 
 /** The "Unidades" text of a stored line: "0" when none, else the nearest whole number. */
-export function textoUnidadesGuardadas(guardada: Fila): string {
+export function textoUnidadesGuardadas(guardada: { readonly nu_val_unidad?: unknown }): string {
   const v = guardada.nu_val_unidad;
   if (sinValor(v) || textoDeValor(v) === '0') return '0';
   const n = enteroCercano(v);
@@ -202,7 +206,12 @@ export function textoUnidadesGuardadas(guardada: Fila): string {
 const numeroO0 = (v: unknown) => leerDecimal(v) ?? 0;
 
 /** The stock text of a product row: packs " / " loose units, or one figure. */
-export function TextExistencia(producto: Fila): string {
+export function TextExistencia(producto: {
+  readonly nu_cant_existencia?: unknown;
+  readonly nu_cant_unidades?: unknown;
+  readonly nu_unidades?: unknown;
+  readonly in_precision?: unknown;
+}): string {
   const existencia = numeroO0(producto.nu_cant_existencia);
   const sueltas = numeroO0(producto.nu_cant_unidades);
   if (vendidoEnPaquetes(producto)) {
@@ -215,13 +224,6 @@ export function TextExistencia(producto: Fila): string {
 export function claveCodigo(v: unknown): string {
   const n = leerDecimal(v);
   return n === undefined ? textoDeValor(v) : String(n);
-}
-
-/** The selected branch; the order screens cannot work without one. */
-export async function sucursalSeleccionada(): Promise<Fila> {
-  const s = await leerSucursalSelect();
-  if (!s) throw new Error('No hay una sucursal seleccionada.');
-  return s;
 }
 
 // ---------------------------------------------------------------------------------------

@@ -2,18 +2,17 @@
 // they open. Nothing is read when the list opens: each form reads the few products it shows
 // or looks up, by code or by catalogue code, when it needs them.
 import type { MaestroProductos } from '../../componentes/registro_paginas';
-import type { Fila } from '../../modelos/db';
-import type { DatosProductos } from '../../modelos/datos_productos';
+import type { DatosProductos, ProductoRow } from '../../modelos/datos_productos';
 import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
-import type { Avisador } from '../../servicios/estado_pantalla';
+import type { Avisador } from '../../servicios/notify';
 
 export type LecturasMaestro = Pick<DatosProductos, 'LeerPorCodigo' | 'LeerPorCatalogos'>;
 
 /** The master of the selected branch; a failed read shows its warning and answers nothing. */
 export function maestroProductos(productos: LecturasMaestro, toast: Avisador): MaestroProductos {
-  const filas = async (leer: (co_sucursal: string) => Promise<Resultado>): Promise<Fila[] | undefined> => {
+  const filas = async (leer: (co_sucursal: string) => Promise<Resultado<ProductoRow>>): Promise<ProductoRow[] | undefined> => {
     const sucursal = await leerSucursalSelect();
     const r = await leer(textoDeValor(sucursal?.co_sucursal));
     if (r.success !== true) {

@@ -2,15 +2,15 @@
 // of an order, and which orders are still only on the phone.
 import type { DatosPedidos, PedidoRow } from '../../modelos/datos_pedidos';
 import type { Resultado } from '../../modelos/operacion';
-import { leerSucursalSelect } from '../../modelos/sesion';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerDecimal, textoDeValor } from '../../modelos/valores';
-import type { ContextoPantalla } from '../../plataforma/navegador';
-import { subidaPorClave } from '../../servicios/reglas_registro';
+import type { Navegador } from '../../plataforma/navegador';
+import { subidaPorClave } from '../../servicios/registro_reglas';
 import { FormatoMoneda } from '../../servicios/formatos';
 
 /** Rows per page of the list (the device slice, and the server page asked with it). */
-export const TAMANO_PAGINA_PEDIDOS = 10;
+const TAMANO_PAGINA_PEDIDOS = 10;
 
 /**
  * One page of the list: the pending orders' slice and, online, the server's page. Both
@@ -18,12 +18,11 @@ export const TAMANO_PAGINA_PEDIDOS = 10;
  */
 export async function leerPaginaPedidos(
   pedidos: Pick<DatosPedidos, 'LeerPedido'>,
-  contexto: ContextoPantalla,
+  contexto: Navegador,
   numero: number,
   busqueda: string,
-): Promise<Resultado> {
-  const sucursal = await leerSucursalSelect();
-  if (!sucursal) throw new Error('No hay una sucursal seleccionada.');
+): Promise<Resultado<PedidoRow>> {
+  const sucursal = await sucursalSeleccionada();
   const co_promotor = await leerCoPromotor();
   return pedidos.LeerPedido(
     textoDeValor(co_promotor),
@@ -38,7 +37,7 @@ export async function leerPaginaPedidos(
 }
 
 /** The keys of a listed order, in the order the list builds them. */
-export const CLAVES_FILA_PEDIDO = [
+const CLAVES_FILA_PEDIDO = [
   'id',
   'co_promotor',
   'co_sucursal',

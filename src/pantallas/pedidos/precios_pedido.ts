@@ -1,6 +1,8 @@
 // The price rules of an order line: which price wins (list price, quantity range or a typed
 // free price), the discount given through a lower price, and the checks of the line fields.
 // Pure: the item list's state feeds them its rows and texts.
+import type { RangoPrecioRow } from '../../modelos/condicion_precio_producto';
+import type { PrecioRow } from '../../modelos/lista_precio_productos';
 import { textoDeValor } from '../../modelos/valores';
 import { FormatoMoneda } from '../../servicios/formatos';
 import { CAMPO_REQUERIDO } from '../../servicios/rutinas';
@@ -12,16 +14,15 @@ import {
   textoTecleado,
   unidadesPorPaquete,
   vendidoEnPaquetes,
-  type Fila,
   type ItemPedido,
   type PrecioLinea,
 } from './lineas_pedido';
 
-export const MENSAJE_CANTIDAD_CERO = 'Cantidad cero.';
-export const MENSAJE_SIN_CANTIDAD = 'No ha ingresado la cantidade para el producto';
-export const MENSAJE_SIN_CANTIDAD_UNIDADES = 'No ha ingresado la cantidade o unidades para el producto';
-export const MENSAJE_PRECIO_NO_MENOR = 'El nuevo precio debe ser menor al actual.';
-export const MENSAJE_PRECIO_CERO = 'El nuevo precio no debe ser cero';
+const MENSAJE_CANTIDAD_CERO = 'Cantidad cero.';
+const MENSAJE_SIN_CANTIDAD = 'No ha ingresado la cantidade para el producto';
+const MENSAJE_SIN_CANTIDAD_UNIDADES = 'No ha ingresado la cantidade o unidades para el producto';
+const MENSAJE_PRECIO_NO_MENOR = 'El nuevo precio debe ser menor al actual.';
+const MENSAJE_PRECIO_CERO = 'El nuevo precio no debe ser cero';
 
 /**
  * Rounds to `decimales` on the exact binary value, a half going away from zero (0.125 gives
@@ -38,10 +39,10 @@ export function redondear(valor: number, decimales: number): number {
  * scan in that order finds first.
  */
 export class TablaPrecios {
-  private readonly primeras = new Map<string, Fila>();
-  private readonly rangos = new Map<string, Fila[]>();
+  private readonly primeras = new Map<string, PrecioRow>();
+  private readonly rangos = new Map<string, RangoPrecioRow[]>();
 
-  constructor(listaPrecios: readonly Fila[] = [], condicionesPrecio: readonly Fila[] = []) {
+  constructor(listaPrecios: readonly PrecioRow[] = [], condicionesPrecio: readonly RangoPrecioRow[] = []) {
     for (const fila of listaPrecios) {
       const clave = `${claveCodigo(fila.co_catalogo)}|${claveCodigo(fila.co_canal)}`;
       if (!this.primeras.has(clave)) this.primeras.set(clave, fila);
@@ -61,12 +62,12 @@ export class TablaPrecios {
   }
 
   /** The first list-price row of the product for the channel. */
-  precioLista(co_catalogo: unknown, co_canal: unknown): Fila | undefined {
+  precioLista(co_catalogo: unknown, co_canal: unknown): PrecioRow | undefined {
     return this.primeras.get(`${claveCodigo(co_catalogo)}|${claveCodigo(co_canal)}`);
   }
 
   /** The first range of the list that holds the quantity, both ends included. */
-  rango(co_lista: unknown, cantidad: number): Fila | undefined {
+  rango(co_lista: unknown, cantidad: number): RangoPrecioRow | undefined {
     for (const r of this.rangos.get(claveCodigo(co_lista)) ?? []) {
       const inicio = Number(r.nu_cantidad_inicio);
       const fin = Number(r.nu_cantidad_fin);
@@ -89,7 +90,7 @@ export function cantidadParaRango(linea: ItemPedido, cantidad: string, unidades:
 }
 
 /** A price row as the line's price: the row's keys with its price as text. */
-export function precioDeFila(fila: Fila): PrecioLinea {
+function precioDeFila(fila: PrecioRow | RangoPrecioRow): PrecioLinea {
   return {
     co_lista: fila.co_lista,
     co_catalogo: fila.co_catalogo,
@@ -111,8 +112,9 @@ export function precioDeListas(
   textos: { cantidad: string; unidades: string },
   cliente: { co_canal: unknown; in_consumidor_final: unknown },
 ): PrecioLinea | undefined {
-  let candidato = tabla.precioLista(linea.co_catalogo, cliente.co_canal);
-  if (!candidato) return undefined;
+  const deLista = tabla.precioLista(linea.co_catalogo, cliente.co_canal);
+  if (!deLista) return undefined;
+  let candidato: PrecioRow | RangoPrecioRow = deLista;
   if (textoDeValor(cliente.in_consumidor_final) === 'false') {
     const rango = tabla.rango(candidato.co_lista, cantidadParaRango(linea, textos.cantidad, textos.unidades));
     if (rango) candidato = rango;
@@ -139,7 +141,7 @@ export function precioConDescuento(precio: number, descuento: number): number {
   return redondear(precio - (precio * descuento) / 100, 5);
 }
 
-export type ResultadoDescuento = { descuento: string } | { aviso: string } | { nada: true };
+type ResultadoDescuento = { descuento: string } | { aviso: string } | { nada: true };
 
 /**
  * How far past the maximum a percent may seem and still be the maximum: the binary error of
@@ -210,7 +212,7 @@ export function validarCantidad(linea: ItemPedido, cantidad: string, unidades: s
  * "Precio": required; with free prices not below the product's list price rounded to 2
  * decimals. A product without a list price for the channel has no lowest price to keep.
  */
-export function validarPrecio(texto: string, precioLista: boolean, filaLista: Fila | undefined): string | undefined {
+export function validarPrecio(texto: string, precioLista: boolean, filaLista: Pick<PrecioRow, 'nu_precio'> | undefined): string | undefined {
   if (texto === '') return CAMPO_REQUERIDO;
   if (precioLista || !filaLista) return undefined;
   const minimo = Number(filaLista.nu_precio);

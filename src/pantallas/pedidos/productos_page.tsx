@@ -7,7 +7,7 @@ import { checkmarkCircleOutline, refresh, search } from 'ionicons/icons';
 import { BarraTituloBusqueda } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { useEstado } from '../../componentes/usar_estado';
-import { TITULO_PRODUCTOS, _ProductPageState } from './productos_estado';
+import { TITULO_PRODUCTOS, _ProductPageState } from './productos_page_estado';
 import { ScrollListProducts } from './scroll_list_productos';
 
 export function ProductPage({ co_ciudad, co_canal }: { co_ciudad: unknown; co_canal: unknown }): ReactElement {

@@ -1,10 +1,11 @@
 // Promotions against an order: which promotions the lines meet, the gifts they offer and how
 // many times, and the gift lines an accepted offer adds. Pure: the order form feeds it the
 // branch's promotion rows, the final lines and their discount texts.
+import type { PromocionRow } from '../../modelos/datos_promociones';
 import { CLAVES_LINEA_PEDIDO } from '../../modelos/servidor/formatos_subida';
 import { leerDecimal, leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { FormatoEntero, FormatoMoneda } from '../../servicios/formatos';
-import { claveCodigo, leerTexto, unidadesPorPaquete, type Fila, type ItemPedido } from './lineas_pedido';
+import { claveCodigo, leerTexto, unidadesPorPaquete, type ItemPedido } from './lineas_pedido';
 
 /** The quantity in packs of one product summed over a set of lines. */
 export interface CantidadProducto {
@@ -12,11 +13,17 @@ export interface CantidadProducto {
   nu_cantidad: number;
 }
 
+/**
+ * A promotion row of the branch as the rules read it: each value is read as a code or a
+ * quantity where used, whatever form the server gave it.
+ */
+export type FilaPromocion = { readonly [K in keyof PromocionRow]?: unknown };
+
 /** A reward row of a matched promotion as offered, with how many times its conditions are met. */
-export type RegaloPromo = Fila & { repetir: number };
+export type RegaloPromo = ItemPedido & { repetir: number };
 
 /** One gift line of an accepted promotion. */
-export type ItemPromo = Fila;
+export type ItemPromo = ItemPedido;
 
 const CLAVES_REGALO = [
   'id',
@@ -159,7 +166,7 @@ function conDescuento(texto: string | undefined): boolean {
  * exactly and held as the number nearest to that sum (four lines of 3 units of a 12-unit pack
  * make 1).
  */
-export function totalesPorProducto(lineas: readonly ItemPedido[], descuentos?: readonly string[]): CantidadProducto[] {
+function totalesPorProducto(lineas: readonly ItemPedido[], descuentos?: readonly string[]): CantidadProducto[] {
   const totales: CantidadProducto[] = [];
   const porClave = new Map<string, { total: CantidadProducto; suma: Fraccion }>();
   lineas.forEach((linea, k) => {
@@ -181,9 +188,9 @@ export function totalesPorProducto(lineas: readonly ItemPedido[], descuentos?: r
  * Whether promotion `p` is met: each of its condition rows by a product total (undiscounted
  * lines only) of at least its quantity. Also answers the totals that met a condition.
  */
-export function SiPromocion(
+function SiPromocion(
   p: unknown,
-  condiciones: readonly Fila[],
+  condiciones: readonly FilaPromocion[],
   totales: readonly CantidadProducto[],
 ): { cumple: boolean; usados: CantidadProducto[] } {
   const codigo = leerEntero(p);
@@ -203,7 +210,7 @@ export function SiPromocion(
  * A promotion whose rows the rules cannot use: a condition without a positive quantity (it
  * would be met by nothing, or give endless gifts) or a reward without a readable quantity.
  */
-function inservible(filas: readonly Fila[]): boolean {
+function inservible(filas: readonly FilaPromocion[]): boolean {
   return filas.some((r) => {
     const tipo = leerEntero(r.nu_tipo);
     const q = leerDecimal(r.nu_cantidad);
@@ -213,7 +220,7 @@ function inservible(filas: readonly Fila[]): boolean {
   });
 }
 
-export interface VerificacionPromociones {
+interface VerificacionPromociones {
   /** The codes of the matched promotions joined with ",", "" when none matched. */
   tx_promociones: string;
   /** The gifts to offer, in the order of the promotion rows. */
@@ -229,11 +236,11 @@ export interface VerificacionPromociones {
  * conditions are met.
  */
 export function VerificarPromocion(
-  promocionesSucursal: readonly Fila[],
+  promocionesSucursal: readonly FilaPromocion[],
   lineas: readonly ItemPedido[],
   descuentos: readonly string[],
 ): VerificacionPromociones {
-  const porPromocion = new Map<number, Fila[]>();
+  const porPromocion = new Map<number, FilaPromocion[]>();
   for (const r of promocionesSucursal) {
     const co = leerEntero(r.co_promocion);
     if (co === undefined) continue;
@@ -267,7 +274,7 @@ export function VerificarPromocion(
 }
 
 /** How many whole times the order meets the promotion's conditions (1 without conditions). */
-function vecesCumplida(co_promocion: unknown, condiciones: readonly Fila[], totales: readonly CantidadProducto[]): number {
+function vecesCumplida(co_promocion: unknown, condiciones: readonly FilaPromocion[], totales: readonly CantidadProducto[]): number {
   const codigo = leerEntero(co_promocion);
   let menor: number | undefined;
   for (const r of condiciones) {
@@ -282,11 +289,10 @@ function vecesCumplida(co_promocion: unknown, condiciones: readonly Fila[], tota
   return menor ?? 1;
 }
 
-function regaloDe(fila: Fila): RegaloPromo {
-  const g: Fila = {};
+function regaloDe(fila: FilaPromocion): RegaloPromo {
+  const g: ItemPedido = {};
   for (const k of CLAVES_REGALO) g[k] = TEXTO_EN_REGALO.has(k) ? textoDeValor(fila[k]) : fila[k] === undefined ? null : fila[k];
-  g.repetir = 0;
-  return g as RegaloPromo;
+  return { ...g, repetir: 0 };
 }
 
 // ---------------------------------------------------------------------------------------
@@ -361,8 +367,8 @@ const CLAVES_REGALO_GUARDADO = CLAVES_LINEA_PEDIDO.filter((k) => !['co_promocion
 const TEXTO_EN_GUARDADO = new Set(['tx_descripcion', 'in_precision', 'tx_valor', 'co_caracteristica', 'nu_precio', 'nu_val_precio', 'nu_val_cant', 'nu_val_unidad']);
 
 /** A stored gift line of an edited order as the form first holds it. */
-export function regaloGuardado(fila: Fila): ItemPromo {
-  const g: Fila = {};
+export function regaloGuardado(fila: ItemPedido): ItemPromo {
+  const g: ItemPromo = {};
   for (const k of CLAVES_REGALO_GUARDADO) {
     if (k === 'data_precio' && fila[k] === undefined) continue;
     if (k === 'nu_porc_descuento') g[k] = textoDeValor(fila[k]).trim();

@@ -6,7 +6,7 @@ import { IonContent, IonIcon, IonItem } from '@ionic/react';
 import { addCircleOutline, calculatorOutline, checkboxOutline, documentTextOutline, location, saveOutline, search } from 'ionicons/icons';
 
 import { IonAccordion, IonAccordionGroup } from '../../plataforma/ionic/acordeon';
-import { PickMapLocationSinPunto } from '../../componentes/abrir_mapa';
+import { PickMapLocationEnForm } from '../../componentes/elegir_ubicacion';
 import { BarraTitulo } from '../../componentes/barras';
 import { BotonRedondo } from '../../componentes/botones';
 import { CampoFecha } from '../../componentes/campo_fecha';
@@ -101,7 +101,7 @@ export function RegPedidosForm({ argumentos }: { argumentos: ArgumentosRegPedido
         argumentos,
         serviciosRegPedidos(dialogosPedido, {
           abrirProductos: (co_ciudad, co_canal) => abrirPagina<'ProductPage', ItemPedido[]>(navegador, 'ProductPage', co_ciudad, co_canal),
-          abrirMapa: (candidatos) => PickMapLocationSinPunto(...candidatos),
+          abrirMapa: PickMapLocationEnForm,
         }),
       ),
   );

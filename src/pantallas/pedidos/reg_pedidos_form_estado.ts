@@ -1,30 +1,32 @@
 // The order form's state: the whole order while the form is open (header, lines, gifts and
 // promotions), its loading chain, the code search and the picker's lines, and the two flows
 // of the save icon and "Calcular Total" up to the send or the pending local order.
-import type { Ubicacion } from '../../componentes/abrir_mapa';
+import { ElegirUbicacion, type AbrirMapa } from '../../componentes/elegir_ubicacion';
 import type { ArgumentosRegPedidosForm } from '../../componentes/registro_paginas';
 import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import { Comunes } from '../../modelos/comunes';
 import { DatosDefaultCliente } from '../../modelos/datos_default_cliente';
-import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoCaptura } from '../../modelos/datos_pedidos';
+import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoCaptura, type PedidoGuardadoRow, type PedidoRow, type ProductoPedidoRow } from '../../modelos/datos_pedidos';
+import type { DefectoClienteRow } from '../../modelos/datos_default_cliente';
 import { DatosPromociones } from '../../modelos/datos_promociones';
-import { DatosTipoCredito } from '../../modelos/datos_tipo_credito';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
+import { DatosTipoCredito, type TipoCreditoRow } from '../../modelos/datos_tipo_credito';
 import type { Resultado } from '../../modelos/operacion';
 import type { OpcionesEnvio } from '../../modelos/servidor/comandos';
 import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
 import { determinarPosicion } from '../../modelos/servidor/posicion';
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
-import { escribirInfoDefaultCli } from '../../modelos/sesion';
+import { escribirInfoDefaultCli, sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor, leerInHorarioLaboral } from '../../modelos/sesion_promotor';
 import { leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
-import { navegador, type ContextoPantalla, type Navegador } from '../../plataforma/navegador';
+import { navegador, type Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type Avisador } from '../../servicios/estado_pantalla';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
-import { ToastNotify } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import {
   ActualizarListaFinal,
@@ -40,20 +42,19 @@ import {
   type OrdenFormulario,
   type TotalesPedido,
 } from './guardar_pedido';
-import { LineasPedido, lineaCanonica, sucursalSeleccionada, textoCampo, textoPrecio, textoRecortado, type Fila, type ItemPedido } from './lineas_pedido';
-import { VerificarPromocion, itemPromoDe, regaloGuardado, type CantidadProducto, type ItemPromo, type RegaloPromo } from './promociones_pedido';
+import { LineasPedido, lineaCanonica, textoCampo, textoPrecio, textoRecortado, type ItemPedido } from './lineas_pedido';
+import { VerificarPromocion, itemPromoDe, regaloGuardado, type CantidadProducto, type FilaPromocion, type ItemPromo, type RegaloPromo } from './promociones_pedido';
 import { ScrollItemsPedidosState, serviciosItems, type DialogoDescuento, type ServiciosItems } from './scroll_items_pedido_estado';
 
 export const TITULO_FORMULARIO = ' Nuevo Pedido';
-export const MENSAJE_CAMPOS_NO_VALIDOS = 'Verifica la lista de productos campos no validos.';
-export const MENSAJE_SIN_DIRECCION = 'Debe ingresar la dirección de entrega.';
-export const MENSAJE_SIN_PRODUCTOS = 'Debe agregar los productos a la lista.';
-export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';
-export const MENSAJE_SIN_INTERNET_PEDIDO = 'Debes tener conexión a internet';
-export const MENSAJE_PRODUCTO_AGREGADO = 'Producto agregando.';
-export const MENSAJE_PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado.';
-export const MENSAJE_ENVIO_EN_CURSO = 'El pedido se está enviando en la sincronización; espere a que termine e intente de nuevo.';
-export const RESUMEN_POR_DEFECTO = 'Venta de Productos.';
+const MENSAJE_CAMPOS_NO_VALIDOS = 'Verifica la lista de productos campos no validos.';
+const MENSAJE_SIN_DIRECCION = 'Debe ingresar la dirección de entrega.';
+const MENSAJE_SIN_PRODUCTOS = 'Debe agregar los productos a la lista.';
+const MENSAJE_SIN_INTERNET_PEDIDO = 'Debes tener conexión a internet';
+const MENSAJE_PRODUCTO_AGREGADO = 'Producto agregando.';
+const MENSAJE_PRODUCTO_NO_ENCONTRADO = 'Producto no encontrado.';
+const MENSAJE_ENVIO_EN_CURSO = 'El pedido se está enviando en la sincronización; espere a que termine e intente de nuevo.';
+const RESUMEN_POR_DEFECTO = 'Venta de Productos.';
 
 const UN_DIA_MS = 86_400_000;
 
@@ -73,26 +74,30 @@ export interface DialogosPedido extends DialogoDescuento {
   preguntar(pregunta: string): Promise<string | undefined>;
 }
 
+/** A credit type as the drop-down offers it. */
+export type TipoCreditoOfrecido = Pick<TipoCreditoRow, 'co_tipo_credito' | 'tx_tipo_credito' | 'in_contado'>;
+
 export interface ServiciosRegPedidos {
   comunes: {
-    SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: ContextoPantalla, opciones?: OpcionesEnvio): Promise<Resultado>;
-    UpgradeInventario(contexto?: ContextoPantalla): Promise<Resultado>;
+    SavePedidoAgenda(mapa: Record<string, unknown>, contexto?: Navegador, opciones?: OpcionesEnvio): Promise<Resultado>;
+    UpgradeInventario(contexto?: Navegador): Promise<Resultado>;
   };
   pedidos: {
-    Insertar(pedido: PedidoCaptura): Promise<Resultado>;
-    EliminarLog(registro: { id: unknown }): Promise<Resultado>;
-    ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado>;
-    LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado>;
-    LeerPedidoGuardado(registro: { id: unknown }): Promise<Resultado>;
-    InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado>;
+    Insertar(pedido: PedidoCaptura): Promise<Resultado<never>>;
+    EliminarLog(registro: { id: unknown }): Promise<Resultado<never>>;
+    ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado<never>>;
+    LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado<ProductoPedidoRow>>;
+    LeerPedidoGuardado(registro: { id: unknown }): Promise<Resultado<PedidoGuardadoRow>>;
+    InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<never>>;
   };
   promociones: {
-    Leer(filtro: { co_sucursal?: unknown; co_promotor?: unknown }): Promise<Resultado>;
-    GetConfigPromo(itemspromo: ReadonlyArray<{ co_promocion?: unknown }>): Promise<Resultado>;
+    Leer(filtro: { co_sucursal?: unknown; co_promotor?: unknown }): Promise<Resultado<FilaPromocion>>;
+    GetConfigPromo(itemspromo: ReadonlyArray<{ co_promocion?: unknown }>): Promise<Resultado<FilaPromocion>>;
   };
-  tiposCredito: { Leer(): Promise<Resultado> };
-  defaultCliente: { Leer(co_sucursal: unknown): Promise<Resultado> };
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  tiposCredito: { Leer(): Promise<Resultado<TipoCreditoOfrecido>> };
+  /** The branch's new-client defaults; the form reads only the default point. */
+  defaultCliente: { Leer(co_sucursal: unknown): Promise<Resultado<Partial<DefectoClienteRow>>> };
+  conexion: ChequeoConexion;
   toast: Avisador;
   dialogos: DialogosPedido;
   /** The device's position, or false after the position step's warning. */
@@ -100,7 +105,7 @@ export interface ServiciosRegPedidos {
   /** The product picker with the client's city and channel: the chosen lines, or nothing. */
   abrirProductos(co_ciudad: unknown, co_canal: unknown): Promise<ItemPedido[] | undefined>;
   /** The map in pick mode at the first candidate point that reads (without one, with no marker). */
-  abrirMapa(candidatos: ReadonlyArray<readonly [unknown, unknown]>): Promise<Ubicacion | undefined>;
+  abrirMapa: AbrirMapa;
   /** Takes the pending order's in-flight mark for a send (false: an upload of it is running). */
   tomarEnvio(id: number): boolean;
   soltarEnvio(id: number): void;
@@ -154,7 +159,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   latDefecto = '';
   lngDefecto = '';
   txSucursal: string | undefined;
-  tiposCredito: Fila[] = [];
+  tiposCredito: TipoCreditoOfrecido[] = [];
   coTipoCredito: number | undefined;
   /** The header tile shows its two fields (they take part in the checks only then). */
   cabeceraAbierta = false;
@@ -165,7 +170,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   incluirPromociones = true;
   tx_promociones: string | undefined;
   itemspromo: ItemPromo[] = [];
-  promocionesSucursal: Fila[] = [];
+  promocionesSucursal: FilaPromocion[] = [];
   lineasPromocion: CantidadProducto[] = [];
 
   /** The code of the "Buscar Producto" field. */
@@ -207,7 +212,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     );
   }
 
-  get pedido(): Fila | undefined {
+  get pedido(): Partial<PedidoRow> | undefined {
     return this.args.pedido;
   }
 
@@ -236,6 +241,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   protected override alIniciar(): void {
+    this.keyItems.initState();
     this.carga = this.cargar();
   }
 
@@ -310,7 +316,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     const filas = Array.isArray(r.data) ? r.data : [];
     const delCliente = leerEntero(this.args.co_tipo_credito);
     const propias = delCliente === undefined ? [] : filas.filter((f) => leerEntero(f.co_tipo_credito) === delCliente);
-    const contado = (f: Fila) => textoDeValor(f.in_contado) === 'true';
+    const contado = (f: TipoCreditoOfrecido) => f.in_contado === 'true';
     if (propias.length === 0) this.tiposCredito = [];
     else if (contado(propias[0]!)) this.tiposCredito = propias;
     else {
@@ -412,15 +418,12 @@ export class _RegPedidosFormState extends EstadoPagina {
    */
   async Ubicacion(): Promise<void> {
     await this.mapa.correr(async () => {
-      if (!(await this.servicios.conexion.CheckUserConnection())) {
-        this.servicios.toast.Notify({ mensaje: MENSAJE_SIN_INTERNET_MAPA, opc: 'warning' });
-        return;
-      }
-      const u = await this.servicios.abrirMapa([
+      const puntos = [
         [this.latEntrega, this.lngEntrega],
         [this.latDefecto, this.lngDefecto],
         [this.args.tx_lat, this.args.tx_lng],
-      ]);
+      ] as const;
+      const u = await ElegirUbicacion(this.servicios.conexion, this.servicios.toast, puntos, this.servicios.abrirMapa);
       if (!u || this.cerrada) return;
       this.latEntrega = u.tx_latitud;
       this.lngEntrega = u.tx_longitud;
@@ -723,10 +726,10 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   /** The position and the gifts' promotion rows, then the upload request; undefined without a position. */
-  private async solicitud(sucursal: Fila): Promise<Record<string, string> | undefined> {
+  private async solicitud(sucursal: SucursalElegida): Promise<Record<string, string> | undefined> {
     const posicion = await this.servicios.posicion();
     if (!posicion) return undefined;
-    let config: Fila[] = [];
+    let config: FilaPromocion[] = [];
     if (this.itemspromo.length > 0) {
       const r = await this.servicios.promociones.GetConfigPromo(this.itemspromo);
       if (r.success === true && Array.isArray(r.data)) config = r.data;
@@ -734,7 +737,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     return camposSubida(this.orden(), sucursal, posicion, config);
   }
 
-  private async enviar(sucursal: Fila): Promise<void> {
+  private async enviar(sucursal: SucursalElegida): Promise<void> {
     // An order of the server's list has no record on the phone: it goes as it stands.
     if (this.pedido && !esPendienteLocal(this.pedido)) {
       const campos = await this.solicitud(sucursal);
@@ -790,7 +793,7 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   /** The order as an offline save stores it, without the working-hours check; its id, or undefined after the warning. */
-  private async guardarPendiente(sucursal: Fila, id: number | undefined): Promise<number | undefined> {
+  private async guardarPendiente(sucursal: SucursalElegida, id: number | undefined): Promise<number | undefined> {
     const co_promotor = await leerCoPromotor();
     const r = await this.servicios.pedidos.Insertar({ ...mapaLocal(this.orden(), sucursal, co_promotor), id: id ?? null } as PedidoCaptura);
     if (r.success !== true || typeof r.id !== 'number') {
@@ -800,7 +803,7 @@ export class _RegPedidosFormState extends EstadoPagina {
     return r.id;
   }
 
-  private async guardarLocal(sucursal: Fila): Promise<void> {
+  private async guardarLocal(sucursal: SucursalElegida): Promise<void> {
     // An order of the server's list has no pending record on the phone to replace.
     if (this.pedido && !esPendienteLocal(this.pedido)) {
       this.avisar(MENSAJE_SIN_INTERNET_PEDIDO);
@@ -823,14 +826,14 @@ export class _RegPedidosFormState extends EstadoPagina {
   }
 
   /** The offline save: within the working hours, the order and its lines in one batch. */
-  async InsertarLocalPedido(sucursal?: Fila): Promise<Resultado> {
+  async InsertarLocalPedido(sucursal?: SucursalElegida): Promise<Resultado> {
     const s = sucursal ?? (await sucursalSeleccionada());
     const co_promotor = await leerCoPromotor();
     if (!(await this.VerificarHora(s))) return { success: false, mensaje: MENSAJE_FUERA_HORARIO };
     return this.servicios.pedidos.Insertar({ ...mapaLocal(this.orden(), s, co_promotor), id: this.idPendiente ?? null } as PedidoCaptura);
   }
 
-  async VerificarHora(sucursal?: Fila): Promise<boolean> {
+  async VerificarHora(sucursal?: SucursalElegida): Promise<boolean> {
     const s = sucursal ?? (await sucursalSeleccionada());
     return VerificarHora(this.servicios.ahora(), s, await leerInHorarioLaboral());
   }

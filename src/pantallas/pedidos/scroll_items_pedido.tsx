@@ -176,7 +176,6 @@ function TarjetaLinea({ estado, k }: { estado: ScrollItemsPedidosState; k: numbe
 /** The item list: "Sin Registros" without lines, else one card per line in the lines' order. */
 export function ScrollItemsPedidos({ estado }: { estado: ScrollItemsPedidosState }): ReactElement {
   useVista(estado);
-  useEffect(() => estado.initState(), [estado]);
   const n = estado.lineas.length;
   return (
     <div className="items-pedido" style={estilos.caja}>

@@ -3,15 +3,17 @@
 // the lines of an edited order. It works on the form's own per-line lists.
 import type { MaestroProductos } from '../../componentes/registro_paginas';
 import { Comunes } from '../../modelos/comunes';
-import { CondicionPrecioProduct } from '../../modelos/condicion_precio_producto';
-import { DatosPedidos } from '../../modelos/datos_pedidos';
-import { ListaPreciosProductos, type FiltroPrecios } from '../../modelos/lista_precio_productos';
+import { CondicionPrecioProduct, type RangoPrecioRow } from '../../modelos/condicion_precio_producto';
+import { DatosPedidos, type PedidoRow, type ProductoPedidoRow } from '../../modelos/datos_pedidos';
+import type { ProductoRow } from '../../modelos/datos_productos';
+import { ListaPreciosProductos, type FiltroPrecios, type PrecioRow } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
+import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerDecimal, sinValor, textoDeValor } from '../../modelos/valores';
-import type { ContextoPantalla } from '../../plataforma/navegador';
-import { EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
+import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { FormatoMoneda } from '../../servicios/formatos';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import {
   TextExistencia as textoExistenciaProducto,
@@ -21,11 +23,10 @@ import {
   lineaCargada,
   lineaRepreciada,
   parseCant,
-  sucursalSeleccionada,
   textoCampo,
   textoUnidadesGuardadas,
-  type Fila,
   type ItemPedido,
+  type LineaGuardada,
   type LineasPedido,
   type PrecioLinea,
 } from './lineas_pedido';
@@ -48,11 +49,11 @@ export interface DialogoDescuento {
 
 export interface ServiciosItems {
   /** The client's list prices of some products. */
-  listaPrecios: { LeerDeProductos(filtro: FiltroPrecios, co_catalogos: readonly unknown[]): Promise<Resultado> };
+  listaPrecios: { LeerDeProductos(filtro: FiltroPrecios, co_catalogos: readonly unknown[]): Promise<Resultado<PrecioRow>> };
   /** Each range of some lists once: the form looks a range up by its list and its own values only. */
-  condiciones: { LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado> };
-  pedidos: { LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado> };
-  comunes: { GetProductosPedidos(contexto: ContextoPantalla | undefined, co_caso: unknown): Promise<Resultado> };
+  condiciones: { LeerPorListaDe(filtro: FiltroPrecios, co_listas: readonly unknown[]): Promise<Resultado<RangoPrecioRow>> };
+  pedidos: { LeerProductosPedido(registro: { id: unknown; in_promociones: unknown }): Promise<Resultado<ProductoPedidoRow>> };
+  comunes: { GetProductosPedidos(contexto: Navegador | undefined, co_caso: unknown): Promise<Resultado<unknown>> };
   toast: Avisador;
   dialogos: DialogoDescuento;
 }
@@ -70,24 +71,24 @@ export function serviciosItems(dialogos: DialogoDescuento): ServiciosItems {
 }
 
 /** What the order form hands its item list. */
-export interface ArgumentosItems {
+interface ArgumentosItems {
   lineas: LineasPedido;
   maestroProductos: MaestroProductos;
-  pedido?: Fila;
+  pedido?: Partial<PedidoRow>;
   co_canal: unknown;
   co_ciudad: unknown;
   in_consumidor_final: unknown;
   /** The form's include-promotions switch, as it is when the repricing runs. */
   incluirPromociones: () => boolean;
   /** The page the server calls belong to. */
-  contexto?: ContextoPantalla;
+  contexto?: Navegador;
 }
 
 export type CampoLinea = 'cantidad' | 'unidades' | 'precio' | 'descuento';
 
 export class ScrollItemsPedidosState extends EstadoVista {
-  listaPrecios: Fila[] = [];
-  condicionesPrecio: Fila[] = [];
+  listaPrecios: PrecioRow[] = [];
+  condicionesPrecio: RangoPrecioRow[] = [];
   /** The two lists looked up by product and by list. */
   tabla = new TablaPrecios();
   maxDescuento = 0;
@@ -101,7 +102,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
   carga: Promise<void> = Promise.resolve();
 
   /** The product of each line's catalogue code (null: the branch has none), read as lines come. */
-  private readonly productosLineas = new Map<string, Fila | null>();
+  private readonly productosLineas = new Map<string, ProductoRow | null>();
   private readonly productosPedidos = new Set<string>();
 
   constructor(
@@ -143,19 +144,19 @@ export class ScrollItemsPedidosState extends EstadoVista {
    * the quantity ranges of their lists, those not read yet, into the form's table. A failed
    * read warns and takes nothing, so the next lines ask again.
    */
-  leerPrecios(productos: readonly Fila[]): Promise<void> {
+  leerPrecios(productos: readonly { co_catalogo?: unknown }[]): Promise<void> {
     return this.preciosPendientes(productos) ?? Promise.resolve();
   }
 
   /** The read of these products' prices when some are not in the table yet; undefined when all are. */
-  private preciosPendientes(productos: readonly Fila[]): Promise<void> | undefined {
+  private preciosPendientes(productos: readonly { co_catalogo?: unknown }[]): Promise<void> | undefined {
     if (productos.every((p) => this.productosConPrecios.has(claveCodigo(p.co_catalogo)))) return undefined;
     const lectura = this.lecturaPrecios.then(() => this.leerPreciosQueFaltan(productos));
     this.lecturaPrecios = lectura.catch(() => undefined);
     return lectura;
   }
 
-  private async leerPreciosQueFaltan(productos: readonly Fila[]): Promise<void> {
+  private async leerPreciosQueFaltan(productos: readonly { co_catalogo?: unknown }[]): Promise<void> {
     const claves = [...new Set(productos.map((p) => claveCodigo(p.co_catalogo)))].filter((c) => !this.productosConPrecios.has(c));
     if (claves.length === 0) return;
     const sucursal = await sucursalSeleccionada();
@@ -167,7 +168,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
     }
     const precios = Array.isArray(lista.data) ? lista.data : [];
     const listas = [...new Set(precios.map((f) => claveCodigo(f.co_lista)))].filter((l) => !this.listasConRangos.has(l));
-    let rangos: Fila[] = [];
+    let rangos: RangoPrecioRow[] = [];
     if (listas.length > 0) {
       const r = await this.servicios.condiciones.LeerPorListaDe(filtro, listas);
       if (r.success !== true) {
@@ -185,7 +186,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
   }
 
   /** Answers the list prices read so far, once the reads under way have ended. */
-  async ReturnMasterPrecios(): Promise<Fila[]> {
+  async ReturnMasterPrecios(): Promise<PrecioRow[]> {
     await this.lecturaPrecios;
     return this.listaPrecios;
   }
@@ -413,12 +414,13 @@ export class ScrollItemsPedidosState extends EstadoVista {
     }
     const r = await this.servicios.comunes.GetProductosPedidos(this.args.contexto, pedido.co_caso);
     // The server's gift lines are gifts, not sold lines: a re-send offers them again as gifts.
-    const vendida = (f: unknown): f is Fila => f !== null && typeof f === 'object' && sinValor((f as Fila).co_promocion);
+    const vendida = (f: unknown): f is LineaGuardada =>
+      f !== null && typeof f === 'object' && sinValor('co_promocion' in f ? f.co_promocion : undefined);
     if (r.success === true && Array.isArray(r.data)) this.AddProducto(r.data.filter(vendida));
   }
 
   /** Appends stored lines, each with its price and its field texts. */
-  AddProducto(guardadas: readonly Fila[]): void {
+  AddProducto(guardadas: readonly LineaGuardada[]): void {
     if (this.cerrada) return;
     for (const g of guardadas) {
       const precio = leerDecimal(g.nu_val_precio);
@@ -458,13 +460,13 @@ export class ScrollItemsPedidosState extends EstadoVista {
    * Reads the products of these lines that were not read yet, for their stock; the cards show
    * it once it came. A failed read has warned, and the next lines added ask again.
    */
-  async leerExistencias(lineas: readonly Fila[]): Promise<void> {
+  async leerExistencias(lineas: readonly { co_catalogo?: unknown }[]): Promise<void> {
     const claves = [...new Set(lineas.map((l) => claveCodigo(l.co_catalogo)))].filter(
       (c) => !this.productosLineas.has(c) && !this.productosPedidos.has(c),
     );
     if (claves.length === 0) return;
     for (const c of claves) this.productosPedidos.add(c);
-    let productos: Fila[] | undefined;
+    let productos: ProductoRow[] | undefined;
     try {
       productos = await this.args.maestroProductos.porCatalogos(claves);
     } finally {

@@ -7,13 +7,15 @@ import { TEMA } from '../../servicios/styles';
 import { BotonIcono } from '../../componentes/botones';
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
 import { TarjetaCliente } from '../../componentes/tarjeta_cliente';
+import { useVista } from '../../componentes/usar_estado';
 import { conMapa, conPedidosHoy } from './agenda_reglas';
 import type { ScrollListAgendaState } from './scroll_list_agenda_estado';
 
-export function ScrollListAgenda({ lista }: { lista: ScrollListAgendaState }): ReactElement {
+export function ScrollListAgenda({ estado }: { estado: ScrollListAgendaState }): ReactElement {
+  useVista(estado);
   return (
     <VistaPagedScrollList
-      lista={lista}
+      lista={estado.lista}
       tarjeta={(fila, i) => (
         <TarjetaCliente
           fila={fila}
@@ -21,12 +23,12 @@ export function ScrollListAgenda({ lista }: { lista: ScrollListAgendaState }): R
           direccionPulsable
           botones={
             <>
-              {conMapa(fila) && <BotonIcono icono={location} etiqueta="Mapa" alPulsar={() => lista.VerMapa(i)} />}
+              {conMapa(fila) && <BotonIcono icono={location} etiqueta="Mapa" alPulsar={() => estado.VerMapa(i)} />}
               <BotonIcono
                 icono={documentText}
                 etiqueta="Pedido"
                 color={conPedidosHoy(fila) ? TEMA.verde : TEMA.tinta}
-                alPulsar={() => void lista.NuevoPedido(i).catch(PrintError)}
+                alPulsar={() => void estado.NuevoPedido(i).catch(PrintError)}
               />
             </>
           }

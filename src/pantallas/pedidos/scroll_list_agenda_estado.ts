@@ -1,19 +1,18 @@
 // The agenda's client list: the representative's clients of the branch in visit order with
 // their counts of the day, page by page; the order button behind the client gates, the map
 // button, and the branch's product master for the order forms it opens.
-import type { Fila } from '../../modelos/db';
 import { DatosCliMox } from '../../modelos/datos_cli_mox';
 import { DatosProductos } from '../../modelos/datos_productos';
 import type { Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
-import { ClientGates } from '../../servicios/reglas_registro';
+import { AccionEnCurso, EstadoVista } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
+import { ClientGates } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import { VerMapLocation } from '../../componentes/abrir_mapa';
 import { maestroProductos, type LecturasMaestro } from './maestro_productos';
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina, type MaestroProductos } from '../../componentes/registro_paginas';
-import { copiaCliente, leerPaginaAgenda, type FiltrosAgenda } from './agenda_reglas';
+import { copiaCliente, leerPaginaAgenda, type ClienteAgenda, type FiltrosAgenda } from './agenda_reglas';
 
 export interface ServiciosListaAgenda {
   clientes: Pick<DatosCliMox, 'Leer'>;
@@ -33,7 +32,7 @@ export function serviciosListaAgenda(): ServiciosListaAgenda {
 }
 
 /** The agenda page as the list sees it. */
-export interface PaginaAgenda {
+interface PaginaAgenda {
   nav: Navegador;
   /** The page's weekday filter as it stands now. */
   dia(): number | null;
@@ -41,19 +40,23 @@ export interface PaginaAgenda {
   alQuedarVacia(): void;
 }
 
-export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> {
+export class ScrollListAgendaState extends EstadoVista {
+  readonly lista: PagedScrollList<ClienteAgenda, FiltrosAgenda>;
   /** The branch's products, read as each order form opened here needs them. */
   readonly maestroProductos: MaestroProductos;
 
   /** Every first load gets the next number, so a check runs only for the latest one. */
   private cargas = 0;
+  private readonly servicios: ServiciosListaAgenda;
   private readonly formulario = new AccionEnCurso();
 
   constructor(
     private readonly pagina: PaginaAgenda,
-    private readonly servicios: ServiciosListaAgenda = serviciosListaAgenda(),
+    servicios: Partial<ServiciosListaAgenda> = {},
   ) {
-    super({
+    super();
+    this.servicios = { ...serviciosListaAgenda(), ...servicios };
+    this.lista = new PagedScrollList<ClienteAgenda, FiltrosAgenda>({
       leer: (numero, filtros) => leerPaginaAgenda(this.servicios.clientes, this.pagina.nav, numero, filtros),
       convertirPrimera: copiaCliente,
       alturas: { inicial: 0.85, final: 0.72 },
@@ -66,9 +69,9 @@ export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> 
     void this.cargarOCambiarDeRuta();
   }
 
-  override firstLoad(filtros: FiltrosAgenda): Promise<PaginaLeida | undefined> {
+  firstLoad(filtros: FiltrosAgenda): Promise<PaginaLeida<ClienteAgenda> | undefined> {
     this.cargas++;
-    return super.firstLoad(filtros);
+    return this.lista.firstLoad(filtros);
   }
 
   /**
@@ -79,18 +82,18 @@ export class ScrollListAgendaState extends PagedScrollList<Fila, FiltrosAgenda> 
     const carga = this.firstLoad({ busqueda: '', dia: this.pagina.dia(), pedidosHoy: false, actividadesHoy: false });
     const numero = this.cargas;
     await carga;
-    if (numero === this.cargas && !this.cerrada && this.filas.length === 0) this.pagina.alQuedarVacia();
+    if (numero === this.cargas && !this.lista.cerrada && this.lista.filas.length === 0) this.pagina.alQuedarVacia();
   }
 
   /** The map button: the client's point, view-only; not waited for. */
   VerMapa(indice: number): void {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     if (fila) void this.servicios.verMapa(fila.tx_lat, fila.tx_lng).catch(PrintError);
   }
 
   /** The order button: the client gates, then the order form for a new order; then the route again. */
   NuevoPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     if (!fila) return Promise.resolve();
     return this.formulario
       .correr(async () => {

@@ -3,14 +3,14 @@ import type { ReactElement } from 'react';
 import { pencilOutline, syncOutline, timerOutline, trashOutline } from 'ionicons/icons';
 
 import type { PedidoRow } from '../../modelos/datos_pedidos';
-import { textoDeValor } from '../../modelos/valores';
-import { subidaPorClave } from '../../servicios/reglas_registro';
+import { subidaPorClave } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
 import { BotonIcono } from '../../componentes/botones';
 import { MarcaSubida } from '../../componentes/marcas';
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
 import { BotonesTarjeta, LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
+import { useVista } from '../../componentes/usar_estado';
 import { esPendiente, textoDescuento, textoMonto, textoNumeroPedido } from './pedidos_reglas';
 import type { ScrollListPedidosNoSyncState } from './scroll_list_pedidos_no_sync_estado';
 
@@ -21,9 +21,9 @@ function TarjetaPedido({ lista, fila, indice }: { lista: ScrollListPedidosNoSync
     <Tarjeta>
       <NumeroFila indice={indice} marca={<MarcaSubida estado={subidaPorClave(fila.co_caso)} />} />
       <LineaTarjeta etiqueta="PEDIDO N°: " valor={textoNumeroPedido(fila)} negrita />
-      <LineaTarjeta etiqueta="ENTREGA: " valor={textoDeValor(fila.tx_fe_entrega)} />
-      <LineaTarjeta etiqueta="CLIENTE: " valor={textoDeValor(fila.tx_empresa)} />
-      <LineaTarjeta etiqueta="FORMA DE CRÉDITO: " valor={textoDeValor(fila.tx_tipo_credito)} />
+      <LineaTarjeta etiqueta="ENTREGA: " valor={fila.tx_fe_entrega} />
+      <LineaTarjeta etiqueta="CLIENTE: " valor={fila.tx_empresa} />
+      <LineaTarjeta etiqueta="FORMA DE CRÉDITO: " valor={fila.tx_tipo_credito} />
       <LineaTarjeta etiqueta="SUBTOTAL: " valor={textoMonto(fila.nu_subtotal)} negrita />
       <LineaTarjeta etiqueta="DESCUENTO: " valor={textoDescuento(fila.nu_descuento)} negrita color={TEMA.rojo} />
       <LineaTarjeta etiqueta="IMPUESTO: " valor={textoMonto(fila.nu_impuesto)} negrita />
@@ -39,6 +39,7 @@ function TarjetaPedido({ lista, fila, indice }: { lista: ScrollListPedidosNoSync
 }
 
 /** The list area of the orders screen. */
-export function ScrollListPedidosNoSync({ lista }: { lista: ScrollListPedidosNoSyncState }): ReactElement {
-  return <VistaPagedScrollList lista={lista} tarjeta={(fila, i) => <TarjetaPedido lista={lista} fila={fila} indice={i} />} />;
+export function ScrollListPedidosNoSync({ estado }: { estado: ScrollListPedidosNoSyncState }): ReactElement {
+  useVista(estado);
+  return <VistaPagedScrollList lista={estado.lista} tarjeta={(fila, i) => <TarjetaPedido lista={estado} fila={fila} indice={i} />} />;
 }

@@ -3,10 +3,9 @@
 // send it, delete it (or void it on the server), open it in the order form, show its
 // upload errors.
 import { Comunes } from '../../modelos/comunes';
-import type { Fila } from '../../modelos/db';
 import { CLAVES_PEDIDO_GUARDADO, DatosPedidos, type PedidoRow } from '../../modelos/datos_pedidos';
 import { DatosProductos } from '../../modelos/datos_productos';
-import { DatosPromociones } from '../../modelos/datos_promociones';
+import { DatosPromociones, type PromocionRow } from '../../modelos/datos_promociones';
 import type { Resultado } from '../../modelos/operacion';
 import { enviosEnCurso } from '../../modelos/servidor/envios_en_curso';
 import { MENSAJE_PEDIDO_SIN_PRODUCTOS, camposPedido } from '../../modelos/servidor/formatos_subida';
@@ -17,15 +16,14 @@ import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { leerEntero, sinValor, textoDeValor, textoError } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, flujoOcupado } from '../../servicios/estado_pantalla';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoVista, flujoOcupado } from '../../servicios/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
-import { registroSinCambio } from '../../servicios/reglas_registro';
-import { PrintError } from '../../servicios/rutinas';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';
 import { reenvioAceptado, trasRevisar } from '../../componentes/pregunta_reenvio';
 import { maestroProductos, type LecturasMaestro } from './maestro_productos';
-import { PagedScrollList } from '../../componentes/paged_scroll_list';
+import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina, type MaestroProductos } from '../../componentes/registro_paginas';
 import { copiaPedido, esPendiente, leerPaginaPedidos } from './pedidos_reglas';
 
@@ -33,7 +31,7 @@ export const MENSAJE_SIN_CONEXION_PEDIDO = 'Debes tener conexión a internet';
 export const PREGUNTA_ELIMINAR_PEDIDO = 'Está seguro de eliminar el pedido?';
 export { MENSAJE_PEDIDO_SIN_PRODUCTOS };
 export const MENSAJE_PEDIDO_EN_ENVIO = 'El pedido se está enviando. Espere a que termine.';
-export const MENSAJE_LINEAS_NO_LEIDAS = 'No se pudieron leer los productos del pedido.';
+const MENSAJE_LINEAS_NO_LEIDAS = 'No se pudieron leer los productos del pedido.';
 export const MENSAJE_ERROR_INESPERADO = 'No se pudo completar la acción: ';
 
 /** What the list works with; each list makes its own unless handed others (tests). */
@@ -45,7 +43,7 @@ export interface ServiciosListaPedidos {
   promociones: Pick<DatosPromociones, 'GetConfigPromo'>;
   productos: LecturasMaestro;
   comunes: Pick<Comunes, 'SavePedidoAgenda' | 'UpgradeInventario' | 'AnularPedido'>;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   toast: ToastNotify;
   dialogos: Dialogos;
 }
@@ -63,7 +61,7 @@ export function serviciosListaPedidos(): ServiciosListaPedidos {
 }
 
 /** The orders screen as the list sees it: its page stack and the busy view over the whole page. */
-export interface PaginaPedidos {
+interface PaginaPedidos {
   nav: Navegador;
   loadup(): void;
   loaddown(): void;
@@ -81,16 +79,18 @@ function conDetalle(paso: () => Promise<void>): () => Promise<void> {
 }
 
 /** The rows of a successful read; undefined when the read failed. */
-function filasLeidas(r: Resultado): Fila[] | undefined {
+function filasLeidas<F>(r: Resultado<F>): F[] | undefined {
   return r.success === true ? (Array.isArray(r.data) ? r.data : []) : undefined;
 }
 
-export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, string> {
+export class ScrollListPedidosNoSyncState extends EstadoVista {
+  readonly lista: PagedScrollList<PedidoRow, string>;
   /** The branch's products, read as the order form needs them. */
   readonly maestroProductos: MaestroProductos;
   /** The upload errors of the last history asked for. */
   historial: FilaHistorial[] = [];
 
+  private readonly servicios: ServiciosListaPedidos;
   /** One send or delete at a time on this list, from the press to its end. */
   private readonly accion = new AccionEnCurso();
   /** One order form at a time. */
@@ -99,9 +99,11 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   constructor(
     private readonly pagina: PaginaPedidos,
-    private readonly servicios: ServiciosListaPedidos = serviciosListaPedidos(),
+    servicios: Partial<ServiciosListaPedidos> = {},
   ) {
-    super({
+    super();
+    this.servicios = { ...serviciosListaPedidos(), ...servicios };
+    this.lista = new PagedScrollList<PedidoRow, string>({
       leer: (numero, busqueda) => {
         const leida = leerPaginaPedidos(this.servicios.pedidos, this.pagina.nav, numero, busqueda);
         return numero === 0 ? trasRevisar('pedidos', this.servicios.pedidos, leida) : leida;
@@ -116,6 +118,10 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   protected override alIniciar(): void {
     void this.firstLoad('');
+  }
+
+  firstLoad(busqueda: string): Promise<PaginaLeida<PedidoRow> | undefined> {
+    return this.lista.firstLoad(busqueda);
   }
 
   private get toast(): ToastNotify {
@@ -139,7 +145,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
    * order is re-read first; one whose last send was not confirmed goes only after the user's "Si".
    */
   SyncPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     const id = leerEntero(fila?.id);
     if (!fila || id === undefined || !esPendiente(fila)) return Promise.resolve();
     return this.accion
@@ -182,7 +188,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
     const items = filasLeidas(leidas);
     if (!items) return this.aviso(leidas.mensaje ?? MENSAJE_LINEAS_NO_LEIDAS);
     if (items.length === 0) return this.aviso(MENSAJE_PEDIDO_SIN_PRODUCTOS);
-    let itemconfigpromo: Fila[] = [];
+    let itemconfigpromo: PromocionRow[] = [];
     if (itempromo.length > 0) {
       const config = await this.servicios.promociones.GetConfigPromo(itempromo);
       const leida = filasLeidas(config);
@@ -240,7 +246,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
    * guard is taken on the press, before the question.
    */
   EliminarPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     if (!fila) return Promise.resolve();
     return this.accion
       .correr(async () => {
@@ -285,7 +291,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   /** The "Historial" dialog of a pending order's upload errors; a failed read shows nothing. */
   async GetLogPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     if (!fila) return;
     const r = await this.servicios.pedidos.GetLogPedido({ id: fila.id });
     this.historial = [];
@@ -297,7 +303,7 @@ export class ScrollListPedidosNoSyncState extends PagedScrollList<PedidoRow, str
 
   /** Opens the order in the order form; whatever it answers, the list reloads from the top. */
   EditarPedido(indice: number): Promise<void> {
-    const fila = this.filas[indice];
+    const fila = this.lista.filas[indice];
     if (!fila) return Promise.resolve();
     return this.formulario
       .correr(async () => {

@@ -1,6 +1,6 @@
 // The product picker's list: one card per product with a price for the client, ten at a time,
 // with its add and remove buttons and the tick of the rows added from it.
-import { useEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, checkmarkCircle, removeCircleOutline } from 'ionicons/icons';
 
@@ -13,7 +13,7 @@ import { TEMA } from '../../servicios/styles';
 import type { ItemPedido } from './lineas_pedido';
 import type { ScrollListProductsState } from './scroll_list_productos_estado';
 
-export interface PropsScrollListProducts {
+interface PropsScrollListProducts {
   estado: ScrollListProductsState;
   addItem: (fila: ItemPedido) => void;
   removeItem: (fila: ItemPedido) => void;
@@ -21,7 +21,6 @@ export interface PropsScrollListProducts {
 
 export function ScrollListProducts({ estado, addItem, removeItem }: PropsScrollListProducts): ReactElement {
   useVista(estado);
-  useEffect(() => estado.initState(), [estado]);
   return (
     <VistaPagedScrollList
       lista={estado.lista}

@@ -1,20 +1,21 @@
 // The product picker's list: the branch's products that have a list price for the client,
 // ten at a time, searched by description or unit; and the rows ticked on it.
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
-import { DatosProductos } from '../../modelos/datos_productos';
+import { DatosProductos, type ProductoRow } from '../../modelos/datos_productos';
 import type { FiltroPrecios } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
-import { EstadoVista, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { sucursalSeleccionada } from '../../modelos/sesion';
+import { EstadoVista } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
-import { TextExistencia, itemDeProducto, sucursalSeleccionada, type ItemPedido } from './lineas_pedido';
+import { TextExistencia, itemDeProducto, type ItemPedido } from './lineas_pedido';
 
 /** The list box's height: this much of the screen, less once the last page came. */
-export const ALTURAS_PRODUCTOS = { inicial: 0.85, final: 0.76 } as const;
+const ALTURAS_PRODUCTOS = { inicial: 0.85, final: 0.76 } as const;
 
 export interface ServiciosListaProductos {
   productos: {
-    LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado>;
+    LeerConPrecio(co_sucursal: unknown, filtro: FiltroPrecios, pagina: number, tamano: number, busqueda: string): Promise<Resultado<ProductoRow>>;
   };
   toast: Avisador;
 }
@@ -31,17 +32,17 @@ export class ScrollListProductsState extends EstadoVista {
   marcados: ItemPedido[] = [];
   /** The opening's first page, for whoever waits for it. */
   carga: Promise<void> = Promise.resolve();
+  private readonly servicios: ServiciosListaProductos;
 
   constructor(
     readonly co_ciudad: unknown,
     readonly co_canal: unknown,
-    private readonly servicios: ServiciosListaProductos = serviciosListaProductos(),
+    servicios: Partial<ServiciosListaProductos> = {},
   ) {
     super();
+    this.servicios = { ...serviciosListaProductos(), ...servicios };
     this.lista = new PagedScrollList<ItemPedido, string>({
       leer: (pagina, texto) => this.leerPagina(pagina, texto),
-      convertirPrimera: itemDeProducto,
-      convertirSiguiente: itemDeProducto,
       alturas: ALTURAS_PRODUCTOS,
       filtrosIniciales: '',
     });
@@ -66,7 +67,7 @@ export class ScrollListProductsState extends EstadoVista {
    * those, so its page tells whether more follow. A failed read warns, as the prices it could
    * not read leave nothing to offer.
    */
-  private async leerPagina(pagina: number, texto: string): Promise<PaginaLeida> {
+  private async leerPagina(pagina: number, texto: string): Promise<PaginaLeida<ItemPedido>> {
     const sucursal = await sucursalSeleccionada();
     const filtro = { co_ciudad: this.co_ciudad, co_canal: this.co_canal };
     const r = await this.servicios.productos.LeerConPrecio(sucursal.co_sucursal, filtro, pagina, TAMANO_PAGINA, texto);
@@ -75,10 +76,10 @@ export class ScrollListProductsState extends EstadoVista {
       return { success: false, mensaje: r.mensaje };
     }
     const filas = Array.isArray(r.data) ? r.data : [];
-    return { success: true, data: filas, fin: filas.length < TAMANO_PAGINA };
+    return { success: true, data: filas.map(itemDeProducto), fin: filas.length < TAMANO_PAGINA };
   }
 
-  firstLoad(texto: string): Promise<PaginaLeida | undefined> {
+  firstLoad(texto: string): Promise<PaginaLeida<ItemPedido> | undefined> {
     return this.lista.firstLoad(texto);
   }
 

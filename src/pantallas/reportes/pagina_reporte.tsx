@@ -14,11 +14,11 @@ import { FormatoMoneda } from '../../servicios/formatos';
 import { ConPreLoad } from '../../servicios/preload';
 import { PrintError } from '../../servicios/rutinas';
 import type { EstadoPaginaReporte } from './pagina_reporte_estado';
-import type { EntradaEstatus } from './reglas_reportes';
+import type { EntradaEstatus } from './reportes_reglas';
 
 const TAMANO_BOTON = '13vw';
 
-export interface PropsPaginaReporte {
+interface PropsPaginaReporte {
   estado: EstadoPaginaReporte;
   titulo: string;
   /** The filter button and its sheet: the sheet's height (a fraction of the screen) and the report's choices. */

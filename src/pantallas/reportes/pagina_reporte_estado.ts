@@ -1,41 +1,41 @@
 // What the four report pages share: the Desde and Hasta dates, search mode, the filter sheet
 // and its icon, refresh, the export behind the page's busy view, and the branch line. Each
 // report's page state adds its choices, its list and its totals.
+import type { EstatusRow } from '../../modelos/datos_estatus';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
-import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import type { Navegador } from '../../plataforma/navegador';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type EstadoVista } from '../../servicios/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
-import { fechaElegida, rangoSelector } from './reglas_reportes';
-
-type Fila = Record<string, unknown>;
+import { fechaElegida, rangoSelector } from './reportes_reglas';
 
 /** What every report page and list takes from outside. */
 export interface ServiciosReporte {
   /** The page's own notices (status look-ups). */
   toast: Avisador;
   /** The selected branch, read and decoded anew at every use. */
-  leerSucursal: () => Promise<Fila | undefined>;
+  leerSucursal: () => Promise<SucursalElegida | undefined>;
   /** The device's clock. */
   ahora: () => Date;
 }
 
-export const serviciosReporteReales = (): ServiciosReporte => ({
+export const serviciosReporte = (): ServiciosReporte => ({
   toast: new ToastNotify(),
   leerSucursal: leerSucursalSelect,
   ahora: () => new Date(),
 });
 
 /** The branch's codes as the server calls send them. */
-export function codigosSucursal(sucursal: Fila | undefined): { co_sucursal: string; co_empresa: string } {
+export function codigosSucursal(sucursal: SucursalElegida | undefined): { co_sucursal: string; co_empresa: string } {
   return { co_sucursal: textoDeValor(sucursal?.co_sucursal), co_empresa: textoDeValor(sucursal?.co_empresa) };
 }
 
 /** The branch's name for the bottom bar; empty while there is none. */
-export function nombreSucursal(sucursal: Fila | undefined): string {
+export function nombreSucursal(sucursal: SucursalElegida | undefined): string {
   return sucursal?.tx_sucursal === undefined ? '' : textoDeValor(sucursal.tx_sucursal);
 }
 
@@ -43,7 +43,11 @@ export function nombreSucursal(sucursal: Fila | undefined): string {
  * The status table's rows for a report's look-up; undefined when it cannot be read (its
  * reason shown as a warning) or when the report has closed meanwhile.
  */
-export async function leerEstatus(estatus: { Leer(): Promise<Resultado> }, toast: Avisador, cerrada: () => boolean): Promise<Fila[] | undefined> {
+export async function leerEstatus(
+  estatus: { Leer(): Promise<Resultado<EstatusRow>> },
+  toast: Avisador,
+  cerrada: () => boolean,
+): Promise<EstatusRow[] | undefined> {
   const r = await estatus.Leer();
   if (cerrada()) return undefined;
   if (r.success !== true) {
@@ -60,7 +64,7 @@ export interface FiltrosReporte {
   fe_hasta: Date;
 }
 
-export abstract class EstadoPaginaReporte extends EstadoPagina {
+export abstract class EstadoPaginaReporte<S extends ServiciosReporte = ServiciosReporte> extends EstadoPagina {
   /** Both bounds start as the page's creation time; a pick sets a day at midnight. */
   fe_desde: Date;
   fe_hasta: Date;
@@ -73,10 +77,10 @@ export abstract class EstadoPaginaReporte extends EstadoPagina {
 
   constructor(
     nav: Navegador,
-    protected readonly base: ServiciosReporte,
+    protected readonly servicios: S,
   ) {
     super(nav);
-    const creacion = base.ahora();
+    const creacion = servicios.ahora();
     this.fe_desde = creacion;
     this.fe_hasta = new Date(creacion.getTime());
   }
@@ -87,16 +91,16 @@ export abstract class EstadoPaginaReporte extends EstadoPagina {
   }
 
   /** The page's list: it runs its own first load when the page opens. */
-  abstract readonly lista: { initState(): void };
+  abstract readonly lista: EstadoVista;
   /** The list's first load with the search text and the page's current dates and choices. */
   protected abstract cargar(tx_search: string): void;
   /** The report's export with the branch and the page's current values. */
-  protected abstract Exportar(sucursal: Fila | undefined, tx_search: string): Promise<unknown>;
+  protected abstract Exportar(sucursal: SucursalElegida | undefined, tx_search: string): Promise<unknown>;
   /** What follows once the branch name is shown (the status look-up of two reports). */
   protected trasSucursal(): void {}
 
   async setSucursal(): Promise<void> {
-    const sucursal = await this.base.leerSucursal();
+    const sucursal = await this.servicios.leerSucursal();
     if (this.cerrada) return;
     this.tx_sucursal = nombreSucursal(sucursal);
     this.redibujar();
@@ -165,8 +169,8 @@ export abstract class EstadoPaginaReporte extends EstadoPagina {
   /** The export button: the report's spreadsheet behind the page's busy view; a second press meanwhile is ignored. */
   async exportar(): Promise<void> {
     await this.exportacion.correr(async () => {
-      const sucursal = await this.base.leerSucursal();
-      await flujoOcupado(this, () => this.Exportar(sucursal, this.busqueda.texto), { toast: this.base.toast, alError: 'consola' });
+      const sucursal = await this.servicios.leerSucursal();
+      await flujoOcupado(this, () => this.Exportar(sucursal, this.busqueda.texto), { toast: this.servicios.toast, alError: 'consola' });
     });
   }
 }

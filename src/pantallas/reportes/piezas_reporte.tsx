@@ -6,16 +6,14 @@ import { SinRegistros } from '../../componentes/paged_scroll_list_vista';
 import { SeccionPlegable } from '../../componentes/seccion_plegable';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
-import { TextCantidad, dinero } from './reglas_reportes';
-
-type Fila = Record<string, unknown>;
+import { TextCantidad, dinero, type LineaReporte } from './reportes_reglas';
 
 /**
  * A row's nested items (an order's lines, a client's activities or invoices) under a bold
  * caption, closed at first: a box of 15 % of the screen height and 85 % of its width that
  * scrolls, one card each, or "Sin Registros".
  */
-export function SeccionLista({ titulo, filas, tarjeta }: { titulo: string; filas: Fila[]; tarjeta: (fila: Fila, indice: number) => ReactNode }): ReactElement {
+export function SeccionLista<F>({ titulo, filas, tarjeta }: { titulo: string; filas: readonly F[]; tarjeta: (fila: F, indice: number) => ReactNode }): ReactElement {
   return (
     <SeccionPlegable titulo={titulo}>
       <div className="lista-anidada" style={{ height: '15vh', width: '85vw', overflowY: 'auto' }}>
@@ -34,7 +32,7 @@ export function SeccionLista({ titulo, filas, tarjeta }: { titulo: string; filas
 }
 
 /** A product line: its description wraps, every other line is cut with an ellipsis. */
-export function TarjetaLinea({ linea, indice, descripcion, impuesto }: { linea: Fila; indice: number; descripcion: unknown; impuesto?: boolean }): ReactElement {
+export function TarjetaLinea({ linea, indice, descripcion, impuesto }: { linea: LineaReporte; indice: number; descripcion: unknown; impuesto?: boolean }): ReactElement {
   return (
     <Tarjeta>
       <NumeroFila indice={indice} />

@@ -1,35 +1,34 @@
 // The activities report page: the frame with the "Estatus" (closed, new, all) and
 // "Visualizar" (with or without activity) choices, no totals, and the activities spreadsheet.
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import { sinValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
 import { EstadoPaginaReporte, codigosSucursal, leerEstatus } from './pagina_reporte_estado';
-import { VARIABLE_CERRADO, VARIABLE_NUEVO, entradasEstatus, type EntradaEstatus } from './reglas_reportes';
+import { VARIABLE_CERRADO, VARIABLE_NUEVO, entradasEstatus, type EntradaEstatus } from './reportes_reglas';
 import {
   ScrollRepActividadesState,
   TODO_ESTATUS,
-  serviciosReporteActividadesReales,
+  serviciosReporteActividades,
   type ServiciosReporteActividades,
 } from './scroll_rep_actividades_estado';
-
-type Fila = Record<string, unknown>;
 
 export const AVISO_SIN_ESTATUS_ACTIVIDADES = 'No se encontraron los estatus de las actividades. Debe sincronizar para continuar.';
 
 /** The "Estatus" entries that come from the status table, before "Todo". */
-export const ESTATUS_ACTIVIDADES: ReadonlyArray<[string, string]> = [
+const ESTATUS_ACTIVIDADES: ReadonlyArray<[string, string]> = [
   ['Cerrado', VARIABLE_CERRADO],
   ['Nuevo', VARIABLE_NUEVO],
 ];
 
 /** The "Visualizar" entries. */
-export const VISTAS_ACTIVIDADES = [
+const VISTAS_ACTIVIDADES = [
   { tx_buscar: 'Todo', nu_opc: '' },
   { tx_buscar: 'Con Actividad', nu_opc: 'true' },
   { tx_buscar: 'Sin Actividad', nu_opc: 'false' },
 ] as const;
 
-export class _ReportesActividadesPageState extends EstadoPaginaReporte {
+export class _ReportesActividadesPageState extends EstadoPaginaReporte<ServiciosReporteActividades> {
   readonly lista: ScrollRepActividadesState;
   readonly vistas = VISTAS_ACTIVIDADES;
   entradas: EntradaEstatus[] = [];
@@ -38,12 +37,9 @@ export class _ReportesActividadesPageState extends EstadoPaginaReporte {
   /** The selected view: "" all. */
   tx_buscar = '';
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosReporteActividades = serviciosReporteActividadesReales(),
-  ) {
-    super(nav, servicios);
-    this.lista = new ScrollRepActividadesState(nav, servicios);
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosReporteActividades> = {}) {
+    super(nav, { ...serviciosReporteActividades(), ...servicios });
+    this.lista = new ScrollRepActividadesState(nav, this.servicios);
   }
 
   protected override trasSucursal(): void {
@@ -79,7 +75,7 @@ export class _ReportesActividadesPageState extends EstadoPaginaReporte {
     void this.lista.firstLoad(tx_search, this.fe_desde, this.fe_hasta, this.co_estatus, this.tx_buscar).catch(PrintError);
   }
 
-  protected async Exportar(sucursal: Fila | undefined, tx_search: string): Promise<unknown> {
+  protected async Exportar(sucursal: SucursalElegida | undefined, tx_search: string): Promise<unknown> {
     if (sinValor(this.co_estatus)) {
       // Only before the look-up has ended: nothing to export yet.
       this.servicios.toast.Notify({ mensaje: AVISO_SIN_ESTATUS_ACTIVIDADES, opc: 'warning' });

@@ -6,14 +6,14 @@ import { abrirPagina, type NombrePagina } from '../../componentes/registro_pagin
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { EstadoPagina } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
-import { nombreSucursal, serviciosReporteReales, type ServiciosReporte } from './pagina_reporte_estado';
+import { nombreSucursal, serviciosReporte, type ServiciosReporte } from './pagina_reporte_estado';
 
-export interface EntradaReporte {
+interface EntradaReporte {
   tx_titulo: string;
   icon: string;
 }
 
-export type PaginaReporte = Extract<NombrePagina, 'ReportesVentasPage' | 'ReportesActividadesPage' | 'ReportePedidosPage' | 'ReportesCxcPage'>;
+type PaginaReporte = Extract<NombrePagina, 'ReportesVentasPage' | 'ReportesActividadesPage' | 'ReportePedidosPage' | 'ReportesCxcPage'>;
 
 /** The report page of a title: sales, activities and orders by name, anything else the receivables. */
 export function paginaDeReporte(tx_titulo: string): PaginaReporte {
@@ -31,12 +31,11 @@ export class _ReportesPageState extends EstadoPagina {
     { tx_titulo: 'CUENTAS POR COBRAR', icon: walletOutline },
   ];
   tx_sucursal = '';
+  private readonly servicios: ServiciosReporte;
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: Pick<ServiciosReporte, 'leerSucursal'> = serviciosReporteReales(),
-  ) {
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosReporte> = {}) {
     super(nav);
+    this.servicios = { ...serviciosReporte(), ...servicios };
   }
 
   protected override alIniciar(): void {

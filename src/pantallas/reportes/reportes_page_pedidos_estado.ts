@@ -1,5 +1,6 @@
 // The orders report page: the frame with the "Estatus" choice (Abierto, Cerrado, Cancelado),
 // the total of all matching orders, and the orders spreadsheet.
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import { sinValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
@@ -11,24 +12,22 @@ import {
   codigoEstatus,
   entradasEstatus,
   type EntradaEstatus,
-} from './reglas_reportes';
+} from './reportes_reglas';
 import {
   AVISO_SIN_ESTATUS_PEDIDOS,
   ScrollRepPedidosState,
-  serviciosReportePedidosReales,
+  serviciosReportePedidos,
   type ServiciosReportePedidos,
 } from './scroll_rep_pedidos_estado';
 
-type Fila = Record<string, unknown>;
-
 /** The "Estatus" entries, their fixed labels and the status texts that give their codes. */
-export const ESTATUS_PEDIDOS: ReadonlyArray<[string, string]> = [
+const ESTATUS_PEDIDOS: ReadonlyArray<[string, string]> = [
   ['Abierto', VARIABLE_PLANIFICADO],
   ['Cerrado', VARIABLE_CERRADO],
   ['Cancelado', VARIABLE_CANCELADO],
 ];
 
-export class _ReportePedidosPageState extends EstadoPaginaReporte {
+export class _ReportePedidosPageState extends EstadoPaginaReporte<ServiciosReportePedidos> {
   readonly lista: ScrollRepPedidosState;
   /** The "Estatus" entries found in the status table. */
   entradas: EntradaEstatus[] = [];
@@ -36,12 +35,9 @@ export class _ReportePedidosPageState extends EstadoPaginaReporte {
   co_estatus: unknown;
   total = 0;
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosReportePedidos = serviciosReportePedidosReales(),
-  ) {
-    super(nav, servicios);
-    this.lista = new ScrollRepPedidosState(nav, (total) => this.SetTotales(total), servicios);
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosReportePedidos> = {}) {
+    super(nav, { ...serviciosReportePedidos(), ...servicios });
+    this.lista = new ScrollRepPedidosState(nav, (total) => this.SetTotales(total), this.servicios);
   }
 
   protected override trasSucursal(): void {
@@ -70,7 +66,7 @@ export class _ReportePedidosPageState extends EstadoPaginaReporte {
     void this.lista.firstLoad(tx_search, this.fe_desde, this.fe_hasta, this.co_estatus).catch(PrintError);
   }
 
-  protected async Exportar(sucursal: Fila | undefined, tx_search: string): Promise<unknown> {
+  protected async Exportar(sucursal: SucursalElegida | undefined, tx_search: string): Promise<unknown> {
     if (sinValor(this.co_estatus)) {
       // No status to export: the same word as the list's, instead of a sheet of status "null".
       this.servicios.toast.Notify({ mensaje: AVISO_SIN_ESTATUS_PEDIDOS, opc: 'warning' });

@@ -1,26 +1,22 @@
 // The sales report page: the frame with the "Visualizar" choice, the report's total and the
 // spreadsheet of the chosen view.
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
 import { EstadoPaginaReporte, codigosSucursal } from './pagina_reporte_estado';
-import { VISTAS_VENTAS } from './reglas_reportes';
-import { ScrollRepVentasState, serviciosReporteVentasReales, type ServiciosReporteVentas } from './scroll_rep_ventas_estado';
+import { VISTAS_VENTAS } from './reportes_reglas';
+import { ScrollRepVentasState, serviciosReporteVentas, type ServiciosReporteVentas } from './scroll_rep_ventas_estado';
 
-type Fila = Record<string, unknown>;
-
-export class _ReportesVentasPageState extends EstadoPaginaReporte {
+export class _ReportesVentasPageState extends EstadoPaginaReporte<ServiciosReporteVentas> {
   readonly lista: ScrollRepVentasState;
   readonly opciones = VISTAS_VENTAS;
   /** The view chosen in the sheet; the list follows it at the next refresh or search. */
   opc_visual = 1;
   total = 0;
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosReporteVentas = serviciosReporteVentasReales(),
-  ) {
-    super(nav, servicios);
-    this.lista = new ScrollRepVentasState(nav, (total) => this.SetTotales(total), servicios);
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosReporteVentas> = {}) {
+    super(nav, { ...serviciosReporteVentas(), ...servicios });
+    this.lista = new ScrollRepVentasState(nav, (total) => this.SetTotales(total), this.servicios);
   }
 
   elegirVista(opc_visual: number | undefined): void {
@@ -38,7 +34,7 @@ export class _ReportesVentasPageState extends EstadoPaginaReporte {
     void this.lista.firstLoad(tx_search, this.fe_desde, this.fe_hasta, this.opc_visual).catch(PrintError);
   }
 
-  protected Exportar(sucursal: Fila | undefined, tx_search: string): Promise<unknown> {
+  protected Exportar(sucursal: SucursalElegida | undefined, tx_search: string): Promise<unknown> {
     const { co_sucursal } = codigosSucursal(sucursal);
     return this.servicios.comunes.ExportVentasPromotor(co_sucursal, -1, -1, tx_search, this.fe_desde, this.fe_hasta, this.opc_visual);
   }

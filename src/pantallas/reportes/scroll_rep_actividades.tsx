@@ -2,15 +2,14 @@
 import type { ReactElement } from 'react';
 
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
+import { useVista } from '../../componentes/usar_estado';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
 import { SeccionLista } from './piezas_reporte';
-import { dinero } from './reglas_reportes';
-import type { ScrollRepActividadesState } from './scroll_rep_actividades_estado';
+import { dinero } from './reportes_reglas';
+import type { ActividadReporte, ScrollRepActividadesState } from './scroll_rep_actividades_estado';
 
-type Fila = Record<string, unknown>;
-
-function TarjetaActividad({ actividad, indice }: { actividad: Fila; indice: number }): ReactElement {
+function TarjetaActividad({ actividad, indice }: { actividad: ActividadReporte; indice: number }): ReactElement {
   return (
     <Tarjeta>
       <NumeroFila indice={indice} />
@@ -24,6 +23,7 @@ function TarjetaActividad({ actividad, indice }: { actividad: Fila; indice: numb
 }
 
 export function ScrollRepActividades({ estado }: { estado: ScrollRepActividadesState }): ReactElement {
+  useVista(estado);
   return (
     <VistaPagedScrollList
       lista={estado.lista}

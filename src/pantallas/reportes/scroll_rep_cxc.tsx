@@ -3,16 +3,15 @@
 import type { ReactElement } from 'react';
 
 import { VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
+import { useVista } from '../../componentes/usar_estado';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
 import { SeccionLista } from './piezas_reporte';
-import { dinero, facturaAlDia } from './reglas_reportes';
-import type { ScrollRepCxcState } from './scroll_rep_cxc_estado';
+import { dinero, facturaAlDia } from './reportes_reglas';
+import type { FacturaCxc, ScrollRepCxcState } from './scroll_rep_cxc_estado';
 
-type Fila = Record<string, unknown>;
-
-function TarjetaFactura({ factura, indice }: { factura: Fila; indice: number }): ReactElement {
+function TarjetaFactura({ factura, indice }: { factura: FacturaCxc; indice: number }): ReactElement {
   const color = facturaAlDia(factura) ? TEMA.verde : TEMA.rojo;
   const linea = (etiqueta: string, valor: string, negrita = false) => <LineaTarjeta etiqueta={etiqueta} valor={valor} color={color} negrita={negrita} unaLinea />;
   return (
@@ -34,6 +33,7 @@ function TarjetaFactura({ factura, indice }: { factura: Fila; indice: number }):
 }
 
 export function ScrollRepCxc({ estado }: { estado: ScrollRepCxcState }): ReactElement {
+  useVista(estado);
   return (
     <VistaPagedScrollList
       lista={estado.lista}

@@ -3,20 +3,37 @@
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { Comunes } from '../../modelos/comunes';
 import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
-import { codigosSucursal, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { listaDe, sumasCxc } from './reglas_reportes';
+import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { listaDe, paginaReporte, sumasCxc, type FilaReporte } from './reportes_reglas';
 
-type Fila = Record<string, unknown>;
+/** A receivables-report row of the server: a client with its sums and its invoices. */
+export type FilaCxc = FilaReporte<'tx_empresa' | 'nu_vencido' | 'nu_pvencer' | 'facturas'>;
+
+/** An invoice of a receivables-report row. */
+export type FacturaCxc = FilaReporte<
+  | 'tx_nro_doc'
+  | 'nu_monto'
+  | 'tx_tipo_credito'
+  | 'fe_facturacion'
+  | 'fe_vencimiento'
+  | 'nu_dias_venc'
+  | 'nu_corriente'
+  | 'nu_pvencer1_8'
+  | 'nu_pvencer9_30'
+  | 'nu_pvencer31_60'
+  | 'nu_pvencer60'
+>;
 
 export interface ServiciosReporteCxc extends ServiciosReporte {
   comunes: Pick<Comunes, 'GetCxc' | 'ExportCxcPromotor'>;
 }
 
-export const serviciosReporteCxcReales = (): ServiciosReporteCxc => ({ ...serviciosReporteReales(), comunes: new Comunes() });
+export const serviciosReporteCxc = (): ServiciosReporteCxc => ({ ...serviciosReporte(), comunes: new Comunes() });
 
-export class ScrollRepCxcState {
-  readonly lista: PagedScrollList<Fila, FiltrosReporte>;
+export class ScrollRepCxcState extends EstadoVista {
+  readonly lista: PagedScrollList<FilaCxc, FiltrosReporte>;
   readonly creacion: Date;
   /** The sums of the rows on show. */
   vencido = 0;
@@ -27,8 +44,9 @@ export class ScrollRepCxcState {
     private readonly SetTotales: (vencido: number, pvencer: number) => void,
     private readonly servicios: ServiciosReporteCxc,
   ) {
+    super();
     this.creacion = servicios.ahora();
-    this.lista = new PagedScrollList<Fila, FiltrosReporte>({
+    this.lista = new PagedScrollList<FilaCxc, FiltrosReporte>({
       leer: (_pagina, filtros) => this.leer(filtros),
       unaPeticion: true,
       alturas: { inicial: 0.78 },
@@ -36,7 +54,7 @@ export class ScrollRepCxcState {
     });
   }
 
-  initState(): void {
+  protected override alIniciar(): void {
     void this.firstLoad('', this.creacion, this.creacion).catch(PrintError);
   }
 
@@ -49,13 +67,13 @@ export class ScrollRepCxcState {
     this.SetTotales(vencido, pvencer);
   }
 
-  private async leer(f: FiltrosReporte): Promise<PaginaLeida> {
+  private async leer(f: FiltrosReporte): Promise<PaginaLeida<FilaCxc>> {
     const { co_sucursal } = codigosSucursal(await this.servicios.leerSucursal());
-    return this.servicios.comunes.GetCxc(this.nav, co_sucursal, f.tx_search, f.fe_desde, f.fe_hasta);
+    return paginaReporte(await this.servicios.comunes.GetCxc(this.nav, co_sucursal, f.tx_search, f.fe_desde, f.fe_hasta));
   }
 
   /** A client's invoices. */
-  LisFacturas(fila: Fila): Fila[] {
+  LisFacturas(fila: FilaCxc): FacturaCxc[] {
     return listaDe(fila, 'facturas');
   }
 }

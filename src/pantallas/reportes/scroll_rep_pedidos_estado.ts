@@ -1,36 +1,35 @@
 // The orders report's list: the server's orders of the range and status with the pending
 // local orders added, page by page, and the grand total handed to the page.
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
-import { Comunes } from '../../modelos/comunes';
-import { DatosEstatus } from '../../modelos/datos_estatus';
+import { Comunes, type ReportePedidoRow } from '../../modelos/comunes';
+import { DatosEstatus, type EstatusRow } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { sinValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
-import { codigosSucursal, leerEstatus, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { VARIABLE_CANCELADO, VARIABLE_PLANIFICADO, codigoEstatus, montoDe } from './reglas_reportes';
-
-type Fila = Record<string, unknown>;
+import { codigosSucursal, leerEstatus, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { VARIABLE_CANCELADO, VARIABLE_PLANIFICADO, codigoEstatus, montoDe } from './reportes_reglas';
 
 export const AVISO_SIN_ESTATUS_PEDIDOS = 'No se encontraron los estatus de los pedidos. Debe sincronizar para continuar.';
 
 export interface ServiciosReportePedidos extends ServiciosReporte {
   comunes: Pick<Comunes, 'GetPedidosPromotor' | 'ExportPedidosPromotor'>;
-  estatus: { Leer(): Promise<Resultado> };
+  estatus: { Leer(): Promise<Resultado<EstatusRow>> };
 }
 
-export const serviciosReportePedidosReales = (): ServiciosReportePedidos => ({
-  ...serviciosReporteReales(),
+export const serviciosReportePedidos = (): ServiciosReportePedidos => ({
+  ...serviciosReporte(),
   comunes: new Comunes(),
   estatus: new DatosEstatus(),
 });
 
-export interface FiltrosPedidos extends FiltrosReporte {
+interface FiltrosPedidos extends FiltrosReporte {
   co_estatus: unknown;
 }
 
-export class ScrollRepPedidosState {
-  readonly lista: PagedScrollList<Fila, FiltrosPedidos>;
+export class ScrollRepPedidosState extends EstadoVista {
+  readonly lista: PagedScrollList<ReportePedidoRow, FiltrosPedidos>;
   /** Both bounds of the list's own first load. */
   readonly creacion: Date;
   /** The status of the list's own first load. */
@@ -46,8 +45,9 @@ export class ScrollRepPedidosState {
     private readonly SetTotales: (total: number) => void,
     private readonly servicios: ServiciosReportePedidos,
   ) {
+    super();
     this.creacion = servicios.ahora();
-    this.lista = new PagedScrollList<Fila, FiltrosPedidos>({
+    this.lista = new PagedScrollList<ReportePedidoRow, FiltrosPedidos>({
       leer: (pagina, filtros) => this.leer(pagina, filtros),
       alturas: { inicial: 0.78, final: 0.7 },
       filtrosIniciales: { tx_search: '', fe_desde: this.creacion, fe_hasta: this.creacion, co_estatus: undefined },
@@ -55,7 +55,7 @@ export class ScrollRepPedidosState {
   }
 
   /** The opening: the status codes, then the list's own first load with the planned status. */
-  initState(): void {
+  protected override alIniciar(): void {
     this.estatusLeido = this.getEstatus().catch(PrintError);
     void this.estatusLeido.then(() => this.firstLoad('', this.creacion, this.creacion, this.planificado)).catch(PrintError);
   }
@@ -83,7 +83,7 @@ export class ScrollRepPedidosState {
    * request needs, nothing is asked and the list shows no rows: a request with status "null"
    * would answer nothing the representative asked for.
    */
-  private async leer(pagina: number, f: FiltrosPedidos): Promise<PaginaLeida> {
+  private async leer(pagina: number, f: FiltrosPedidos): Promise<PaginaLeida<ReportePedidoRow>> {
     await this.estatusLeido;
     if (sinValor(f.co_estatus) || sinValor(this.cancelado)) return { success: true, data: [], nu_total_general: 0 };
     const { co_sucursal, co_empresa } = codigosSucursal(await this.servicios.leerSucursal());

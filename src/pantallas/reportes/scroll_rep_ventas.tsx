@@ -3,14 +3,13 @@
 import type { CSSProperties, ReactElement } from 'react';
 
 import { SinRegistros, VistaPagedScrollList } from '../../componentes/paged_scroll_list_vista';
+import { useVista } from '../../componentes/usar_estado';
 import { LineaTarjeta, NumeroFila, Tarjeta } from '../../componentes/tarjetas';
 import { textoDeValor } from '../../modelos/valores';
 import { TEMA } from '../../servicios/styles';
 import { SeccionLista, TarjetaLinea } from './piezas_reporte';
-import { abreCliente, dinero } from './reglas_reportes';
-import type { ScrollRepVentasState } from './scroll_rep_ventas_estado';
-
-type Fila = Record<string, unknown>;
+import { abreCliente, dinero } from './reportes_reglas';
+import type { FilaVentas, ScrollRepVentasState } from './scroll_rep_ventas_estado';
 
 const estilos = {
   banda: {
@@ -30,7 +29,7 @@ const estilos = {
   anios: { maxHeight: '7vh', width: '100%', overflowY: 'auto' } as CSSProperties,
 };
 
-function TarjetaCliente({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: Fila; indice: number }): ReactElement {
+function TarjetaCliente({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: FilaVentas; indice: number }): ReactElement {
   const anios = estado.MontoYear(fila);
   return (
     <Tarjeta>
@@ -45,7 +44,7 @@ function TarjetaCliente({ estado, fila, indice }: { estado: ScrollRepVentasState
   );
 }
 
-function TarjetaDocumento({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: Fila; indice: number }): ReactElement {
+function TarjetaDocumento({ estado, fila, indice }: { estado: ScrollRepVentasState; fila: FilaVentas; indice: number }): ReactElement {
   return (
     <>
       {abreCliente(estado.lista.filas, indice) && (
@@ -74,6 +73,7 @@ function TarjetaDocumento({ estado, fila, indice }: { estado: ScrollRepVentasSta
 }
 
 export function ScrollRepVentas({ estado }: { estado: ScrollRepVentasState }): ReactElement {
+  useVista(estado);
   return (
     <VistaPagedScrollList
       lista={estado.lista}

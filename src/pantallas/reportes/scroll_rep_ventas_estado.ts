@@ -3,30 +3,47 @@
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { Comunes } from '../../modelos/comunes';
 import type { Navegador } from '../../plataforma/navegador';
+import { EstadoVista } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
-import { codigosSucursal, serviciosReporteReales, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
-import { aniosDelRango, dinero, listaDe, totalVentas } from './reglas_reportes';
+import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
+import { aniosDelRango, dinero, listaDe, paginaReporte, totalVentas, type FilaReporte, type LineaReporte } from './reportes_reglas';
 
-type Fila = Record<string, unknown>;
+/**
+ * A sales-report row of the server: a client with its amount of each year (`nu_monto_<year>`)
+ * in view 1, a document with its product lines in view 2.
+ */
+export type FilaVentas = FilaReporte<
+  | 'tx_empresa'
+  | 'co_empresa'
+  | 'tx_ciudad'
+  | 'nu_total'
+  | 'nu_total_general'
+  | 'tx_nro_doc'
+  | 'tx_moneda'
+  | 'fe_facturacion'
+  | 'fe_vencimiento'
+  | 'nu_monto'
+  | 'productos'
+> & { readonly [anio: `nu_monto_${number}`]: unknown };
 
 export interface ServiciosReporteVentas extends ServiciosReporte {
   comunes: Pick<Comunes, 'GetVentas' | 'ExportVentasPromotor'>;
 }
 
-export const serviciosReporteVentasReales = (): ServiciosReporteVentas => ({ ...serviciosReporteReales(), comunes: new Comunes() });
+export const serviciosReporteVentas = (): ServiciosReporteVentas => ({ ...serviciosReporte(), comunes: new Comunes() });
 
-export interface FiltrosVentas extends FiltrosReporte {
+interface FiltrosVentas extends FiltrosReporte {
   opc_visual: number;
 }
 
 /** One year line of a client card. */
-export interface MontoAnio {
+interface MontoAnio {
   anio: number;
   texto: string;
 }
 
-export class ScrollRepVentasState {
-  readonly lista: PagedScrollList<Fila, FiltrosVentas>;
+export class ScrollRepVentasState extends EstadoVista {
+  readonly lista: PagedScrollList<FilaVentas, FiltrosVentas>;
   readonly creacion: Date;
   /** The total of the rows on show. */
   total = 0;
@@ -36,8 +53,9 @@ export class ScrollRepVentasState {
     private readonly SetTotales: (total: number) => void,
     private readonly servicios: ServiciosReporteVentas,
   ) {
+    super();
     this.creacion = servicios.ahora();
-    this.lista = new PagedScrollList<Fila, FiltrosVentas>({
+    this.lista = new PagedScrollList<FilaVentas, FiltrosVentas>({
       leer: (pagina, filtros) => this.leer(pagina, filtros),
       // The detail view is answered whole by its first page, and keeps its height at its end.
       paginar: (filtros) => filtros.opc_visual === 1,
@@ -46,7 +64,7 @@ export class ScrollRepVentasState {
     });
   }
 
-  initState(): void {
+  protected override alIniciar(): void {
     void this.firstLoad('', this.creacion, this.creacion, 1).catch(PrintError);
   }
 
@@ -62,13 +80,13 @@ export class ScrollRepVentasState {
     this.SetTotales(this.total);
   }
 
-  private async leer(pagina: number, f: FiltrosVentas): Promise<PaginaLeida> {
+  private async leer(pagina: number, f: FiltrosVentas): Promise<PaginaLeida<FilaVentas>> {
     const { co_sucursal } = codigosSucursal(await this.servicios.leerSucursal());
-    return this.servicios.comunes.GetVentas(this.nav, co_sucursal, pagina, f.tx_search, f.fe_desde, f.fe_hasta, f.opc_visual);
+    return paginaReporte(await this.servicios.comunes.GetVentas(this.nav, co_sucursal, pagina, f.tx_search, f.fe_desde, f.fe_hasta, f.opc_visual));
   }
 
   /** A client card's year lines, from the year of the rows' Desde date to that of their Hasta date. */
-  MontoYear(fila: Fila): MontoAnio[] {
+  MontoYear(fila: FilaVentas): MontoAnio[] {
     return aniosDelRango(this.lista.filtros.fe_desde, this.lista.filtros.fe_hasta).map((anio) => ({
       anio,
       texto: dinero(fila[`nu_monto_${anio}`]),
@@ -76,7 +94,7 @@ export class ScrollRepVentasState {
   }
 
   /** A document's product lines. */
-  LisProductos(fila: Fila): Fila[] {
+  LisProductos(fila: FilaVentas): LineaReporte[] {
     return listaDe(fila, 'productos');
   }
 }

@@ -28,15 +28,8 @@ class CamaraDeLaPlataforma implements Camara {
   }
 }
 
-let actual: Camara = new CamaraDeLaPlataforma();
+const actual: Camara = new CamaraDeLaPlataforma();
 
 export function camara(): Camara {
   return actual;
-}
-
-/** Replaces the picker (tests); answers the one it replaced. */
-export function usarCamara(nueva: Camara): Camara {
-  const anterior = actual;
-  actual = nueva;
-  return anterior;
 }

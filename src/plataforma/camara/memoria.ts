@@ -2,7 +2,7 @@
 import type { Camara, ImagenElegida, OrigenImagen } from './tipos';
 
 /** What one pick answers: a picture, a cancel (undefined) or an error it raises. */
-export type RespuestaCamara = { nombre: string; bytes: Uint8Array } | undefined | Error;
+type RespuestaCamara = { nombre: string; bytes: Uint8Array } | undefined | Error;
 
 export class CamaraMemoria implements Camara {
   readonly pedidas: OrigenImagen[] = [];

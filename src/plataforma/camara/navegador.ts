@@ -21,7 +21,7 @@ function comoBlob(lienzo: HTMLCanvasElement, tipo: string): Promise<Blob> {
 }
 
 /** The file as a picture within the bounds: the file itself when it already fits. */
-export async function acotarImagen(archivo: File): Promise<ImagenElegida> {
+async function acotarImagen(archivo: File): Promise<ImagenElegida> {
   let mapa: ImageBitmap;
   try {
     mapa = await createImageBitmap(archivo);

@@ -16,7 +16,7 @@ import type {
  * Every engine sees the same values: booleans become 1/0 (as the WASM engine would store
  * them; better-sqlite3 refuses them), undefined becomes NULL, bigints become numbers.
  */
-export function normalizarValor(valor: ValorEntrada): ValorSql {
+function normalizarValor(valor: ValorEntrada): ValorSql {
   if (valor === undefined) return null;
   if (typeof valor === 'boolean') return valor ? 1 : 0;
   if (typeof valor === 'bigint') return Number(valor);

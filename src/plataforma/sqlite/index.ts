@@ -1,7 +1,7 @@
 import { RegistroConexiones } from './conexion';
 import type { Motor, MotorAbierto } from './tipos';
 
-export type { CargaFilas, Conexion, Ejecutor, Fila, OpcionesApertura, Sentencia, ValorEntrada, ValorFila } from './tipos';
+export type { CargaFilas, Conexion, Ejecutor, Fila, ValorEntrada, ValorFila } from './tipos';
 
 /**
  * Picks the engine of the platform the first time a database is opened: the native plugin

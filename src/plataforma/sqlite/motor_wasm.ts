@@ -15,7 +15,7 @@ const aBienFormado = (v: ValorFila) => (typeof v === 'string' ? (v as unknown as
  * JSON would carry the surrogate itself. JSON writes a lone surrogate, and only that, as an
  * escape \\ud800 to \\udfff (a text holding such an escape literally only costs the second pass).
  */
-export function filasJson(filas: readonly (readonly ValorFila[])[]): string {
+function filasJson(filas: readonly (readonly ValorFila[])[]): string {
   const texto = JSON.stringify(filas);
   return /\\ud[89a-f]/.test(texto) ? JSON.stringify(filas.map((fila) => fila.map(aBienFormado))) : texto;
 }

@@ -44,7 +44,7 @@ export type RespuestaWorker =
   | { id: number; trozo: FilasEnLista };
 
 /** Values per piece of a large select: a few thousand rows, about a millisecond of the page's time. */
-export const VALORES_POR_TROZO = 12_000;
+const VALORES_POR_TROZO = 12_000;
 
 /** Sends the rows beyond the last piece ahead as pieces; answers the rows left for the reply. */
 function enviarTrozos(id: number, r: FilasEnLista): FilasEnLista {

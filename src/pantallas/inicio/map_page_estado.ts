@@ -7,9 +7,9 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { puntoMapa, type PuntoMapa } from '../../plataforma/punto_mapa';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { puntoDeTextos, textoCoordenada } from '../../servicios/coordenadas';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../servicios/estado_pantalla';
 import { GoogleServices, type LugarBusqueda } from '../../servicios/google_services';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 
@@ -43,6 +43,11 @@ export interface ServiciosMapa {
   google: Pick<GoogleServices, 'GeoCode' | 'PleaceTextSearch'>;
 }
 
+/** What the page works with unless handed others (tests). */
+export function serviciosMapa(): ServiciosMapa {
+  return { toast: new ToastNotify(), google: new GoogleServices(new ToastNotify()) };
+}
+
 export interface ArgumentosMapa {
   /** The start latitude as text. */
   latitud: string;
@@ -67,13 +72,11 @@ export class _MapPageState extends EstadoPagina {
   /** One request at a time: done and search share the busy view that covers the map. */
   private readonly peticion = new AccionEnCurso();
   private readonly posicion = new AccionEnCurso();
+  private readonly servicios: ServiciosMapa;
 
-  constructor(
-    argumentos: ArgumentosMapa,
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosMapa = { toast: new ToastNotify(), google: new GoogleServices(new ToastNotify()) },
-  ) {
+  constructor(argumentos: ArgumentosMapa, nav: Navegador = navegador, servicios: Partial<ServiciosMapa> = {}) {
     super(nav);
+    this.servicios = { ...serviciosMapa(), ...servicios };
     this.soloVista = argumentos.soloVista;
     // Read before the first draw: the map view takes its camera from it once.
     this._center = puntoDeTextos(argumentos.latitud, argumentos.longitud);

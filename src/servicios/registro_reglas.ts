@@ -1,7 +1,8 @@
 // What the cards and the client gates read of a record: whether it is on the server, the
 // validation label, and the two gates a client passes before a page opens for it.
+import type { ClienteRow } from '../modelos/datos_cli_mox';
 import { sinValor, textoDeValor } from '../modelos/valores';
-import type { Avisador } from './estado_pantalla';
+import type { Avisador } from './notify';
 
 /** On the server, pending on the phone, or neither (no mark). */
 export type EstadoSubida = 'servidor' | 'pendiente' | undefined;
@@ -31,16 +32,16 @@ export function registroSinCambio(
   return !!guardado && claves.every((k) => !(k in listado) || comparable(listado[k]) === comparable(guardado[k]));
 }
 
-export const TEXTO_VALIDADO = 'VALIDADO';
-export const TEXTO_NO_VALIDADO = 'NO VALIDADO';
+const TEXTO_VALIDADO = 'VALIDADO';
+const TEXTO_NO_VALIDADO = 'NO VALIDADO';
 
 /** "VALIDADO" only for exactly "true". */
 export function textoValidado(in_validado: unknown): string {
   return textoDeValor(in_validado) === 'true' ? TEXTO_VALIDADO : TEXTO_NO_VALIDADO;
 }
 
-export const MENSAJE_CLIENTE_NO_SINCRONIZADO = 'El cliente debe esta sincronizado.';
-export const MENSAJE_CLIENTE_NO_VALIDADO = 'El cliente no ha sido validado por cartera.';
+const MENSAJE_CLIENTE_NO_SINCRONIZADO = 'El cliente debe esta sincronizado.';
+const MENSAJE_CLIENTE_NO_VALIDADO = 'El cliente no ha sido validado por cartera.';
 
 /**
  * The client gates: a client not yet on the server (`in_sync` "false"), or one the device
@@ -82,12 +83,36 @@ export const CLAVES_CLIENTE_LISTA = [
   'in_validado',
 ] as const;
 
+type ClaveClienteLista = (typeof CLAVES_CLIENTE_LISTA)[number];
+
 /**
  * A listed client as the client lists keep it: the `tx_` and `in_` values as their text (a
  * missing one as "null"), every other value as stored.
  */
-export function copiaClienteLista(origen: Record<string, unknown>, claves: readonly string[] = CLAVES_CLIENTE_LISTA): Record<string, unknown> {
-  const copia: Record<string, unknown> = {};
-  for (const k of claves) copia[k] = k.startsWith('tx_') || k.startsWith('in_') ? textoDeValor(origen[k]) : (origen[k] ?? null);
-  return copia;
+export type ClienteLista = {
+  [K in ClaveClienteLista]: K extends `tx_${string}` | `in_${string}` ? string : ClienteRow[K];
+};
+
+/** The `ClienteLista` of a listed client (or of one already copied), its keys in their order. */
+export function copiaClienteLista(origen: Pick<ClienteRow, 'id'> & Partial<ClienteRow | ClienteLista>): ClienteLista {
+  const t = textoDeValor;
+  return {
+    id: origen.id,
+    co_empresa: origen.co_empresa ?? null,
+    tx_empresa: t(origen.tx_empresa),
+    tx_representante_legal: t(origen.tx_representante_legal),
+    tx_direccion: t(origen.tx_direccion),
+    tx_nro_documento: t(origen.tx_nro_documento),
+    tx_lat: t(origen.tx_lat),
+    tx_lng: t(origen.tx_lng),
+    co_ciudad: origen.co_ciudad ?? null,
+    co_pais: origen.co_pais ?? null,
+    tx_tlf: t(origen.tx_tlf),
+    tx_whatsapp: t(origen.tx_whatsapp),
+    tx_correo: t(origen.tx_correo),
+    tx_ubicacion: t(origen.tx_ubicacion),
+    co_documento: origen.co_documento ?? null,
+    in_sync: t(origen.in_sync),
+    in_validado: t(origen.in_validado),
+  };
 }

@@ -5,10 +5,12 @@
 import { CLAVES_CLIENTE_GUARDADO, type ClienteCaptura } from '../../modelos/datos_cli_mox';
 import { DatosDefaultCliente } from '../../modelos/datos_default_cliente';
 import { DatosDocLegalCli } from '../../modelos/datos_doc_legal_cli';
-import { MENSAJE_SIN_DEFECTOS } from '../../modelos/defecto_cliente';
-import type { Fila } from '../../modelos/db';
+import { MENSAJE_SIN_DEFECTOS, type DefectoCliente } from '../../modelos/defecto_cliente';
+import type { DocLegalRow } from '../../modelos/datos_doc_legal_cli';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
+import type { ClienteLista } from '../../servicios/registro_reglas';
 import type { Resultado } from '../../modelos/operacion';
-import { escribirInfoDefaultCli, leerSucursalSelect } from '../../modelos/sesion';
+import { escribirInfoDefaultCli, leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
 import { leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { MENSAJE_CAMBIOS_NO_GUARDADOS, enviarConMarca } from '../../modelos/servidor/envio_con_marca';
 import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confirmar';
@@ -17,7 +19,7 @@ import { esRegistro, leerEntero, sinValor, textoDeValor } from '../../modelos/va
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type OpcionesFlujo } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
-import { registroSinCambio } from '../../servicios/reglas_registro';
+import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
@@ -33,7 +35,6 @@ import {
   MENSAJE_ENVIAR_SIN_INTERNET,
   guardarEnvioAceptado,
   serviciosClientes,
-  sucursalSeleccionada,
   type ServiciosClientes,
 } from './clientes_servicios';
 import { MENSAJE_ENVIO_EN_CURSO } from './scroll_list_clientes_estado';
@@ -77,7 +78,7 @@ export interface ServiciosRegCliForm extends Pick<ServiciosClientes, 'clientes' 
   abrirMapa: AbrirMapa;
 }
 
-function serviciosPropios(): ServiciosRegCliForm {
+function serviciosRegCliForm(): ServiciosRegCliForm {
   return {
     ...serviciosClientes(),
     defectosCliente: new DatosDefaultCliente(),
@@ -86,31 +87,36 @@ function serviciosPropios(): ServiciosRegCliForm {
   };
 }
 
+/** The new-client defaults of the branch, as the setting keeps them. */
+type Defectos = Extract<DefectoCliente, { success: true }>['defecto'];
+
 /** The state of the client form (`_RegCliFormState`). */
 export class _RegCliFormState extends EstadoPagina {
   readonly form = new EstadoFormulario<CampoCliente>(VACIO, () => this.redibujar());
   /** Decided by the argument: an empty list registers, a row edits (whatever the opening managed). */
   readonly esNuevo: boolean;
   /** The edited client's row. */
-  readonly cliente: Fila | undefined;
+  readonly cliente: Partial<ClienteLista> | undefined;
   /** The read-only "Geolocalización" text. */
   textoUbicacion = '';
   ubicacion: Ubicacion | undefined;
   /** The branch's default map point (first default row), once read. */
   puntoDefecto: readonly [unknown, unknown] | undefined;
-  documentos: Fila[] = [];
+  documentos: DocLegalRow[] = [];
   tx_sucursal = '';
   /** The pending client a first online save kept (a new one, or the edited one rewritten); later saves act on it. */
   private idGuardado: number | undefined;
   /** Save and the location button: one at a time, a second tap meanwhile is ignored. */
   private readonly accion = new AccionEnCurso();
+  private readonly servicios: ServiciosRegCliForm;
 
   constructor(
-    argumento: readonly unknown[] | Fila,
+    argumento: readonly unknown[] | Partial<ClienteLista>,
     nav: Navegador = navegador,
-    private readonly servicios: ServiciosRegCliForm = serviciosPropios(),
+    servicios: Partial<ServiciosRegCliForm> = {},
   ) {
     super(nav);
+    this.servicios = { ...serviciosRegCliForm(), ...servicios };
     this.cliente = esRegistro(argumento) ? argumento : undefined;
     this.esNuevo = this.cliente === undefined;
   }
@@ -183,7 +189,7 @@ export class _RegCliFormState extends EstadoPagina {
         const defecto = await this.servicios.defectos(await sucursalSeleccionada());
         // Without defaults there is no country; the opening has told so.
         if (!defecto.success) return false;
-        const r: Resultado = await this.servicios.documentos.Leer(defecto.defecto.co_pais);
+        const r = await this.servicios.documentos.Leer(defecto.defecto.co_pais);
         if (r.success !== true) {
           this.aviso(r.mensaje);
           return false;
@@ -196,7 +202,7 @@ export class _RegCliFormState extends EstadoPagina {
   }
 
   /** The edit fill: a value the row lacks (the text "null" included) leaves its field empty. */
-  llenar(cliente: Fila): void {
+  llenar(cliente: Partial<ClienteLista>): void {
     this.form.llenar({
       tx_empresa: textoCampo(cliente.tx_empresa),
       tx_representante_legal: textoCampo(cliente.tx_representante_legal),
@@ -324,7 +330,7 @@ export class _RegCliFormState extends EstadoPagina {
   }
 
   /** A new client is kept first as a pending client; online it is then sent under its mark. */
-  private async guardarNuevo(registro: ClienteCaptura, enLinea: boolean, sucursal: Fila, d: Fila): Promise<void> {
+  private async guardarNuevo(registro: ClienteCaptura, enLinea: boolean, sucursal: SucursalElegida, d: Defectos): Promise<void> {
     const guardado = await this.servicios.clientes.Save({ ...registro, in_sync: 'false' }, true);
     if (guardado.success !== true || typeof guardado.id !== 'number') {
       this.aviso(guardado.mensaje);
@@ -340,7 +346,7 @@ export class _RegCliFormState extends EstadoPagina {
   }
 
   /** The stored pending client sent under its mark; accepted, it takes the server's code and is sent. */
-  private async enviarGuardado(id: number, registro: ClienteCaptura, sucursal: Fila, d: Fila, guardado: Resultado): Promise<void> {
+  private async enviarGuardado(id: number, registro: ClienteCaptura, sucursal: SucursalElegida, d: Defectos, guardado: Resultado): Promise<void> {
     const { clientes, comunes } = this.servicios;
     const r = await enviarConMarca(
       'clientes',
@@ -353,7 +359,7 @@ export class _RegCliFormState extends EstadoPagina {
   }
 
   /** An edit of a client on the server: sent first, then stored. */
-  private async enviarDelServidor(id: number, registro: ClienteCaptura, sucursal: Fila, d: Fila): Promise<void> {
+  private async enviarDelServidor(id: number, registro: ClienteCaptura, sucursal: SucursalElegida, d: Defectos): Promise<void> {
     const { clientes } = this.servicios;
     const unico = await clientes.VerificarDocumento(registro, false);
     if (unico.success !== true) {

@@ -6,9 +6,10 @@ import { datosCobranza, nombreCopiaImagen, nombreVisible } from '../../modelos/s
 
 export { nombreCopiaImagen, nombreVisible };
 import { leerDecimal, sinValor, textoDeValor } from '../../modelos/valores';
+import type { CobranzaRow } from '../../modelos/datos_cobranza';
+import type { FormaPagoRow } from '../../modelos/datos_forma_pago';
+import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import { FormatoMoneda } from '../../servicios/formatos';
-
-type Fila = Record<string, unknown>;
 
 export const MENSAJE_SIN_INTERNET_ENVIO = 'Para sincronizar el registro debe tener internet.';
 export const MENSAJE_SIN_INTERNET_ELIMINAR = 'Para eliminar el registro debe tener internet.';
@@ -29,9 +30,8 @@ export function extImg(tx_img: string): string {
  * The bytes of a stored image as `DatosCobranza::Getimgelocal` answers it: the first row's
  * `co_imge`, decoded; undefined when there is no row, no image or no base64.
  */
-export function imagenGuardada(data: unknown): Uint8Array | undefined {
-  const fila = Array.isArray(data) ? (data[0] as Fila | undefined) : undefined;
-  const texto = fila?.co_imge;
+export function imagenGuardada(data: readonly { co_imge?: unknown }[] | undefined): Uint8Array | undefined {
+  const texto = data?.[0]?.co_imge;
   if (typeof texto !== 'string' || sinValor(texto)) return undefined;
   const bytes = deBase64(texto);
   return bytes && bytes.length > 0 ? bytes : undefined;
@@ -43,7 +43,7 @@ export function idLocal(valor: unknown): number | undefined {
 }
 
 /** A row of the server: it carries the server's key. */
-export function esDelServidor(fila: Fila | undefined): boolean {
+export function esDelServidor(fila: { co_amortizacion?: unknown } | undefined): boolean {
   return fila !== undefined && !sinValor(fila.co_amortizacion);
 }
 
@@ -60,11 +60,11 @@ export interface CuotaElegida {
 /** What the form holds at the save, as the maps read it. */
 export interface DatosFormulario {
   /** The edited row, or none for a new collection. */
-  fila?: Fila;
+  fila?: Partial<Pick<CobranzaRow, 'id' | 'co_amortizacion'>>;
   co_cliente: unknown;
   /** The picked post-dated day, an edited row's text, "", or none. */
   fe_cheque_post: Date | string | undefined;
-  forma: Fila;
+  forma: Pick<FormaPagoRow, 'co_forma'>;
   co_banco: number | undefined;
   monto: string;
   referencia: string;
@@ -74,12 +74,13 @@ export interface DatosFormulario {
   co_imge: string | undefined;
   tx_img: string;
   ext_img: string;
-  sucursal: Fila;
-  sesion: Fila;
+  sucursal: SucursalElegida;
+  /** The signed-in representative's record. */
+  sesion: { readonly co_promotor?: unknown };
 }
 
 /** A typed amount as it is stored and sent: "," becomes ".". */
-export const montoEnviado = (monto: string) => monto.replace(/,/g, '.');
+const montoEnviado = (monto: string) => monto.replace(/,/g, '.');
 
 const textoCuota = (valor: unknown) => (valor === undefined ? 'null' : textoDeValor(valor));
 
@@ -140,14 +141,14 @@ export function bancoDeFila(co_banco: unknown): number | undefined {
 }
 
 /** One instalment of the dialog, with the document band that goes before it, if any. */
-export interface CuotaPlan {
-  fila: Fila;
+interface CuotaPlan<F> {
+  fila: F;
   /** "DOCUMENTO N°: " and the document, before the first instalment of each run. */
   cabecera?: string;
 }
 
 /** The instalments in order, a band before each run of consecutive rows of one document. */
-export function cuotasPlanPago(filas: readonly Fila[]): CuotaPlan[] {
+export function cuotasPlanPago<F extends { tx_nro_doc: unknown }>(filas: readonly F[]): CuotaPlan<F>[] {
   return filas.map((fila, i) => {
     const doc = textoDeValor(fila.tx_nro_doc);
     const nueva = i === 0 || doc !== textoDeValor(filas[i - 1]!.tx_nro_doc);
@@ -156,13 +157,13 @@ export function cuotasPlanPago(filas: readonly Fila[]): CuotaPlan[] {
 }
 
 /** A paid instalment: its payment code is set. */
-export const cuotaPagada = (fila: Fila) => textoDeValor(fila.co_abono) !== 'null';
+export const cuotaPagada = (fila: { co_abono: unknown }) => textoDeValor(fila.co_abono) !== 'null';
 
 // ---------------------------------------------------------------------------------------
 // A row's send and card.
 
 /** The upload map of a pending row: 15 texts, the stored image after the bank. */
-export function mapaEnvioFila(fila: Fila, co_imge: string): Record<string, string> {
+export function mapaEnvioFila(fila: Record<string, unknown>, co_imge: string): Record<string, string> {
   const d = datosCobranza(fila);
   return {
     co_amortizacion: d.co_amortizacion!,

@@ -12,7 +12,7 @@ import {
   rangoSelector,
   sumasCxc,
   totalVentas,
-} from '../src/pantallas/reportes/reglas_reportes';
+} from '../src/pantallas/reportes/reportes_reglas';
 import { paginaDeReporte } from '../src/pantallas/reportes/reportes_page_estado';
 
 const NBSP = '\u00A0';

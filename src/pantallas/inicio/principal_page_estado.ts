@@ -16,10 +16,10 @@ import {
 import { leerInCobranza, leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { DB } from '../../modelos/db';
 import { trasPrimerCuadro } from '../../plataforma/arranque';
-import { ResetToLogin, navegador, type ContextoPantalla } from '../../plataforma/navegador';
-import { VerificarConexion } from '../../servicios/checkinternet';
+import { ResetToLogin, navegador, type Navegador } from '../../plataforma/navegador';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
 import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
-import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
 import {
@@ -49,28 +49,28 @@ export interface ResultadoPaso {
 
 /** The five steps of a synchronisation, in the server client under these names. */
 export interface PasosSincronizacion {
-  GetDatosBaseApp(contexto: ContextoPantalla): Promise<ResultadoPaso | undefined>;
-  SyncPedidos(contexto: ContextoPantalla): Promise<ResultadoPaso | undefined>;
+  GetDatosBaseApp(contexto: Navegador): Promise<ResultadoPaso | undefined>;
+  SyncPedidos(contexto: Navegador): Promise<ResultadoPaso | undefined>;
   SyncActividades(): Promise<ResultadoPaso | undefined>;
-  SyncClientes(contexto: ContextoPantalla): Promise<ResultadoPaso | undefined>;
-  SyncAmortizacion(contexto: ContextoPantalla): Promise<ResultadoPaso | undefined>;
+  SyncClientes(contexto: Navegador): Promise<ResultadoPaso | undefined>;
+  SyncAmortizacion(contexto: Navegador): Promise<ResultadoPaso | undefined>;
 }
 
 /** The services the menu works with; each menu makes its own unless handed others (tests). */
 export interface ServiciosPrincipal {
-  toast: { Notify(mensaje: ToastMensaje): void };
+  toast: Avisador;
   sucursales: { Leer(): Promise<{ success: boolean; data?: unknown[]; mensaje?: string }> };
   seguridad: { Logout(): Promise<boolean> };
   comunes: PasosSincronizacion;
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  conexion: ChequeoConexion;
   /** The local database, warmed and opened once the menu has shown so that the first screen opened from it does not wait for that. */
-  bd?: Pick<DB, 'precalentar' | 'openDB'>;
+  bd: Pick<DB, 'precalentar' | 'openDB'>;
 }
 
-function serviciosPropios(): ServiciosPrincipal {
-  const toast = new ToastNotify();
+/** What the menu works with unless handed others (tests). */
+export function serviciosPrincipal(): ServiciosPrincipal {
   return {
-    toast,
+    toast: new ToastNotify(),
     sucursales: new DatosSucursalPromo(),
     seguridad: new Seguridad(new ToastNotify()),
     comunes: new Comunes(new ToastNotify()),
@@ -89,33 +89,20 @@ const FIN_CADENA = Symbol('fin de la cadena');
 
 /** The state of the main menu. */
 export class _Principal extends EstadoPagina {
-  readonly toast: ServiciosPrincipal['toast'];
-  readonly sucursales: ServiciosPrincipal['sucursales'];
-  readonly seguridad: ServiciosPrincipal['seguridad'];
-  readonly comunes: PasosSincronizacion;
-  readonly conexion: ServiciosPrincipal['conexion'];
-  private readonly bd: ServiciosPrincipal['bd'];
+  private readonly servicios: ServiciosPrincipal;
 
   user = 'Usuario';
   tx_sucursal = '';
   in_sincronizado = 'false';
   in_cobranza = false;
 
-  constructor(
-    readonly contexto: ContextoPantalla = navegador,
-    servicios: ServiciosPrincipal = serviciosPropios(),
-  ) {
-    super(contexto);
-    this.toast = servicios.toast;
-    this.sucursales = servicios.sucursales;
-    this.seguridad = servicios.seguridad;
-    this.comunes = servicios.comunes;
-    this.conexion = servicios.conexion;
-    this.bd = servicios.bd;
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosPrincipal> = {}) {
+    super(nav);
+    this.servicios = { ...serviciosPrincipal(), ...servicios };
   }
 
   private aviso(mensaje: unknown): void {
-    this.toast.Notify({ mensaje, opc: 'warning' });
+    this.servicios.toast.Notify({ mensaje, opc: 'warning' });
   }
 
   // --- opening and start-up routing ---
@@ -134,7 +121,7 @@ export class _Principal extends EstadoPagina {
       return;
     }
     if (ruta === 'CambioPassPage') {
-      reemplazarTodo(this.contexto, 'CambioPassPage');
+      reemplazarTodo(this.nav, 'CambioPassPage');
       return;
     }
     void this.cargar();
@@ -146,7 +133,7 @@ export class _Principal extends EstadoPagina {
       PrintError(new Error('La página LoginPage no está disponible.'));
       return;
     }
-    ResetToLogin(this.contexto);
+    ResetToLogin(this.nav);
   }
 
   /** The loading chain: each step after the one before; an error ends it on the console. */
@@ -157,13 +144,11 @@ export class _Principal extends EstadoPagina {
       await this.VerificarAccesoModulo();
       await this.CheckSync();
       this.setIdle();
-      const bd = this.bd;
-      if (bd) {
-        trasPrimerCuadro(() => {
-          bd.precalentar();
-          void bd.openDB().catch(PrintError);
-        });
-      }
+      const { bd } = this.servicios;
+      trasPrimerCuadro(() => {
+        bd.precalentar();
+        void bd.openDB().catch(PrintError);
+      });
     } catch (error) {
       PrintError(error);
     }
@@ -188,14 +173,14 @@ export class _Principal extends EstadoPagina {
       return true;
     }
     // The busy view covers the read only: the sign-out below runs with the menu shown.
-    const leido = await flujoOcupado(this, () => this.sucursales.Leer(), { toast: this.toast, avisoFallo: 'warning', alError: 'consola' });
+    const leido = await flujoOcupado(this, () => this.servicios.sucursales.Leer(), { toast: this.servicios.toast, avisoFallo: 'warning', alError: 'consola' });
     // A read that threw was printed; like any error of the chain, it ends it.
     if (leido === undefined) return FIN_CADENA;
     if (leido.success !== true) return false;
     const filas = Array.isArray(leido.data) ? leido.data : [];
     if (filas.length === 0) {
       this.aviso(MENSAJE_SIN_SUCURSAL);
-      await this.seguridad.Logout();
+      await this.servicios.seguridad.Logout();
       this.irALogin();
       return FIN_CADENA;
     }
@@ -239,12 +224,12 @@ export class _Principal extends EstadoPagina {
     if (!nueva) return { abierta: false };
     const codigo = codigoPendiente(nueva);
     if (codigo) await codigo;
-    return { abierta: true, resultado: await this.contexto.push(nueva) };
+    return { abierta: true, resultado: await this.nav.push(nueva) };
   }
 
   /** " Salir": sign out behind the busy view, then the sign-in page. */
   async Salir(): Promise<void> {
-    const salio = await flujoOcupado(this, () => this.seguridad.Logout(), { toast: this.toast, alError: 'consola' });
+    const salio = await flujoOcupado(this, () => this.servicios.seguridad.Logout(), { toast: this.servicios.toast, alError: 'consola' });
     if (salio === true) this.irALogin();
   }
 
@@ -260,7 +245,7 @@ export class _Principal extends EstadoPagina {
     await sincronizacion.correr(async () => {
       let conectado = false;
       try {
-        conectado = await this.conexion.CheckUserConnection();
+        conectado = await this.servicios.conexion.CheckUserConnection();
       } catch (error) {
         console.log(textoError(error));
       }
@@ -269,7 +254,7 @@ export class _Principal extends EstadoPagina {
         return;
       }
       const noEnviados: Array<Promise<number>> = [];
-      const paso = await flujoOcupado(this, () => this.correrPasos(noEnviados), { toast: this.toast, alError: 'consola' });
+      const paso = await flujoOcupado(this, () => this.correrPasos(noEnviados), { toast: this.servicios.toast, alError: 'consola' });
       void escribirInSincronizado(paso === true).catch(() => undefined);
       void this.CheckSync().catch(PrintError);
       void this.avisarNoEnviados(noEnviados).catch(PrintError);
@@ -277,8 +262,8 @@ export class _Principal extends EstadoPagina {
   }
 
   private async correrPasos(noEnviados: Array<Promise<number>>): Promise<boolean> {
-    const c = this.comunes;
-    const ctx = this.contexto;
+    const c = this.servicios.comunes;
+    const ctx = this.nav;
     const subido = (r: ResultadoPaso | undefined) => {
       if (r?.no_enviados instanceof Promise) noEnviados.push(r.no_enviados);
       return pasa(r);

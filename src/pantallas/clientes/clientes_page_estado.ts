@@ -6,7 +6,7 @@ import { AccionEnCurso, EstadoPagina, ModoBusqueda } from '../../servicios/estad
 import { PrintError } from '../../servicios/rutinas';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { leerSucursalSelect } from '../../modelos/sesion';
-import { serviciosClientes, type ServiciosClientes } from './clientes_servicios';
+import type { ServiciosClientes } from './clientes_servicios';
 import { SIN_FILTROS, ScrollListCliState } from './scroll_list_clientes_estado';
 
 /** The filter menu: each entry reloads from the first page with no search. */
@@ -23,7 +23,7 @@ export class ClientesPageState extends EstadoPagina {
   tx_sucursal = '';
   private readonly nuevo = new AccionEnCurso();
 
-  constructor(nav: Navegador = navegador, servicios: ServiciosClientes = serviciosClientes()) {
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosClientes> = {}) {
     super(nav);
     this.lista = new ScrollListCliState({ setBusy: () => this.loadup(), setIdle: () => this.loaddown() }, nav, servicios);
   }

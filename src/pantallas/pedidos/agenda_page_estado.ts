@@ -7,13 +7,13 @@ import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, ModoBusqueda, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { FILTROS_AGENDA, NOMBRES_DIA, diaSemana, tituloAgenda, type FiltroAgenda } from './agenda_reglas';
-import { ScrollListAgendaState, type ServiciosListaAgenda } from './scroll_list_agenda_estado';
+import { ScrollListAgendaState, serviciosListaAgenda, type ServiciosListaAgenda } from './scroll_list_agenda_estado';
 
-export interface ServiciosAgenda {
+export interface ServiciosAgenda extends ServiciosListaAgenda {
   actividades: { Limpiar(): Promise<Resultado> };
   pedidos: { Limpiar(): Promise<Resultado> };
   toast: Avisador;
@@ -23,6 +23,7 @@ export interface ServiciosAgenda {
 
 function serviciosAgenda(): ServiciosAgenda {
   return {
+    ...serviciosListaAgenda(),
     actividades: new DatosAgendaActividades(),
     pedidos: new DatosPedidos(),
     toast: new ToastNotify(),
@@ -48,7 +49,6 @@ export class _AgendaPageState extends EstadoPagina {
     /** Always true from the orders screen; the page has no other mode. */
     readonly enRuta = true,
     servicios: Partial<ServiciosAgenda> = {},
-    serviciosLista?: ServiciosListaAgenda,
   ) {
     super(nav);
     this.servicios = { ...serviciosAgenda(), ...servicios };
@@ -57,7 +57,7 @@ export class _AgendaPageState extends EstadoPagina {
     this.dia = this.diaApertura;
     this.lista = new ScrollListAgendaState(
       { nav, dia: () => this.dia, alQuedarVacia: () => void this.ChangeFueraRuta() },
-      serviciosLista,
+      this.servicios,
     );
   }
 

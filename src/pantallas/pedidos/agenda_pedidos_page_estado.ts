@@ -16,7 +16,7 @@ export class _AgendaPedidosPageState extends EstadoPagina {
   readonly lista: ScrollListPedidosNoSyncState;
   private readonly agenda = new AccionEnCurso();
 
-  constructor(nav: Navegador = navegador, servicios?: ServiciosListaPedidos) {
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosListaPedidos> = {}) {
     super(nav);
     this.lista = new ScrollListPedidosNoSyncState(this, servicios);
   }

@@ -7,25 +7,29 @@ import { trasPrimerCuadro } from '../../plataforma/arranque';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
-import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { RequiredText } from '../../servicios/rutinas';
 import { abrirPagina, reemplazarTodo } from '../../componentes/registro_paginas';
 
 export interface ServiciosLogin {
   seguridad: Pick<Seguridad, 'Login'>;
-  toast: { Notify(m: ToastMensaje): void };
+  toast: Avisador;
   bd: Pick<DB, 'precalentar'>;
 }
 
-export class EstadoLogin extends EstadoPagina {
+/** What the screen works with unless handed others (tests). */
+export function serviciosLogin(): ServiciosLogin {
+  return { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify(), bd: new DB() };
+}
+
+export class LoginPageState extends EstadoPagina {
   readonly form = new EstadoFormulario({ usuario: '', clave: '' }, () => this.redibujar());
   private readonly enCurso = new AccionEnCurso();
+  private readonly servicios: ServiciosLogin;
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosLogin = { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify(), bd: new DB() },
-  ) {
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosLogin> = {}) {
     super(nav);
+    this.servicios = { ...serviciosLogin(), ...servicios };
   }
 
   /**

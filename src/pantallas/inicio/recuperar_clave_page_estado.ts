@@ -3,23 +3,27 @@ import { Seguridad } from '../../modelos/seguridad';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
-import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { RequiredText } from '../../servicios/rutinas';
 
 export interface ServiciosRecuperarClave {
   seguridad: Pick<Seguridad, 'RecuperarPass'>;
-  toast: { Notify(m: ToastMensaje): void };
+  toast: Avisador;
 }
 
-export class EstadoRecuperarClave extends EstadoPagina {
+/** What the screen works with unless handed others (tests). */
+export function serviciosRecuperarClave(): ServiciosRecuperarClave {
+  return { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify() };
+}
+
+export class RecuperarClaveState extends EstadoPagina {
   readonly form = new EstadoFormulario({ usuario: '' }, () => this.redibujar());
   private readonly enCurso = new AccionEnCurso();
+  private readonly servicios: ServiciosRecuperarClave;
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosRecuperarClave = { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify() },
-  ) {
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosRecuperarClave> = {}) {
     super(nav);
+    this.servicios = { ...serviciosRecuperarClave(), ...servicios };
   }
 
   /** " Solicitar" and the done key. Answers whether the server took the request. */

@@ -1,33 +1,37 @@
 // The branch page's state: the representative's branches, the one in use preselected; saving
 // stores the chosen row as the selected branch.
-import { DatosSucursalPromo } from '../../modelos/datos_sucursal_promo';
+import { DatosSucursalPromo, type SucursalElegida, type SucursalRow } from '../../modelos/datos_sucursal_promo';
 import { escribirSucursalSelect, leerSucursalSelect } from '../../modelos/sesion';
 import type { Resultado } from '../../modelos/operacion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
-import { ToastNotify, type ToastMensaje } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice } from '../../servicios/rutinas';
 
 export const MENSAJE_DATOS_ACTUALIZADOS = 'Datos actualizados.';
 
-type Fila = Record<string, unknown>;
-
 export interface ServiciosSucursal {
-  sucursales: { Leer(): Promise<Resultado> };
-  toast: { Notify(m: ToastMensaje): void };
+  /** The branches; the page reads only some keys of a row. */
+  sucursales: { Leer(): Promise<Resultado<Partial<SucursalRow>>> };
+  toast: Avisador;
 }
 
-export class EstadoSucursal extends EstadoPagina {
-  filas: Fila[] = [];
-  seleccion: Fila | undefined;
-  error: string | undefined;
+/** What the screen works with unless handed others (tests). */
+export function serviciosSucursal(): ServiciosSucursal {
+  return { sucursales: new DatosSucursalPromo(), toast: new ToastNotify() };
+}
 
-  constructor(
-    nav: Navegador = navegador,
-    private readonly servicios: ServiciosSucursal = { sucursales: new DatosSucursalPromo(), toast: new ToastNotify() },
-  ) {
+export class _SucursalPageState extends EstadoPagina {
+  filas: Partial<SucursalRow>[] = [];
+  /** The stored selection, or the listed branch chosen since. */
+  seleccion: SucursalElegida | undefined;
+  error: string | undefined;
+  private readonly servicios: ServiciosSucursal;
+
+  constructor(nav: Navegador = navegador, servicios: Partial<ServiciosSucursal> = {}) {
     // Busy from the opening until the branches are read.
     super(nav, true);
+    this.servicios = { ...serviciosSucursal(), ...servicios };
   }
 
   protected override alIniciar(): void {
@@ -53,7 +57,7 @@ export class EstadoSucursal extends EstadoPagina {
     );
   }
 
-  elegir(fila: Fila | undefined): void {
+  elegir(fila: SucursalElegida | undefined): void {
     this.seleccion = fila;
     this.redibujar();
   }

@@ -1,14 +1,13 @@
 // The product picker page: the chosen products, the search mode of its title bar, and the
 // confirm that hands the choice to the order form.
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, ModoBusqueda, type Avisador } from '../../servicios/estado_pantalla';
-import { ToastNotify } from '../../servicios/notify';
+import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import type { ItemPedido } from './lineas_pedido';
 import { ScrollListProductsState, serviciosListaProductos, type ServiciosListaProductos } from './scroll_list_productos_estado';
 
 export const TITULO_PRODUCTOS = ' Productos';
-export const MENSAJE_SIN_SELECCION = 'Debe seleccionar los items en la lista';
+const MENSAJE_SIN_SELECCION = 'Debe seleccionar los items en la lista';
 
 export class _ProductPageState extends EstadoPagina {
   /** The chosen products in the order they were added; one may stand in it several times. */
@@ -17,15 +16,21 @@ export class _ProductPageState extends EstadoPagina {
   /** The list, reached by the page to load it again. */
   readonly lista: ScrollListProductsState;
 
+  private readonly servicios: ServiciosListaProductos;
+
   constructor(
     co_ciudad: unknown,
     co_canal: unknown,
     nav: Navegador = navegador,
-    private readonly toast: Avisador = new ToastNotify(),
-    servicios: ServiciosListaProductos = serviciosListaProductos(),
+    servicios: Partial<ServiciosListaProductos> = {},
   ) {
     super(nav);
-    this.lista = new ScrollListProductsState(co_ciudad, co_canal, servicios);
+    this.servicios = { ...serviciosListaProductos(), ...servicios };
+    this.lista = new ScrollListProductsState(co_ciudad, co_canal, this.servicios);
+  }
+
+  protected override alIniciar(): void {
+    this.lista.initState();
   }
 
   addItem(fila: ItemPedido): void {
@@ -53,7 +58,7 @@ export class _ProductPageState extends EstadoPagina {
   /** Closes with the choice; with nothing chosen, the warning and the page stays. */
   confirmar(): void {
     if (this.seleccion.length === 0) {
-      this.toast.Notify({ mensaje: MENSAJE_SIN_SELECCION, opc: 'warning' });
+      this.servicios.toast.Notify({ mensaje: MENSAJE_SIN_SELECCION, opc: 'warning' });
       return;
     }
     this.cerrarPagina(this.seleccion);

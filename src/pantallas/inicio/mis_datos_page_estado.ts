@@ -3,45 +3,44 @@
 // Mode 1 is the first time, right after a sign-in whose profile was incomplete; mode 2 comes
 // from the main menu.
 import { Comunes } from '../../modelos/comunes';
-import { DatosCiudadPais } from '../../modelos/datos_ciudad_pais';
-import { DatosDocIdent } from '../../modelos/datos_doc_ident';
-import { DatosNacionalidad } from '../../modelos/datos_nacionalidad';
-import { DatosPaises } from '../../modelos/datos_paises';
-import { DatosPromotor } from '../../modelos/datos_promotor';
+import { DatosCiudadPais, type CiudadRow } from '../../modelos/datos_ciudad_pais';
+import { DatosDocIdent, type DocIdentRow } from '../../modelos/datos_doc_ident';
+import { DatosNacionalidad, type NacionalidadRow } from '../../modelos/datos_nacionalidad';
+import { DatosPaises, type PaisRow } from '../../modelos/datos_paises';
+import { DatosPromotor, type PromotorRow } from '../../modelos/datos_promotor';
 import type { Resultado } from '../../modelos/operacion';
 import { leerInRegistro } from '../../modelos/sesion';
 import { leerSucursalesSesion } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
-import { ResetToLogin, navegador, type ContextoPantalla, type Navegador } from '../../plataforma/navegador';
-import { VerificarConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, type Avisador } from '../../servicios/estado_pantalla';
+import { ResetToLogin, navegador, type Navegador } from '../../plataforma/navegador';
+import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
-import { ToastNotify } from '../../servicios/notify';
+import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';
 import type { Ubicacion } from '../../componentes/abrir_mapa';
-import { PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
+import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
 import { reemplazarTodo } from '../../componentes/registro_paginas';
 import { TEXTOS_VACIOS, ValidarCorreo, leerFilaPromotor, mapaPerfil, ofrecido } from './mis_datos_reglas';
 
-export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';
-
-type Fila = Record<string, unknown>;
-type Lectura = () => Promise<Resultado>;
+/** A catalogue read: the page reads only some keys of its rows. */
+type Lectura<F> = () => Promise<Resultado<Partial<F>>>;
 
 export interface ServiciosMisDatos {
-  promotor: { Leer: Lectura };
-  paises: { Leer: Lectura };
-  nacionalidades: { Leer: Lectura };
-  documentos: { Leer: Lectura };
-  ciudades: { Leer(co_pais: unknown): Promise<Resultado> };
-  comunes: { SaveDataPromotor(mapa: Record<string, unknown>, contexto?: ContextoPantalla): Promise<boolean> };
-  conexion: { CheckUserConnection(): Promise<boolean> };
+  promotor: { Leer: Lectura<PromotorRow> };
+  paises: { Leer: Lectura<PaisRow> };
+  nacionalidades: { Leer: Lectura<NacionalidadRow> };
+  documentos: { Leer: Lectura<DocIdentRow> };
+  ciudades: { Leer(co_pais: unknown): Promise<Resultado<Partial<CiudadRow>>> };
+  comunes: { SaveDataPromotor(mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> };
+  conexion: ChequeoConexion;
   toast: Avisador;
   /** Opens the map in pick mode at the point, else at the first fall-back that reads, else with no marker. */
   abrirMapa: AbrirMapa;
 }
 
-function serviciosPropios(): ServiciosMisDatos {
+/** What the page works with unless handed others (tests). */
+export function serviciosMisDatos(): ServiciosMisDatos {
   return {
     promotor: new DatosPromotor(),
     paises: new DatosPaises(),
@@ -58,11 +57,11 @@ function serviciosPropios(): ServiciosMisDatos {
 /** The fields with an error text: the text fields and the four drop-downs. */
 type CampoPerfil = keyof typeof TEXTOS_VACIOS | 'doc_ident' | 'nacionalidad' | 'pais' | 'ciudad';
 
-export class _MisDatosPageState extends EstadoPagina {
-  paises: Fila[] = [];
-  nacionalidades: Fila[] = [];
-  documentos: Fila[] = [];
-  ciudades: Fila[] = [];
+export class MisDatosPageState extends EstadoPagina {
+  paises: Partial<PaisRow>[] = [];
+  nacionalidades: Partial<NacionalidadRow>[] = [];
+  documentos: Partial<DocIdentRow>[] = [];
+  ciudades: Partial<CiudadRow>[] = [];
 
   co_pais: number | undefined;
   co_nacionalidad: number | undefined;
@@ -81,13 +80,15 @@ export class _MisDatosPageState extends EstadoPagina {
   private respaldos: Array<readonly [unknown, unknown]> = [];
   private readonly guardando = new AccionEnCurso();
   private readonly eligiendo = new AccionEnCurso();
+  private readonly servicios: ServiciosMisDatos;
 
   constructor(
     readonly modo: 1 | 2,
     nav: Navegador = navegador,
-    private readonly servicios: ServiciosMisDatos = serviciosPropios(),
+    servicios: Partial<ServiciosMisDatos> = {},
   ) {
     super(nav);
+    this.servicios = { ...serviciosMisDatos(), ...servicios };
   }
 
   private aviso(mensaje: unknown): void {
@@ -113,7 +114,7 @@ export class _MisDatosPageState extends EstadoPagina {
   }
 
   /** One catalogue behind the busy view: its rows, or undefined after the store's warning. */
-  private async leerLista(leer: Lectura): Promise<Fila[] | undefined> {
+  private async leerLista<F>(leer: Lectura<F>): Promise<Partial<F>[] | undefined> {
     const r = await flujoOcupado(this, leer, { toast: this.servicios.toast, avisoFallo: 'warning', alError: 'consola' });
     if (r?.success !== true) return undefined;
     return Array.isArray(r.data) ? r.data : [];
@@ -198,11 +199,8 @@ export class _MisDatosPageState extends EstadoPagina {
   elegirUbicacion(): Promise<void> {
     return this.eligiendo
       .correr(async () => {
-        if (!(await this.servicios.conexion.CheckUserConnection())) {
-          this.aviso(MENSAJE_SIN_INTERNET_MAPA);
-          return;
-        }
-        const elegida = await this.servicios.abrirMapa(this.ubicacion?.tx_latitud, this.ubicacion?.tx_longitud, ...this.respaldos);
+        const puntos = [[this.ubicacion?.tx_latitud, this.ubicacion?.tx_longitud] as const, ...this.respaldos];
+        const elegida = await ElegirUbicacion(this.servicios.conexion, this.servicios.toast, puntos, this.servicios.abrirMapa);
         if (!elegida) return;
         this.ubicacion = elegida;
         this.form.fijar('ubicacion', elegida.tx_ubicacion);
