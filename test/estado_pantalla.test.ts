@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AccionEnCurso, ModoBusqueda, flujoOcupado, type AlError } from '../src/servicios/estado_pantalla';
+import { AccionEnCurso, ModoBusqueda, flujoOcupado, type AlError } from '../src/componentes/estado_pantalla';
 import { ToastGrabado } from './apoyo_pantallas';
 
 function registro() {

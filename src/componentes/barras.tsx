@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactEleme
 import { IonFooter, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 
-import type { ModoBusqueda } from '../servicios/estado_pantalla';
+import type { ModoBusqueda } from './estado_pantalla';
 import { TEMA } from '../servicios/styles';
 import { BotonVolver } from './botones';
 

@@ -1,7 +1,7 @@
 // The one paged list of the app. A list gives its page read, its row conversions and its
 // heights; paging, the busy view over the list, the banners and the rules against late
 // answers live here. The view (`VistaPagedScrollList`) only renders it.
-import { EstadoVista } from '../servicios/estado_pantalla';
+import { EstadoVista } from './estado_pantalla';
 
 /** Rows per page. */
 export const TAMANO_PAGINA = 10;

@@ -1,7 +1,7 @@
 // The one tie between a screen's state class and its view.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useClavePagina, useVigenciaPagina } from '../plataforma/navegador';
-import type { EstadoVista } from '../servicios/estado_pantalla';
+import type { EstadoVista } from './estado_pantalla';
 
 /**
  * Redraws a view whenever `estado` changes, and ties the state to the page the view is in, so

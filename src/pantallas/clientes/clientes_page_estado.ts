@@ -2,7 +2,7 @@
 // list, which it reloads and to which it lends its busy view.
 import { textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda } from '../../componentes/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { leerSucursalSelect } from '../../modelos/sesion';

@@ -17,7 +17,7 @@ import { MENSAJE_REGISTRO_CAMBIO } from '../../modelos/servidor/envios_sin_confi
 import { soltarEnvio, tomarEnvio } from '../../modelos/servidor/sync_subidas';
 import { esRegistro, leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type OpcionesFlujo } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError, type OpcionesFlujo } from '../../componentes/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';

@@ -10,7 +10,7 @@ import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerCoPromotor } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoVista, flujoOcupado, informarError, type Ocupable } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoVista, flujoOcupado, informarError, type Ocupable } from '../../componentes/estado_pantalla';
 import type { FilaHistorial } from '../../componentes/dialogos';
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';

@@ -3,7 +3,7 @@
 import { DatosEstatus, type EstatusRow } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { EstadoPagina, ModoBusqueda } from '../../componentes/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { ScrollListCliCobranzaState, serviciosCobranzaCli, type ServiciosCobranzaCli } from './scroll_list_cobranza_cli_estado';

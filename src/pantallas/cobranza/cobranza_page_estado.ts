@@ -5,7 +5,7 @@ import { leerSucursalSelect, sucursalSeleccionada } from '../../modelos/sesion';
 import { FechaHoraTexto, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp } from '../../componentes/dialogos';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../componentes/estado_pantalla';
 import { diaInicial } from '../../servicios/formatos';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';

@@ -20,7 +20,7 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { dialogos as dialogosApp, type Dialogos } from '../../componentes/dialogos';
 import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
 import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../componentes/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { FechaDMY, diaInicial } from '../../servicios/formatos';
 import { registroSinCambio } from '../../servicios/registro_reglas';

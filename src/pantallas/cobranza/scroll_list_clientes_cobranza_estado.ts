@@ -8,7 +8,7 @@ import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PagedScrollList, TAMANO_PAGINA, leerPaginaFiltrada, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
-import { AccionEnCurso, EstadoVista } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoVista } from '../../componentes/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { CLAVES_CLIENTE_LISTA, ClientGates } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';

@@ -13,7 +13,7 @@ import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../.
 import { PagedScrollList, TAMANO_PAGINA, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoVista, flujoOcupado, type Ocupable } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoVista, flujoOcupado, type Ocupable } from '../../componentes/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { registroSinCambio } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';

@@ -3,7 +3,7 @@
 // its own through `CambiaVista`.
 import { Seguridad } from '../../modelos/seguridad';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, type Ocupable } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, flujoOcupado, type Ocupable } from '../../componentes/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { CAMPO_REQUERIDO, RequiredText } from '../../servicios/rutinas';

@@ -1,7 +1,7 @@
 // The state of the two pages that host the password change form, the forced one and the
 // voluntary one: their busy view, which the form switches through `CambiaVista`.
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina } from '../../servicios/estado_pantalla';
+import { EstadoPagina } from '../../componentes/estado_pantalla';
 
 export class CambioPassPageState extends EstadoPagina {
   constructor(nav: Navegador = navegador) {

@@ -5,7 +5,7 @@ import { Seguridad } from '../../modelos/seguridad';
 import { rutaTrasLogin } from '../../modelos/sesion';
 import { trasPrimerCuadro } from '../../plataforma/arranque';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../componentes/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { RequiredText } from '../../servicios/rutinas';

@@ -7,7 +7,7 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { puntoMapa, type PuntoMapa } from '../../plataforma/punto_mapa';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { puntoDeTextos, textoCoordenada } from '../../servicios/coordenadas';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado } from '../../componentes/estado_pantalla';
 import { GoogleServices, type LugarBusqueda } from '../../servicios/google_services';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';

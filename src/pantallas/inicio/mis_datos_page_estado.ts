@@ -14,7 +14,7 @@ import { leerSucursalesSesion } from '../../modelos/sesion_promotor';
 import { leerEntero, textoDeValor } from '../../modelos/valores';
 import { ResetToLogin, navegador, type Navegador } from '../../plataforma/navegador';
 import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../componentes/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutinas';

@@ -18,7 +18,7 @@ import { DB } from '../../modelos/db';
 import { trasPrimerCuadro } from '../../plataforma/arranque';
 import { ResetToLogin, navegador, type Navegador } from '../../plataforma/navegador';
 import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../componentes/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';

@@ -1,7 +1,7 @@
 // The password recovery page's state: the user name, and the request behind the busy view.
 import { Seguridad } from '../../modelos/seguridad';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../componentes/estado_pantalla';
 import { EstadoFormulario } from '../../servicios/formulario';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { RequiredText } from '../../servicios/rutinas';

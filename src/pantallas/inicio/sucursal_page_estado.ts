@@ -4,7 +4,7 @@ import { DatosSucursalPromo, type SucursalElegida, type SucursalRow } from '../.
 import { escribirSucursalSelect, leerSucursalSelect } from '../../modelos/sesion';
 import type { Resultado } from '../../modelos/operacion';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, flujoOcupado } from '../../servicios/estado_pantalla';
+import { EstadoPagina, flujoOcupado } from '../../componentes/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError, RequiredChoice } from '../../servicios/rutinas';
 

@@ -7,7 +7,7 @@ import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { EstadoPagina, ModoBusqueda } from '../../componentes/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { FILTROS_AGENDA, NOMBRES_DIA, diaSemana, tituloAgenda, type FiltroAgenda } from './agenda_reglas';

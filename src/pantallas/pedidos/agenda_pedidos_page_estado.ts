@@ -4,7 +4,7 @@
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda } from '../../componentes/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { abrirPagina } from '../../componentes/registro_paginas';
 import { ScrollListPedidosNoSyncState, type ServiciosListaPedidos } from './scroll_list_pedidos_no_sync_estado';

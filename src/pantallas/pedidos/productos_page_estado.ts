@@ -1,7 +1,7 @@
 // The product picker page: the chosen products, the search mode of its title bar, and the
 // confirm that hands the choice to the order form.
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina, ModoBusqueda } from '../../servicios/estado_pantalla';
+import { EstadoPagina, ModoBusqueda } from '../../componentes/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import type { ItemPedido } from './lineas_pedido';
 import { ScrollListProductsState, serviciosListaProductos, type ServiciosListaProductos } from './scroll_list_productos_estado';

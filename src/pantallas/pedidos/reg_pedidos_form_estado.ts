@@ -23,7 +23,7 @@ import { leerEntero, sinValor, textoDeValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, flujoOcupado, informarError } from '../../componentes/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { registroSinCambio } from '../../servicios/registro_reglas';

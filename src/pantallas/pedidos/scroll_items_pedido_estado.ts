@@ -11,7 +11,7 @@ import type { Resultado } from '../../modelos/operacion';
 import { sucursalSeleccionada } from '../../modelos/sesion';
 import { leerDecimal, sinValor, textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
-import { EstadoVista } from '../../servicios/estado_pantalla';
+import { EstadoVista } from '../../componentes/estado_pantalla';
 import { FormatoMoneda } from '../../servicios/formatos';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';

@@ -4,7 +4,7 @@
 import { DatosCliMox } from '../../modelos/datos_cli_mox';
 import { DatosProductos } from '../../modelos/datos_productos';
 import type { Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoVista } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoVista } from '../../componentes/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { ClientGates } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';

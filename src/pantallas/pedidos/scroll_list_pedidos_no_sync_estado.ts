@@ -17,7 +17,7 @@ import { leerEntero, sinValor, textoDeValor, textoError } from '../../modelos/va
 import type { Navegador } from '../../plataforma/navegador';
 import type { Posicion } from '../../plataforma/ubicacion';
 import { VerificarConexion, type ChequeoConexion } from '../../servicios/checkinternet';
-import { AccionEnCurso, EstadoVista, flujoOcupado } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoVista, flujoOcupado } from '../../componentes/estado_pantalla';
 import { ToastNotify } from '../../servicios/notify';
 import { registroSinCambio } from '../../servicios/registro_reglas';
 import { dialogos as dialogosApp, type Dialogos, type FilaHistorial } from '../../componentes/dialogos';

@@ -5,7 +5,7 @@ import { DatosProductos, type ProductoRow } from '../../modelos/datos_productos'
 import type { FiltroPrecios } from '../../modelos/lista_precio_productos';
 import type { Resultado } from '../../modelos/operacion';
 import { sucursalSeleccionada } from '../../modelos/sesion';
-import { EstadoVista } from '../../servicios/estado_pantalla';
+import { EstadoVista } from '../../componentes/estado_pantalla';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { TextExistencia, itemDeProducto, type ItemPedido } from './lineas_pedido';

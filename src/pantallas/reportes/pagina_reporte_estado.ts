@@ -7,7 +7,7 @@ import type { Resultado } from '../../modelos/operacion';
 import { leerSucursalSelect } from '../../modelos/sesion';
 import { textoDeValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
-import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type EstadoVista } from '../../servicios/estado_pantalla';
+import { AccionEnCurso, EstadoPagina, ModoBusqueda, flujoOcupado, type EstadoVista } from '../../componentes/estado_pantalla';
 import { FechaDMY } from '../../servicios/formatos';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';

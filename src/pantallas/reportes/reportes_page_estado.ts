@@ -4,7 +4,7 @@ import { calendarOutline, documentTextOutline, swapHorizontalOutline, walletOutl
 
 import { abrirPagina, type NombrePagina } from '../../componentes/registro_paginas';
 import { navegador, type Navegador } from '../../plataforma/navegador';
-import { EstadoPagina } from '../../servicios/estado_pantalla';
+import { EstadoPagina } from '../../componentes/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { nombreSucursal, serviciosReporte, type ServiciosReporte } from './pagina_reporte_estado';
 

@@ -5,7 +5,7 @@ import { DatosEstatus, type EstatusRow } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { sinValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
-import { EstadoVista } from '../../servicios/estado_pantalla';
+import { EstadoVista } from '../../componentes/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
 import { listaDe, paginaReporte, type FilaReporte } from './reportes_reglas';

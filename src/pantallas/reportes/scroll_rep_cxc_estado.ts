@@ -3,7 +3,7 @@
 import { PagedScrollList, type PaginaLeida } from '../../componentes/paged_scroll_list';
 import { Comunes } from '../../modelos/comunes';
 import type { Navegador } from '../../plataforma/navegador';
-import { EstadoVista } from '../../servicios/estado_pantalla';
+import { EstadoVista } from '../../componentes/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
 import { listaDe, paginaReporte, sumasCxc, type FilaReporte } from './reportes_reglas';

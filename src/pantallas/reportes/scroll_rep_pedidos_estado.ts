@@ -6,7 +6,7 @@ import { DatosEstatus, type EstatusRow } from '../../modelos/datos_estatus';
 import type { Resultado } from '../../modelos/operacion';
 import { sinValor } from '../../modelos/valores';
 import type { Navegador } from '../../plataforma/navegador';
-import { EstadoVista } from '../../servicios/estado_pantalla';
+import { EstadoVista } from '../../componentes/estado_pantalla';
 import { PrintError } from '../../servicios/rutinas';
 import { codigosSucursal, leerEstatus, serviciosReporte, type FiltrosReporte, type ServiciosReporte } from './pagina_reporte_estado';
 import { VARIABLE_CANCELADO, VARIABLE_PLANIFICADO, codigoEstatus, montoDe } from './reportes_reglas';

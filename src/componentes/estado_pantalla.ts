@@ -3,8 +3,8 @@
 // bar. None of it knows React: a screen's state class uses these, its view only renders.
 import { textoError } from '../modelos/valores';
 import type { Navegador } from '../plataforma/navegador';
-import type { Avisador, TipoAviso } from './notify';
-import { PrintError } from './rutinas';
+import type { Avisador, TipoAviso } from '../servicios/notify';
+import { PrintError } from '../servicios/rutinas';
 
 /**
  * What a view needs of a state: a change counter to subscribe to. A closed state (its page
