@@ -12,7 +12,7 @@ export interface Ubicacion {
   tx_longitud: string;
 }
 
-export const MENSAJE_SIN_COORDENADAS = 'Sin coordenadas para mostrar.';
+const MENSAJE_SIN_COORDENADAS = 'Sin coordenadas para mostrar.';
 
 function esUbicacion(valor: unknown): valor is Ubicacion {
   const u = valor as Partial<Ubicacion> | null | undefined;

@@ -294,7 +294,7 @@ export const CLAVES_CLIENTE_GUARDADO = [
 ] as const;
 
 /** A client as stored, with what a row action compares. */
-export type ClienteGuardadoRow = Pick<FilaTabla<'datos_cli_mox'>, 'id' | (typeof CLAVES_CLIENTE_GUARDADO)[number]>;
+type ClienteGuardadoRow = Pick<FilaTabla<'datos_cli_mox'>, 'id' | (typeof CLAVES_CLIENTE_GUARDADO)[number]>;
 
 const CONSULTA_CLIENTE_GUARDADO = `SELECT id, ${CLAVES_CLIENTE_GUARDADO.join(', ')} FROM datos_cli_mox WHERE id = ?`;
 

@@ -151,10 +151,10 @@ export const CLAVES_COBRANZA_GUARDADA = [
 ] as const;
 
 /** A collection as stored, with what a row action compares. */
-export type CobranzaGuardadaRow = Pick<FilaTabla<'amortizacion_cliente'>, 'id' | (typeof CLAVES_COBRANZA_GUARDADA)[number]>;
+type CobranzaGuardadaRow = Pick<FilaTabla<'amortizacion_cliente'>, 'id' | (typeof CLAVES_COBRANZA_GUARDADA)[number]>;
 
 /** The stored picture of a collection. */
-export type ImagenCobranzaRow = Pick<FilaTabla<'amortizacion_cliente'>, 'co_imge' | 'tx_img' | 'ext_img'>;
+type ImagenCobranzaRow = Pick<FilaTabla<'amortizacion_cliente'>, 'co_imge' | 'tx_img' | 'ext_img'>;
 
 const CONSULTA_COBRANZA_GUARDADA = `SELECT id, ${CLAVES_COBRANZA_GUARDADA.join(', ')} FROM amortizacion_cliente WHERE id = ?`;
 

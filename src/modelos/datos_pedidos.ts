@@ -118,7 +118,7 @@ interface ValoresLinea {
 }
 
 /** One line of a pending order with its order's header, as the orders report reads it (`nu_precio` the net price). */
-export type LineaReporteRow = {
+type LineaReporteRow = {
   id: number;
   co_promotor: number | null;
   co_sucursal: number | null;

@@ -444,7 +444,7 @@ export type ColumnaDe<T extends NombreTabla> = TablaDe<T>['columnas'][number][0]
  * What a column of a declared type holds when read: a number or nothing for the code and
  * amount columns, a text or nothing for the text ones (a refill writes "null" for nothing).
  */
-export type ValorDeTipo<K extends TipoColumna> = K extends 'text' ? string | null : number | null;
+type ValorDeTipo<K extends TipoColumna> = K extends 'text' ? string | null : number | null;
 
 /** A stored row of a table as `SELECT *` answers it: `id` and every column of the schema. */
 export type FilaTabla<T extends NombreTabla> = { id: number } & {

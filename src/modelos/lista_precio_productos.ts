@@ -13,7 +13,7 @@ export type PrecioRow = {
 };
 
 /** Whether a product has a price for a channel. */
-export type CatalogoCanalRow = {
+type CatalogoCanalRow = {
   co_catalogo: number | null;
   co_canal: number | null;
 };

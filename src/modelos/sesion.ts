@@ -51,7 +51,7 @@ export async function leerSeleccionSucursal(): Promise<unknown> {
 }
 
 /** What a screen says when it needs the selected branch and none is stored. */
-export const MENSAJE_SIN_SUCURSAL_SELECCIONADA = 'No hay una sucursal seleccionada.';
+const MENSAJE_SIN_SUCURSAL_SELECCIONADA = 'No hay una sucursal seleccionada.';
 
 /** The selected branch's row; without one, an error with `mensaje` stops the caller. */
 export async function sucursalSeleccionada(mensaje: string = MENSAJE_SIN_SUCURSAL_SELECCIONADA): Promise<Record<string, unknown>> {

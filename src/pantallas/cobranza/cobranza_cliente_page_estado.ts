@@ -13,7 +13,7 @@ const ESTATUS_ABIERTO = 'Codigo Estatus Caso (Nuevo)';
 const ESTATUS_CERRADO = 'Codigo Estatus Caso (Cerrado)';
 const MENSAJE_SIN_ESTATUS = 'No se encontró el estatus de las cobranzas; sincronice e intente de nuevo.';
 
-export interface ServiciosCobranzaCliPage extends ServiciosCobranzaCli {
+interface ServiciosCobranzaCliPage extends ServiciosCobranzaCli {
   estatus: { Leer(): Promise<Resultado<EstatusRow>> };
   toast: Avisador;
 }

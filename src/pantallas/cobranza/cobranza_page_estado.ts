@@ -14,7 +14,7 @@ import { ScrollListCliCobranzaState, serviciosClientesCobranza, type ServiciosCl
 
 export const TITULO_COBRANZA = ' Cobranza';
 
-export interface ServiciosCobranza extends ServiciosClientesCobranza {
+interface ServiciosCobranza extends ServiciosClientesCobranza {
   comunes: Pick<Comunes, 'ExportarPlanPago'>;
   toast: Avisador;
   calendario(opciones: OpcionesCalendario): Promise<Date | undefined>;

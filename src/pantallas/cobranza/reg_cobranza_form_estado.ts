@@ -71,7 +71,7 @@ export interface ServiciosRegCobranza {
   ahora(): Date;
 }
 
-export function serviciosRegCobranza(): ServiciosRegCobranza {
+function serviciosRegCobranza(): ServiciosRegCobranza {
   return {
     toast: new ToastNotify(),
     comunes: new Comunes(new ToastNotify()),

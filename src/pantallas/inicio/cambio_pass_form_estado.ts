@@ -11,13 +11,13 @@ import { reemplazarTodo } from '../../componentes/registro_paginas';
 
 export const MENSAJE_CLAVES_DISTINTAS = 'Las claves no son iguales';
 
-export interface ServiciosCambioPass {
+interface ServiciosCambioPass {
   seguridad: Pick<Seguridad, 'SaveChangePass'>;
   toast: Avisador;
 }
 
 /** What the form works with unless handed others (tests). */
-export function serviciosCambioPass(): ServiciosCambioPass {
+function serviciosCambioPass(): ServiciosCambioPass {
   return { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify() };
 }
 

@@ -11,14 +11,14 @@ import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { RequiredText } from '../../servicios/rutinas';
 import { abrirPagina, reemplazarTodo } from '../../componentes/registro_paginas';
 
-export interface ServiciosLogin {
+interface ServiciosLogin {
   seguridad: Pick<Seguridad, 'Login'>;
   toast: Avisador;
   bd: Pick<DB, 'precalentar'>;
 }
 
 /** What the screen works with unless handed others (tests). */
-export function serviciosLogin(): ServiciosLogin {
+function serviciosLogin(): ServiciosLogin {
   return { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify(), bd: new DB() };
 }
 

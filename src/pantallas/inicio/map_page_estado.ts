@@ -37,14 +37,14 @@ export function puntoDeLugar(lugar: LugarBusqueda): PuntoMapa | undefined {
   return puntoMapa(lat, lng);
 }
 
-export interface ServiciosMapa {
+interface ServiciosMapa {
   /** The page's own notices (the position step's). */
   toast: Avisador;
   google: Pick<GoogleServices, 'GeoCode' | 'PleaceTextSearch'>;
 }
 
 /** What the page works with unless handed others (tests). */
-export function serviciosMapa(): ServiciosMapa {
+function serviciosMapa(): ServiciosMapa {
   return { toast: new ToastNotify(), google: new GoogleServices(new ToastNotify()) };
 }
 

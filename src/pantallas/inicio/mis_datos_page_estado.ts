@@ -40,7 +40,7 @@ export interface ServiciosMisDatos {
 }
 
 /** What the page works with unless handed others (tests). */
-export function serviciosMisDatos(): ServiciosMisDatos {
+function serviciosMisDatos(): ServiciosMisDatos {
   return {
     promotor: new DatosPromotor(),
     paises: new DatosPaises(),

@@ -37,7 +37,7 @@ export const TEXTOS_VACIOS: TextosPerfil = {
 };
 
 /** What the page takes from a row of the representative's record. */
-export interface DatosFilaPromotor {
+interface DatosFilaPromotor {
   co_pais: number | undefined;
   /** The country's own default point, where the map starts when the location's does not read. */
   puntoPais: readonly [string, string];
@@ -95,7 +95,7 @@ export function ofrecido<F>(lista: readonly F[], clave: keyof F, valor: number |
   return valor !== undefined && lista.some((f) => leerEntero(f[clave]) === valor) ? valor : undefined;
 }
 
-export interface EleccionesPerfil {
+interface EleccionesPerfil {
   co_doc_ident: number | undefined;
   co_nacionalidad: number | undefined;
   co_ciudad: number | undefined;

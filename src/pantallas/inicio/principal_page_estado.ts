@@ -68,7 +68,7 @@ export interface ServiciosPrincipal {
 }
 
 /** What the menu works with unless handed others (tests). */
-export function serviciosPrincipal(): ServiciosPrincipal {
+function serviciosPrincipal(): ServiciosPrincipal {
   return {
     toast: new ToastNotify(),
     sucursales: new DatosSucursalPromo(),

@@ -6,13 +6,13 @@ import { EstadoFormulario } from '../../servicios/formulario';
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { RequiredText } from '../../servicios/rutinas';
 
-export interface ServiciosRecuperarClave {
+interface ServiciosRecuperarClave {
   seguridad: Pick<Seguridad, 'RecuperarPass'>;
   toast: Avisador;
 }
 
 /** What the screen works with unless handed others (tests). */
-export function serviciosRecuperarClave(): ServiciosRecuperarClave {
+function serviciosRecuperarClave(): ServiciosRecuperarClave {
   return { seguridad: new Seguridad(new ToastNotify()), toast: new ToastNotify() };
 }
 

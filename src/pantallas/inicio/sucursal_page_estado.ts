@@ -10,14 +10,14 @@ import { PrintError, RequiredChoice } from '../../servicios/rutinas';
 
 export const MENSAJE_DATOS_ACTUALIZADOS = 'Datos actualizados.';
 
-export interface ServiciosSucursal {
+interface ServiciosSucursal {
   /** The branches; the page reads only some keys of a row. */
   sucursales: { Leer(): Promise<Resultado<Partial<SucursalRow>>> };
   toast: Avisador;
 }
 
 /** What the screen works with unless handed others (tests). */
-export function serviciosSucursal(): ServiciosSucursal {
+function serviciosSucursal(): ServiciosSucursal {
   return { sucursales: new DatosSucursalPromo(), toast: new ToastNotify() };
 }
 

@@ -48,7 +48,7 @@ export interface ServiciosListaPedidos {
   dialogos: Dialogos;
 }
 
-export function serviciosListaPedidos(): ServiciosListaPedidos {
+function serviciosListaPedidos(): ServiciosListaPedidos {
   return {
     pedidos: new DatosPedidos(),
     promociones: new DatosPromociones(),

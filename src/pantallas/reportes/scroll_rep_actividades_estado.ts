@@ -11,7 +11,7 @@ import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosR
 import { listaDe, paginaReporte, type FilaReporte } from './reportes_reglas';
 
 /** An activities-report row of the server: a client with its visits of the range. */
-export type FilaActividades = FilaReporte<'tx_empresa' | 'nu_visitas' | 'actividades'>;
+type FilaActividades = FilaReporte<'tx_empresa' | 'nu_visitas' | 'actividades'>;
 
 /** A visit of an activities-report row. */
 export type ActividadReporte = FilaReporte<'tx_actividad' | 'tx_promotor' | 'fe_agenda' | 'tx_ciudad' | 'tx_historia'>;

@@ -9,7 +9,7 @@ import { codigosSucursal, serviciosReporte, type FiltrosReporte, type ServiciosR
 import { listaDe, paginaReporte, sumasCxc, type FilaReporte } from './reportes_reglas';
 
 /** A receivables-report row of the server: a client with its sums and its invoices. */
-export type FilaCxc = FilaReporte<'tx_empresa' | 'nu_vencido' | 'nu_pvencer' | 'facturas'>;
+type FilaCxc = FilaReporte<'tx_empresa' | 'nu_vencido' | 'nu_pvencer' | 'facturas'>;
 
 /** An invoice of a receivables-report row. */
 export type FacturaCxc = FilaReporte<

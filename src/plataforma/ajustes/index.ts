@@ -16,7 +16,7 @@ export { AlmacenPreferencias, AlmacenSeguroNativo } from './capacitor';
  * Write-through cache over a store: writes update memory at once and reach the store one
  * after another in issue order; reads answer memory when the key was read or written before.
  */
-export class ColaEscrituras {
+class ColaEscrituras {
   private ultima: Promise<void> = Promise.resolve();
 
   /** Runs `escritura` after every write issued before it; a failure is printed and does not stop the queue. */

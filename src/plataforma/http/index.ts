@@ -27,7 +27,7 @@ export function codificarComponente(texto: string): string {
 }
 
 /** The query string of ordered parameters; an empty value is written as the bare name. */
-export function cadenaConsulta(parametros: Pares): string {
+function cadenaConsulta(parametros: Pares): string {
   return parametros
     .map(([nombre, valor]) =>
       valor === '' ? codificarComponente(nombre) : `${codificarComponente(nombre)}=${codificarComponente(valor)}`,
@@ -36,7 +36,7 @@ export function cadenaConsulta(parametros: Pares): string {
 }
 
 /** A form body in the given order; an empty value keeps its equals sign. */
-export function cuerpoFormulario(campos: Pares): string {
+function cuerpoFormulario(campos: Pares): string {
   return campos.map(([nombre, valor]) => `${codificarComponente(nombre)}=${codificarComponente(valor)}`).join('&');
 }
 
@@ -69,7 +69,7 @@ function nuevoLimite(): string {
  * that is plain ASCII gets only its disposition header; any other text is declared as
  * UTF-8 text sent as binary.
  */
-export function cuerpoMultipart(texto: ParteTexto, archivo?: ParteArchivo, limite = nuevoLimite()) {
+function cuerpoMultipart(texto: ParteTexto, archivo?: ParteArchivo, limite = nuevoLimite()) {
   const partes: Uint8Array[] = [];
   let cabecera = `--${limite}\r\ncontent-disposition: form-data; name="${nombreEnCabecera(texto.nombre)}"\r\n`;
   if (!/^[\x00-\x7F]*$/.test(texto.valor)) {
@@ -143,7 +143,7 @@ class TransporteDeLaPlataforma implements TransporteHttp {
 
 let actual: TransporteHttp = new TransporteDeLaPlataforma();
 
-export function transporte(): TransporteHttp {
+function transporte(): TransporteHttp {
   return actual;
 }
 
