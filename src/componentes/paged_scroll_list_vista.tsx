@@ -91,8 +91,10 @@ export function VistaPagedScrollList<F, A>({ lista, tarjeta, clave }: PropsVista
   const caja = useRef<HTMLDivElement>(null);
   // A new first page is a new list: it shows from its top, and a box left scrolled to the end of
   // the old rows does not ask a further page of the new ones by itself.
+  // Before its first rows the box has nothing to scroll, so it is at its top already: setting it
+  // then would only force a layout of the new page in the middle of its commit.
   useLayoutEffect(() => {
-    if (caja.current) caja.current.scrollTop = 0;
+    if (caja.current && lista.primerasAplicadas > 1) caja.current.scrollTop = 0;
   }, [lista.primerasAplicadas]);
   const altura = `${lista.altura * 100}vh`;
   return (
