@@ -30,7 +30,13 @@ setupIonicReact({ mode: 'md', scrollAssist: false });
 
 // The server client (and with it the synchronisation) loads when first asked for: the first
 // page does not need its code.
-const servidorReal = () => import('./modelos/comunes').then((m) => m.servidorEnLineaReal);
+// Once in, it is taken as it is: each request would otherwise go through the bundler's import
+// helper again, whose checks of the module's files cost the main thread on every count of a page.
+let servidorCargado: ServidorEnLinea | undefined;
+const servidorReal = async (): Promise<ServidorEnLinea> => {
+  if (!servidorCargado) servidorCargado = (await import('./modelos/comunes')).servidorEnLineaReal;
+  return servidorCargado;
+};
 const servidorEnLineaAlUsarlo: ServidorEnLinea = {
   CheckUserConnection: async () => (await servidorReal()).CheckUserConnection(),
   GetPedidos: async (...a) => (await servidorReal()).GetPedidos(...a),

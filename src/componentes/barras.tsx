@@ -60,11 +60,15 @@ function Titulo({ texto }: { texto: string }): ReactElement {
       const escala = Math.max(ESCALA_MINIMA_TITULO, Math.floor((caja / texto) * 1000) / 1000);
       el.style.fontSize = `calc(${estilos.titulo.fontSize as string} * ${escala})`;
     };
-    ajustar();
     // The bar's row keeps its size whatever the title's font: watching it (shown, turned, resized)
-    // cannot feed back on itself.
+    // cannot feed back on itself. Its first report comes once the new page is laid out, before that
+    // frame is painted: measuring here instead would lay the whole page out in the middle of its commit.
     const fila = el.parentElement;
-    if (!fila || typeof ResizeObserver === 'undefined') return;
+    if (!fila || typeof ResizeObserver === 'undefined') {
+      ajustar();
+      return;
+    }
+    el.style.fontSize = estilos.titulo.fontSize as string;
     const observador = new ResizeObserver(ajustar);
     observador.observe(fila);
     return () => observador.disconnect();

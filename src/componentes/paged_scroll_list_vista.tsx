@@ -1,6 +1,6 @@
 // The view of the one paged list: its busy view over the list area only, the scrolling box of
 // cards, "Sin Registros" and the end banner. Each list gives only its card.
-import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 
@@ -55,6 +55,24 @@ function restanteBajoVista(caja: HTMLElement): number {
   return ultima.getBoundingClientRect().bottom - caja.getBoundingClientRect().bottom;
 }
 
+// Cards off screen are laid out only when they scroll into view.
+const ESTILO_FILA: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 30vh' };
+
+interface PropsFila<F> {
+  fila: F;
+  indice: number;
+  tarjeta: (fila: F, indice: number) => ReactNode;
+}
+
+/**
+ * One row's box. A redraw of the list alone (its busy view, a further page) keeps the same
+ * card function and rows, so the cards on show are not built again; a redraw of the list's
+ * owner hands a new card function and every card is.
+ */
+const FilaLista = memo(function FilaLista<F>({ fila, indice, tarjeta }: PropsFila<F>): ReactElement {
+  return <div style={ESTILO_FILA}>{tarjeta(fila, indice)}</div>;
+}) as <F>(props: PropsFila<F> & { key: string | number }) => ReactElement;
+
 interface PropsVistaPagedScrollList<F, A> {
   lista: PagedScrollList<F, A>;
   /** The card of the row at `indice` (from 0). */
@@ -73,8 +91,10 @@ export function VistaPagedScrollList<F, A>({ lista, tarjeta, clave }: PropsVista
   const caja = useRef<HTMLDivElement>(null);
   // A new first page is a new list: it shows from its top, and a box left scrolled to the end of
   // the old rows does not ask a further page of the new ones by itself.
+  // Before its first rows the box has nothing to scroll, so it is at its top already: setting it
+  // then would only force a layout of the new page in the middle of its commit.
   useLayoutEffect(() => {
-    if (caja.current) caja.current.scrollTop = 0;
+    if (caja.current && lista.primerasAplicadas > 1) caja.current.scrollTop = 0;
   }, [lista.primerasAplicadas]);
   const altura = `${lista.altura * 100}vh`;
   return (
@@ -93,16 +113,7 @@ export function VistaPagedScrollList<F, A>({ lista, tarjeta, clave }: PropsVista
             lista.alDesplazar(restanteBajoVista(caja));
           }}
         >
-          {lista.vacia ? (
-            <SinRegistros />
-          ) : (
-            lista.filas.map((fila, i) => (
-              // Cards off screen are laid out only when they scroll into view.
-              <div key={clave ? clave(fila, i) : i} style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 30vh' }}>
-                {tarjeta(fila, i)}
-              </div>
-            ))
-          )}
+          {lista.vacia ? <SinRegistros /> : lista.filas.map((fila, i) => <FilaLista key={clave ? clave(fila, i) : i} fila={fila} indice={i} tarjeta={tarjeta} />)}
         </div>
         {lista.cargando && <div style={{ position: 'absolute', inset: 0 }}>{preLoad(altura)}</div>}
       </div>

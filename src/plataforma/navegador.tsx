@@ -5,6 +5,8 @@ interface EntradaPila {
   pagina: ReactElement;
   resolver: (resultado: unknown) => void;
   cerrada: boolean;
+  /** What the page's components read of their page: one object for the page's life, so a change of the stack redraws none of them. */
+  contexto: { clave: number; nav: Navegador };
 }
 
 /**
@@ -131,7 +133,8 @@ export class Navegador {
   }
 
   private entrada(pagina: ReactElement, resolver: (r: unknown) => void): EntradaPila {
-    return { clave: this.siguienteClave++, pagina, resolver, cerrada: false };
+    const clave = this.siguienteClave++;
+    return { clave, pagina, resolver, cerrada: false, contexto: { clave, nav: this } };
   }
 
   private cerrar(e: EntradaPila, resultado: unknown) {
@@ -203,7 +206,7 @@ export function PilaPaginas({ nav = navegador, reserva = null, sinCodigo }: { na
       style={i === paginas.length - 1 ? undefined : { display: 'none' }}
       aria-hidden={i === paginas.length - 1 ? undefined : true}
     >
-      <PaginaContexto.Provider value={{ clave: e.clave, nav }}>
+      <PaginaContexto.Provider value={e.contexto}>
         <LimitePagina
           alFallar={() => {
             nav.quitarSinCodigo(e.clave);
