@@ -224,7 +224,12 @@ export async function medirArranque(raiz: string, avisar: (texto: string) => voi
       }
     }
     const de = (nombre: string, cifra: (r: Ronda) => number | undefined) =>
-      mediana(rondas.get(nombre)!.map(cifra).filter((v): v is number => v !== undefined));
+      mediana(
+        rondas
+          .get(nombre)!
+          .map(cifra)
+          .filter((v): v is number => v !== undefined),
+      );
     return {
       primeraCarga: {
         app: de('app', (r) => r.primeraCarga),

@@ -30,10 +30,7 @@ export interface MotorBruto {
 
 /** The app's schema as statements, tables first, then the indexes. */
 export function sentenciasEsquema(): string[] {
-  return [
-    ...EsquemaBD.flatMap((t) => [`DROP TABLE IF EXISTS ${t.nombre}`, sentenciaCrear(t)]),
-    ...IndicesBD.map(sentenciaIndice),
-  ];
+  return [...EsquemaBD.flatMap((t) => [`DROP TABLE IF EXISTS ${t.nombre}`, sentenciaCrear(t)]), ...IndicesBD.map(sentenciaIndice)];
 }
 
 /** One insert of one row; the bulk statements are those of the engines (`insercion.ts`). */

@@ -94,19 +94,42 @@ export function crearConjunto(tamano: TamanoConjunto = TAMANO_POR_DEFECTO): Conj
     const items = Array.from({ length: tamano.lineasPorPedido }, (_, k) => {
       const p = propios[(i * 31 + k * 97) % propios.length]!;
       return {
-        co_catalogo: p.co_catalogo, tx_descripcion: p.tx_descripcion, in_precision: p.in_precision, co_unidad: p.co_unidad,
-        tx_unidad: p.tx_unidad, nu_unidades: p.nu_unidades, co_clase: p.co_clase, co_tipo_activo: p.co_tipo_activo,
-        co_marca: p.co_marca, tx_valor: p.tx_valor, co_caracteristica: p.co_caracteristica,
-        nu_val_precio: precio.get(p.co_catalogo) ?? 1, nu_val_cant: 1 + ((i + k) % 9), nu_val_unidad: 0,
-        co_promocion: null, co_lista: grupoCanal2.co_grupo, co_condicion: null,
-        in_impuesto: p.in_impuesto, nu_impuesto: p.nu_impuesto, nu_porc_descuento: k % 4 === 0 ? 5 : 0,
+        co_catalogo: p.co_catalogo,
+        tx_descripcion: p.tx_descripcion,
+        in_precision: p.in_precision,
+        co_unidad: p.co_unidad,
+        tx_unidad: p.tx_unidad,
+        nu_unidades: p.nu_unidades,
+        co_clase: p.co_clase,
+        co_tipo_activo: p.co_tipo_activo,
+        co_marca: p.co_marca,
+        tx_valor: p.tx_valor,
+        co_caracteristica: p.co_caracteristica,
+        nu_val_precio: precio.get(p.co_catalogo) ?? 1,
+        nu_val_cant: 1 + ((i + k) % 9),
+        nu_val_unidad: 0,
+        co_promocion: null,
+        co_lista: grupoCanal2.co_grupo,
+        co_condicion: null,
+        in_impuesto: p.in_impuesto,
+        nu_impuesto: p.nu_impuesto,
+        nu_porc_descuento: k % 4 === 0 ? 5 : 0,
       };
     });
     pedidos.push({
-      co_promotor: CO_PROMOTOR, co_sucursal: CO_SUCURSAL, co_empresa: cliente.co_empresa, co_empresa_factura: CO_EMPRESA_FACTURA,
-      fe_entrega: `2025-03-${String(10 + (i % 18)).padStart(2, '0')} 00:00:00.000`, tx_resumen: `Pedido ${i + 1}`,
-      tx_promociones: '', co_tipo_credito: cliente.co_tipo_credito, tx_dir_entrega: cliente.tx_direccion,
-      tx_lat_entrega: cliente.tx_lat, tx_lng_entrega: cliente.tx_lng, items, itemspromo: [],
+      co_promotor: CO_PROMOTOR,
+      co_sucursal: CO_SUCURSAL,
+      co_empresa: cliente.co_empresa,
+      co_empresa_factura: CO_EMPRESA_FACTURA,
+      fe_entrega: `2025-03-${String(10 + (i % 18)).padStart(2, '0')} 00:00:00.000`,
+      tx_resumen: `Pedido ${i + 1}`,
+      tx_promociones: '',
+      co_tipo_credito: cliente.co_tipo_credito,
+      tx_dir_entrega: cliente.tx_direccion,
+      tx_lat_entrega: cliente.tx_lat,
+      tx_lng_entrega: cliente.tx_lng,
+      items,
+      itemspromo: [],
     });
   }
 
@@ -115,18 +138,31 @@ export function crearConjunto(tamano: TamanoConjunto = TAMANO_POR_DEFECTO): Conj
   const cobranzas: CobranzaCaptura[] = Array.from({ length: tamano.cobranzasPendientes }, (_, i) => {
     const cliente = clientesSucursal[(i * 11) % clientesSucursal.length]!;
     return {
-      co_promotor: CO_PROMOTOR, co_empresa: CO_EMPRESA_FACTURA, co_cliente: cliente.co_empresa,
-      co_forma: d.formas_pago[i % d.formas_pago.length]!.co_forma, nu_monto: 10 + (i % 90) + 0.5,
-      tx_nro_referencia: `REF-${100000 + i}`, tx_observ: `Pago ${i + 1}`, in_anticipo: 'false',
-      co_banco: bancos.length > 0 ? bancos[i % bancos.length]!.co_banco : null, fe_cheque_post: null,
-      co_imge: imagen, tx_img: `pago_${i + 1}.png`, ext_img: 'png',
+      co_promotor: CO_PROMOTOR,
+      co_empresa: CO_EMPRESA_FACTURA,
+      co_cliente: cliente.co_empresa,
+      co_forma: d.formas_pago[i % d.formas_pago.length]!.co_forma,
+      nu_monto: 10 + (i % 90) + 0.5,
+      tx_nro_referencia: `REF-${100000 + i}`,
+      tx_observ: `Pago ${i + 1}`,
+      in_anticipo: 'false',
+      co_banco: bancos.length > 0 ? bancos[i % bancos.length]!.co_banco : null,
+      fe_cheque_post: null,
+      co_imge: imagen,
+      tx_img: `pago_${i + 1}.png`,
+      ext_img: 'png',
     };
   });
   const actividades: Registro[] = Array.from({ length: tamano.actividadesPendientes }, (_, i) => ({
-    co_actividad: d.actividades[i % d.actividades.length]!.co_actividad, co_promotor: CO_PROMOTOR,
-    co_empresa: clientesSucursal[(i * 13) % clientesSucursal.length]!.co_empresa, co_agenda: null,
-    tx_historia: `Visita ${i + 1}: se presentó el catálogo`, fe_registro: `2025-03-${String(1 + (i % 28)).padStart(2, '0')}`,
-    co_documento: imagen, tx_documento: `visita_${i + 1}.png`, tx_ext_documento: 'png',
+    co_actividad: d.actividades[i % d.actividades.length]!.co_actividad,
+    co_promotor: CO_PROMOTOR,
+    co_empresa: clientesSucursal[(i * 13) % clientesSucursal.length]!.co_empresa,
+    co_agenda: null,
+    tx_historia: `Visita ${i + 1}: se presentó el catálogo`,
+    fe_registro: `2025-03-${String(1 + (i % 28)).padStart(2, '0')}`,
+    co_documento: imagen,
+    tx_documento: `visita_${i + 1}.png`,
+    tx_ext_documento: 'png',
   }));
 
   return {

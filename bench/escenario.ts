@@ -262,7 +262,13 @@ async function guardarLocales(locales: RegistrosLocales): Promise<void> {
       if (r.success !== true) throw new Error(`no se guardó una cobranza de prueba: ${String(r.mensaje)}`);
     }
     const columnas = columnasDe('agenda_actividades');
-    await db.cargarFilas([cargaDeLista('agenda_actividades', columnas, locales.actividades.map((a) => columnas.map((c) => a[c] as ValorBruto)))]);
+    await db.cargarFilas([
+      cargaDeLista(
+        'agenda_actividades',
+        columnas,
+        locales.actividades.map((a) => columnas.map((c) => a[c] as ValorBruto)),
+      ),
+    ]);
   } finally {
     await db.execute('PRAGMA synchronous = FULL');
   }
@@ -279,10 +285,8 @@ function lecturasPaginadas(busquedaPedido: string): Lectura[] {
   const pedidos = new DatosPedidos();
   const cobranza = new DatosCobranza();
   const agenda = new DatosAgendaActividades();
-  const cliente = (busqueda: string) => (p: number) =>
-    clientes.Leer(CO_PROMOTOR, CO_SUCURSAL, p, 10, busqueda, '', null, '', false, false, undefined, false);
-  const pedido = (busqueda: string) => (p: number) =>
-    pedidos.LeerPedido(CO_PROMOTOR, CO_SUCURSAL, CO_EMPRESA_FACTURA, p, 10, busqueda, undefined, false);
+  const cliente = (busqueda: string) => (p: number) => clientes.Leer(CO_PROMOTOR, CO_SUCURSAL, p, 10, busqueda, '', null, '', false, false, undefined, false);
+  const pedido = (busqueda: string) => (p: number) => pedidos.LeerPedido(CO_PROMOTOR, CO_SUCURSAL, CO_EMPRESA_FACTURA, p, 10, busqueda, undefined, false);
   return [
     { nombre: 'clientes', leer: cliente('') },
     { nombre: 'clientes, búsqueda "bodega"', leer: cliente('bodega') },
@@ -342,19 +346,21 @@ export async function correrBenchmark(e: EntradaBenchmark, entorno: EntornoBench
   // is closed before each, so the browser also starts its worker and engine again, as a reload.
   avisar('apertura');
   let nuevas = 0;
-  const apertura = !medirDescarga ? new Map<string, number>() : await alternar(
-    [
-      {
-        nombre: 'nueva',
-        antes: () => conexiones.cerrarTodas(),
-        correr: async () => {
-          await conexiones.abrir(`bench-nueva-${Date.now()}-${nuevas++}.db`, { version: VERSION_BD, onCreate: (db) => new DB().GestionBD(db) });
-        },
-      },
-      { nombre: 'existente', antes: () => conexiones.cerrarTodas(), correr: async () => void (await new DB().openDB()) },
-    ],
-    rep.apertura,
-  );
+  const apertura = !medirDescarga
+    ? new Map<string, number>()
+    : await alternar(
+        [
+          {
+            nombre: 'nueva',
+            antes: () => conexiones.cerrarTodas(),
+            correr: async () => {
+              await conexiones.abrir(`bench-nueva-${Date.now()}-${nuevas++}.db`, { version: VERSION_BD, onCreate: (db) => new DB().GestionBD(db) });
+            },
+          },
+          { nombre: 'existente', antes: () => conexiones.cerrarTodas(), correr: async () => void (await new DB().openDB()) },
+        ],
+        rep.apertura,
+      );
   await conexiones.cerrarTodas();
 
   // One download fills the tables; its stored rows are what the raw inserts write again.

@@ -38,14 +38,16 @@ export function medidorNode(): MedidorMemoria {
 
 /** The engine with a sample before and after each of its calls. */
 export function conMuestras(motor: Motor): Motor {
-  const envolver = <A extends unknown[], R>(f: (...a: A) => Promise<R>) => async (...a: A): Promise<R> => {
-    muestrear();
-    try {
-      return await f(...a);
-    } finally {
+  const envolver =
+    <A extends unknown[], R>(f: (...a: A) => Promise<R>) =>
+    async (...a: A): Promise<R> => {
       muestrear();
-    }
-  };
+      try {
+        return await f(...a);
+      } finally {
+        muestrear();
+      }
+    };
   return {
     carpetaBasesDatos: () => motor.carpetaBasesDatos(),
     abrir: async (nombre) => {

@@ -158,7 +158,12 @@ async function esperar<T>(que: string, leer: () => Promise<T>, listo: (v: T) => 
 
 async function cerrarAvisos(p: Page): Promise<void> {
   const aviso = p.locator('[data-aviso]');
-  while ((await aviso.count()) > 0) await aviso.getByRole('button', { name: 'Cerrar' }).first().click({ timeout: 1000 }).catch(() => undefined);
+  while ((await aviso.count()) > 0)
+    await aviso
+      .getByRole('button', { name: 'Cerrar' })
+      .first()
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
 }
 
 const titulo = (p: Page) => tope(p).locator('.titulo-pagina').textContent();
@@ -166,8 +171,16 @@ const titulo = (p: Page) => tope(p).locator('.titulo-pagina').textContent();
 /** A new start of the app on its stored session, the menu on show and the start-up settled. */
 async function arrancar(b: Banco): Promise<void> {
   await b.pagina.reload();
-  await esperar('el menú', () => barra(b.pagina).getByRole('button', { name: 'Pedidos' }).isVisible(), (v) => v);
-  await esperar('el menú sin la vista de espera', () => tope(b.pagina).locator('.pre-load:visible').count(), (n) => n === 0);
+  await esperar(
+    'el menú',
+    () => barra(b.pagina).getByRole('button', { name: 'Pedidos' }).isVisible(),
+    (v) => v,
+  );
+  await esperar(
+    'el menú sin la vista de espera',
+    () => tope(b.pagina).locator('.pre-load:visible').count(),
+    (n) => n === 0,
+  );
   await b.pagina.waitForTimeout(PAUSA_TRAS_ARRANQUE_MS);
   await cerrarAvisos(b.pagina);
 }
@@ -179,11 +192,25 @@ async function preparar(b: Banco, url: string): Promise<void> {
   await tope(p).getByLabel('Usuario').fill('demo');
   await tope(p).getByLabel('Contraseña').fill(b.srv.claveDemo);
   await tope(p).getByRole('button', { name: 'Entrar' }).click();
-  await esperar('el menú tras el ingreso', () => barra(p).getByRole('button', { name: 'Sync' }).isVisible(), (v) => v);
+  await esperar(
+    'el menú tras el ingreso',
+    () => barra(p).getByRole('button', { name: 'Sync' }).isVisible(),
+    (v) => v,
+  );
   await cerrarAvisos(p);
   await barra(p).getByRole('button', { name: 'Sync' }).click();
-  await esperar('la sincronización', () => p.evaluate(() => localStorage.getItem('ajustes:in_sincronizado')), (v) => v === 'true', 15 * 60_000);
-  await esperar('el fin de la sincronización', () => p.locator('.pre-load:visible').count(), (n) => n === 0, 5 * 60_000);
+  await esperar(
+    'la sincronización',
+    () => p.evaluate(() => localStorage.getItem('ajustes:in_sincronizado')),
+    (v) => v === 'true',
+    15 * 60_000,
+  );
+  await esperar(
+    'el fin de la sincronización',
+    () => p.locator('.pre-load:visible').count(),
+    (n) => n === 0,
+    5 * 60_000,
+  );
   await cerrarAvisos(p);
 }
 
@@ -192,15 +219,32 @@ async function clienteConFormulario(b: Banco): Promise<string> {
   const p = b.pagina;
   await arrancar(b);
   await barra(p).getByRole('button', { name: 'Pedidos' }).click();
-  await esperar('la pantalla de pedidos', () => titulo(p), (t) => t === ' Pedidos');
+  await esperar(
+    'la pantalla de pedidos',
+    () => titulo(p),
+    (t) => t === ' Pedidos',
+  );
   await tope(p).getByRole('button', { name: 'Agenda' }).click();
-  await esperar('la agenda', () => titulo(p), (t) => (t ?? '').startsWith(' Clientes'));
-  await esperar('la primera página de la agenda', () => tarjetas(p).count(), (n) => n > 0);
+  await esperar(
+    'la agenda',
+    () => titulo(p),
+    (t) => (t ?? '').startsWith(' Clientes'),
+  );
+  await esperar(
+    'la primera página de la agenda',
+    () => tarjetas(p).count(),
+    (n) => n > 0,
+  );
   const n = await tarjetas(p).count();
   for (let i = 0; i < n; i++) {
     const nombre = (await tarjetas(p).nth(i).innerText()).split('\n').find((l) => l.startsWith('NOMBRE: '));
     await tarjetas(p).nth(i).getByRole('button', { name: 'Pedido' }).click();
-    const abierto = await esperar('el formulario', () => titulo(p), (t) => (t ?? '').includes('Nuevo Pedido'), 3000).then(
+    const abierto = await esperar(
+      'el formulario',
+      () => titulo(p),
+      (t) => (t ?? '').includes('Nuevo Pedido'),
+      3000,
+    ).then(
       () => true,
       () => false,
     );
@@ -221,17 +265,27 @@ async function ronda(b: Banco, cliente: string): Promise<Record<string, number[]
   anotar('pedidos → primera página de la agenda', await toque(b, 'lista', 'pointerdown', { titulo: ' Clientes' }, () => tope(p).getByRole('button', { name: 'Agenda' }).click()));
   const tarjeta = tarjetas(p).filter({ hasText: cliente }).first();
   anotar('agenda: un cliente → formulario usable', await toque(b, 'formulario', 'pointerdown', {}, () => tarjeta.getByRole('button', { name: 'Pedido' }).click()));
-  anotar('formulario → primera página del selector', await toque(b, 'lista', 'pointerdown', { titulo: ' Productos' }, () => tope(p).getByRole('button', { name: 'Agregar productos' }).click()));
+  anotar(
+    'formulario → primera página del selector',
+    await toque(b, 'lista', 'pointerdown', { titulo: ' Productos' }, () => tope(p).getByRole('button', { name: 'Agregar productos' }).click()),
+  );
 
   await tope(p).getByRole('button', { name: 'Buscar', exact: true }).click();
   const busqueda = tope(p).locator('.campo-busqueda input');
-  await esperar('el campo de búsqueda', () => busqueda.evaluate((e) => e === document.activeElement), (v) => v);
+  await esperar(
+    'el campo de búsqueda',
+    () => busqueda.evaluate((e) => e === document.activeElement),
+    (v) => v,
+  );
   anotar('una tecla en la búsqueda', await toque(b, 'eco', 'keydown', {}, () => busqueda.press(BUSQUEDA[0]!)));
   await busqueda.pressSequentially(BUSQUEDA.slice(1));
   anotar('selector: Intro → resultados', await toque(b, 'busqueda', 'keydown', { texto: BUSQUEDA }, () => busqueda.press('Enter')));
 
   await tarjetas(p).first().getByRole('button', { name: 'Agregar' }).click();
-  anotar('selector: "Confirmar" → formulario con las líneas', await toque(b, 'lineas', 'pointerdown', { lineas: 1 }, () => tope(p).getByRole('button', { name: 'Confirmar' }).first().click()));
+  anotar(
+    'selector: "Confirmar" → formulario con las líneas',
+    await toque(b, 'lineas', 'pointerdown', { lineas: 1 }, () => tope(p).getByRole('button', { name: 'Confirmar' }).first().click()),
+  );
   const cantidad = tope(p).locator('[data-linea]').first().locator('ion-input', { hasText: 'Cantidad' }).locator('input');
   await cantidad.click();
   anotar('una tecla en una cantidad', await toque(b, 'eco', 'keydown', {}, () => cantidad.press('3')));
@@ -339,10 +393,7 @@ async function medirRondas(b: Banco, cliente: string, avisar: (texto: string) =>
 }
 
 /** The table of the screens' figures, each judged against its target at each speed. */
-export function imprimirPantallas(
-  cifras: readonly CifraPantalla[],
-  juzgar: (motor: string, cifra: string, valor: number, objetivo: number, texto: string) => string,
-): void {
+export function imprimirPantallas(cifras: readonly CifraPantalla[], juzgar: (motor: string, cifra: string, valor: number, objetivo: number, texto: string) => string): void {
   const donde = 'Pantallas (chromium, compilación de producción, 390×844)';
   console.log(`\n=== ${donde} ===`);
   console.log('de la entrada (toque, tecla o rueda) al primer cuadro que muestra su resultado; cada paso, el primero tras un');
@@ -357,11 +408,5 @@ export function imprimirPantallas(
       return [ms(x.mediana), objetivo, juzgar(`${donde}, CPU ${f}×`, c.nombre, x.mediana, x.objetivo, `${ms(x.mediana)} ms`)];
     }),
   ]);
-  console.log(
-    tabla(
-      ['paso', 'ms (CPU 1×)', 'objetivo', 'juicio', 'ms (CPU 4×)', 'objetivo', 'juicio'],
-      filas,
-      [false, true, false, false, true, false, false],
-    ),
-  );
+  console.log(tabla(['paso', 'ms (CPU 1×)', 'objetivo', 'juicio', 'ms (CPU 4×)', 'objetivo', 'juicio'], filas, [false, true, false, false, true, false, false]));
 }

@@ -18,10 +18,7 @@ export interface LecturaPantalla {
 }
 
 /** A first page's read with the list's own copy of its rows. */
-async function conCopias<F, C>(
-  leida: Promise<{ success: boolean; data?: readonly F[]; mensaje?: unknown }>,
-  copiar: (f: F) => C,
-): Promise<Resultado<C>> {
+async function conCopias<F, C>(leida: Promise<{ success: boolean; data?: readonly F[]; mensaje?: unknown }>, copiar: (f: F) => C): Promise<Resultado<C>> {
   const r = await leida;
   if (r.success !== true) return { success: false, mensaje: String(r.mensaje) };
   return { success: true, data: (r.data ?? []).map((f) => copiar(f)) };

@@ -67,10 +67,33 @@ export function crearConjuntoPedidos(): ConjuntoPedidos {
     const a = primero + ((p * 7) % t.lineasPedido);
     const b = primero + ((p * 13) % t.lineasPedido);
     const fila = (nu_tipo: number, co_catalogo: number, nu_cantidad: number) => ({
-      co_clase: 1, co_tipo_activo: 1, co_marca: 1, co_unidad: 1, co_caracteristica: 'PESO', tx_valor: 'PRES', co_receta: null, co_promocion: p,
-      nu_tipo, co_producto_venta: co_catalogo, co_sucursal: 1, co_grupo_promotor: 1, nu_cantidad, tx_observ: '', fe_inicio: null, fe_fin: null,
-      co_promocion_pedido: null, in_usada: 'false', tx_sucursal: 'Sucursal de prueba', tx_grupo_promotor: '', tx_producto: `Regalo ${p}`,
-      tx_linea_producto: '', tx_unidad: 'UNIDAD', nu_unidad: 0, co_producto_empresa: co_catalogo, co_catalogo, in_precision: 'true',
+      co_clase: 1,
+      co_tipo_activo: 1,
+      co_marca: 1,
+      co_unidad: 1,
+      co_caracteristica: 'PESO',
+      tx_valor: 'PRES',
+      co_receta: null,
+      co_promocion: p,
+      nu_tipo,
+      co_producto_venta: co_catalogo,
+      co_sucursal: 1,
+      co_grupo_promotor: 1,
+      nu_cantidad,
+      tx_observ: '',
+      fe_inicio: null,
+      fe_fin: null,
+      co_promocion_pedido: null,
+      in_usada: 'false',
+      tx_sucursal: 'Sucursal de prueba',
+      tx_grupo_promotor: '',
+      tx_producto: `Regalo ${p}`,
+      tx_linea_producto: '',
+      tx_unidad: 'UNIDAD',
+      nu_unidad: 0,
+      co_producto_empresa: co_catalogo,
+      co_catalogo,
+      in_precision: 'true',
     });
     promociones.push(fila(0, a, 1 + (p % 6)), fila(0, b, 1 + (p % 4)), fila(1, primero + t.lineasPedido + p, 1));
   }

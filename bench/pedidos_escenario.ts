@@ -21,7 +21,6 @@ import { ScrollListProductsState } from '../src/pantallas/pedidos/scroll_list_pr
 import type { ConjuntoPedidos } from './pedidos_conjunto';
 import { TAMANO_PEDIDOS } from './pedidos_tamano';
 
-
 /** A frame: every step a person waits for after a tap. */
 export const OBJETIVO_TOQUE_MS = 16;
 export const OBJETIVO_CONFIRMACION_MS = 100;
@@ -151,10 +150,7 @@ async function formulario(maestro: MaestroProductos): Promise<_RegPedidosFormSta
  * Fills a fresh database with the order-entry data set and times the steps. Runs on the engine
  * `conexiones` holds; the database must not exist yet.
  */
-export async function correrBenchmarkPedidos(
-  c: ConjuntoPedidos,
-  opciones: { avisar?: (t: string) => void; repeticiones?: number } = {},
-): Promise<CifrasPedidos> {
+export async function correrBenchmarkPedidos(c: ConjuntoPedidos, opciones: { avisar?: (t: string) => void; repeticiones?: number } = {}): Promise<CifrasPedidos> {
   const avisar = opciones.avisar ?? (() => undefined);
   const rep = opciones.repeticiones ?? 15;
   const t0 = ahora();
@@ -185,23 +181,24 @@ export async function correrBenchmarkPedidos(
   avisar('selector de productos');
   for (const texto of ['', 'fideo']) {
     const nombre = texto === '' ? 'sin búsqueda' : `con búsqueda "${texto}"`;
-    cifras.push(await medir(`selector: primera página ${nombre}`, OBJETIVO_TOQUE_MS, rep, async () => {
-      await picker.firstLoad(texto);
-      return picker.productosLista.length;
-    }));
+    cifras.push(
+      await medir(`selector: primera página ${nombre}`, OBJETIVO_TOQUE_MS, rep, async () => {
+        await picker.firstLoad(texto);
+        return picker.productosLista.length;
+      }),
+    );
     cifras.push(await medirSiguiente(picker, texto, nombre, rep));
   }
 
   avisar('precios de las líneas de un pedido');
-  cifras.push(await medir(`formulario: precios y rangos de ${codigos.length} líneas`, OBJETIVO_TOQUE_MS, 5, async () => {
-    // A new form each time: each reads a product's prices once.
-    const lista = new ScrollItemsPedidosState(
-      { lineas: new LineasPedido(), maestroProductos: maestro, ...CLIENTE, incluirPromociones: () => true },
-      serviciosItems(),
-    );
-    await lista.leerPrecios(productosPedido);
-    return lista.listaPrecios.length + lista.condicionesPrecio.length;
-  }));
+  cifras.push(
+    await medir(`formulario: precios y rangos de ${codigos.length} líneas`, OBJETIVO_TOQUE_MS, 5, async () => {
+      // A new form each time: each reads a product's prices once.
+      const lista = new ScrollItemsPedidosState({ lineas: new LineasPedido(), maestroProductos: maestro, ...CLIENTE, incluirPromociones: () => true }, serviciosItems());
+      await lista.leerPrecios(productosPedido);
+      return lista.listaPrecios.length + lista.condicionesPrecio.length;
+    }),
+  );
 
   avisar('pedido de 200 líneas');
   const e = await formulario(maestro);
@@ -213,17 +210,21 @@ export async function correrBenchmarkPedidos(
     e.keyItems.editar(k, 'cantidad', String(1 + (k % 25)));
   }
   let q = 0;
-  cifras.push(await medir('formulario: teclear una cantidad (precio y rango)', OBJETIVO_TOQUE_MS, rep * 10, async () => {
-    const k = q++ % TAMANO_PEDIDOS.lineasPedido;
-    e.keyItems.editar(k, 'cantidad', String(1 + (q % 40)));
-    return e.lineas.preciosItems[k]?.nu_precio === undefined ? 0 : 1;
-  }));
-  cifras.push(await medir('formulario: confirmación de 200 líneas (precios, 500 promociones, totales)', OBJETIVO_CONFIRMACION_MS, rep, async () => {
-    e.ChangeIncluir(true);
-    const r = await e.OpendilogConfirmarTotal();
-    if (r === false) throw new Error('la confirmación se detuvo en sus controles');
-    return e.itemspromo.length;
-  }));
+  cifras.push(
+    await medir('formulario: teclear una cantidad (precio y rango)', OBJETIVO_TOQUE_MS, rep * 10, async () => {
+      const k = q++ % TAMANO_PEDIDOS.lineasPedido;
+      e.keyItems.editar(k, 'cantidad', String(1 + (q % 40)));
+      return e.lineas.preciosItems[k]?.nu_precio === undefined ? 0 : 1;
+    }),
+  );
+  cifras.push(
+    await medir('formulario: confirmación de 200 líneas (precios, 500 promociones, totales)', OBJETIVO_CONFIRMACION_MS, rep, async () => {
+      e.ChangeIncluir(true);
+      const r = await e.OpendilogConfirmarTotal();
+      if (r === false) throw new Error('la confirmación se detuvo en sus controles');
+      return e.itemspromo.length;
+    }),
+  );
   return {
     cifras,
     msPreparacion,

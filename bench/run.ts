@@ -107,22 +107,24 @@ async function servirDatosBase(factor: number): Promise<Servido> {
     if (req.method === 'OPTIONS') return void res.writeHead(204, CABECERAS_CORS).end();
     if (req.method === 'GET' && req.url === RUTA_DATOS_BASE && req.headers.authorization === token) {
       // A new connection each time: a kept one may have timed out between two measurements.
-      return void res
-        .writeHead(200, { ...CABECERAS_CORS, 'content-type': tipo, 'content-length': cuerpo.length, connection: 'close' })
-        .end(cuerpo);
+      return void res.writeHead(200, { ...CABECERAS_CORS, 'content-type': tipo, 'content-length': cuerpo.length, connection: 'close' }).end(cuerpo);
     }
     res.writeHead(404, CABECERAS_CORS).end();
   });
   await new Promise<void>((listo) => fija.listen(0, '127.0.0.1', listo));
-  const sucursal = (JSON.parse(sesion) as { datos_sucursal_promo: Array<Record<string, unknown>> }).datos_sucursal_promo.find(
-    (s) => s.co_sucursal === CO_SUCURSAL,
-  )!;
+  const sucursal = (JSON.parse(sesion) as { datos_sucursal_promo: Array<Record<string, unknown>> }).datos_sucursal_promo.find((s) => s.co_sucursal === CO_SUCURSAL)!;
   return {
     factor,
     urlApi: `127.0.0.1:${(fija.address() as AddressInfo).port}`,
     entrada: {
-      etiqueta: `${factor}×`, token, sesion, sucursal, locales: conjunto.locales, repeticiones: REPETICIONES[factor]!,
-      descarga: PARTES.includes('descarga'), lecturas: PARTES.includes('lecturas'),
+      etiqueta: `${factor}×`,
+      token,
+      sesion,
+      sucursal,
+      locales: conjunto.locales,
+      repeticiones: REPETICIONES[factor]!,
+      descarga: PARTES.includes('descarga'),
+      lecturas: PARTES.includes('lecturas'),
     },
     bytes: cuerpo.length,
     resumen: conjunto.resumen,
@@ -248,8 +250,10 @@ function imprimir(motor: string, c: Cifras, base: Cifras | undefined): void {
   const colCrece = base ? [`vs 1×`] : [];
   console.log(`\n=== ${motor} · conjunto ${c.etiqueta} ===`);
   if (c.descargas.length > 0) {
-    console.log(`apertura de la base: archivo nuevo ${ms(c.apertura.nueva)} ms · archivo existente ${ms(c.apertura.existente)} ms` +
-      (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''));
+    console.log(
+      `apertura de la base: archivo nuevo ${ms(c.apertura.nueva)} ms · archivo existente ${ms(c.apertura.existente)} ms` +
+        (base ? ` (vs 1×: ${veces(c.apertura.nueva / base.apertura.nueva)}, ${veces(c.apertura.existente / base.apertura.existente)})` : ''),
+    );
     console.log('');
     console.log(
       tablaCifras(
@@ -385,11 +389,7 @@ async function principal(): Promise<number> {
       for (const c of cifras) imprimir(motor, c, c === base ? undefined : base);
     }
     if (PARTES.includes('pedidos')) {
-      fallos += await medirPedidos(
-        <T>(pagina: string, json: string) => abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'),
-        juzgar,
-        MOTORES,
-      );
+      fallos += await medirPedidos(<T>(pagina: string, json: string) => abrirPagina<T>(carpetaPagina, pagina, { '__bench/conjunto.json': json }, 'pedidos, navegador'), juzgar, MOTORES);
     }
   } finally {
     for (const s of servidos) await s.cerrar();

@@ -7,4 +7,3 @@ export function tabla(encabezado: string[], filas: string[][], derecha: boolean[
   const linea = (f: string[]) => f.map((v, i) => (derecha[i] ? v.padStart(anchos[i]!) : v.padEnd(anchos[i]!))).join('  ');
   return [linea(encabezado), anchos.map((a) => '-'.repeat(a)).join('  '), ...filas.map(linea)].join('\n');
 }
-

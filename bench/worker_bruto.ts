@@ -9,9 +9,7 @@ import { insertarUna, type CargaBruta, type MetodoBruto } from './bruto';
 export type CargaEnviada = Omit<CargaBruta, 'filas'> & { filas: CargaBruta['filas'] | string };
 
 export type PeticionBruta =
-  | { id: number; tipo: 'vaciar'; esquema: string[] }
-  | { id: number; tipo: 'cargar'; cargas: CargaEnviada[]; metodo: MetodoBruto }
-  | { id: number; tipo: 'cerrar' };
+  { id: number; tipo: 'vaciar'; esquema: string[] } | { id: number; tipo: 'cargar'; cargas: CargaEnviada[]; metodo: MetodoBruto } | { id: number; tipo: 'cerrar' };
 
 export type RespuestaBruta = { id: number; ok: true } | { id: number; ok: false; mensaje: string };
 

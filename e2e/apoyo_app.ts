@@ -126,10 +126,7 @@ export function entornoApp(opciones: OpcionesEntorno = {}): EntornoApp {
 }
 
 /** A new phone profile with one page of the app opened, its console recorded. */
-export async function abrirApp(
-  e: EntornoApp,
-  opciones: { posicion?: typeof POSICION; alAbrir?: (contexto: BrowserContext) => Promise<unknown> } = {},
-): Promise<Arranque> {
+export async function abrirApp(e: EntornoApp, opciones: { posicion?: typeof POSICION; alAbrir?: (contexto: BrowserContext) => Promise<unknown> } = {}): Promise<Arranque> {
   const contexto = await e.perfil(opciones);
   await opciones.alAbrir?.(contexto);
   const pagina = await contexto.newPage();
@@ -141,7 +138,11 @@ export async function abrirApp(
 /** Closes the notices on show, one after the other (a notice may go by itself between the look and the tap). */
 export async function cerrarAvisos(p: Page): Promise<void> {
   for (let i = 0; i < 20 && (await aviso(p).count()) > 0; i++) {
-    await aviso(p).first().getByRole('button', { name: 'Cerrar' }).click({ timeout: 1000 }).catch(() => undefined);
+    await aviso(p)
+      .first()
+      .getByRole('button', { name: 'Cerrar' })
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
   }
 }
 
@@ -162,10 +163,7 @@ export async function entrarYSincronizar(p: Page, srv: ServidorPrueba): Promise<
 }
 
 /** What the sign-in stores: the token and the whole reply as the sign-in record. */
-export async function iniciarSesionEn(
-  srv: ServidorPrueba,
-  usuario: string,
-): Promise<{ token: string; data: string; respuesta: Record<string, unknown> }> {
+export async function iniciarSesionEn(srv: ServidorPrueba, usuario: string): Promise<{ token: string; data: string; respuesta: Record<string, unknown> }> {
   const cuerpo = new URLSearchParams({
     user: usuario,
     pass: createHash('md5').update(srv.claveDemo, 'utf8').digest('hex'),
@@ -202,11 +200,7 @@ export async function sesionEn(srv: ServidorPrueba, usuario = 'demo', ajustes: R
  * the non-extractable key the app keeps in IndexedDB (made here when the app has none yet).
  * Everything else in localStorage goes. The app reads them when it starts again.
  */
-export async function sembrarAjustes(
-  pagina: Page,
-  ajustes: Record<string, string>,
-  protegidos: Record<string, string>,
-): Promise<void> {
+export async function sembrarAjustes(pagina: Page, ajustes: Record<string, string>, protegidos: Record<string, string>): Promise<void> {
   await pagina.evaluate(
     async ({ ajustes, protegidos }) => {
       localStorage.clear();
@@ -217,7 +211,7 @@ export async function sembrarAjustes(
         r.onsuccess = () => ok(r.result);
         r.onerror = () => ko(r.error);
       });
-      const pedir = <T,>(r: IDBRequest<T>) =>
+      const pedir = <T>(r: IDBRequest<T>) =>
         new Promise<T>((ok, ko) => {
           r.onsuccess = () => ok(r.result);
           r.onerror = () => ko(r.error);
@@ -247,12 +241,7 @@ export interface Arranque {
 }
 
 /** Opens the app once in a new phone profile, writes the settings, and starts the app again on them. */
-export async function arrancarApp(
-  e: EntornoApp,
-  ajustes: Record<string, string>,
-  protegidos: Record<string, string>,
-  opciones: { posicion?: typeof POSICION } = {},
-): Promise<Arranque> {
+export async function arrancarApp(e: EntornoApp, ajustes: Record<string, string>, protegidos: Record<string, string>, opciones: { posicion?: typeof POSICION } = {}): Promise<Arranque> {
   const contexto = await e.perfil(opciones);
   const pagina = await contexto.newPage();
   await pagina.goto(e.app.url);
@@ -267,10 +256,7 @@ export async function arrancarApp(
  * choice), the base data downloaded by the menu's Sync, its notices closed and the server's log
  * cleared. Polls with `vi.waitFor`, so that a file may also make one outside a test.
  */
-export async function sesionSincronizada(
-  e: EntornoApp,
-  opciones: { usuario?: string; posicion?: typeof POSICION } = {},
-): Promise<Arranque & Awaited<ReturnType<typeof sesionEn>>> {
+export async function sesionSincronizada(e: EntornoApp, opciones: { usuario?: string; posicion?: typeof POSICION } = {}): Promise<Arranque & Awaited<ReturnType<typeof sesionEn>>> {
   const s = await sesionEn(e.srv, opciones.usuario, { in_sincronizado: 'false' });
   const a = await arrancarApp(e, s.ajustes, s.protegidos, opciones);
   const sync = a.pagina.locator('[data-pagina="tope"] ion-footer').getByRole('button', { name: 'Sync' });
@@ -328,7 +314,10 @@ export async function esperarPagina(pagina: Page, consola: string[], nombre: str
   if (!marca) throw new Error(`No text is known that tells the page ${nombre}: add it to MARCAS.`);
   await esperarQue(async () => {
     if (consola.slice(desde).includes(lineaSinRegistrar(nombre))) throw new Error(`La página ${nombre} no está registrada.`);
-    const tope = await pagina.locator('[data-pagina="tope"]').innerText().catch(() => '');
+    const tope = await pagina
+      .locator('[data-pagina="tope"]')
+      .innerText()
+      .catch(() => '');
     return tope.includes(marca);
   }, `página ${nombre}`);
 }
@@ -357,7 +346,10 @@ export const tope = (p: Page) => p.locator('[data-pagina="tope"]');
 export const aviso = (p: Page) => p.locator('[data-aviso]');
 
 /** The notices on screen, joined (never waits for one). */
-export const textoAvisos = (p: Page) => aviso(p).allTextContents().then((t) => t.join(' '));
+export const textoAvisos = (p: Page) =>
+  aviso(p)
+    .allTextContents()
+    .then((t) => t.join(' '));
 
 /**
  * Scrolls a paged list down to its end as a person does, turning the mouse wheel over its box

@@ -21,12 +21,5 @@ export function rutaChromium(): string {
 
 /** Flags that keep chromium from reaching out to the network on its own. */
 export function argumentosChromium(): string[] {
-  return [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+  return ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 }

@@ -3,17 +3,7 @@
 // card, the duplicate refusal, deletes, and the history of a failed upload.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  CLIENTE_NUEVO as CLIENTE,
-  POSICION,
-  abrirApp,
-  alFinalDeLista,
-  cerrarAvisos,
-  entornoApp,
-  entrarYSincronizar,
-  textoAvisos,
-  tope,
-} from './apoyo_app';
+import { CLIENTE_NUEVO as CLIENTE, POSICION, abrirApp, alFinalDeLista, cerrarAvisos, entornoApp, entrarYSincronizar, textoAvisos, tope } from './apoyo_app';
 
 const RUTA_CLIENTE = '/promotores/savedataclientemox';
 const RUTA_BORRAR = '/promotores/deleteclientemox';
@@ -115,7 +105,9 @@ describe('the clients screen', () => {
     const negocios = entorno.srv.datos.clientes.filter((c) => c.co_sucursal === 1 && c.in_consumidor_final === 'false');
     expect(await tarjetas(p).count()).toBe(10);
     const primera = tarjetas(p).first();
-    expect(await primera.innerText()).toMatch(/N°: 1\s+NOMBRE: Abarrotes Don Lucho\s+DOCUMENTO: 1790012345001\s+TLF\. FIJO: 022456781\s+DIRECCIÓN: Av\. 10 de Agosto N24-112 y Colón\s+ESTATUS: VALIDADO/);
+    expect(await primera.innerText()).toMatch(
+      /N°: 1\s+NOMBRE: Abarrotes Don Lucho\s+DOCUMENTO: 1790012345001\s+TLF\. FIJO: 022456781\s+DIRECCIÓN: Av\. 10 de Agosto N24-112 y Colón\s+ESTATUS: VALIDADO/,
+    );
     expect(await primera.locator('[data-marca]').getAttribute('data-marca')).toBe('servidor');
     // Sent and validated: only delete and edit.
     expect(await primera.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['Eliminar', 'Editar']);
@@ -326,7 +318,13 @@ describe('deleting and the history', () => {
     await expect.poll(() => textoAvisos(p), { timeout: 15000 }).toContain('Cliente eliminado correctamente.');
     await listaCargada(p);
     expect(await tarjeta(p, 'Abarrotes Don Lucho').count()).toBe(0);
-    expect(formularios(RUTA_BORRAR)).toEqual([[['co_empresa', '5001'], ['co_empresa_cliente', '10'], ['co_sucursal', '1']]]);
+    expect(formularios(RUTA_BORRAR)).toEqual([
+      [
+        ['co_empresa', '5001'],
+        ['co_empresa_cliente', '10'],
+        ['co_sucursal', '1'],
+      ],
+    ]);
   });
 
   it('the history dialog shows the error of a failed Sync upload', async () => {

@@ -186,12 +186,7 @@ describe('a collection kept on the phone', () => {
       fe_plan_pago: 'null',
       co_caso: 'null',
     });
-    expect([archivo!.nombre, archivo!.nombreArchivo, archivo!.cabeceras['content-type'], archivo!.contenido]).toEqual([
-      'file',
-      'recibo.png',
-      'application/octet-stream',
-      PNG,
-    ]);
+    expect([archivo!.nombre, archivo!.nombreArchivo, archivo!.cabeceras['content-type'], archivo!.contenido]).toEqual(['file', 'recibo.png', 'application/octet-stream', PNG]);
     // Off the phone, it is listed among the server's collections.
     const clave = entorno.srv.datos.amortizaciones.at(-1)!.co_amortizacion;
     await expect.poll(() => tope(p).locator('[data-marca="pendiente"]').count(), { timeout: 15000 }).toBe(0);
@@ -336,7 +331,7 @@ describe('downloads', () => {
     return { nombre: d.suggestedFilename(), contenido: await contenido(d) };
   }
 
-  it("the payment plan of the picked day reaches the viewer", async () => {
+  it('the payment plan of the picked day reaches the viewer', async () => {
     const { p } = await abrirApp('demo', false);
     await abrirCobranza(p, false);
     await boton(p, 'Plan de pago PDF').click();

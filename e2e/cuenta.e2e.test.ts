@@ -11,8 +11,7 @@ const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 const entorno = entornoApp({ mapas: true });
 
 /** What a drop-down shows: the chosen entry's text, or its hint. */
-const valorSelect = (p: Page, etiqueta: string) =>
-  tope(p).locator('ion-select', { hasText: etiqueta }).locator('.select-text').innerText();
+const valorSelect = (p: Page, etiqueta: string) => tope(p).locator('ion-select', { hasText: etiqueta }).locator('.select-text').innerText();
 const errores = (p: Page, texto: string) => tope(p).locator('.error-text', { hasText: texto });
 const campo = (p: Page, etiqueta: string) => tope(p).getByLabel(etiqueta, { exact: true });
 const formularios = (ruta: string) => entorno.srv.solicitudesA(ruta).map((s) => s.formulario);
@@ -42,7 +41,13 @@ async function comoSincronizado(p: Page) {
 
 async function abrirCajon(p: Page) {
   await tope(p).getByRole('button', { name: 'Abrir el menú de navegación' }).click();
-  await expect.poll(() => tope(p).locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  await expect
+    .poll(() =>
+      tope(p)
+        .locator('ion-menu')
+        .evaluate((m) => (m as HTMLIonMenuElement).isOpen()),
+    )
+    .toBe(true);
 }
 
 /** Chooses an entry of a drop-down (a popover list). */
@@ -72,7 +77,13 @@ describe('sign-in', () => {
     expect(await campo(p, 'Contraseña').inputValue()).toBe('mala');
     expect(await campo(p, 'Contraseña').getAttribute('type')).toBe('text');
     expect(await leerAjuste(p, 'in_registro')).toBeNull();
-    expect(formularios('/seguridad/login')).toEqual([[['user', 'demo'], ['pass', md5('mala')], ['version', '1.20']]]);
+    expect(formularios('/seguridad/login')).toEqual([
+      [
+        ['user', 'demo'],
+        ['pass', md5('mala')],
+        ['version', '1.20'],
+      ],
+    ]);
   });
 
   it.each<[string, string, (p: Page) => Promise<boolean>, string]>([
@@ -90,7 +101,13 @@ describe('sign-in', () => {
     await expect.poll(() => llegada(p), { timeout: 15000 }).toBe(true);
     expect(await paginasEnPila(p)).toBe(1);
     expect(await leerAjuste(p, 'in_registro')).toBe(in_registro);
-    expect(formularios('/seguridad/login')).toEqual([[['user', usuario], ['pass', md5(entorno.srv.claveDemo)], ['version', '1.20']]]);
+    expect(formularios('/seguridad/login')).toEqual([
+      [
+        ['user', usuario],
+        ['pass', md5(entorno.srv.claveDemo)],
+        ['version', '1.20'],
+      ],
+    ]);
     if (usuario === 'temporal') expect(await tope(p).getByRole('button', { name: 'Volver' }).count()).toBe(0);
   });
 });
@@ -240,7 +257,10 @@ describe('profile from the menu', () => {
       await expect.poll(() => leerAjuste(p, 'in_sincronizado'), { timeout: 30000 }).toBe('true');
       await cerrarAvisos(p);
       await abrirCajon(p);
-      await tope(p).locator('ion-menu').getByRole('button', { name: /Carlos/ }).click();
+      await tope(p)
+        .locator('ion-menu')
+        .getByRole('button', { name: /Carlos/ })
+        .click();
       await expect.poll(() => enPerfil(p)).toBe(true);
       await expect.poll(() => campo(p, 'Nombres').inputValue(), { timeout: 15000 }).toBe('Carlos Andrés');
       await expect.poll(() => valorSelect(p, 'Tipo de Documento')).toBe('Cédula');
@@ -309,10 +329,15 @@ describe('a new representative', () => {
     // The point: picked on the map, its address from the geocoder.
     await tope(p).getByRole('button', { name: 'Elegir en el mapa' }).click();
     await expect.poll(() => tope(p).locator('.leaflet-marker-icon').count(), { timeout: 15000 }).toBe(1);
-    await tope(p).locator('.vista-mapa').click({ position: { x: 150, y: 300 } });
+    await tope(p)
+      .locator('.vista-mapa')
+      .click({ position: { x: 150, y: 300 } });
     await tope(p).getByRole('button', { name: 'Listo' }).click();
     await expect.poll(() => campo(p, 'Geolocalización').inputValue()).toMatch(/^Punto -?\d/);
-    const [lat, lng] = entorno.mapas.solicitudesA(RUTA_GEOCODE)[0]!.consulta.find(([k]) => k === 'latlng')![1].split(',');
+    const [lat, lng] = entorno.mapas
+      .solicitudesA(RUTA_GEOCODE)[0]!
+      .consulta.find(([k]) => k === 'latlng')![1]
+      .split(',');
 
     await campo(p, 'Correo').fill('lucia@');
     await guardar.click();

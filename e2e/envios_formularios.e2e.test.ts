@@ -21,14 +21,26 @@ const tarjetas = (p: Page) => tope(p).locator('.lista-paginada .tarjeta');
 const tarjeta = (p: Page, texto: string) => tarjetas(p).filter({ hasText: texto });
 const dialogo = (p: Page) => p.locator('ion-modal .dialogo-caja').last();
 const pregunta = (p: Page) => p.locator('.dialogo-caja', { hasText: PREGUNTA_REENVIO });
-const enMenu = (p: Page) => barraMenu(p).getByRole('button', { name: 'Sync' }).isVisible().catch(() => false);
+const enMenu = (p: Page) =>
+  barraMenu(p)
+    .getByRole('button', { name: 'Sync' })
+    .isVisible()
+    .catch(() => false);
 
 async function sinOcupado(p: Page) {
   await expect.poll(() => p.locator('.pre-load:visible').count(), { timeout: 20000 }).toBe(0);
 }
 
 async function esperarTitulo(p: Page, texto: string | RegExp) {
-  await expect.poll(() => titulo(p).textContent().catch(() => ''), { timeout: 20000 }).toMatch(texto);
+  await expect
+    .poll(
+      () =>
+        titulo(p)
+          .textContent()
+          .catch(() => ''),
+      { timeout: 20000 },
+    )
+    .toMatch(texto);
 }
 
 /** The menu's Sync, pressed and run to its end, its uploads answered. */
@@ -260,7 +272,7 @@ const CASOS: Caso[] = [
     },
   },
   {
-    caso: 'a success without the record\'s number',
+    caso: "a success without the record's number",
     falla: { tipo: 'estado', estado: 200, procesar: true, tipoContenido: 'application/json; charset=utf-8', cuerpo: JSON.stringify({ success: true, mensaje: 'Registrado.' }) },
     almacena: true,
     desenlace: async (p) => {

@@ -51,7 +51,15 @@ const tarjetas = (p: Page) => tope(p).locator('.lista-paginada .tarjeta');
 const dialogo = (p: Page) => p.locator('.dialogo-caja');
 
 async function esperarTitulo(p: Page, texto: string) {
-  await expect.poll(() => titulo(p).textContent().catch(() => ''), { timeout: 15000 }).toBe(texto);
+  await expect
+    .poll(
+      () =>
+        titulo(p)
+          .textContent()
+          .catch(() => ''),
+      { timeout: 15000 },
+    )
+    .toBe(texto);
 }
 
 async function listaCargada(p: Page) {
@@ -89,7 +97,10 @@ const PEDIDO: Clase = {
     await listaCargada(p);
   },
   // Pending orders come first, with no number yet.
-  fila: (p) => tarjetas(p).filter({ has: p.locator('[data-marca="pendiente"]') }).first(),
+  fila: (p) =>
+    tarjetas(p)
+      .filter({ has: p.locator('[data-marca="pendiente"]') })
+      .first(),
   volver: volverUnaVez,
   exito: /Pedido N° \d+ registrado correctamente\./,
 };
@@ -141,7 +152,10 @@ const COBRANZA: Clase = {
     await listaCargada(p);
   },
   // The server's copy, once it has one, is listed after the pending row.
-  fila: (p) => tope(p).locator('.tarjeta', { hasText: REFERENCIA }).filter({ has: p.locator('[data-marca="pendiente"]') }),
+  fila: (p) =>
+    tope(p)
+      .locator('.tarjeta', { hasText: REFERENCIA })
+      .filter({ has: p.locator('[data-marca="pendiente"]') }),
   volver: async (p) => {
     await volverUnaVez(p);
     await esperarTitulo(p, ' Cobranza');
@@ -169,7 +183,11 @@ async function sincronizar(p: Page) {
 async function abrirCon(clases: readonly Clase[]): Promise<Arranque> {
   const a: Arranque = await sesionSincronizada(entorno, { posicion: POSICION });
   await a.pagina.close();
-  const estado = await leerBdDelNavegador(a.contexto, entorno.app.url, clases.flatMap((c) => c.sembrar));
+  const estado = await leerBdDelNavegador(
+    a.contexto,
+    entorno.app.url,
+    clases.flatMap((c) => c.sembrar),
+  );
   expect(estado.error).toBeUndefined();
   a.pagina = await a.contexto.newPage();
   a.consola = registrarConsola(a.pagina);
@@ -206,7 +224,15 @@ async function enviarConSi(p: Page, c: Clase, pregunta: boolean) {
   await expect.poll(() => c.fila(p).count(), { timeout: 15000 }).toBe(1);
   await c.fila(p).getByRole('button', { name: 'Enviar', exact: true }).click();
   if (pregunta) {
-    await expect.poll(() => dialogo(p).innerText().catch(() => ''), { timeout: 15000 }).toContain(PREGUNTA);
+    await expect
+      .poll(
+        () =>
+          dialogo(p)
+            .innerText()
+            .catch(() => ''),
+        { timeout: 15000 },
+      )
+      .toContain(PREGUNTA);
     await dialogo(p).getByRole('button', { name: 'Si', exact: true }).click();
   }
   await expect.poll(() => entorno.srv.solicitudesA(c.ruta).length, { timeout: 20000 }).toBe(antes + 1);

@@ -56,13 +56,15 @@ async function marcadorDesdeCentro(p: Page): Promise<{ dx: number; dy: number }>
 
 async function esperarMarcadorEnCentro(p: Page) {
   await expect
-    .poll(async () => {
-      const d = await marcadorDesdeCentro(p);
-      return Math.abs(d.dx) <= 2 && Math.abs(d.dy) <= 2;
-    }, { timeout: 5000 })
+    .poll(
+      async () => {
+        const d = await marcadorDesdeCentro(p);
+        return Math.abs(d.dx) <= 2 && Math.abs(d.dy) <= 2;
+      },
+      { timeout: 5000 },
+    )
     .toBe(true);
 }
-
 
 describe('opening, tapping and done', () => {
   it('starts at the point, zoom 7, marker on it; back keeps the profile as it was', async () => {

@@ -18,8 +18,7 @@ export async function cerrarChromium(): Promise<void> {
  * An Android phone's browser: the toolkit takes the page for a phone only by this, and turns on
  * what it does on phones (moving a field up as it takes the focus, among others).
  */
-export const AGENTE_TELEFONO =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+export const AGENTE_TELEFONO = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 
 /** The phone the screens are made for: portrait 390 by 844, touch, Spanish, a phone's browser. */
 export const PERFIL_TELEFONO = {

@@ -92,11 +92,13 @@ async function esperarLista(p: Page): Promise<void> {
 }
 
 /** The text lines of a card, as shown. */
-const lineas = (t: ReturnType<typeof tarjeta>) =>
-  t.evaluate((c) => [...c.children].filter((e) => e.tagName === 'DIV' && e.textContent !== '').map((e) => e.textContent ?? ''));
+const lineas = (t: ReturnType<typeof tarjeta>) => t.evaluate((c) => [...c.children].filter((e) => e.tagName === 'DIV' && e.textContent !== '').map((e) => e.textContent ?? ''));
 
 const colorDe = (selector: string, dentro: ReturnType<typeof tarjeta>) =>
-  dentro.locator(selector).first().evaluate((e) => getComputedStyle(e).color);
+  dentro
+    .locator(selector)
+    .first()
+    .evaluate((e) => getComputedStyle(e).color);
 
 const VERDE = 'rgb(48, 164, 135)';
 const GRIS = 'rgb(217, 217, 217)';
@@ -125,13 +127,18 @@ describe('the orders screen', () => {
     // The cards hide under the list's busy view while a page loads: wait until it shows them.
     await expect.poll(() => primera.innerText(), { timeout: 15000 }).toMatch(/^N°: 1/);
     expect(await lineas(primera)).toEqual([
-      'N°: 1', 'PEDIDO N°: ', `ENTREGA: ${manana().dmy}`, 'CLIENTE: Abarrotes Don Lucho', 'FORMA DE CRÉDITO: Crédito 30 días',
-      'SUBTOTAL: 2,30\u00A0', 'DESCUENTO: -0,00\u00A0', 'IMPUESTO: 0,00\u00A0', 'TOTAL: 2,30\u00A0',
+      'N°: 1',
+      'PEDIDO N°: ',
+      `ENTREGA: ${manana().dmy}`,
+      'CLIENTE: Abarrotes Don Lucho',
+      'FORMA DE CRÉDITO: Crédito 30 días',
+      'SUBTOTAL: 2,30\u00A0',
+      'DESCUENTO: -0,00\u00A0',
+      'IMPUESTO: 0,00\u00A0',
+      'TOTAL: 2,30\u00A0',
     ]);
     expect(await colorDe('[data-marca]', primera)).toBe(GRIS);
-    expect(await primera.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual([
-      'Historial', 'Enviar', 'Eliminar', 'Editar',
-    ]);
+    expect(await primera.getByRole('button').evaluateAll((b) => b.map((x) => x.getAttribute('aria-label')))).toEqual(['Historial', 'Enviar', 'Eliminar', 'Editar']);
     // The server's orders follow, with their number, the green check and two buttons.
     const delServidor = tarjeta(a.pagina, 'PEDIDO N°: 70002');
     expect(await colorDe('[data-marca]', delServidor)).toBe(VERDE);
@@ -143,14 +150,40 @@ describe('the orders screen', () => {
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} registrado correctamente.`);
     const [form] = entorno.srv.solicitudesA('/promotores/saveagendapedido').map((s) => s.formulario!);
     expect(form!.map(([k]) => k)).toEqual([
-      'co_empresa', 'co_sucursal', 'co_empresa_factura', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'co_tipo_credito',
-      'tx_lat', 'tx_lng', 'tx_lat_entrega', 'tx_lng_entrega', 'tx_dir_entrega', 'items', 'itempromo', 'itemconfigpromo', 'in_sync',
+      'co_empresa',
+      'co_sucursal',
+      'co_empresa_factura',
+      'fe_entrega',
+      'tx_resumen',
+      'tx_promociones',
+      'co_tipo_credito',
+      'tx_lat',
+      'tx_lng',
+      'tx_lat_entrega',
+      'tx_lng_entrega',
+      'tx_dir_entrega',
+      'items',
+      'itempromo',
+      'itemconfigpromo',
+      'in_sync',
     ]);
     const f = Object.fromEntries(form!);
     expect(f).toMatchObject({
-      co_empresa: '5001', co_sucursal: '1', co_empresa_factura: '10', fe_entrega: manana().texto, tx_resumen: 'Entregar por la tarde',
-      tx_promociones: '', co_tipo_credito: '3', tx_lat: '-0.18', tx_lng: '-78.47', tx_lat_entrega: '-0.17', tx_lng_entrega: '-78.48',
-      tx_dir_entrega: 'Av. 10 de Agosto', itempromo: '[]', itemconfigpromo: '[]', in_sync: 'true',
+      co_empresa: '5001',
+      co_sucursal: '1',
+      co_empresa_factura: '10',
+      fe_entrega: manana().texto,
+      tx_resumen: 'Entregar por la tarde',
+      tx_promociones: '',
+      co_tipo_credito: '3',
+      tx_lat: '-0.18',
+      tx_lng: '-78.47',
+      tx_lat_entrega: '-0.17',
+      tx_lng_entrega: '-78.48',
+      tx_dir_entrega: 'Av. 10 de Agosto',
+      itempromo: '[]',
+      itemconfigpromo: '[]',
+      in_sync: 'true',
     });
     expect(JSON.parse(f.items!).map((l: Record<string, unknown>) => [l.co_id, l.co_catalogo, l.nu_val_cant, l.nu_val_precio])).toEqual([[1, 1005, 2, 1.15]]);
     await expect.poll(() => entorno.srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(1);
@@ -158,7 +191,11 @@ describe('the orders screen', () => {
     const enviado = tarjeta(a.pagina, `PEDIDO N°: ${numero}`);
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(1);
     expect(await colorDe('[data-marca]', enviado)).toBe(VERDE);
-    expect(await tarjetas(a.pagina).filter({ has: a.pagina.locator('[data-marca="pendiente"]') }).count()).toBe(0);
+    expect(
+      await tarjetas(a.pagina)
+        .filter({ has: a.pagina.locator('[data-marca="pendiente"]') })
+        .count(),
+    ).toBe(0);
     await cerrarAvisos(a.pagina);
 
     await enviado.getByRole('button', { name: 'Eliminar' }).click();
@@ -172,7 +209,7 @@ describe('the orders screen', () => {
     await expect.poll(() => enviado.count(), { timeout: 15000 }).toBe(0);
   });
 
-  it('after a failed synchronisation upload the order\'s history shows the server\'s message; a local delete takes it away', async () => {
+  it("after a failed synchronisation upload the order's history shows the server's message; a local delete takes it away", async () => {
     const a = await conDatosBase();
     await sembrar(a, pedidoPendiente(1));
     entorno.srv.fallar('/promotores/saveagendapedido', { tipo: 'rechazo', mensaje: 'Cliente con deuda vencida.' }, 1);
@@ -218,8 +255,7 @@ async function abrirAgenda(p: Page): Promise<void> {
   await esperarLista(p);
 }
 
-const nombresEnLista = (p: Page) =>
-  tarjetas(p).evaluateAll((cs) => cs.map((c) => [...c.children].map((e) => e.textContent ?? '').find((t) => t.startsWith('NOMBRE: '))));
+const nombresEnLista = (p: Page) => tarjetas(p).evaluateAll((cs) => cs.map((c) => [...c.children].map((e) => e.textContent ?? '').find((t) => t.startsWith('NOMBRE: '))));
 
 async function filtrar(p: Page, entrada: string): Promise<void> {
   await tope(p).getByRole('button', { name: 'Filtrar' }).click();
@@ -280,10 +316,7 @@ describe('the visit agenda', () => {
 
   it('the card: the gates, the address dialog, the map only with a point, and no map for a final consumer', async () => {
     const a = await conDatosBase();
-    await sembrar(a, [
-      { sql: "UPDATE datos_cli_mox SET in_sync = 'false' WHERE co_empresa = 5011" },
-      { sql: "UPDATE datos_cli_mox SET tx_lat = '' WHERE co_empresa = 5009" },
-    ]);
+    await sembrar(a, [{ sql: "UPDATE datos_cli_mox SET in_sync = 'false' WHERE co_empresa = 5011" }, { sql: "UPDATE datos_cli_mox SET tx_lat = '' WHERE co_empresa = 5009" }]);
     await abrirPedidos(a.pagina);
     await abrirAgenda(a.pagina);
     await filtrar(a.pagina, 'Todos');
@@ -378,8 +411,22 @@ describe('the road of one order', () => {
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} registrado correctamente.`);
     const [f] = formularios('/promotores/saveagendapedido');
     expect(Object.keys(f!)).toEqual([
-      'co_empresa', 'co_sucursal', 'co_empresa_factura', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'co_tipo_credito',
-      'tx_lat', 'tx_lng', 'tx_lat_entrega', 'tx_lng_entrega', 'tx_dir_entrega', 'items', 'itempromo', 'itemconfigpromo', 'in_sync',
+      'co_empresa',
+      'co_sucursal',
+      'co_empresa_factura',
+      'fe_entrega',
+      'tx_resumen',
+      'tx_promociones',
+      'co_tipo_credito',
+      'tx_lat',
+      'tx_lng',
+      'tx_lat_entrega',
+      'tx_lng_entrega',
+      'tx_dir_entrega',
+      'items',
+      'itempromo',
+      'itemconfigpromo',
+      'in_sync',
     ]);
     expect(f).toMatchObject({ co_empresa: String(cliente.co_empresa), co_sucursal: '1', co_empresa_factura: '10', tx_lat: '-0.18', tx_lng: '-78.47', in_sync: 'true' });
     expect(JSON.parse(f!.items!).map((l: Record<string, unknown>) => [l.co_catalogo, l.nu_val_cant])).toEqual([[co_catalogo, 2]]);

@@ -59,7 +59,10 @@ async function elegir(p: Page, codigos: number[]) {
   await expect.poll(() => tope(p).locator('.titulo-pagina').innerText(), { timeout: 20_000 }).toContain('Productos');
   await expect.poll(() => tarjetas(p).count(), { timeout: 10_000 }).toBeGreaterThan(0);
   for (const co of codigos) {
-    await tarjetas(p).filter({ hasText: `CÓDIGO: ${co}` }).getByRole('button', { name: 'Agregar' }).click();
+    await tarjetas(p)
+      .filter({ hasText: `CÓDIGO: ${co}` })
+      .getByRole('button', { name: 'Agregar' })
+      .click();
   }
   await expect.poll(() => tope(p).locator('.insignia-cuenta').first().innerText()).toBe(String(codigos.length));
   await tope(p).getByRole('button', { name: 'Confirmar' }).first().click();
@@ -122,13 +125,37 @@ describe('an order with a network', () => {
     const [envio] = entorno.srv.solicitudesA('/promotores/saveagendapedido');
     const campos = envio!.formulario!;
     expect(campos.map(([k]) => k)).toEqual([
-      'co_caso', 'co_empresa', 'co_sucursal', 'co_empresa_factura', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'tx_lat', 'tx_lng',
-      'co_tipo_credito', 'items', 'itempromo', 'itemconfigpromo', 'tx_lat_entrega', 'tx_lng_entrega', 'tx_dir_entrega', 'in_sync',
+      'co_caso',
+      'co_empresa',
+      'co_sucursal',
+      'co_empresa_factura',
+      'fe_entrega',
+      'tx_resumen',
+      'tx_promociones',
+      'tx_lat',
+      'tx_lng',
+      'co_tipo_credito',
+      'items',
+      'itempromo',
+      'itemconfigpromo',
+      'tx_lat_entrega',
+      'tx_lng_entrega',
+      'tx_dir_entrega',
+      'in_sync',
     ]);
     const f = Object.fromEntries(campos);
     expect(f).toMatchObject({
-      co_caso: 'null', co_empresa: '5001', co_sucursal: '1', co_empresa_factura: '10', tx_resumen: '', tx_promociones: '7',
-      tx_lat: '-0.18', tx_lng: '-78.47', co_tipo_credito: '3', tx_dir_entrega: 'Av. 10 de Agosto N24-112 y Colón', in_sync: 'false',
+      co_caso: 'null',
+      co_empresa: '5001',
+      co_sucursal: '1',
+      co_empresa_factura: '10',
+      tx_resumen: '',
+      tx_promociones: '7',
+      tx_lat: '-0.18',
+      tx_lng: '-78.47',
+      co_tipo_credito: '3',
+      tx_dir_entrega: 'Av. 10 de Agosto N24-112 y Colón',
+      in_sync: 'false',
     });
     expect(f.fe_entrega).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
     const [item] = JSON.parse(f.items!) as Array<Record<string, unknown>>;
@@ -158,7 +185,7 @@ describe('an order with a network', () => {
 });
 
 describe('the product picker', () => {
-  it('pages past the branch\'s first products, none of which has a price for the client', async () => {
+  it("pages past the branch's first products, none of which has a price for the client", async () => {
     const { p } = await sincronizado();
     await abrirFormulario(p, CLIENTE_CANAL_4);
     await tope(p).getByRole('button', { name: 'Agregar productos' }).click();

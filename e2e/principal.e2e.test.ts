@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  arrancarApp,
-  entornoApp,
-  esperarPagina as esperarEn,
-  esperarPaginaSinPantalla,
-  leerAjuste,
-  paginasEnPila,
-  sesionEn,
-  aviso,
-  type Arranque,
-} from './apoyo_app';
+import { arrancarApp, entornoApp, esperarPagina as esperarEn, esperarPaginaSinPantalla, leerAjuste, paginasEnPila, sesionEn, aviso, type Arranque } from './apoyo_app';
 
 // The stand-in server also answers the reachability probe: any answer means "internet".
 const entorno = entornoApp();
@@ -93,9 +83,7 @@ describe('the menu', () => {
     const a = await arrancar(s.ajustes, s.protegidos);
     await menuCargado(a, s.usuario);
     // The logo, the two pictures and the busy view's animation, all drawn.
-    await expect
-      .poll(() => a.pagina.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
-      .toEqual([true, true, true, true]);
+    await expect.poll(() => a.pagina.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true]);
     expect(await a.pagina.locator('.pre-load').isVisible()).toBe(false);
     expect(a.consola.filter((l) => l.startsWith('[pageerror]') || l.startsWith('[error]'))).toEqual([]);
     await a.contexto.close();
@@ -105,8 +93,22 @@ describe('the menu', () => {
     ['bottom "Pedidos"', (p) => barraInferior(p).getByRole('button', { name: 'Pedidos' }).click(), 'AgendaPedidosPage'],
     ['bottom "Clientes"', (p) => barraInferior(p).getByRole('button', { name: 'Clientes' }).click(), 'ClientesPage'],
     ['bottom "Cobranza"', (p) => barraInferior(p).getByRole('button', { name: 'Cobranza' }).click(), 'Cobranza'],
-    ['drawer header', (p) => cajon(p).getByRole('button', { name: /Carlos/ }).click(), 'MisDatosPage'],
-    ['drawer " Sucursal"', (p) => cajon(p).getByRole('button', { name: /Sucursal \(/ }).click(), 'SucursalPage'],
+    [
+      'drawer header',
+      (p) =>
+        cajon(p)
+          .getByRole('button', { name: /Carlos/ })
+          .click(),
+      'MisDatosPage',
+    ],
+    [
+      'drawer " Sucursal"',
+      (p) =>
+        cajon(p)
+          .getByRole('button', { name: /Sucursal \(/ })
+          .click(),
+      'SucursalPage',
+    ],
     ['drawer " Cambiar Clave"', (p) => cajon(p).getByRole('button', { name: 'Cambiar Clave' }).click(), 'CambioPassInterno'],
     ['drawer " Pedidos"', (p) => cajon(p).getByRole('button', { name: 'Pedidos' }).click(), 'AgendaPedidosPage'],
     ['drawer " Clientes"', (p) => cajon(p).getByRole('button', { name: 'Clientes' }).click(), 'ClientesPage'],

@@ -58,7 +58,13 @@ async function elegir(p: Page, etiqueta: string, opcion: string): Promise<void> 
 
 async function cerrarHoja(p: Page): Promise<void> {
   await hoja(p).getByRole('button', { name: 'cerrar', exact: true }).click();
-  await expect.poll(() => hoja(p).evaluate((m) => (m as HTMLIonModalElement).isOpen ?? false).catch(() => false)).toBe(false);
+  await expect
+    .poll(() =>
+      hoja(p)
+        .evaluate((m) => (m as HTMLIonModalElement).isOpen ?? false)
+        .catch(() => false),
+    )
+    .toBe(false);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the server's JSON, read loosely where each case looks
@@ -140,10 +146,11 @@ describe('orders report', () => {
     await boton(s.p, 'Filtros').click();
     await expect.poll(() => hoja(s.p).locator('ion-select', { hasText: 'Estatus' }).locator('.select-text').innerText()).toBe('Abierto');
     const hoy = new Date();
-    expect(await hoja(s.p).locator('ion-input').evaluateAll((es) => es.map((e) => (e as HTMLIonInputElement).value))).toEqual([
-      `${hoy.getDate()}/${hoy.getMonth() + 1}/${hoy.getFullYear()}`,
-      `${hoy.getDate()}/${hoy.getMonth() + 1}/${hoy.getFullYear()}`,
-    ]);
+    expect(
+      await hoja(s.p)
+        .locator('ion-input')
+        .evaluateAll((es) => es.map((e) => (e as HTMLIonInputElement).value)),
+    ).toEqual([`${hoy.getDate()}/${hoy.getMonth() + 1}/${hoy.getFullYear()}`, `${hoy.getDate()}/${hoy.getMonth() + 1}/${hoy.getFullYear()}`]);
     await elegir(s.p, 'Estatus', 'Cerrado');
     await cerrarHoja(s.p);
     await s.p.waitForTimeout(300);
@@ -285,9 +292,13 @@ describe('activities report', () => {
     const dia = hoy.getDate() === 1 ? 2 : 1;
     await s.p.locator(`ion-datetime .calendar-day[data-day="${dia}"][data-month="${hoy.getMonth() + 1}"][data-year="${hoy.getFullYear()}"]`).click();
     await s.p.locator('ion-modal.calendario').getByRole('button', { name: 'Aceptar' }).click();
-    await expect.poll(() => hoja(s.p).locator('ion-input', { hasText: 'Desde' }).evaluate((e) => (e as HTMLIonInputElement).value)).toBe(
-      `${dia}/${hoy.getMonth() + 1}/${hoy.getFullYear()}`,
-    );
+    await expect
+      .poll(() =>
+        hoja(s.p)
+          .locator('ion-input', { hasText: 'Desde' })
+          .evaluate((e) => (e as HTMLIonInputElement).value),
+      )
+      .toBe(`${dia}/${hoy.getMonth() + 1}/${hoy.getFullYear()}`);
     await elegir(s.p, 'Estatus', 'Nuevo');
     await elegir(s.p, 'Visualizar', 'Con Actividad');
     await cerrarHoja(s.p);
@@ -326,9 +337,9 @@ describe('receivables report', () => {
     const filas = r.data as Json[];
     const vencido = filas.reduce((t, f) => t + Number(f.nu_vencido), 0);
     const pvencer = filas.reduce((t, f) => t + Number(f.nu_pvencer), 0);
-    await expect.poll(() => tope(s.p).locator('.linea-totales').innerText()).toMatch(
-      new RegExp(`^VENCIDO ${dinero(vencido).replace(/\./g, '\\.')}\\s+POR VENCER ${dinero(pvencer).replace(/\./g, '\\.')}\\s*$`),
-    );
+    await expect
+      .poll(() => tope(s.p).locator('.linea-totales').innerText())
+      .toMatch(new RegExp(`^VENCIDO ${dinero(vencido).replace(/\./g, '\\.')}\\s+POR VENCER ${dinero(pvencer).replace(/\./g, '\\.')}\\s*$`));
     await expect.poll(() => tarjetas(s.p).count()).toBe(filas.length);
     await alFinal(s.p);
     await s.p.waitForTimeout(300);
@@ -340,12 +351,8 @@ describe('receivables report', () => {
     const tarjeta = tarjetas(s.p).nth(indice);
     await tarjeta.scrollIntoViewIfNeeded();
     await tarjeta.getByText('FACTURAS').click();
-    const colores = await tarjeta.locator('.lista-anidada .tarjeta').evaluateAll((ts) =>
-      ts.map((t) => getComputedStyle(t.querySelectorAll('span')[1]!).color),
-    );
-    expect(colores).toEqual(
-      (filas[indice]!.facturas as Array<{ nu_dias_venc: number }>).map((x) => (x.nu_dias_venc === 0 ? 'rgb(48, 164, 135)' : 'rgb(213, 42, 59)')),
-    );
+    const colores = await tarjeta.locator('.lista-anidada .tarjeta').evaluateAll((ts) => ts.map((t) => getComputedStyle(t.querySelectorAll('span')[1]!).color));
+    expect(colores).toEqual((filas[indice]!.facturas as Array<{ nu_dias_venc: number }>).map((x) => (x.nu_dias_venc === 0 ? 'rgb(48, 164, 135)' : 'rgb(213, 42, 59)')));
 
     await boton(s.p, 'Buscar').click();
     await tope(s.p).locator('.campo-busqueda input').fill('vega');
@@ -386,9 +393,13 @@ describe('a status table without the planned status', () => {
       await menuReportes(otra);
       entorno.srv.limpiarRegistro();
       await tope(otra.p).getByRole('button', { name: 'PEDIDOS' }).click();
-      await expect.poll(() => aviso(otra.p).allTextContents().then((t) => t.join(' '))).toContain(
-        'No se encontraron los estatus de los pedidos. Debe sincronizar para continuar.',
-      );
+      await expect
+        .poll(() =>
+          aviso(otra.p)
+            .allTextContents()
+            .then((t) => t.join(' ')),
+        )
+        .toContain('No se encontraron los estatus de los pedidos. Debe sincronizar para continuar.');
       await expect.poll(() => tope(otra.p).locator('.sin-registros').count()).toBe(1);
       expect(await aviso(otra.p).count()).toBe(1);
       expect(delApp('/reportes/getpedidospromotor')).toEqual([]);

@@ -27,11 +27,7 @@ export interface ServidorEstatico {
  * Serves the built app from `carpeta` on loopback, with /config.json answered from memory so
  * each test can point the app at its own stand-ins. `extras` maps URL prefixes to folders.
  */
-export async function servirApp(
-  carpeta: string,
-  config: unknown,
-  extras: Record<string, string> = {},
-): Promise<ServidorEstatico> {
+export async function servirApp(carpeta: string, config: unknown, extras: Record<string, string> = {}): Promise<ServidorEstatico> {
   const raiz = resolve(carpeta);
   const estado: ServidorEstatico = { url: '', config, cerrar: async () => undefined };
   const servidor: Server = createServer(async (req, res) => {

@@ -27,11 +27,7 @@ export const EXTRAS_SONDA = {
  * `sentencias` on it. The app's pages of `contexto` must be closed first: the storage pool
  * admits one holder at a time.
  */
-export async function leerBdDelNavegador(
-  contexto: BrowserContext,
-  urlApp: string,
-  sentencias: readonly SentenciaSonda[] = [],
-): Promise<EstadoBd> {
+export async function leerBdDelNavegador(contexto: BrowserContext, urlApp: string, sentencias: readonly SentenciaSonda[] = []): Promise<EstadoBd> {
   const pagina = await contexto.newPage();
   const fragmento = sentencias.length > 0 ? '#' + encodeURIComponent(JSON.stringify(sentencias)) : '';
   let estado: EstadoBd = {};

@@ -61,7 +61,10 @@ async function formularioCobranza(p: Page, forma?: string) {
 
 async function perfil(p: Page) {
   await p.getByRole('button', { name: 'Abrir el menú de navegación' }).click();
-  await tope(p).locator('ion-menu').getByRole('button', { name: /Carlos/ }).click();
+  await tope(p)
+    .locator('ion-menu')
+    .getByRole('button', { name: /Carlos/ })
+    .click();
   await expect.poll(() => tope(p).getByText('Mis Datos').count(), { timeout: 15000 }).toBeGreaterThan(0);
   await expect.poll(() => tope(p).getByLabel('Nombres', { exact: true }).inputValue(), { timeout: 15000 }).not.toBe('');
   await ocupado(p);
@@ -176,7 +179,7 @@ const CASOS: Caso[] = [
   },
   {
     boton: 'Elegir Desde',
-    donde: 'a report\'s filters',
+    donde: "a report's filters",
     abrir: filtrosReporte,
     tocar: async ({ p }) => {
       await p.locator('ion-modal.hoja-inferior').getByRole('button', { name: 'Elegir Desde' }).click();

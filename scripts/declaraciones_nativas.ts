@@ -10,10 +10,7 @@ export const RUTA_RED_ANDROID = 'android/app/src/main/res/xml/network_security_c
 export const RUTA_INFO_PLIST = 'ios/App/App/Info.plist';
 
 /** What plain http the shells allow: nothing (https), a host name, or a private-range IPv4. */
-export type TextoClaro =
-  | { tipo: 'ninguno' }
-  | { tipo: 'nombre'; host: string }
-  | { tipo: 'ip_privada'; host: string };
+export type TextoClaro = { tipo: 'ninguno' } | { tipo: 'nombre'; host: string } | { tipo: 'ip_privada'; host: string };
 
 export class ErrorDeclaraciones extends Error {}
 
@@ -35,27 +32,19 @@ export function textoClaroDe(c: Config): TextoClaro {
   const host = (/^(.*?)(?::\d{1,5})?$/.exec(autoridad)?.[1] ?? '').toLowerCase();
   if (IPV4.test(host)) {
     if (esIpPrivada(host)) return { tipo: 'ip_privada', host };
-    throw new ErrorDeclaraciones(
-      `"url_api" pide http a la IP pública ${host}: iOS no admite excepciones de ATS para una IP. Use un nombre de host o https.`,
-    );
+    throw new ErrorDeclaraciones(`"url_api" pide http a la IP pública ${host}: iOS no admite excepciones de ATS para una IP. Use un nombre de host o https.`);
   }
   const etiquetas = host.split('.');
   if (host.length <= 253 && etiquetas.every((e) => ETIQUETA.test(e)) && !ULTIMA_NUMERICA.test(etiquetas.at(-1)!)) {
     return { tipo: 'nombre', host };
   }
-  throw new ErrorDeclaraciones(
-    `"url_api" no tiene un host válido (un nombre de host o una IPv4, con el puerto si hace falta): ${JSON.stringify(autoridad)}.`,
-  );
+  throw new ErrorDeclaraciones(`"url_api" no tiene un host válido (un nombre de host o una IPv4, con el puerto si hace falta): ${JSON.stringify(autoridad)}.`);
 }
 
 /** The whole network_security_config.xml: cleartext off, on only for the server's host. */
 export function redSeguridadAndroid(d: TextoClaro): string {
   const excepcion =
-    d.tipo === 'ninguno'
-      ? ''
-      : '    <domain-config cleartextTrafficPermitted="true">\n' +
-        `        <domain includeSubdomains="false">${d.host}</domain>\n` +
-        '    </domain-config>\n';
+    d.tipo === 'ninguno' ? '' : '    <domain-config cleartextTrafficPermitted="true">\n' + `        <domain includeSubdomains="false">${d.host}</domain>\n` + '    </domain-config>\n';
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     '<!-- Written from config.json by npm run movil: plain http only to the host of url_api. -->\n' +

@@ -24,11 +24,7 @@ if (existsSync('public/config.json')) {
 mkdirSync('public', { recursive: true });
 writeFileSync(
   'public/config.json',
-  JSON.stringify(
-    { url_api: api.hostPuerto, apikeygoogle, urls_conectividad: [`${api.url}/`], url_mapas: api.urlMapas, url_teselas: api.urlTeselas },
-    null,
-    2,
-  ) + '\n',
+  JSON.stringify({ url_api: api.hostPuerto, apikeygoogle, urls_conectividad: [`${api.url}/`], url_mapas: api.urlMapas, url_teselas: api.urlTeselas }, null, 2) + '\n',
 );
 
 const vite = await createServer({ server: { port: PUERTO_APP, host: '127.0.0.1', strictPort: true } });

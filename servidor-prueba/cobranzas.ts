@@ -84,10 +84,7 @@ export function guardarAmortizacion(ctx: Contexto): Respuesta {
 
   const co_caso = numero(datos.co_caso);
   const fe_plan_pago = textoONulo(datos.fe_plan_pago);
-  const cuota =
-    co_caso === null
-      ? undefined
-      : d.compromisos.find((c) => c.co_cliente === co_cliente && c.co_caso === co_caso && soloFecha(c.fe_plan) === soloFecha(fe_plan_pago));
+  const cuota = co_caso === null ? undefined : d.compromisos.find((c) => c.co_cliente === co_cliente && c.co_caso === co_caso && soloFecha(c.fe_plan) === soloFecha(fe_plan_pago));
   const tx_img = texto(datos.tx_img);
   const campos = {
     co_forma: Number(forma.co_forma),
@@ -103,8 +100,7 @@ export function guardarAmortizacion(ctx: Contexto): Respuesta {
     co_caso,
     tx_nro_doc: cuota ? String(cuota.tx_nro_doc) : textoONulo(datos.tx_nro_doc),
   };
-  const imagenCampos = (): Partial<AmortizacionServidor> =>
-    imagen ? { imagen, tx_img, ext_img: textoONulo(datos.ext_img) ?? (/\.[^.]+$/.exec(tx_img)?.[0] ?? '') } : {};
+  const imagenCampos = (): Partial<AmortizacionServidor> => (imagen ? { imagen, tx_img, ext_img: textoONulo(datos.ext_img) ?? /\.[^.]+$/.exec(tx_img)?.[0] ?? '' } : {});
 
   const co_amortizacion = numero(datos.co_amortizacion);
   if (co_amortizacion !== null) {

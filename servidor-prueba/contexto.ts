@@ -100,8 +100,7 @@ export function json<T>(v: string | undefined): T | null {
   }
 }
 
-export const xlsx = (nombre: string, hoja: string, encabezados: string[], filas: Celda[][]): Respuesta =>
-  respuestaArchivo(libroXlsx(hoja, encabezados, filas), TIPO_XLSX, nombre);
+export const xlsx = (nombre: string, hoja: string, encabezados: string[], filas: Celda[][]): Respuesta => respuestaArchivo(libroXlsx(hoja, encabezados, filas), TIPO_XLSX, nombre);
 
 /** The branch of an export; the file of a branch the representative does not work for is empty of rows. */
 export function sucursalExport(ctx: Contexto): number | null {

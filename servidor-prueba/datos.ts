@@ -32,10 +32,7 @@ export const USUARIOS = {
 } as const;
 
 /** A 1×1 PNG, the receipt image of the fixture's collections. */
-export const IMAGEN_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
+export const IMAGEN_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** Status codes by the role their `tx_variable` names. */
 export const ESTATUS = { planificado: 1, nuevo: 2, cerrado: 3, cancelado: 4 } as const;
@@ -43,18 +40,7 @@ export const ESTATUS = { planificado: 1, nuevo: 2, cerrado: 3, cancelado: 4 } as
 // ---------------------------------------------------------------------------
 // Catalogues that every data set shares (the large generated one too).
 
-export function catalogosBase(): Pick<
-  DatosPrueba,
-  | 'paises'
-  | 'nacionalidades'
-  | 'docident'
-  | 'ciudades'
-  | 'doclegalcli'
-  | 'tipos_credito'
-  | 'estatus'
-  | 'formas_pago'
-  | 'actividades'
-> {
+export function catalogosBase(): Pick<DatosPrueba, 'paises' | 'nacionalidades' | 'docident' | 'ciudades' | 'doclegalcli' | 'tipos_credito' | 'estatus' | 'formas_pago' | 'actividades'> {
   return {
     paises: [
       { co_pais: 1, tx_pais: 'Ecuador', tx_lat: '-1.8312', tx_lng: '-78.1834', tx_moneda: 'Dólar estadounidense', tx_simbolo_moneda: '$' },
@@ -132,11 +118,7 @@ export const COORDENADAS: Record<number, [number, number]> = {
 };
 
 /** A product row with its stock given as whole packs plus loose units. */
-export function conExistencia(
-  p: Omit<ProductoServidor, 'nu_inventario_existencia' | 'nu_cant_unidades' | 'nu_cant_existencia'>,
-  paquetes: number,
-  sueltas = 0,
-): ProductoServidor {
+export function conExistencia(p: Omit<ProductoServidor, 'nu_inventario_existencia' | 'nu_cant_unidades' | 'nu_cant_existencia'>, paquetes: number, sueltas = 0): ProductoServidor {
   const n = p.nu_unidades > 1 ? p.nu_unidades : 1;
   return {
     ...p,
@@ -241,14 +223,41 @@ const PRODUCTOS: DefProducto[] = [
 /** Stock per branch: [packs, loose units]; absent = the branch does not carry the product. */
 const EXISTENCIAS: Record<number, Record<number, [number, number]>> = {
   1: {
-    1001: [120, 0], 1002: [64, 3], 1003: [85, 0], 1004: [40, 6], 1005: [500, 0], 1006: [240, 0],
-    1007: [36, 4], 1008: [60, 0], 1009: [75, 0], 1010: [35.5, 0], 1011: [18.25, 0], 1012: [22, 0],
-    1013: [300, 0], 1014: [0, 0], 1015: [48, 12], 1016: [15, 20], 1017: [90, 0],
+    1001: [120, 0],
+    1002: [64, 3],
+    1003: [85, 0],
+    1004: [40, 6],
+    1005: [500, 0],
+    1006: [240, 0],
+    1007: [36, 4],
+    1008: [60, 0],
+    1009: [75, 0],
+    1010: [35.5, 0],
+    1011: [18.25, 0],
+    1012: [22, 0],
+    1013: [300, 0],
+    1014: [0, 0],
+    1015: [48, 12],
+    1016: [15, 20],
+    1017: [90, 0],
   },
   2: {
-    1001: [200, 0], 1002: [30, 0], 1003: [140, 0], 1004: [25, 0], 1005: [800, 0], 1006: [400, 0],
-    1007: [50, 0], 1008: [40, 5], 1009: [20, 0], 1010: [12.75, 0], 1012: [30, 6], 1013: [150, 0],
-    1014: [60, 0], 1015: [70, 0], 1016: [8, 0], 1018: [45, 0],
+    1001: [200, 0],
+    1002: [30, 0],
+    1003: [140, 0],
+    1004: [25, 0],
+    1005: [800, 0],
+    1006: [400, 0],
+    1007: [50, 0],
+    1008: [40, 5],
+    1009: [20, 0],
+    1010: [12.75, 0],
+    1012: [30, 6],
+    1013: [150, 0],
+    1014: [60, 0],
+    1015: [70, 0],
+    1016: [8, 0],
+    1018: [45, 0],
   },
 };
 
@@ -290,7 +299,23 @@ const CLIENTES: Record<number, DefCliente[]> = {
     [5006, 'Bodega Doña Carmen', 'Carmen Lucía Andrade', '1709876543', 2, 1, 2, 1, 3, 2, 'FALSE', 'false', 'Pasaje Los Olivos E4-18', null, null],
     [5007, 'Panadería La Espiga Dorada', 'Fernando Quizhpe', '0190023456001', 1, 3, 2, 2, 4, 1, 'true', 'false', 'Av. Huayna Cápac 3-21', '072812233', 'espigadorada@correo.ec'],
     [5008, 'María José Andrade', 'María José Andrade', '1721122334', 2, 1, 3, 1, 4, 2, 'true', 'true', 'Conjunto Los Álamos, casa 14', '0998877665', null],
-    [5009, 'Distribuidora Núñez & Asociados', 'Ricardo Núñez', '1890045678001', 1, 4, 1, 3, 5, 1, 'true', 'false', 'Av. Bolivariana km 2 y Los Andes', '032412345', 'rnunez@nunezasoc.ec'],
+    [
+      5009,
+      'Distribuidora Núñez & Asociados',
+      'Ricardo Núñez',
+      '1890045678001',
+      1,
+      4,
+      1,
+      3,
+      5,
+      1,
+      'true',
+      'false',
+      'Av. Bolivariana km 2 y Los Andes',
+      '032412345',
+      'rnunez@nunezasoc.ec',
+    ],
     [5010, 'Farmacia Santa Lucía', 'Lucía Montalvo', '1715566778001', 1, 1, 2, 2, 5, 2, 'true', 'false', 'Av. América N30-12 y Mariana de Jesús', '022223344', null],
     [5011, 'Restaurante El Fogón', 'Diego Sarmiento', '0104455667001', 1, 3, 2, 1, 6, 1, 'true', 'false', 'Calle Sucre 4-56 y Hermano Miguel', '072830099', null],
     [5012, 'Jorge Ramírez', 'Jorge Ramírez', '1803344556', 2, 4, 3, 1, 7, 1, 'true', 'true', 'Barrio La Merced, calle 5', '0987001122', null],
@@ -328,14 +353,32 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
 
   const sucursales: Fila[] = [
     {
-      co_sucursal: 1, tx_sucursal: 'Sucursal Quito Centro', co_empresa: 10, tx_empresa: 'Distribuidora Lumarexo C.A.',
-      in_pedido_sin_stock: 'false', fe_laboral_ini: '07:00', fe_laboral_fin: '19:00', nu_porc_max_descuento: 10,
-      in_precio_lista: 'true', co_pais: 1, tx_lat: '-0.1807', tx_lng: '-78.4678',
+      co_sucursal: 1,
+      tx_sucursal: 'Sucursal Quito Centro',
+      co_empresa: 10,
+      tx_empresa: 'Distribuidora Lumarexo C.A.',
+      in_pedido_sin_stock: 'false',
+      fe_laboral_ini: '07:00',
+      fe_laboral_fin: '19:00',
+      nu_porc_max_descuento: 10,
+      in_precio_lista: 'true',
+      co_pais: 1,
+      tx_lat: '-0.1807',
+      tx_lng: '-78.4678',
     },
     {
-      co_sucursal: 2, tx_sucursal: 'Sucursal Guayaquil Costa', co_empresa: 20, tx_empresa: 'Comercial Lumarexo Costa S.A.',
-      in_pedido_sin_stock: 'true', fe_laboral_ini: 'null', fe_laboral_fin: 'null', nu_porc_max_descuento: 15,
-      in_precio_lista: 'true', co_pais: 1, tx_lat: '-2.1709', tx_lng: '-79.9224',
+      co_sucursal: 2,
+      tx_sucursal: 'Sucursal Guayaquil Costa',
+      co_empresa: 20,
+      tx_empresa: 'Comercial Lumarexo Costa S.A.',
+      in_pedido_sin_stock: 'true',
+      fe_laboral_ini: 'null',
+      fe_laboral_fin: 'null',
+      nu_porc_max_descuento: 15,
+      in_precio_lista: 'true',
+      co_pais: 1,
+      tx_lat: '-2.1709',
+      tx_lng: '-79.9224',
     },
   ];
   const nombreSucursal = (s: number): string => String(sucursales.find((r) => r.co_sucursal === s)?.tx_sucursal ?? '');
@@ -349,9 +392,21 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
       productos.push(
         conExistencia(
           {
-            tx_descripcion: desc, nro_ident: String(co), in_precision: prec, co_unidad: cu, tx_unidad: tu, nu_unidades: nu,
-            co_sucursal: s, co_clase: cl, co_tipo_activo: 1, co_marca: ma, tx_valor: va, co_caracteristica: car,
-            co_catalogo: co, in_impuesto: imp > 0 ? 'true' : 'false', nu_impuesto: imp,
+            tx_descripcion: desc,
+            nro_ident: String(co),
+            in_precision: prec,
+            co_unidad: cu,
+            tx_unidad: tu,
+            nu_unidades: nu,
+            co_sucursal: s,
+            co_clase: cl,
+            co_tipo_activo: 1,
+            co_marca: ma,
+            tx_valor: va,
+            co_caracteristica: car,
+            co_catalogo: co,
+            in_impuesto: imp > 0 ? 'true' : 'false',
+            nu_impuesto: imp,
           },
           ex[0],
           ex[1],
@@ -395,8 +450,7 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
       listas_precio.push({ co_lista, co_grupo, co_catalogo: p.co_catalogo, nu_precio: redondear(precioBase(p.co_catalogo) * factor) });
     }
   }
-  const precio = (co: number, lista: number): number =>
-    Number(listas_precio.find((r) => r.co_catalogo === co && r.co_lista === lista)!.nu_precio);
+  const precio = (co: number, lista: number): number => Number(listas_precio.find((r) => r.co_catalogo === co && r.co_lista === lista)!.nu_precio);
   // Quantity ranges hold for a whole list, so only the waters' list (one price for its products) has them.
   const condiciones: Fila[] = [
     { co_condicion: 1, co_lista: 4, nu_cantidad_inicio: 10, nu_cantidad_fin: 49.999, nu_precio: 4.5 },
@@ -409,14 +463,34 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
   const filaPromo = (co_promocion: number, s: number, nu_tipo: number, co: number, nu_cantidad: number, observ: string): void => {
     const p = producto(co, s);
     promociones.push({
-      co_clase: p.co_clase, co_tipo_activo: p.co_tipo_activo, co_marca: p.co_marca, co_unidad: p.co_unidad,
-      co_caracteristica: p.co_caracteristica, tx_valor: p.tx_valor, co_receta: null, co_promocion, nu_tipo,
-      co_producto_venta: p.co_catalogo, co_sucursal: s, co_grupo_promotor: s, nu_cantidad, tx_observ: observ,
-      fe_inicio: fecha(-15), fe_fin: fecha(45), co_promocion_pedido: null, in_usada: 'false',
-      tx_sucursal: nombreSucursal(s), tx_grupo_promotor: s === 1 ? 'Promotores Sierra' : 'Promotores Costa',
-      tx_producto: p.tx_descripcion, tx_linea_producto: PRODUCTOS.find((d) => d[0] === co)![12], tx_unidad: p.tx_unidad,
-      nu_unidad: p.nu_unidades > 1 ? p.nu_unidades : 0, co_producto_empresa: p.co_catalogo, co_catalogo: p.co_catalogo,
-      in_precision: p.in_precision, nu_promo: ++nu_promo,
+      co_clase: p.co_clase,
+      co_tipo_activo: p.co_tipo_activo,
+      co_marca: p.co_marca,
+      co_unidad: p.co_unidad,
+      co_caracteristica: p.co_caracteristica,
+      tx_valor: p.tx_valor,
+      co_receta: null,
+      co_promocion,
+      nu_tipo,
+      co_producto_venta: p.co_catalogo,
+      co_sucursal: s,
+      co_grupo_promotor: s,
+      nu_cantidad,
+      tx_observ: observ,
+      fe_inicio: fecha(-15),
+      fe_fin: fecha(45),
+      co_promocion_pedido: null,
+      in_usada: 'false',
+      tx_sucursal: nombreSucursal(s),
+      tx_grupo_promotor: s === 1 ? 'Promotores Sierra' : 'Promotores Costa',
+      tx_producto: p.tx_descripcion,
+      tx_linea_producto: PRODUCTOS.find((d) => d[0] === co)![12],
+      tx_unidad: p.tx_unidad,
+      nu_unidad: p.nu_unidades > 1 ? p.nu_unidades : 0,
+      co_producto_empresa: p.co_catalogo,
+      co_catalogo: p.co_catalogo,
+      in_precision: p.in_precision,
+      nu_promo: ++nu_promo,
     });
   };
   filaPromo(7, 1, 0, 1003, 10, 'Por 10 cajas de refresco de cola, 1 caja de galletas');
@@ -434,24 +508,63 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
       const [lat, lng] = COORDENADAS[ciudad]!;
       const desplaza = (co % 17) / 1000;
       clientes.push({
-        co_empresa: co, co_sucursal: s, co_promotor: 101, tx_empresa: emp, tx_representante_legal: rep, tx_direccion: dir,
-        tx_nro_documento: doc, tx_lat: (lat + desplaza).toFixed(6), tx_lng: (lng - desplaza).toFixed(6), co_ciudad: ciudad,
-        co_pais: 1, tx_tlf: tlf, tx_whatsapp: tlf && tlf.startsWith('09') ? tlf : null, tx_correo: correo,
+        co_empresa: co,
+        co_sucursal: s,
+        co_promotor: 101,
+        tx_empresa: emp,
+        tx_representante_legal: rep,
+        tx_direccion: dir,
+        tx_nro_documento: doc,
+        tx_lat: (lat + desplaza).toFixed(6),
+        tx_lng: (lng - desplaza).toFixed(6),
+        co_ciudad: ciudad,
+        co_pais: 1,
+        tx_tlf: tlf,
+        tx_whatsapp: tlf && tlf.startsWith('09') ? tlf : null,
+        tx_correo: correo,
         tx_ubicacion: `${dir}, ${String(base.ciudades.find((c) => c.co_ciudad === ciudad)!.tx_ciudad)}`,
-        co_documento: codoc, in_sync: 'true', in_validado: valid, nu_dia_visita: diaV, in_consumidor_final: cf,
-        nu_orden_visita: orden, co_canal: canal, co_tipo_credito: cred,
+        co_documento: codoc,
+        in_sync: 'true',
+        in_validado: valid,
+        nu_dia_visita: diaV,
+        in_consumidor_final: cf,
+        nu_orden_visita: orden,
+        co_canal: canal,
+        co_tipo_credito: cred,
       });
     }
   }
 
   const cli_default: Fila[] = [
     {
-      co_sucursal: 1, co_magnitud: 1, co_tipo_empresa: 2, co_tipo_credito: 1, co_tipo_envio: 1, co_documento: 1,
-      co_tipo_cliente: 1, co_clase_cliente: 1, co_canal: 2, co_ciudad: 1, co_pais: 1, tx_lat: '-0.1807', tx_lng: '-78.4678',
+      co_sucursal: 1,
+      co_magnitud: 1,
+      co_tipo_empresa: 2,
+      co_tipo_credito: 1,
+      co_tipo_envio: 1,
+      co_documento: 1,
+      co_tipo_cliente: 1,
+      co_clase_cliente: 1,
+      co_canal: 2,
+      co_ciudad: 1,
+      co_pais: 1,
+      tx_lat: '-0.1807',
+      tx_lng: '-78.4678',
     },
     {
-      co_sucursal: 2, co_magnitud: 1, co_tipo_empresa: 2, co_tipo_credito: 1, co_tipo_envio: 2, co_documento: 1,
-      co_tipo_cliente: 1, co_clase_cliente: 2, co_canal: 2, co_ciudad: 2, co_pais: 1, tx_lat: '-2.1709', tx_lng: '-79.9224',
+      co_sucursal: 2,
+      co_magnitud: 1,
+      co_tipo_empresa: 2,
+      co_tipo_credito: 1,
+      co_tipo_envio: 2,
+      co_documento: 1,
+      co_tipo_cliente: 1,
+      co_clase_cliente: 2,
+      co_canal: 2,
+      co_ciudad: 2,
+      co_pais: 1,
+      tx_lat: '-2.1709',
+      tx_lng: '-79.9224',
     },
   ];
 
@@ -475,12 +588,26 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
       saldo = redondear(saldo - pago);
       const f = dia(c.dias);
       compromisos.push({
-        co_compromiso: ++co_compromiso, co_caso, fe_entrada: fecha(cuotas[0]!.dias - 30), nu_monto: monto, nu_saldo: saldo,
-        nu_dias: 30 * cuotas.length, nu_cuotas: cuotas.length, nu_cuota_final: cuota, nu_cuotas_enteras: cuotas.length,
-        fe_fin: fecha(cuotas[cuotas.length - 1]!.dias), fe_inicio: fecha(cuotas[0]!.dias), fe_plan: fechaTexto(f),
-        nu_monto_cuota: cuota, tx_fe_plan: `${String(f.getDate()).padStart(2, '0')}/${String(f.getMonth() + 1).padStart(2, '0')}/${f.getFullYear()}`,
-        co_cuenta: 1100 + (co_cliente % 100), co_abono: pago > 0 ? 400 + co_compromiso : null, nu_pago: pago,
-        fe_pago: pago > 0 ? fecha(c.dias - 2) : null, tx_nro_doc, co_cliente,
+        co_compromiso: ++co_compromiso,
+        co_caso,
+        fe_entrada: fecha(cuotas[0]!.dias - 30),
+        nu_monto: monto,
+        nu_saldo: saldo,
+        nu_dias: 30 * cuotas.length,
+        nu_cuotas: cuotas.length,
+        nu_cuota_final: cuota,
+        nu_cuotas_enteras: cuotas.length,
+        fe_fin: fecha(cuotas[cuotas.length - 1]!.dias),
+        fe_inicio: fecha(cuotas[0]!.dias),
+        fe_plan: fechaTexto(f),
+        nu_monto_cuota: cuota,
+        tx_fe_plan: `${String(f.getDate()).padStart(2, '0')}/${String(f.getMonth() + 1).padStart(2, '0')}/${f.getFullYear()}`,
+        co_cuenta: 1100 + (co_cliente % 100),
+        co_abono: pago > 0 ? 400 + co_compromiso : null,
+        nu_pago: pago,
+        fe_pago: pago > 0 ? fecha(c.dias - 2) : null,
+        tx_nro_doc,
+        co_cliente,
       });
     }
   };
@@ -504,29 +631,116 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
       const imp = redondear(pr * cant * p.nu_impuesto);
       total += pr * cant + imp;
       productosFactura.push({
-        tx_descripcion: p.tx_descripcion, tx_unidad: p.tx_unidad, nu_unidades: p.nu_unidades, nu_val_cant: cant,
-        nu_val_unidad: 0, in_precision: p.in_precision, nu_precio: pr, nu_impuesto: imp,
+        tx_descripcion: p.tx_descripcion,
+        tx_unidad: p.tx_unidad,
+        nu_unidades: p.nu_unidades,
+        nu_val_cant: cant,
+        nu_val_unidad: 0,
+        in_precision: p.in_precision,
+        nu_precio: pr,
+        nu_impuesto: imp,
       });
     }
     co_factura += 1;
     const monto = redondear(total);
     facturas.push({
-      co_factura, tx_nro_doc: `00${s}-001-000${String(400 + co_factura).padStart(3, '0')}`, co_empresa, co_sucursal: s,
-      co_promotor: 101, co_tipo_credito: cred, tx_moneda: 'USD', fe_facturacion: fecha(dias), fe_vencimiento: fecha(dias + plazo),
-      nu_monto: monto, nu_saldo: redondear(Math.max(0, monto - pagado)), productos: productosFactura,
+      co_factura,
+      tx_nro_doc: `00${s}-001-000${String(400 + co_factura).padStart(3, '0')}`,
+      co_empresa,
+      co_sucursal: s,
+      co_promotor: 101,
+      co_tipo_credito: cred,
+      tx_moneda: 'USD',
+      fe_facturacion: fecha(dias),
+      fe_vencimiento: fecha(dias + plazo),
+      nu_monto: monto,
+      nu_saldo: redondear(Math.max(0, monto - pagado)),
+      productos: productosFactura,
     });
   };
-  factura(5001, 1, 0, [[1003, 12], [1005, 20]], 0);
-  factura(5005, 1, 0, [[1007, 5], [1008, 5]], 0);
-  factura(5002, 1, -1, [[1013, 24], [1014, 6]], 0);
-  factura(5001, 1, -12, [[1012, 2], [1009, 10]], 30);
-  factura(5003, 1, -45, [[1016, 3], [1004, 4]], 0);
+  factura(
+    5001,
+    1,
+    0,
+    [
+      [1003, 12],
+      [1005, 20],
+    ],
+    0,
+  );
+  factura(
+    5005,
+    1,
+    0,
+    [
+      [1007, 5],
+      [1008, 5],
+    ],
+    0,
+  );
+  factura(
+    5002,
+    1,
+    -1,
+    [
+      [1013, 24],
+      [1014, 6],
+    ],
+    0,
+  );
+  factura(
+    5001,
+    1,
+    -12,
+    [
+      [1012, 2],
+      [1009, 10],
+    ],
+    30,
+  );
+  factura(
+    5003,
+    1,
+    -45,
+    [
+      [1016, 3],
+      [1004, 4],
+    ],
+    0,
+  );
   factura(5009, 1, -70, [[1001, 30]], 50);
-  factura(5005, 1, -95, [[1010, 8.5], [1011, 4.25]], 0);
+  factura(
+    5005,
+    1,
+    -95,
+    [
+      [1010, 8.5],
+      [1011, 4.25],
+    ],
+    0,
+  );
   factura(5004, 1, -20, [[1015, 3]], 24.15);
   factura(5001, 1, -380, [[1003, 40]], 353.92);
-  factura(5101, 2, 0, [[1003, 20], [1012, 3]], 0);
-  factura(5103, 2, -35, [[1005, 200], [1006, 100]], 0);
+  factura(
+    5101,
+    2,
+    0,
+    [
+      [1003, 20],
+      [1012, 3],
+    ],
+    0,
+  );
+  factura(
+    5103,
+    2,
+    -35,
+    [
+      [1005, 200],
+      [1006, 100],
+    ],
+    0,
+  );
   factura(5002, 2, -5, [[1018, 12]], 0);
   for (const [co_empresa, s, dias, lineasFactura, pagado] of HISTORIAL_REPORTES.facturas) factura(co_empresa, s, dias, lineasFactura, pagado);
 
@@ -537,43 +751,155 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
       lineaDeProducto(producto(co, s), ++co_linea, { cant, unidad, precio: precio(co, lista), descuento, lista, promocion }),
     );
   const pedido = (
-    co_caso: number, co_empresa: number, s: number, estatus: number, registro: number, entrega: number,
-    items: LineaPedidoServidor[], itempromo: LineaPedidoServidor[], tx_resumen: string,
+    co_caso: number,
+    co_empresa: number,
+    s: number,
+    estatus: number,
+    registro: number,
+    entrega: number,
+    items: LineaPedidoServidor[],
+    itempromo: LineaPedidoServidor[],
+    tx_resumen: string,
   ): PedidoServidor => {
     const cli = clientes.find((c) => c.co_empresa === co_empresa && c.co_sucursal === s)!;
     const promos = [...new Set(itempromo.map((l) => l.co_promocion))];
     return {
-      co_caso, co_promotor: 101, co_sucursal: s, co_empresa, co_empresa_factura: s === 1 ? 10 : 20, co_estatus: estatus,
-      co_tipo_credito: cli.co_tipo_credito, fe_registro: a_las(registro, 9, 30), fe_entrega: a_las(entrega, 0, 0),
-      tx_resumen, tx_promociones: promos.join(','), tx_lat: String(cli.tx_lat), tx_lng: String(cli.tx_lng),
-      tx_lat_entrega: String(cli.tx_lat), tx_lng_entrega: String(cli.tx_lng), tx_dir_entrega: cli.tx_direccion,
-      items, itempromo, itemconfigpromo: promociones.filter((p) => promos.includes(Number(p.co_promocion))),
+      co_caso,
+      co_promotor: 101,
+      co_sucursal: s,
+      co_empresa,
+      co_empresa_factura: s === 1 ? 10 : 20,
+      co_estatus: estatus,
+      co_tipo_credito: cli.co_tipo_credito,
+      fe_registro: a_las(registro, 9, 30),
+      fe_entrega: a_las(entrega, 0, 0),
+      tx_resumen,
+      tx_promociones: promos.join(','),
+      tx_lat: String(cli.tx_lat),
+      tx_lng: String(cli.tx_lng),
+      tx_lat_entrega: String(cli.tx_lat),
+      tx_lng_entrega: String(cli.tx_lng),
+      tx_dir_entrega: cli.tx_direccion,
+      items,
+      itempromo,
+      itemconfigpromo: promociones.filter((p) => promos.includes(Number(p.co_promocion))),
     };
   };
   const pedidos: PedidoServidor[] = [
-    pedido(70001, 5001, 1, ESTATUS.planificado, 0, 1, lineas(1, [[1003, 12, 0, 1, 0, null], [1005, 20, 0, 1, 5, null]]), lineas(1, [[1015, 1, 0, 1, 0, 7]]), 'Entregar en la mañana'),
-    pedido(70002, 5005, 1, ESTATUS.planificado, 0, 0, lineas(1, [[1007, 5, 0, 1, 0, null], [1008, 5, 0, 1, 0, null]]), lineas(1, [[1006, 2, 0, 1, 0, 9]]), ''),
-    pedido(70003, 5002, 1, ESTATUS.cerrado, -4, -3, lineas(1, [[1013, 24, 0, 2, 0, null], [1014, 6, 0, 2, 0, null]]), [], 'Cliente pide factura física'),
+    pedido(
+      70001,
+      5001,
+      1,
+      ESTATUS.planificado,
+      0,
+      1,
+      lineas(1, [
+        [1003, 12, 0, 1, 0, null],
+        [1005, 20, 0, 1, 5, null],
+      ]),
+      lineas(1, [[1015, 1, 0, 1, 0, 7]]),
+      'Entregar en la mañana',
+    ),
+    pedido(
+      70002,
+      5005,
+      1,
+      ESTATUS.planificado,
+      0,
+      0,
+      lineas(1, [
+        [1007, 5, 0, 1, 0, null],
+        [1008, 5, 0, 1, 0, null],
+      ]),
+      lineas(1, [[1006, 2, 0, 1, 0, 9]]),
+      '',
+    ),
+    pedido(
+      70003,
+      5002,
+      1,
+      ESTATUS.cerrado,
+      -4,
+      -3,
+      lineas(1, [
+        [1013, 24, 0, 2, 0, null],
+        [1014, 6, 0, 2, 0, null],
+      ]),
+      [],
+      'Cliente pide factura física',
+    ),
     pedido(70004, 5003, 1, ESTATUS.cancelado, -3, -2, lineas(1, [[1016, 3, 12, 1, 0, null]]), [], 'Anulado por el cliente'),
-    pedido(70005, 5101, 2, ESTATUS.planificado, 0, 1, lineas(2, [[1003, 20, 0, 5, 0, null], [1012, 3, 0, 5, 0, null]]), lineas(2, [[1013, 6, 0, 5, 0, 12]]), ''),
+    pedido(
+      70005,
+      5101,
+      2,
+      ESTATUS.planificado,
+      0,
+      1,
+      lineas(2, [
+        [1003, 20, 0, 5, 0, null],
+        [1012, 3, 0, 5, 0, null],
+      ]),
+      lineas(2, [[1013, 6, 0, 5, 0, 12]]),
+      '',
+    ),
     ...HISTORIAL_REPORTES.pedidosCerrados.map(([co_caso, co_empresa, registro, entrega, defs]) =>
-      pedido(co_caso, co_empresa, 1, ESTATUS.cerrado, registro, entrega, lineas(1, defs.map(([co, cant]) => [co, cant, 0, 1, 0, null])), [], 'Entregado'),
+      pedido(
+        co_caso,
+        co_empresa,
+        1,
+        ESTATUS.cerrado,
+        registro,
+        entrega,
+        lineas(
+          1,
+          defs.map(([co, cant]) => [co, cant, 0, 1, 0, null]),
+        ),
+        [],
+        'Entregado',
+      ),
     ),
   ];
 
   const cobro = (
-    co_amortizacion: number, co_cliente: number, co_empresa: number, co_forma: number, co_banco: number | null, nu_monto: number,
-    estatus: number, registro: number, extra: Partial<AmortizacionServidor> = {},
+    co_amortizacion: number,
+    co_cliente: number,
+    co_empresa: number,
+    co_forma: number,
+    co_banco: number | null,
+    nu_monto: number,
+    estatus: number,
+    registro: number,
+    extra: Partial<AmortizacionServidor> = {},
   ): AmortizacionServidor => ({
-    co_amortizacion, co_promotor: 101, co_empresa, co_forma, co_cliente, nu_monto,
-    tx_nro_referencia: co_forma === 1 ? 'S/N' : `REF-${co_amortizacion}`, tx_observ: '', tx_img: `recibo_${co_amortizacion}.png`,
-    ext_img: '.png', fe_registro: fecha(registro), in_correo_enviado: 'false', in_anticipo: 'false', fe_cheque_post: null,
-    co_banco, fe_plan_pago: null, co_caso: null, tx_nro_doc: null, co_estatus: estatus, imagen: IMAGEN_PNG, ...extra,
+    co_amortizacion,
+    co_promotor: 101,
+    co_empresa,
+    co_forma,
+    co_cliente,
+    nu_monto,
+    tx_nro_referencia: co_forma === 1 ? 'S/N' : `REF-${co_amortizacion}`,
+    tx_observ: '',
+    tx_img: `recibo_${co_amortizacion}.png`,
+    ext_img: '.png',
+    fe_registro: fecha(registro),
+    in_correo_enviado: 'false',
+    in_anticipo: 'false',
+    fe_cheque_post: null,
+    co_banco,
+    fe_plan_pago: null,
+    co_caso: null,
+    tx_nro_doc: null,
+    co_estatus: estatus,
+    imagen: IMAGEN_PNG,
+    ...extra,
   });
   const cuotaPendiente = compromisos.find((c) => c.co_cliente === 5001 && c.fe_plan === fecha(5))!;
   const amortizaciones: AmortizacionServidor[] = [
     cobro(90001, 5001, 10, 4, 1, 150.75, ESTATUS.nuevo, 0, {
-      tx_observ: 'Abono a la segunda cuota', fe_plan_pago: String(cuotaPendiente.fe_plan), co_caso: Number(cuotaPendiente.co_caso),
+      tx_observ: 'Abono a la segunda cuota',
+      fe_plan_pago: String(cuotaPendiente.fe_plan),
+      co_caso: Number(cuotaPendiente.co_caso),
       tx_nro_doc: String(cuotaPendiente.tx_nro_doc),
     }),
     cobro(90002, 5001, 10, 1, null, 80, ESTATUS.cerrado, -20, { in_correo_enviado: 'true', tx_observ: 'Pago en efectivo' }),
@@ -584,8 +910,18 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
   const actividad = (co_agenda: number, co_empresa: number, co_actividad: number, estatus: number, dias: number, h: number, historia: string): ActividadServidor => {
     const cli = clientes.find((c) => c.co_empresa === co_empresa)!;
     return {
-      co_agenda, co_promotor: 101, co_empresa, co_actividad, co_estatus: estatus, tx_historia: historia, fe_agenda: a_las(dias, h, 15),
-      tx_lat: String(cli.tx_lat), tx_lng: String(cli.tx_lng), tx_documento: '', tx_ext_documento: '', documento: null,
+      co_agenda,
+      co_promotor: 101,
+      co_empresa,
+      co_actividad,
+      co_estatus: estatus,
+      tx_historia: historia,
+      fe_agenda: a_las(dias, h, 15),
+      tx_lat: String(cli.tx_lat),
+      tx_lng: String(cli.tx_lng),
+      tx_documento: '',
+      tx_ext_documento: '',
+      documento: null,
     };
   };
   const agenda: ActividadServidor[] = [
@@ -596,8 +932,15 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
   ];
 
   const usuario = (tx_usuario: string, co_promotor: number, sucursalesUsuario: number[], cambios: Partial<UsuarioPrueba> = {}): UsuarioPrueba => ({
-    tx_usuario, co_promotor, in_activo: true, in_registro: true, in_recuperar_clave: false, in_cobranza: true,
-    in_horario_laboral: false, sucursales: sucursalesUsuario, ...cambios,
+    tx_usuario,
+    co_promotor,
+    in_activo: true,
+    in_registro: true,
+    in_recuperar_clave: false,
+    in_cobranza: true,
+    in_horario_laboral: false,
+    sucursales: sucursalesUsuario,
+    ...cambios,
   });
   const usuarios: UsuarioPrueba[] = [
     usuario(USUARIOS.demo, 101, [1, 2]),
@@ -609,18 +952,44 @@ export function crearDatosPrueba(opciones: { hoy?: Date } = {}): DatosPrueba {
   ];
 
   const promotor = (co_promotor: number, tx_usuario: string, datos: Partial<Fila>): Fila => ({
-    co_promotor, co_doc_ident: 1, co_nro_ident: null, tx_nombre: null, tx_apellido: null, co_ciudad: null, tx_correo: null,
-    tx_tlf_movil: null, tx_tlf_convencional: null, tx_direccion: null, tx_usuario, tx_contacto: null, tx_tlf_contacto: null,
-    co_nacionalidad: null, tx_lat: null, tx_lng: null, tx_ubicacion: null, co_pais: 1, tx_lat_pais: '-1.8312', tx_lng_pais: '-78.1834',
+    co_promotor,
+    co_doc_ident: 1,
+    co_nro_ident: null,
+    tx_nombre: null,
+    tx_apellido: null,
+    co_ciudad: null,
+    tx_correo: null,
+    tx_tlf_movil: null,
+    tx_tlf_convencional: null,
+    tx_direccion: null,
+    tx_usuario,
+    tx_contacto: null,
+    tx_tlf_contacto: null,
+    co_nacionalidad: null,
+    tx_lat: null,
+    tx_lng: null,
+    tx_ubicacion: null,
+    co_pais: 1,
+    tx_lat_pais: '-1.8312',
+    tx_lng_pais: '-78.1834',
     ...datos,
   });
   const completo = (nombre: string, apellido: string, cedula: number, ciudad: number): Partial<Fila> => {
     const [lat, lng] = COORDENADAS[ciudad]!;
     return {
-      co_nro_ident: cedula, tx_nombre: nombre, tx_apellido: apellido, co_ciudad: ciudad,
+      co_nro_ident: cedula,
+      tx_nombre: nombre,
+      tx_apellido: apellido,
+      co_ciudad: ciudad,
       tx_correo: `${nombre.split(' ')[0]!.toLowerCase()}.${apellido.split(' ')[0]!.toLowerCase()}@lumarexo.test`,
-      tx_tlf_movil: '0991234567', tx_tlf_convencional: '022345678', tx_direccion: 'Av. Amazonas N34-45 y Atahualpa',
-      tx_contacto: 'María Ruiz', tx_tlf_contacto: '0987654321', co_nacionalidad: 1, tx_lat: String(lat), tx_lng: String(lng),
+      tx_tlf_movil: '0991234567',
+      tx_tlf_convencional: '022345678',
+      tx_direccion: 'Av. Amazonas N34-45 y Atahualpa',
+      tx_contacto: 'María Ruiz',
+      tx_tlf_contacto: '0987654321',
+      co_nacionalidad: 1,
+      tx_lat: String(lat),
+      tx_lng: String(lng),
       tx_ubicacion: 'Av. Amazonas y Atahualpa, Quito',
     };
   };

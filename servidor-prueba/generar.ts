@@ -24,8 +24,38 @@ export interface OpcionesDatosGrandes {
   hoy?: Date;
 }
 
-const PREFIJOS = ['Abarrotes', 'Minimarket', 'Tienda', 'Comercial', 'Distribuidora', 'Bodega', 'Supermercado', 'Panadería', 'Farmacia', 'Ferretería', 'Restaurante', 'Cafetería', 'Víveres'];
-const NOMBRES_NEGOCIO = ['San José', 'La Esquina', 'El Ahorro', 'Don Pepe', 'La Económica', 'Santa Rosa', 'El Progreso', 'Los Andes', 'La Familia', 'El Sol', 'Mi Tierra', 'La Bendición', 'Doña Rosa', 'El Buen Precio', 'Las Palmas'];
+const PREFIJOS = [
+  'Abarrotes',
+  'Minimarket',
+  'Tienda',
+  'Comercial',
+  'Distribuidora',
+  'Bodega',
+  'Supermercado',
+  'Panadería',
+  'Farmacia',
+  'Ferretería',
+  'Restaurante',
+  'Cafetería',
+  'Víveres',
+];
+const NOMBRES_NEGOCIO = [
+  'San José',
+  'La Esquina',
+  'El Ahorro',
+  'Don Pepe',
+  'La Económica',
+  'Santa Rosa',
+  'El Progreso',
+  'Los Andes',
+  'La Familia',
+  'El Sol',
+  'Mi Tierra',
+  'La Bendición',
+  'Doña Rosa',
+  'El Buen Precio',
+  'Las Palmas',
+];
 const NOMBRES = ['Luis', 'María', 'José', 'Ana', 'Carlos', 'Rosa', 'Pedro', 'Lucía', 'Jorge', 'Elena', 'Diego', 'Gabriela', 'Fernando', 'Patricia', 'Andrés', 'Sofía'];
 const APELLIDOS = ['Pérez', 'García', 'Andrade', 'Zambrano', 'Vera', 'Cevallos', 'Mendoza', 'Torres', 'Ramírez', 'Núñez', 'Paredes', 'Ortiz', 'Salazar', 'Macías', 'Chávez'];
 const CALLES = ['Av. 10 de Agosto', 'Calle Bolívar', 'Av. Amazonas', 'Calle Sucre', 'Av. 9 de Octubre', 'Calle Rocafuerte', 'Av. de las Américas', 'Calle García Moreno'];
@@ -74,9 +104,21 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
       productos.push(
         conExistencia(
           {
-            tx_descripcion: `${desc} · ref. ${co}`, nro_ident: String(co), in_precision: prec, co_unidad: clase, tx_unidad: unidad, nu_unidades: nu,
-            co_sucursal: s, co_clase: clase, co_tipo_activo: 1, co_marca: 100 + (i % 37), tx_valor: desc.split(' ').slice(-2).join(' '),
-            co_caracteristica: 'PRES', co_catalogo: co, in_impuesto: clase === 2 ? 'false' : 'true', nu_impuesto: clase === 2 ? 0 : 0.12,
+            tx_descripcion: `${desc} · ref. ${co}`,
+            nro_ident: String(co),
+            in_precision: prec,
+            co_unidad: clase,
+            tx_unidad: unidad,
+            nu_unidades: nu,
+            co_sucursal: s,
+            co_clase: clase,
+            co_tipo_activo: 1,
+            co_marca: 100 + (i % 37),
+            tx_valor: desc.split(' ').slice(-2).join(' '),
+            co_caracteristica: 'PRES',
+            co_catalogo: co,
+            in_impuesto: clase === 2 ? 'false' : 'true',
+            nu_impuesto: clase === 2 ? 0 : 0.12,
           },
           prec === 'true' ? entero(0, 400) : redondear(azar() * 80, 2),
           nu > 1 ? entero(0, nu - 1) : 0,
@@ -94,7 +136,12 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
   const condiciones: Fila[] = [];
   let co_grupo = 0;
   for (const s of [1, 2]) {
-    for (const [canal, factor, soloVolumen] of [[1, 1, false], [2, 1.08, false], [3, 1.2, false], [1, 1, true]] as const) {
+    for (const [canal, factor, soloVolumen] of [
+      [1, 1, false],
+      [2, 1.08, false],
+      [3, 1.2, false],
+      [1, 1, true],
+    ] as const) {
       co_grupo += 1;
       grupos_lista.push({ co_grupo, co_empresa: empresaDe[s]!, co_sucursal: s });
       for (const c of ciudadesDe[s]!) grupos_ciudad.push({ co_grupo, co_ciudad: c });
@@ -108,8 +155,11 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
         const rangos = opciones.rangos ?? 3;
         for (let r = 0; r < rangos; r++) {
           condiciones.push({
-            co_condicion: condiciones.length + 1, co_lista: co_grupo, nu_cantidad_inicio: 10 * (r + 1),
-            nu_cantidad_fin: r === rangos - 1 ? 99999 : 10 * (r + 2) - 0.001, nu_precio: redondear(5 * (1 - 0.05 * (r + 1))),
+            co_condicion: condiciones.length + 1,
+            co_lista: co_grupo,
+            nu_cantidad_inicio: 10 * (r + 1),
+            nu_cantidad_fin: r === rangos - 1 ? 99999 : 10 * (r + 2) - 0.001,
+            nu_precio: redondear(5 * (1 - 0.05 * (r + 1))),
           });
         }
       }
@@ -129,13 +179,34 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
       filas.push([1, elegir(propios), entero(1, 3)]);
       for (const [nu_tipo, p, nu_cantidad] of filas) {
         promociones.push({
-          co_clase: p.co_clase, co_tipo_activo: p.co_tipo_activo, co_marca: p.co_marca, co_unidad: p.co_unidad,
-          co_caracteristica: p.co_caracteristica, tx_valor: p.tx_valor, co_receta: null, co_promocion, nu_tipo,
-          co_producto_venta: p.co_catalogo, co_sucursal: s, co_grupo_promotor: s, nu_cantidad, tx_observ: `Promoción ${co_promocion}`,
-          fe_inicio: fecha(-10), fe_fin: fecha(60), co_promocion_pedido: null, in_usada: 'false', tx_sucursal: String(suc.tx_sucursal),
-          tx_grupo_promotor: s === 1 ? 'Promotores Sierra' : 'Promotores Costa', tx_producto: p.tx_descripcion, tx_linea_producto: 'General',
-          tx_unidad: p.tx_unidad, nu_unidad: p.nu_unidades > 1 ? p.nu_unidades : 0, co_producto_empresa: p.co_catalogo,
-          co_catalogo: p.co_catalogo, in_precision: p.in_precision, nu_promo: promociones.length + 1,
+          co_clase: p.co_clase,
+          co_tipo_activo: p.co_tipo_activo,
+          co_marca: p.co_marca,
+          co_unidad: p.co_unidad,
+          co_caracteristica: p.co_caracteristica,
+          tx_valor: p.tx_valor,
+          co_receta: null,
+          co_promocion,
+          nu_tipo,
+          co_producto_venta: p.co_catalogo,
+          co_sucursal: s,
+          co_grupo_promotor: s,
+          nu_cantidad,
+          tx_observ: `Promoción ${co_promocion}`,
+          fe_inicio: fecha(-10),
+          fe_fin: fecha(60),
+          co_promocion_pedido: null,
+          in_usada: 'false',
+          tx_sucursal: String(suc.tx_sucursal),
+          tx_grupo_promotor: s === 1 ? 'Promotores Sierra' : 'Promotores Costa',
+          tx_producto: p.tx_descripcion,
+          tx_linea_producto: 'General',
+          tx_unidad: p.tx_unidad,
+          nu_unidad: p.nu_unidades > 1 ? p.nu_unidades : 0,
+          co_producto_empresa: p.co_catalogo,
+          co_catalogo: p.co_catalogo,
+          in_precision: p.in_precision,
+          nu_promo: promociones.length + 1,
         });
       }
     }
@@ -155,13 +226,28 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
     const persona = `${elegir(NOMBRES)} ${elegir(APELLIDOS)} ${elegir(APELLIDOS)}`;
     const tlf = `09${String(entero(10_000_000, 99_999_999))}`;
     return {
-      co_empresa, co_sucursal: s, co_promotor: 101, tx_empresa: final ? persona : `${elegir(PREFIJOS)} ${elegir(NOMBRES_NEGOCIO)} ${co_empresa}`,
-      tx_representante_legal: persona, tx_direccion: `${elegir(CALLES)} ${entero(1, 999)} y ${elegir(CALLES)}`,
+      co_empresa,
+      co_sucursal: s,
+      co_promotor: 101,
+      tx_empresa: final ? persona : `${elegir(PREFIJOS)} ${elegir(NOMBRES_NEGOCIO)} ${co_empresa}`,
+      tx_representante_legal: persona,
+      tx_direccion: `${elegir(CALLES)} ${entero(1, 999)} y ${elegir(CALLES)}`,
       tx_nro_documento: final ? String(1_700_000_000 + co_empresa) : `${1_790_000_000 + co_empresa}001`,
-      tx_lat: (lat + (azar() - 0.5) / 20).toFixed(6), tx_lng: (lng + (azar() - 0.5) / 20).toFixed(6), co_ciudad: ciudad, co_pais: 1,
-      tx_tlf: tlf, tx_whatsapp: tlf, tx_correo: azar() < 0.7 ? `cliente${co_empresa}@correo.ec` : null, tx_ubicacion: null,
-      co_documento: final ? 2 : 1, in_sync: 'true', in_validado: azar() < 0.05 ? 'FALSE' : 'true', nu_dia_visita,
-      in_consumidor_final: final ? 'true' : 'false', nu_orden_visita: orden.get(clave)!, co_canal: final ? 3 : elegir([1, 2]),
+      tx_lat: (lat + (azar() - 0.5) / 20).toFixed(6),
+      tx_lng: (lng + (azar() - 0.5) / 20).toFixed(6),
+      co_ciudad: ciudad,
+      co_pais: 1,
+      tx_tlf: tlf,
+      tx_whatsapp: tlf,
+      tx_correo: azar() < 0.7 ? `cliente${co_empresa}@correo.ec` : null,
+      tx_ubicacion: null,
+      co_documento: final ? 2 : 1,
+      in_sync: 'true',
+      in_validado: azar() < 0.05 ? 'FALSE' : 'true',
+      nu_dia_visita,
+      in_consumidor_final: final ? 'true' : 'false',
+      nu_orden_visita: orden.get(clave)!,
+      co_canal: final ? 3 : elegir([1, 2]),
       co_tipo_credito: final ? 1 : entero(1, 4),
     };
   };
@@ -183,12 +269,26 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
       const f = sumarDias(hoy, inicio + 30 * k);
       const pago = k === 0 && inicio < 0 ? redondear(monto / 3) : 0;
       compromisos.push({
-        co_compromiso: compromisos.length + 1, co_caso: 900000 + c.co_empresa, fe_entrada: fecha(inicio - 30), nu_monto: monto,
-        nu_saldo: redondear(monto - pago), nu_dias: 90, nu_cuotas: 3, nu_cuota_final: redondear(monto / 3), nu_cuotas_enteras: 3,
-        fe_fin: fecha(inicio + 60), fe_inicio: fecha(inicio), fe_plan: fechaTexto(f), nu_monto_cuota: redondear(monto / 3),
+        co_compromiso: compromisos.length + 1,
+        co_caso: 900000 + c.co_empresa,
+        fe_entrada: fecha(inicio - 30),
+        nu_monto: monto,
+        nu_saldo: redondear(monto - pago),
+        nu_dias: 90,
+        nu_cuotas: 3,
+        nu_cuota_final: redondear(monto / 3),
+        nu_cuotas_enteras: 3,
+        fe_fin: fecha(inicio + 60),
+        fe_inicio: fecha(inicio),
+        fe_plan: fechaTexto(f),
+        nu_monto_cuota: redondear(monto / 3),
         tx_fe_plan: `${String(f.getDate()).padStart(2, '0')}/${String(f.getMonth() + 1).padStart(2, '0')}/${f.getFullYear()}`,
-        co_cuenta: 1100, co_abono: pago > 0 ? 500000 + compromisos.length : null, nu_pago: pago, fe_pago: pago > 0 ? fecha(inicio) : null,
-        tx_nro_doc: `00${c.co_sucursal}-001-${String(c.co_empresa).padStart(9, '0')}`, co_cliente: c.co_empresa,
+        co_cuenta: 1100,
+        co_abono: pago > 0 ? 500000 + compromisos.length : null,
+        nu_pago: pago,
+        fe_pago: pago > 0 ? fecha(inicio) : null,
+        tx_nro_doc: `00${c.co_sucursal}-001-${String(c.co_empresa).padStart(9, '0')}`,
+        co_cliente: c.co_empresa,
       });
     }
   }
@@ -207,13 +307,31 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
     const filas = lineas.map((p) => {
       const cant = entero(1, 10);
       const pr = precioEn(p.co_catalogo, c.co_canal);
-      return { tx_descripcion: p.tx_descripcion, tx_unidad: p.tx_unidad, nu_unidades: p.nu_unidades, nu_val_cant: cant, nu_val_unidad: 0, in_precision: p.in_precision, nu_precio: pr, nu_impuesto: redondear(pr * cant * p.nu_impuesto) };
+      return {
+        tx_descripcion: p.tx_descripcion,
+        tx_unidad: p.tx_unidad,
+        nu_unidades: p.nu_unidades,
+        nu_val_cant: cant,
+        nu_val_unidad: 0,
+        in_precision: p.in_precision,
+        nu_precio: pr,
+        nu_impuesto: redondear(pr * cant * p.nu_impuesto),
+      };
     });
     const monto = redondear(filas.reduce((t, f) => t + f.nu_precio * f.nu_val_cant + f.nu_impuesto, 0));
     d.facturas.push({
-      co_factura: i + 1, tx_nro_doc: `00${c.co_sucursal}-002-${String(i + 1).padStart(9, '0')}`, co_empresa: c.co_empresa, co_sucursal: c.co_sucursal,
-      co_promotor: 101, co_tipo_credito: c.co_tipo_credito ?? 1, tx_moneda: 'USD', fe_facturacion: fecha(dias), fe_vencimiento: fecha(dias + plazo),
-      nu_monto: monto, nu_saldo: azar() < 0.5 ? 0 : redondear(monto * azar()), productos: filas,
+      co_factura: i + 1,
+      tx_nro_doc: `00${c.co_sucursal}-002-${String(i + 1).padStart(9, '0')}`,
+      co_empresa: c.co_empresa,
+      co_sucursal: c.co_sucursal,
+      co_promotor: 101,
+      co_tipo_credito: c.co_tipo_credito ?? 1,
+      tx_moneda: 'USD',
+      fe_facturacion: fecha(dias),
+      fe_vencimiento: fecha(dias + plazo),
+      nu_monto: monto,
+      nu_saldo: azar() < 0.5 ? 0 : redondear(monto * azar()),
+      productos: filas,
     });
   }
 
@@ -232,11 +350,25 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
     const entrega = sumarDias(f, entero(0, 3));
     entrega.setHours(0, 0, 0, 0);
     pedidos.push({
-      co_caso: 100001 + i, co_promotor: 101, co_sucursal: c.co_sucursal, co_empresa: c.co_empresa, co_empresa_factura: empresaDe[c.co_sucursal]!,
+      co_caso: 100001 + i,
+      co_promotor: 101,
+      co_sucursal: c.co_sucursal,
+      co_empresa: c.co_empresa,
+      co_empresa_factura: empresaDe[c.co_sucursal]!,
       co_estatus: registro > -3 ? ESTATUS.planificado : elegir([ESTATUS.cerrado, ESTATUS.cerrado, ESTATUS.cancelado]),
-      co_tipo_credito: c.co_tipo_credito, fe_registro: fechaHoraTexto(f), fe_entrega: fechaHoraTexto(entrega), tx_resumen: '', tx_promociones: '',
-      tx_lat: String(c.tx_lat), tx_lng: String(c.tx_lng), tx_lat_entrega: String(c.tx_lat), tx_lng_entrega: String(c.tx_lng),
-      tx_dir_entrega: c.tx_direccion, items, itempromo: [], itemconfigpromo: [],
+      co_tipo_credito: c.co_tipo_credito,
+      fe_registro: fechaHoraTexto(f),
+      fe_entrega: fechaHoraTexto(entrega),
+      tx_resumen: '',
+      tx_promociones: '',
+      tx_lat: String(c.tx_lat),
+      tx_lng: String(c.tx_lng),
+      tx_lat_entrega: String(c.tx_lat),
+      tx_lng_entrega: String(c.tx_lng),
+      tx_dir_entrega: c.tx_direccion,
+      items,
+      itempromo: [],
+      itemconfigpromo: [],
     });
   }
   d.amortizaciones = [];
@@ -245,11 +377,26 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
     const co_forma = entero(1, 5);
     const co_amortizacion = 200001 + i;
     d.amortizaciones.push({
-      co_amortizacion, co_promotor: 101, co_empresa: empresaDe[c.co_sucursal]!, co_forma, co_cliente: c.co_empresa, nu_monto: redondear(10 + azar() * 500),
-      tx_nro_referencia: `REF-${co_amortizacion}`, tx_observ: '', tx_img: `recibo_${co_amortizacion}.png`, ext_img: '.png', fe_registro: fecha(-entero(0, 60)),
-      in_correo_enviado: azar() < 0.5 ? 'true' : 'false', in_anticipo: 'false', fe_cheque_post: co_forma === 3 ? fecha(entero(1, 30)) : null,
-      co_banco: co_forma === 2 || co_forma === 3 ? (c.co_sucursal === 1 ? 1 : 4) : null, fe_plan_pago: null, co_caso: null, tx_nro_doc: null,
-      co_estatus: elegir([ESTATUS.nuevo, ESTATUS.cerrado]), imagen: IMAGEN_PNG,
+      co_amortizacion,
+      co_promotor: 101,
+      co_empresa: empresaDe[c.co_sucursal]!,
+      co_forma,
+      co_cliente: c.co_empresa,
+      nu_monto: redondear(10 + azar() * 500),
+      tx_nro_referencia: `REF-${co_amortizacion}`,
+      tx_observ: '',
+      tx_img: `recibo_${co_amortizacion}.png`,
+      ext_img: '.png',
+      fe_registro: fecha(-entero(0, 60)),
+      in_correo_enviado: azar() < 0.5 ? 'true' : 'false',
+      in_anticipo: 'false',
+      fe_cheque_post: co_forma === 3 ? fecha(entero(1, 30)) : null,
+      co_banco: co_forma === 2 || co_forma === 3 ? (c.co_sucursal === 1 ? 1 : 4) : null,
+      fe_plan_pago: null,
+      co_caso: null,
+      tx_nro_doc: null,
+      co_estatus: elegir([ESTATUS.nuevo, ESTATUS.cerrado]),
+      imagen: IMAGEN_PNG,
     });
   }
   d.agenda = [];
@@ -258,9 +405,18 @@ export function generarDatosGrandes(opciones: OpcionesDatosGrandes): DatosPrueba
     const f = sumarDias(hoy, -entero(0, 60));
     f.setHours(entero(8, 18), entero(0, 59), 0, 0);
     d.agenda.push({
-      co_agenda: 300001 + i, co_promotor: 101, co_empresa: c.co_empresa, co_actividad: entero(1, 5), co_estatus: elegir([ESTATUS.nuevo, ESTATUS.cerrado]),
-      tx_historia: `Visita ${i + 1}: revisión de exhibición y pedido.`, fe_agenda: fechaHoraTexto(f), tx_lat: String(c.tx_lat), tx_lng: String(c.tx_lng),
-      tx_documento: '', tx_ext_documento: '', documento: null,
+      co_agenda: 300001 + i,
+      co_promotor: 101,
+      co_empresa: c.co_empresa,
+      co_actividad: entero(1, 5),
+      co_estatus: elegir([ESTATUS.nuevo, ESTATUS.cerrado]),
+      tx_historia: `Visita ${i + 1}: revisión de exhibición y pedido.`,
+      fe_agenda: fechaHoraTexto(f),
+      tx_lat: String(c.tx_lat),
+      tx_lng: String(c.tx_lng),
+      tx_documento: '',
+      tx_ext_documento: '',
+      documento: null,
     });
   }
 

@@ -14,7 +14,11 @@ if (servidor.origenClave === 'configuracion') {
 } else {
   console.log('Clave: la indicada en SERVIDOR_PRUEBA_CLAVE');
 }
-console.log(`Otras cuentas (misma clave): ${Object.values(USUARIOS).filter((u) => u !== USUARIOS.demo).join(', ')}`);
+console.log(
+  `Otras cuentas (misma clave): ${Object.values(USUARIOS)
+    .filter((u) => u !== USUARIOS.demo)
+    .join(', ')}`,
+);
 
 const salir = (): void => {
   void servidor.cerrar().then(() => process.exit(0));

@@ -209,7 +209,11 @@ export function buscarPedido(d: DatosPrueba, p: PedidoServidor, busqueda: string
   return contiene(busqueda, c?.tx_empresa, p.co_caso, fechaDMY(p.fe_entrega));
 }
 
-export function pedidosReporte(ctx: Contexto, s: number, q: { factura: number | null; desde: string | null; hasta: string | null; estatus: number | null; busqueda: string }): PedidoServidor[] {
+export function pedidosReporte(
+  ctx: Contexto,
+  s: number,
+  q: { factura: number | null; desde: string | null; hasta: string | null; estatus: number | null; busqueda: string },
+): PedidoServidor[] {
   return pedidosDelPromotor(ctx)
     .filter((p) => p.co_sucursal === s && (q.factura === null || p.co_empresa_factura === q.factura))
     .filter((p) => (q.estatus === null || q.estatus === -1 || p.co_estatus === q.estatus) && enRango(p.fe_entrega, q.desde, q.hasta))
@@ -276,7 +280,10 @@ export function guardarPedido(ctx: Contexto): Respuesta {
   const secuencia = d.secuencias.co_linea;
   const lineas: LineaPedidoServidor[] = [];
   const regalos: LineaPedidoServidor[] = [];
-  for (const [lista, destino, regalo] of [[items, lineas, false], [itempromo, regalos, true]] as const) {
+  for (const [lista, destino, regalo] of [
+    [items, lineas, false],
+    [itempromo, regalos, true],
+  ] as const) {
     for (const o of lista) {
       const l = leerLinea(d, s, o as Record<string, unknown>, regalo);
       if (typeof l === 'string') {

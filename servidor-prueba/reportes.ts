@@ -21,14 +21,50 @@ export type DefPedidoCerrado = [co_caso: number, co_empresa: number, registro: n
 export const HISTORIAL_REPORTES: { facturas: DefFactura[]; pedidosCerrados: DefPedidoCerrado[] } = {
   facturas: [
     [5002, 1, 0, [[1013, 12]], 0],
-    [5003, 1, 0, [[1016, 1], [1004, 2]], 0],
+    [
+      5003,
+      1,
+      0,
+      [
+        [1016, 1],
+        [1004, 2],
+      ],
+      0,
+    ],
     [5004, 1, 0, [[1015, 2]], 0],
     [5006, 1, 0, [[1005, 10]], 0],
-    [5007, 1, 0, [[1008, 3], [1006, 5]], 0],
+    [
+      5007,
+      1,
+      0,
+      [
+        [1008, 3],
+        [1006, 5],
+      ],
+      0,
+    ],
     [5008, 1, 0, [[1009, 2]], 0],
     [5009, 1, 0, [[1003, 4]], 0],
-    [5010, 1, 0, [[1014, 2], [1013, 6]], 0],
-    [5011, 1, 0, [[1010, 2.5], [1011, 1.25]], 0],
+    [
+      5010,
+      1,
+      0,
+      [
+        [1014, 2],
+        [1013, 6],
+      ],
+      0,
+    ],
+    [
+      5011,
+      1,
+      0,
+      [
+        [1010, 2.5],
+        [1011, 1.25],
+      ],
+      0,
+    ],
     [5012, 1, 0, [[1017, 4]], 0],
     [5013, 1, 0, [[1007, 1]], 0],
     [5002, 1, -400, [[1013, 48]], 1000],
@@ -36,13 +72,31 @@ export const HISTORIAL_REPORTES: { facturas: DefFactura[]; pedidosCerrados: DefP
   ],
   pedidosCerrados: [
     [69001, 5001, -1, 0, [[1003, 3]]],
-    [69002, 5002, -1, 0, [[1005, 10], [1013, 6]]],
+    [
+      69002,
+      5002,
+      -1,
+      0,
+      [
+        [1005, 10],
+        [1013, 6],
+      ],
+    ],
     [69003, 5003, -2, 0, [[1016, 1]]],
     [69004, 5004, -2, 0, [[1015, 2]]],
     [69005, 5005, -1, 0, [[1007, 2]]],
     [69006, 5007, -3, 0, [[1008, 4]]],
     [69007, 5008, -1, 0, [[1009, 1]]],
-    [69008, 5009, -2, 0, [[1003, 6], [1004, 1]]],
+    [
+      69008,
+      5009,
+      -2,
+      0,
+      [
+        [1003, 6],
+        [1004, 1],
+      ],
+    ],
     [69009, 5010, -1, 0, [[1014, 3]]],
     [69010, 5011, -4, 0, [[1010, 1.5]]],
     [69011, 5012, -1, 0, [[1017, 2]]],
@@ -94,9 +148,7 @@ export function filasActividades(ctx: Contexto, s: number, q: { desde: string | 
   const d = ctx.datos;
   const vistos = new Set<number>();
   const filas: Registro[] = [];
-  const clientes = d.clientes
-    .filter((c) => c.co_sucursal === s && contiene(q.busqueda, c.tx_empresa))
-    .sort((a, b) => a.tx_empresa.localeCompare(b.tx_empresa, 'es'));
+  const clientes = d.clientes.filter((c) => c.co_sucursal === s && contiene(q.busqueda, c.tx_empresa)).sort((a, b) => a.tx_empresa.localeCompare(b.tx_empresa, 'es'));
   for (const c of clientes) {
     if (vistos.has(c.co_empresa)) continue;
     vistos.add(c.co_empresa);
@@ -160,9 +212,7 @@ export function filasCxc(ctx: Contexto, s: number, busqueda: string, hasta: stri
     if (vencidos > 0) g.fila.nu_vencido = redondear(numeroO0(g.fila.nu_vencido) + f.nu_saldo);
     else g.fila.nu_pvencer = redondear(numeroO0(g.fila.nu_pvencer) + f.nu_saldo);
   }
-  return [...porCliente.values()]
-    .sort((a, b) => texto(a.fila.tx_empresa).localeCompare(texto(b.fila.tx_empresa), 'es'))
-    .map((g) => ({ ...g.fila, facturas: g.facturas }));
+  return [...porCliente.values()].sort((a, b) => texto(a.fila.tx_empresa).localeCompare(texto(b.fila.tx_empresa), 'es')).map((g) => ({ ...g.fila, facturas: g.facturas }));
 }
 
 /**
@@ -245,8 +295,18 @@ export function exportarCxc(ctx: Contexto): Respuesta {
   for (const f of filas) {
     for (const x of f.facturas as Registro[]) {
       renglones.push([
-        texto(f.tx_empresa), texto(x.tx_nro_doc), numeroO0(x.nu_monto), texto(x.tx_tipo_credito), texto(x.fe_facturacion), texto(x.fe_vencimiento),
-        numeroO0(x.nu_dias_venc), numeroO0(x.nu_corriente), numeroO0(x.nu_pvencer1_8), numeroO0(x.nu_pvencer9_30), numeroO0(x.nu_pvencer31_60), numeroO0(x.nu_pvencer60),
+        texto(f.tx_empresa),
+        texto(x.tx_nro_doc),
+        numeroO0(x.nu_monto),
+        texto(x.tx_tipo_credito),
+        texto(x.fe_facturacion),
+        texto(x.fe_vencimiento),
+        numeroO0(x.nu_dias_venc),
+        numeroO0(x.nu_corriente),
+        numeroO0(x.nu_pvencer1_8),
+        numeroO0(x.nu_pvencer9_30),
+        numeroO0(x.nu_pvencer31_60),
+        numeroO0(x.nu_pvencer60),
       ]);
     }
   }

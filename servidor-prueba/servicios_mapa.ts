@@ -53,10 +53,7 @@ export interface ServiciosMapaPrueba extends EstadoServiciosMapa {
 }
 
 // A 1×1 grey PNG: enough for the map to lay its tiles.
-const TESELA = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4e/cuAAUyApjDDfqPAAAAAElFTkSuQmCC',
-  'base64',
-);
+const TESELA = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4e/cuAAUyApjDDfqPAAAAAElFTkSuQmCC', 'base64');
 
 const direccionPorDefecto = (latlng: string) => `Punto ${latlng}, Ecuador`;
 

@@ -2,15 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { COORDENADAS, crearDatosPrueba } from './datos';
-import {
-  CABECERAS_CORS,
-  fronteraMultipart,
-  leerMultipart,
-  leerPares,
-  serializar,
-  type Respuesta,
-  type SolicitudRegistrada,
-} from './protocolo';
+import { CABECERAS_CORS, fronteraMultipart, leerMultipart, leerPares, serializar, type Respuesta, type SolicitudRegistrada } from './protocolo';
 import { sesionInvalida, usuarioInactivo, type Contexto, type EstadoServidor } from './contexto';
 import { RUTAS } from './rutas';
 import { crearServiciosMapa, rutasMapa } from './servicios_mapa';
@@ -119,7 +111,11 @@ function cabecerasPlanas(req: IncomingMessage): Record<string, string> {
   return r;
 }
 
-const sinAcentos = (texto: string) => texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+const sinAcentos = (texto: string) =>
+  texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
 
 /**
  * What the place search finds: the fixture's cities whose name the query holds or that hold

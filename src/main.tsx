@@ -115,10 +115,7 @@ async function main() {
   // A send the last run left without an answer is told in its record's history; the check
   // loads once the first page shows.
   trasPrimerCuadro(
-    () =>
-      void import('./modelos/servidor/revision_marcas')
-        .then((m) => m.revisarMarcasAlIniciar())
-        .catch((error: unknown) => console.error('Error ' + textoError(error))),
+    () => void import('./modelos/servidor/revision_marcas').then((m) => m.revisarMarcasAlIniciar()).catch((error: unknown) => console.error('Error ' + textoError(error))),
   );
 }
 

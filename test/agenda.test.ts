@@ -77,9 +77,7 @@ interface Banco {
   mapas: Array<[unknown, unknown]>;
 }
 
-function banco(
-  opciones: { ahora?: Date; agenda?: Partial<ServiciosAgenda>; clientes?: ServiciosListaAgenda['clientes']; productos?: ServiciosListaAgenda['productos'] } = {},
-): Banco {
+function banco(opciones: { ahora?: Date; agenda?: Partial<ServiciosAgenda>; clientes?: ServiciosListaAgenda['clientes']; productos?: ServiciosListaAgenda['productos'] } = {}): Banco {
   const nav = pilaCon('AgendaPage');
   const toast = new ToastGrabado();
   const avisos = toast.avisos;
@@ -146,7 +144,7 @@ describe('the route of the day', () => {
     expect(vacia.lecturas).toHaveLength(2);
   });
 
-  it('asks the store with the list\'s read arguments, and builds first-page rows of text while further pages come as read', async () => {
+  it("asks the store with the list's read arguments, and builds first-page rows of text while further pages come as read", async () => {
     await clientes(Array(12).fill(1), (i) => (i === 0 ? { tx_direccion: null, in_validado: null, co_canal: null } : {}));
     const almacen = new DatosCliMox();
     const llamadas: unknown[][] = [];
@@ -267,7 +265,11 @@ describe('filters and search', () => {
     await quieta(b);
     // Three store pages were read for the first page of the list, all the rows they kept shown.
     expect(nombres(b)).toEqual(['Cliente 3', ...Array.from({ length: 11 }, (_, i) => `Cliente ${15 + i}`)]);
-    expect(b.lecturas.slice(-3).map(([p, , , hoy]) => [p, hoy])).toEqual([[0, false], [1, false], [2, false]]);
+    expect(b.lecturas.slice(-3).map(([p, , , hoy]) => [p, hoy])).toEqual([
+      [0, false],
+      [1, false],
+      [2, false],
+    ]);
     expect(lista(b).lista._pageNumber).toBe(2);
     expect(lista(b).lista._hasNextPage).toBe(true);
     await lista(b).lista._loadMore();
@@ -309,7 +311,7 @@ describe('filters and search', () => {
   });
 });
 
-describe('the client card\'s buttons', () => {
+describe("the client card's buttons", () => {
   it.each([
     ['in_sync "false" and in_validado "FALSE"', { in_sync: 'false', in_validado: 'FALSE' }, 'El cliente debe esta sincronizado.'],
     ['in_validado "FALSE"', { in_validado: 'FALSE' }, 'El cliente no ha sido validado por cartera.'],
@@ -372,7 +374,7 @@ describe('the client card\'s buttons', () => {
     expect(nombres(b)).toEqual(['Cliente 1', 'Cliente 2']);
   });
 
-  it('the map button hands the row\'s coordinates to the map opener', async () => {
+  it("the map button hands the row's coordinates to the map opener", async () => {
     await clientes([1]);
     const b = await abierta();
     lista(b).VerMapa(0);

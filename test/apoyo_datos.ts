@@ -22,12 +22,7 @@ export async function poner(tabla: string, filas: Array<Record<string, unknown>>
   const ids: number[] = [];
   for (const fila of filas) {
     const columnas = Object.keys(fila);
-    ids.push(
-      await db.rawInsert(
-        `INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`,
-        Object.values(fila) as never[],
-      ),
-    );
+    ids.push(await db.rawInsert(`INSERT INTO ${tabla} (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`, Object.values(fila) as never[]));
   }
   return ids;
 }

@@ -16,8 +16,7 @@ export const pagina = (nombre: string, ...argumentos: unknown[]): ReactElement =
 export const nombresPila = (nav: Navegador): string[] => nav.paginas().map((p) => (p.pagina.props as { nombre: string }).nombre);
 
 /** The arguments the top page was opened with. */
-export const argumentosTope = (nav: Navegador): unknown[] =>
-  (nav.paginas().at(-1)!.pagina.props as { argumentos: unknown[] }).argumentos;
+export const argumentosTope = (nav: Navegador): unknown[] => (nav.paginas().at(-1)!.pagina.props as { argumentos: unknown[] }).argumentos;
 
 /** An answer held open, so that a second press can come while the first call waits. */
 export function pendiente<T>(): { promesa: Promise<T>; resolver: (valor: T) => void } {

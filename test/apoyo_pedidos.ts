@@ -80,7 +80,14 @@ export const LISTA: PrecioRow[] = [
   { co_lista: 1, co_catalogo: 1003, co_condicion: null, co_canal: 1, nu_precio: 1234.5, co_sucursal: 1 },
 ];
 export const RANGOS: RangoPrecioRow[] = [1001, 1002, 1003].map((co_catalogo) => ({
-  co_lista: 1, co_catalogo, co_condicion: 7, co_canal: 1, nu_cantidad_inicio: 10, nu_cantidad_fin: 99, nu_precio: 9, co_sucursal: 1,
+  co_lista: 1,
+  co_catalogo,
+  co_condicion: 7,
+  co_canal: 1,
+  nu_cantidad_inicio: 10,
+  nu_cantidad_fin: 99,
+  nu_precio: 9,
+  co_sucursal: 1,
 }));
 export const TIPOS_CREDITO: Array<TipoCreditoOfrecido & Partial<TipoCreditoRow>> = [
   { co_tipo_credito: 1, tx_tipo_credito: 'Contado', in_credito: 'false', in_contado: 'true', nu_orden: 1 },
@@ -91,8 +98,22 @@ export const TIPOS_CREDITO: Array<TipoCreditoOfrecido & Partial<TipoCreditoRow>>
 export const PROMOCIONES: Fila[] = [
   { id: 1, co_promocion: 7, nu_tipo: 0, co_catalogo: 1001, nu_cantidad: 10, co_sucursal: 1 },
   {
-    id: 2, co_promocion: 7, nu_tipo: 1, co_catalogo: 1002, nu_cantidad: 1, nu_unidad: 12, in_precision: 'true', tx_producto: 'Producto 1002',
-    tx_unidad: 'CAJA', co_unidad: 1, co_clase: 2, co_tipo_activo: 1, co_marca: 21, tx_valor: '1 KG', co_caracteristica: 'PESO', co_sucursal: 1,
+    id: 2,
+    co_promocion: 7,
+    nu_tipo: 1,
+    co_catalogo: 1002,
+    nu_cantidad: 1,
+    nu_unidad: 12,
+    in_precision: 'true',
+    tx_producto: 'Producto 1002',
+    tx_unidad: 'CAJA',
+    co_unidad: 1,
+    co_clase: 2,
+    co_tipo_activo: 1,
+    co_marca: 21,
+    tx_valor: '1 KG',
+    co_caracteristica: 'PESO',
+    co_sucursal: 1,
   },
 ];
 
@@ -296,4 +317,12 @@ export const soltar = () => new Promise((r) => setTimeout(r, 0));
 
 /** Lines as the picker gives them. */
 export const seleccion = (...codigos: number[]) =>
-  codigos.map((c) => ({ ...MAESTRO.find((p) => p.co_catalogo === c)!, nu_val_precio: '0', nu_val_cant: '0', nu_val_unidad: '0', nu_porc_descuento: '0', co_lista: '', co_condicion: '' }));
+  codigos.map((c) => ({
+    ...MAESTRO.find((p) => p.co_catalogo === c)!,
+    nu_val_precio: '0',
+    nu_val_cant: '0',
+    nu_val_unidad: '0',
+    nu_porc_descuento: '0',
+    co_lista: '',
+    co_condicion: '',
+  }));

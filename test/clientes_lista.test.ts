@@ -14,37 +14,17 @@ import { usarServidorEnLinea } from '../src/modelos/servidor/servidor_en_linea';
 import { colaAvisos } from '../src/servicios/notify';
 import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { RUTA_CLIENTE } from '../src/modelos/servidor/formatos_subida';
-import {
-  MENSAJE_ENVIO_SIN_CONFIRMAR,
-  PREGUNTA_REENVIO,
-  marcaEnvio,
-  marcarEnvio,
-} from '../src/modelos/servidor/envios_sin_confirmar';
+import { MENSAJE_ENVIO_SIN_CONFIRMAR, PREGUNTA_REENVIO, marcaEnvio, marcarEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import { VerificarConexion } from '../src/servicios/checkinternet';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { ClientesPageState } from '../src/pantallas/clientes/clientes_page_estado';
 import { CLAVES_CLIENTE_LISTA } from '../src/servicios/registro_reglas';
 import { MENSAJE_ENVIAR_SIN_INTERNET, type ServiciosClientes } from '../src/pantallas/clientes/clientes_servicios';
-import {
-  MENSAJE_ELIMINAR_SIN_INTERNET,
-  MENSAJE_ENVIO_EN_CURSO,
-  PREGUNTA_ELIMINAR,
-  SIN_FILTROS,
-  ScrollListCliState,
-} from '../src/pantallas/clientes/scroll_list_clientes_estado';
+import { MENSAJE_ELIMINAR_SIN_INTERNET, MENSAJE_ENVIO_EN_CURSO, PREGUNTA_ELIMINAR, SIN_FILTROS, ScrollListCliState } from '../src/pantallas/clientes/scroll_list_clientes_estado';
 import { DialogosGrabados, ToastGrabado, pilaCon, type PilaGrabada } from './apoyo_pantallas';
 import { consultar, ejecutar } from './apoyo_datos';
-import {
-  accionesPorCambios,
-  bancoSync,
-  casosSinConfirmar,
-  clientePendiente,
-  escribirBD,
-  respuestaSinClave,
-  textosLog,
-  type EntornoSync,
-} from './apoyo_sync';
+import { accionesPorCambios, bancoSync, casosSinConfirmar, clientePendiente, escribirBD, respuestaSinClave, textosLog, type EntornoSync } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
@@ -92,11 +72,7 @@ function servicios(b: Pick<Banco, 'toast' | 'dialogos'>): ServiciosClientes {
 /** A list with its first page on show. */
 async function banco(extra: Partial<ServiciosClientes> = {}): Promise<Banco> {
   const b = { nav: pilaCon('menu', 'lista'), toast: new ToastGrabado(), ocupado: [] as boolean[], dialogos: new DialogosGrabados() } as Banco;
-  b.lista = new ScrollListCliState(
-    { setBusy: () => b.ocupado.push(true), setIdle: () => b.ocupado.push(false) },
-    b.nav,
-    { ...servicios(b), ...extra },
-  );
+  b.lista = new ScrollListCliState({ setBusy: () => b.ocupado.push(true), setIdle: () => b.ocupado.push(false) }, b.nav, { ...servicios(b), ...extra });
   listas.push(b.lista);
   await b.lista.firstLoad(SIN_FILTROS);
   return b;
@@ -119,11 +95,11 @@ const posicion = (lista: ScrollListCliState, id: number) => lista.lista.filas.fi
 const cliente = async (id: number) => (await consultar('SELECT co_empresa, in_sync, in_validado FROM datos_cli_mox WHERE id = ?', [id]))[0];
 
 describe('the page read', () => {
-  it('lists the branch\'s businesses ten a page in visit order, every page in one shape', async () => {
+  it("lists the branch's businesses ten a page in visit order, every page in one shape", async () => {
     const b = await banco();
     const esperados = NO_CONSUMIDORES().map((c) => c.tx_empresa);
     expect(b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados.slice(0, 10));
-    await escribirBD("UPDATE datos_cli_mox SET tx_direccion = NULL WHERE co_empresa = ?", [NO_CONSUMIDORES()[10]!.co_empresa]);
+    await escribirBD('UPDATE datos_cli_mox SET tx_direccion = NULL WHERE co_empresa = ?', [NO_CONSUMIDORES()[10]!.co_empresa]);
     await b.lista.lista._loadMore();
     expect(b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(esperados);
     // A row of the second page reads like one of the first: the same keys, a missing text as "null".
@@ -131,7 +107,7 @@ describe('the page read', () => {
     expect(b.lista.lista.filas[10]!.tx_direccion).toBe('null');
   });
 
-  it('reads with the search text and the sync filter given; online it adds the server\'s counts', async () => {
+  it("reads with the search text and the sync filter given; online it adds the server's counts", async () => {
     entorno.conectividad.valor = true;
     const b = await banco();
     expect(servidor.solicitudesA('/promotores/getinfopedidoactividadcliente')).toHaveLength(10);
@@ -198,7 +174,11 @@ describe('the server counts of a page', () => {
   it('the ten requests go out together; with none failing the page shows the counts', async () => {
     const r = await leerConFallas({});
     expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
-    expect(r.b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(NO_CONSUMIDORES().slice(0, 10).map((c) => c.tx_empresa));
+    expect(r.b.lista.lista.filas.map((f) => f.tx_empresa)).toEqual(
+      NO_CONSUMIDORES()
+        .slice(0, 10)
+        .map((c) => c.tx_empresa),
+    );
     expect(r.avisos).toEqual([]);
   });
 
@@ -209,20 +189,17 @@ describe('the server counts of a page', () => {
     ['two session ends', { 4: FIN_SESION('Fin 4'), 8: FIN_SESION('Fin 8') }, { mensaje: 'Fin 4', opc: 'warning' }, 1],
     ['a session end before a refusal', { 2: FIN_SESION('Fin 2'), 6: RECHAZO('Rechazo 6') }, { mensaje: 'Fin 2', opc: 'warning' }, 1],
     ['a refusal before a session end', { 3: RECHAZO('Rechazo 3'), 6: FIN_SESION('Fin 6') }, { mensaje: 'Rechazo 3', opc: 'warning' }, 0],
-  ] as Array<[string, Record<number, Falla>, object, number]>)(
-    '%s: the page fails with the first failing card\'s notice only',
-    async (_caso, fallas, aviso, reemplazos) => {
-      const r = await leerConFallas(fallas);
-      expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
-      expect(r.avisos).toEqual([aviso]);
-      expect(r.reemplazos).toBe(reemplazos);
-      expect(r.b.lista.lista.filas.map((f) => f.id)).toEqual(r.antes);
-    },
-  );
+  ] as Array<[string, Record<number, Falla>, object, number]>)("%s: the page fails with the first failing card's notice only", async (_caso, fallas, aviso, reemplazos) => {
+    const r = await leerConFallas(fallas);
+    expect(r.respondidasAlPedir).toEqual(Array(10).fill(0));
+    expect(r.avisos).toEqual([aviso]);
+    expect(r.reemplazos).toBe(reemplazos);
+    expect(r.b.lista.lista.filas.map((f) => f.id)).toEqual(r.antes);
+  });
 });
 
 describe('sending a client', () => {
-  it('a pending client: the request of its row and the defaults, then sent with the server\'s code; the list reloads', async () => {
+  it("a pending client: the request of its row and the defaults, then sent with the server's code; the list reloads", async () => {
     const id = await clientePendiente({ tx_lat: 'null', tx_ubicacion: 'Calle Sucre, Quito' });
     await new DatosLogSync('log_clientes').InsertarLog({ id, tx_log: 'Conexión Fallida' });
     entorno.conectividad.valor = true;
@@ -405,7 +382,7 @@ describe('a send whose outcome is not known', () => {
     expect((await cliente(id))!.in_sync).toBe(copias === 0 ? 'true' : 'false');
   });
 
-  it('a mark an earlier run left is told in the client\'s history when it is listed; deleting the client takes it away', async () => {
+  it("a mark an earlier run left is told in the client's history when it is listed; deleting the client takes it away", async () => {
     const id = await clientePendiente();
     await marcarEnvio('clientes', id);
     const b = await banco();
@@ -444,7 +421,13 @@ describe('deleting a client', () => {
 
   it.each([
     { caso: 'offline', enLinea: false, falla: undefined, borrado: false, aviso: { mensaje: MENSAJE_ELIMINAR_SIN_INTERNET, opc: 'warning' } },
-    { caso: 'refused by the server', enLinea: true, falla: { tipo: 'rechazo', mensaje: 'Tiene facturas pendientes' } as const, borrado: false, aviso: { mensaje: 'Tiene facturas pendientes', opc: 'warning' } },
+    {
+      caso: 'refused by the server',
+      enLinea: true,
+      falla: { tipo: 'rechazo', mensaje: 'Tiene facturas pendientes' } as const,
+      borrado: false,
+      aviso: { mensaje: 'Tiene facturas pendientes', opc: 'warning' },
+    },
     { caso: 'deleted on the server', enLinea: true, falla: undefined, borrado: true, aviso: { mensaje: 'Cliente eliminado correctamente.', opc: 'success' } },
   ])('a client on the server, $caso', async ({ enLinea, falla, borrado, aviso }) => {
     const b = await banco();
@@ -455,14 +438,22 @@ describe('deleting a client', () => {
     expect(b.toast.avisos).toEqual([aviso]);
     expect(b.ocupado).toEqual([true, false]);
     expect(servidor.solicitudesA(RUTA_BORRAR_CLIENTE).map((s) => s.formulario)).toEqual(
-      enLinea ? [[['co_empresa', String(fila.co_empresa)], ['co_empresa_cliente', '10'], ['co_sucursal', '1']]] : [],
+      enLinea
+        ? [
+            [
+              ['co_empresa', String(fila.co_empresa)],
+              ['co_empresa_cliente', '10'],
+              ['co_sucursal', '1'],
+            ],
+          ]
+        : [],
     );
     expect((await cliente(fila.id as number)) === undefined).toBe(borrado);
   });
 });
 
 describe('the history of a client', () => {
-  it('shows the client\'s upload errors, or none', async () => {
+  it("shows the client's upload errors, or none", async () => {
     const id = await clientePendiente();
     await new DatosLogSync('log_clientes').InsertarLog({ id, tx_log: 'Solicitud fallida con estado: 500.' });
     const b = await banco();

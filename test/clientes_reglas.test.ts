@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CLAVES_CLIENTE_LISTA } from '../src/servicios/registro_reglas';
-import {
-  conEnvio,
-  ValidarCorreoCliente,
-  envioAceptado,
-  filaCliente,
-  solicitudCliente,
-  textoCampo,
-  ubicacionDeFila,
-} from '../src/pantallas/clientes/clientes_reglas';
+import { conEnvio, ValidarCorreoCliente, envioAceptado, filaCliente, solicitudCliente, textoCampo, ubicacionDeFila } from '../src/pantallas/clientes/clientes_reglas';
 
 /** A stored client as the store lists it (`ClienteRow`), with no location, no name and no code. */
 const LISTADO = {
@@ -104,9 +96,20 @@ describe('the e-mail check', () => {
 
 describe('the request of one client', () => {
   const sucursal = { co_sucursal: 1, co_empresa: 10, tx_sucursal: 'Quito' };
-  const defecto = { co_sucursal: 1, co_magnitud: 1, co_tipo_empresa: 2, co_tipo_credito: 4, co_tipo_envio: 1, co_tipo_cliente: 1, co_clase_cliente: 3, co_canal: 2, co_ciudad: 5, co_pais: 1 };
+  const defecto = {
+    co_sucursal: 1,
+    co_magnitud: 1,
+    co_tipo_empresa: 2,
+    co_tipo_credito: 4,
+    co_tipo_envio: 1,
+    co_tipo_cliente: 1,
+    co_clase_cliente: 3,
+    co_canal: 2,
+    co_ciudad: 5,
+    co_pais: 1,
+  };
 
-  it('carries the 22 fields in order, as texts, with the defaults in place of the client\'s credit type, channel and city', () => {
+  it("carries the 22 fields in order, as texts, with the defaults in place of the client's credit type, channel and city", () => {
     expect(Object.entries(solicitudCliente(filaCliente(LISTADO), sucursal, defecto))).toEqual([
       ['co_empresa', ''],
       ['co_sucursal', '1'],

@@ -228,7 +228,9 @@ describe('the save checks', () => {
     if (tx_forma) e.elegirForma(forma(e, tx_forma));
     await new Promise((r) => setTimeout(r, 0));
     expect(await e.SaveRegistro()).toBe(false);
-    const conError = Object.entries(e.form.errores).filter(([, v]) => v === 'Campo requerido').map(([k]) => k);
+    const conError = Object.entries(e.form.errores)
+      .filter(([, v]) => v === 'Campo requerido')
+      .map(([k]) => k);
     expect(conError.sort()).toEqual([...errores].sort());
     expect(await guardadas()).toEqual([]);
     expect(toast.avisos).toEqual([]);
@@ -291,7 +293,7 @@ describe('save without a network', () => {
     expect([cerrado(), e.ocupado]).toEqual([false, false]);
   });
 
-  it('a refused local save warns with the store\'s message and stays open', async () => {
+  it("a refused local save warns with the store's message and stays open", async () => {
     const e = await formulario(5001, undefined, { cobranza: { ...new DatosCobranza(), Insertar: async () => ({ success: false, mensaje: 'database is locked' }) } as never });
     await llenar(e);
     await e.SaveRegistro();
@@ -306,7 +308,7 @@ describe('a pending collection whose stored state changed after it was listed', 
     ['sent by a Sync', 'UPDATE amortizacion_cliente SET co_amortizacion = 99999', true],
     ['sent by a Sync', 'UPDATE amortizacion_cliente SET co_amortizacion = 99999', false],
     ['gone', 'DELETE FROM amortizacion_cliente', true],
-    ['changed', "UPDATE amortizacion_cliente SET nu_monto = 1", false],
+    ['changed', 'UPDATE amortizacion_cliente SET nu_monto = 1', false],
   ])('%s (%s; online %s): the save stops with the warning, nothing sent or written', async (_c, sql, enLinea) => {
     entorno.conectividad.valor = enLinea;
     await cobranzaPendiente();
@@ -444,7 +446,7 @@ describe('save with a network', () => {
     expect(cerrado()).toBe(true);
   });
 
-  it('a key that cannot be written after the send is told with the store\'s message', async () => {
+  it("a key that cannot be written after the send is told with the store's message", async () => {
     await cobranzaPendiente();
     await ejecutar(`CREATE TRIGGER sin_clave BEFORE UPDATE OF co_amortizacion ON amortizacion_cliente BEGIN SELECT RAISE(ABORT, 'disco lleno'); END`);
     const e = await formulario(5001, (await pendientes())[0]);

@@ -9,12 +9,7 @@ import type { EstatusRow } from '../src/modelos/datos_estatus';
 import type { Resultado } from '../src/modelos/operacion';
 import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
-import {
-  MENSAJE_ENVIO_SIN_CONFIRMAR,
-  PREGUNTA_REENVIO,
-  marcaEnvio,
-  marcarEnvio,
-} from '../src/modelos/servidor/envios_sin_confirmar';
+import { MENSAJE_ENVIO_SIN_CONFIRMAR, PREGUNTA_REENVIO, marcaEnvio, marcarEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { CobranzaCliPageState } from '../src/pantallas/cobranza/cobranza_cliente_page_estado';
 import { CobranzaState } from '../src/pantallas/cobranza/cobranza_page_estado';
 import type { OpcionesCalendario } from '../src/pantallas/cobranza/dialogos_cobranza';
@@ -23,16 +18,7 @@ import { ScrollListCliCobranzaState as ListaCobranzas, type ServiciosCobranzaCli
 import { OcupadoGrabado, bancoCobranza } from './apoyo_cobranza';
 import { consultar, ejecutar, rechazarBorrado } from './apoyo_datos';
 import { nombresPila, pilaCon, registrarPaginasAjenas, type DialogosGrabados, type PaginaAbierta, type PilaGrabada, type ToastGrabado } from './apoyo_pantallas';
-import {
-  CONEXION_FALLIDA,
-  PNG_BASE64,
-  accionesPorCambios,
-  casosSinConfirmar,
-  cobranzaPendiente,
-  respuestaSinClave,
-  textosLog,
-  type EntornoSync,
-} from './apoyo_sync';
+import { CONEXION_FALLIDA, PNG_BASE64, accionesPorCambios, casosSinConfirmar, cobranzaPendiente, respuestaSinClave, textosLog, type EntornoSync } from './apoyo_sync';
 
 const RUTA = '/promotores/saveamortizacion';
 const PNG = Buffer.from(PNG_BASE64, 'base64');
@@ -135,7 +121,7 @@ describe("a client's collections list", () => {
   };
   const locales = () => consultar('SELECT id, co_amortizacion FROM amortizacion_cliente ORDER BY id');
 
-  it('offline the pending collections of the client alone; online the server\'s of the status after them', async () => {
+  it("offline the pending collections of the client alone; online the server's of the status after them", async () => {
     await cobranzaPendiente();
     await cobranzaPendiente({ co_cliente: 5003 });
     const e = lista();
@@ -179,8 +165,21 @@ describe("a client's collections list", () => {
 
       const [datos, archivo] = servidor.solicitudesA(RUTA)[0]!.partes!;
       expect(Object.keys(JSON.parse(datos!.texto))).toEqual([
-        'co_amortizacion', 'fe_cheque_post', 'co_empresa', 'co_forma', 'co_cliente', 'nu_monto', 'tx_nro_referencia',
-        'tx_observ', 'in_anticipo', 'co_banco', 'co_imge', 'tx_img', 'ext_img', 'fe_plan_pago', 'co_caso',
+        'co_amortizacion',
+        'fe_cheque_post',
+        'co_empresa',
+        'co_forma',
+        'co_cliente',
+        'nu_monto',
+        'tx_nro_referencia',
+        'tx_observ',
+        'in_anticipo',
+        'co_banco',
+        'co_imge',
+        'tx_img',
+        'ext_img',
+        'fe_plan_pago',
+        'co_caso',
       ]);
       expect(JSON.parse(datos!.texto)).toMatchObject({ co_amortizacion: '', co_banco: '2', co_imge: PNG_BASE64, tx_img: 'C:\\fotos\\recibo_77.png' });
       expect([archivo!.nombreArchivo, archivo!.contenido]).toEqual(['recibo_77.png', PNG]);
@@ -192,7 +191,7 @@ describe("a client's collections list", () => {
       await vi.waitFor(() => expect(e.lista.filas.map((f) => f.co_amortizacion)).toContain(servidor.datos.amortizaciones.at(-1)!.co_amortizacion));
     });
 
-    it('refused: the server\'s message, the collection pending, its log unchanged', async () => {
+    it("refused: the server's message, the collection pending, its log unchanged", async () => {
       const id = await cobranzaPendiente();
       await new DatosCobranza().InsertarLog({ id, tx_log: 'antes' });
       servidor.fallar(RUTA, { tipo: 'rechazo', mensaje: 'Monto inválido' }, 1);
@@ -219,7 +218,7 @@ describe("a client's collections list", () => {
       expect([pagina.cambios, servidor.solicitudesA(RUTA)]).toEqual([[], []]);
     });
 
-    it('a stored image that cannot be read: the store\'s message', async () => {
+    it("a stored image that cannot be read: the store's message", async () => {
       await cobranzaPendiente();
       entorno.conectividad.valor = true;
       const real = new DatosCobranza();
@@ -332,7 +331,7 @@ describe("a client's collections list", () => {
       expect(await marcaEnvio('cobranza', id)).toBeUndefined();
     });
 
-    it('a mark an earlier run left is told in the collection\'s history when it is listed; deleting it takes the mark away', async () => {
+    it("a mark an earlier run left is told in the collection's history when it is listed; deleting it takes the mark away", async () => {
       const id = await cobranzaPendiente();
       await marcarEnvio('cobranza', id);
       const e = lista();
@@ -619,6 +618,11 @@ describe('the collections start page', () => {
     e.buscar('Don');
     e.refrescar();
     e.Todos();
-    expect(cargas).toEqual([['', true], ['Don', false], ['', false], ['', false]]);
+    expect(cargas).toEqual([
+      ['', true],
+      ['Don', false],
+      ['', false],
+      ['', false],
+    ]);
   });
 });

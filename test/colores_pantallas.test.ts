@@ -39,9 +39,7 @@ describe('screen files', () => {
   it('write no colour of their own', () => {
     const archivos = (readdirSync(PANTALLAS, { recursive: true }) as string[]).filter((f) => /\.tsx?$/.test(f));
     expect(archivos.length).toBeGreaterThan(0);
-    const hallados = archivos.flatMap((f) =>
-      coloresEn(readFileSync(join(PANTALLAS, f), 'utf8')).map(([linea, c]) => `${relative(RAIZ, join(PANTALLAS, f))}:${linea} ${c}`),
-    );
+    const hallados = archivos.flatMap((f) => coloresEn(readFileSync(join(PANTALLAS, f), 'utf8')).map(([linea, c]) => `${relative(RAIZ, join(PANTALLAS, f))}:${linea} ${c}`));
     expect(hallados).toEqual([]);
   });
 });

@@ -119,7 +119,7 @@ describe('form commands', () => {
     },
   ];
 
-  it.each(COMANDOS)('$nombre posts the map in its order with the session and shows the server\'s message', async (c) => {
+  it.each(COMANDOS)("$nombre posts the map in its order with the session and shows the server's message", async (c) => {
     const r = await c.llamar(c.mapa);
     const s = ultima(c.ruta);
     expect(s.formulario).toEqual(Object.entries(c.mapa));
@@ -141,7 +141,7 @@ describe('form commands', () => {
   });
 
   it.each([
-    { caso: 'with the reply\'s keys', extra: { codigo: 5001, in_validado: 'false' }, claves: { co_empresa: 5001, in_validado: 'false' } },
+    { caso: "with the reply's keys", extra: { codigo: 5001, in_validado: 'false' }, claves: { co_empresa: 5001, in_validado: 'false' } },
     { caso: 'without them', extra: {}, claves: { co_empresa: null, in_validado: null } },
   ])('a refused client save shows an error and still answers the keys, $caso', async ({ extra, claves }) => {
     servidor.fallar('/promotores/savedataclientemox', { tipo: 'rechazo', mensaje: 'Documento repetido', extra }, 1);
@@ -168,7 +168,7 @@ describe('form commands', () => {
     { caso: 'complete', respuesta: undefined, registro: 'true' },
     { caso: 'incomplete', respuesta: respuestaJson({ success: true, mensaje: 'ok', in_registro: false }), registro: 'false' },
     { caso: 'without in_registro', respuesta: respuestaJson({ success: true, mensaje: 'ok' }), registro: 'null' },
-  ])('a profile save stores the reply\'s in_registro as text ($caso)', async ({ respuesta, registro }) => {
+  ])("a profile save stores the reply's in_registro as text ($caso)", async ({ respuesta, registro }) => {
     if (respuesta) servidor.fallar('/promotores/updatedatapromotor', respuesta, 1);
     expect(await comunes.SaveDataPromotor(PERFIL)).toBe(true);
     expect(await Preferencias.leer('in_registro')).toBe(registro);
@@ -208,21 +208,23 @@ describe('the sends of a pending record', () => {
     { caso: 'a connection dropped before the server acts', falla: { tipo: 'cortar' } as Falla, sinConfirmar: true, aviso: CONEXION_FALLIDA },
     { caso: 'a connection dropped after the server stored it', falla: { tipo: 'cortar', procesar: true } as Falla, sinConfirmar: true, aviso: CONEXION_FALLIDA },
     { caso: 'status 200 with a body that is not JSON', falla: { tipo: 'cuerpo_roto', procesar: true } as Falla, sinConfirmar: true, aviso: CONEXION_FALLIDA },
-    { caso: 'status 500 with a JSON body', falla: json({ success: true, codigo: 7 }, 500), sinConfirmar: false, aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' } },
+    {
+      caso: 'status 500 with a JSON body',
+      falla: json({ success: true, codigo: 7 }, 500),
+      sinConfirmar: false,
+      aviso: { mensaje: 'Solicitud fallida con estado: 500.', opc: 'danger' },
+    },
     { caso: 'a readable refusal', falla: { tipo: 'rechazo', mensaje: 'No' } as Falla, sinConfirmar: false, aviso: undefined },
   ];
 
-  it.each(ENVIOS.flatMap((e) => DESENLACES.map((d) => ({ ...d, e }))))(
-    '$e.nombre, $caso: sin_confirmar is $sinConfirmar',
-    async ({ e, falla, sinConfirmar, aviso }) => {
-      servidor.fallar(e.ruta, falla, 1);
-      const r = await e.enviar();
-      expect(r.success).toBe(false);
-      expect(r.sin_confirmar === true).toBe(sinConfirmar);
-      expect(toast.avisos).toHaveLength(1);
-      if (aviso) expect(toast.avisos[0]).toEqual(aviso);
-    },
-  );
+  it.each(ENVIOS.flatMap((e) => DESENLACES.map((d) => ({ ...d, e }))))('$e.nombre, $caso: sin_confirmar is $sinConfirmar', async ({ e, falla, sinConfirmar, aviso }) => {
+    servidor.fallar(e.ruta, falla, 1);
+    const r = await e.enviar();
+    expect(r.success).toBe(false);
+    expect(r.sin_confirmar === true).toBe(sinConfirmar);
+    expect(toast.avisos).toHaveLength(1);
+    if (aviso) expect(toast.avisos[0]).toEqual(aviso);
+  });
 
   it.each(ENVIOS.flatMap((e) => [null, '', undefined].map((codigo) => ({ e, codigo }))))(
     '$e.nombre: a success whose codigo is $codigo warns instead of "Éxito" and is not confirmed',
@@ -239,11 +241,12 @@ describe('the sends of a pending record', () => {
     servidor.fallar(e.ruta, { tipo: 'token_vencido', mensaje: 'Sesión vencida' }, 1);
     const nav = pilaCon('menu', 'lista');
     const vistos: Array<{ token: string | null; paginas: string[]; avisos: number }> = [];
-    const enviar = e.nombre === 'SaveCobranza'
-      ? (o: OpcionesEnvio) => comunes.SaveCobranza({ nu_monto: '1' }, null, nav, o)
-      : e.nombre === 'SaveCliente'
-        ? (o: OpcionesEnvio) => comunes.SaveCliente({ co_empresa: '' }, nav, o)
-        : (o: OpcionesEnvio) => comunes.SavePedidoAgenda(PEDIDO, nav, o);
+    const enviar =
+      e.nombre === 'SaveCobranza'
+        ? (o: OpcionesEnvio) => comunes.SaveCobranza({ nu_monto: '1' }, null, nav, o)
+        : e.nombre === 'SaveCliente'
+          ? (o: OpcionesEnvio) => comunes.SaveCliente({ co_empresa: '' }, nav, o)
+          : (o: OpcionesEnvio) => comunes.SavePedidoAgenda(PEDIDO, nav, o);
     const token = await Preferencias.leer('token');
     const r = await enviar({
       alFinDeSesion: async () => {
@@ -277,7 +280,7 @@ describe('SaveCobranza', () => {
   };
   const imagen = Buffer.from(PNG_BASE64, 'base64');
 
-  it('sends the map as the data part and the file read whole under the map\'s image name', async () => {
+  it("sends the map as the data part and the file read whole under the map's image name", async () => {
     const r = await comunes.SaveCobranza(MAPA, { leer: async () => new Uint8Array(imagen) }, pilaCon('menu', 'lista'));
     expect(r).toEqual({ success: true, co_amortizacion: servidor.datos.amortizaciones.at(-1)!.co_amortizacion });
     const [datos, archivo] = ultima(RUTA).partes!;
@@ -379,8 +382,7 @@ describe('report exports', () => {
     },
     {
       nombre: 'payment plan',
-      llamar: () =>
-        comunes.ExportarPlanPago({ fe_plazo: '2025-03-05 00:00:00.000', co_empresa: '10', co_sucursal: '1', tx_sucursal: 'Quito Centro' }),
+      llamar: () => comunes.ExportarPlanPago({ fe_plazo: '2025-03-05 00:00:00.000', co_empresa: '10', co_sucursal: '1', tx_sucursal: 'Quito Centro' }),
       ruta: '/promotores/exportpdfplapago',
       consulta:
         'fe_plazo_filtro_desde=2025-03-05+00%3A00%3A00.000&fe_plazo_filtro_hasta=2025-03-05+00%3A00%3A00.000&co_empresa=10&co_sucursal=1&tx_empresa=null&tx_sucursal=Quito+Centro',

@@ -65,8 +65,7 @@ async function esperar<T>(encontrar: () => T | null | undefined, ms = 5000): Pro
   }
 }
 
-const boton = (texto: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent === texto && b.offsetParent !== null);
+const boton = (texto: string) => [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent === texto && b.offsetParent !== null);
 
 describe('dialogs', () => {
   it.each([
@@ -326,7 +325,7 @@ describe('the input style', () => {
   });
 
   it('an address grows to three lines at most, wrapped or typed on lines of its own', async () => {
-    const largo = 'Avenida de los Libertadores, edificio Torre Norte, piso 14, oficina 1402, frente a la plaza mayor, ' .repeat(4);
+    const largo = 'Avenida de los Libertadores, edificio Torre Norte, piso 14, oficina 1402, frente a la plaza mayor, '.repeat(4);
     const renglones = 'Avenida de los Libertadores\n'.repeat(6);
     const div = await montar(
       <div style={{ padding: '20px' }}>
@@ -503,10 +502,13 @@ describe('colours on white', () => {
   /** The contrast ratio of two "rgb(r, g, b)" colours. */
   function contraste(a: string, b: string): number {
     const luz = (c: string) => {
-      const [r, g, b] = c.match(/\d+/g)!.slice(0, 3).map((x) => {
-        const v = Number(x) / 255;
-        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-      });
+      const [r, g, b] = c
+        .match(/\d+/g)!
+        .slice(0, 3)
+        .map((x) => {
+          const v = Number(x) / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
       return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
     };
     const [claro, oscuro] = [luz(a), luz(b)].sort((x, y) => y - x);
@@ -550,11 +552,7 @@ describe('the speed dial', () => {
     const entrada = (texto: string) => ({ texto, icono: personOutline, alPulsar: () => pulsadas.push(texto) });
     return (
       <IonContent>
-        <MarcadorOpciones
-          abierto={abierto}
-          alCambiar={setAbierto}
-          entradas={['Calcular Total', 'Ubicación', 'Información', 'Buscar Producto'].map(entrada)}
-        />
+        <MarcadorOpciones abierto={abierto} alCambiar={setAbierto} entradas={['Calcular Total', 'Ubicación', 'Información', 'Buscar Producto'].map(entrada)} />
       </IonContent>
     );
   }

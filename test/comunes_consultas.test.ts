@@ -47,12 +47,7 @@ describe('online queries', () => {
       '/promotores/getamortizacionescli',
       'co_cliente=5001&limit=10&offset=20&tx_search&co_estatus=3',
     ],
-    [
-      'GetInfoPedidoActividadCli',
-      (c, n) => c.GetInfoPedidoActividadCli(n, 5001),
-      '/promotores/getinfopedidoactividadcliente',
-      'co_cliente=5001',
-    ],
+    ['GetInfoPedidoActividadCli', (c, n) => c.GetInfoPedidoActividadCli(n, 5001), '/promotores/getinfopedidoactividadcliente', 'co_cliente=5001'],
     ['GetProductosPedidos', (c, n) => c.GetProductosPedidos(n, 70001), '/promotores/getproductospedidos', 'co_caso=70001'],
     [
       'GetVentas: limit 10 always, dates as date-time texts',
@@ -66,12 +61,7 @@ describe('online queries', () => {
       '/reportes/getactividadespromotor',
       `co_sucursal=1&fe_inicio=${F1}&fe_fin=${F2}&co_estatus=2&tx_buscar&limit=10&offset=0&tx_search=ana`,
     ],
-    [
-      'GetCxc',
-      (c, n) => c.GetCxc(n, '1', 'abc', FECHA_1, FECHA_2),
-      '/reportes/getcxc',
-      `co_sucursal=1&tx_search=abc&fe_desde=${F1}&fe_hasta=${F2}`,
-    ],
+    ['GetCxc', (c, n) => c.GetCxc(n, '1', 'abc', FECHA_1, FECHA_2), '/reportes/getcxc', `co_sucursal=1&tx_search=abc&fe_desde=${F1}&fe_hasta=${F2}`],
   ];
 
   it.each(casos)('%s', async (_caso, llamar, ruta, consulta) => {
@@ -122,10 +112,11 @@ describe('orders report query', () => {
     ],
   ): Promise<void> {
     const db = await new DB().openDB();
-    await db.rawInsert(
-      'INSERT INTO datos_cli_mox (co_promotor, co_empresa, tx_empresa, co_sucursal, co_canal, co_ciudad, in_sync, in_validado) VALUES (101, 7001, ?, 1, 2, 3, ?, ?)',
-      ['Tienda "La Esquina"', 'true', 'true'],
-    );
+    await db.rawInsert('INSERT INTO datos_cli_mox (co_promotor, co_empresa, tx_empresa, co_sucursal, co_canal, co_ciudad, in_sync, in_validado) VALUES (101, 7001, ?, 1, 2, 3, ?, ?)', [
+      'Tienda "La Esquina"',
+      'true',
+      'true',
+    ]);
     const entrega = FechaHoraTexto(hoy);
     for (const [caso, precio] of pedidos) {
       const id = await db.rawInsert(
@@ -140,8 +131,7 @@ describe('orders report query', () => {
   }
 
   const local = () => new DatosPedidos().LeerPedidoLocal(101, '1', '10', FechaHoraTexto(desde), FechaHoraTexto(hasta), 0);
-  const consultar = (avisos: ToastGrabado, estatus: unknown, nav?: Navegador) =>
-    new Comunes(avisos).GetPedidosPromotor(nav, '1', '10', desde, hasta, estatus, 0, CANCELADO);
+  const consultar = (avisos: ToastGrabado, estatus: unknown, nav?: Navegador) => new Comunes(avisos).GetPedidosPromotor(nav, '1', '10', desde, hasta, estatus, 0, CANCELADO);
 
   it('sends the report query with limit 10 and an empty search as the bare name', async () => {
     await consultar(new ToastGrabado(), ABIERTO);

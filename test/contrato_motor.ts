@@ -41,8 +41,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       await registro.cerrarTodas();
     });
 
-    const abrir = (opciones: OpcionesApertura = conTabla, base?: string): Promise<Conexion> =>
-      registro.abrir(nombreUnico(base), opciones);
+    const abrir = (opciones: OpcionesApertura = conTabla, base?: string): Promise<Conexion> => registro.abrir(nombreUnico(base), opciones);
 
     /** Opens `nombreBd` once at `version` (creating table `t` with one row) and closes it again. */
     async function archivoEnVersion(nombreBd: string, version: number): Promise<void> {
@@ -61,18 +60,10 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
     it('binds every kind of value and answers rows keyed by column alias', async () => {
       const db = await abrir({
         version: 1,
-        onCreate: (tx) =>
-          tx.execute('CREATE TABLE valores (id INTEGER PRIMARY KEY, n real, t text, x integer, b integer, u integer, blob blob)'),
+        onCreate: (tx) => tx.execute('CREATE TABLE valores (id INTEGER PRIMARY KEY, n real, t text, x integer, b integer, u integer, blob blob)'),
       });
       const bytes = new Uint8Array([0, 1, 127, 128, 255]);
-      await db.rawInsert('INSERT INTO valores (n, t, x, b, u, blob) VALUES (?, ?, ?, ?, ?, ?)', [
-        42,
-        'ñandú "comillas" \'simples\'; DROP TABLE valores',
-        null,
-        true,
-        undefined,
-        bytes,
-      ]);
+      await db.rawInsert('INSERT INTO valores (n, t, x, b, u, blob) VALUES (?, ?, ?, ?, ?, ?)', [42, 'ñandú "comillas" \'simples\'; DROP TABLE valores', null, true, undefined, bytes]);
       await db.rawInsert('INSERT INTO valores (n, t, x, b, u, blob) VALUES (?, ?, ?, ?, ?, ?)', [12.5, '', 0, false, 7n, null]);
 
       const filas = await db.rawQuery(
@@ -117,9 +108,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       const [{ b, ...fila }] = await db.rawQuery('SELECT t, length(t) n, b, i FROM raros');
       expect(fila).toEqual({ t: 'a\u0000b', n: 1, i: 2 ** 60 });
       // Integers that no double holds come back as the nearest number, in every engine alike.
-      const enteros = await db.rawQuery(
-        'SELECT 9007199254740993 a, -9007199254740995 b, 9223372036854775807 c, -9223372036854775808 d, 4611686018427387903 e',
-      );
+      const enteros = await db.rawQuery('SELECT 9007199254740993 a, -9007199254740995 b, 9223372036854775807 c, -9223372036854775808 d, 4611686018427387903 e');
       expect(enteros).toEqual([
         {
           a: Number(9007199254740993n),
@@ -144,10 +133,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
     ])('answers %i rows of %i columns whole and in order', async (filas, columnas) => {
       const db = await abrir();
       const extra = Array.from({ length: columnas - 1 }, (_, i) => `, 'c' || (n * ${i + 2}) AS c${i}`).join('');
-      const leidas = await db.rawQuery(
-        `WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ?) SELECT n${extra} FROM s ORDER BY n`,
-        [filas],
-      );
+      const leidas = await db.rawQuery(`WITH RECURSIVE s(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM s WHERE n < ?) SELECT n${extra} FROM s ORDER BY n`, [filas]);
       expect(leidas).toHaveLength(filas);
       for (const k of [0, Math.floor(filas / 2), filas - 1]) {
         const fila = leidas[k]!;
@@ -216,8 +202,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
         version: 1,
         onCreate: (tx: Ejecutor) => tx.execute('CREATE TABLE f (id INTEGER PRIMARY KEY AUTOINCREMENT, t text, i integer, r real)'),
       };
-      const leer = async (db: Ejecutor) =>
-        db.rawQuery('SELECT id, t, typeof(t) tt, i, typeof(i) ti, r, typeof(r) tr FROM f ORDER BY id');
+      const leer = async (db: Ejecutor) => db.rawQuery('SELECT id, t, typeof(t) tt, i, typeof(i) ti, r, typeof(r) tr FROM f ORDER BY id');
       const carga = (filas: ValorFila[][], borrar?: string) => cargaDeLista('f', ['t', 'i', 'r'], filas, borrar);
 
       // A handful of rows (a small load), and more than one multi-row insert of three columns takes (333).
@@ -227,7 +212,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
       ])('stores every row as binding it row by row would, %s', async (_caso, mas) => {
         const filas: ValorFila[][] = [
           ['texto', 7, 12.5],
-          ["O'Higgins \"centro\" ñ 😀 a\u0000b", -0, 12],
+          ['O\'Higgins "centro" ñ 😀 a\u0000b', -0, 12],
           ['sola \ud800 mitad', 2 ** 53 + 2, 0.1 + 0.2],
           [null, null, null],
           ['12', 1e21, -5e-324],
@@ -261,9 +246,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
         const textos = async () => (await leer(db)).map((f) => f.t);
 
         await db.cargarFilas([carga([['vieja', 1, 0]])]);
-        await expect(db.cargarFilas([carga([['nueva', 2, 0]], 'DELETE FROM f'), carga(filas), carga([['nunca', 3, 0]])])).rejects.toThrow(
-          /siete no/,
-        );
+        await expect(db.cargarFilas([carga([['nueva', 2, 0]], 'DELETE FROM f'), carga(filas), carga([['nunca', 3, 0]])])).rejects.toThrow(/siete no/);
         expect(await textos()).toEqual(['nueva', ...filas.slice(0, falla).map((f) => f[0])]);
 
         await db.transaction(async (tx) => {
@@ -311,9 +294,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
         ]),
       ).rejects.toThrow(/no such table: falta/);
       expect(await textos(db)).toEqual([]);
-      expect(await db.batch([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['sola'] }])).toEqual([
-        { changes: 1, lastInsertRowid: 1 },
-      ]);
+      expect(await db.batch([{ sql: 'INSERT INTO t (v) VALUES (?)', params: ['sola'] }])).toEqual([{ changes: 1, lastInsertRowid: 1 }]);
       expect(await textos(db)).toEqual(['sola']);
     });
 
@@ -460,9 +441,7 @@ export function contratoMotor(nombre: string, crearMotor: () => Motor): void {
           visto = {
             anterior,
             version: await versionDe(tx),
-            tablas: (await tx.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name")).map(
-              (f) => f.name,
-            ),
+            tablas: (await tx.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name")).map((f) => f.name),
             filas: await textos(tx),
           };
         },

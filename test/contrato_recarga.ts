@@ -11,7 +11,7 @@ type Elemento = Record<string, unknown>;
 const PRODUCTOS = 'datos_productos';
 const CANALES = 'grupo_canal';
 
-const largo = 'ñ'.repeat(5000) + "'\"";
+const largo = 'ñ'.repeat(5000) + '\'"';
 
 /** Server rows with the values whose stored form each path must get right. */
 export const ELEMENTOS_RAROS: Elemento[] = [
@@ -24,13 +24,23 @@ export const ELEMENTOS_RAROS: Elemento[] = [
   {},
   Object.fromEntries(columnasDe(PRODUCTOS).map((c) => [c, null])),
   // Texts in number columns, read as JavaScript reads a number.
-  { nu_unidades: ' 7 ', co_unidad: '0x1A', nu_impuesto: '12.50', co_marca: '1e3', nu_cant_unidades: '', co_clase: 'null', co_tipo_activo: 'abc', co_sucursal: 'Infinity', nu_cant_existencia: '-0' },
+  {
+    nu_unidades: ' 7 ',
+    co_unidad: '0x1A',
+    nu_impuesto: '12.50',
+    co_marca: '1e3',
+    nu_cant_unidades: '',
+    co_clase: 'null',
+    co_tipo_activo: 'abc',
+    co_sucursal: 'Infinity',
+    nu_cant_existencia: '-0',
+  },
   // Numbers at the edges.
   { co_catalogo: 2 ** 53 + 2, nu_cant_existencia: 1e21, nu_inventario_existencia: 5e-324, co_marca: Number.NaN, nu_impuesto: Number.POSITIVE_INFINITY, co_clase: 10n, tx_valor: 10n },
   // Values that are no text or number.
   { tx_descripcion: { a: [1, 'x', null], b: true }, tx_unidad: [1, 2], tx_valor: new Date(2025, 2, 5, 14, 30, 12, 123) },
   // Texts that a statement would choke on, or that cross to the engine badly.
-  { tx_descripcion: "O'Higgins \"centro\"; DROP TABLE datos_productos; --", tx_unidad: 'emoji 😀 y\u0000nulo', tx_valor: 'sola \ud800 mitad', co_caracteristica: largo },
+  { tx_descripcion: 'O\'Higgins "centro"; DROP TABLE datos_productos; --', tx_unidad: 'emoji 😀 y\u0000nulo', tx_valor: 'sola \ud800 mitad', co_caracteristica: largo },
 ];
 
 const CANALES_NUEVOS: Elemento[] = [
@@ -119,9 +129,7 @@ export function contratoRecarga(nombre: string, preparar: () => Promise<void>): 
       ['a value with no text form', sinBigint, /BigInt/],
       ['a row the database refuses', { co_catalogo: 666 }, /rechazado/],
     ])('%s in the middle: its failure, the rows before it, the next table untouched', async (_caso, falla, mensaje) => {
-      await ejecutar(
-        `CREATE TRIGGER rechazo BEFORE INSERT ON ${PRODUCTOS} WHEN NEW.co_catalogo = 666 BEGIN SELECT RAISE(ABORT, 'rechazado'); END`,
-      );
+      await ejecutar(`CREATE TRIGGER rechazo BEFORE INSERT ON ${PRODUCTOS} WHEN NEW.co_catalogo = 666 BEGIN SELECT RAISE(ABORT, 'rechazado'); END`);
       const lista = [...ELEMENTOS_RAROS.slice(0, 5), falla, ...ELEMENTOS_RAROS.slice(5)];
       const esperado = await porFila(lista);
       expect(esperado.resultado).toEqual({ success: false, mensaje: expect.stringMatching(mensaje) });

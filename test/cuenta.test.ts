@@ -245,7 +245,7 @@ describe('password change', () => {
     // [mode, the stack afterwards]
     [1 as const, ['Principal']],
     [2 as const, ['Principal']],
-  ])('mode %s: the new and current passwords sent behind the host\'s busy view, then %j', async (modo, pila) => {
+  ])("mode %s: the new and current passwords sent behind the host's busy view, then %j", async (modo, pila) => {
     const b = banco(modo);
     b.estado.form.llenar({ actual: 'vieja', nueva: 'nueva', repetida: 'nueva' });
     await b.estado.guardar();

@@ -78,7 +78,10 @@ describe('DatosAgendaActividades::Leer', () => {
     [1, 10, [11, 12]],
     [-1, -1, [1, 12]],
   ])('page %i of %i holds ids %j', async (pagina, tamano, [desde, hasta]) => {
-    await poner('agenda_actividades', Array.from({ length: 12 }, () => actividad()));
+    await poner(
+      'agenda_actividades',
+      Array.from({ length: 12 }, () => actividad()),
+    );
     const ids = (await new DatosAgendaActividades().Leer(7, 1, pagina, tamano)).data!.map((f) => f.id);
     expect(ids).toEqual(Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i));
   });

@@ -34,8 +34,35 @@ function cliente(extra: Record<string, unknown> = {}) {
 }
 
 /** The clients screen's call: all of branch 1 of representative 7 unless told otherwise. */
-function leer(opciones: Partial<{ pagina: number; tamano: number; busqueda: string; sync: string; dia: number | null; consumidor: string; pedidos: boolean; actividades: boolean; cobranza: boolean; promotor: unknown; sucursal: unknown }> = {}) {
-  const o = { pagina: -1, tamano: -1, busqueda: '', sync: '', dia: null, consumidor: 'true', pedidos: false, actividades: false, cobranza: false, promotor: 7, sucursal: 1, ...opciones };
+function leer(
+  opciones: Partial<{
+    pagina: number;
+    tamano: number;
+    busqueda: string;
+    sync: string;
+    dia: number | null;
+    consumidor: string;
+    pedidos: boolean;
+    actividades: boolean;
+    cobranza: boolean;
+    promotor: unknown;
+    sucursal: unknown;
+  }> = {},
+) {
+  const o = {
+    pagina: -1,
+    tamano: -1,
+    busqueda: '',
+    sync: '',
+    dia: null,
+    consumidor: 'true',
+    pedidos: false,
+    actividades: false,
+    cobranza: false,
+    promotor: 7,
+    sucursal: 1,
+    ...opciones,
+  };
   return new DatosCliMox().Leer(o.promotor, o.sucursal, o.pagina, o.tamano, o.busqueda, o.sync, o.dia, o.consumidor, o.pedidos, o.actividades, undefined, o.cobranza);
 }
 
@@ -51,10 +78,33 @@ describe('DatosCliMox::Leer offline', () => {
     const r = await leer();
     expect(r.data).toHaveLength(1);
     expect(Object.keys(r.data![0])).toEqual([
-      'id', 'co_empresa', 'tx_empresa', 'tx_representante_legal', 'tx_direccion', 'tx_nro_documento', 'tx_lat', 'tx_lng',
-      'co_ciudad', 'co_pais', 'tx_tlf', 'tx_whatsapp', 'tx_correo', 'tx_ubicacion', 'co_documento', 'in_sync',
-      'in_validado', 'nu_dia_visita', 'tx_dia', 'nu_orden_visita', 'co_canal', 'in_consumidor_final',
-      'nu_cant_cobranza', 'co_tipo_credito', 'nu_pedidos', 'nu_actividades', 'nu_cobranza',
+      'id',
+      'co_empresa',
+      'tx_empresa',
+      'tx_representante_legal',
+      'tx_direccion',
+      'tx_nro_documento',
+      'tx_lat',
+      'tx_lng',
+      'co_ciudad',
+      'co_pais',
+      'tx_tlf',
+      'tx_whatsapp',
+      'tx_correo',
+      'tx_ubicacion',
+      'co_documento',
+      'in_sync',
+      'in_validado',
+      'nu_dia_visita',
+      'tx_dia',
+      'nu_orden_visita',
+      'co_canal',
+      'in_consumidor_final',
+      'nu_cant_cobranza',
+      'co_tipo_credito',
+      'nu_pedidos',
+      'nu_actividades',
+      'nu_cobranza',
     ]);
     expect(r.data![0]).toMatchObject({
       tx_tlf: '',
@@ -128,7 +178,7 @@ describe('DatosCliMox::Leer offline', () => {
     expect(await nombres(leer(opciones))).toEqual(esperado);
   });
 
-  it('counts today\'s orders, activities and collections and the pending collections of any date', async () => {
+  it("counts today's orders, activities and collections and the pending collections of any date", async () => {
     const hoy = await hoyBD();
     await poner('datos_cli_mox', [cliente({ co_empresa: 500 }), cliente({ co_empresa: null, tx_empresa: 'nuevo' }), cliente({ co_empresa: 501 })]);
     await poner('datos_pedidos', [
@@ -448,11 +498,7 @@ describe('DatosCliMox::Insertar', () => {
       success: false,
       mensaje: 'rechazado',
     });
-    expect((await consultar('SELECT tx_empresa FROM datos_cli_mox ORDER BY id')).map((f) => f.tx_empresa)).toEqual([
-      'pendiente',
-      'Servidor 1',
-      'Servidor 2',
-    ]);
+    expect((await consultar('SELECT tx_empresa FROM datos_cli_mox ORDER BY id')).map((f) => f.tx_empresa)).toEqual(['pendiente', 'Servidor 1', 'Servidor 2']);
   });
 
   it('without a sign-in record it answers the failure and touches nothing; a missing list raises', async () => {

@@ -102,7 +102,19 @@ describe('DatosCobranza::Insertar', () => {
     await new DatosCobranza().Insertar(nueva());
     await ejecutar("UPDATE amortizacion_cliente SET fe_registro = '2020-01-01'");
     const r = await new DatosCobranza().Insertar(
-      nueva({ id: 1, co_promotor: 99, co_cliente: 600, co_empresa: 99, co_forma: 2, nu_monto: '5', tx_observ: 'nota', tx_nro_referencia: 'REF-2', in_anticipo: 'true', co_banco: '9', ...imagen }),
+      nueva({
+        id: 1,
+        co_promotor: 99,
+        co_cliente: 600,
+        co_empresa: 99,
+        co_forma: 2,
+        nu_monto: '5',
+        tx_observ: 'nota',
+        tx_nro_referencia: 'REF-2',
+        in_anticipo: 'true',
+        co_banco: '9',
+        ...imagen,
+      }),
     );
     expect(r).toEqual({ success: true, id: 1 });
     expect((await consultar('SELECT * FROM amortizacion_cliente'))[0]).toMatchObject({

@@ -50,11 +50,7 @@ describe('order upload-error log', () => {
 
   it('a failing statement answers the database error', async () => {
     await (await conexion()).execute('DROP TABLE log_pedidos');
-    for (const r of [
-      await pedidos.InsertarLog({ id: 1, tx_log: 'x' }),
-      await pedidos.GetLogPedido({ id: 1 }),
-      await pedidos.EliminarLog({ id: 1 }),
-    ]) {
+    for (const r of [await pedidos.InsertarLog({ id: 1, tx_log: 'x' }), await pedidos.GetLogPedido({ id: 1 }), await pedidos.EliminarLog({ id: 1 })]) {
       expect(r.success).toBe(false);
       expect(r.mensaje).toMatch(/no such table: log_pedidos/);
     }

@@ -99,7 +99,9 @@ async function cliente(extra: Mapa = {}) {
     ...extra,
   };
   const columnas = Object.keys(c);
-  await (await conexion()).rawInsert(
+  await (
+    await conexion()
+  ).rawInsert(
     `INSERT INTO datos_cli_mox (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`,
     columnas.map((k) => c[k] as string | number | null),
   );
@@ -117,11 +119,9 @@ async function guardar(c: PedidoCaptura): Promise<number> {
 
 const filas = async (sql: string, params: (string | number | null)[] = []) => (await conexion()).rawQuery(sql, params);
 
-const leer = (pagina = -1, tamano = 10, busqueda = '', soloLocal = true) =>
-  pedidos.LeerPedido(PROMOTOR, SUCURSAL, FACTURA, pagina, tamano, busqueda, undefined, soloLocal);
+const leer = (pagina = -1, tamano = 10, busqueda = '', soloLocal = true) => pedidos.LeerPedido(PROMOTOR, SUCURSAL, FACTURA, pagina, tamano, busqueda, undefined, soloLocal);
 
-const leerReporte = (desde = '2025-03-01 00:00:00.000', hasta = '2025-03-31 00:00:00.000', pagina = -1) =>
-  pedidos.LeerPedidoLocal(PROMOTOR, SUCURSAL, FACTURA, desde, hasta, pagina);
+const leerReporte = (desde = '2025-03-01 00:00:00.000', hasta = '2025-03-31 00:00:00.000', pagina = -1) => pedidos.LeerPedidoLocal(PROMOTOR, SUCURSAL, FACTURA, desde, hasta, pagina);
 
 interface Doble {
   enLinea: boolean;
@@ -278,9 +278,9 @@ describe('Insertar', () => {
   });
 
   it('a statement failing inside the save leaves no header and no line', async () => {
-    await (await conexion()).execute(
-      "CREATE TRIGGER sin_regalos BEFORE INSERT ON datos_productos_pedidos WHEN NEW.co_promocion IS NOT NULL BEGIN SELECT RAISE(ABORT, 'regalo rechazado'); END",
-    );
+    await (
+      await conexion()
+    ).execute("CREATE TRIGGER sin_regalos BEFORE INSERT ON datos_productos_pedidos WHEN NEW.co_promocion IS NOT NULL BEGIN SELECT RAISE(ABORT, 'regalo rechazado'); END");
     const r = await pedidos.Insertar(captura({ items: [item(), item()], itemspromo: [regalo()] }));
     expect(r).toEqual({ success: false, mensaje: 'regalo rechazado' });
     expect(await filas('SELECT id FROM datos_pedidos')).toEqual([]);
@@ -411,9 +411,7 @@ describe('ActulizaPedido, Eliminar and Limpiar', () => {
 
   it('Eliminar deletes all or nothing: a failing header delete keeps the lines', async () => {
     const id = await guardar(captura({ items: [item(), item()] }));
-    await (await conexion()).execute(
-      "CREATE TRIGGER bloqueo BEFORE DELETE ON datos_pedidos BEGIN SELECT RAISE(ABORT, 'pedido bloqueado'); END",
-    );
+    await (await conexion()).execute("CREATE TRIGGER bloqueo BEFORE DELETE ON datos_pedidos BEGIN SELECT RAISE(ABORT, 'pedido bloqueado'); END");
     expect(await pedidos.Eliminar({ id })).toEqual({ success: false, mensaje: 'pedido bloqueado' });
     expect(await filas('SELECT id FROM datos_pedidos')).toEqual([{ id }]);
     expect(await filas('SELECT co_id FROM datos_productos_pedidos')).toHaveLength(2);
@@ -582,9 +580,7 @@ describe('LeerPedido', () => {
     await cliente({ co_sucursal: 2, tx_empresa: 'Lupe (otra sucursal)', co_canal: 9 });
     await cliente({ co_sucursal: SUCURSAL, tx_empresa: 'Tienda Lupe', co_canal: 2 });
     await tipoCredito(3, 'CONTADO (repetido)');
-    const id = await guardar(
-      captura({ items: [item({ nu_val_cant: '2', nu_impuesto: 0.12 }), item({ co_catalogo: '101' })], itemspromo: [regalo()] }),
-    );
+    const id = await guardar(captura({ items: [item({ nu_val_cant: '2', nu_impuesto: 0.12 }), item({ co_catalogo: '101' })], itemspromo: [regalo()] }));
 
     const [p] = (await leer()).data as PedidoRow[];
     expect((await leer()).data).toHaveLength(1);
@@ -682,8 +678,7 @@ describe('LeerPedido', () => {
       const todos = (await leer(-1, 10, '')).data as PedidoRow[];
       expect(todos.length).toBeGreaterThan(10);
       const clave = busqueda.toUpperCase();
-      const buscados =
-        busqueda === '' ? todos : todos.filter((p) => [p.tx_empresa, 'null', p.tx_fe_entrega].some((v) => String(v).toUpperCase() === clave));
+      const buscados = busqueda === '' ? todos : todos.filter((p) => [p.tx_empresa, 'null', p.tx_fe_entrega].some((v) => String(v).toUpperCase() === clave));
       const r = await leer(pagina, tamano, busqueda);
       expect(r).toEqual({ success: true, data: pagina === -1 ? buscados : pedidos.paginate_array(buscados, tamano, pagina + 1) });
     });
@@ -691,7 +686,11 @@ describe('LeerPedido', () => {
     it('a line value that is not a number fails every page, not only its own', async () => {
       const ultimo = ((await leer(-1, 10)).data as PedidoRow[]).at(-1)!;
       await (await conexion()).rawUpdate("UPDATE datos_productos_pedidos SET nu_impuesto = 'x' WHERE co_id = ?", [ultimo.id as number]);
-      for (const [pagina, busqueda] of [[0, ''], [0, 'Tienda Lupe'], [-1, '']] as const) {
+      for (const [pagina, busqueda] of [
+        [0, ''],
+        [0, 'Tienda Lupe'],
+        [-1, ''],
+      ] as const) {
         const r = await leer(pagina, 10, busqueda);
         expect(r).toEqual({ success: false, mensaje: expect.stringMatching(/nu_impuesto no numérico: x/) });
       }
@@ -845,7 +844,7 @@ describe('LeerPedidoLocal', () => {
     expect((await leerReporte()).data).toHaveLength(12);
   });
 
-  it('the grand total is exactly the sum of the listed orders\' totals, whatever the amounts', async () => {
+  it("the grand total is exactly the sum of the listed orders' totals, whatever the amounts", async () => {
     // Prices near a rounding tie, loose units over odd pack sizes, several tax rates and discounts.
     const precios = ['2.675', '1.005', '0.125', '33.33', '0.1', '19.99', '7.775', '1234.565'];
     for (let i = 0; i < 30; i++) {
@@ -894,7 +893,7 @@ describe('LeerPedidoLocal', () => {
     }
 
     const ultimo = (todo.data!.at(-1) as Mapa).id as number;
-    await (await conexion()).rawUpdate("UPDATE datos_productos_pedidos SET nu_val_cant = NULL WHERE co_id = ?", [ultimo]);
+    await (await conexion()).rawUpdate('UPDATE datos_productos_pedidos SET nu_val_cant = NULL WHERE co_id = ?', [ultimo]);
     expect(await leerReporte(undefined, undefined, 0)).toEqual({ success: false, mensaje: expect.stringMatching(/nu_val_cant/) });
   });
 });

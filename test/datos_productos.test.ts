@@ -19,9 +19,7 @@ function producto(nro: number | string | null, extra: Record<string, unknown> = 
 
 describe('DatosProductos', () => {
   it('refills the 18 server columns: text codes as text, co_promocion left NULL', async () => {
-    const r = await new DatosProductos().Insertar([
-      producto(7, { co_caracteristica: 15, co_promocion: 3, nu_inventario_existencia: '12.50', in_impuesto: true }),
-    ]);
+    const r = await new DatosProductos().Insertar([producto(7, { co_caracteristica: 15, co_promocion: 3, nu_inventario_existencia: '12.50', in_impuesto: true })]);
     expect(r).toEqual({ success: true });
     const [fila] = await consultar('SELECT * FROM datos_productos');
     expect(fila).toMatchObject({
@@ -39,8 +37,7 @@ describe('DatosProductos', () => {
     const lista = Array.from({ length: 25 }, (_, i) => producto(i + 1));
     await new DatosProductos().Insertar([...lista, producto(99, { co_sucursal: 2 })]);
     const orden = lista.map((p) => String(p.nro_ident)).sort();
-    const leer = async (pagina: number, tamano: number) =>
-      (await new DatosProductos().Leer('1', pagina, tamano, '')).data!.map((f) => f.nro_ident);
+    const leer = async (pagina: number, tamano: number) => (await new DatosProductos().Leer('1', pagina, tamano, '')).data!.map((f) => f.nro_ident);
 
     expect(await leer(-1, -1)).toEqual(orden);
     expect(await leer(0, 10)).toEqual(orden.slice(0, 10));
@@ -96,11 +93,15 @@ describe('DatosProductos', () => {
     expect(hallados.sort()).toEqual([...esperados, ...(codigo === 'null' ? ['null'] : [])].sort());
   });
 
-  it('by catalogue codes: the branch\'s products of those codes in page order, any number of codes', async () => {
+  it("by catalogue codes: the branch's products of those codes in page order, any number of codes", async () => {
     const lista = Array.from({ length: 1200 }, (_, i) => producto(i + 1));
     await new DatosProductos().Insertar([...lista, producto(5, { co_sucursal: 2 })]);
     const r = await new DatosProductos().LeerPorCatalogos(1, ['10', 9, 5, 4000]);
-    expect(r.data!.map((f) => [f.co_catalogo, f.co_sucursal])).toEqual([[10, 1], [5, 1], [9, 1]]);
+    expect(r.data!.map((f) => [f.co_catalogo, f.co_sucursal])).toEqual([
+      [10, 1],
+      [5, 1],
+      [9, 1],
+    ]);
     const todos = Array.from({ length: 1200 }, (_, i) => i + 1);
     expect((await new DatosProductos().LeerPorCatalogos(1, todos)).data).toHaveLength(1200);
     expect((await new DatosProductos().LeerPorCatalogos(1, [])).data).toEqual([]);

@@ -90,7 +90,7 @@ describe('the fourteen reference stores', () => {
     await new DatosSucursalPromo().Insertar([
       {
         co_sucursal: '3',
-        tx_sucursal: "O'Higgins \"centro\"",
+        tx_sucursal: 'O\'Higgins "centro"',
         in_pedido_sin_stock: false,
         in_precio_lista: 'true',
         fe_laboral_ini: '08:00',
@@ -103,7 +103,7 @@ describe('the fourteen reference stores', () => {
     expect(fila).toEqual({
       id: 1,
       co_sucursal: 3,
-      tx_sucursal: "O'Higgins \"centro\"",
+      tx_sucursal: 'O\'Higgins "centro"',
       co_empresa: null,
       tx_empresa: '12',
       in_pedido_sin_stock: 'false',
@@ -121,7 +121,10 @@ describe('the fourteen reference stores', () => {
 
   it('an empty list empties the table; two refills give new ids above the old ones', async () => {
     const estatus = new DatosEstatus();
-    const lista = [{ co_estatus: 1, tx_variable: 'a' }, { co_estatus: 2, tx_variable: 'b' }];
+    const lista = [
+      { co_estatus: 1, tx_variable: 'a' },
+      { co_estatus: 2, tx_variable: 'b' },
+    ];
     await estatus.Insertar(lista);
     await estatus.Insertar(lista);
     const data = (await estatus.Leer()).data!;
@@ -145,13 +148,7 @@ describe('the fourteen reference stores', () => {
   });
 
   it('an element that is not a record stops the refill: the rows before it stay', async () => {
-    const r = await new DatosNacionalidad().Insertar([
-      { co_nacionalidad: 1 },
-      { co_nacionalidad: 2 },
-      null,
-      { co_nacionalidad: 4 },
-      { co_nacionalidad: 5 },
-    ]);
+    const r = await new DatosNacionalidad().Insertar([{ co_nacionalidad: 1 }, { co_nacionalidad: 2 }, null, { co_nacionalidad: 4 }, { co_nacionalidad: 5 }]);
     expect(r.success).toBe(false);
     expect(r.mensaje).toMatch(/no es un registro/);
     expect(Object.keys(r).sort()).toEqual(['mensaje', 'success']);

@@ -107,8 +107,8 @@ describe('local database', () => {
       version: db.pragma('user_version', { simple: true }),
       tablas: (db.prepare("SELECT name FROM sqlite_master WHERE type='table' AND name <> 'sqlite_sequence' ORDER BY rowid").all() as { name: string }[]).map((t) => ({
         nombre: t.name,
-        columnas: (db.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all(t.name) as { name: string; type: string; pk: number }[]),
-        sql: (db.prepare("SELECT sql FROM sqlite_master WHERE name = ?").get(t.name) as { sql: string }).sql,
+        columnas: db.prepare('SELECT name, type, pk FROM pragma_table_info(?)').all(t.name) as { name: string; type: string; pk: number }[],
+        sql: (db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(t.name) as { sql: string }).sql,
       })),
       pedidosPk: (db.prepare("SELECT sql FROM sqlite_master WHERE name = 'datos_pedidos'").get() as { sql: string }).sql,
     }));
@@ -117,7 +117,10 @@ describe('local database', () => {
     for (const [i, t] of tablas.entries()) {
       const [id, ...resto] = t.columnas;
       expect(id).toMatchObject({ name: 'id', type: 'INTEGER', pk: 1 });
-      expect(resto.map((c) => [c.name, c.type.toLowerCase()]), t.nombre).toEqual(esperado()[i].columnas);
+      expect(
+        resto.map((c) => [c.name, c.type.toLowerCase()]),
+        t.nombre,
+      ).toEqual(esperado()[i].columnas);
       expect(resto.every((c) => c.pk === 0)).toBe(true);
       if (t.nombre !== 'datos_pedidos') expect(t.sql).toContain('AUTOINCREMENT');
     }
@@ -148,7 +151,12 @@ describe('local database', () => {
     } as unknown as Ejecutor;
     await new DB().GestionBD(grabador);
     const tablas = sentencias.slice(0, 62).map((sql) => /^(DROP|CREATE) TABLE IF (?:NOT )?EXISTS (\w+)/.exec(sql)?.slice(1));
-    expect(tablas).toEqual(esperado().flatMap((t) => [['DROP', t.nombre], ['CREATE', t.nombre]]));
+    expect(tablas).toEqual(
+      esperado().flatMap((t) => [
+        ['DROP', t.nombre],
+        ['CREATE', t.nombre],
+      ]),
+    );
     expect(sentencias.slice(62)).toEqual([
       'CREATE INDEX IF NOT EXISTS datos_cli_mox_empresa ON datos_cli_mox (co_empresa, co_sucursal);',
       'CREATE INDEX IF NOT EXISTS datos_productos_pedidos_pedido ON datos_productos_pedidos (co_id);',
@@ -209,7 +217,9 @@ describe('local database', () => {
       version: 5,
       vieja: { n: 1 },
       tablas: { n: 32 },
-      indices: { n: 'agenda_actividades_empresa amortizacion_cliente_cliente condicion_precio_producto_lista datos_cli_mox_empresa datos_cli_mox_visita datos_pedidos_empresa datos_productos_catalogo datos_productos_orden datos_productos_pedidos_no_numerica datos_productos_pedidos_pedido lista_precio_productos_catalogo lista_precio_productos_grupo' },
+      indices: {
+        n: 'agenda_actividades_empresa amortizacion_cliente_cliente condicion_precio_producto_lista datos_cli_mox_empresa datos_cli_mox_visita datos_pedidos_empresa datos_productos_catalogo datos_productos_orden datos_productos_pedidos_no_numerica datos_productos_pedidos_pedido lista_precio_productos_catalogo lista_precio_productos_grupo',
+      },
     });
   });
 
@@ -304,7 +314,7 @@ describe('local database', () => {
     expect(pasos.at(-1)).toBe('login abierto');
   });
 
-  it('without the shell\'s steps a rebuild still signs out and changes no page', async () => {
+  it("without the shell's steps a rebuild still signs out and changes no page", async () => {
     archivoConVersion(4);
     await sesionIniciada();
     const quitar = navegador.registrarMontaje();

@@ -19,7 +19,14 @@ beforeEach(() => {
 describe('the new-client defaults of the selected branch', () => {
   it.each([
     { caso: 'stored for the branch: taken as stored, no read', guardado: JSON.stringify([QUITO]), respuesta: { success: true, data: [] }, defecto: QUITO, lee: false, queda: [QUITO] },
-    { caso: 'stored for another branch: the branch\'s own, stored', guardado: JSON.stringify([GUAYAQUIL]), respuesta: { success: true, data: [QUITO] }, defecto: QUITO, lee: true, queda: [QUITO] },
+    {
+      caso: "stored for another branch: the branch's own, stored",
+      guardado: JSON.stringify([GUAYAQUIL]),
+      respuesta: { success: true, data: [QUITO] },
+      defecto: QUITO,
+      lee: true,
+      queda: [QUITO],
+    },
     { caso: 'never stored', guardado: null, respuesta: { success: true, data: [QUITO] }, defecto: QUITO, lee: true, queda: [QUITO] },
     { caso: '"null" after a failed read', guardado: 'null', respuesta: { success: true, data: [QUITO] }, defecto: QUITO, lee: true, queda: [QUITO] },
     { caso: 'a text that is not JSON', guardado: '[{', respuesta: { success: true, data: [QUITO] }, defecto: QUITO, lee: true, queda: [QUITO] },
@@ -34,7 +41,12 @@ describe('the new-client defaults of the selected branch', () => {
 
   it.each([
     { caso: 'a branch without rows', respuesta: { success: true, data: [] }, mensaje: MENSAJE_SIN_DEFECTOS, queda: '[]' },
-    { caso: 'a read that fails', respuesta: { success: false, mensaje: 'no such table: datos_cli_default' }, mensaje: 'no such table: datos_cli_default', queda: JSON.stringify([GUAYAQUIL]) },
+    {
+      caso: 'a read that fails',
+      respuesta: { success: false, mensaje: 'no such table: datos_cli_default' },
+      mensaje: 'no such table: datos_cli_default',
+      queda: JSON.stringify([GUAYAQUIL]),
+    },
   ])('$caso refuses with its text', async ({ respuesta, mensaje, queda }) => {
     await Preferencias.escribir('infodefaultcli', JSON.stringify([GUAYAQUIL]));
     expect(await leerDefectoCliente({ co_sucursal: 1 }, almacen(respuesta))).toEqual({ success: false, mensaje });

@@ -27,7 +27,15 @@ describe('flujoOcupado', () => {
       consola: [],
       respuesta: { success: false, mensaje: 'no se pudo' },
     },
-    { caso: 'a silent failure', paso: async () => ({ success: false, mensaje: 'x' }), avisoFallo: undefined, alError: 'consola', avisos: [], consola: [], respuesta: { success: false, mensaje: 'x' } },
+    {
+      caso: 'a silent failure',
+      paso: async () => ({ success: false, mensaje: 'x' }),
+      avisoFallo: undefined,
+      alError: 'consola',
+      avisos: [],
+      consola: [],
+      respuesta: { success: false, mensaje: 'x' },
+    },
     {
       caso: 'a throw shown as a warning',
       paso: async () => {

@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DecimalCommaInput,
-  FechaDMY,
-  FiltroDecimal,
-  FormatoEntero,
-  FormatoMoneda,
-  LeerMoneda,
-  TextoDecimal,
-  TextoDosDecimales,
-} from '../src/servicios/formatos';
+import { DecimalCommaInput, FechaDMY, FiltroDecimal, FormatoEntero, FormatoMoneda, LeerMoneda, TextoDecimal, TextoDosDecimales } from '../src/servicios/formatos';
 
 const nb = '\u00A0';
 
@@ -39,12 +30,9 @@ describe('FormatoMoneda', () => {
     expect(FormatoMoneda(n)).toBe(texto);
   });
 
-  it.each([[1234.5], [0.125], [12345.678], [-5], [0.1 + 0.2], [7]])(
-    'reading %s back gives the value rounded to two decimals',
-    (n) => {
-      expect(LeerMoneda(FormatoMoneda(n))).toBe(Number(n.toFixed(2)));
-    },
-  );
+  it.each([[1234.5], [0.125], [12345.678], [-5], [0.1 + 0.2], [7]])('reading %s back gives the value rounded to two decimals', (n) => {
+    expect(LeerMoneda(FormatoMoneda(n))).toBe(Number(n.toFixed(2)));
+  });
 });
 
 describe('LeerMoneda', () => {

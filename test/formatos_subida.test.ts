@@ -6,18 +6,7 @@ import { SyncActividades, SyncAmortizacion, SyncClientes, SyncPedidos } from '..
 import { Preferencias } from '../src/modelos/preferencias';
 import { ToastGrabado } from './apoyo_pantallas';
 import { consultar } from './apoyo_datos';
-import {
-  PNG_BASE64,
-  actividadPendiente,
-  bancoSync,
-  clientePendiente,
-  cobranzaPendiente,
-  escribirBD,
-  esperarSubidas,
-  lineaArroz,
-  pedidoPendiente,
-  type EntornoSync,
-} from './apoyo_sync';
+import { PNG_BASE64, actividadPendiente, bancoSync, clientePendiente, cobranzaPendiente, escribirBD, esperarSubidas, lineaArroz, pedidoPendiente, type EntornoSync } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
@@ -49,7 +38,19 @@ describe('text form of reals', () => {
 
 describe('order', () => {
   it('sends the header, the device position as reals and its own lines as JSON, reals with ".0"', async () => {
-    const id = await pedidoPendiente([lineaArroz(), lineaArroz({ co_catalogo: 1013, tx_descripcion: 'Jabón "Luna"', nu_val_precio: '0.85', nu_porc_descuento: '10', nu_val_cant: '3', nu_val_unidad: '2', in_impuesto: 'true', nu_impuesto: '0.12' })]);
+    const id = await pedidoPendiente([
+      lineaArroz(),
+      lineaArroz({
+        co_catalogo: 1013,
+        tx_descripcion: 'Jabón "Luna"',
+        nu_val_precio: '0.85',
+        nu_porc_descuento: '10',
+        nu_val_cant: '3',
+        nu_val_unidad: '2',
+        in_impuesto: 'true',
+        nu_impuesto: '0.12',
+      }),
+    ]);
     const [l1, l2] = await consultar('SELECT id FROM datos_productos_pedidos WHERE co_id = ? ORDER BY id', [id]);
     await SyncPedidos(new ToastGrabado(), undefined);
     await esperarSubidas();

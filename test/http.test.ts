@@ -2,13 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidorPrueba, type ServidorPrueba } from '../servidor-prueba/servidor';
 import { CabecerasSesion, objetoJson, textoCuerpo } from '../src/modelos/servidor/protocolo';
 import { Seguridad } from '../src/modelos/seguridad';
-import {
-  TransporteNativo,
-  httpDescargar,
-  httpGet,
-  httpPostMultipart,
-  type PluginHttpNativo,
-} from '../src/plataforma/http';
+import { TransporteNativo, httpDescargar, httpGet, httpPostMultipart, type PluginHttpNativo } from '../src/plataforma/http';
 import { apuntarA } from './apoyo_cliente';
 import { ToastGrabado } from './apoyo_pantallas';
 import { nuevoEntorno } from './entorno';
@@ -71,14 +65,9 @@ describe('requests on the wire', () => {
     await nuevoEntorno();
     expect((await new Seguridad(new ToastGrabado()).Login('demo', servidor.claveDemo)).success).toBe(true);
     servidor.limpiarRegistro();
-    const r = await httpDescargar(
-      `${servidor.url}/reportes/exportexcelcxcpromotor?co_sucursal=1&tx_search&fe_desde=2000-01-01&fe_hasta=2100-01-01`,
-      await CabecerasSesion(),
-    );
+    const r = await httpDescargar(`${servidor.url}/reportes/exportexcelcxcpromotor?co_sucursal=1&tx_search&fe_desde=2000-01-01&fe_hasta=2100-01-01`, await CabecerasSesion());
     expect(r.estado).toBe(200);
-    expect(servidor.solicitudesA('/reportes/exportexcelcxcpromotor')[0]!.consultaCruda).toBe(
-      'co_sucursal=1&tx_search&fe_desde=2000-01-01&fe_hasta=2100-01-01',
-    );
+    expect(servidor.solicitudesA('/reportes/exportexcelcxcpromotor')[0]!.consultaCruda).toBe('co_sucursal=1&tx_search&fe_desde=2000-01-01&fe_hasta=2100-01-01');
     expect([...r.cuerpo.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
     expect(r.cuerpo.length).toBe(Number(r.cabeceras['content-length']));
   });

@@ -4,14 +4,7 @@ import type { PuntoMapa } from '../src/plataforma/punto_mapa';
 import { UbicacionFija, ubicacion, usarUbicacion } from '../src/plataforma/ubicacion';
 import type { LugarBusqueda } from '../src/servicios/google_services';
 import type { ToastMensaje } from '../src/servicios/notify';
-import {
-  AVISOS_POSICION_MAPA,
-  MENSAJE_MARQUE_UBICACION,
-  ZOOM_CERCANO,
-  _MapPageState,
-  puntoDeLugar,
-  type ArgumentosMapa,
-} from '../src/pantallas/inicio/map_page_estado';
+import { AVISOS_POSICION_MAPA, MENSAJE_MARQUE_UBICACION, ZOOM_CERCANO, _MapPageState, puntoDeLugar, type ArgumentosMapa } from '../src/pantallas/inicio/map_page_estado';
 import { ToastGrabado, nombresPila, pagina, pendiente, pilaCon } from './apoyo_pantallas';
 
 const PARQUE: LugarBusqueda = { formatted_address: 'Parque La Carolina', geometry: { location: { lat: -0.1826, lng: -78.4846 } } };
@@ -29,10 +22,7 @@ interface Banco {
   camara: Array<[PuntoMapa, number]>;
 }
 
-function banco(
-  args: Partial<ArgumentosMapa> = {},
-  respuestas: { GeoCode?: () => Promise<string | false>; PleaceTextSearch?: () => Promise<LugarBusqueda[] | false> } = {},
-): Banco {
+function banco(args: Partial<ArgumentosMapa> = {}, respuestas: { GeoCode?: () => Promise<string | false>; PleaceTextSearch?: () => Promise<LugarBusqueda[] | false> } = {}): Banco {
   const nav = pilaCon('MisDatosPage');
   const toast = new ToastGrabado();
   let cerrada = false;
@@ -104,7 +94,7 @@ describe('opening', () => {
 });
 
 describe('done', () => {
-  it('without moving: the start texts unchanged with the service\'s address', async () => {
+  it("without moving: the start texts unchanged with the service's address", async () => {
     const b = banco({ latitud: '10.50', longitud: '-20.25' });
     await b.estado.listo();
     expect(b.geocodificaciones).toEqual([['10.50', '-20.25']]);

@@ -152,22 +152,12 @@ describe('the mail check', () => {
   });
 });
 
-describe('a row of the representative\'s record', () => {
+describe("a row of the representative's record", () => {
   it.each<[string, Fila, 1 | 2, Partial<ReturnType<typeof leerFilaPromotor>>]>([
+    ['first time: only the country and its default point', PROMOTOR, 1, { co_pais: 1, ubicacion: { tx_ubicacion: '', tx_latitud: '-1.8312', tx_longitud: '-78.1834' } }],
+    ['from the menu: the stored point and address', PROMOTOR, 2, { ubicacion: { tx_ubicacion: 'Av. Amazonas, Quito', tx_latitud: '-0.1807', tx_longitud: '-78.4678' } }],
     [
-      'first time: only the country and its default point',
-      PROMOTOR,
-      1,
-      { co_pais: 1, ubicacion: { tx_ubicacion: '', tx_latitud: '-1.8312', tx_longitud: '-78.1834' } },
-    ],
-    [
-      'from the menu: the stored point and address',
-      PROMOTOR,
-      2,
-      { ubicacion: { tx_ubicacion: 'Av. Amazonas, Quito', tx_latitud: '-0.1807', tx_longitud: '-78.4678' } },
-    ],
-    [
-      'from the menu, a point the server never sent: the country\'s point and no address',
+      "from the menu, a point the server never sent: the country's point and no address",
       { ...PROMOTOR, tx_ubicacion: 'null', tx_lat: 'null', tx_lng: null },
       2,
       { ubicacion: { tx_ubicacion: '', tx_latitud: '-1.8312', tx_longitud: '-78.1834' } },
@@ -207,7 +197,7 @@ describe('opening', () => {
     expect(e.ubicacion).toEqual({ tx_ubicacion: '', tx_latitud: '-1.8312', tx_longitud: '-78.1834' });
   });
 
-  it('no record yet: the country and the point of the sign-in\'s first branch', async () => {
+  it("no record yet: the country and the point of the sign-in's first branch", async () => {
     const b = banco({ modo: 1, lecturas: { promotor: ok([]) } });
     await b.estado.cargar();
     expect(b.estado.co_pais).toBe(2);
@@ -248,7 +238,7 @@ describe('the location button', () => {
     expect(b.mapas).toEqual([]);
   });
 
-  it('opens the map at the location\'s point; the record\'s country point, the country\'s and the first branch\'s are the fall-backs', async () => {
+  it("opens the map at the location's point; the record's country point, the country's and the first branch's are the fall-backs", async () => {
     const b = banco({ lecturas: { promotor: ok([{ ...PROMOTOR, tx_lat_pais: '-1.5', tx_lng_pais: '-78.5' }]) } });
     await b.estado.cargar();
     await b.estado.elegirUbicacion();
@@ -266,7 +256,6 @@ describe('the location button', () => {
     await b.estado.elegirUbicacion();
     expect([b.estado.ubicacion, b.estado.form.textos.ubicacion]).toEqual([picked, picked.tx_ubicacion]);
   });
-
 });
 
 describe('saving', () => {
@@ -328,10 +317,9 @@ describe('saving', () => {
     expect(nombresPila(b.nav)).toEqual(pila);
     expect(b.estado.form.textos.nombres).toBe('Marta');
   });
-
 });
 
-describe('a second press while the first one\'s call is under way', () => {
+describe("a second press while the first one's call is under way", () => {
   it.each([
     ['the location button opens no second map', 'elegirUbicacion', (b: Banco) => b.mapas],
     ['the save sends nothing more', 'guardar', (b: Banco) => b.enviados],

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  clausulaPagina,
-  comoNumero,
-  comoTexto,
-  consultaLista,
-  patronContiene,
-  valorColumna,
-} from '../src/modelos/operacion';
+import { clausulaPagina, comoNumero, comoTexto, consultaLista, patronContiene, valorColumna } from '../src/modelos/operacion';
 import { columnasDe, type NombreTabla } from '../src/modelos/esquema_bd';
 import { leerCatalogo } from '../src/modelos/catalogos';
 

@@ -244,7 +244,16 @@ describe('leerPaginaFiltrada', () => {
   const conservar = (f: Record<string, unknown>) => (f.id as number) > 20 && (f.id as number) % 2 === 0;
 
   it.each([
-    { caso: 'reads on past pages with nothing kept until ten are gathered', total: 100, desde: 0, fallaEn: undefined, ids: [22, 24, 26, 28, 30, 32, 34, 36, 38, 40], leidas: [0, 1, 2, 3], ultima: 3, fin: false },
+    {
+      caso: 'reads on past pages with nothing kept until ten are gathered',
+      total: 100,
+      desde: 0,
+      fallaEn: undefined,
+      ids: [22, 24, 26, 28, 30, 32, 34, 36, 38, 40],
+      leidas: [0, 1, 2, 3],
+      ultima: 3,
+      fin: false,
+    },
     { caso: 'a short store page ends it with what was kept', total: 35, desde: 0, fallaEn: undefined, ids: [22, 24, 26, 28, 30, 32, 34], leidas: [0, 1, 2, 3], ultima: 3, fin: true },
     { caso: 'a store that ends on a full page answers the next, empty one', total: 40, desde: 3, fallaEn: undefined, ids: [32, 34, 36, 38, 40], leidas: [3, 4], ultima: 4, fin: true },
     { caso: 'a failed store page fails the whole read', total: 100, desde: 0, fallaEn: 2, ids: undefined, leidas: [0, 1, 2], ultima: undefined, fin: undefined },

@@ -15,7 +15,22 @@ import { consultar, ejecutar, poner } from './apoyo_datos';
 import { MENSAJE_ENVIO_SIN_CONFIRMAR, MENSAJE_REGISTRO_CAMBIO, PREGUNTA_REENVIO, idsMarcados, marcaEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { TablaPrecios } from '../src/pantallas/pedidos/precios_pedido';
 import { puntoInicialMapa } from '../src/servicios/coordenadas';
-import { CLIENTE, LISTA, MAESTRO, PROMOCIONES, RANGOS, SUCURSAL, abrirFormulario, maestroDe, seleccion, entornoPedidos, sesionPedidos, soltar, type Banco, type OpcionesBanco } from './apoyo_pedidos';
+import {
+  CLIENTE,
+  LISTA,
+  MAESTRO,
+  PROMOCIONES,
+  RANGOS,
+  SUCURSAL,
+  abrirFormulario,
+  maestroDe,
+  seleccion,
+  entornoPedidos,
+  sesionPedidos,
+  soltar,
+  type Banco,
+  type OpcionesBanco,
+} from './apoyo_pedidos';
 
 const NB = '\u00A0';
 const CAMPOS = 'Verifica la lista de productos campos no validos.';
@@ -34,7 +49,9 @@ async function conLinea(b: Banco, co: number, cantidad: string, unidades?: strin
 
 /** The client row the local order store joins its orders to. */
 const clienteLocal = (extra: Record<string, unknown> = {}) =>
-  poner('datos_cli_mox', [{ co_empresa: CLIENTE.co_empresa, co_sucursal: 1, tx_empresa: CLIENTE.tx_empresa, co_canal: 1, co_ciudad: 1, co_tipo_credito: 3, in_consumidor_final: 'false', ...extra }]);
+  poner('datos_cli_mox', [
+    { co_empresa: CLIENTE.co_empresa, co_sucursal: 1, tx_empresa: CLIENTE.tx_empresa, co_canal: 1, co_ciudad: 1, co_tipo_credito: 3, in_consumidor_final: 'false', ...extra },
+  ]);
 
 /** A pending local order as the orders screen lists it, stored through the form's own save. */
 async function pedidoPendiente(co_caso: unknown = null): Promise<Record<string, unknown>> {
@@ -98,8 +115,17 @@ describe('opening', () => {
 
   it('an edit takes its stored header, also when the client has no credit-type row', async () => {
     const pedido = {
-      id: 3, co_caso: 1520, co_tipo_credito: 2, fe_entrega: '2025-04-02 00:00:00.000', tx_fe_entrega: '02/04/2025',
-      tx_dir_entrega: 'Bodega 7', tx_lat_entrega: '-0.3', tx_lng_entrega: '-78.6', tx_resumen: 'Venta de Productos.', tx_promociones: '', tx_empresa: 'Otro nombre',
+      id: 3,
+      co_caso: 1520,
+      co_tipo_credito: 2,
+      fe_entrega: '2025-04-02 00:00:00.000',
+      tx_fe_entrega: '02/04/2025',
+      tx_dir_entrega: 'Bodega 7',
+      tx_lat_entrega: '-0.3',
+      tx_lng_entrega: '-78.6',
+      tx_resumen: 'Venta de Productos.',
+      tx_promociones: '',
+      tx_empresa: 'Otro nombre',
     };
     const lecturas: unknown[] = [];
     const b = await abrirFormulario({
@@ -261,7 +287,7 @@ describe('adding lines', () => {
     expect(c.e.lineas.preciosItems[0]).toMatchObject({ co_lista: 1, nu_precio: 1234.5 });
   });
 
-  it('a product\'s prices and its list\'s ranges are read once for the open form, when its first line comes', async () => {
+  it("a product's prices and its list's ranges are read once for the open form, when its first line comes", async () => {
     const lecturas: unknown[][] = [];
     let leible = true;
     const b = await abrirFormulario({
@@ -274,7 +300,12 @@ describe('adding lines', () => {
     leible = false;
     await b.e.AddItem(seleccion(1004));
     await b.e.AddItem(seleccion(1001));
-    expect(lecturas).toEqual([['lista', '1001'], ['rangos', '1'], ['lista', '1002', '1003'], ['lista', '1004']]);
+    expect(lecturas).toEqual([
+      ['lista', '1001'],
+      ['rangos', '1'],
+      ['lista', '1002', '1003'],
+      ['lista', '1004'],
+    ]);
     expect(b.avisos).toEqual([{ mensaje: 'sin precios', opc: 'warning' }]);
     // The lines priced from what was read: a quantity in the range takes the range's price.
     b.e.keyItems.editar(0, 'cantidad', '12');
@@ -282,7 +313,7 @@ describe('adding lines', () => {
     expect(b.e.lineas.preciosItems[0]).toMatchObject({ co_lista: 1, co_condicion: 7, nu_precio: '9.0' });
   });
 
-  it('a line\'s stock is read when it is added, once per product; after a failed read the next lines ask again', async () => {
+  it("a line's stock is read when it is added, once per product; after a failed read the next lines ask again", async () => {
     const lecturas: unknown[][] = [];
     let leible = false;
     const maestro = maestroDe(MAESTRO);
@@ -338,7 +369,7 @@ describe('pricing on the cards', () => {
     expect(c.e.keyItems.conDescuento).toBe(false);
   });
 
-  it('with typed prices quantities do not reprice, a typed price is the line\'s price, and below the list price it is marked', async () => {
+  it("with typed prices quantities do not reprice, a typed price is the line's price, and below the list price it is marked", async () => {
     await sesionPedidos({ ...SUCURSAL, in_precio_lista: 'false' });
     const b = await abrirFormulario();
     const k = await conLinea(b, 1001, '12');
@@ -408,9 +439,7 @@ describe('promotions at the confirmation', () => {
     await b.e.flujoTerminado();
     expect(b.dialogos.nombres()).toEqual(['promocion', 'confirmar']);
     expect(b.e.tx_promociones).toBe('7');
-    expect(b.e.itemspromo).toEqual([
-      expect.objectContaining({ co_catalogo: 1002, nu_val_cant: '1', nu_val_unidad: '0', nu_unidades: 12, co_promocion: 7, nu_precio: 0 }),
-    ]);
+    expect(b.e.itemspromo).toEqual([expect.objectContaining({ co_catalogo: 1002, nu_val_cant: '1', nu_val_unidad: '0', nu_unidades: 12, co_promocion: 7, nu_precio: 0 })]);
     // Range price 9 lost to the list price 10 at the totals.
     expect(b.e.lineas.precioControllers[0]).toBe(`10,00${NB}`);
     const totales = b.dialogos.abiertos[1]!.con as { subtotal: number; impuesto: number };
@@ -450,7 +479,12 @@ describe('checks before a total or a save', () => {
   it.each([
     ['no lines', {}, async () => undefined, 'Debe agregar los productos a la lista.'],
     ['a line without quantity', {}, async (b: Banco): Promise<void> => b.e.AddItem(seleccion(1001)), CAMPOS],
-    ['a final consumer without a delivery address', { in_consumidor_final: 'true' }, async (b: Banco): Promise<void> => void (await conLinea(b, 1001, '2')), 'Debe ingresar la dirección de entrega.'],
+    [
+      'a final consumer without a delivery address',
+      { in_consumidor_final: 'true' },
+      async (b: Banco): Promise<void> => void (await conLinea(b, 1001, '2')),
+      'Debe ingresar la dirección de entrega.',
+    ],
   ] as Array<[string, Record<string, unknown>, (b: Banco) => Promise<void>, string]>)('%s', async (_c, args, preparar, aviso) => {
     const b = await abrirFormulario({ args });
     await preparar(b);
@@ -544,13 +578,41 @@ describe('saving online', () => {
     await b.e.flujoTerminado();
     const [campos] = b.enviados;
     expect(Object.keys(campos!)).toEqual([
-      'co_caso', 'co_empresa', 'co_sucursal', 'co_empresa_factura', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'tx_lat', 'tx_lng',
-      'co_tipo_credito', 'items', 'itempromo', 'itemconfigpromo', 'tx_lat_entrega', 'tx_lng_entrega', 'tx_dir_entrega', 'in_sync',
+      'co_caso',
+      'co_empresa',
+      'co_sucursal',
+      'co_empresa_factura',
+      'fe_entrega',
+      'tx_resumen',
+      'tx_promociones',
+      'tx_lat',
+      'tx_lng',
+      'co_tipo_credito',
+      'items',
+      'itempromo',
+      'itemconfigpromo',
+      'tx_lat_entrega',
+      'tx_lng_entrega',
+      'tx_dir_entrega',
+      'in_sync',
     ]);
     expect(campos).toMatchObject({
-      co_caso: 'null', co_empresa: '5001', co_sucursal: '1', co_empresa_factura: '10', fe_entrega: '2025-03-06 10:00:00.000',
-      tx_resumen: '', tx_promociones: '', tx_lat: '-0.18', tx_lng: '-78.47', co_tipo_credito: '3', itempromo: '[]', itemconfigpromo: '[]',
-      tx_lat_entrega: '-0.18', tx_lng_entrega: '-78.46', tx_dir_entrega: 'Av. 10 de Agosto', in_sync: 'false',
+      co_caso: 'null',
+      co_empresa: '5001',
+      co_sucursal: '1',
+      co_empresa_factura: '10',
+      fe_entrega: '2025-03-06 10:00:00.000',
+      tx_resumen: '',
+      tx_promociones: '',
+      tx_lat: '-0.18',
+      tx_lng: '-78.47',
+      co_tipo_credito: '3',
+      itempromo: '[]',
+      itemconfigpromo: '[]',
+      tx_lat_entrega: '-0.18',
+      tx_lng_entrega: '-78.46',
+      tx_dir_entrega: 'Av. 10 de Agosto',
+      in_sync: 'false',
     });
     const [linea] = JSON.parse(String(campos!.items));
     expect(linea).toMatchObject({ co_catalogo: 1002, nu_val_precio: '24.0', nu_val_cant: '2', nu_val_unidad: '6', co_lista: 1, nu_porc_descuento: '0' });
@@ -633,8 +695,12 @@ describe('saving online', () => {
     expect(await b.resultado).toEqual({ success: true, co_caso: 70100 });
   });
 
-  it('an order of the server\'s list goes with its number and changes nothing local', async () => {
-    const b = await abrirFormulario({ enLinea: true, args: { pedido: { id: 70001, co_caso: 70001, co_tipo_credito: 3, tx_promociones: '7' }, indice: 1 }, lineasServidor: { success: true, data: [] } });
+  it("an order of the server's list goes with its number and changes nothing local", async () => {
+    const b = await abrirFormulario({
+      enLinea: true,
+      args: { pedido: { id: 70001, co_caso: 70001, co_tipo_credito: 3, tx_promociones: '7' }, indice: 1 },
+      lineasServidor: { success: true, data: [] },
+    });
     await conLinea(b, 1003, '1,5');
     await b.e.InsertarPedido();
     expect(b.enviados[0]).toMatchObject({ co_caso: '70001', in_sync: 'false' });
@@ -647,21 +713,24 @@ describe('saving online', () => {
     ['no position', { posicion: false as const }, 0, 0, []],
     ['an error inside the save', { envio: () => Promise.reject(new Error('conexión perdida')) }, 1, 1, [{ mensaje: 'conexión perdida', opc: 'warning' }]],
     ['an error before the busy view', {}, 0, 0, [{ mensaje: 'pantalla perdida', opc: 'warning' }], () => Promise.reject(new Error('pantalla perdida'))],
-  ] as Array<[string, OpcionesBanco, number, number, unknown[], (() => Promise<string>)?]>)('%s: the form stays open as it was, out of the busy view', async (_c, o, envios, guardados, avisos, confirmar) => {
-    const b = await abrirFormulario({ enLinea: true, ...o });
-    await conLinea(b, 1003, '1');
-    if (confirmar) b.dialogos.respuestas.confirmar = confirmar;
-    b.e.pulsarGuardar();
-    await b.e.flujoTerminado();
-    expect(b.enviados).toHaveLength(envios);
-    expect(b.abierto()).toBe(true);
-    expect(b.e.ocupado).toBe(false);
-    // The save icon works again.
-    expect(b.e.flujo.ocupada).toBe(false);
-    expect(b.inventarios).toBe(0);
-    expect(await consultar('SELECT id FROM datos_pedidos WHERE co_caso IS NULL')).toHaveLength(guardados);
-    expect(b.avisos).toEqual(avisos);
-  });
+  ] as Array<[string, OpcionesBanco, number, number, unknown[], (() => Promise<string>)?]>)(
+    '%s: the form stays open as it was, out of the busy view',
+    async (_c, o, envios, guardados, avisos, confirmar) => {
+      const b = await abrirFormulario({ enLinea: true, ...o });
+      await conLinea(b, 1003, '1');
+      if (confirmar) b.dialogos.respuestas.confirmar = confirmar;
+      b.e.pulsarGuardar();
+      await b.e.flujoTerminado();
+      expect(b.enviados).toHaveLength(envios);
+      expect(b.abierto()).toBe(true);
+      expect(b.e.ocupado).toBe(false);
+      // The save icon works again.
+      expect(b.e.flujo.ocupada).toBe(false);
+      expect(b.inventarios).toBe(0);
+      expect(await consultar('SELECT id FROM datos_pedidos WHERE co_caso IS NULL')).toHaveLength(guardados);
+      expect(b.avisos).toEqual(avisos);
+    },
+  );
 
   it.each([
     // [case, first answer, mark kept, log entries, closed]
@@ -705,7 +774,7 @@ describe('saving online', () => {
     ['a definite refusal, then saved online', { success: false }, true, []],
     ['an answer that may hide a stored order, then saved online', { success: false, sin_confirmar: true }, true, ['preguntar']],
     ['a definite refusal, then saved offline', { success: false }, false, []],
-  ])('an edited pending order, %s: the form\'s own edit is not taken for a change made elsewhere', async (_c, primera, enLinea, preguntas) => {
+  ])("an edited pending order, %s: the form's own edit is not taken for a change made elsewhere", async (_c, primera, enLinea, preguntas) => {
     const pedido = await pedidoPendiente();
     const respuestas: Resultado[] = [primera, { success: true, co_caso: 70100 }];
     // The connection is asked at each save.
@@ -720,9 +789,7 @@ describe('saving online', () => {
     expect(b.avisos.filter((a) => a.mensaje === MENSAJE_REGISTRO_CAMBIO)).toEqual([]);
     expect(b.dialogos.nombres()).toEqual(preguntas);
     expect(b.enviados).toHaveLength(enLinea ? 2 : 1);
-    expect(await consultar('SELECT id, co_caso, tx_resumen FROM datos_pedidos')).toEqual([
-      { id: pedido.id, co_caso: enLinea ? 70100 : null, tx_resumen: 'Entregar en la tienda' },
-    ]);
+    expect(await consultar('SELECT id, co_caso, tx_resumen FROM datos_pedidos')).toEqual([{ id: pedido.id, co_caso: enLinea ? 70100 : null, tx_resumen: 'Entregar en la tienda' }]);
     expect(b.abierto()).toBe(false);
   });
 
@@ -763,7 +830,7 @@ describe('saving online', () => {
     expect(b.avisos).toEqual([]);
   });
 
-  it('an expired session on an order of the server\'s list stores nothing and says the changes were not kept', async () => {
+  it("an expired session on an order of the server's list stores nothing and says the changes were not kept", async () => {
     const b = await abrirFormulario({
       enLinea: true,
       args: { pedido: { id: 70001, co_caso: 70001, co_tipo_credito: 3 }, indice: 1 },
@@ -776,9 +843,17 @@ describe('saving online', () => {
     expect(await consultar('SELECT id FROM datos_pedidos')).toEqual([]);
   });
 
-  it('an order of the server\'s list sent again carries its gifts once, as gifts', async () => {
+  it("an order of the server's list sent again carries its gifts once, as gifts", async () => {
     const linea = (co_catalogo: number, co_promocion: unknown, nu_val_cant: number, nu_val_precio: number) => ({
-      ...MAESTRO.find((p) => p.co_catalogo === co_catalogo)!, co_catalogo, co_promocion, nu_val_cant, nu_val_unidad: 0, nu_val_precio, nu_porc_descuento: 0, co_lista: 1, co_condicion: null,
+      ...MAESTRO.find((p) => p.co_catalogo === co_catalogo)!,
+      co_catalogo,
+      co_promocion,
+      nu_val_cant,
+      nu_val_unidad: 0,
+      nu_val_precio,
+      nu_porc_descuento: 0,
+      co_lista: 1,
+      co_condicion: null,
     });
     const b = await abrirFormulario({
       enLinea: true,
@@ -817,7 +892,7 @@ describe('a pending order that changed since it was listed', () => {
 });
 
 describe('saving offline', () => {
-  it('a new order is kept pending with its lines, and the form closes with the store\'s answer', async () => {
+  it("a new order is kept pending with its lines, and the form closes with the store's answer", async () => {
     await clienteLocal();
     const b = await abrirFormulario();
     await conLinea(b, 1003, '1,5');
@@ -827,7 +902,17 @@ describe('saving offline', () => {
     expect(r).toMatchObject({ success: true, mensaje: 'Datos registrados.' });
     expect(b.avisos).toContainEqual({ mensaje: 'Datos registrados.', opc: 'success' });
     const [p] = await consultar('SELECT * FROM datos_pedidos');
-    expect(p).toMatchObject({ co_caso: null, co_promotor: 101, co_sucursal: 1, co_empresa_factura: 10, co_empresa: 5001, co_tipo_credito: 3, tx_dir_entrega: 'Bodega 2', tx_lat_entrega: '-0.18', fe_entrega: '2025-03-06 10:00:00.000' });
+    expect(p).toMatchObject({
+      co_caso: null,
+      co_promotor: 101,
+      co_sucursal: 1,
+      co_empresa_factura: 10,
+      co_empresa: 5001,
+      co_tipo_credito: 3,
+      tx_dir_entrega: 'Bodega 2',
+      tx_lat_entrega: '-0.18',
+      fe_entrega: '2025-03-06 10:00:00.000',
+    });
     expect(await consultar('SELECT nu_val_cant, nu_val_precio FROM datos_productos_pedidos')).toEqual([{ nu_val_cant: 1.5, nu_val_precio: 1234.5 }]);
   });
 
@@ -848,7 +933,7 @@ describe('saving offline', () => {
     ]);
   });
 
-  it('an order of the server\'s list is refused without internet and nothing is stored', async () => {
+  it("an order of the server's list is refused without internet and nothing is stored", async () => {
     await clienteLocal();
     const b = await abrirFormulario({ args: { pedido: { id: 1, co_caso: 70001, co_tipo_credito: 3 }, indice: 0 }, lineasServidor: { success: true, data: [] } });
     await conLinea(b, 1003, '1');
@@ -867,7 +952,7 @@ describe('saving offline', () => {
     expect([b.abierto(), b.e.ocupado]).toEqual([true, false]);
   });
 
-  it('a line\'s price and discount come back as they were typed', async () => {
+  it("a line's price and discount come back as they were typed", async () => {
     await clienteLocal();
     const b = await abrirFormulario({ args: { in_consumidor_final: 'true' } });
     await conLinea(b, 1003, '2');

@@ -10,12 +10,7 @@ import { RUTA_PEDIDO } from '../src/modelos/servidor/formatos_subida';
 import { RUTA_ANULAR_PEDIDO } from '../src/modelos/servidor/comandos';
 import { MENSAJE_REGISTRO_CAMBIO } from '../src/modelos/servidor/envios_sin_confirmar';
 import { RUTA_INVENTARIO } from '../src/modelos/servidor/sync_base';
-import {
-  MENSAJE_ENVIO_SIN_CONFIRMAR,
-  PREGUNTA_REENVIO,
-  marcaEnvio,
-  marcarEnvio,
-} from '../src/modelos/servidor/envios_sin_confirmar';
+import { MENSAJE_ENVIO_SIN_CONFIRMAR, PREGUNTA_REENVIO, marcaEnvio, marcarEnvio } from '../src/modelos/servidor/envios_sin_confirmar';
 import { soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import type { Resultado } from '../src/modelos/operacion';
 import type { Navegador } from '../src/plataforma/navegador';
@@ -33,18 +28,7 @@ import {
 } from '../src/pantallas/pedidos/scroll_list_pedidos_no_sync_estado';
 import { consultar, poner } from './apoyo_datos';
 import { DialogosGrabados, ToastGrabado, argumentosTope, asentar, nombresPila, pilaCon, registrarPaginasAjenas } from './apoyo_pantallas';
-import {
-  accionesPorCambios,
-  bancoSync,
-  casosSinConfirmar,
-  escribirBD,
-  esperarSubidas,
-  lineaArroz,
-  pedidoPendiente,
-  respuestaSinClave,
-  textosLog,
-  type EntornoSync,
-} from './apoyo_sync';
+import { accionesPorCambios, bancoSync, casosSinConfirmar, escribirBD, esperarSubidas, lineaArroz, pedidoPendiente, respuestaSinClave, textosLog, type EntornoSync } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
@@ -119,10 +103,34 @@ describe('the page read', () => {
     expect(ids(b)).toEqual(creados.slice(0, 10));
     const fila = lista(b).lista.filas[0]!;
     expect(Object.keys(fila)).toEqual([
-      'id', 'co_promotor', 'co_sucursal', 'co_empresa_factura', 'co_empresa', 'co_caso', 'fe_entrega', 'tx_empresa',
-      'tx_fe_entrega', 'tx_resumen', 'tx_promociones', 'co_canal', 'co_tipo_credito', 'co_tipo_credito_cli',
-      'tx_tipo_credito', 'co_ciudad', 'nu_subtotal', 'nu_impuesto', 'nu_total', 'nu_descuento', 'tx_lat_entrega',
-      'tx_lng_entrega', 'tx_dir_entrega', 'tx_lat_cli', 'tx_lng_cli', 'tx_direccion_cli', 'in_consumidor_final', 'productos',
+      'id',
+      'co_promotor',
+      'co_sucursal',
+      'co_empresa_factura',
+      'co_empresa',
+      'co_caso',
+      'fe_entrega',
+      'tx_empresa',
+      'tx_fe_entrega',
+      'tx_resumen',
+      'tx_promociones',
+      'co_canal',
+      'co_tipo_credito',
+      'co_tipo_credito_cli',
+      'tx_tipo_credito',
+      'co_ciudad',
+      'nu_subtotal',
+      'nu_impuesto',
+      'nu_total',
+      'nu_descuento',
+      'tx_lat_entrega',
+      'tx_lng_entrega',
+      'tx_dir_entrega',
+      'tx_lat_cli',
+      'tx_lng_cli',
+      'tx_direccion_cli',
+      'in_consumidor_final',
+      'productos',
     ]);
     expect(fila).toMatchObject({ co_caso: null, tx_empresa: 'Abarrotes Don Lucho', tx_fe_entrega: '05/03/2025', nu_total: 2.3 });
 
@@ -166,7 +174,7 @@ describe('the page read', () => {
 });
 
 describe('SyncPedido', () => {
-  it('sends the exact request, refreshes the stock, stores the number, clears the log and lists the order among the server\'s', async () => {
+  it("sends the exact request, refreshes the stock, stores the number, clears the log and lists the order among the server's", async () => {
     const id = await pedidoPendiente([lineaArroz(), lineaArroz({ co_catalogo: 1003, tx_descripcion: 'Cola', nu_val_cant: '1' })]);
     await poner('log_pedidos', [{ co_id: id, tx_log: 'Conexión Fallida', fe_log: '2025-03-05 10:00:00.000' }]);
     const existencia = async () => (await consultar('SELECT nu_inventario_existencia e FROM datos_productos WHERE co_catalogo = 1005 AND co_sucursal = 1'))[0]!.e;
@@ -180,16 +188,45 @@ describe('SyncPedido', () => {
 
     const [form] = campos(RUTA_PEDIDO);
     expect(form!.map(([k]) => k)).toEqual([
-      'co_empresa', 'co_sucursal', 'co_empresa_factura', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'co_tipo_credito',
-      'tx_lat', 'tx_lng', 'tx_lat_entrega', 'tx_lng_entrega', 'tx_dir_entrega', 'items', 'itempromo', 'itemconfigpromo', 'in_sync',
+      'co_empresa',
+      'co_sucursal',
+      'co_empresa_factura',
+      'fe_entrega',
+      'tx_resumen',
+      'tx_promociones',
+      'co_tipo_credito',
+      'tx_lat',
+      'tx_lng',
+      'tx_lat_entrega',
+      'tx_lng_entrega',
+      'tx_dir_entrega',
+      'items',
+      'itempromo',
+      'itemconfigpromo',
+      'in_sync',
     ]);
     const f = Object.fromEntries(form!);
     expect(f).toMatchObject({
-      co_empresa: '5001', co_sucursal: '1', co_empresa_factura: '10', fe_entrega: '2025-03-05 00:00:00.000',
-      tx_resumen: 'Entregar por la tarde', tx_promociones: '', co_tipo_credito: '3', tx_lat: '-0.18', tx_lng: '-78.47',
-      tx_lat_entrega: '-0.17', tx_lng_entrega: '-78.48', tx_dir_entrega: 'Av. 10 de Agosto', itempromo: '[]', itemconfigpromo: '[]', in_sync: 'true',
+      co_empresa: '5001',
+      co_sucursal: '1',
+      co_empresa_factura: '10',
+      fe_entrega: '2025-03-05 00:00:00.000',
+      tx_resumen: 'Entregar por la tarde',
+      tx_promociones: '',
+      co_tipo_credito: '3',
+      tx_lat: '-0.18',
+      tx_lng: '-78.47',
+      tx_lat_entrega: '-0.17',
+      tx_lng_entrega: '-78.48',
+      tx_dir_entrega: 'Av. 10 de Agosto',
+      itempromo: '[]',
+      itemconfigpromo: '[]',
+      in_sync: 'true',
     });
-    expect(JSON.parse(f.items!).map((l: Record<string, unknown>) => [l.co_id, l.co_catalogo, l.nu_val_cant])).toEqual([[id, 1005, 2], [id, 1003, 1]]);
+    expect(JSON.parse(f.items!).map((l: Record<string, unknown>) => [l.co_id, l.co_catalogo, l.nu_val_cant])).toEqual([
+      [id, 1005, 2],
+      [id, 1003, 1],
+    ]);
 
     const numero = servidor.datos.secuencias.co_caso;
     expect(b.servidor.avisos).toContainEqual({ mensaje: `Pedido N° ${numero} registrado correctamente.`, opc: 'success' });
@@ -337,7 +374,7 @@ describe('SyncPedido', () => {
     expect(b.pagina.ocupado).toBe(false);
   });
 
-  it('a double tap sends once; another row\'s send meanwhile is ignored', async () => {
+  it("a double tap sends once; another row's send meanwhile is ignored", async () => {
     await pedidoPendiente();
     await pedidoPendiente();
     enLinea();
@@ -444,7 +481,7 @@ describe('a send whose outcome is not known', () => {
     expect(await textosLog('log_pedidos', id)).toEqual([]);
   });
 
-  it('a mark an earlier run left is told in the order\'s history when it is listed; deleting the order takes it away', async () => {
+  it("a mark an earlier run left is told in the order's history when it is listed; deleting the order takes it away", async () => {
     const id = await pedidoPendiente();
     await marcarEnvio('pedidos', id);
     const b = await abierto();
@@ -484,7 +521,7 @@ describe('EliminarPedido', () => {
     expect(lista(b).lista.vacia).toBe(true);
   });
 
-  it('a failed local delete: the store\'s message, and the order stays', async () => {
+  it("a failed local delete: the store's message, and the order stays", async () => {
     await pedidoPendiente();
     const pedidos = new DatosPedidos();
     const b = await abierto({
@@ -585,7 +622,7 @@ describe('a pending order that changed after it was listed', () => {
 });
 
 describe('GetLogPedido and the edit route', () => {
-  it('the history dialog shows the order\'s log rows, or none', async () => {
+  it("the history dialog shows the order's log rows, or none", async () => {
     const id = await pedidoPendiente();
     await pedidoPendiente();
     await poner('log_pedidos', [{ co_id: id, tx_log: 'Conexión Fallida', fe_log: '2025-03-05 14:30:00.000' }]);
@@ -606,7 +643,7 @@ describe('GetLogPedido and the edit route', () => {
     expect([b.dialogos.historiales, b.avisos.avisos]).toEqual([[], []]);
   });
 
-  it('edit opens the order form with the row, the master and the client\'s values; on its close the list reloads without the search', async () => {
+  it("edit opens the order form with the row, the master and the client's values; on its close the list reloads without the search", async () => {
     await pedidoPendiente();
     const b = await abierto();
     b.pagina.buscar('Abarrotes Don Lucho');

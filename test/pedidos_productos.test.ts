@@ -28,9 +28,18 @@ async function catalogo(total: number, conPrecio: (i: number) => boolean, listas
   expect(
     await new ListaPreciosProductos().Insertar(
       [...precios, ...otros],
-      [{ co_grupo: 1, co_empresa: 10, co_sucursal: 1 }, { co_grupo: 2, co_empresa: 10, co_sucursal: 1 }],
-      [{ co_grupo: 1, co_ciudad: 1 }, { co_grupo: 2, co_ciudad: 1 }],
-      [{ co_grupo: 1, co_canal: 1 }, { co_grupo: 2, co_canal: 2 }],
+      [
+        { co_grupo: 1, co_empresa: 10, co_sucursal: 1 },
+        { co_grupo: 2, co_empresa: 10, co_sucursal: 1 },
+      ],
+      [
+        { co_grupo: 1, co_ciudad: 1 },
+        { co_grupo: 2, co_ciudad: 1 },
+      ],
+      [
+        { co_grupo: 1, co_canal: 1 },
+        { co_grupo: 2, co_canal: 2 },
+      ],
     ),
   ).toEqual({ success: true });
 }

@@ -3,15 +3,7 @@
 // working hours.
 import { describe, expect, it } from 'vitest';
 import { FormatoMoneda, LeerMoneda, TextoDecimal } from '../src/servicios/formatos';
-import {
-  LineasPedido,
-  TextExistencia,
-  itemDeProducto,
-  lineaCargada,
-  parseCant,
-  textoCampo,
-  textoUnidadesGuardadas,
-} from '../src/pantallas/pedidos/lineas_pedido';
+import { LineasPedido, TextExistencia, itemDeProducto, lineaCargada, parseCant, textoCampo, textoUnidadesGuardadas } from '../src/pantallas/pedidos/lineas_pedido';
 import {
   TablaPrecios,
   cantidadParaRango,
@@ -61,10 +53,31 @@ describe('line records', () => {
   it('a picker row has the 25 keys in order, texts as text, prices and quantities "0" and no promotion', () => {
     const item = itemDeProducto(PRODUCTO);
     expect(Object.keys(item)).toEqual([
-      'id', 'co_catalogo', 'tx_descripcion', 'in_precision', 'co_unidad', 'tx_unidad', 'nu_unidades',
-      'nu_inventario_existencia', 'co_sucursal', 'co_clase', 'co_tipo_activo', 'co_marca', 'tx_valor',
-      'co_caracteristica', 'nu_cant_unidades', 'nu_cant_existencia', 'nro_ident', 'nu_val_precio', 'nu_val_cant',
-      'nu_val_unidad', 'nu_porc_descuento', 'co_lista', 'co_condicion', 'in_impuesto', 'nu_impuesto',
+      'id',
+      'co_catalogo',
+      'tx_descripcion',
+      'in_precision',
+      'co_unidad',
+      'tx_unidad',
+      'nu_unidades',
+      'nu_inventario_existencia',
+      'co_sucursal',
+      'co_clase',
+      'co_tipo_activo',
+      'co_marca',
+      'tx_valor',
+      'co_caracteristica',
+      'nu_cant_unidades',
+      'nu_cant_existencia',
+      'nro_ident',
+      'nu_val_precio',
+      'nu_val_cant',
+      'nu_val_unidad',
+      'nu_porc_descuento',
+      'co_lista',
+      'co_condicion',
+      'in_impuesto',
+      'nu_impuesto',
     ]);
     expect(item).toMatchObject({ tx_valor: 'null', nro_ident: '1001', nu_val_precio: '0', co_lista: '', nu_impuesto: 0.12 });
   });
@@ -147,14 +160,16 @@ const LISTA: PrecioRow[] = [
   { co_lista: 3, co_catalogo: 100, co_condicion: null, co_canal: 3, nu_precio: 12, co_sucursal: 1 },
 ];
 const rango = (co_catalogo: number, co_lista: number, co_condicion: number, ini: number, fin: number, nu_precio: number) => ({
-  co_lista, co_catalogo, co_condicion, co_canal: 2, nu_cantidad_inicio: ini, nu_cantidad_fin: fin, nu_precio, co_sucursal: 1,
+  co_lista,
+  co_catalogo,
+  co_condicion,
+  co_canal: 2,
+  nu_cantidad_inicio: ini,
+  nu_cantidad_fin: fin,
+  nu_precio,
+  co_sucursal: 1,
 });
-const RANGOS: RangoPrecioRow[] = [100, 200].flatMap((p) => [
-  rango(p, 1, 11, 1, 10, 9.5),
-  rango(p, 1, 12, 10, 20, 9),
-  rango(p, 1, 13, 21, 999, 8),
-  rango(p, 2, 21, 1, 100, 1),
-]);
+const RANGOS: RangoPrecioRow[] = [100, 200].flatMap((p) => [rango(p, 1, 11, 1, 10, 9.5), rango(p, 1, 12, 10, 20, 9), rango(p, 1, 13, 21, 999, 8), rango(p, 2, 21, 1, 100, 1)]);
 const tabla = new TablaPrecios(LISTA, RANGOS);
 const SUELTO = { co_catalogo: 100, nu_unidades: 1 };
 const CAJA = { co_catalogo: 200, nu_unidades: 12 };
@@ -250,12 +265,7 @@ describe('discount dialog', () => {
       const debajo = descuentoDePrecio(FormatoMoneda((porCentavo - 1) / 100), actual, max);
       // Where c × (100 − max) / 100 is a whole cent, that cent is the minimum.
       const exacto = (centavos * (100 - max)) % 100 === 0 ? FormatoMoneda((centavos * (100 - max)) / 10000) : minimo;
-      const bien =
-        'descuento' in aceptado &&
-        validarDescuento(aceptado.descuento, max) === undefined &&
-        'aviso' in debajo &&
-        debajo.aviso === aviso &&
-        minimo === exacto;
+      const bien = 'descuento' in aceptado && validarDescuento(aceptado.descuento, max) === undefined && 'aviso' in debajo && debajo.aviso === aviso && minimo === exacto;
       if (!bien) fallos.push(`${actual}: ${minimo}`);
     }
     expect(fallos).toEqual([]);
@@ -323,7 +333,11 @@ function lineas(filas: Array<[Fila, { cantidad?: string; unidades?: string; desc
 describe('final line list', () => {
   it('rebuilds every line from its product, its chosen price and its texts', () => {
     const l = lineas([
-      [{ ...PRODUCTO, in_precision: true }, { cantidad: '1.234,5', unidades: '', descuento: '10,00' }, { nu_precio: 12, co_lista: 4, co_condicion: null }],
+      [
+        { ...PRODUCTO, in_precision: true },
+        { cantidad: '1.234,5', unidades: '', descuento: '10,00' },
+        { nu_precio: 12, co_lista: 4, co_condicion: null },
+      ],
       [{ co_catalogo: 5, nu_unidades: 1 }, { cantidad: '' }, { nu_precio: '3.5', co_lista: '', co_condicion: '' }],
       [{ co_catalogo: 6, nu_unidades: 1 }, { cantidad: '   ' }, { nu_precio: '1.0' }],
       [{ co_catalogo: 6, nu_unidades: 1 }, { cantidad: ' 2,5 ' }, { nu_precio: '1.0' }],
@@ -331,7 +345,17 @@ describe('final line list', () => {
     const [a, b, blancos, rodeada] = ActualizarListaFinal(l);
     // A quantity of blanks is an empty one; blanks around a quantity do not stay in it.
     expect([blancos!.nu_val_cant, rodeada!.nu_val_cant]).toEqual(['0', '2.5']);
-    expect(a).toMatchObject({ id: 7, in_precision: 'true', nu_val_precio: '12.0', nu_val_cant: '1234.5', nu_val_unidad: '0', co_lista: 4, co_condicion: null, nu_porc_descuento: '10.00', nu_impuesto: 0.12 });
+    expect(a).toMatchObject({
+      id: 7,
+      in_precision: 'true',
+      nu_val_precio: '12.0',
+      nu_val_cant: '1234.5',
+      nu_val_unidad: '0',
+      co_lista: 4,
+      co_condicion: null,
+      nu_porc_descuento: '10.00',
+      nu_impuesto: 0.12,
+    });
     expect(b).toMatchObject({ nu_val_precio: '3.5', nu_val_cant: '0', nu_porc_descuento: '0', co_lista: '' });
     expect(Object.keys(a!)).toHaveLength(25);
     // New records: the lines given stay as they were.
@@ -376,7 +400,17 @@ describe('totals', () => {
   it.each([
     // [case, lines, subtotal, discount, tax, total]
     ['2 boxes and 6 units of 12 at 10', [[t(12, 0), { cantidad: '2', unidades: '6' }, { nu_precio: '10.0' }]], 25, 0, 0, 25],
-    ['each line rounded before it is added', [[t(1, 0), { cantidad: '1' }, { nu_precio: '0.125' }], [t(1, 0), { cantidad: '1' }, { nu_precio: '0.125' }]], 0.26, 0, 0, 0.26],
+    [
+      'each line rounded before it is added',
+      [
+        [t(1, 0), { cantidad: '1' }, { nu_precio: '0.125' }],
+        [t(1, 0), { cantidad: '1' }, { nu_precio: '0.125' }],
+      ],
+      0.26,
+      0,
+      0,
+      0.26,
+    ],
     ['tax before discount, whatever in_impuesto', [[t(1, 0.12), { cantidad: '1', descuento: '10,00' }, { nu_precio: '100.0' }]], 100, 10, 12, 102],
     ['the tax sum rounds into the total', [[t(1, 0.1), { cantidad: '1' }, { nu_precio: '1.25' }]], 1.25, 0, 0.125, 1.38],
     ['an unpriced line counts at 0', [[t(1, 0.12), { cantidad: '3' }, {}]], 0, 0, 0, 0],

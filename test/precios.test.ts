@@ -54,11 +54,49 @@ afterEach(async () => {
 describe('ListaPreciosProductos::Leer', () => {
   it.each([
     // [branch, city, channel, expected (list, product, price)]
-    [1, 100, 5, [[1, 1000, 10.5], [1, 1001, 20], [1, 1002, 30], [1, 1003, 40]]],
-    [1, 101, 5, [[1, 1000, 10.5], [1, 1001, 20], [1, 1002, 30], [1, 1003, 40]]],
-    ['1', '100', '5', [[1, 1000, 10.5], [1, 1001, 20], [1, 1002, 30], [1, 1003, 40]]],
+    [
+      1,
+      100,
+      5,
+      [
+        [1, 1000, 10.5],
+        [1, 1001, 20],
+        [1, 1002, 30],
+        [1, 1003, 40],
+      ],
+    ],
+    [
+      1,
+      101,
+      5,
+      [
+        [1, 1000, 10.5],
+        [1, 1001, 20],
+        [1, 1002, 30],
+        [1, 1003, 40],
+      ],
+    ],
+    [
+      '1',
+      '100',
+      '5',
+      [
+        [1, 1000, 10.5],
+        [1, 1001, 20],
+        [1, 1002, 30],
+        [1, 1003, 40],
+      ],
+    ],
     // a group reaching the branch through two companies gives its prices twice
-    [1, 100, 6, [[2, 1000, 9], [2, 1000, 9]]],
+    [
+      1,
+      100,
+      6,
+      [
+        [2, 1000, 9],
+        [2, 1000, 9],
+      ],
+    ],
     [1, 101, 6, []], // branch and channel covered, city not
     [1, 100, 7, []], // channel not covered
     [2, 100, 5, [[3, 1000, 7]]],
@@ -107,16 +145,7 @@ describe('CondicionPrecioProduct::Leer', () => {
     }
     expect(r.data!.filter((f) => f.co_catalogo === 1000).map((f) => f.co_condicion)).toEqual(condiciones);
     for (const f of r.data!) {
-      expect(Object.keys(f)).toEqual([
-        'co_lista',
-        'co_catalogo',
-        'co_condicion',
-        'co_canal',
-        'nu_cantidad_inicio',
-        'nu_cantidad_fin',
-        'nu_precio',
-        'co_sucursal',
-      ]);
+      expect(Object.keys(f)).toEqual(['co_lista', 'co_catalogo', 'co_condicion', 'co_canal', 'nu_cantidad_inicio', 'nu_cantidad_fin', 'nu_precio', 'co_sucursal']);
     }
   });
 
@@ -143,7 +172,11 @@ describe('ListaPreciosProductos::Insertar', () => {
     const r = await new ListaPreciosProductos().Insertar(
       [{ co_lista: 8, co_grupo: 8, co_catalogo: 1, nu_precio: 1 }],
       [{ co_grupo: 8, co_empresa: 1, co_sucursal: 1 }],
-      [{ co_grupo: 8, co_ciudad: 100 }, { co_grupo: 8, co_ciudad: 999 }, { co_grupo: 8, co_ciudad: 101 }],
+      [
+        { co_grupo: 8, co_ciudad: 100 },
+        { co_grupo: 8, co_ciudad: 999 },
+        { co_grupo: 8, co_ciudad: 101 },
+      ],
       [{ co_grupo: 8, co_canal: 5 }],
     );
     expect(r).toEqual({ success: false, mensaje: 'rechazado' });
@@ -235,7 +268,10 @@ describe('CondicionPrecioProduct::Leer and LeerPorLista against the plain join o
   ])('branch %j, city %j, channel %j: the same %i rows in the same order, and each range once', async (co_sucursal, co_ciudad, co_canal, filas) => {
     const r = await new CondicionPrecioProduct().Leer({ co_sucursal, co_ciudad, co_canal });
     expect(r.success).toBe(true);
-    const llano = await consultar(JOIN_LLANO, [co_sucursal, co_ciudad, co_canal].map((v) => (v === null ? null : Number(v))));
+    const llano = await consultar(
+      JOIN_LLANO,
+      [co_sucursal, co_ciudad, co_canal].map((v) => (v === null ? null : Number(v))),
+    );
     const sinIds = (f: Fila) => {
       const { l_id: _l, c_id: _c, ...resto } = f;
       return resto;
@@ -250,7 +286,6 @@ describe('CondicionPrecioProduct::Leer and LeerPorLista against the plain join o
     // The order form's table finds the same range, row and all, for every list and quantity.
     const todas = new TablaPrecios([], r.data);
     const unaVez = new TablaPrecios([], porLista.data);
-    for (const lista of [1, 2, 3, 4, 9])
-      for (const cantidad of [0, 1, 5, 7, 10, 11, 99, 100]) expect(unaVez.rango(lista, cantidad)).toEqual(todas.rango(lista, cantidad));
+    for (const lista of [1, 2, 3, 4, 9]) for (const cantidad of [0, 1, 5, 7, 10, 11, 99, 100]) expect(unaVez.rango(lista, cantidad)).toEqual(todas.rango(lista, cantidad));
   });
 });

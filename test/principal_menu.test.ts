@@ -3,13 +3,7 @@ import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import type { Navegador } from '../src/plataforma/navegador';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { ToastMensaje } from '../src/servicios/notify';
-import {
-  MENSAJE_DEBE_SINCRONIZAR,
-  MENSAJE_SIN_SUCURSAL,
-  _Principal,
-  type PasosSincronizacion,
-  type ServiciosPrincipal,
-} from '../src/pantallas/inicio/principal_page_estado';
+import { MENSAJE_DEBE_SINCRONIZAR, MENSAJE_SIN_SUCURSAL, _Principal, type PasosSincronizacion, type ServiciosPrincipal } from '../src/pantallas/inicio/principal_page_estado';
 import { registrarPagina } from '../src/componentes/registro_paginas';
 import { ToastGrabado, nombresPila, pagina, pilaCon } from './apoyo_pantallas';
 
@@ -17,7 +11,6 @@ const SUCURSALES = [
   { id: 1, co_sucursal: 10, tx_sucursal: 'Norte' },
   { id: 2, co_sucursal: 20, tx_sucursal: 'Sur' },
 ];
-
 
 interface Banco {
   menu: _Principal;
@@ -28,10 +21,7 @@ interface Banco {
   ocupado: boolean[];
 }
 
-function banco(
-  leer: ServiciosPrincipal['sucursales']['Leer'] = async () => ({ success: true, data: SUCURSALES }),
-  logout: () => Promise<boolean> = async () => true,
-): Banco {
+function banco(leer: ServiciosPrincipal['sucursales']['Leer'] = async () => ({ success: true, data: SUCURSALES }), logout: () => Promise<boolean> = async () => true): Banco {
   const nav = pilaCon('Principal');
   const toast = new ToastGrabado();
   const b: Banco = { menu: undefined as unknown as _Principal, nav, avisos: toast.avisos, lecturas: 0, salidas: 0, ocupado: [] };

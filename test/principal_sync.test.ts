@@ -4,12 +4,7 @@ import { Navegador } from '../src/plataforma/navegador';
 import { ToastGrabado } from './apoyo_pantallas';
 import { Preferencias } from '../src/modelos/preferencias';
 import type { ToastMensaje } from '../src/servicios/notify';
-import {
-  MENSAJE_SIN_INTERNET,
-  _Principal,
-  type PasosSincronizacion,
-  type ResultadoPaso,
-} from '../src/pantallas/inicio/principal_page_estado';
+import { MENSAJE_SIN_INTERNET, _Principal, type PasosSincronizacion, type ResultadoPaso } from '../src/pantallas/inicio/principal_page_estado';
 
 type NombrePaso = keyof PasosSincronizacion;
 const PASOS: NombrePaso[] = ['GetDatosBaseApp', 'SyncPedidos', 'SyncActividades', 'SyncClientes', 'SyncAmortizacion'];
@@ -24,10 +19,7 @@ interface Banco {
 }
 
 /** A menu whose steps answer from `respuestas` (a function may also raise). */
-function banco(
-  respuestas: Partial<Record<NombrePaso, () => Promise<ResultadoPaso | undefined>>> = {},
-  conexion: () => Promise<boolean> = async () => true,
-): Banco {
+function banco(respuestas: Partial<Record<NombrePaso, () => Promise<ResultadoPaso | undefined>>> = {}, conexion: () => Promise<boolean> = async () => true): Banco {
   const nav = new Navegador();
   const llamadas: Banco['llamadas'] = [];
   const toast = new ToastGrabado();
@@ -90,37 +82,31 @@ describe('SyncData', () => {
     expect(b.avisos).toEqual([]);
   });
 
-  it.each(PASOS.map((p, i) => [p, i] as const))(
-    'step %s answering success false stops the run: "false", later steps not called, busy view gone',
-    async (paso, i) => {
-      await Preferencias.escribir('in_sincronizado', 'true');
-      const b = banco({ [paso]: async () => ({ success: false }) });
-      await b.menu.SyncData();
-      await asentar();
-      expect(nombres(b)).toEqual(PASOS.slice(0, i + 1));
-      expect(await Preferencias.leer('in_sincronizado')).toBe('false');
-      expect(b.menu.in_sincronizado).toBe('false');
-      expect(b.menu.ocupado).toBe(false);
-    },
-  );
+  it.each(PASOS.map((p, i) => [p, i] as const))('step %s answering success false stops the run: "false", later steps not called, busy view gone', async (paso, i) => {
+    await Preferencias.escribir('in_sincronizado', 'true');
+    const b = banco({ [paso]: async () => ({ success: false }) });
+    await b.menu.SyncData();
+    await asentar();
+    expect(nombres(b)).toEqual(PASOS.slice(0, i + 1));
+    expect(await Preferencias.leer('in_sincronizado')).toBe('false');
+    expect(b.menu.in_sincronizado).toBe('false');
+    expect(b.menu.ocupado).toBe(false);
+  });
 
-  it.each(PASOS.map((p, i) => [p, i] as const))(
-    'step %s ending with an error ends the run like a failure and never leaves the busy view up',
-    async (paso, i) => {
-      await Preferencias.escribir('in_sincronizado', 'true');
-      const b = banco({
-        [paso]: async () => {
-          throw new Error('tabla rota');
-        },
-      });
-      await b.menu.SyncData();
-      await asentar();
-      expect(nombres(b)).toEqual(PASOS.slice(0, i + 1));
-      expect(await Preferencias.leer('in_sincronizado')).toBe('false');
-      expect(b.menu.ocupado).toBe(false);
-      expect(consola).toHaveBeenCalledWith('Error tabla rota');
-    },
-  );
+  it.each(PASOS.map((p, i) => [p, i] as const))('step %s ending with an error ends the run like a failure and never leaves the busy view up', async (paso, i) => {
+    await Preferencias.escribir('in_sincronizado', 'true');
+    const b = banco({
+      [paso]: async () => {
+        throw new Error('tabla rota');
+      },
+    });
+    await b.menu.SyncData();
+    await asentar();
+    expect(nombres(b)).toEqual(PASOS.slice(0, i + 1));
+    expect(await Preferencias.leer('in_sincronizado')).toBe('false');
+    expect(b.menu.ocupado).toBe(false);
+    expect(consola).toHaveBeenCalledWith('Error tabla rota');
+  });
 
   it('only a boolean false fails a step', async () => {
     const b = banco({ GetDatosBaseApp: async () => ({ success: 'false' }), SyncPedidos: async () => ({ success: 0 }) });
@@ -148,10 +134,7 @@ describe('SyncData', () => {
   it('a second press while a run is under way starts nothing, before or after the connectivity check', async () => {
     let abrirRed!: (v: boolean) => void;
     let terminarDescarga!: (r: ResultadoPaso) => void;
-    const b = banco(
-      { GetDatosBaseApp: () => new Promise((r) => (terminarDescarga = r)) },
-      () => new Promise((r) => (abrirRed = r)),
-    );
+    const b = banco({ GetDatosBaseApp: () => new Promise((r) => (terminarDescarga = r)) }, () => new Promise((r) => (abrirRed = r)));
     const primera = b.menu.SyncData();
     const durantePrueba = b.menu.SyncData();
     abrirRed(true);
@@ -171,7 +154,7 @@ describe('SyncData', () => {
     expect(nombres(b)).toEqual(PASOS);
   });
 
-  describe('the uploads\' outcome', () => {
+  describe("the uploads' outcome", () => {
     /** A step's count of unsent records, told when the test lets it. */
     function conteo(n: number) {
       let soltar!: () => void;

@@ -24,8 +24,7 @@ async function iniciarSesion(): Promise<string> {
   return (await Preferencias.leer('token'))!;
 }
 
-const consultar = (toast: ToastNotify, nav = pilaCon('menu', 'lista'), busqueda: unknown = '') =>
-  new Comunes(toast).GetPedidos(nav, 1, 10, 10, 0, busqueda);
+const consultar = (toast: ToastNotify, nav = pilaCon('menu', 'lista'), busqueda: unknown = '') => new Comunes(toast).GetPedidos(nav, 1, 10, 10, 0, busqueda);
 
 describe('request frame', () => {
   it('sends the stored token as it is, the version, and the parameters in order, an empty text as the bare name', async () => {

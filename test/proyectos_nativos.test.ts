@@ -8,21 +8,12 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import plist from 'plist';
 import { afterEach, describe, expect, it } from 'vitest';
 import { validarConfig } from '../src/config';
-import {
-  RUTA_INFO_PLIST,
-  RUTA_RED_ANDROID,
-  atsIos,
-  escribirDeclaraciones,
-  redSeguridadAndroid,
-  textoClaroDe,
-  type TextoClaro,
-} from '../scripts/declaraciones_nativas';
+import { RUTA_INFO_PLIST, RUTA_RED_ANDROID, atsIos, escribirDeclaraciones, redSeguridadAndroid, textoClaroDe, type TextoClaro } from '../scripts/declaraciones_nativas';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
 const leer = (ruta: string) => readFileSync(join(RAIZ, ruta), 'utf8');
 const xml = (texto: string) => new DOMParser().parseFromString(texto, 'text/xml');
-const elementos = (padre: { getElementsByTagName(n: string): ArrayLike<Element> }, nombre: string) =>
-  Array.from(padre.getElementsByTagName(nombre));
+const elementos = (padre: { getElementsByTagName(n: string): ArrayLike<Element> }, nombre: string) => Array.from(padre.getElementsByTagName(nombre));
 const info = () => plist.parse(leer(RUTA_INFO_PLIST)) as Record<string, unknown>;
 
 const UBICACION = 'Se usa la ubicación para registrar dónde se toman los pedidos.';
@@ -44,16 +35,12 @@ function textoClaroAndroid(texto: string) {
 
 describe('Android manifest', () => {
   const manifiesto = xml(leer('android/app/src/main/AndroidManifest.xml'));
-  const permisos = new Map(
-    elementos(manifiesto, 'uses-permission').map((p) => [p.getAttribute('android:name'), p.getAttribute('android:maxSdkVersion')]),
-  );
+  const permisos = new Map(elementos(manifiesto, 'uses-permission').map((p) => [p.getAttribute('android:name'), p.getAttribute('android:maxSdkVersion')]));
 
   it('keeps the activity in both portraits and points at the network config', () => {
     const [actividad] = elementos(manifiesto, 'activity');
     expect(actividad?.getAttribute('android:screenOrientation')).toBe('sensorPortrait');
-    expect(elementos(manifiesto, 'application')[0]?.getAttribute('android:networkSecurityConfig')).toBe(
-      '@xml/network_security_config',
-    );
+    expect(elementos(manifiesto, 'application')[0]?.getAttribute('android:networkSecurityConfig')).toBe('@xml/network_security_config');
   });
 
   it.each([

@@ -64,9 +64,7 @@ describe('refills sharing one transaction', () => {
   });
 
   it('two refills of one table started together run one after the other', async () => {
-    const [a, b] = await recargasEnUnaTransaccion(() =>
-      Promise.all([new DatosEstatus().Insertar(estatus('a', 400)), new DatosEstatus().Insertar(estatus('b', 300))]),
-    );
+    const [a, b] = await recargasEnUnaTransaccion(() => Promise.all([new DatosEstatus().Insertar(estatus('a', 400)), new DatosEstatus().Insertar(estatus('b', 300))]));
     expect([a, b]).toEqual([{ success: true }, { success: true }]);
     expect(await variables()).toEqual([{ tx_variable: 'b', n: 300 }]);
   });

@@ -98,7 +98,7 @@ const guardados = (doc = NUEVO.tx_nro_documento) => consultar('SELECT * FROM dat
 const cuenta = async () => (await consultar('SELECT count(*) n FROM datos_cli_mox'))[0]!.n;
 
 describe('opening', () => {
-  it('a new client: the branch\'s defaults stored, its document types offered, every field empty', async () => {
+  it("a new client: the branch's defaults stored, its document types offered, every field empty", async () => {
     void Preferencias.escribir('infodefaultcli', 'null');
     const { e, toast, ocupado } = await formulario([]);
     const propios = servidor.datos.cli_default.filter((c) => c.co_sucursal === 1);
@@ -120,7 +120,12 @@ describe('opening', () => {
 
   it.each([
     { caso: 'a branch without defaults', preparar: () => ejecutar('DELETE FROM datos_cli_default'), aviso: { mensaje: MENSAJE_SIN_DEFECTOS, opc: 'warning' }, guardado: '[]' },
-    { caso: 'defaults that cannot be read', preparar: () => ejecutar('DROP TABLE datos_cli_default'), aviso: { mensaje: expect.stringMatching(/no such table/), opc: 'warning' }, guardado: 'null' },
+    {
+      caso: 'defaults that cannot be read',
+      preparar: () => ejecutar('DROP TABLE datos_cli_default'),
+      aviso: { mensaje: expect.stringMatching(/no such table/), opc: 'warning' },
+      guardado: 'null',
+    },
   ])('$caso: one warning, no document types, and the form is usable; a save stops at the same warning', async ({ preparar, aviso, guardado }) => {
     await preparar();
     const { e, toast, cerrado } = await formulario([]);
@@ -179,7 +184,7 @@ describe('the location button', () => {
     expect(mapas).toEqual([]);
   });
 
-  it('opens at the client\'s point, else the branch\'s; a double tap opens one map; a pick fills Geolocalización', async () => {
+  it("opens at the client's point, else the branch's; a double tap opens one map; a pick fills Geolocalización", async () => {
     entorno.conectividad.valor = true;
     const id = await clientePendiente({ tx_lat: 'abc' });
     const b = await formulario(await filaDe(id));
@@ -201,7 +206,7 @@ describe('the location button', () => {
 });
 
 describe('saving a new client', () => {
-  it('offline: stored as pending with the branch\'s defaults, without a location; the form closes with the store\'s answer', async () => {
+  it("offline: stored as pending with the branch's defaults, without a location; the form closes with the store's answer", async () => {
     const { e, cerrado, ocupado } = await formulario([]);
     llenar(e);
     await e.GuardarCliente();
@@ -227,7 +232,7 @@ describe('saving a new client', () => {
     expect(ocupado.slice(-2)).toEqual([true, false]);
   });
 
-  it('online: the request of the form and the defaults, then stored as sent with the server\'s code', async () => {
+  it("online: the request of the form and the defaults, then stored as sent with the server's code", async () => {
     entorno.conectividad.valor = true;
     const b = await formulario([]);
     b.elegida = { tx_ubicacion: 'Av. Amazonas, Quito', tx_latitud: '-0.18', tx_longitud: '-78.48' };
@@ -239,9 +244,10 @@ describe('saving a new client', () => {
       [
         ['co_empresa', ''],
         ['co_sucursal', '1'],
-        ...(['co_magnitud', 'co_tipo_empresa', 'co_tipo_credito', 'co_tipo_envio', 'co_tipo_cliente', 'co_clase_cliente', 'co_canal', 'co_ciudad'] as const).map(
-          (k) => [k, String(d[k])],
-        ),
+        ...(['co_magnitud', 'co_tipo_empresa', 'co_tipo_credito', 'co_tipo_envio', 'co_tipo_cliente', 'co_clase_cliente', 'co_canal', 'co_ciudad'] as const).map((k) => [
+          k,
+          String(d[k]),
+        ]),
         ['co_documento', '1'],
         ['tx_empresa', NUEVO.tx_empresa],
         ['tx_representante_legal', NUEVO.tx_representante_legal],
@@ -321,7 +327,7 @@ describe('saving a new client', () => {
     expect(await marcaEnvio('clientes', id)).toBeUndefined();
   });
 
-  it('a success without the client\'s code: the warning instead of the success notice, the client kept pending with the mark', async () => {
+  it("a success without the client's code: the warning instead of the success notice, the client kept pending with the mark", async () => {
     entorno.conectividad.valor = true;
     servidor.fallar(RUTA_CLIENTE, { tipo: 'estado', estado: 200, cuerpo: JSON.stringify({ success: true, mensaje: 'Cliente registrado correctamente.' }), procesar: true } as Falla, 1);
     const b = await formulario([]);
@@ -367,7 +373,7 @@ describe('saving a new client', () => {
 });
 
 describe('saving an edit', () => {
-  it('online, of a pending client: the server\'s code goes onto it and it is sent; its log is cleared', async () => {
+  it("online, of a pending client: the server's code goes onto it and it is sent; its log is cleared", async () => {
     entorno.conectividad.valor = true;
     const id = await clientePendiente();
     await new DatosLogSync('log_clientes').InsertarLog({ id, tx_log: 'Conexión Fallida' });
@@ -409,7 +415,7 @@ describe('saving an edit', () => {
 
   it('online, of a client on the server: its code is sent and kept', async () => {
     entorno.conectividad.valor = true;
-    const [f] = await consultar("SELECT id, co_empresa FROM datos_cli_mox WHERE co_empresa = 5001");
+    const [f] = await consultar('SELECT id, co_empresa FROM datos_cli_mox WHERE co_empresa = 5001');
     const { e } = await formulario(await filaDe(f!.id as number));
     // The server's copy has no mobile number, which the form requires.
     e.form.llenar({ tx_tlf: '022999888', tx_whatsapp: '0991234567' });
@@ -423,7 +429,7 @@ describe('saving an edit', () => {
   });
 
   it('offline, of a client on the server: refused with the warning, nothing stored, the form stays', async () => {
-    const [f] = await consultar("SELECT id FROM datos_cli_mox WHERE co_empresa = 5001");
+    const [f] = await consultar('SELECT id FROM datos_cli_mox WHERE co_empresa = 5001');
     const { e, toast, cerrado } = await formulario(await filaDe(f!.id as number));
     e.form.llenar({ tx_tlf: '022999888', tx_whatsapp: '0991234567' });
     await e.GuardarCliente();
@@ -432,7 +438,7 @@ describe('saving an edit', () => {
     expect([cerrado(), e.ocupado]).toEqual(['abierto', false]);
   });
 
-  it('offline, of a pending client: stored, still pending; the answer carries the table\'s highest id', async () => {
+  it("offline, of a pending client: stored, still pending; the answer carries the table's highest id", async () => {
     const id = await clientePendiente();
     await clientePendiente();
     const { e, cerrado } = await formulario(await filaDe(id));
@@ -476,9 +482,6 @@ describe('saving an edit', () => {
     await e.GuardarCliente();
     expect((await consultar('SELECT tx_direccion FROM datos_cli_mox WHERE id = ?', [id]))[0]!.tx_direccion).toBe(guardada ?? antes);
     expect(await marcaEnvio('clientes', id)).toBe(guardada ? 'sin_confirmar' : undefined);
-    expect(toast.avisos).toEqual([
-      { mensaje: 'Sesión expirada', opc: 'warning' },
-      ...(guardada ? [] : [{ mensaje: 'Los cambios no se guardaron.', opc: 'warning' }]),
-    ]);
+    expect(toast.avisos).toEqual([{ mensaje: 'Sesión expirada', opc: 'warning' }, ...(guardada ? [] : [{ mensaje: 'Los cambios no se guardaron.', opc: 'warning' }])]);
   });
 });

@@ -241,8 +241,18 @@ describe('orders report', () => {
     b.e.buscar('b');
     await fluir();
     const [, vieja, nueva] = b.srv.de('GetPedidosPromotor');
-    await nueva!.responder(pagina(filas(1, () => ({ co_caso: 'b' })), 7));
-    await vieja!.responder(pagina(filas(5, () => ({ co_caso: 'a' })), 70));
+    await nueva!.responder(
+      pagina(
+        filas(1, () => ({ co_caso: 'b' })),
+        7,
+      ),
+    );
+    await vieja!.responder(
+      pagina(
+        filas(5, () => ({ co_caso: 'a' })),
+        70,
+      ),
+    );
     expect(b.e.lista.lista.filas.map((f) => f.co_caso)).toEqual(['b']);
     expect(b.e.total).toBe(7);
   });
@@ -438,7 +448,12 @@ describe('activities report', () => {
     b.e.elegirVista('true');
     b.e.lista.lista.alDesplazar(0);
     await fluir();
-    expect(b.srv.de('GetActividadesPromotor').slice(1).map((l) => l.args.slice(4))).toEqual([
+    expect(
+      b.srv
+        .de('GetActividadesPromotor')
+        .slice(1)
+        .map((l) => l.args.slice(4)),
+    ).toEqual([
       [2, 'false', 0, 'vega'],
       [2, 'false', 1, 'vega'],
     ]);

@@ -112,11 +112,7 @@ describe('sales', () => {
 
 describe('receivables', () => {
   it('adds the overdue and not-yet-due amounts, numbers or texts, over the clients', () => {
-    const s = sumasCxc([
-      { nu_vencido: 100.5, nu_pvencer: 0 },
-      { nu_vencido: '20', nu_pvencer: '1000' },
-      { nu_vencido: 'roto' },
-    ]);
+    const s = sumasCxc([{ nu_vencido: 100.5, nu_pvencer: 0 }, { nu_vencido: '20', nu_pvencer: '1000' }, { nu_vencido: 'roto' }]);
     expect(s).toEqual({ vencido: 120.5, pvencer: 1000 });
     expect(dinero(s.vencido)).toBe('120,50' + NBSP);
     expect(dinero(s.pvencer)).toBe('1.000,00' + NBSP);

@@ -73,9 +73,19 @@ function multipart(datos: Record<string, string>, archivo: Buffer | null): { cue
 }
 
 const COBRANZA = {
-  co_amortizacion: '', fe_cheque_post: '', co_empresa: '10', co_forma: '4', co_cliente: '5002', nu_monto: '125.5',
-  tx_nro_referencia: 'TR-778', tx_observ: 'Pago de factura, gracias señora', in_anticipo: 'false', co_banco: '1',
-  tx_img: 'recibo.jpg', fe_plan_pago: 'null', co_caso: 'null',
+  co_amortizacion: '',
+  fe_cheque_post: '',
+  co_empresa: '10',
+  co_forma: '4',
+  co_cliente: '5002',
+  nu_monto: '125.5',
+  tx_nro_referencia: 'TR-778',
+  tx_observ: 'Pago de factura, gracias señora',
+  in_anticipo: 'false',
+  co_banco: '1',
+  tx_img: 'recibo.jpg',
+  fe_plan_pago: 'null',
+  co_caso: 'null',
 };
 
 describe('servidor de prueba: protocolo', () => {
@@ -94,7 +104,20 @@ describe('servidor de prueba: protocolo', () => {
     expect(typeof b.in_horario_laboral).toBe('boolean');
     expect(b.datos_sucursal_promo.map((s: Json) => s.co_sucursal)).toEqual([1, 2]);
     expect(Object.keys(b.datos_sucursal_promo[0])).toEqual(
-      expect.arrayContaining(['co_sucursal', 'tx_sucursal', 'co_empresa', 'tx_empresa', 'in_pedido_sin_stock', 'fe_laboral_ini', 'fe_laboral_fin', 'nu_porc_max_descuento', 'in_precio_lista', 'co_pais', 'tx_lat', 'tx_lng']),
+      expect.arrayContaining([
+        'co_sucursal',
+        'tx_sucursal',
+        'co_empresa',
+        'tx_empresa',
+        'in_pedido_sin_stock',
+        'fe_laboral_ini',
+        'fe_laboral_fin',
+        'nu_porc_max_descuento',
+        'in_precio_lista',
+        'co_pais',
+        'tx_lat',
+        'tx_lng',
+      ]),
     );
     for (const k of ['datos_paises', 'datos_nacionalidad', 'datos_docident', 'datos_ciudadpais']) expect(b[k].length).toBeGreaterThan(0);
   });
@@ -141,17 +164,33 @@ describe('servidor de prueba: protocolo', () => {
     expect(pagina1.data.map((p: Json) => p.co_caso)).toEqual([70001]);
     expect(Object.keys(pagina1.data[0])).toEqual(expect.arrayContaining(['id', 'tx_empresa', 'tx_fe_entrega', 'nu_subtotal', 'nu_descuento', 'nu_impuesto', 'nu_total', 'productos']));
     // The orders report pages the same way; its grand total covers every matching order, not just the page.
-    const informe = (await (await get('/reportes/getpedidospromotor?co_sucursal=1&co_empresa_factura=10&fe_inicio=2000-01-01+00%3A00%3A00.000&fe_fin=2999-01-01+00%3A00%3A00.000&co_estatus=-1&limit=2&offset=1&tx_search', t)).json()) as Json;
+    const informe = (await (
+      await get(
+        '/reportes/getpedidospromotor?co_sucursal=1&co_empresa_factura=10&fe_inicio=2000-01-01+00%3A00%3A00.000&fe_fin=2999-01-01+00%3A00%3A00.000&co_estatus=-1&limit=2&offset=1&tx_search',
+        t,
+      )
+    ).json()) as Json;
     expect(informe.data.map((p: Json) => p.co_caso)).toEqual([70002, 70001]);
-    const todosInforme = (await (await get('/reportes/getpedidospromotor?co_sucursal=1&co_empresa_factura=10&fe_inicio=2000-01-01&fe_fin=2999-01-01&co_estatus=-1&limit=-1&offset=-1&tx_search', t)).json()) as Json;
+    const todosInforme = (await (
+      await get('/reportes/getpedidospromotor?co_sucursal=1&co_empresa_factura=10&fe_inicio=2000-01-01&fe_fin=2999-01-01&co_estatus=-1&limit=-1&offset=-1&tx_search', t)
+    ).json()) as Json;
     expect(todosInforme.data).toHaveLength(4 + HISTORIAL_REPORTES.pedidosCerrados.length);
-    expect(informe.nu_total_general).toBeCloseTo(todosInforme.data.reduce((s: number, p: Json) => s + p.nu_total, 0), 2);
+    expect(informe.nu_total_general).toBeCloseTo(
+      todosInforme.data.reduce((s: number, p: Json) => s + p.nu_total, 0),
+      2,
+    );
     const buscado = (await (await get('/promotores/getpedidos?co_sucursal=1&co_empresa_factura=10&limit=10&offset=0&tx_search=el+ahorro', t)).json()) as Json;
     expect(buscado.data.map((p: Json) => p.tx_empresa)).toEqual(['Supermercado El Ahorro']);
 
     const [primera] = srv.solicitudesA('/promotores/getpedidos');
     expect(primera!.consultaCruda).toBe('co_sucursal=1&co_empresa_factura=10&limit=10&offset=0&tx_search');
-    expect(primera!.consulta).toEqual([['co_sucursal', '1'], ['co_empresa_factura', '10'], ['limit', '10'], ['offset', '0'], ['tx_search', '']]);
+    expect(primera!.consulta).toEqual([
+      ['co_sucursal', '1'],
+      ['co_empresa_factura', '10'],
+      ['limit', '10'],
+      ['offset', '0'],
+      ['tx_search', ''],
+    ]);
     expect(primera!.cabeceras).toMatchObject({ authorization: t, version: '1.20' });
     expect(srv.solicitudesA('/promotores/getpedidos')[2]!.consulta.at(-1)).toEqual(['tx_search', 'el ahorro']);
   });
@@ -160,8 +199,7 @@ describe('servidor de prueba: protocolo', () => {
     const t = await token();
     const dia = encodeURIComponent(hoy());
     const leer = async (ruta: string) => ((await (await get(ruta, t)).json()) as Json).data as Json[];
-    const ventas = (opc: number, offset: number) =>
-      leer(`/reportes/getventas?co_sucursal=1&limit=10&offset=${offset}&tx_search&fe_desde=${dia}&fe_hasta=${dia}&opc_visual=${opc}`);
+    const ventas = (opc: number, offset: number) => leer(`/reportes/getventas?co_sucursal=1&limit=10&offset=${offset}&tx_search&fe_desde=${dia}&fe_hasta=${dia}&opc_visual=${opc}`);
     const consolidado = [...(await ventas(1, 0)), ...(await ventas(1, 1))];
     expect((await ventas(1, 0)).length).toBe(10);
     expect(consolidado.length).toBeGreaterThan(10);
@@ -187,10 +225,22 @@ describe('servidor de prueba: protocolo', () => {
     const t = await token();
     const antes = srv.datos.productos.find((p) => p.co_catalogo === 1003 && p.co_sucursal === 1)!.nu_cant_existencia;
     const campos = {
-      co_empresa: '5002', co_sucursal: '1', co_empresa_factura: '10', fe_entrega: hoy(), tx_resumen: 'Dejar en bodega', tx_promociones: '',
-      co_tipo_credito: '2', tx_lat: '-0.18', tx_lng: '-78.46', tx_lat_entrega: '', tx_lng_entrega: '', tx_dir_entrega: 'Calle Guayaquil',
+      co_empresa: '5002',
+      co_sucursal: '1',
+      co_empresa_factura: '10',
+      fe_entrega: hoy(),
+      tx_resumen: 'Dejar en bodega',
+      tx_promociones: '',
+      co_tipo_credito: '2',
+      tx_lat: '-0.18',
+      tx_lng: '-78.46',
+      tx_lat_entrega: '',
+      tx_lng_entrega: '',
+      tx_dir_entrega: 'Calle Guayaquil',
       items: JSON.stringify([{ id: 3, co_catalogo: 1003, nu_val_cant: '2', nu_val_unidad: '3', nu_val_precio: '8.53', nu_porc_descuento: '0', co_lista: 2, co_condicion: '' }]),
-      itempromo: '[]', itemconfigpromo: '[]', in_sync: 'true',
+      itempromo: '[]',
+      itemconfigpromo: '[]',
+      in_sync: 'true',
     };
     const b = (await (await post('/promotores/saveagendapedido', campos, t)).json()) as Json;
     expect(b).toMatchObject({ success: true, codigo: 70006 });
@@ -212,12 +262,19 @@ describe('servidor de prueba: protocolo', () => {
     const t = await token();
     const imagen = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 1, 2, 3, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xd9]);
     const { cuerpo, tipo } = multipart(COBRANZA, imagen);
-    const r = await fetch(`${srv.url}/promotores/saveamortizacion`, { method: 'POST', headers: { authorization: t, version: '1.20', 'content-type': tipo }, body: new Uint8Array(cuerpo) });
+    const r = await fetch(`${srv.url}/promotores/saveamortizacion`, {
+      method: 'POST',
+      headers: { authorization: t, version: '1.20', 'content-type': tipo },
+      body: new Uint8Array(cuerpo),
+    });
     const b = JSON.parse(Buffer.from(await r.arrayBuffer()).toString('utf8')) as Json;
     expect(b).toMatchObject({ success: true, codigo: 90005 });
 
     const [reg] = srv.solicitudesA('/promotores/saveamortizacion');
-    expect(reg!.partes!.map((p) => [p.nombre, p.nombreArchivo])).toEqual([['data', null], ['file', 'recibo.jpg']]);
+    expect(reg!.partes!.map((p) => [p.nombre, p.nombreArchivo])).toEqual([
+      ['data', null],
+      ['file', 'recibo.jpg'],
+    ]);
     expect(reg!.partes![0]!.cabeceras).toMatchObject({ 'content-type': 'text/plain; charset=utf-8', 'content-transfer-encoding': 'binary' });
     expect(JSON.parse(reg!.partes![0]!.texto).tx_observ).toBe('Pago de factura, gracias señora');
     expect(reg!.partes![1]!.cabeceras['content-type']).toBe('application/octet-stream');
@@ -235,7 +292,9 @@ describe('servidor de prueba: protocolo', () => {
     const t = await token();
     const enviar = async (datos: Record<string, string>): Promise<Json> => {
       const { cuerpo, tipo } = multipart(datos, null);
-      return (await fetch(`${srv.url}/promotores/saveamortizacion`, { method: 'POST', headers: { authorization: t, 'content-type': tipo }, body: new Uint8Array(cuerpo) })).json() as Promise<Json>;
+      return (
+        await fetch(`${srv.url}/promotores/saveamortizacion`, { method: 'POST', headers: { authorization: t, 'content-type': tipo }, body: new Uint8Array(cuerpo) })
+      ).json() as Promise<Json>;
     };
     expect(await enviar(COBRANZA)).toMatchObject({ success: false });
     expect(await enviar({ ...COBRANZA, co_amortizacion: '90001', co_cliente: '5001', nu_monto: '160' })).toMatchObject({ success: true, codigo: 90001 });
@@ -266,7 +325,10 @@ describe('servidor de prueba: protocolo', () => {
   });
 
   it('answers preflights and adds the CORS headers to every reply', async () => {
-    const pre = await fetch(`${srv.url}/promotores/getpedidos`, { method: 'OPTIONS', headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-headers': 'authorization,version' } });
+    const pre = await fetch(`${srv.url}/promotores/getpedidos`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-headers': 'authorization,version' },
+    });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toBe('authorization, version, content-type');
     const r = await post('/seguridad/login', { user: 'x', pass: 'y', version: '1.20' });
@@ -288,23 +350,35 @@ describe('servidor de prueba: protocolo', () => {
     });
     const lugares = async (texto: string) => (await json(`/place/textsearch/json?key=&query=${encodeURIComponent(texto)}`)).results as Json[];
     expect((await lugares('cuenca')).map((l) => l.formatted_address)).toEqual(['Cuenca, Ecuador']);
-    expect(await lugares('Av. Amazonas 100')).toEqual([
-      { formatted_address: 'Av. Amazonas 100, Quito, Ecuador', geometry: { location: { lat: -0.1807, lng: -78.4678 } } },
-    ]);
+    expect(await lugares('Av. Amazonas 100')).toEqual([{ formatted_address: 'Av. Amazonas 100, Quito, Ecuador', geometry: { location: { lat: -0.1807, lng: -78.4678 } } }]);
     const tesela = await fetch(srv.urlTeselas.replace('{z}/{x}/{y}', '15/9310/16395'));
     expect([tesela.status, tesela.headers.get('content-type')]).toEqual([200, 'image/png']);
-    expect(Buffer.from(await tesela.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(await tesela.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
     // The map paths are no protocol requests.
     expect(srv.solicitudes).toEqual([]);
   });
 
   it('answers the exports as files: an .xlsx package and a PDF', async () => {
     const t = await token();
-    const x = await get(`/reportes/exportexcelventaspromotor?co_sucursal=1&limit=-1&offset=-1&tx_search&fe_desde=2020-01-01+00%3A00%3A00.000&fe_hasta=${encodeURIComponent(hoy())}&opc_visual=2`, t);
+    const x = await get(
+      `/reportes/exportexcelventaspromotor?co_sucursal=1&limit=-1&offset=-1&tx_search&fe_desde=2020-01-01+00%3A00%3A00.000&fe_hasta=${encodeURIComponent(hoy())}&opc_visual=2`,
+      t,
+    );
     expect(x.headers.get('content-type')).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     expect(x.headers.get('content-disposition')).toContain('detalle_venta.xlsx');
-    expect(Buffer.from(await x.arrayBuffer()).subarray(0, 4).toString('latin1')).toBe('PK\x03\x04');
-    const p = await get(`/promotores/exportpdfplapago?fe_plazo_filtro_desde=${encodeURIComponent(hoy())}&fe_plazo_filtro_hasta=${encodeURIComponent(hoy())}&co_empresa=10&co_sucursal=1&tx_empresa=D&tx_sucursal=Q`, t);
+    expect(
+      Buffer.from(await x.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('PK\x03\x04');
+    const p = await get(
+      `/promotores/exportpdfplapago?fe_plazo_filtro_desde=${encodeURIComponent(hoy())}&fe_plazo_filtro_hasta=${encodeURIComponent(hoy())}&co_empresa=10&co_sucursal=1&tx_empresa=D&tx_sucursal=Q`,
+      t,
+    );
     expect(p.headers.get('content-type')).toBe('application/pdf');
     const pdf = Buffer.from(await p.arrayBuffer()).toString('latin1');
     expect(pdf.startsWith('%PDF-1.4')).toBe(true);
@@ -317,15 +391,27 @@ describe('servidor de prueba: fallas', () => {
 
   it.each<[string, Falla, (r: Response, cuerpo: Buffer) => void]>([
     ['a number is that status', 503, (r) => expect(r.status).toBe(503)],
-    ['a status with a JSON body', { tipo: 'estado', estado: 500, cuerpo: '{"success":false}', tipoContenido: 'application/json' }, (r, c) => {
-      expect(r.status).toBe(500);
-      expect(JSON.parse(c.toString())).toEqual({ success: false });
-    }],
-    ['a broken body', { tipo: 'cuerpo_roto' }, (r, c) => {
-      expect(r.status).toBe(200);
-      expect(() => JSON.parse(c.toString())).toThrow();
-    }],
-    ['a refusal', { tipo: 'rechazo', mensaje: 'No disponible' }, (_r, c) => expect(JSON.parse(c.toString())).toMatchObject({ success: false, mensaje: 'No disponible', in_token: true })],
+    [
+      'a status with a JSON body',
+      { tipo: 'estado', estado: 500, cuerpo: '{"success":false}', tipoContenido: 'application/json' },
+      (r, c) => {
+        expect(r.status).toBe(500);
+        expect(JSON.parse(c.toString())).toEqual({ success: false });
+      },
+    ],
+    [
+      'a broken body',
+      { tipo: 'cuerpo_roto' },
+      (r, c) => {
+        expect(r.status).toBe(200);
+        expect(() => JSON.parse(c.toString())).toThrow();
+      },
+    ],
+    [
+      'a refusal',
+      { tipo: 'rechazo', mensaje: 'No disponible' },
+      (_r, c) => expect(JSON.parse(c.toString())).toMatchObject({ success: false, mensaje: 'No disponible', in_token: true }),
+    ],
     ['an expired session', { tipo: 'token_vencido' }, (_r, c) => expect(JSON.parse(c.toString())).toMatchObject({ success: false, in_token: false })],
     ['an inactive user', { tipo: 'inactivo' }, (_r, c) => expect(JSON.parse(c.toString())).toMatchObject({ success: false, in_activo: false })],
   ])('%s', async (_caso, falla, comprobar) => {
@@ -351,10 +437,7 @@ describe('servidor de prueba: fallas', () => {
     const t = await token();
     srv.fallar(RUTA, { tipo: 'demora', ms: 300 }, 1);
     const orden: string[] = [];
-    await Promise.all([
-      get(RUTA, t).then(() => orden.push('lenta')),
-      new Promise((r) => setTimeout(r, 50)).then(() => get(RUTA, t)).then(() => orden.push('rápida')),
-    ]);
+    await Promise.all([get(RUTA, t).then(() => orden.push('lenta')), new Promise((r) => setTimeout(r, 50)).then(() => get(RUTA, t)).then(() => orden.push('rápida'))]);
     expect(orden).toEqual(['rápida', 'lenta']);
   });
 

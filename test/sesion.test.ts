@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AlmacenMemoria, usarAlmacenes } from '../src/plataforma/ajustes';
 import { Preferencias, type ClavePreferencia } from '../src/modelos/preferencias';
-import {
-  escribirSucursalSelect,
-  leerSeleccionSucursal,
-  leerSucursalSelect,
-  rutaInicio,
-  rutaTrasLogin,
-  sucursalSeleccionada,
-} from '../src/modelos/sesion';
+import { escribirSucursalSelect, leerSeleccionSucursal, leerSucursalSelect, rutaInicio, rutaTrasLogin, sucursalSeleccionada } from '../src/modelos/sesion';
 
 const FALTA = null;
 

@@ -8,7 +8,18 @@ import { MENSAJE_DATOS_ACTUALIZADOS, _SucursalPageState } from '../src/pantallas
 import { asentar, nombresPila, pagina, pilaCon } from './apoyo_pantallas';
 
 /** Branch rows as the store answers them, keys in the table's column order. */
-const NORTE = { id: 1, co_sucursal: 10, tx_sucursal: 'Norte', co_empresa: 3, tx_empresa: 'Lumarexo', in_pedido_sin_stock: 'false', fe_laboral_ini: '08:00', fe_laboral_fin: '18:00', nu_porc_max_descuento: 12.5, in_precio_lista: 'true' };
+const NORTE = {
+  id: 1,
+  co_sucursal: 10,
+  tx_sucursal: 'Norte',
+  co_empresa: 3,
+  tx_empresa: 'Lumarexo',
+  in_pedido_sin_stock: 'false',
+  fe_laboral_ini: '08:00',
+  fe_laboral_fin: '18:00',
+  nu_porc_max_descuento: 12.5,
+  in_precio_lista: 'true',
+};
 const SUR = { ...NORTE, id: 2, co_sucursal: 20, tx_sucursal: 'Sur' };
 
 function banco(leer: () => Promise<Resultado<Partial<SucursalRow>>> = async () => ({ success: true, data: [NORTE, SUR] })) {

@@ -71,7 +71,7 @@ describe('GetDatosBaseApp', () => {
     expect(PASOS_DATOS_BASE.map((p) => p.clave)).toEqual(Object.keys(TABLAS_PASO));
   });
 
-  it('replaces every master table, keeps the clients not yet sent and shows the server\'s message', async () => {
+  it("replaces every master table, keeps the clients not yet sent and shows the server's message", async () => {
     await filasViejas();
     const pendiente = await clientePendiente();
     const toast = new ToastGrabado();
@@ -101,7 +101,12 @@ describe('GetDatosBaseApp', () => {
     clave,
     // In the price step the third of its four tables fails; it still reports under the first.
     tabla: tablas.length > 1 ? tablas[2]! : tablas[0]!,
-    despues: [...tablas.slice(tablas.length > 1 ? 3 : 1), ...Object.values(TABLAS_PASO).slice(i + 1).flat()],
+    despues: [
+      ...tablas.slice(tablas.length > 1 ? 3 : 1),
+      ...Object.values(TABLAS_PASO)
+        .slice(i + 1)
+        .flat(),
+    ],
   }));
   it.each(fallos)('a refill refused at step $clave ($tabla) stops the download there', async ({ clave, tabla, despues }) => {
     await filasViejas();
@@ -144,7 +149,7 @@ describe('GetDatosBaseApp', () => {
 describe('UpgradeInventario', () => {
   const productosServidor = () => servidor.datos.productos.filter((p) => p.co_sucursal === 1 || p.co_sucursal === 2).length;
 
-  it('replaces the product table with the server\'s products, silently', async () => {
+  it("replaces the product table with the server's products, silently", async () => {
     await poner('datos_productos', [{ id: VIEJA, co_catalogo: 1 }]);
     const toast = new ToastGrabado();
     expect(await UpgradeInventario(toast, pilaCon('menu', 'lista'))).toEqual({ success: true });
@@ -153,7 +158,7 @@ describe('UpgradeInventario', () => {
     expect(await consultar('SELECT 1 FROM datos_productos WHERE id = ?', [VIEJA])).toEqual([]);
   });
 
-  it('an empty list empties the table; a refused refill warns with the store\'s message', async () => {
+  it("an empty list empties the table; a refused refill warns with the store's message", async () => {
     servidor.fallar(RUTA_INVENTARIO, respuestaJson({ success: true, data: [] }), 1);
     expect(await UpgradeInventario(new ToastGrabado(), undefined)).toEqual({ success: true });
     expect(await cuenta('datos_productos')).toBe(0);
@@ -176,9 +181,7 @@ describe('UpgradeInventario', () => {
     ]);
     expect(todas.every((r) => r.success)).toBe(true);
     expect(await cuenta('datos_productos')).toBe(productosServidor());
-    const [{ n }] = (await consultar(
-      'SELECT count(*) n FROM (SELECT DISTINCT co_catalogo, co_sucursal FROM datos_productos)',
-    )) as Array<{ n: number }>;
+    const [{ n }] = (await consultar('SELECT count(*) n FROM (SELECT DISTINCT co_catalogo, co_sucursal FROM datos_productos)')) as Array<{ n: number }>;
     expect(n).toBe(productosServidor());
   });
 });

@@ -4,42 +4,18 @@ import { DatosCobranza } from '../src/modelos/datos_cobranza';
 import { DatosLogSync, type TablaLogSync } from '../src/modelos/datos_log_sync';
 import { DatosPedidos } from '../src/modelos/datos_pedidos';
 import type { TipoEnvio } from '../src/modelos/servidor/envios_en_curso';
-import {
-  MENSAJE_ENVIO_SIN_CONFIRMAR,
-  marcaEnvio,
-  marcarEnvio,
-  type TipoMarcado,
-} from '../src/modelos/servidor/envios_sin_confirmar';
+import { MENSAJE_ENVIO_SIN_CONFIRMAR, marcaEnvio, marcarEnvio, type TipoMarcado } from '../src/modelos/servidor/envios_sin_confirmar';
 import { RUTA_ACTIVIDAD, RUTA_CLIENTE, RUTA_COBRANZA, RUTA_PEDIDO } from '../src/modelos/servidor/formatos_subida';
 import type { Resultado } from '../src/modelos/operacion';
 import { Preferencias } from '../src/modelos/preferencias';
 import { RUTA_INVENTARIO } from '../src/modelos/servidor/sync_base';
 import { revisarMarcasAlIniciar } from '../src/modelos/servidor/revision_marcas';
-import {
-  SyncActividades,
-  SyncAmortizacion,
-  SyncClientes,
-  SyncPedidos,
-  marcaEnvios,
-  soltarEnvio,
-  tomarEnvio,
-} from '../src/modelos/servidor/sync_subidas';
+import { SyncActividades, SyncAmortizacion, SyncClientes, SyncPedidos, marcaEnvios, soltarEnvio, tomarEnvio } from '../src/modelos/servidor/sync_subidas';
 import { ConectividadFija, usarConectividad } from '../src/plataforma/conectividad';
 import type { Navegador } from '../src/plataforma/navegador';
 import { ToastGrabado, pilaCon } from './apoyo_pantallas';
 import { consultar, ejecutar, poner } from './apoyo_datos';
-import {
-  actividadPendiente,
-  bancoSync,
-  clientePendiente,
-  cobranzaPendiente,
-  esperarSubidas,
-  lineaArroz,
-  pedidoPendiente,
-  sesionDemo,
-  textosLog,
-  type EntornoSync,
-} from './apoyo_sync';
+import { actividadPendiente, bancoSync, clientePendiente, cobranzaPendiente, esperarSubidas, lineaArroz, pedidoPendiente, sesionDemo, textosLog, type EntornoSync } from './apoyo_sync';
 
 let servidor: ServidorPrueba;
 let entorno: EntornoSync;
@@ -160,7 +136,7 @@ describe('the four steps', () => {
     expect(await existe(clase.tabla, id)).toBe(true);
   });
 
-  it('a taken client becomes synchronised with the server\'s code and validation', async () => {
+  it("a taken client becomes synchronised with the server's code and validation", async () => {
     const id = await clientePendiente();
     await sincronizar(CLASES[2]!);
     const nuevo = servidor.datos.clientes.at(-1)!;
@@ -170,17 +146,15 @@ describe('the four steps', () => {
   });
 
   it.each([
-    { caso: 'another branch\'s defaults', guardado: () => JSON.stringify(servidor.datos.cli_default.filter((c) => c.co_sucursal === 2)) },
+    { caso: "another branch's defaults", guardado: () => JSON.stringify(servidor.datos.cli_default.filter((c) => c.co_sucursal === 2)) },
     { caso: 'no defaults stored', guardado: () => 'null' },
-  ])('a client step with $caso sends the selected branch\'s own and stores them', async ({ guardado }) => {
+  ])("a client step with $caso sends the selected branch's own and stores them", async ({ guardado }) => {
     void Preferencias.escribir('infodefaultcli', guardado());
     await clientePendiente();
     await sincronizar(CLASES[2]!);
     const campos = Object.fromEntries(servidor.solicitudesA(RUTA_CLIENTE)[0]!.formulario!);
     const propios = servidor.datos.cli_default.find((c) => c.co_sucursal === 1)!;
-    expect([campos.co_tipo_envio, campos.co_clase_cliente, campos.co_ciudad]).toEqual(
-      [propios.co_tipo_envio, propios.co_clase_cliente, propios.co_ciudad].map(String),
-    );
+    expect([campos.co_tipo_envio, campos.co_clase_cliente, campos.co_ciudad]).toEqual([propios.co_tipo_envio, propios.co_clase_cliente, propios.co_ciudad].map(String));
     expect(JSON.parse((await Preferencias.leer('infodefaultcli'))!)[0]).toMatchObject({ co_sucursal: 1, co_tipo_envio: propios.co_tipo_envio });
   });
 
@@ -201,7 +175,13 @@ describe('the four steps', () => {
       const items = JSON.parse(new Map(s.formulario).get('items')!) as Array<{ co_id: number; co_catalogo: number }>;
       return items.map((i) => [i.co_id, i.co_catalogo]);
     });
-    expect(enviados).toEqual([[[a, 1005]], [[b, 1013], [b, 1009]]]);
+    expect(enviados).toEqual([
+      [[a, 1005]],
+      [
+        [b, 1013],
+        [b, 1009],
+      ],
+    ]);
   });
 
   it.each([
@@ -405,7 +385,7 @@ describe('list reads and set-up', () => {
     expect(servidor.solicitudesA(clase.ruta)).toEqual([]);
   });
 
-  it('a client list read that fails with the server\'s counts answers failure, not success', async () => {
+  it("a client list read that fails with the server's counts answers failure, not success", async () => {
     await clientePendiente();
     usarConectividad(new ConectividadFija(true));
     servidor.fallar('/promotores/getinfopedidoactividadcliente', { tipo: 'rechazo', mensaje: 'Sin datos' });
@@ -413,7 +393,7 @@ describe('list reads and set-up', () => {
     expect(servidor.solicitudesA(RUTA_CLIENTE)).toEqual([]);
   });
 
-  it('online, the server\'s collections the list read also answers are neither uploaded nor counted as unsent', async () => {
+  it("online, the server's collections the list read also answers are neither uploaded nor counted as unsent", async () => {
     const id = await cobranzaPendiente();
     usarConectividad(new ConectividadFija(true));
     const delServidor = { id: null, co_amortizacion: 9001, co_cliente: 5001, co_forma: 1, nu_monto: '10', tx_img: 'recibo.png' };
@@ -436,7 +416,7 @@ describe('list reads and set-up', () => {
     expect(toast.avisos).toEqual([{ mensaje: expect.stringMatching(/no such table: datos_estatus/), opc: 'warning' }]);
     expect(await clave(CLASES[3]!, id)).toEqual(expect.any(Number));
 
-    await ejecutar("CREATE TABLE datos_estatus (id INTEGER PRIMARY KEY, co_estatus INTEGER, tx_estatus TEXT, tx_variable TEXT)");
+    await ejecutar('CREATE TABLE datos_estatus (id INTEGER PRIMARY KEY, co_estatus INTEGER, tx_estatus TEXT, tx_variable TEXT)');
     await poner('datos_estatus', [{ co_estatus: 1, tx_variable: 'Codigo Estatus Planificado' }]);
     await expect(SyncAmortizacion(new ToastGrabado(), undefined)).rejects.toThrow('Codigo Estatus Caso (Nuevo)');
   });
@@ -510,7 +490,7 @@ describe('send marks', () => {
     }
   });
 
-  it('at start-up every kind\'s left-over marks get their entry in that kind\'s own log, once', async () => {
+  it("at start-up every kind's left-over marks get their entry in that kind's own log, once", async () => {
     const ids = new Map<Clase, number>();
     for (const c of marcadas) {
       const id = await c.crear();
@@ -540,7 +520,7 @@ describe('send marks', () => {
 });
 
 describe('uploads in flight', () => {
-  it('a list read older than an upload\'s outcome does not start that record again', () => {
+  it("a list read older than an upload's outcome does not start that record again", () => {
     const marca = marcaEnvios();
     expect(tomarEnvio('pedidos', 90_001)).toBe(true);
     expect(tomarEnvio('pedidos', 90_001)).toBe(false);
@@ -555,10 +535,7 @@ describe('uploads in flight', () => {
     await cobranzaPendiente({ tx_img: 'foto.png', co_imge: Buffer.from('imagen A').toString('base64') });
     await cobranzaPendiente({ tx_img: 'foto.png', co_imge: Buffer.from('imagen B').toString('base64'), tx_nro_referencia: 'B' });
     await sincronizar(CLASES[3]!);
-    const enviados = servidor.solicitudesA(RUTA_COBRANZA).map((s) => [
-      JSON.parse(s.partes![0]!.texto).tx_nro_referencia,
-      s.partes![1]!.contenido.toString(),
-    ]);
+    const enviados = servidor.solicitudesA(RUTA_COBRANZA).map((s) => [JSON.parse(s.partes![0]!.texto).tx_nro_referencia, s.partes![1]!.contenido.toString()]);
     expect(enviados.sort()).toEqual([
       ['B', 'imagen B'],
       ['REF-77', 'imagen A'],
@@ -600,7 +577,7 @@ const FALLAS: Array<{ caso: string; falla: Falla; texto: (t: TipoEnvio) => strin
     desconocido: true,
   },
   {
-    caso: 'a success without the record\'s number',
+    caso: "a success without the record's number",
     falla: { tipo: 'estado', estado: 200, cuerpo: JSON.stringify({ success: true, mensaje: 'ok' }), tipoContenido: 'application/json; charset=utf-8', procesar: true, demora: 300 },
     // An activity's key is written as received (none), its log cleared, and it goes again.
     texto: (t) => (t === 'actividades' ? null : MENSAJE_ENVIO_SIN_CONFIRMAR),

@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FechaHoraTexto,
-  esRegistro,
-  leerDecimal,
-  leerEntero,
-  sinValor,
-  textoDeValor,
-  textoError,
-} from '../src/modelos/valores';
+import { FechaHoraTexto, esRegistro, leerDecimal, leerEntero, sinValor, textoDeValor, textoError } from '../src/modelos/valores';
 
 describe('textoDeValor', () => {
   it.each([

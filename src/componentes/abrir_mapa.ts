@@ -46,11 +46,7 @@ async function abrirMapa(
  * caller's `respaldos` is tried in turn; with none that reads, "Sin coordenadas para mostrar."
  * and the map does not open.
  */
-export function PickMapLocation(
-  latitud: unknown,
-  longitud: unknown,
-  ...respaldos: ReadonlyArray<readonly [unknown, unknown]>
-): Promise<Ubicacion | undefined> {
+export function PickMapLocation(latitud: unknown, longitud: unknown, ...respaldos: ReadonlyArray<readonly [unknown, unknown]>): Promise<Ubicacion | undefined> {
   return abrirMapa(false, [[latitud, longitud], ...respaldos], navegador, new ToastNotify());
 }
 
@@ -63,10 +59,6 @@ export function PickMapLocationSinPunto(...candidatos: ReadonlyArray<readonly [u
 }
 
 /** Shows a point on the map, view-only, with the same check and fall-backs; waits until it closes. */
-export async function VerMapLocation(
-  latitud: unknown,
-  longitud: unknown,
-  ...respaldos: ReadonlyArray<readonly [unknown, unknown]>
-): Promise<void> {
+export async function VerMapLocation(latitud: unknown, longitud: unknown, ...respaldos: ReadonlyArray<readonly [unknown, unknown]>): Promise<void> {
   await abrirMapa(true, [[latitud, longitud], ...respaldos], navegador, new ToastNotify());
 }

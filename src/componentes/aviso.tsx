@@ -88,21 +88,12 @@ export function BarraAviso({ aviso, onCerrar }: { aviso: Aviso; onCerrar: () => 
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <div style={{ display: 'flex', width: '100%', alignItems: 'center', justifyContent: 'space-between' }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <IonIcon
-              icon={ICONOS[aviso.tipo]}
-              aria-hidden="true"
-              style={{ fontSize: '7vw', color: COLORES[aviso.tipo], flex: 'none' }}
-            />
+            <IonIcon icon={ICONOS[aviso.tipo]} aria-hidden="true" style={{ fontSize: '7vw', color: COLORES[aviso.tipo], flex: 'none' }} />
             <span data-titulo style={{ fontWeight: 700, fontSize: '5vw' }}>
               {aviso.titulo}
             </span>
           </div>
-          <button
-            type="button"
-            aria-label="Cerrar"
-            onClick={onCerrar}
-            style={{ background: 'none', border: 0, padding: 0, color: TEMA.blanco, cursor: 'pointer', lineHeight: 0 }}
-          >
+          <button type="button" aria-label="Cerrar" onClick={onCerrar} style={{ background: 'none', border: 0, padding: 0, color: TEMA.blanco, cursor: 'pointer', lineHeight: 0 }}>
             <IonIcon icon={close} aria-hidden="true" style={{ fontSize: '6.5vw' }} />
           </button>
         </div>

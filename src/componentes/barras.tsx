@@ -133,7 +133,16 @@ function BarraBusqueda({ modo, alBuscar, extra }: PropsBarraBusqueda): ReactElem
             aria-label="Buscar"
             value={modo.texto}
             enterkeyhint="done"
-            style={{ width: extra ? undefined : '95vw', flex: extra ? 1 : undefined, '--background': TEMA.blanco, '--padding-start': '1vw', borderRadius: '4px', minHeight: '7vh' } as CSSProperties}
+            style={
+              {
+                width: extra ? undefined : '95vw',
+                flex: extra ? 1 : undefined,
+                '--background': TEMA.blanco,
+                '--padding-start': '1vw',
+                borderRadius: '4px',
+                minHeight: '7vh',
+              } as CSSProperties
+            }
             onIonInput={(e) => modo.fijarTexto(String(e.detail.value ?? ''))}
             onKeyDown={(e) => {
               if (e.key !== 'Enter') return;
@@ -153,13 +162,7 @@ function BarraBusqueda({ modo, alBuscar, extra }: PropsBarraBusqueda): ReactElem
             >
               <IonIcon icon={close} aria-hidden="true" style={{ fontSize: '6vw', color: TEMA.tinta }} />
             </button>
-            <button
-              slot="end"
-              type="button"
-              aria-label="Buscar"
-              style={{ background: 'none', border: 0, padding: '0 2vw', lineHeight: 0 }}
-              onClick={buscar}
-            >
+            <button slot="end" type="button" aria-label="Buscar" style={{ background: 'none', border: 0, padding: '0 2vw', lineHeight: 0 }} onClick={buscar}>
               <IonIcon icon={search} aria-hidden="true" style={{ fontSize: '6vw', color: TEMA.tinta }} />
             </button>
           </IonInput>

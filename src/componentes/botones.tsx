@@ -44,21 +44,10 @@ function InsigniaCuenta({ cuenta, estilo }: { cuenta: number; estilo?: CSSProper
 }
 
 /** A round white button of a title bar, its icon in the bar's blue; optionally with a count badge. */
-export function BotonRedondo(props: {
-  icono: string;
-  etiqueta: string;
-  alPulsar: () => void;
-  insignia?: number;
-  tamano?: string;
-}): ReactElement {
+export function BotonRedondo(props: { icono: string; etiqueta: string; alPulsar: () => void; insignia?: number; tamano?: string }): ReactElement {
   const tamano = props.tamano ?? estilos.redondo.width;
   return (
-    <button
-      type="button"
-      aria-label={props.etiqueta}
-      style={{ ...estilos.redondo, width: tamano, height: tamano }}
-      onClick={props.alPulsar}
-    >
+    <button type="button" aria-label={props.etiqueta} style={{ ...estilos.redondo, width: tamano, height: tamano }} onClick={props.alPulsar}>
       <IonIcon icon={props.icono} aria-hidden="true" style={{ fontSize: '6vw', color: TEMA.azul }} />
       {props.insignia !== undefined && <InsigniaCuenta cuenta={props.insignia} />}
     </button>
@@ -66,20 +55,9 @@ export function BotonRedondo(props: {
 }
 
 /** A plain icon button of a card (history, send, delete, edit, …), optionally with a count badge. */
-export function BotonIcono(props: {
-  icono: string;
-  etiqueta: string;
-  alPulsar: () => void;
-  color?: string;
-  insignia?: number;
-}): ReactElement {
+export function BotonIcono(props: { icono: string; etiqueta: string; alPulsar: () => void; color?: string; insignia?: number }): ReactElement {
   return (
-    <button
-      type="button"
-      aria-label={props.etiqueta}
-      onClick={props.alPulsar}
-      style={{ background: 'none', border: 0, padding: '1.5vw', lineHeight: 0, position: 'relative' }}
-    >
+    <button type="button" aria-label={props.etiqueta} onClick={props.alPulsar} style={{ background: 'none', border: 0, padding: '1.5vw', lineHeight: 0, position: 'relative' }}>
       <IonIcon icon={props.icono} aria-hidden="true" style={{ fontSize: '6.5vw', color: props.color ?? TEMA.tinta }} />
       {props.insignia !== undefined && <InsigniaCuenta cuenta={props.insignia} estilo={{ top: 0, right: 0 }} />}
     </button>

@@ -116,13 +116,7 @@ export function CampoClave(p: PropsCampoClave): ReactElement {
       className={[claseError(p.error), 'campo-clave'].filter(Boolean).join(' ')}
     >
       <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
-      <button
-        slot="end"
-        type="button"
-        className="boton-ojo"
-        aria-label={oculto ? 'Mostrar clave' : 'Ocultar clave'}
-        onClick={() => setOculto((o) => !o)}
-      >
+      <button slot="end" type="button" className="boton-ojo" aria-label={oculto ? 'Mostrar clave' : 'Ocultar clave'} onClick={() => setOculto((o) => !o)}>
         <IonIcon icon={oculto ? eyeOffOutline : eyeOutline} aria-hidden="true" />
       </button>
     </IonInput>

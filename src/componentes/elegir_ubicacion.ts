@@ -9,15 +9,10 @@ import { PickMapLocationSinPunto, type Ubicacion } from './abrir_mapa';
 export const MENSAJE_SIN_INTERNET_MAPA = 'Debe tener acceso a internet para usar el servicio.';
 
 /** How the map is opened in pick mode (`PickMapLocationEnForm`; a double in tests). */
-export type AbrirMapa = (
-  latitud: unknown,
-  longitud: unknown,
-  ...respaldos: ReadonlyArray<readonly [unknown, unknown]>
-) => Promise<Ubicacion | undefined>;
+export type AbrirMapa = (latitud: unknown, longitud: unknown, ...respaldos: ReadonlyArray<readonly [unknown, unknown]>) => Promise<Ubicacion | undefined>;
 
 /** The map in pick mode at the point, else the first fall-back that reads, else with no marker. */
-export const PickMapLocationEnForm: AbrirMapa = (latitud, longitud, ...respaldos) =>
-  PickMapLocationSinPunto([latitud, longitud], ...respaldos);
+export const PickMapLocationEnForm: AbrirMapa = (latitud, longitud, ...respaldos) => PickMapLocationSinPunto([latitud, longitud], ...respaldos);
 
 /**
  * Offline, the warning and nothing more; online, the map in pick mode at the first point that

@@ -135,8 +135,7 @@ export interface OpcionesFlujo {
   alError: AlError;
 }
 
-const esFallo = (r: unknown) =>
-  r !== null && typeof r === 'object' && 'success' in r && (r as { success?: unknown }).success !== true;
+const esFallo = (r: unknown) => r !== null && typeof r === 'object' && 'success' in r && (r as { success?: unknown }).success !== true;
 
 /** Shows what a thrown error of a busy section calls for. */
 export function informarError(error: unknown, alError: AlError, toast: Avisador): void {

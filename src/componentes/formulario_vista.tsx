@@ -5,11 +5,7 @@ import { TEMA } from '../servicios/styles';
 
 export function Formulario({ children, estilo }: { children: ReactNode; estilo?: CSSProperties }): ReactElement {
   return (
-    <form
-      style={{ display: 'flex', flexDirection: 'column', gap: '6vw', padding: '6vw', ...estilo }}
-      onSubmit={(e) => e.preventDefault()}
-      noValidate
-    >
+    <form style={{ display: 'flex', flexDirection: 'column', gap: '6vw', padding: '6vw', ...estilo }} onSubmit={(e) => e.preventDefault()} noValidate>
       {children}
     </form>
   );

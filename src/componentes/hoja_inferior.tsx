@@ -18,14 +18,7 @@ export function HojaInferior(p: {
   children: ReactNode;
 }): ReactElement {
   return (
-    <IonModal
-      className="hoja-inferior"
-      isOpen={p.abierta}
-      breakpoints={[0, p.altura]}
-      initialBreakpoint={p.altura}
-      handle={false}
-      onDidDismiss={p.alCerrar}
-    >
+    <IonModal className="hoja-inferior" isOpen={p.abierta} breakpoints={[0, p.altura]} initialBreakpoint={p.altura} handle={false} onDidDismiss={p.alCerrar}>
       <div style={{ height: `${p.altura * 100}vh`, overflowY: 'auto', background: TEMA.blanco, color: TEMA.tinta }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '3vw 4vw' }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: '1vw' }}>

@@ -75,21 +75,12 @@ const estiloEtiqueta: CSSProperties = {
  * while open), tooltip "Opciones"; its entries open downward, each a round button with its
  * label beside it. `abierto` / `alCambiar` keep its open state where the screen wants it.
  */
-export function MarcadorOpciones(p: {
-  entradas: readonly EntradaOpciones[];
-  abierto: boolean;
-  alCambiar: (abierto: boolean) => void;
-}): ReactElement {
+export function MarcadorOpciones(p: { entradas: readonly EntradaOpciones[]; abierto: boolean; alCambiar: (abierto: boolean) => void }): ReactElement {
   const fab = useRef<HTMLIonFabElement>(null);
   const id = useId();
   return (
     <IonFab ref={fab} vertical="top" horizontal="end" slot="fixed" activated={p.abierto} id={id}>
-      <IonFabButton
-        title="Opciones"
-        aria-label="Opciones"
-        style={{ '--background': TEMA.azul, '--color': TEMA.blanco } as CSSProperties}
-        onClick={() => p.alCambiar(!p.abierto)}
-      >
+      <IonFabButton title="Opciones" aria-label="Opciones" style={{ '--background': TEMA.azul, '--color': TEMA.blanco } as CSSProperties} onClick={() => p.alCambiar(!p.abierto)}>
         <IonIcon icon={p.abierto ? close : menu} aria-hidden="true" />
       </IonFabButton>
       <IonFabList side="bottom">
@@ -106,12 +97,7 @@ export function MarcadorOpciones(p: {
                   {e.texto}
                 </span>
               )}
-              <IonFabButton
-                aria-label={e.texto}
-                title={e.texto}
-                style={{ '--background': TEMA.azul, '--color': TEMA.blanco } as CSSProperties}
-                onClick={elegir}
-              >
+              <IonFabButton aria-label={e.texto} title={e.texto} style={{ '--background': TEMA.azul, '--color': TEMA.blanco } as CSSProperties} onClick={elegir}>
                 <IonIcon icon={e.icono} aria-hidden="true" style={e.colorIcono ? { color: e.colorIcono } : undefined} />
               </IonFabButton>
             </div>

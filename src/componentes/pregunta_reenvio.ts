@@ -1,13 +1,7 @@
 // What a screen does with the send marks of pending orders, clients and collections: the question
 // before a record whose last send was not confirmed goes again (a row's send and a form's online
 // save ask the same), and the look at the marks an earlier run left when a list loads.
-import {
-  PREGUNTA_REENVIO,
-  marcaEnvio,
-  revisarMarcasHuerfanas,
-  type LogDeEnvio,
-  type TipoMarcado,
-} from '../modelos/servidor/envios_sin_confirmar';
+import { PREGUNTA_REENVIO, marcaEnvio, revisarMarcasHuerfanas, type LogDeEnvio, type TipoMarcado } from '../modelos/servidor/envios_sin_confirmar';
 import { PrintError } from '../servicios/rutinas';
 
 /** A yes-or-no dialog in the delete dialogs' pattern ("Si" / "No"). */

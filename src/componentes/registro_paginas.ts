@@ -103,10 +103,7 @@ export function paginaRegistrada(nombre: NombrePagina): boolean {
 }
 
 /** A new page of that name; without a factory nothing can open, which is printed to the console. */
-export function nuevaPagina<N extends NombrePagina>(
-  nombre: N,
-  ...argumentos: Parameters<PaginasRegistradas[N]>
-): ReactElement | undefined {
+export function nuevaPagina<N extends NombrePagina>(nombre: N, ...argumentos: Parameters<PaginasRegistradas[N]>): ReactElement | undefined {
   const fabrica = fabricas[nombre] as ((...a: Parameters<PaginasRegistradas[N]>) => ReactElement) | undefined;
   if (!fabrica) {
     PrintError(new Error(`La página ${nombre} no está disponible.`));
@@ -132,11 +129,7 @@ export function codigoPendiente(pagina: ReactElement): Promise<unknown> | undefi
 }
 
 /** Opens the named page on top and answers its result once it closes (undefined when it cannot open). */
-export async function abrirPagina<N extends NombrePagina, T = unknown>(
-  nav: Navegador,
-  nombre: N,
-  ...argumentos: Parameters<PaginasRegistradas[N]>
-): Promise<T | undefined> {
+export async function abrirPagina<N extends NombrePagina, T = unknown>(nav: Navegador, nombre: N, ...argumentos: Parameters<PaginasRegistradas[N]>): Promise<T | undefined> {
   const pagina = nuevaPagina(nombre, ...argumentos);
   if (!pagina) return undefined;
   const codigo = codigoPendiente(pagina);

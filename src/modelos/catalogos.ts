@@ -86,9 +86,7 @@ export function conversor(t: TablaCualquiera): Conversor {
   const cuerpo = reglas.map((r, j) => {
     // The keys go in as JSON strings: whatever a column is called, it stays a quoted key.
     const valor = r.fijo ? `fijos[${j}]` : `elemento[${JSON.stringify(r.columna)}]`;
-    const regla = r.texto
-      ? `typeof v === 'string' ? v : comoTexto(v)`
-      : `typeof v === 'number' && Number.isFinite(v) ? v : comoNumero(v)`;
+    const regla = r.texto ? `typeof v === 'string' ? v : comoTexto(v)` : `typeof v === 'number' && Number.isFinite(v) ? v : comoNumero(v)`;
     return `v = ${valor}; destino[desde + ${j}] = ${regla};`;
   });
   const fuente = `return (elemento, destino, desde) => {\n  let v;\n  ${cuerpo.join('\n  ')}\n};`;
@@ -101,7 +99,11 @@ export function conversor(t: TablaCualquiera): Conversor {
     }
     escritos.set(fuente, hacer);
   }
-  return hacer(comoTexto, comoNumero, reglas.map((r) => r.fijo?.valor));
+  return hacer(
+    comoTexto,
+    comoNumero,
+    reglas.map((r) => r.fijo?.valor),
+  );
 }
 
 /**
@@ -252,11 +254,7 @@ async function recargar(pasos: readonly PasoCualquiera[], insercion: Insercion):
   return reemplazo.resultado;
 }
 
-export function recargarTabla<T extends NombreTabla>(
-  tabla: T,
-  columnas: ReadonlyArray<ColumnaDe<T>>,
-  lista: unknown,
-): Promise<Resultado<never>> {
+export function recargarTabla<T extends NombreTabla>(tabla: T, columnas: ReadonlyArray<ColumnaDe<T>>, lista: unknown): Promise<Resultado<never>> {
   return recargar([{ tabla, columnas, lista }], insercionEnBloque);
 }
 
@@ -265,10 +263,7 @@ export function recargarTabla<T extends NombreTabla>(
  * equals the given code (compared as a number; a missing code matches nothing), in the given
  * order with `id` deciding ties (the storage order).
  */
-export function leerCatalogo<T extends NombreTabla>(
-  tabla: T,
-  opciones: { filtro?: ColumnaDe<T>; valor?: unknown; orden?: ColumnaDe<T> } = {},
-): Promise<Resultado<FilaTabla<T>>> {
+export function leerCatalogo<T extends NombreTabla>(tabla: T, opciones: { filtro?: ColumnaDe<T>; valor?: unknown; orden?: ColumnaDe<T> } = {}): Promise<Resultado<FilaTabla<T>>> {
   return operacion(async (db) => {
     const donde = opciones.filtro ? ` WHERE ${opciones.filtro} = ?` : '';
     const orden = opciones.orden ? `${opciones.orden}, id` : 'id';

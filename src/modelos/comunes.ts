@@ -7,14 +7,7 @@ import type { Navegador } from '../plataforma/navegador';
 import { VerificarConexion } from '../servicios/checkinternet';
 import { ToastNotify } from '../servicios/notify';
 import type { Resultado } from './operacion';
-import {
-  ProcesarRespuesta,
-  abrirAjustes,
-  consultaConSesion,
-  textoLibre,
-  valorParametro,
-  type RetenerAviso,
-} from './servidor/protocolo';
+import { ProcesarRespuesta, abrirAjustes, consultaConSesion, textoLibre, valorParametro, type RetenerAviso } from './servidor/protocolo';
 import type { ServidorEnLinea } from './servidor/servidor_en_linea';
 import * as comandos from './servidor/comandos';
 import * as descargas from './servidor/descargas';
@@ -32,12 +25,7 @@ export class Comunes {
   constructor(public toast: ToastNotify = new ToastNotify()) {}
 
   /** An online query: GET with the session headers; the reply's `data` as received on success. */
-  private async consulta(
-    contexto: Navegador | undefined,
-    ruta: string,
-    parametros: Pares,
-    retener?: RetenerAviso,
-  ): Promise<Resultado<unknown>> {
+  private async consulta(contexto: Navegador | undefined, ruta: string, parametros: Pares, retener?: RetenerAviso): Promise<Resultado<unknown>> {
     await abrirAjustes();
     return ProcesarRespuesta(this.toast, contexto, () => consultaConSesion(ruta, parametros), {
       fallo: FALLO,
@@ -48,14 +36,7 @@ export class Comunes {
   }
 
   /** The branch's orders on the server: `offset` is the page number, not a row offset. */
-  GetPedidos(
-    contexto: Navegador | undefined,
-    co_sucursal: unknown,
-    co_empresa_factura: unknown,
-    limit: unknown,
-    offset: unknown,
-    tx_search: unknown,
-  ): Promise<Resultado<unknown>> {
+  GetPedidos(contexto: Navegador | undefined, co_sucursal: unknown, co_empresa_factura: unknown, limit: unknown, offset: unknown, tx_search: unknown): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getpedidos', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['co_empresa_factura', valorParametro(co_empresa_factura)],
@@ -66,14 +47,7 @@ export class Comunes {
   }
 
   /** A client's sent collections in one status; `offset` is the row offset, as the caller writes it. */
-  GetAmortizacionesCli(
-    contexto: Navegador | undefined,
-    co_cliente: unknown,
-    limit: unknown,
-    offset: unknown,
-    tx_search: unknown,
-    co_estatus: unknown,
-  ): Promise<Resultado<unknown>> {
+  GetAmortizacionesCli(contexto: Navegador | undefined, co_cliente: unknown, limit: unknown, offset: unknown, tx_search: unknown, co_estatus: unknown): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/promotores/getamortizacionescli', [
       ['co_cliente', valorParametro(co_cliente)],
       ['limit', valorParametro(limit)],
@@ -138,13 +112,7 @@ export class Comunes {
   }
 
   /** Receivables report rows, all in one request. */
-  GetCxc(
-    contexto: Navegador | undefined,
-    co_sucursal: unknown,
-    tx_search: unknown,
-    fe_desde: unknown,
-    fe_hasta: unknown,
-  ): Promise<Resultado<unknown>> {
+  GetCxc(contexto: Navegador | undefined, co_sucursal: unknown, tx_search: unknown, fe_desde: unknown, fe_hasta: unknown): Promise<Resultado<unknown>> {
     return this.consulta(contexto, '/reportes/getcxc', [
       ['co_sucursal', valorParametro(co_sucursal)],
       ['tx_search', textoLibre(tx_search)],
@@ -169,18 +137,7 @@ export class Comunes {
     co_estatus_cancelado: unknown,
     tx_search: unknown = '',
   ): Promise<Resultado<reportes.ReportePedidoRow>> {
-    return reportes.GetPedidosPromotor(
-      this.toast,
-      contexto,
-      co_sucursal,
-      co_empresa_factura,
-      fe_inicio,
-      fe_fin,
-      co_estatus,
-      offset,
-      co_estatus_cancelado,
-      tx_search,
-    );
+    return reportes.GetPedidosPromotor(this.toast, contexto, co_sucursal, co_empresa_factura, fe_inicio, fe_fin, co_estatus, offset, co_estatus_cancelado, tx_search);
   }
 
   // --- synchronisation steps, commands and downloads (each lives in its own module) ---
@@ -212,12 +169,7 @@ export class Comunes {
   SaveCliente(mapa: Record<string, unknown>, contexto?: Navegador, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
     return comandos.SaveCliente(this.toast, mapa, contexto, opciones);
   }
-  SaveCobranza(
-    mapa: Record<string, unknown>,
-    archivo: comandos.ArchivoImagen | null | undefined,
-    contexto?: Navegador,
-    opciones?: comandos.OpcionesEnvio,
-  ): Promise<Resultado> {
+  SaveCobranza(mapa: Record<string, unknown>, archivo: comandos.ArchivoImagen | null | undefined, contexto?: Navegador, opciones?: comandos.OpcionesEnvio): Promise<Resultado> {
     return comandos.SaveCobranza(this.toast, mapa, archivo, contexto, opciones);
   }
   SaveDataPromotor(mapa: Record<string, unknown>, contexto?: Navegador): Promise<boolean> {
@@ -235,15 +187,7 @@ export class Comunes {
   EnviarNotaCobranza(mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
     return comandos.EnviarNotaCobranza(this.toast, mapa, contexto);
   }
-  ExportVentasPromotor(
-    co_sucursal: unknown,
-    offset: unknown,
-    limit: unknown,
-    tx_search: unknown,
-    fe_desde: unknown,
-    fe_hasta: unknown,
-    opc_visual: unknown,
-  ): Promise<Resultado> {
+  ExportVentasPromotor(co_sucursal: unknown, offset: unknown, limit: unknown, tx_search: unknown, fe_desde: unknown, fe_hasta: unknown, opc_visual: unknown): Promise<Resultado> {
     return descargas.ExportVentasPromotor(this.toast, co_sucursal, offset, limit, tx_search, fe_desde, fe_hasta, opc_visual);
   }
   ExportActividadesPromotor(
@@ -268,17 +212,7 @@ export class Comunes {
     offset: unknown,
     tx_search: unknown,
   ): Promise<Resultado> {
-    return descargas.ExportPedidosPromotor(
-      this.toast,
-      co_sucursal,
-      co_empresa_factura,
-      fe_inicio,
-      fe_fin,
-      co_estatus,
-      limit,
-      offset,
-      tx_search,
-    );
+    return descargas.ExportPedidosPromotor(this.toast, co_sucursal, co_empresa_factura, fe_inicio, fe_fin, co_estatus, limit, offset, tx_search);
   }
   ExportCxcPromotor(co_sucursal: unknown, tx_search: unknown, fe_desde: unknown, fe_hasta: unknown): Promise<Resultado> {
     return descargas.ExportCxcPromotor(this.toast, co_sucursal, tx_search, fe_desde, fe_hasta);
@@ -294,9 +228,7 @@ export class Comunes {
 /** The server side of the stores' list reads, as the app wires it at start-up. */
 export const servidorEnLineaReal: ServidorEnLinea = {
   CheckUserConnection: () => new VerificarConexion().CheckUserConnection(),
-  GetPedidos: (contexto, co_sucursal, co_empresa_factura, limit, offset, tx_search) =>
-    new Comunes().GetPedidos(contexto, co_sucursal, co_empresa_factura, limit, offset, tx_search),
+  GetPedidos: (contexto, co_sucursal, co_empresa_factura, limit, offset, tx_search) => new Comunes().GetPedidos(contexto, co_sucursal, co_empresa_factura, limit, offset, tx_search),
   GetInfoPedidoActividadCli: (contexto, co_empresa, retener) => new Comunes().GetInfoPedidoActividadCli(contexto, co_empresa, retener),
-  GetAmortizacionesCli: (contexto, co_cliente, limit, offset, tx_search, co_estatus) =>
-    new Comunes().GetAmortizacionesCli(contexto, co_cliente, limit, offset, tx_search, co_estatus),
+  GetAmortizacionesCli: (contexto, co_cliente, limit, offset, tx_search, co_estatus) => new Comunes().GetAmortizacionesCli(contexto, co_cliente, limit, offset, tx_search, co_estatus),
 };

@@ -17,8 +17,7 @@ const ID_CLIENTE_DEL_PEDIDO = (ped: string) =>
 const CLIENTE_DEL_PEDIDO = (cli: string, ped: string) => `${cli}.id = ${ID_CLIENTE_DEL_PEDIDO(ped)}`;
 
 /** One credit-type row per order, for the same reason. */
-const ID_CREDITO_DEL_PEDIDO = (ped: string) =>
-  `(SELECT min(y.id) FROM datos_tipo_credito y WHERE y.co_tipo_credito = ${ped}.co_tipo_credito)`;
+const ID_CREDITO_DEL_PEDIDO = (ped: string) => `(SELECT min(y.id) FROM datos_tipo_credito y WHERE y.co_tipo_credito = ${ped}.co_tipo_credito)`;
 
 /**
  * The pending orders with their chosen client and credit-type rows, worked out once per order:
@@ -41,9 +40,7 @@ const PENDIENTES_ELEGIDOS = pendientesDonde(`${CONDICION_PENDIENTES} and a.id IN
  * Not EXISTS: the engine turns that into a join to the lines, whose OFFSET then counts lines
  * instead of orders on a page read in id order without a sort.
  */
-const CONDICION_LISTADO =
-  'a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL ' +
-  'AND (SELECT 1 FROM datos_productos_pedidos c WHERE c.co_id = a.id LIMIT 1) IS NOT NULL';
+const CONDICION_LISTADO = 'a.id_cliente IS NOT NULL AND a.id_credito IS NOT NULL ' + 'AND (SELECT 1 FROM datos_productos_pedidos c WHERE c.co_id = a.id LIMIT 1) IS NOT NULL';
 
 /**
  * The order list's rows (one per line) of the listed orders among `pendientes` that `corte`
@@ -104,15 +101,12 @@ export const CONSULTA_LINEA_NO_NUMERICA =
   'ORDER BY a.id, c.id LIMIT 1';
 
 /** The pending orders of the report: delivered in the range (calendar days), with a client row. */
-const EN_RANGO =
-  'rango AS MATERIALIZED (SELECT a.* FROM pendientes a ' +
-  'WHERE a.id_cliente IS NOT NULL AND date(a.fe_entrega) BETWEEN date(?) AND date(?))';
+const EN_RANGO = 'rango AS MATERIALIZED (SELECT a.* FROM pendientes a ' + 'WHERE a.id_cliente IS NOT NULL AND date(a.fe_entrega) BETWEEN date(?) AND date(?))';
 
 // A line's quantity and its amounts q × p and q × p × t on the stored net price, worked out by
 // the database with the same double operations, in the same order, as `cantidadLinea` and
 // `montosLinea`, so that only two numbers per line cross over for the report's grand total.
-const Q =
-  'CASE WHEN c.nu_unidades > 1 THEN c.nu_val_cant + c.nu_val_unidad * 1.0 / c.nu_unidades ELSE c.nu_val_cant END';
+const Q = 'CASE WHEN c.nu_unidades > 1 THEN c.nu_val_cant + c.nu_val_unidad * 1.0 / c.nu_unidades ELSE c.nu_val_cant END';
 const QP = `(${Q}) * coalesce(c.nu_val_precio, 0)`;
 
 /** A report line's value that the totals cannot take as a number (the net price may be missing). */
@@ -198,8 +192,7 @@ export const COLUMNAS_REGALO = [
   'nu_porc_descuento',
 ] as const;
 
-const insertarEn = (columnas: readonly string[]) =>
-  `INSERT INTO datos_productos_pedidos (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
+const insertarEn = (columnas: readonly string[]) => `INSERT INTO datos_productos_pedidos (${columnas.join(', ')}) VALUES (${columnas.map(() => '?').join(', ')})`;
 
 export const INSERTAR_LINEA = insertarEn(COLUMNAS_LINEA);
 export const INSERTAR_REGALO = insertarEn(COLUMNAS_REGALO);

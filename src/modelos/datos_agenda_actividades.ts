@@ -54,11 +54,7 @@ export class DatosAgendaActividades {
   /** The attached document of one activity (no row when there is no such activity). */
   Getimgelocal(registro: { id: unknown }): Promise<Resultado<DocumentoActividadRow>> {
     return operacion(async (db) => {
-      const data = await leerFilas<DocumentoActividadRow>(
-        db,
-        'SELECT co_documento, tx_documento, tx_ext_documento FROM agenda_actividades WHERE id = ?',
-        [comoNumero(registro.id)],
-      );
+      const data = await leerFilas<DocumentoActividadRow>(db, 'SELECT co_documento, tx_documento, tx_ext_documento FROM agenda_actividades WHERE id = ?', [comoNumero(registro.id)]);
       return { success: true, data };
     });
   }
@@ -66,10 +62,7 @@ export class DatosAgendaActividades {
   /** Stores the server's key, which marks the activity as sent. */
   Actualizar(registro: { id: unknown; co_agenda: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
-      await db.rawUpdate('UPDATE agenda_actividades SET co_agenda = ? WHERE id = ?', [
-        comoNumero(registro.co_agenda),
-        comoNumero(registro.id),
-      ]);
+      await db.rawUpdate('UPDATE agenda_actividades SET co_agenda = ? WHERE id = ?', [comoNumero(registro.co_agenda), comoNumero(registro.id)]);
       return { success: true, mensaje: 'Datos actualizados.' };
     });
   }

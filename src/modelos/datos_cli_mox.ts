@@ -4,16 +4,7 @@ import type { LogSync } from './datos_log_sync';
 import type { Navegador } from '../plataforma/navegador';
 import { recargarTablas } from './catalogos';
 import { DatosLogSync } from './datos_log_sync';
-import {
-  comoNumero,
-  comoTexto,
-  consultaLista,
-  leerFilas,
-  operacion,
-  patronContiene,
-  valorColumna,
-  type Resultado,
-} from './operacion';
+import { comoNumero, comoTexto, consultaLista, leerFilas, operacion, patronContiene, valorColumna, type Resultado } from './operacion';
 import { esRegistro, leerEntero, textoError } from './valores';
 import { servidorEnLinea, type ServidorEnLinea } from './servidor/servidor_en_linea';
 import { leerCoPromotor } from './sesion_promotor';
@@ -194,18 +185,10 @@ const MENSAJE_DOCUMENTO_REPETIDO = 'Ya existe un cliente con el mismo documento.
  * Whether another client of the same branch and representative has the document number
  * (surrounding spaces aside); an edit leaves its own row out.
  */
-async function documentoRepetido(
-  db: Pick<Ejecutor, 'rawQuery'>,
-  cliente: ClienteCaptura,
-  nuevo: boolean,
-): Promise<boolean> {
+async function documentoRepetido(db: Pick<Ejecutor, 'rawQuery'>, cliente: ClienteCaptura, nuevo: boolean): Promise<boolean> {
   let sql = `SELECT id FROM datos_cli_mox
     WHERE TRIM(tx_nro_documento) = TRIM(?) AND co_sucursal = ? AND co_promotor = ?`;
-  const params: Array<number | string | null> = [
-    comoTexto(cliente.tx_nro_documento),
-    comoNumero(cliente.co_sucursal),
-    comoNumero(cliente.co_promotor),
-  ];
+  const params: Array<number | string | null> = [comoTexto(cliente.tx_nro_documento), comoNumero(cliente.co_sucursal), comoNumero(cliente.co_promotor)];
   if (!nuevo) {
     sql += ' AND id IS NOT ?';
     params.push(comoNumero(cliente.id));
@@ -236,11 +219,7 @@ function cuentasDe(r: Resultado<unknown>): CuentasServidor {
 }
 
 /** The server's counts of every row, asked one after another: the first failure ends the asking. */
-async function cuentasEnOrden(
-  servidor: ServidorEnLinea,
-  contexto: Navegador | undefined,
-  filas: readonly ClienteRow[],
-): Promise<CuentasServidor[] | Resultado<never>> {
+async function cuentasEnOrden(servidor: ServidorEnLinea, contexto: Navegador | undefined, filas: readonly ClienteRow[]): Promise<CuentasServidor[] | Resultado<never>> {
   const cuentas: CuentasServidor[] = [];
   for (const f of filas) {
     const r = await servidor.GetInfoPedidoActividadCli(contexto, f.co_empresa);
@@ -255,15 +234,9 @@ async function cuentasEnOrden(
  * notice is held, so that a page with several failures shows one: that of its first row that
  * failed, as asking them in order would have.
  */
-async function cuentasJuntas(
-  servidor: ServidorEnLinea,
-  contexto: Navegador | undefined,
-  filas: readonly ClienteRow[],
-): Promise<CuentasServidor[] | Resultado<never>> {
+async function cuentasJuntas(servidor: ServidorEnLinea, contexto: Navegador | undefined, filas: readonly ClienteRow[]): Promise<CuentasServidor[] | Resultado<never>> {
   const avisos: Array<Array<() => void>> = filas.map(() => []);
-  const resultados = await Promise.allSettled(
-    filas.map((f, i) => servidor.GetInfoPedidoActividadCli(contexto, f.co_empresa, (aviso) => avisos[i]!.push(aviso))),
-  );
+  const resultados = await Promise.allSettled(filas.map((f, i) => servidor.GetInfoPedidoActividadCli(contexto, f.co_empresa, (aviso) => avisos[i]!.push(aviso))));
   const cuentas: CuentasServidor[] = [];
   for (const [i, r] of resultados.entries()) {
     if (r.status === 'rejected') throw r.reason;
@@ -356,23 +329,21 @@ export class DatosCliMox {
 
       const interna = `${SELECCION_CLIENTE} WHERE ${condiciones.join(' AND ')}`;
       const lista = consultaLista(interna, 'nu_orden_visita, id', pagina, tamano);
-      const filas = await leerFilas<ClienteRow>(db, CUENTAS_PAGINA.replace('%PAGINA%', () => lista.sql), [...params, ...lista.paramsPagina]);
+      const filas = await leerFilas<ClienteRow>(
+        db,
+        CUENTAS_PAGINA.replace('%PAGINA%', () => lista.sql),
+        [...params, ...lista.paramsPagina],
+      );
 
       const enLinea = await conexion;
       // A whole read (the Sync's) asks in order; a page's requests go out together.
-      const delServidor = !enLinea
-        ? undefined
-        : pagina === -1
-          ? await cuentasEnOrden(servidor, contexto, filas)
-          : await cuentasJuntas(servidor, contexto, filas);
+      const delServidor = !enLinea ? undefined : pagina === -1 ? await cuentasEnOrden(servidor, contexto, filas) : await cuentasJuntas(servidor, contexto, filas);
       if (delServidor && !Array.isArray(delServidor)) return delServidor;
 
       const data: ClienteRow[] = filas.map((f, i) => {
         const locales = { pedidos: f.nu_pedidos, actividades: f.nu_actividades, cobranza: f.nu_cobranza };
         const s = delServidor?.[i];
-        const c = s
-          ? { pedidos: locales.pedidos + s.pedidos, actividades: locales.actividades + s.actividades, cobranza: locales.cobranza + s.cobranza }
-          : locales;
+        const c = s ? { pedidos: locales.pedidos + s.pedidos, actividades: locales.actividades + s.actividades, cobranza: locales.cobranza + s.cobranza } : locales;
         return filaCliente(f, c.pedidos, c.actividades, c.cobranza);
       });
 
@@ -457,11 +428,7 @@ export class DatosCliMox {
    * client to the server, so that the server never gets a client the phone would refuse.
    */
   VerificarDocumento(cliente: ClienteCaptura, esNuevo: boolean): Promise<Resultado<never>> {
-    return operacion(async (db) =>
-      (await documentoRepetido(db, cliente, esNuevo === true))
-        ? { success: false, mensaje: MENSAJE_DOCUMENTO_REPETIDO }
-        : { success: true },
-    );
+    return operacion(async (db) => ((await documentoRepetido(db, cliente, esNuevo === true)) ? { success: false, mensaje: MENSAJE_DOCUMENTO_REPETIDO } : { success: true }));
   }
 
   /**

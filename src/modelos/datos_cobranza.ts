@@ -1,15 +1,7 @@
 import type { Navegador } from '../plataforma/navegador';
 import { DatosLogSync, type LogSync } from './datos_log_sync';
 import type { FilaTabla } from './esquema_bd';
-import {
-  comoNumero,
-  consultaLista,
-  leerFilas,
-  operacion,
-  patronContiene,
-  valorColumna,
-  type Resultado,
-} from './operacion';
+import { comoNumero, consultaLista, leerFilas, operacion, patronContiene, valorColumna, type Resultado } from './operacion';
 import { esRegistro, textoDeValor } from './valores';
 import { servidorEnLinea } from './servidor/servidor_en_linea';
 import { MENSAJE_REGISTRO_CAMBIO } from './servidor/envios_sin_confirmar';
@@ -175,13 +167,7 @@ export class DatosCobranza {
     return operacion(async (db) => {
       const v = (columna: string) => valorColumna(TABLA, columna, cobranza[columna]);
       const opcional = (columna: string) => (sinValor(cobranza[columna]) ? null : v(columna));
-      const opcionales = [
-        opcional('fe_cheque_post'),
-        opcional('co_banco'),
-        opcional('fe_plan_pago'),
-        opcional('co_caso'),
-        opcional('tx_nro_doc'),
-      ];
+      const opcionales = [opcional('fe_cheque_post'), opcional('co_banco'), opcional('fe_plan_pago'), opcional('co_caso'), opcional('tx_nro_doc')];
       if (cobranza.id === undefined || cobranza.id === null) {
         const id = await db.rawInsert(
           `INSERT INTO amortizacion_cliente (co_promotor, co_forma, co_cliente, co_empresa, nu_monto, tx_nro_referencia,
@@ -226,10 +212,7 @@ export class DatosCobranza {
       }
       params.push(comoNumero(cobranza.id));
       // A collection the server has taken meanwhile is not pending any more: the edit would never be sent.
-      const cambiadas = await db.rawUpdate(
-        `UPDATE amortizacion_cliente SET ${asignaciones.join(', ')} WHERE id = ? AND co_amortizacion IS NULL`,
-        params,
-      );
+      const cambiadas = await db.rawUpdate(`UPDATE amortizacion_cliente SET ${asignaciones.join(', ')} WHERE id = ? AND co_amortizacion IS NULL`, params);
       if (cambiadas === 0) return { success: false, mensaje: MENSAJE_REGISTRO_CAMBIO };
       return { success: true, id: Number(comoNumero(cobranza.id)) };
     });
@@ -276,14 +259,7 @@ export class DatosCobranza {
 
       const servidor = servidorEnLinea();
       if (await servidor.CheckUserConnection()) {
-        const r = await servidor.GetAmortizacionesCli(
-          contexto,
-          co_cliente ?? null,
-          tamano,
-          desplazamiento,
-          texto,
-          co_estatus,
-        );
+        const r = await servidor.GetAmortizacionesCli(contexto, co_cliente ?? null, tamano, desplazamiento, texto, co_estatus);
         if (r.success !== true || !Array.isArray(r.data)) {
           return {
             success: false,
@@ -302,10 +278,7 @@ export class DatosCobranza {
   /** Stores the server's key; null, absent or "null" makes the collection pending again. */
   Actualizar(registro: { id: unknown; co_amortizacion: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
-      await db.rawUpdate('UPDATE amortizacion_cliente SET co_amortizacion = ? WHERE id = ?', [
-        comoNumero(registro.co_amortizacion),
-        comoNumero(registro.id),
-      ]);
+      await db.rawUpdate('UPDATE amortizacion_cliente SET co_amortizacion = ? WHERE id = ?', [comoNumero(registro.co_amortizacion), comoNumero(registro.id)]);
       return { success: true, mensaje: 'Datos actualizados.' };
     });
   }
@@ -321,9 +294,7 @@ export class DatosCobranza {
   /** The stored picture of one collection (no row when there is no such collection). */
   Getimgelocal(registro: { id: unknown }): Promise<Resultado<ImagenCobranzaRow>> {
     return operacion(async (db) => {
-      const data = await leerFilas<ImagenCobranzaRow>(db, 'SELECT co_imge, tx_img, ext_img FROM amortizacion_cliente WHERE id = ?', [
-        comoNumero(registro.id),
-      ]);
+      const data = await leerFilas<ImagenCobranzaRow>(db, 'SELECT co_imge, tx_img, ext_img FROM amortizacion_cliente WHERE id = ?', [comoNumero(registro.id)]);
       return { success: true, data };
     });
   }

@@ -12,12 +12,7 @@ export type LogSync = {
 /** The log tables of the pending records; `log_cobranza` exists in the schema but nothing writes it. */
 export type TablaLogSync = 'log_pedidos' | 'log_clientes' | 'log_amortizacion' | 'log_actividades';
 
-const TABLAS: ReadonlySet<string> = new Set<TablaLogSync>([
-  'log_pedidos',
-  'log_clientes',
-  'log_amortizacion',
-  'log_actividades',
-]);
+const TABLAS: ReadonlySet<string> = new Set<TablaLogSync>(['log_pedidos', 'log_clientes', 'log_amortizacion', 'log_actividades']);
 
 /**
  * The upload-error log of one kind of pending record. Every store of pending records answers
@@ -33,11 +28,7 @@ export class DatosLogSync {
   InsertarLog(registro: { id: unknown; tx_log: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
       const ahora = FechaHoraTexto(new Date());
-      await db.rawInsert(`INSERT INTO ${this.tabla} (co_id, tx_log, fe_log) VALUES (?, ?, ?)`, [
-        comoNumero(registro.id),
-        comoTexto(registro.tx_log),
-        ahora,
-      ]);
+      await db.rawInsert(`INSERT INTO ${this.tabla} (co_id, tx_log, fe_log) VALUES (?, ?, ?)`, [comoNumero(registro.id), comoTexto(registro.tx_log), ahora]);
       return { success: true };
     });
   }
@@ -45,11 +36,9 @@ export class DatosLogSync {
   /** The record's entries in the order they were written (the entry's own id is not answered). */
   GetLog(registro: { id: unknown }): Promise<Resultado<LogSync>> {
     return operacion(async (db) => {
-      const data = await leerFilas<LogSync>(
-        db,
-        `SELECT co_id, tx_log, strftime('%d/%m/%Y %H:%M',fe_log) fe_log FROM ${this.tabla} WHERE co_id = ? ORDER BY id`,
-        [comoNumero(registro.id)],
-      );
+      const data = await leerFilas<LogSync>(db, `SELECT co_id, tx_log, strftime('%d/%m/%Y %H:%M',fe_log) fe_log FROM ${this.tabla} WHERE co_id = ? ORDER BY id`, [
+        comoNumero(registro.id),
+      ]);
       return { success: true, data };
     });
   }

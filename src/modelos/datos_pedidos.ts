@@ -442,16 +442,7 @@ function sinListaDelServidor(respuesta: Resultado<unknown>): Error {
 const logPedidos = new DatosLogSync('log_pedidos');
 
 /** What a row action compares of a listed pending order with the order as stored. */
-export const CLAVES_PEDIDO_GUARDADO = [
-  'co_caso',
-  'fe_entrega',
-  'tx_resumen',
-  'tx_promociones',
-  'co_tipo_credito',
-  'tx_dir_entrega',
-  'tx_lat_entrega',
-  'tx_lng_entrega',
-] as const;
+export const CLAVES_PEDIDO_GUARDADO = ['co_caso', 'fe_entrega', 'tx_resumen', 'tx_promociones', 'co_tipo_credito', 'tx_dir_entrega', 'tx_lat_entrega', 'tx_lng_entrega'] as const;
 
 const CONSULTA_PEDIDO_GUARDADO = `SELECT id, ${CLAVES_PEDIDO_GUARDADO.join(', ')} FROM datos_pedidos WHERE id = ?`;
 
@@ -496,14 +487,7 @@ export class DatosPedidos {
           ]);
         } else {
           id = idDado;
-          const cambiadas = await tx.rawUpdate(ACTUALIZAR_CABECERA, [
-            comoTexto(captura.fe_entrega),
-            resumen,
-            promociones,
-            comoNumero(captura.co_tipo_credito),
-            ...entrega,
-            id,
-          ]);
+          const cambiadas = await tx.rawUpdate(ACTUALIZAR_CABECERA, [comoTexto(captura.fe_entrega), resumen, promociones, comoNumero(captura.co_tipo_credito), ...entrega, id]);
           // The order was sent (and maybe purged) meanwhile: its new lines would be purged unsent,
           // or left without a header, while the answer said they were kept.
           if (cambiadas === 0) throw new Error('El pedido ya no está pendiente en el equipo.');
@@ -528,10 +512,7 @@ export class DatosPedidos {
   /** Writes the server's case number into an order once sent (null makes it pending again). */
   ActulizaPedido(registro: { id: unknown; co_caso: unknown }): Promise<Resultado<never>> {
     return operacion(async (db) => {
-      await db.rawUpdate('UPDATE datos_pedidos SET co_caso = ? WHERE id = ?', [
-        comoNumero(registro.co_caso),
-        comoNumero(registro.id),
-      ]);
+      await db.rawUpdate('UPDATE datos_pedidos SET co_caso = ? WHERE id = ?', [comoNumero(registro.co_caso), comoNumero(registro.id)]);
       return { success: true };
     });
   }
@@ -551,10 +532,7 @@ export class DatosPedidos {
   /** Purges the orders that carry a case number, lines first; their log entries stay. */
   Limpiar(): Promise<Resultado<never>> {
     return operacion(async (db) => {
-      const filas = await leerFilas<{ co_id: number }>(
-        db,
-        'SELECT b.co_id FROM datos_pedidos a join datos_productos_pedidos b on a.id = b.co_id where a.co_caso is not null',
-      );
+      const filas = await leerFilas<{ co_id: number }>(db, 'SELECT b.co_id FROM datos_pedidos a join datos_productos_pedidos b on a.id = b.co_id where a.co_caso is not null');
       const hechos = new Set<unknown>();
       for (const fila of filas) {
         // One row per line: an order's lines go with its first row.
@@ -595,8 +573,7 @@ export class DatosPedidos {
         filas = await leerFilas<LineaListadoRow>(db, CONSULTA_PEDIDOS, codigos);
       } else if (buscado === '' && Number.isInteger(pagina) && Number.isInteger(tamano)) {
         // The page of paginate_array, cut by the database: none unless both numbers are positive.
-        filas =
-          pagina >= 0 && tamano > 0 ? await leerFilas<LineaListadoRow>(db, CONSULTA_PEDIDOS_PAGINA, [...codigos, tamano, pagina * tamano]) : [];
+        filas = pagina >= 0 && tamano > 0 ? await leerFilas<LineaListadoRow>(db, CONSULTA_PEDIDOS_PAGINA, [...codigos, tamano, pagina * tamano]) : [];
       } else {
         // The search compares each order's texts in JavaScript's upper case (the database's
         // knows only a to z), so the orders are chosen here and then read by id.
@@ -610,14 +587,7 @@ export class DatosPedidos {
 
       // The order upload reads local orders only; it never needs the connectivity check.
       if (!soloLocal && (await servidorEnLinea().CheckUserConnection())) {
-        const respuesta = await servidorEnLinea().GetPedidos(
-          contexto,
-          co_sucursal,
-          co_empresa_factura,
-          tamano,
-          pagina,
-          busqueda,
-        );
+        const respuesta = await servidorEnLinea().GetPedidos(contexto, co_sucursal, co_empresa_factura, tamano, pagina, busqueda);
         if (respuesta.success !== true || !Array.isArray(respuesta.data)) throw sinListaDelServidor(respuesta);
         for (const elemento of respuesta.data as unknown[]) {
           if (elemento === null || typeof elemento !== 'object') throw new Error('El servidor envió un pedido no válido.');
@@ -632,22 +602,9 @@ export class DatosPedidos {
    * The pending orders delivered between two dates (calendar days, both included) for the orders
    * report, ten per page, with the grand total of every matching order.
    */
-  LeerPedidoLocal(
-    co_promotor: unknown,
-    co_sucursal: unknown,
-    co_empresa_factura: unknown,
-    fe_desde: unknown,
-    fe_hasta: unknown,
-    pagina: number,
-  ): Promise<Resultado<PedidoReporteRow>> {
+  LeerPedidoLocal(co_promotor: unknown, co_sucursal: unknown, co_empresa_factura: unknown, fe_desde: unknown, fe_hasta: unknown, pagina: number): Promise<Resultado<PedidoReporteRow>> {
     return operacion(async (db) => {
-      const params = [
-        comoNumero(co_promotor),
-        comoNumero(co_sucursal),
-        comoNumero(co_empresa_factura),
-        comoTexto(fe_desde),
-        comoTexto(fe_hasta),
-      ];
+      const params = [comoNumero(co_promotor), comoNumero(co_sucursal), comoNumero(co_empresa_factura), comoTexto(fe_desde), comoTexto(fe_hasta)];
       // A line value that is not a number fails the read, with the error of the first such line.
       const [noNumerica] = await leerFilas<ValoresLinea>(db, CONSULTA_LINEA_NO_NUMERICA_REPORTE, params);
       if (noNumerica) montosLinea(noNumerica);

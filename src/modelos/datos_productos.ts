@@ -93,13 +93,7 @@ export class DatosProductos {
     });
   }
 
-  private leerPagina(
-    co_sucursal: unknown,
-    precios: FiltroPrecios | undefined,
-    pagina: number,
-    tamano: number,
-    busqueda: string,
-  ): Promise<Resultado<ProductoRow>> {
+  private leerPagina(co_sucursal: unknown, precios: FiltroPrecios | undefined, pagina: number, tamano: number, busqueda: string): Promise<Resultado<ProductoRow>> {
     return operacion(async (db) => {
       const params: Array<number | string | null> = [comoNumero(co_sucursal)];
       let interna = 'SELECT * FROM datos_productos WHERE co_sucursal = ?';

@@ -16,9 +16,7 @@ export class DatosPromociones {
   /** Every promotion line of the branch, in storage order; nothing else filters. */
   Leer(filtro: { co_sucursal?: unknown; co_promotor?: unknown }): Promise<Resultado<PromocionRow>> {
     return operacion(async (db) => {
-      const data = await leerFilas<PromocionRow>(db, 'SELECT * FROM datos_promociones WHERE co_sucursal = ? ORDER BY id', [
-        comoNumero(filtro.co_sucursal),
-      ]);
+      const data = await leerFilas<PromocionRow>(db, 'SELECT * FROM datos_promociones WHERE co_sucursal = ? ORDER BY id', [comoNumero(filtro.co_sucursal)]);
       return { success: true, data };
     });
   }
@@ -32,11 +30,7 @@ export class DatosPromociones {
       const codigos = [...new Set(itemspromo.map((item) => comoNumero(item?.co_promocion)))].filter((c) => c !== null);
       if (codigos.length === 0) return { success: true, data: [] };
       const marcas = codigos.map(() => '?').join(', ');
-      const data = await leerFilas<PromocionRow>(
-        db,
-        `SELECT * FROM datos_promociones WHERE co_promocion IN (${marcas}) ORDER BY id`,
-        codigos,
-      );
+      const data = await leerFilas<PromocionRow>(db, `SELECT * FROM datos_promociones WHERE co_promocion IN (${marcas}) ORDER BY id`, codigos);
       return { success: true, data };
     });
   }

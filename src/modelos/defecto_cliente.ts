@@ -9,9 +9,7 @@ import { esRegistro, sinValor, textoDeValor } from './valores';
 
 export const MENSAJE_SIN_DEFECTOS = 'La sucursal no tiene datos por defecto para registrar clientes.';
 
-export type DefectoCliente =
-  | { success: true; defecto: Record<string, unknown> }
-  | { success: false; mensaje: string };
+export type DefectoCliente = { success: true; defecto: Record<string, unknown> } | { success: false; mensaje: string };
 
 /** The store of the defaults as the rule reads it: only some columns of a row are looked at. */
 export interface AlmacenDefectos {
@@ -33,10 +31,7 @@ function primeraFila(texto: string | null): Record<string, unknown> | undefined 
  * its `co_sucursal` is the branch's; otherwise the branch's rows are read again and stored as
  * the setting. A branch without rows, or a read that fails, answers a failure with its text.
  */
-export async function leerDefectoCliente(
-  sucursal: Record<string, unknown>,
-  almacen: AlmacenDefectos = new DatosDefaultCliente(),
-): Promise<DefectoCliente> {
+export async function leerDefectoCliente(sucursal: Record<string, unknown>, almacen: AlmacenDefectos = new DatosDefaultCliente()): Promise<DefectoCliente> {
   const guardada = primeraFila(await leerInfoDefaultCli());
   const co_sucursal = sucursal.co_sucursal;
   if (guardada && !sinValor(co_sucursal) && textoDeValor(guardada.co_sucursal) === textoDeValor(co_sucursal)) {

@@ -76,12 +76,7 @@ export function clausulaPagina(pagina: number, tamano: number): { sql: string; p
 }
 
 /** Wraps an inner select as a list query with its outer order and page clause. */
-export function consultaLista(
-  interna: string,
-  ordenar: string,
-  pagina: number,
-  tamano: number,
-): { sql: string; paramsPagina: number[] } {
+export function consultaLista(interna: string, ordenar: string, pagina: number, tamano: number): { sql: string; paramsPagina: number[] } {
   const pie = clausulaPagina(pagina, tamano);
   const orden = ordenar ? ` order by ${ordenar}` : '';
   return { sql: `SELECT * FROM (${interna}) foot${orden}${pie.sql}`, paramsPagina: pie.params };

@@ -4,14 +4,7 @@ import { almacenesListos, obtenerAlmacenes, type AlmacenesAjustes } from '../pla
  * The settings of the app; `token` and `data` are credentials and live in the protected store.
  * `envios_sin_confirmar` is the app's own: the sends whose outcome is not known yet.
  */
-export type ClavePreferencia =
-  | 'token'
-  | 'data'
-  | 'sucursal_select'
-  | 'in_registro'
-  | 'in_sincronizado'
-  | 'infodefaultcli'
-  | 'envios_sin_confirmar';
+export type ClavePreferencia = 'token' | 'data' | 'sucursal_select' | 'in_registro' | 'in_sincronizado' | 'infodefaultcli' | 'envios_sin_confirmar';
 
 const PROTEGIDAS: ReadonlySet<ClavePreferencia> = new Set(['token', 'data']);
 

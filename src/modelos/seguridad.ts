@@ -11,17 +11,7 @@ import type { Resultado } from './operacion';
 import { textoDeValor } from './valores';
 import { Preferencias } from './preferencias';
 import { cerrarSesion, escribirInSincronizado } from './sesion';
-import {
-  MENSAJE_CONEXION_FALLIDA,
-  ProcesarRespuesta,
-  VERSION_CLIENTE,
-  abrirAjustes,
-  comandoFormulario,
-  esExito,
-  mensajeEstado,
-  objetoJson,
-  textoCuerpo,
-} from './servidor/protocolo';
+import { MENSAJE_CONEXION_FALLIDA, ProcesarRespuesta, VERSION_CLIENTE, abrirAjustes, comandoFormulario, esExito, mensajeEstado, objetoJson, textoCuerpo } from './servidor/protocolo';
 
 /** Passwords travel as the lower-case hex MD5 of their UTF-8 bytes, as typed. */
 function digestoClave(clave: string): string {
@@ -134,11 +124,10 @@ export class Seguridad {
   /** Asks the server to start a password recovery for the user name as typed. */
   async RecuperarPass(usuario: string, contexto?: Navegador): Promise<boolean> {
     await abrirAjustes();
-    return ProcesarRespuesta(
-      this.toast,
-      contexto,
-      () => comandoFormulario('/seguridad/recuperarpassprom', [['tx_usuario', usuario]], false),
-      { fallo: false, exito: () => true, avisarExito: true },
-    );
+    return ProcesarRespuesta(this.toast, contexto, () => comandoFormulario('/seguridad/recuperarpassprom', [['tx_usuario', usuario]], false), {
+      fallo: false,
+      exito: () => true,
+      avisarExito: true,
+    });
   }
 }

@@ -47,10 +47,7 @@ export function retenerPantallaInicio(): void {
 export function liberarPantallaInicio(): void {
   if (!pantallaRetenida) return;
   pantallaRetenida = false;
-  const ocultar = () =>
-    void import('@capacitor/splash-screen')
-      .then(({ SplashScreen }) => SplashScreen.hide())
-      .catch(() => undefined);
+  const ocultar = () => void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()).catch(() => undefined);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => ocultar());
   else ocultar();
 }

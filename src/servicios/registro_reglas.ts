@@ -24,11 +24,7 @@ const comparable = (valor: unknown) => (sinValor(valor) ? '' : textoDeValor(valo
  * A listed record is still as stored: the stored record exists and holds the same value under
  * each key the listed one has (a missing value, "" and "null" alike, as the lists show them).
  */
-export function registroSinCambio(
-  listado: Record<string, unknown>,
-  guardado: Record<string, unknown> | null | undefined,
-  claves: readonly string[],
-): boolean {
+export function registroSinCambio(listado: Record<string, unknown>, guardado: Record<string, unknown> | null | undefined, claves: readonly string[]): boolean {
   return !!guardado && claves.every((k) => !(k in listado) || comparable(listado[k]) === comparable(guardado[k]));
 }
 

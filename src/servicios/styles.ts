@@ -215,21 +215,9 @@ export function CalendarStyle({ children }: { children: ReactElement<PropsFecha>
   const botones = createElement(
     IonButtons,
     { slot: 'buttons' },
-    createElement(
-      IonButton,
-      { className: 'boton-calendario', onClick: () => void picker.current?.cancel(true) },
-      'Cancelar',
-    ),
-    createElement(
-      IonButton,
-      { className: 'boton-calendario', onClick: () => void picker.current?.confirm(true) },
-      'Aceptar',
-    ),
+    createElement(IonButton, { className: 'boton-calendario', onClick: () => void picker.current?.cancel(true) }, 'Cancelar'),
+    createElement(IonButton, { className: 'boton-calendario', onClick: () => void picker.current?.confirm(true) }, 'Aceptar'),
   );
-  const conEstilo = cloneElement(
-    children,
-    { locale: 'es-ES', firstDayOfWeek: 1, ...propio, ref } as PropsFecha,
-    botones,
-  );
+  const conEstilo = cloneElement(children, { locale: 'es-ES', firstDayOfWeek: 1, ...propio, ref } as PropsFecha, botones);
   return createElement('div', { className: 'calendar-style' }, conEstilo);
 }

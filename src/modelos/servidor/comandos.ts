@@ -103,12 +103,7 @@ function leerSinLanzar(e: EnvioRegistro, http: RespuestaHttp): RespuestaServidor
  * refusal, a success with the record's key) from one that cannot be known (`sin_confirmar`: the
  * request went and no readable answer came, or a success without the record's key).
  */
-async function enviarRegistro(
-  toast: ToastNotify,
-  contexto: Navegador | undefined,
-  e: EnvioRegistro,
-  opciones: OpcionesEnvio | undefined,
-): Promise<Resultado> {
+async function enviarRegistro(toast: ToastNotify, contexto: Navegador | undefined, e: EnvioRegistro, opciones: OpcionesEnvio | undefined): Promise<Resultado> {
   await abrirAjustes();
   const conexionFallida = (respuesta: Resultado): Resultado => {
     toast.Notify({ mensaje: MENSAJE_CONEXION_FALLIDA, opc: 'danger' });
@@ -158,18 +153,10 @@ async function enviarRegistro(
 }
 
 /** The send of a record as form fields. */
-type EnvioFormulario = (
-  toast: ToastNotify,
-  mapa: Record<string, unknown>,
-  contexto?: Navegador,
-  opciones?: OpcionesEnvio,
-) => Promise<Resultado>;
+type EnvioFormulario = (toast: ToastNotify, mapa: Record<string, unknown>, contexto?: Navegador, opciones?: OpcionesEnvio) => Promise<Resultado>;
 
 /** A record sent to `ruta` as form fields: the caller's map of texts, in its order. */
-function envioFormulario(
-  ruta: string,
-  respuesta: Pick<EnvioRegistro, 'claves' | 'clave' | 'opcRechazo' | 'rechazoConClaves'>,
-): EnvioFormulario {
+function envioFormulario(ruta: string, respuesta: Pick<EnvioRegistro, 'claves' | 'clave' | 'opcRechazo' | 'rechazoConClaves'>): EnvioFormulario {
   return (toast, mapa, contexto, opciones) =>
     enviarRegistro(
       toast,
@@ -234,11 +221,7 @@ export function AnularCobranza(toast: ToastNotify, mapa: Record<string, unknown>
 }
 
 /** Asks the server to send a collection's note ({co_amortizacion}). */
-export function EnviarNotaCobranza(
-  toast: ToastNotify,
-  mapa: Record<string, unknown>,
-  contexto?: Navegador,
-): Promise<Resultado> {
+export function EnviarNotaCobranza(toast: ToastNotify, mapa: Record<string, unknown>, contexto?: Navegador): Promise<Resultado> {
   return comando(toast, contexto, RUTA_NOTA_COBRANZA, mapa, { fallo: FALLO, exito: () => ({ success: true }) });
 }
 

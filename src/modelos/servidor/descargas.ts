@@ -7,17 +7,7 @@ import { codificarComponente, httpDescargar, type Pares } from '../../plataforma
 import type { ToastNotify } from '../../servicios/notify';
 import type { Resultado } from '../operacion';
 import { textoDeValor, textoError } from '../valores';
-import {
-  CabecerasSesion,
-  MENSAJE_CONEXION_FALLIDA,
-  abrirAjustes,
-  consultaConSesion,
-  imprimirError,
-  mensajeEstado,
-  textoLibre,
-  urlApi,
-  valorParametro,
-} from './protocolo';
+import { CabecerasSesion, MENSAJE_CONEXION_FALLIDA, abrirAjustes, consultaConSesion, imprimirError, mensajeEstado, textoLibre, urlApi, valorParametro } from './protocolo';
 
 const RUTA_DOC_AMORTIZACION = '/promotores/opendocamortizacion';
 
@@ -165,13 +155,7 @@ export function ExportPedidosPromotor(
 }
 
 /** Receivables report spreadsheet. */
-export function ExportCxcPromotor(
-  toast: ToastNotify,
-  co_sucursal: unknown,
-  tx_search: unknown,
-  fe_desde: unknown,
-  fe_hasta: unknown,
-): Promise<Resultado> {
+export function ExportCxcPromotor(toast: ToastNotify, co_sucursal: unknown, tx_search: unknown, fe_desde: unknown, fe_hasta: unknown): Promise<Resultado> {
   return exportar(toast, {
     ruta: '/reportes/exportexcelcxcpromotor',
     parametros: [
@@ -217,11 +201,7 @@ const NOMBRE_COPIA_DOCUMENTO = 'documento_cobranza';
  * dialog. The copy is written under a name of the app's own: the server's image name is only
  * the name proposed to the dialog, reduced to a base name. An empty body is no document.
  */
-export async function GetDocAmortizacion(
-  toast: ToastNotify,
-  co_amortizacion: unknown,
-  tx_img: unknown,
-): Promise<{ success?: false }> {
+export async function GetDocAmortizacion(toast: ToastNotify, co_amortizacion: unknown, tx_img: unknown): Promise<{ success?: false }> {
   try {
     await abrirAjustes();
     const http = await httpDescargar(urlDocAmortizacion(co_amortizacion), await CabecerasSesion());

@@ -23,8 +23,7 @@ type EstadoMarca = 'en_curso' | 'sin_confirmar';
 type Marcas = Record<TipoMarcado, Record<string, EstadoMarca>>;
 
 /** The log entry of a send whose outcome is not known. */
-export const MENSAJE_ENVIO_SIN_CONFIRMAR =
-  'Envío sin confirmar: el servidor pudo haberlo recibido. Revise la lista del servidor antes de enviarlo de nuevo.';
+export const MENSAJE_ENVIO_SIN_CONFIRMAR = 'Envío sin confirmar: el servidor pudo haberlo recibido. Revise la lista del servidor antes de enviarlo de nuevo.';
 
 /** The question before a marked record is sent again ("Si" / "No"). */
 export const PREGUNTA_REENVIO = 'El envío anterior no se confirmó. ¿Enviarlo de nuevo?';

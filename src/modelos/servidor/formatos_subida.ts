@@ -38,9 +38,7 @@ function jsonValor(valor: unknown, real: boolean): string {
  */
 function jsonFilas(filas: readonly Fila[], claves: readonly string[], tabla: NombreTabla): string {
   const reales = new Set(claves.filter((k) => tipoColumna(tabla, k) === 'real'));
-  const objetos = filas.map(
-    (f) => `{${claves.map((k) => `${JSON.stringify(k)}:${jsonValor(f[k], reales.has(k))}`).join(',')}}`,
-  );
+  const objetos = filas.map((f) => `{${claves.map((k) => `${JSON.stringify(k)}:${jsonValor(f[k], reales.has(k))}`).join(',')}}`);
   return `[${objetos.join(',')}]`;
 }
 
@@ -83,13 +81,7 @@ const CLAVES_CONFIG_PROMO: readonly string[] = ['id', ...columnasDe('datos_promo
  * lines, gift lines and the promotion rows of those gifts. No `co_caso`: a pending order is
  * not on the server yet.
  */
-export function camposPedido(
-  pedido: Record<string, unknown>,
-  lineas: readonly Fila[],
-  regalos: readonly Fila[],
-  promociones: readonly Fila[],
-  posicion: Posicion,
-): Pares {
+export function camposPedido(pedido: Record<string, unknown>, lineas: readonly Fila[], regalos: readonly Fila[], promociones: readonly Fila[], posicion: Posicion): Pares {
   const t = (k: string) => textoDeValor(pedido[k]);
   return [
     ['co_empresa', t('co_empresa')],
@@ -142,11 +134,7 @@ function sinNull(valor: unknown): string {
  * The client request: the client's own data, the branch and its company from the branch
  * selection, and the classification, channel and city of the branch's first new-client default.
  */
-export function camposCliente(
-  cliente: Record<string, unknown>,
-  sucursal: Record<string, unknown>,
-  defecto: Record<string, unknown>,
-): Pares {
+export function camposCliente(cliente: Record<string, unknown>, sucursal: Record<string, unknown>, defecto: Record<string, unknown>): Pares {
   const t = (k: string) => textoDeValor(cliente[k]);
   const d = (k: string) => textoDeValor(defecto[k]);
   const co_empresa = cliente.co_empresa;

@@ -12,10 +12,7 @@ const AVISOS_POSICION = {
  * refused, never when it was refused for ever); then the current position at best accuracy.
  * Answers false after its warning. An error of the service itself is raised to the caller.
  */
-export async function determinarPosicion(
-  toast: Avisador,
-  avisos: Readonly<Record<keyof typeof AVISOS_POSICION, string>> = AVISOS_POSICION,
-): Promise<Posicion | false> {
+export async function determinarPosicion(toast: Avisador, avisos: Readonly<Record<keyof typeof AVISOS_POSICION, string>> = AVISOS_POSICION): Promise<Posicion | false> {
   const servicio = ubicacion();
   if (!(await servicio.servicioActivo())) {
     toast.Notify({ mensaje: avisos.gpsApagado, opc: 'warning' });

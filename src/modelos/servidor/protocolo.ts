@@ -167,12 +167,7 @@ export function terminarSesion(r: RespuestaServidor, toast: ToastNotify, context
  * A refused reply (`success` not true): the end of the session, or else the server's message
  * with the given kind. Answers nothing; the caller answers its failure form.
  */
-export function atenderRechazo(
-  r: RespuestaServidor,
-  toast: ToastNotify,
-  contexto: Navegador | undefined,
-  opcRechazo: 'warning' | 'danger' = 'warning',
-): 'fin_sesion' | 'rechazo' {
+export function atenderRechazo(r: RespuestaServidor, toast: ToastNotify, contexto: Navegador | undefined, opcRechazo: 'warning' | 'danger' = 'warning'): 'fin_sesion' | 'rechazo' {
   if (esFinDeSesion(r)) {
     terminarSesion(r, toast, contexto);
     return 'fin_sesion';
@@ -208,12 +203,7 @@ export type RetenerAviso = (aviso: () => void) => void;
  * the session; a refusal, the server's message; anything that raises, "Conexión Fallida".
  * Exactly one notice per call (none on success unless asked).
  */
-export async function ProcesarRespuesta<T>(
-  toast: ToastNotify,
-  contexto: Navegador | undefined,
-  enviar: () => Promise<RespuestaHttp>,
-  manejo: ManejoRespuesta<T>,
-): Promise<T> {
+export async function ProcesarRespuesta<T>(toast: ToastNotify, contexto: Navegador | undefined, enviar: () => Promise<RespuestaHttp>, manejo: ManejoRespuesta<T>): Promise<T> {
   const avisar = (aviso: () => void) => (manejo.retener ? manejo.retener(aviso) : aviso());
   try {
     const http = await enviar();

@@ -7,16 +7,7 @@ import { DatosPedidos, type PedidoReporteRow } from '../datos_pedidos';
 import type { Resultado } from '../operacion';
 import { leerSesionPromotor } from '../sesion_promotor';
 import { esRegistro, textoDeValor, textoError } from '../valores';
-import {
-  abrirAjustes,
-  atenderRechazo,
-  consultaConSesion,
-  esExito,
-  leerRespuestaServidor,
-  textoLibre,
-  valorParametro,
-  type RespuestaServidor,
-} from './protocolo';
+import { abrirAjustes, atenderRechazo, consultaConSesion, esExito, leerRespuestaServidor, textoLibre, valorParametro, type RespuestaServidor } from './protocolo';
 
 /** The 17 keys of an orders-report row; these five travel as text. */
 type ClaveReportePedido =
@@ -43,8 +34,7 @@ type TextoReportePedido = 'fe_entrega' | 'tx_resumen' | 'tx_empresa' | 'tx_fe_en
  * An orders-report row, local or of the server: the text keys in text form, the others as the
  * server sent them (a local order's as its store answers them).
  */
-export type ReportePedidoRow = Record<ClaveReportePedido, unknown> &
-  Record<TextoReportePedido, string>;
+export type ReportePedidoRow = Record<ClaveReportePedido, unknown> & Record<TextoReportePedido, string>;
 
 function filaReportePedido(origen: unknown): ReportePedidoRow {
   if (!esRegistro(origen)) throw new Error('El servidor envió un pedido no válido.');
@@ -111,15 +101,7 @@ export async function GetPedidosPromotor(
 ): Promise<Resultado<ReportePedidoRow>> {
   await abrirAjustes();
   const sesion = await leerSesionPromotor();
-  const leerLocal = () =>
-    new DatosPedidos().LeerPedidoLocal(
-      sesion.co_promotor,
-      co_sucursal,
-      co_empresa_factura,
-      textoDeValor(fe_inicio),
-      textoDeValor(fe_fin),
-      offset,
-    );
+  const leerLocal = () => new DatosPedidos().LeerPedidoLocal(sesion.co_promotor, co_sucursal, co_empresa_factura, textoDeValor(fe_inicio), textoDeValor(fe_fin), offset);
 
   try {
     let r: RespuestaServidor;

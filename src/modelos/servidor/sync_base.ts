@@ -47,8 +47,7 @@ export const PASOS_DATOS_BASE: readonly PasoRecarga[] = [
   { clave: 'condicion_precio_producto', recargar: (r) => new CondicionPrecioProduct().Insertar(r.condicion_precio_producto) },
   {
     clave: 'lista_precio_productos',
-    recargar: (r) =>
-      new ListaPreciosProductos().Insertar(r.lista_precio_productos, r.grupo_lista_precio, r.grupo_ciudad, r.grupo_canal),
+    recargar: (r) => new ListaPreciosProductos().Insertar(r.lista_precio_productos, r.grupo_lista_precio, r.grupo_ciudad, r.grupo_canal),
   },
   { clave: 'datos_promociones', recargar: (r) => new DatosPromociones().Insertar(r.datos_promociones) },
   { clave: 'datos_productos', recargar: (r) => new DatosProductos().Insertar(r.datos_productos) },

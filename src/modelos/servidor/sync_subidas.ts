@@ -25,14 +25,7 @@ import { DatosEstatus } from '../datos_estatus';
 import { DatosPedidos, type PedidoRow } from '../datos_pedidos';
 import { DatosPromociones, type PromocionRow } from '../datos_promociones';
 import { enviosEnCurso, type TipoEnvio } from './envios_en_curso';
-import {
-  envioSinConfirmar,
-  idsMarcados,
-  marcarEnvio,
-  quitarMarcaEnvio,
-  revisarMarcasHuerfanas,
-  type TipoMarcado,
-} from './envios_sin_confirmar';
+import { envioSinConfirmar, idsMarcados, marcarEnvio, quitarMarcaEnvio, revisarMarcasHuerfanas, type TipoMarcado } from './envios_sin_confirmar';
 import {
   RUTA_ACTIVIDAD,
   RUTA_CLIENTE,
@@ -262,11 +255,7 @@ async function asentarRespuesta(a: Asiento, http: RespuestaHttp): Promise<Desenl
  * is stored as sent. A marked kind's mark goes on first and stays when the outcome cannot be
  * known (anything that fails once the request went); an activity logs "Conexión Fallida".
  */
-async function enviarYAsentar(
-  a: Asiento,
-  enviar: () => Promise<RespuestaHttp>,
-  asentarHttp: (http: RespuestaHttp) => Promise<Desenlace>,
-): Promise<boolean> {
+async function enviarYAsentar(a: Asiento, enviar: () => Promise<RespuestaHttp>, asentarHttp: (http: RespuestaHttp) => Promise<Desenlace>): Promise<boolean> {
   if (a.marcado) await marcarEnvio(a.marcado, a.id);
   let desenlace: Desenlace;
   try {
@@ -356,11 +345,7 @@ async function subirPedido(p: PasoPedidos, pedido: PedidoRow, id: number): Promi
 }
 
 /** The steps' own position step. */
-async function pasoConPosicion(
-  toast: ToastNotify,
-  contexto: Navegador | undefined,
-  ruta: string,
-): Promise<PasoConPosicion | false> {
+async function pasoConPosicion(toast: ToastNotify, contexto: Navegador | undefined, ruta: string): Promise<PasoConPosicion | false> {
   const posicion = await determinarPosicion(toast);
   const url = urlApi(ruta);
   const cabeceras = await CabecerasSesion();
@@ -412,7 +397,11 @@ async function subirActividad(p: PasoConPosicion, actividad: ActividadRow, id: n
   };
   return antesDeEnviar(asiento, async () => {
     const campos = camposActividad(actividad, documento, p.posicion);
-    return enviarYAsentar(asiento, () => httpPostFormulario(p.url, campos, p.cabeceras), (http) => asentarRespuesta(asiento, http));
+    return enviarYAsentar(
+      asiento,
+      () => httpPostFormulario(p.url, campos, p.cabeceras),
+      (http) => asentarRespuesta(asiento, http),
+    );
   });
 }
 
@@ -425,9 +414,7 @@ export async function SyncActividades(toast: ToastNotify): Promise<Resultado> {
   const marca = marcaEnvios();
   const lista = await almacen.Leer(sesion.co_promotor, sucursal.co_sucursal, -1, -1);
   // Activities have no history view of their own: their outcome is not counted.
-  void iniciarSubidas('actividades', filasDeLista(lista, 'las actividades pendientes'), marca, (f, id) =>
-    subirActividad(paso, f, id),
-  );
+  void iniciarSubidas('actividades', filasDeLista(lista, 'las actividades pendientes'), marca, (f, id) => subirActividad(paso, f, id));
   await almacen.Limpiar();
   return { success: true };
 }
@@ -460,7 +447,11 @@ async function subirCliente(p: PasoClientes, cliente: ClienteRow, id: number): P
   };
   const campos: Pares = camposCliente(cliente, p.sucursal, defecto);
   return antesDeEnviar(asiento, () =>
-    enviarYAsentar(asiento, () => httpPostFormulario(p.url, campos, p.cabeceras), (http) => asentarRespuesta(asiento, http)),
+    enviarYAsentar(
+      asiento,
+      () => httpPostFormulario(p.url, campos, p.cabeceras),
+      (http) => asentarRespuesta(asiento, http),
+    ),
   );
 }
 
@@ -480,20 +471,7 @@ export async function SyncClientes(toast: ToastNotify, contexto: Navegador | und
   };
   const almacen = new DatosCliMox();
   const marca = marcaEnvios();
-  const lista = await almacen.Leer(
-    sesion.co_promotor,
-    sucursal.co_sucursal,
-    -1,
-    -1,
-    '',
-    'false',
-    null,
-    'false',
-    false,
-    false,
-    contexto,
-    false,
-  );
+  const lista = await almacen.Leer(sesion.co_promotor, sucursal.co_sucursal, -1, -1, '', 'false', null, 'false', false, false, contexto, false);
   if (lista.success !== true || !Array.isArray(lista.data)) return { success: false };
   const marcados = await marcadosAntesDeSubir('clientes', almacen);
   const no_enviados = iniciarSubidas('clientes', lista.data, marca, (f, id) => subirCliente(paso, f, id), marcados);

@@ -26,11 +26,7 @@ export function ClientesPage(): ReactElement {
             <BotonRedondo icono={search} etiqueta="Buscar" alPulsar={() => e.busqueda.entrar()} />
             <BotonRedondo icono={refresh} etiqueta="Refrescar" alPulsar={() => e.refrescar()} />
             <BotonRedondo icono={personAdd} etiqueta="Nuevo cliente" alPulsar={() => void e.NuevoCliente()} />
-            <MenuFiltro
-              icono={ellipsisVertical}
-              etiqueta="Filtrar"
-              entradas={FILTROS_SYNC.map((f) => ({ texto: f.texto, alElegir: () => e.filtrar(f.in_sync) }))}
-            />
+            <MenuFiltro icono={ellipsisVertical} etiqueta="Filtrar" entradas={FILTROS_SYNC.map((f) => ({ texto: f.texto, alElegir: () => e.filtrar(f.in_sync) }))} />
           </>
         }
       />

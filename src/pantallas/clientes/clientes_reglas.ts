@@ -41,8 +41,7 @@ export function ubicacionDeFila(fila: { tx_ubicacion?: unknown; tx_lat?: unknown
 
 // Taken whole and untrimmed: a local part of plain runs or a quoted text, "@", then four
 // bracketed digit groups or dotted labels ending in two or more letters.
-const CORREO =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+const CORREO = /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 /** The client form's e-mail check. */
 export function ValidarCorreoCliente(texto: string | null | undefined): string | undefined {
@@ -54,11 +53,7 @@ export function ValidarCorreoCliente(texto: string | null | undefined): string |
  * The client request of the form and of a row's send: the upload format, with the branch
  * default's credit type in place of the client's own.
  */
-export function solicitudCliente(
-  cliente: Record<string, unknown>,
-  sucursal: Record<string, unknown>,
-  defecto: Record<string, unknown>,
-): Record<string, string> {
+export function solicitudCliente(cliente: Record<string, unknown>, sucursal: Record<string, unknown>, defecto: Record<string, unknown>): Record<string, string> {
   return Object.fromEntries(camposCliente({ ...cliente, co_tipo_credito: defecto.co_tipo_credito }, sucursal, defecto));
 }
 

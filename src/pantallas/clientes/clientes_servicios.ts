@@ -13,10 +13,7 @@ import { envioAceptado } from './clientes_reglas';
 export const MENSAJE_ENVIAR_SIN_INTERNET = 'Para sincronizar el registro debe tener internet.';
 
 export interface ServiciosClientes {
-  clientes: Pick<
-    DatosCliMox,
-    'Leer' | 'Borrar' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento' | 'LeerClienteGuardado'
-  >;
+  clientes: Pick<DatosCliMox, 'Leer' | 'Borrar' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'GetLogClientes' | 'Save' | 'VerificarDocumento' | 'LeerClienteGuardado'>;
   comunes: Pick<Comunes, 'SaveCliente' | 'DeleteCliente'>;
   conexion: ChequeoConexion;
   toast: Avisador;

@@ -24,31 +24,12 @@ import { PrintError, RequiredChoice, RequiredText } from '../../servicios/rutina
 import type { Ubicacion } from '../../componentes/abrir_mapa';
 import { ElegirUbicacion, PickMapLocationEnForm, type AbrirMapa } from '../../componentes/elegir_ubicacion';
 import { reenvioAceptado } from '../../componentes/pregunta_reenvio';
-import {
-  envioAceptado,
-  solicitudCliente,
-  textoCampo,
-  ubicacionDeFila,
-  ValidarCorreoCliente,
-} from './clientes_reglas';
-import {
-  MENSAJE_ENVIAR_SIN_INTERNET,
-  guardarEnvioAceptado,
-  serviciosClientes,
-  type ServiciosClientes,
-} from './clientes_servicios';
+import { envioAceptado, solicitudCliente, textoCampo, ubicacionDeFila, ValidarCorreoCliente } from './clientes_reglas';
+import { MENSAJE_ENVIAR_SIN_INTERNET, guardarEnvioAceptado, serviciosClientes, type ServiciosClientes } from './clientes_servicios';
 import { MENSAJE_ENVIO_EN_CURSO } from './scroll_list_clientes_estado';
 
 /** The form's fields; `co_documento` holds the chosen document type's code ("" while none is chosen). */
-export type CampoCliente =
-  | 'tx_empresa'
-  | 'tx_representante_legal'
-  | 'co_documento'
-  | 'tx_nro_documento'
-  | 'tx_tlf'
-  | 'tx_whatsapp'
-  | 'tx_correo'
-  | 'tx_direccion';
+export type CampoCliente = 'tx_empresa' | 'tx_representante_legal' | 'co_documento' | 'tx_nro_documento' | 'tx_tlf' | 'tx_whatsapp' | 'tx_correo' | 'tx_direccion';
 
 const VACIO: Record<CampoCliente, string> = {
   tx_empresa: '',
@@ -110,11 +91,7 @@ export class _RegCliFormState extends EstadoPagina {
   private readonly accion = new AccionEnCurso();
   private readonly servicios: ServiciosRegCliForm;
 
-  constructor(
-    argumento: readonly unknown[] | Partial<ClienteLista>,
-    nav: Navegador = navegador,
-    servicios: Partial<ServiciosRegCliForm> = {},
-  ) {
+  constructor(argumento: readonly unknown[] | Partial<ClienteLista>, nav: Navegador = navegador, servicios: Partial<ServiciosRegCliForm> = {}) {
     super(nav);
     this.servicios = { ...serviciosRegCliForm(), ...servicios };
     this.cliente = esRegistro(argumento) ? argumento : undefined;
@@ -293,27 +270,24 @@ export class _RegCliFormState extends EstadoPagina {
     const id = nuevo ? undefined : leerEntero(registro.id);
     if (!nuevo && id === undefined) return;
     if (id === undefined) return this.guardarNuevo(registro, enLinea, sucursal, d);
-    await this.conMarca(
-      id,
-      async () => {
-        if (!(await this.sigueIgual(id, delServidor))) return;
-        if (delServidor) return this.enviarDelServidor(id, registro, sucursal, d);
-        if (enLinea && !(await reenvioAceptado('clientes', id, this.servicios.dialogos))) return;
-        // The phone's own refusal comes before the server hears of the client.
-        const guardado = await clientes.Save({ ...registro, in_sync: 'false' }, false);
-        if (guardado.success !== true) {
-          this.aviso(guardado.mensaje);
-          return;
-        }
-        if (!enLinea) {
-          this.cerrarPagina(guardado);
-          return;
-        }
-        // The stored client now holds this form's edit: a later save must not take it for a change made elsewhere.
-        this.idGuardado = id;
-        await this.enviarGuardado(id, registro, sucursal, d, guardado);
-      },
-    );
+    await this.conMarca(id, async () => {
+      if (!(await this.sigueIgual(id, delServidor))) return;
+      if (delServidor) return this.enviarDelServidor(id, registro, sucursal, d);
+      if (enLinea && !(await reenvioAceptado('clientes', id, this.servicios.dialogos))) return;
+      // The phone's own refusal comes before the server hears of the client.
+      const guardado = await clientes.Save({ ...registro, in_sync: 'false' }, false);
+      if (guardado.success !== true) {
+        this.aviso(guardado.mensaje);
+        return;
+      }
+      if (!enLinea) {
+        this.cerrarPagina(guardado);
+        return;
+      }
+      // The stored client now holds this form's edit: a later save must not take it for a change made elsewhere.
+      this.idGuardado = id;
+      await this.enviarGuardado(id, registro, sucursal, d, guardado);
+    });
   }
 
   /** Runs `paso` holding the client's in-flight mark: no list send or Sync uploads it meanwhile. */

@@ -23,10 +23,5 @@ function Botones({ lista, fila, p }: { lista: ScrollListCliState; fila: FilaClie
 
 export function ScrollListCli({ estado }: { estado: ScrollListCliState }): ReactElement {
   useVista(estado);
-  return (
-    <VistaPagedScrollList
-      lista={estado.lista}
-      tarjeta={(fila, p) => <TarjetaCliente fila={fila} indice={p} unaLinea botones={<Botones lista={estado} fila={fila} p={p} />} />}
-    />
-  );
+  return <VistaPagedScrollList lista={estado.lista} tarjeta={(fila, p) => <TarjetaCliente fila={fila} indice={p} unaLinea botones={<Botones lista={estado} fila={fila} p={p} />} />} />;
 }

@@ -17,12 +17,7 @@ import { abrirPagina } from '../../componentes/registro_paginas';
 import { reenvioAceptado, revisarAlListar } from '../../componentes/pregunta_reenvio';
 import { registroSinCambio } from '../../servicios/registro_reglas';
 import { filaCliente, solicitudCliente, type FilaCliente } from './clientes_reglas';
-import {
-  MENSAJE_ENVIAR_SIN_INTERNET,
-  guardarEnvioAceptado,
-  serviciosClientes,
-  type ServiciosClientes,
-} from './clientes_servicios';
+import { MENSAJE_ENVIAR_SIN_INTERNET, guardarEnvioAceptado, serviciosClientes, type ServiciosClientes } from './clientes_servicios';
 
 export const PREGUNTA_ELIMINAR = 'Está seguro de eliminar el cliente?';
 export const MENSAJE_ELIMINAR_SIN_INTERNET = 'Para eliminar el registro debe tener internet.';
@@ -37,29 +32,11 @@ interface FiltrosClientes {
 export const SIN_FILTROS: FiltrosClientes = { busqueda: '', in_sync: '' };
 
 /** One page of the list; both settings are read again for every page. */
-async function leerPagina(
-  servicios: ServiciosClientes,
-  nav: Navegador,
-  pagina: number,
-  filtros: FiltrosClientes,
-): Promise<PaginaLeida<FilaCliente>> {
+async function leerPagina(servicios: ServiciosClientes, nav: Navegador, pagina: number, filtros: FiltrosClientes): Promise<PaginaLeida<FilaCliente>> {
   const revisada = pagina === 0 ? revisarAlListar('clientes', servicios.clientes) : undefined;
   const co_promotor = await leerCoPromotor();
   const sucursal = await sucursalSeleccionada();
-  const leida = servicios.clientes.Leer(
-    co_promotor,
-    sucursal.co_sucursal,
-    pagina,
-    TAMANO_PAGINA,
-    filtros.busqueda,
-    filtros.in_sync,
-    null,
-    'false',
-    false,
-    false,
-    nav,
-    false,
-  );
+  const leida = servicios.clientes.Leer(co_promotor, sucursal.co_sucursal, pagina, TAMANO_PAGINA, filtros.busqueda, filtros.in_sync, null, 'false', false, false, nav, false);
   await revisada;
   const r = await leida;
   return { ...r, data: r.data?.map(filaCliente) };

@@ -19,7 +19,6 @@ import { FocusNext } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
 import { TITULO_FORMULARIO, _RegCobranzaFormState } from './reg_cobranza_form_estado';
 
-
 const estilos = {
   etiqueta: { color: TEMA.tinta, fontSize: '4.5vw', display: 'block', marginBottom: '2vw' } as CSSProperties,
   botonCampo: { background: 'none', border: 0, padding: '0 1.5vw', lineHeight: 0, color: TEMA.tinta } as CSSProperties,

@@ -128,10 +128,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
     super(nav, true);
     this.servicios = { ...serviciosRegCobranza(), ...servicios };
     this.fechaSostenida = this.servicios.ahora();
-    this.form = new EstadoFormulario<CampoCobranza>(
-      { fecha: '', monto: '', referencia: '', plan: '', imagen: '', observacion: '', forma: '', banco: '' },
-      () => this.redibujar(),
-    );
+    this.form = new EstadoFormulario<CampoCobranza>({ fecha: '', monto: '', referencia: '', plan: '', imagen: '', observacion: '', forma: '', banco: '' }, () => this.redibujar());
   }
 
   private aviso(mensaje: unknown): void {
@@ -342,7 +339,12 @@ export class _RegCobranzaFormState extends EstadoPagina {
       if (!this.validar()) return false;
       const id = this.idGuardado ?? idLocal(this.cobranza?.id);
       if (id === undefined) await this.guardar(id);
-      else await conEnvioTomado(id, (m) => this.aviso(m), () => this.guardar(id));
+      else
+        await conEnvioTomado(
+          id,
+          (m) => this.aviso(m),
+          () => this.guardar(id),
+        );
       return true;
     });
   }
@@ -419,10 +421,7 @@ export class _RegCobranzaFormState extends EstadoPagina {
     const r = await this.servicios.cobranza.LeerCobranzaGuardada({ id });
     if (r.success !== true) throw new Parada(textoDeValor(r.mensaje));
     const guardada = r.data?.[0];
-    const igual =
-      !!guardada &&
-      sinValor(guardada.co_amortizacion) &&
-      (this.idGuardado !== undefined || registroSinCambio(this.cobranza ?? {}, guardada, CLAVES_COBRANZA_GUARDADA));
+    const igual = !!guardada && sinValor(guardada.co_amortizacion) && (this.idGuardado !== undefined || registroSinCambio(this.cobranza ?? {}, guardada, CLAVES_COBRANZA_GUARDADA));
     if (!igual) this.aviso(MENSAJE_REGISTRO_CAMBIO);
     return igual;
   }
@@ -472,7 +471,12 @@ export class _RegCobranzaFormState extends EstadoPagina {
     const guardada = await this.guardarPendiente(base, id);
     // The stored collection now holds this form's entries: a later save must not take them for a change made elsewhere.
     this.idGuardado = guardada;
-    if (id === undefined) await conEnvioTomado(guardada, (m) => this.aviso(m), () => this.enviarGuardada(guardada, base));
+    if (id === undefined)
+      await conEnvioTomado(
+        guardada,
+        (m) => this.aviso(m),
+        () => this.enviarGuardada(guardada, base),
+      );
     else await this.enviarGuardada(id, base);
   }
 

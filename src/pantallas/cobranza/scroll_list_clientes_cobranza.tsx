@@ -37,10 +37,6 @@ function TarjetaClienteCobranza({ e, fila, indice }: { e: ScrollListCliCobranzaS
 export function ScrollListCliCobranza({ estado }: { estado: ScrollListCliCobranzaState }): ReactElement {
   useVista(estado);
   return (
-    <VistaPagedScrollList
-      lista={estado.lista}
-      clave={(f, i) => `${textoDeValor(f.id)}-${i}`}
-      tarjeta={(fila, i) => <TarjetaClienteCobranza e={estado} fila={fila} indice={i} />}
-    />
+    <VistaPagedScrollList lista={estado.lista} clave={(f, i) => `${textoDeValor(f.id)}-${i}`} tarjeta={(fila, i) => <TarjetaClienteCobranza e={estado} fila={fila} indice={i} />} />
   );
 }

@@ -13,7 +13,6 @@ import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { CLAVES_CLIENTE_LISTA, ClientGates } from '../../servicios/registro_reglas';
 import { PrintError } from '../../servicios/rutinas';
 
-
 interface FiltrosClientesCobranza {
   texto: string;
   cobranzaHoy: boolean;
@@ -87,8 +86,7 @@ export class ScrollListCliCobranzaState extends EstadoVista {
   private async leerPagina(pagina: number, filtros: FiltrosClientesCobranza): Promise<PaginaLeida<ClienteCobranza>> {
     const co_promotor = await leerCoPromotor();
     const sucursal = await leerSucursalSelect();
-    const leer = (p: number) =>
-      this.servicios.clientes.Leer(co_promotor, sucursal?.co_sucursal, p, TAMANO_PAGINA, filtros.texto, '', null, 'false', false, false, this.nav, false);
+    const leer = (p: number) => this.servicios.clientes.Leer(co_promotor, sucursal?.co_sucursal, p, TAMANO_PAGINA, filtros.texto, '', null, 'false', false, false, this.nav, false);
     if (!filtros.cobranzaHoy) return leer(pagina);
     return leerPaginaFiltrada(leer, conCobranzaHoy, pagina);
   }

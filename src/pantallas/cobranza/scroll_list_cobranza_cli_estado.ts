@@ -40,10 +40,7 @@ interface FiltrosCobranzaCli {
 
 export interface ServiciosCobranzaCli {
   toast: Avisador;
-  cobranza: Pick<
-    DatosCobranza,
-    'Leer' | 'Getimgelocal' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza' | 'LeerCobranzaGuardada'
-  >;
+  cobranza: Pick<DatosCobranza, 'Leer' | 'Getimgelocal' | 'InsertarLog' | 'EliminarLog' | 'Actualizar' | 'Limpiar' | 'Eliminar' | 'GetLogCobranza' | 'LeerCobranzaGuardada'>;
   comunes: Pick<Comunes, 'SaveCobranza' | 'AnularCobranza' | 'EnviarNotaCobranza'>;
   conexion: ChequeoConexion;
   archivos: Archivos;
@@ -140,10 +137,14 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     return this.enFila(indice, async (fila) => {
       const id = idLocal(fila.id);
       if (id === undefined) return;
-      await conEnvioTomado(id, (m) => this.aviso(m), async () => {
-        if (!(await this.sigueListada(fila, id))) return;
-        if (await reenvioAceptado('cobranza', id, this.servicios.dialogos)) await this.enviar(fila, id);
-      });
+      await conEnvioTomado(
+        id,
+        (m) => this.aviso(m),
+        async () => {
+          if (!(await this.sigueListada(fila, id))) return;
+          if (await reenvioAceptado('cobranza', id, this.servicios.dialogos)) await this.enviar(fila, id);
+        },
+      );
     });
   }
 
@@ -248,24 +249,28 @@ export class ScrollListCliCobranzaState extends EstadoVista {
     const id = idLocal(fila.id);
     if (id === undefined) return;
     // An upload of it under way would put it on the server after all.
-    await conEnvioTomado(id, (m) => this.aviso(m), async () => {
-      if (!(await this.sigueListada(fila, id))) return;
-      const borrada = await flujoOcupado(
-        this.pagina,
-        async () => {
-          const r = await this.servicios.cobranza.Eliminar({ id });
-          if (r.success !== true) {
-            this.aviso(r.mensaje);
-            return false;
-          }
-          await this.servicios.cobranza.EliminarLog({ id });
-          await quitarMarcaEnvio('cobranza', id);
-          return true;
-        },
-        { toast: this.servicios.toast, alError: { aviso: 'warning' } },
-      );
-      if (borrada) this.recargar();
-    });
+    await conEnvioTomado(
+      id,
+      (m) => this.aviso(m),
+      async () => {
+        if (!(await this.sigueListada(fila, id))) return;
+        const borrada = await flujoOcupado(
+          this.pagina,
+          async () => {
+            const r = await this.servicios.cobranza.Eliminar({ id });
+            if (r.success !== true) {
+              this.aviso(r.mensaje);
+              return false;
+            }
+            await this.servicios.cobranza.EliminarLog({ id });
+            await quitarMarcaEnvio('cobranza', id);
+            return true;
+          },
+          { toast: this.servicios.toast, alError: { aviso: 'warning' } },
+        );
+        if (borrada) this.recargar();
+      },
+    );
   }
 
   /** A command on a sent collection behind the busy view; the list reloads when it is accepted. */

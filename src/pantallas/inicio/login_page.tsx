@@ -52,9 +52,7 @@ export function LoginPage(): ReactElement {
         <div style={estilos.fondo}>
           <div style={estilos.cabecera}>
             <img src={logo} alt="" style={{ width: '42vw', height: '42vh', objectFit: 'contain' }} />
-            <span style={{ color: TEMA.blanco, fontWeight: 700, fontSize: '4.5vw', textAlign: 'center', padding: '0 5vw' }}>
-              Ingresar tus datos para iniciar tu sesión.
-            </span>
+            <span style={{ color: TEMA.blanco, fontWeight: 700, fontSize: '4.5vw', textAlign: 'center', padding: '0 5vw' }}>Ingresar tus datos para iniciar tu sesión.</span>
           </div>
           <div style={estilos.panel}>
             <Formulario>

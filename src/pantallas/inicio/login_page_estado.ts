@@ -42,18 +42,20 @@ export class LoginPageState extends EstadoPagina {
 
   /** " Entrar" and the done key: validate, sign in, then the page the representative needs next. */
   entrar(): Promise<void> {
-    return this.enCurso.correr(async () => {
-      if (!this.form.validar({ usuario: RequiredText, clave: RequiredText })) return;
-      const { usuario, clave } = this.form.textos;
-      const r = await flujoOcupado(this, () => this.servicios.seguridad.Login(usuario, clave), {
-        toast: this.servicios.toast,
-        alError: 'consola',
-      });
-      if (r?.success !== true) return;
-      const ruta = await rutaTrasLogin(r.in_registro);
-      if (ruta === 'MisDatosPage') reemplazarTodo(this.nav, 'MisDatosPage', 1);
-      else reemplazarTodo(this.nav, ruta);
-    }).then(() => undefined);
+    return this.enCurso
+      .correr(async () => {
+        if (!this.form.validar({ usuario: RequiredText, clave: RequiredText })) return;
+        const { usuario, clave } = this.form.textos;
+        const r = await flujoOcupado(this, () => this.servicios.seguridad.Login(usuario, clave), {
+          toast: this.servicios.toast,
+          alError: 'consola',
+        });
+        if (r?.success !== true) return;
+        const ruta = await rutaTrasLogin(r.in_registro);
+        if (ruta === 'MisDatosPage') reemplazarTodo(this.nav, 'MisDatosPage', 1);
+        else reemplazarTodo(this.nav, ruta);
+      })
+      .then(() => undefined);
   }
 
   /** The link "Recuperar Contraseña". */

@@ -73,12 +73,7 @@ export function MisDatosPage({ modo }: { modo: 1 | 2 }): ReactElement {
 
   return (
     <ConPreLoad ocupado={e.ocupado}>
-      <BarraTitulo
-        alVolver={() => e.volver()}
-        titulo=" Mis Datos"
-        posicion="fin"
-        acciones={<BotonRedondo icono={saveOutline} etiqueta="Guardar" alPulsar={() => void e.guardar()} />}
-      />
+      <BarraTitulo alVolver={() => e.volver()} titulo=" Mis Datos" posicion="fin" acciones={<BotonRedondo icono={saveOutline} etiqueta="Guardar" alPulsar={() => void e.guardar()} />} />
       <IonContent>
         <Formulario estilo={{ gap: '4vw', padding: '5vw' }}>
           {seleccion('Tipo de Documento', e.documentos, 'co_doc_ident', 'tx_doc_ident', errores.doc_ident)}

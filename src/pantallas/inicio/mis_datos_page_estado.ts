@@ -71,10 +71,7 @@ export class MisDatosPageState extends EstadoPagina {
   /** None until the record (or the sign-in's first branch) gave one. */
   ubicacion: Ubicacion | undefined;
 
-  readonly form = new EstadoFormulario<CampoPerfil>(
-    { ...TEXTOS_VACIOS, doc_ident: '', nacionalidad: '', pais: '', ciudad: '' },
-    () => this.redibujar(),
-  );
+  readonly form = new EstadoFormulario<CampoPerfil>({ ...TEXTOS_VACIOS, doc_ident: '', nacionalidad: '', pais: '', ciudad: '' }, () => this.redibujar());
 
   /** Where else the map may start when the location's own point does not read, in this order. */
   private respaldos: Array<readonly [unknown, unknown]> = [];

@@ -3,18 +3,7 @@
 // collections, reports, sign-out). What it does lives in its state (`principal_estado.ts`).
 import { useId, useRef, type CSSProperties, type ReactElement } from 'react';
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
-import {
-  businessOutline,
-  documentTextOutline,
-  keyOutline,
-  logOutOutline,
-  menu,
-  peopleOutline,
-  personCircle,
-  podiumOutline,
-  syncCircle,
-  walletOutline,
-} from 'ionicons/icons';
+import { businessOutline, documentTextOutline, keyOutline, logOutOutline, menu, peopleOutline, personCircle, podiumOutline, syncCircle, walletOutline } from 'ionicons/icons';
 
 import { IonMenu } from '../../plataforma/ionic/menu';
 import logotipo from '../../../assets/images/lumarexo_logotipo.png';
@@ -136,12 +125,7 @@ export function Principal(): ReactElement {
       <IonMenu ref={cajon} contentId={idContenido} side="end" type="overlay" swipeGesture={false} style={estilos.cajon}>
         <div style={estilos.cuerpoCajon}>
           <div style={estilos.cabecera}>
-            <button
-              type="button"
-              className="ion-activatable"
-              style={estilos.filaCabecera}
-              onClick={() => desdeCajon(() => m.abrir('MisDatosPage', 2), sinResultado(cerrarCajon))}
-            >
+            <button type="button" className="ion-activatable" style={estilos.filaCabecera} onClick={() => desdeCajon(() => m.abrir('MisDatosPage', 2), sinResultado(cerrarCajon))}>
               <IonIcon icon={personCircle} aria-hidden="true" style={{ fontSize: '15vw', color: TEMA.blanco, flex: 'none' }} />
               <span style={estilos.nombre}>{' ' + m.user}</span>
             </button>
@@ -198,12 +182,7 @@ export function Principal(): ReactElement {
                 if (m.in_cobranza) desdeBarra('Cobranza');
               }}
             />
-            <EntradaInferior
-              icono={syncCircle}
-              texto="Sync"
-              color={m.in_sincronizado === 'true' ? COLOR_SINCRONIZADO : COLOR_NO_SINCRONIZADO}
-              onClick={() => void m.SyncData()}
-            />
+            <EntradaInferior icono={syncCircle} texto="Sync" color={m.in_sincronizado === 'true' ? COLOR_SINCRONIZADO : COLOR_NO_SINCRONIZADO} onClick={() => void m.SyncData()} />
           </div>
         </IonFooter>
       </div>

@@ -6,13 +6,7 @@ import { Comunes } from '../../modelos/comunes';
 import { textoDeValor, textoError } from '../../modelos/valores';
 import { Seguridad } from '../../modelos/seguridad';
 import { mensajeNoEnviados } from '../../modelos/servidor/envios_sin_confirmar';
-import {
-  escribirInSincronizado,
-  escribirSucursalSelect,
-  leerInSincronizado,
-  leerSeleccionSucursal,
-  rutaInicio,
-} from '../../modelos/sesion';
+import { escribirInSincronizado, escribirSucursalSelect, leerInSincronizado, leerSeleccionSucursal, rutaInicio } from '../../modelos/sesion';
 import { leerInCobranza, leerSesionPromotor } from '../../modelos/sesion_promotor';
 import { DB } from '../../modelos/db';
 import { trasPrimerCuadro } from '../../plataforma/arranque';
@@ -22,14 +16,7 @@ import { AccionEnCurso, EstadoPagina, flujoOcupado } from '../../componentes/est
 import { ToastNotify, type Avisador } from '../../servicios/notify';
 import { PrintError } from '../../servicios/rutinas';
 import { TEMA } from '../../servicios/styles';
-import {
-  codigoPendiente,
-  nuevaPagina,
-  paginaRegistrada,
-  reemplazarTodo,
-  type NombrePagina,
-  type PaginasRegistradas,
-} from '../../componentes/registro_paginas';
+import { codigoPendiente, nuevaPagina, paginaRegistrada, reemplazarTodo, type NombrePagina, type PaginasRegistradas } from '../../componentes/registro_paginas';
 
 export const MENSAJE_SIN_INTERNET = 'Para sincronizar el registro debe tener internet';
 export const MENSAJE_DEBE_SINCRONIZAR = 'Debe sincronizar para continuar';
@@ -215,10 +202,7 @@ export class _Principal extends EstadoPagina {
   }
 
   /** Gate, then the named page on top; answers whether it opened and, once it closed, its result. */
-  async abrir<N extends NombrePagina>(
-    nombre: N,
-    ...argumentos: Parameters<PaginasRegistradas[N]>
-  ): Promise<{ abierta: boolean; resultado?: unknown }> {
+  async abrir<N extends NombrePagina>(nombre: N, ...argumentos: Parameters<PaginasRegistradas[N]>): Promise<{ abierta: boolean; resultado?: unknown }> {
     if (!(await this.puerta())) return { abierta: false };
     const nueva = nuevaPagina(nombre, ...argumentos);
     if (!nueva) return { abierta: false };

@@ -14,8 +14,7 @@ import { RecuperarClaveState } from './recuperar_clave_page_estado';
 
 export function RecuperarClave(): ReactElement {
   const e = useEstado(() => new RecuperarClaveState());
-  const solicitar = () =>
-    void e.solicitar().then(() => (document.activeElement as HTMLElement | null)?.blur?.());
+  const solicitar = () => void e.solicitar().then(() => (document.activeElement as HTMLElement | null)?.blur?.());
   return (
     <ConPreLoad ocupado={e.ocupado}>
       <BarraTitulo

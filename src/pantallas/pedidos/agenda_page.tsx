@@ -26,11 +26,7 @@ export function AgendaPage({ enRuta }: { enRuta: boolean }): ReactElement {
           <>
             <BotonRedondo icono={search} etiqueta="Buscar" alPulsar={() => e.busqueda.entrar()} />
             <BotonRedondo icono={refresh} etiqueta="Actualizar" alPulsar={() => e.refrescar()} />
-            <MenuFiltro
-              icono={filter}
-              etiqueta="Filtrar"
-              entradas={FILTROS_AGENDA.map((f) => ({ texto: f.texto, alElegir: () => e.filtrar(f.texto) }))}
-            />
+            <MenuFiltro icono={filter} etiqueta="Filtrar" entradas={FILTROS_AGENDA.map((f) => ({ texto: f.texto, alElegir: () => e.filtrar(f.texto) }))} />
           </>
         }
       />

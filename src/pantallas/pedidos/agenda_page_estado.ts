@@ -55,10 +55,7 @@ export class _AgendaPageState extends EstadoPagina {
     this.diaApertura = diaSemana(this.servicios.ahora());
     this.nombreDia = NOMBRES_DIA[this.diaApertura]!;
     this.dia = this.diaApertura;
-    this.lista = new ScrollListAgendaState(
-      { nav, dia: () => this.dia, alQuedarVacia: () => void this.ChangeFueraRuta() },
-      this.servicios,
-    );
+    this.lista = new ScrollListAgendaState({ nav, dia: () => this.dia, alQuedarVacia: () => void this.ChangeFueraRuta() }, this.servicios);
   }
 
   get titulo(): string {

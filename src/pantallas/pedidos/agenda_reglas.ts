@@ -49,15 +49,7 @@ export interface FiltrosAgenda {
 }
 
 /** The keys of a first-page client row, in order. */
-const CLAVES_FILA_CLIENTE = [
-  ...CLAVES_CLIENTE_LISTA,
-  'co_sucursal',
-  'co_canal',
-  'co_tipo_credito',
-  'in_consumidor_final',
-  'nu_pedidos',
-  'nu_actividades',
-] as const;
+const CLAVES_FILA_CLIENTE = [...CLAVES_CLIENTE_LISTA, 'co_sucursal', 'co_canal', 'co_tipo_credito', 'in_consumidor_final', 'nu_pedidos', 'nu_actividades'] as const;
 
 /**
  * A listed client of the agenda: a first page's copy (`copiaCliente`) or a further page's row
@@ -100,12 +92,7 @@ function conservarHoy(filtros: FiltrosAgenda): ((fila: ClienteAgenda) => boolean
  * a "today" filter the store's pages are read unfiltered and the kept clients gathered until
  * a full page, so that a store page with nobody to keep does not end the list.
  */
-export async function leerPaginaAgenda(
-  clientes: Pick<DatosCliMox, 'Leer'>,
-  contexto: Navegador,
-  numero: number,
-  filtros: FiltrosAgenda,
-): Promise<PaginaLeida<ClienteAgenda>> {
+export async function leerPaginaAgenda(clientes: Pick<DatosCliMox, 'Leer'>, contexto: Navegador, numero: number, filtros: FiltrosAgenda): Promise<PaginaLeida<ClienteAgenda>> {
   const co_promotor = await leerCoPromotor();
   const sucursal = await sucursalSeleccionada();
   const leer = (pagina: number): Promise<Resultado<ClienteAgenda>> =>

@@ -48,14 +48,7 @@ function DialogoBuscarProducto({ e, dialogo }: { e: _RegPedidosFormState; dialog
         />
       }
     >
-      <IonInput
-        ref={campo}
-        {...CAMPO}
-        aria-label="Código"
-        value={e.textoCodigo}
-        onIonInput={(ev) => e.fijarTextoCodigo(String(ev.detail.value ?? ''))}
-        {...AccionListo(buscar)}
-      >
+      <IonInput ref={campo} {...CAMPO} aria-label="Código" value={e.textoCodigo} onIonInput={(ev) => e.fijarTextoCodigo(String(ev.detail.value ?? ''))} {...AccionListo(buscar)}>
         <button slot="end" type="button" aria-label="Buscar código" onClick={buscar} style={{ background: 'none', border: 0, lineHeight: 0 }}>
           <IonIcon icon={search} aria-hidden="true" style={{ fontSize: '6vw', color: TEMA.tinta }} />
         </button>
@@ -67,10 +60,7 @@ function DialogoBuscarProducto({ e, dialogo }: { e: _RegPedidosFormState; dialog
 function DialogoInformacion({ e, dialogo }: { e: _RegPedidosFormState; dialogo: ContextoDialogo }): ReactElement {
   useCambios(e);
   return (
-    <Dialogo
-      titulo="Información"
-      botones={<SalirAceptar dialogo={dialogo} salir={PopSalir} />}
-    >
+    <Dialogo titulo="Información" botones={<SalirAceptar dialogo={dialogo} salir={PopSalir} />}>
       <div style={{ ...estilos.caja, display: 'flex', flexDirection: 'column', gap: 'calc(100vh / 36)', paddingTop: '3vw' }}>
         <CampoLineas etiqueta="Resumen" lineas={3} maximo={300} valor={e.controllerResumen} alCambiar={(t) => e.fijarResumen(t)} />
         <CampoLineas etiqueta="Dirección de Entrega" lineas={3} maximo={200} valor={e.controllerDirEntrega} alCambiar={(t) => e.fijarDirEntrega(t)} />
@@ -133,10 +123,7 @@ function Importe({ etiqueta, valor, color, menos }: { etiqueta: string; valor: n
 
 function DialogoConfirmarPedido({ t, dialogo }: { t: TotalesPedido; dialogo: ContextoDialogo }): ReactElement {
   return (
-    <Dialogo
-      titulo="Confirmar"
-      botones={<SalirAceptar dialogo={dialogo} salir={PopSalir} />}
-    >
+    <Dialogo titulo="Confirmar" botones={<SalirAceptar dialogo={dialogo} salir={PopSalir} />}>
       <div className="totales" style={{ display: 'flex', flexDirection: 'column', gap: '2vw', minHeight: '20vh' }}>
         <b>Está seguro de guardar el pedido?</b>
         <Importe etiqueta="SUBTOTAL: " valor={t.subtotal} />

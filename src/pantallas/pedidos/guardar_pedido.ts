@@ -6,17 +6,7 @@ import type { SucursalElegida } from '../../modelos/datos_sucursal_promo';
 import type { TipoCreditoRow } from '../../modelos/datos_tipo_credito';
 import { leerDecimal, leerEntero, sinValor, textoDeValor, FechaHoraTexto } from '../../modelos/valores';
 import { textoCoordenada } from '../../servicios/coordenadas';
-import {
-  lineaCanonica,
-  leerTextoO0,
-  textoPrecio,
-  textoRecortado,
-  textoTecleado,
-  unidadesPorPaquete,
-  type ItemPedido,
-  type LineasPedido,
-  type PrecioLinea,
-} from './lineas_pedido';
+import { lineaCanonica, leerTextoO0, textoPrecio, textoRecortado, textoTecleado, unidadesPorPaquete, type ItemPedido, type LineasPedido, type PrecioLinea } from './lineas_pedido';
 import { redondear } from './precios_pedido';
 import type { FilaPromocion } from './promociones_pedido';
 
@@ -239,4 +229,3 @@ export function leerFechaHora(valor: unknown): Date | undefined {
   const fecha = new Date(Number(a), Number(mes) - 1, Number(d), Number(h), Number(min), Number(s), Math.trunc(Number(fr.padEnd(3, '0').slice(0, 3))));
   return Number.isNaN(fecha.getTime()) || fecha.getDate() !== Number(d) ? undefined : fecha;
 }
-

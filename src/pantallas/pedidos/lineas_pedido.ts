@@ -159,7 +159,10 @@ export function leerTextoO0(texto: string | undefined): number {
  * field's input filter at the first keystroke.
  */
 export function textoCampo(n: number): string {
-  return FormatoMoneda(n).replace(/\./g, '').replace(/\u00A0/g, '').trim();
+  return FormatoMoneda(n)
+    .replace(/\./g, '')
+    .replace(/\u00A0/g, '')
+    .trim();
 }
 
 /** A typed amount as the record keeps it: "." removed, "," turned into ".", trimmed ("2,5" gives "2.5"). */

@@ -16,24 +16,10 @@ const TAMANO_PAGINA_PEDIDOS = 10;
  * One page of the list: the pending orders' slice and, online, the server's page. Both
  * settings are read anew for every page.
  */
-export async function leerPaginaPedidos(
-  pedidos: Pick<DatosPedidos, 'LeerPedido'>,
-  contexto: Navegador,
-  numero: number,
-  busqueda: string,
-): Promise<Resultado<PedidoRow>> {
+export async function leerPaginaPedidos(pedidos: Pick<DatosPedidos, 'LeerPedido'>, contexto: Navegador, numero: number, busqueda: string): Promise<Resultado<PedidoRow>> {
   const sucursal = await sucursalSeleccionada();
   const co_promotor = await leerCoPromotor();
-  return pedidos.LeerPedido(
-    textoDeValor(co_promotor),
-    textoDeValor(sucursal.co_sucursal),
-    textoDeValor(sucursal.co_empresa),
-    numero,
-    TAMANO_PAGINA_PEDIDOS,
-    busqueda,
-    contexto,
-    false,
-  );
+  return pedidos.LeerPedido(textoDeValor(co_promotor), textoDeValor(sucursal.co_sucursal), textoDeValor(sucursal.co_empresa), numero, TAMANO_PAGINA_PEDIDOS, busqueda, contexto, false);
 }
 
 /** The keys of a listed order, in the order the list builds them. */

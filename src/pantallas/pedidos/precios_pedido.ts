@@ -6,17 +6,7 @@ import type { PrecioRow } from '../../modelos/lista_precio_productos';
 import { textoDeValor } from '../../modelos/valores';
 import { FormatoMoneda } from '../../servicios/formatos';
 import { CAMPO_REQUERIDO } from '../../servicios/rutinas';
-import {
-  claveCodigo,
-  leerTexto,
-  leerTextoO0,
-  textoPrecio,
-  textoTecleado,
-  unidadesPorPaquete,
-  vendidoEnPaquetes,
-  type ItemPedido,
-  type PrecioLinea,
-} from './lineas_pedido';
+import { claveCodigo, leerTexto, leerTextoO0, textoPrecio, textoTecleado, unidadesPorPaquete, vendidoEnPaquetes, type ItemPedido, type PrecioLinea } from './lineas_pedido';
 
 const MENSAJE_CANTIDAD_CERO = 'Cantidad cero.';
 const MENSAJE_SIN_CANTIDAD = 'No ha ingresado la cantidade para el producto';

@@ -18,12 +18,7 @@ export class _ProductPageState extends EstadoPagina {
 
   private readonly servicios: ServiciosListaProductos;
 
-  constructor(
-    co_ciudad: unknown,
-    co_canal: unknown,
-    nav: Navegador = navegador,
-    servicios: Partial<ServiciosListaProductos> = {},
-  ) {
+  constructor(co_ciudad: unknown, co_canal: unknown, nav: Navegador = navegador, servicios: Partial<ServiciosListaProductos> = {}) {
     super(nav);
     this.servicios = { ...serviciosListaProductos(), ...servicios };
     this.lista = new ScrollListProductsState(co_ciudad, co_canal, this.servicios);

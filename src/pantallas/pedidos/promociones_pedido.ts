@@ -188,11 +188,7 @@ function totalesPorProducto(lineas: readonly ItemPedido[], descuentos?: readonly
  * Whether promotion `p` is met: each of its condition rows by a product total (undiscounted
  * lines only) of at least its quantity. Also answers the totals that met a condition.
  */
-function SiPromocion(
-  p: unknown,
-  condiciones: readonly FilaPromocion[],
-  totales: readonly CantidadProducto[],
-): { cumple: boolean; usados: CantidadProducto[] } {
+function SiPromocion(p: unknown, condiciones: readonly FilaPromocion[], totales: readonly CantidadProducto[]): { cumple: boolean; usados: CantidadProducto[] } {
   const codigo = leerEntero(p);
   const propias = condiciones.filter((r) => leerEntero(r.co_promocion) === codigo);
   const usados: CantidadProducto[] = [];
@@ -235,11 +231,7 @@ interface VerificacionPromociones {
  * a manual discount does not count towards a condition, but does count in how many times the
  * conditions are met.
  */
-export function VerificarPromocion(
-  promocionesSucursal: readonly FilaPromocion[],
-  lineas: readonly ItemPedido[],
-  descuentos: readonly string[],
-): VerificacionPromociones {
+export function VerificarPromocion(promocionesSucursal: readonly FilaPromocion[], lineas: readonly ItemPedido[], descuentos: readonly string[]): VerificacionPromociones {
   const porPromocion = new Map<number, FilaPromocion[]>();
   for (const r of promocionesSucursal) {
     const co = leerEntero(r.co_promocion);
@@ -263,9 +255,7 @@ export function VerificarPromocion(
   if (codigos.length === 0) return { tx_promociones: '', regalos: [], lineasPromocion };
 
   const elegidos = new Set(codigos);
-  const regalos: RegaloPromo[] = promocionesSucursal
-    .filter((r) => leerEntero(r.nu_tipo) === 1 && elegidos.has(leerEntero(r.co_promocion)!))
-    .map(regaloDe);
+  const regalos: RegaloPromo[] = promocionesSucursal.filter((r) => leerEntero(r.nu_tipo) === 1 && elegidos.has(leerEntero(r.co_promocion)!)).map(regaloDe);
   if (regalos.length > 0) {
     const todos = totalesPorProducto(lineas);
     for (const g of regalos) g.repetir = vecesCumplida(g.co_promocion, condiciones, todos);

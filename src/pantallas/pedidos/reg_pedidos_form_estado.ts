@@ -116,10 +116,7 @@ export interface ServiciosRegPedidos {
   items: ServiciosItems;
 }
 
-export function serviciosRegPedidos(
-  dialogos: DialogosPedido,
-  abrir: Pick<ServiciosRegPedidos, 'abrirProductos' | 'abrirMapa'>,
-): ServiciosRegPedidos {
+export function serviciosRegPedidos(dialogos: DialogosPedido, abrir: Pick<ServiciosRegPedidos, 'abrirProductos' | 'abrirMapa'>): ServiciosRegPedidos {
   const toast = new ToastNotify();
   return {
     comunes: new Comunes(new ToastNotify()),
@@ -717,10 +714,7 @@ export class _RegPedidosFormState extends EstadoPagina {
       return false;
     }
     const guardado = r.data?.[0];
-    const igual =
-      !!guardado &&
-      sinValor(guardado.co_caso) &&
-      (this.guardadoAqui || registroSinCambio(this.pedido ?? {}, guardado, CLAVES_PEDIDO_GUARDADO));
+    const igual = !!guardado && sinValor(guardado.co_caso) && (this.guardadoAqui || registroSinCambio(this.pedido ?? {}, guardado, CLAVES_PEDIDO_GUARDADO));
     if (!igual) this.avisar(MENSAJE_REGISTRO_CAMBIO);
     return igual;
   }
@@ -820,9 +814,10 @@ export class _RegPedidosFormState extends EstadoPagina {
     };
     const id = this.idPendiente;
     if (id === undefined) await guardar();
-    else await this.conMarca(id, async () => {
-      if (await this.sigueIgual(id)) await guardar();
-    });
+    else
+      await this.conMarca(id, async () => {
+        if (await this.sigueIgual(id)) await guardar();
+      });
   }
 
   /** The offline save: within the working hours, the order and its lines in one batch. */
@@ -838,4 +833,3 @@ export class _RegPedidosFormState extends EstadoPagina {
     return VerificarHora(this.servicios.ahora(), s, await leerInHorarioLaboral());
   }
 }
-

@@ -218,10 +218,7 @@ export function DialogoPrecioDescuento({ estado, dialogo }: { estado: ScrollItem
   }, []);
   const error = RequiredText(estado.nuevoPrecio);
   return (
-    <Dialogo
-      titulo="Confirmar precio descuento"
-      botones={<SalirAceptar dialogo={dialogo} salir={CloseDialog} />}
-    >
+    <Dialogo titulo="Confirmar precio descuento" botones={<SalirAceptar dialogo={dialogo} salir={CloseDialog} />}>
       <CampoLinea
         foco={campo as unknown as Foco}
         etiqueta="Precio"

@@ -30,17 +30,7 @@ import {
   type LineasPedido,
   type PrecioLinea,
 } from './lineas_pedido';
-import {
-  TablaPrecios,
-  descuentoDePrecio,
-  precioConDescuento,
-  precioDeListas,
-  precioLibre,
-  rechazoDescuento,
-  validarCantidad,
-  validarDescuento,
-  validarPrecio,
-} from './precios_pedido';
+import { TablaPrecios, descuentoDePrecio, precioConDescuento, precioDeListas, precioLibre, rechazoDescuento, validarCantidad, validarDescuento, validarPrecio } from './precios_pedido';
 
 /** The dialog "Confirmar precio descuento": "Aceptar", or nothing when it was left. */
 export interface DialogoDescuento {
@@ -414,8 +404,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
     }
     const r = await this.servicios.comunes.GetProductosPedidos(this.args.contexto, pedido.co_caso);
     // The server's gift lines are gifts, not sold lines: a re-send offers them again as gifts.
-    const vendida = (f: unknown): f is LineaGuardada =>
-      f !== null && typeof f === 'object' && sinValor('co_promocion' in f ? f.co_promocion : undefined);
+    const vendida = (f: unknown): f is LineaGuardada => f !== null && typeof f === 'object' && sinValor('co_promocion' in f ? f.co_promocion : undefined);
     if (r.success === true && Array.isArray(r.data)) this.AddProducto(r.data.filter(vendida));
   }
 
@@ -461,9 +450,7 @@ export class ScrollItemsPedidosState extends EstadoVista {
    * it once it came. A failed read has warned, and the next lines added ask again.
    */
   async leerExistencias(lineas: readonly { co_catalogo?: unknown }[]): Promise<void> {
-    const claves = [...new Set(lineas.map((l) => claveCodigo(l.co_catalogo)))].filter(
-      (c) => !this.productosLineas.has(c) && !this.productosPedidos.has(c),
-    );
+    const claves = [...new Set(lineas.map((l) => claveCodigo(l.co_catalogo)))].filter((c) => !this.productosLineas.has(c) && !this.productosPedidos.has(c));
     if (claves.length === 0) return;
     for (const c of claves) this.productosPedidos.add(c);
     let productos: ProductoRow[] | undefined;

@@ -24,12 +24,7 @@ export function ScrollListAgenda({ estado }: { estado: ScrollListAgendaState }):
           botones={
             <>
               {conMapa(fila) && <BotonIcono icono={location} etiqueta="Mapa" alPulsar={() => estado.VerMapa(i)} />}
-              <BotonIcono
-                icono={documentText}
-                etiqueta="Pedido"
-                color={conPedidosHoy(fila) ? TEMA.verde : TEMA.tinta}
-                alPulsar={() => void estado.NuevoPedido(i).catch(PrintError)}
-              />
+              <BotonIcono icono={documentText} etiqueta="Pedido" color={conPedidosHoy(fila) ? TEMA.verde : TEMA.tinta} alPulsar={() => void estado.NuevoPedido(i).catch(PrintError)} />
             </>
           }
         />

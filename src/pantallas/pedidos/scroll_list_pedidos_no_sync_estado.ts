@@ -36,10 +36,7 @@ export const MENSAJE_ERROR_INESPERADO = 'No se pudo completar la acción: ';
 
 /** What the list works with; each list makes its own unless handed others (tests). */
 export interface ServiciosListaPedidos {
-  pedidos: Pick<
-    DatosPedidos,
-    'LeerPedido' | 'LeerProductosPedido' | 'ActulizaPedido' | 'InsertarLog' | 'EliminarLog' | 'Eliminar' | 'GetLogPedido' | 'LeerPedidoGuardado'
-  >;
+  pedidos: Pick<DatosPedidos, 'LeerPedido' | 'LeerProductosPedido' | 'ActulizaPedido' | 'InsertarLog' | 'EliminarLog' | 'Eliminar' | 'GetLogPedido' | 'LeerPedidoGuardado'>;
   promociones: Pick<DatosPromociones, 'GetConfigPromo'>;
   productos: LecturasMaestro;
   comunes: Pick<Comunes, 'SavePedidoAgenda' | 'UpgradeInventario' | 'AnularPedido'>;
@@ -158,10 +155,14 @@ export class ScrollListPedidosNoSyncState extends EstadoVista {
         try {
           if (!(await this.sigueListado(fila, id))) return;
           if (!(await reenvioAceptado('pedidos', id, this.servicios.dialogos))) return;
-          await flujoOcupado(this.ocupable, conDetalle(() => this.enviar(fila, id, envio)), {
-            toast: this.toast,
-            alError: { aviso: 'warning' },
-          });
+          await flujoOcupado(
+            this.ocupable,
+            conDetalle(() => this.enviar(fila, id, envio)),
+            {
+              toast: this.toast,
+              alError: { aviso: 'warning' },
+            },
+          );
         } finally {
           // Once the request went, an upload that listed the order before must leave it alone.
           if (envio.pedido) soltarEnvio('pedidos', id);
@@ -253,10 +254,14 @@ export class ScrollListPedidosNoSyncState extends EstadoVista {
         // A row listed as pending is never voided on the server, whatever became of it.
         if (esPendiente(fila) && !(await this.sigueListado(fila, leerEntero(fila.id)))) return;
         if ((await this.servicios.dialogos.confirmar(PREGUNTA_ELIMINAR_PEDIDO)) !== 'Si') return;
-        await flujoOcupado(this.ocupable, conDetalle(() => (esPendiente(fila) ? this.eliminarLocal(fila) : this.anular(fila))), {
-          toast: this.toast,
-          alError: { aviso: 'warning' },
-        });
+        await flujoOcupado(
+          this.ocupable,
+          conDetalle(() => (esPendiente(fila) ? this.eliminarLocal(fila) : this.anular(fila))),
+          {
+            toast: this.toast,
+            alError: { aviso: 'warning' },
+          },
+        );
       })
       .then(() => undefined);
   }

@@ -26,10 +26,7 @@ export function ScrollListProducts({ estado, addItem, removeItem }: PropsScrollL
       lista={estado.lista}
       tarjeta={(fila, i) => (
         <Tarjeta>
-          <NumeroFila
-            indice={i}
-            marca={estado.marcado(fila) ? <IonIcon icon={checkmarkCircle} aria-label="Elegido" style={{ fontSize: '6vw', color: TEMA.verde }} /> : undefined}
-          />
+          <NumeroFila indice={i} marca={estado.marcado(fila) ? <IonIcon icon={checkmarkCircle} aria-label="Elegido" style={{ fontSize: '6vw', color: TEMA.verde }} /> : undefined} />
           <LineaTarjeta etiqueta="CÓDIGO: " valor={<span style={{ userSelect: 'text' }}>{textoDeValor(fila.nro_ident)}</span>} />
           <LineaTarjeta etiqueta="DESCRIPCIÓN: " valor={textoDeValor(fila.tx_descripcion)} />
           <LineaTarjeta etiqueta="MEDIDA: " valor={textoDeValor(fila.tx_unidad)} unaLinea />

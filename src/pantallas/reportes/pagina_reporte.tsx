@@ -47,9 +47,7 @@ export function PaginaReporte(p: PropsPaginaReporte): ReactElement {
             <BotonRedondo icono={downloadOutline} etiqueta="Exportar" tamano={TAMANO_BOTON} alPulsar={() => void e.exportar().catch(PrintError)} />
             <BotonRedondo icono={search} etiqueta="Buscar" tamano={TAMANO_BOTON} alPulsar={() => e.busqueda.entrar()} />
             <BotonRedondo icono={refresh} etiqueta="Actualizar" tamano={TAMANO_BOTON} alPulsar={() => e.refrescar()} />
-            {p.filtros && (
-              <BotonRedondo icono={e.iconoFiltro ? filter : filterOutline} etiqueta="Filtros" tamano={TAMANO_BOTON} alPulsar={() => e.pulsarFiltro()} />
-            )}
+            {p.filtros && <BotonRedondo icono={e.iconoFiltro ? filter : filterOutline} etiqueta="Filtros" tamano={TAMANO_BOTON} alPulsar={() => e.pulsarFiltro()} />}
           </>
         }
       />
@@ -89,13 +87,5 @@ export function LineaTotal({ total }: { total: number }): ReactElement {
 
 /** The sheet's "Estatus" drop-down (no hint): the entries found, the selected code. */
 export function CampoEstatus(p: { entradas: EntradaEstatus[]; valor: unknown; alCambiar: (co_estatus: unknown) => void }): ReactElement {
-  return (
-    <CampoSeleccion
-      etiqueta="Estatus"
-      placeholder=""
-      opciones={p.entradas.map((x) => ({ valor: x.co_estatus, texto: x.tx_estatus }))}
-      valor={p.valor}
-      alCambiar={p.alCambiar}
-    />
-  );
+  return <CampoSeleccion etiqueta="Estatus" placeholder="" opciones={p.entradas.map((x) => ({ valor: x.co_estatus, texto: x.tx_estatus }))} valor={p.valor} alCambiar={p.alCambiar} />;
 }

@@ -43,11 +43,7 @@ export function nombreSucursal(sucursal: SucursalElegida | undefined): string {
  * The status table's rows for a report's look-up; undefined when it cannot be read (its
  * reason shown as a warning) or when the report has closed meanwhile.
  */
-export async function leerEstatus(
-  estatus: { Leer(): Promise<Resultado<EstatusRow>> },
-  toast: Avisador,
-  cerrada: () => boolean,
-): Promise<EstatusRow[] | undefined> {
+export async function leerEstatus(estatus: { Leer(): Promise<Resultado<EstatusRow>> }, toast: Avisador, cerrada: () => boolean): Promise<EstatusRow[] | undefined> {
   const r = await estatus.Leer();
   if (cerrada()) return undefined;
   if (r.success !== true) {

@@ -6,12 +6,7 @@ import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
 import { EstadoPaginaReporte, codigosSucursal, leerEstatus } from './pagina_reporte_estado';
 import { VARIABLE_CERRADO, VARIABLE_NUEVO, entradasEstatus, type EntradaEstatus } from './reportes_reglas';
-import {
-  ScrollRepActividadesState,
-  TODO_ESTATUS,
-  serviciosReporteActividades,
-  type ServiciosReporteActividades,
-} from './scroll_rep_actividades_estado';
+import { ScrollRepActividadesState, TODO_ESTATUS, serviciosReporteActividades, type ServiciosReporteActividades } from './scroll_rep_actividades_estado';
 
 export const AVISO_SIN_ESTATUS_ACTIVIDADES = 'No se encontraron los estatus de las actividades. Debe sincronizar para continuar.';
 
@@ -82,15 +77,6 @@ export class _ReportesActividadesPageState extends EstadoPaginaReporte<Servicios
       return undefined;
     }
     const { co_sucursal } = codigosSucursal(sucursal);
-    return this.servicios.comunes.ExportActividadesPromotor(
-      co_sucursal,
-      this.fe_desde,
-      this.fe_hasta,
-      this.co_estatus,
-      this.tx_buscar,
-      -1,
-      -1,
-      tx_search,
-    );
+    return this.servicios.comunes.ExportActividadesPromotor(co_sucursal, this.fe_desde, this.fe_hasta, this.co_estatus, this.tx_buscar, -1, -1, tx_search);
   }
 }

@@ -5,20 +5,8 @@ import { sinValor } from '../../modelos/valores';
 import { navegador, type Navegador } from '../../plataforma/navegador';
 import { PrintError } from '../../servicios/rutinas';
 import { EstadoPaginaReporte, codigosSucursal, leerEstatus } from './pagina_reporte_estado';
-import {
-  VARIABLE_CANCELADO,
-  VARIABLE_CERRADO,
-  VARIABLE_PLANIFICADO,
-  codigoEstatus,
-  entradasEstatus,
-  type EntradaEstatus,
-} from './reportes_reglas';
-import {
-  AVISO_SIN_ESTATUS_PEDIDOS,
-  ScrollRepPedidosState,
-  serviciosReportePedidos,
-  type ServiciosReportePedidos,
-} from './scroll_rep_pedidos_estado';
+import { VARIABLE_CANCELADO, VARIABLE_CERRADO, VARIABLE_PLANIFICADO, codigoEstatus, entradasEstatus, type EntradaEstatus } from './reportes_reglas';
+import { AVISO_SIN_ESTATUS_PEDIDOS, ScrollRepPedidosState, serviciosReportePedidos, type ServiciosReportePedidos } from './scroll_rep_pedidos_estado';
 
 /** The "Estatus" entries, their fixed labels and the status texts that give their codes. */
 const ESTATUS_PEDIDOS: ReadonlyArray<[string, string]> = [

@@ -14,9 +14,7 @@ import { FormatoEntero, FormatoMoneda } from '../../servicios/formatos';
 export type FilaReporte<K extends string> = { readonly [C in K]?: unknown };
 
 /** A product line of a report row (orders and sales). */
-export type LineaReporte = FilaReporte<
-  'tx_unidad' | 'nu_unidades' | 'nu_val_cant' | 'nu_val_unidad' | 'in_precision' | 'nu_precio' | 'nu_impuesto' | 'tx_producto' | 'tx_descripcion'
->;
+export type LineaReporte = FilaReporte<'tx_unidad' | 'nu_unidades' | 'nu_val_cant' | 'nu_val_unidad' | 'in_precision' | 'nu_precio' | 'nu_impuesto' | 'tx_producto' | 'tx_descripcion'>;
 
 /** Whatever in a list is an object: a row to show (the rest is left out). */
 const esObjeto = (valor: unknown): valor is Record<string, unknown> => valor !== null && typeof valor === 'object';

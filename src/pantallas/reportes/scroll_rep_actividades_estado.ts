@@ -66,9 +66,7 @@ export class ScrollRepActividadesState extends EstadoVista {
   private async leer(pagina: number, f: FiltrosActividades): Promise<PaginaLeida<FilaActividades>> {
     if (sinValor(f.co_estatus)) return { success: true, data: [] };
     const { co_sucursal } = codigosSucursal(await this.servicios.leerSucursal());
-    return paginaReporte(
-      await this.servicios.comunes.GetActividadesPromotor(this.nav, co_sucursal, f.fe_desde, f.fe_hasta, f.co_estatus, f.tx_buscar, pagina, f.tx_search),
-    );
+    return paginaReporte(await this.servicios.comunes.GetActividadesPromotor(this.nav, co_sucursal, f.fe_desde, f.fe_hasta, f.co_estatus, f.tx_buscar, pagina, f.tx_search));
   }
 
   /** A client's activities. */

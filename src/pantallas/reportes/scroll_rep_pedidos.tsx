@@ -26,11 +26,7 @@ function TarjetaPedido({ fila, indice }: { fila: ReportePedidoRow; indice: numbe
       <LineaTarjeta etiqueta="SUBTOTAL: " valor={dinero(fila.nu_subtotal)} negrita unaLinea />
       <LineaTarjeta etiqueta="IMPUESTO: " valor={dinero(fila.nu_impuesto)} negrita unaLinea />
       <LineaTarjeta etiqueta="TOTAL: " valor={dinero(fila.nu_total)} negrita unaLinea />
-      <SeccionLista
-        titulo="PRODUCTOS"
-        filas={listaDe(fila, 'productos')}
-        tarjeta={(linea, i) => <TarjetaLinea linea={linea} indice={i} descripcion={linea.tx_producto} />}
-      />
+      <SeccionLista titulo="PRODUCTOS" filas={listaDe(fila, 'productos')} tarjeta={(linea, i) => <TarjetaLinea linea={linea} indice={i} descripcion={linea.tx_producto} />} />
     </Tarjeta>
   );
 }

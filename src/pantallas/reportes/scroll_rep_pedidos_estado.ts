@@ -87,17 +87,7 @@ export class ScrollRepPedidosState extends EstadoVista {
     await this.estatusLeido;
     if (sinValor(f.co_estatus) || sinValor(this.cancelado)) return { success: true, data: [], nu_total_general: 0 };
     const { co_sucursal, co_empresa } = codigosSucursal(await this.servicios.leerSucursal());
-    const r = await this.servicios.comunes.GetPedidosPromotor(
-      this.nav,
-      co_sucursal,
-      co_empresa,
-      f.fe_desde,
-      f.fe_hasta,
-      f.co_estatus,
-      pagina,
-      this.cancelado,
-      f.tx_search,
-    );
+    const r = await this.servicios.comunes.GetPedidosPromotor(this.nav, co_sucursal, co_empresa, f.fe_desde, f.fe_hasta, f.co_estatus, pagina, this.cancelado, f.tx_search);
     // A failure that carries its reason (the pending orders could not be read) says so; the
     // others were told by the call itself, or are silent by design.
     if (r.success !== true && typeof r.mensaje === 'string' && r.mensaje !== '' && !this.lista.cerrada) {

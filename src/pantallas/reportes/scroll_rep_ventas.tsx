@@ -77,9 +77,7 @@ export function ScrollRepVentas({ estado }: { estado: ScrollRepVentasState }): R
   return (
     <VistaPagedScrollList
       lista={estado.lista}
-      tarjeta={(fila, i) =>
-        estado.opc_visual === 1 ? <TarjetaCliente estado={estado} fila={fila} indice={i} /> : <TarjetaDocumento estado={estado} fila={fila} indice={i} />
-      }
+      tarjeta={(fila, i) => (estado.opc_visual === 1 ? <TarjetaCliente estado={estado} fila={fila} indice={i} /> : <TarjetaDocumento estado={estado} fila={fila} indice={i} />)}
     />
   );
 }

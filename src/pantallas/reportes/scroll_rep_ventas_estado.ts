@@ -13,17 +13,7 @@ import { aniosDelRango, dinero, listaDe, paginaReporte, totalVentas, type FilaRe
  * in view 1, a document with its product lines in view 2.
  */
 export type FilaVentas = FilaReporte<
-  | 'tx_empresa'
-  | 'co_empresa'
-  | 'tx_ciudad'
-  | 'nu_total'
-  | 'nu_total_general'
-  | 'tx_nro_doc'
-  | 'tx_moneda'
-  | 'fe_facturacion'
-  | 'fe_vencimiento'
-  | 'nu_monto'
-  | 'productos'
+  'tx_empresa' | 'co_empresa' | 'tx_ciudad' | 'nu_total' | 'nu_total_general' | 'tx_nro_doc' | 'tx_moneda' | 'fe_facturacion' | 'fe_vencimiento' | 'nu_monto' | 'productos'
 > & { readonly [anio: `nu_monto_${number}`]: unknown };
 
 export interface ServiciosReporteVentas extends ServiciosReporte {

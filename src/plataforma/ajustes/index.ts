@@ -69,9 +69,7 @@ let almacenes: AlmacenesAjustes | undefined;
 // The platform check is a plain import: the first setting read (the token, at start-up) must not
 // wait for a module to load.
 function almacenesDeLaPlataforma(): AlmacenesAjustes {
-  return Capacitor.isNativePlatform()
-    ? conCache(new AlmacenPreferencias(), new AlmacenSeguroNativo())
-    : conCache(new AlmacenLocalStorage(), new AlmacenCifradoWeb());
+  return Capacitor.isNativePlatform() ? conCache(new AlmacenPreferencias(), new AlmacenSeguroNativo()) : conCache(new AlmacenLocalStorage(), new AlmacenCifradoWeb());
 }
 
 /** Both stores behind one cache layer with one write queue. */

@@ -65,11 +65,7 @@ export class AlmacenCifradoWeb implements AlmacenTexto {
     try {
       const bytes = deBase64(guardado);
       if (!bytes) return null;
-      const claro = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: bytes.slice(0, 12) },
-        await this.obtenerClave(),
-        bytes.slice(12),
-      );
+      const claro = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, 12) }, await this.obtenerClave(), bytes.slice(12));
       return new TextDecoder().decode(claro);
     } catch {
       // A value this key cannot open (the key store was cleared) counts as never written.
@@ -79,9 +75,7 @@ export class AlmacenCifradoWeb implements AlmacenTexto {
 
   async escribir(clave: string, valor: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const cifrado = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.obtenerClave(), new TextEncoder().encode(valor)),
-    );
+    const cifrado = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.obtenerClave(), new TextEncoder().encode(valor)));
     const todo = new Uint8Array(iv.length + cifrado.length);
     todo.set(iv);
     todo.set(cifrado, iv.length);

@@ -15,9 +15,7 @@ function nombreConTipo(nombre: string, tipo: string, tipoOriginal: string): stri
 }
 
 function comoBlob(lienzo: HTMLCanvasElement, tipo: string): Promise<Blob> {
-  return new Promise((resolver, rechazar) =>
-    lienzo.toBlob((b) => (b ? resolver(b) : rechazar(new Error(MENSAJE_IMAGEN_ILEGIBLE))), tipo, 1),
-  );
+  return new Promise((resolver, rechazar) => lienzo.toBlob((b) => (b ? resolver(b) : rechazar(new Error(MENSAJE_IMAGEN_ILEGIBLE))), tipo, 1));
 }
 
 /** The file as a picture within the bounds: the file itself when it already fits. */

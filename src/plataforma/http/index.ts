@@ -28,11 +28,7 @@ export function codificarComponente(texto: string): string {
 
 /** The query string of ordered parameters; an empty value is written as the bare name. */
 function cadenaConsulta(parametros: Pares): string {
-  return parametros
-    .map(([nombre, valor]) =>
-      valor === '' ? codificarComponente(nombre) : `${codificarComponente(nombre)}=${codificarComponente(valor)}`,
-    )
-    .join('&');
+  return parametros.map(([nombre, valor]) => (valor === '' ? codificarComponente(nombre) : `${codificarComponente(nombre)}=${codificarComponente(valor)}`)).join('&');
 }
 
 /** A form body in the given order; an empty value keeps its equals sign. */
@@ -79,11 +75,7 @@ function cuerpoMultipart(texto: ParteTexto, archivo?: ParteArchivo, limite = nue
   if (archivo) {
     let disposicion = `content-disposition: form-data; name="${nombreEnCabecera(archivo.nombre)}"`;
     if (archivo.nombreArchivo !== undefined) disposicion += `; filename="${nombreEnCabecera(archivo.nombreArchivo)}"`;
-    partes.push(
-      utf8.encode(`--${limite}\r\ncontent-type: ${archivo.tipo}\r\n${disposicion}\r\n\r\n`),
-      archivo.contenido,
-      utf8.encode('\r\n'),
-    );
+    partes.push(utf8.encode(`--${limite}\r\ncontent-type: ${archivo.tipo}\r\n${disposicion}\r\n\r\n`), archivo.contenido, utf8.encode('\r\n'));
   }
   partes.push(utf8.encode(`--${limite}--\r\n`));
   return { tipo: `multipart/form-data; boundary=${limite}`, cuerpo: concatenar(partes) };
@@ -97,11 +89,7 @@ export function httpGet(url: string, parametros: Pares, cabeceras: Record<string
   return transporte().enviar({ metodo: 'GET', url: consulta ? `${url}?${consulta}` : url, cabeceras });
 }
 
-export function httpPostFormulario(
-  url: string,
-  campos: Pares,
-  cabeceras: Record<string, string> = {},
-): Promise<RespuestaHttp> {
+export function httpPostFormulario(url: string, campos: Pares, cabeceras: Record<string, string> = {}): Promise<RespuestaHttp> {
   return transporte().enviar({
     metodo: 'POST',
     url,
@@ -110,12 +98,7 @@ export function httpPostFormulario(
   });
 }
 
-export function httpPostMultipart(
-  url: string,
-  texto: ParteTexto,
-  archivo: ParteArchivo | undefined,
-  cabeceras: Record<string, string> = {},
-): Promise<RespuestaHttp> {
+export function httpPostMultipart(url: string, texto: ParteTexto, archivo: ParteArchivo | undefined, cabeceras: Record<string, string> = {}): Promise<RespuestaHttp> {
   const { tipo, cuerpo } = cuerpoMultipart(texto, archivo);
   return transporte().enviar({ metodo: 'POST', url, cabeceras: { ...cabeceras, 'content-type': tipo }, cuerpo });
 }
@@ -133,9 +116,7 @@ class TransporteDeLaPlataforma implements TransporteHttp {
     this.elegido ??= (async () => {
       if (typeof window === 'undefined') return new TransporteFetch();
       const { Capacitor, CapacitorHttp } = await import('@capacitor/core');
-      return Capacitor.isNativePlatform()
-        ? new TransporteNativo(CapacitorHttp as unknown as PluginHttpNativo)
-        : new TransporteFetch();
+      return Capacitor.isNativePlatform() ? new TransporteNativo(CapacitorHttp as unknown as PluginHttpNativo) : new TransporteFetch();
     })();
     return this.elegido.then((t) => t.enviar(s));
   }

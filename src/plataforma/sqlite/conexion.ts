@@ -1,16 +1,4 @@
-import type {
-  CargaFilas,
-  Conexion,
-  Ejecutor,
-  Fila,
-  Motor,
-  MotorAbierto,
-  OpcionesApertura,
-  ResultadoEscritura,
-  Sentencia,
-  ValorEntrada,
-  ValorSql,
-} from './tipos';
+import type { CargaFilas, Conexion, Ejecutor, Fila, Motor, MotorAbierto, OpcionesApertura, ResultadoEscritura, Sentencia, ValorEntrada, ValorSql } from './tipos';
 
 /**
  * Every engine sees the same values: booleans become 1/0 (as the WASM engine would store

@@ -36,12 +36,7 @@ export function insercionJson(tabla: string, columnas: readonly string[]): strin
 }
 
 /** A load of rows already at hand. */
-export function cargaDeLista(
-  tabla: string,
-  columnas: readonly string[],
-  filas: readonly (readonly ValorFila[])[],
-  borrar?: string,
-): CargaFilas {
+export function cargaDeLista(tabla: string, columnas: readonly string[], filas: readonly (readonly ValorFila[])[], borrar?: string): CargaFilas {
   return {
     borrar,
     tabla,
@@ -58,12 +53,7 @@ export function cargaDeLista(
  * Takes the values of up to `cuantas` rows from `i` on into `destino`, row after row. Answers
  * how many rows it took, and the error of the row that could not be given, if one could not.
  */
-export function tomarFilas(
-  c: CargaFilas,
-  i: number,
-  cuantas: number,
-  destino: ValorFila[],
-): { tomadas: number; fallo?: { error: unknown } } {
+export function tomarFilas(c: CargaFilas, i: number, cuantas: number, destino: ValorFila[]): { tomadas: number; fallo?: { error: unknown } } {
   const ancho = c.columnas.length;
   for (let f = 0; f < cuantas; f++) {
     try {

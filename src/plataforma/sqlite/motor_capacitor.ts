@@ -80,8 +80,7 @@ export class MotorCapacitor implements Motor {
         llamar(async () => {
           await db.execute(sql, false);
         }),
-      select: (sql, params) =>
-        llamar(async () => ((await db.query(sql, params.map(aPuente))).values ?? []).map(desdePuente)),
+      select: (sql, params) => llamar(async () => ((await db.query(sql, params.map(aPuente))).values ?? []).map(desdePuente)),
       run: (sql, params) =>
         llamar(async (): Promise<ResultadoEscritura> => {
           const r = (await db.run(sql, params.map(aPuente), false)).changes;
@@ -123,10 +122,7 @@ export class MotorCapacitor implements Motor {
     // consistency check drops native connections the page no longer knows.
     const consistente = (await this.sqlite.checkConnectionsConsistency()).result;
     const existe = (await this.sqlite.isConnection(nombre, false)).result;
-    const db =
-      consistente && existe
-        ? await this.sqlite.retrieveConnection(nombre, false)
-        : await this.sqlite.createConnection(nombre, false, 'no-encryption', 1, false);
+    const db = consistente && existe ? await this.sqlite.retrieveConnection(nombre, false) : await this.sqlite.createConnection(nombre, false, 'no-encryption', 1, false);
     if (!(await db.isDBOpen()).result) await db.open();
     return db;
   }

@@ -38,10 +38,7 @@ export interface FilasEnLista {
  * pieces (`trozo`, whole rows each) before its reply, which carries the last rows: the page
  * then takes each piece in a task of its own instead of all the rows in one long task.
  */
-export type RespuestaWorker =
-  | { id: number; ok: true; valor?: FilasEnLista | ResultadoEscritura }
-  | { id: number; ok: false; mensaje: string }
-  | { id: number; trozo: FilasEnLista };
+export type RespuestaWorker = { id: number; ok: true; valor?: FilasEnLista | ResultadoEscritura } | { id: number; ok: false; mensaje: string } | { id: number; trozo: FilasEnLista };
 
 /** Values per piece of a large select: a few thousand rows, about a millisecond of the page's time. */
 const VALORES_POR_TROZO = 12_000;
