@@ -30,6 +30,26 @@ const tarjeta = (p: Page, texto: string) => tarjetas(p).filter({ hasText: texto 
 const titulo = (p: Page) => tope(p).locator('.titulo-pagina');
 const formularios = (ruta: string) => entorno.srv.solicitudesA(ruta).map((s) => Object.fromEntries(s.formulario ?? []));
 
+// The fields of an order's send, in the order the server reads them.
+const CAMPOS_PEDIDO = [
+  'co_empresa',
+  'co_sucursal',
+  'co_empresa_factura',
+  'fe_entrega',
+  'tx_resumen',
+  'tx_promociones',
+  'co_tipo_credito',
+  'tx_lat',
+  'tx_lng',
+  'tx_lat_entrega',
+  'tx_lng_entrega',
+  'tx_dir_entrega',
+  'items',
+  'itempromo',
+  'itemconfigpromo',
+  'in_sync',
+];
+
 /** Signed in as demo (branch Quito), with the position granted. */
 async function abrirApp(ajustes: Record<string, string> = {}): Promise<Arranque> {
   const s = await sesionEn(entorno.srv, 'demo', ajustes);
@@ -149,24 +169,7 @@ describe('the orders screen', () => {
     const numero = antes + 1;
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} registrado correctamente.`);
     const [form] = entorno.srv.solicitudesA('/promotores/saveagendapedido').map((s) => s.formulario!);
-    expect(form!.map(([k]) => k)).toEqual([
-      'co_empresa',
-      'co_sucursal',
-      'co_empresa_factura',
-      'fe_entrega',
-      'tx_resumen',
-      'tx_promociones',
-      'co_tipo_credito',
-      'tx_lat',
-      'tx_lng',
-      'tx_lat_entrega',
-      'tx_lng_entrega',
-      'tx_dir_entrega',
-      'items',
-      'itempromo',
-      'itemconfigpromo',
-      'in_sync',
-    ]);
+    expect(form!.map(([k]) => k)).toEqual(CAMPOS_PEDIDO);
     const f = Object.fromEntries(form!);
     expect(f).toMatchObject({
       co_empresa: '5001',
@@ -410,24 +413,7 @@ describe('the road of one order', () => {
     await pendiente.getByRole('button', { name: 'Enviar' }).click();
     await expect.poll(() => textoAvisos(a.pagina), { timeout: 20000 }).toContain(`Pedido N° ${numero} registrado correctamente.`);
     const [f] = formularios('/promotores/saveagendapedido');
-    expect(Object.keys(f!)).toEqual([
-      'co_empresa',
-      'co_sucursal',
-      'co_empresa_factura',
-      'fe_entrega',
-      'tx_resumen',
-      'tx_promociones',
-      'co_tipo_credito',
-      'tx_lat',
-      'tx_lng',
-      'tx_lat_entrega',
-      'tx_lng_entrega',
-      'tx_dir_entrega',
-      'items',
-      'itempromo',
-      'itemconfigpromo',
-      'in_sync',
-    ]);
+    expect(Object.keys(f!)).toEqual(CAMPOS_PEDIDO);
     expect(f).toMatchObject({ co_empresa: String(cliente.co_empresa), co_sucursal: '1', co_empresa_factura: '10', tx_lat: '-0.18', tx_lng: '-78.47', in_sync: 'true' });
     expect(JSON.parse(f!.items!).map((l: Record<string, unknown>) => [l.co_catalogo, l.nu_val_cant])).toEqual([[co_catalogo, 2]]);
     await expect.poll(() => entorno.srv.solicitudesA('/inventario/getdatosproductosmox').length).toBe(1);
